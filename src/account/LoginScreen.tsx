@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const LoginScreen = placeholderFor('Login');
+
+export default LoginScreen;

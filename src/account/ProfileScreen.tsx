@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const ProfileScreen = placeholderFor('Profile');
+
+export default ProfileScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const RecoveryScreen = placeholderFor('Recovery');
+
+export default RecoveryScreen;

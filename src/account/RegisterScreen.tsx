@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const RegisterScreen = placeholderFor('Register');
+
+export default RegisterScreen;

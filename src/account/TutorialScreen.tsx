@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const TutorialScreen = placeholderFor('Tutorial');
+
+export default TutorialScreen;

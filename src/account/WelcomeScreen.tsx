@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const WelcomeScreen = placeholderFor('Welcome');
+
+export default WelcomeScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const AdminDashboardScreen = placeholderFor('AdminDashboard');
+
+export default AdminDashboardScreen;

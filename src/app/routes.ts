@@ -1,0 +1,67 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Stack routes, in the order they are registered. */
+export const Routes = {
+  Welcome: 'Welcome',
+  Login: 'Login',
+  Register: 'Register',
+  Recovery: 'Recovery',
+  Tutorial: 'Tutorial',
+  Main: 'Main',
+  CampaignDetail: 'CampaignDetail',
+  Withdraw: 'Withdraw',
+  Referral: 'Referral',
+  Transparency: 'Transparency',
+  Support: 'Support',
+  Transactions: 'Transactions',
+  Analytics: 'Analytics',
+  News: 'News',
+  AdminDashboard: 'AdminDashboard',
+  Notifications: 'Notifications',
+  InvestmentHistory: 'InvestmentHistory',
+  YieldSummary: 'YieldSummary',
+} as const;
+
+/** Tabs of the member area, left to right. */
+export const Tabs = {
+  Home: 'Home',
+  Campaigns: 'Campaigns',
+  Invest: 'Invest',
+  Deposit: 'Deposit',
+  Wallet: 'Wallet',
+  Profile: 'Profile',
+} as const;
+
+export type CampaignId = number | string;
+
+export type MainTabParamList = {
+  Home: undefined;
+  Campaigns: undefined;
+  Invest: { campaignId?: CampaignId } | undefined;
+  Deposit: undefined;
+  Wallet: undefined;
+  Profile: undefined;
+};
+
+export type RootStackParamList = {
+  Welcome: undefined;
+  Login: undefined;
+  Register: undefined;
+  Recovery: undefined;
+  Tutorial: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  CampaignDetail: { campaignId: CampaignId };
+  Withdraw: undefined;
+  Referral: undefined;
+  Transparency: undefined;
+  Support: undefined;
+  Transactions: undefined;
+  Analytics: undefined;
+  News: undefined;
+  AdminDashboard: undefined;
+  Notifications: undefined;
+  InvestmentHistory: undefined;
+  YieldSummary: undefined;
+};
+
+export type InitialRoute = 'Welcome' | 'Main' | 'AdminDashboard';

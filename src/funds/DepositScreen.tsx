@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const DepositScreen = placeholderFor('Deposit');
+
+export default DepositScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const WalletScreen = placeholderFor('Wallet');
+
+export default WalletScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const WithdrawScreen = placeholderFor('Withdraw');
+
+export default WithdrawScreen;

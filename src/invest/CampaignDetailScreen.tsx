@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const CampaignDetailScreen = placeholderFor('CampaignDetail');
+
+export default CampaignDetailScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const CampaignsScreen = placeholderFor('Campaigns');
+
+export default CampaignsScreen;

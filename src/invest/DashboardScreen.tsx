@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const DashboardScreen = placeholderFor('Home');
+
+export default DashboardScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const InvestmentHistoryScreen = placeholderFor('InvestmentHistory');
+
+export default InvestmentHistoryScreen;

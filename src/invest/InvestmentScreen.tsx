@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const InvestmentScreen = placeholderFor('Invest');
+
+export default InvestmentScreen;

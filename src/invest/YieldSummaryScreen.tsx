@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const YieldSummaryScreen = placeholderFor('YieldSummary');
+
+export default YieldSummaryScreen;

@@ -1,0 +1,133 @@
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { DeviceKeys, deviceStore } from './deviceStore';
+import { getApiBaseUrl, hasScheme, refreshApiConfig } from './serverAddress';
+
+export const REQUEST_TIMEOUT_MS = 15000;
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    _networkRetry?: boolean;
+    _retry?: boolean;
+  }
+}
+
+function createClient(): AxiosInstance {
+  return axios.create({
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+export const apiClient = createClient();
+export const refreshClient = createClient();
+
+/** Puts relative paths behind the API base URL in force at this send. */
+function rebaseRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const base = getApiBaseUrl();
+  if (base === '') return config;
+  if (hasScheme(config.url ?? '')) {
+    config.baseURL = undefined;
+    return config;
+  }
+  config.baseURL = base;
+  return config;
+}
+
+refreshClient.interceptors.request.use(rebaseRequest);
+
+apiClient.interceptors.request.use(async (config) => {
+  rebaseRequest(config);
+  const token = await deviceStore.getItem(DeviceKeys.token);
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+});
+
+export async function getStoredAccessToken(): Promise<string | null> {
+  return deviceStore.getItem(DeviceKeys.token);
+}
+
+let pendingRefresh: Promise<string> | null = null;
+
+export function refreshAccessToken(): Promise<string> {
+  if (pendingRefresh) return pendingRefresh;
+  const run = (async () => {
+    const refreshToken = await deviceStore.getItem(DeviceKeys.refreshToken);
+    if (!refreshToken) throw new Error('No refresh token available');
+    const response = await refreshClient.post(
+      '/auth/refresh',
+      {},
+      { headers: { Authorization: `Bearer ${refreshToken}` } },
+    );
+    const data = (response.data?.data ?? {}) as { access_token?: unknown; refresh_token?: unknown };
+    if (typeof data.access_token !== 'string' || data.access_token === '') {
+      throw new Error('Refresh response carried no access token');
+    }
+    await deviceStore.setItem(DeviceKeys.token, data.access_token);
+    await deviceStore.setItem(DeviceKeys.accessToken, data.access_token);
+    if (typeof data.refresh_token === 'string' && data.refresh_token !== '') {
+      await deviceStore.setItem(DeviceKeys.refreshToken, data.refresh_token);
+    }
+    return data.access_token;
+  })();
+  pendingRefresh = run;
+  const clear = () => {
+    if (pendingRefresh === run) pendingRefresh = null;
+  };
+  run.then(clear, clear);
+  return run;
+}
+
+const REFRESH_EXEMPT = /\/auth\/(login|register|refresh)(\/|$)/;
+
+function isRefreshExempt(config: InternalAxiosRequestConfig): boolean {
+  return REFRESH_EXEMPT.test(config.url ?? '');
+}
+
+apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+  if (!(error instanceof AxiosError) || !error.config) throw error;
+  const config = error.config;
+
+  if (!error.response && !config._networkRetry) {
+    config._networkRetry = true;
+    const oldBase = getApiBaseUrl();
+    let newBase = '';
+    try {
+      newBase = await refreshApiConfig();
+    } catch (refreshError) {
+      deviceLog.warn(
+        'Failed to refresh API host after a network error:',
+        describeError(refreshError),
+      );
+    }
+    if (newBase !== '' && newBase !== oldBase) {
+      const url = config.url ?? '';
+      if (oldBase !== '' && url.startsWith(oldBase)) {
+        config.url = newBase + url.slice(oldBase.length);
+      }
+      config.baseURL = newBase;
+      return apiClient.request(config);
+    }
+  }
+
+  if (error.response?.status === 401 && !isRefreshExempt(config) && !config._retry) {
+    config._retry = true;
+    let token: string;
+    try {
+      token = await refreshAccessToken();
+    } catch (refreshError) {
+      deviceLog.error('Token refresh failed:', describeError(refreshError));
+      await deviceStore.removeInOrder([
+        DeviceKeys.token,
+        DeviceKeys.refreshToken,
+        DeviceKeys.accessToken,
+      ]);
+      throw refreshError;
+    }
+    config.headers.set('Authorization', `Bearer ${token}`);
+    return apiClient.request(config);
+  }
+
+  throw error;
+});

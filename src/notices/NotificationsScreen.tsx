@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const NotificationsScreen = placeholderFor('Notifications');
+
+export default NotificationsScreen;

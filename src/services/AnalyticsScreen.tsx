@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const AnalyticsScreen = placeholderFor('Analytics');
+
+export default AnalyticsScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const NewsScreen = placeholderFor('News');
+
+export default NewsScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const ReferralScreen = placeholderFor('Referral');
+
+export default ReferralScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const SupportScreen = placeholderFor('Support');
+
+export default SupportScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const TransactionScreen = placeholderFor('Transactions');
+
+export default TransactionScreen;

@@ -1,0 +1,5 @@
+import { placeholderFor } from '../ui/PlaceholderScreen';
+
+const TransparencyScreen = placeholderFor('Transparency');
+
+export default TransparencyScreen;
