@@ -21,19 +21,47 @@ import TransactionScreen from '../services/TransactionScreen';
 import TransparencyScreen from '../services/TransparencyScreen';
 import { Colors } from '../ui/colors';
 import MainTabs from './MainTabs';
-import { type InitialRoute, type RootStackParamList, Routes } from './routes';
+import { navigationRef } from './navigationRef';
+import { type RootStackParamList, Routes } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const noHeader = { headerShown: false } as const;
+type ScreenComponent = React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The stack's routes in registration order, and whether each shows the stack's header bar. */
+export const STACK_ROUTES: [keyof RootStackParamList, ScreenComponent, boolean][] = [
+  [Routes.Welcome, WelcomeScreen, false],
+  [Routes.Login, LoginScreen, true],
+  [Routes.Register, RegisterScreen, true],
+  [Routes.Recovery, RecoveryScreen, true],
+  [Routes.Tutorial, TutorialScreen, false],
+  [Routes.Main, MainTabs, false],
+  [Routes.CampaignDetail, CampaignDetailScreen, true],
+  [Routes.Withdraw, WithdrawScreen, true],
+  [Routes.Referral, ReferralScreen, true],
+  [Routes.Transparency, TransparencyScreen, true],
+  [Routes.Support, SupportScreen, true],
+  [Routes.Transactions, TransactionScreen, true],
+  [Routes.Analytics, AnalyticsScreen, true],
+  [Routes.News, NewsScreen, true],
+  [Routes.AdminDashboard, AdminDashboardScreen, false],
+  [Routes.Notifications, NotificationsScreen, false],
+  [Routes.InvestmentHistory, InvestmentHistoryScreen, false],
+  [Routes.YieldSummary, YieldSummaryScreen, false],
+];
+
+export interface RootNavigatorProps {
+  initialRoute: keyof RootStackParamList;
+  /** Parameters of the initial route (used when a test opens a page directly). */
+  initialParams?: object;
+}
 
 export default function RootNavigator({
   initialRoute,
-}: {
-  initialRoute: InitialRoute;
-}): React.JSX.Element {
+  initialParams,
+}: RootNavigatorProps): React.JSX.Element {
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator
         initialRouteName={initialRoute}
         screenOptions={{
@@ -42,32 +70,15 @@ export default function RootNavigator({
           headerTitleStyle: { color: Colors.onBrand },
         }}
       >
-        <Stack.Screen name={Routes.Welcome} component={WelcomeScreen} options={noHeader} />
-        <Stack.Screen name={Routes.Login} component={LoginScreen} />
-        <Stack.Screen name={Routes.Register} component={RegisterScreen} />
-        <Stack.Screen name={Routes.Recovery} component={RecoveryScreen} />
-        <Stack.Screen name={Routes.Tutorial} component={TutorialScreen} options={noHeader} />
-        <Stack.Screen name={Routes.Main} component={MainTabs} options={noHeader} />
-        <Stack.Screen name={Routes.CampaignDetail} component={CampaignDetailScreen} />
-        <Stack.Screen name={Routes.Withdraw} component={WithdrawScreen} />
-        <Stack.Screen name={Routes.Referral} component={ReferralScreen} />
-        <Stack.Screen name={Routes.Transparency} component={TransparencyScreen} />
-        <Stack.Screen name={Routes.Support} component={SupportScreen} />
-        <Stack.Screen name={Routes.Transactions} component={TransactionScreen} />
-        <Stack.Screen name={Routes.Analytics} component={AnalyticsScreen} />
-        <Stack.Screen name={Routes.News} component={NewsScreen} />
-        <Stack.Screen
-          name={Routes.AdminDashboard}
-          component={AdminDashboardScreen}
-          options={noHeader}
-        />
-        <Stack.Screen name={Routes.Notifications} component={NotificationsScreen} options={noHeader} />
-        <Stack.Screen
-          name={Routes.InvestmentHistory}
-          component={InvestmentHistoryScreen}
-          options={noHeader}
-        />
-        <Stack.Screen name={Routes.YieldSummary} component={YieldSummaryScreen} options={noHeader} />
+        {STACK_ROUTES.map(([name, component, header]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{ headerShown: header }}
+            initialParams={name === initialRoute ? (initialParams as never) : undefined}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -34,7 +34,6 @@ function write(level: LogLevel, prefix: string, details: unknown[]): void {
   const line = { level, text };
   listeners.forEach((listener) => listener(line));
   if (process.env.NODE_ENV === 'test') return;
-  // eslint-disable-next-line no-console
   (level === 'error' ? console.error : level === 'warn' ? console.warn : console.log)(text);
 }
 

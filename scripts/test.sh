@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Runs every test: types, lint, client unit and screen tests, service tests, then the browser
+# tests against a fresh web build served by the real service.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export CI=${CI:-true}
+echo "== typecheck"; npx tsc --noEmit
+echo "== lint"; npx eslint . --max-warnings=0
+echo "== client tests"; npx jest --ci
+echo "== service tests"; npm run --silent test:server
+echo "== web build"; bash scripts/build-web.sh
+echo "== browser tests"; npm run --silent test:e2e

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+
+describe('sign-in, refresh and the role guard', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('signs in with the role in data.user and answers /auth/me', async () => {
+    const member = await svc.request('POST', '/auth/login', { body: MEMBER });
+    assert.equal(member.status, 200);
+    assert.equal(member.body.data.user.role, 'member');
+    assert.ok(member.body.data.access_token && member.body.data.refresh_token);
+    const admin = await svc.request('POST', '/auth/login/', { body: ADMIN });
+    assert.equal(admin.body.data.user.role, 'admin');
+    const me = await svc.request('GET', '/auth/me/', { token: member.body.data.access_token });
+    assert.equal(me.status, 200);
+    assert.equal(me.body.data.email, MEMBER.email);
+  });
+
+  it('refuses wrong credentials and malformed bodies with a detail', async () => {
+    const wrong = await svc.request('POST', '/auth/login', { body: { ...MEMBER, password: 'nope' } });
+    assert.equal(wrong.status, 401);
+    assert.equal(typeof wrong.body.detail, 'string');
+    const missing = await svc.request('POST', '/auth/login', { body: { email: MEMBER.email } });
+    assert.equal(missing.status, 422);
+    assert.ok(Array.isArray(missing.body.detail) && typeof missing.body.detail[0].msg === 'string');
+  });
+
+  it('rotates refresh tokens: each works once, and a replayed one revokes the rest', async () => {
+    const { refresh } = await svc.login();
+    const first = await svc.request('POST', '/auth/refresh', { body: {}, token: refresh });
+    assert.equal(first.status, 200);
+    const next = first.body.data.refresh_token;
+    assert.ok(first.body.data.access_token && next && next !== refresh);
+    const replay = await svc.request('POST', '/auth/refresh', { body: {}, token: refresh });
+    assert.equal(replay.status, 401);
+    const afterReplay = await svc.request('POST', '/auth/refresh', { body: {}, token: next });
+    assert.equal(afterReplay.status, 401);
+  });
+
+  it('guards administrator routes by the role in the account', async () => {
+    const member = await svc.login();
+    const admin = await svc.login(ADMIN);
+    const cases: [string | null, number][] = [
+      [null, 401],
+      ['not-a-token', 401],
+      [member.access, 403],
+      [admin.access, 200],
+    ];
+    for (const [token, status] of cases) {
+      const res = await svc.request('GET', '/admin/ping', { token });
+      assert.equal(res.status, status, `token ${token?.slice(0, 8)}`);
+      if (status !== 200) assert.equal(typeof res.body.detail, 'string');
+    }
+  });
+
+  it('refuses a blocked account at sign-in, refresh and on requests with 403', async () => {
+    const { refresh, access, userId } = await svc.login();
+    svc.service.ctx.db.prepare("UPDATE users SET status = 'blocked' WHERE id = ?").run(userId);
+    try {
+      for (const res of [
+        await svc.request('POST', '/auth/login', { body: MEMBER }),
+        await svc.request('POST', '/auth/refresh', { body: {}, token: refresh }),
+        await svc.request('GET', '/auth/me', { token: access }),
+      ]) {
+        assert.equal(res.status, 403);
+        assert.equal(res.body.detail, 'This account is blocked');
+      }
+    } finally {
+      svc.service.ctx.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(userId);
+    }
+  });
+
+  it('serves the configuration file and answers unknown API paths with JSON 404', async () => {
+    const config = await svc.request('GET', `${svc.origin}/config.txt`);
+    assert.equal(config.status, 200);
+    assert.equal(String(config.body).trim(), svc.origin);
+    const unknown = await svc.request('GET', '/nothing-here');
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.body.detail, 'Not found');
+  });
+
+  it('stores no password or refresh token in the clear', async () => {
+    const { refresh } = await svc.login();
+    const db = svc.service.ctx.db;
+    const dump = JSON.stringify([
+      db.prepare('SELECT * FROM users').all(),
+      db.prepare('SELECT * FROM refresh_tokens').all(),
+    ]);
+    assert.ok(!dump.includes(MEMBER.password));
+    assert.ok(!dump.includes(refresh));
+  });
+});

@@ -1,0 +1,67 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { apiClient, refreshClient } from '../src/net/apiClient';
+
+export interface StubCall {
+  method: string;
+  url: string;
+  body: unknown;
+  params: unknown;
+  authorization: string | undefined;
+}
+
+/** What a stubbed route answers: a body (status 200), or an explicit status and body. */
+export type StubAnswer = unknown | { status: number; body: unknown };
+export type StubHandler = (call: StubCall) => StubAnswer | Promise<StubAnswer>;
+
+function isExplicit(answer: unknown): answer is { status: number; body: unknown } {
+  return (
+    answer !== null &&
+    typeof answer === 'object' &&
+    'status' in answer &&
+    typeof (answer as { status: unknown }).status === 'number' &&
+    'body' in answer
+  );
+}
+
+/**
+ * Answers the requests of both HTTP clients from a table keyed "METHOD /path" (the path as the
+ * screen wrote it, query left out). The clients' own interceptors still run, so tokens, refresh
+ * and error handling behave as in the app. Unknown routes answer 404.
+ */
+export function stubApi(routes: Record<string, StubHandler | StubAnswer>) {
+  const calls: StubCall[] = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const url = (config.url ?? '').replace(/^[a-z]+:\/\/[^/]+\/api\/v1/i, '').split('?')[0];
+    const method = (config.method ?? 'get').toUpperCase();
+    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    const call: StubCall = {
+      method,
+      url,
+      body,
+      params: config.params,
+      authorization: AxiosHeaders.from(config.headers).get('Authorization') as string | undefined,
+    };
+    calls.push(call);
+    const route = routes[`${method} ${url}`];
+    let answer: StubAnswer =
+      route === undefined ? { status: 404, body: { detail: 'Not found' } } : route;
+    if (typeof answer === 'function') answer = await (answer as StubHandler)(call);
+    const { status, body: data } = isExplicit(answer) ? answer : { status: 200, body: answer };
+    const response = { data, status, statusText: String(status), headers: {}, config };
+    if (status >= 400) {
+      throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, response);
+    }
+    return response;
+  };
+  const previous = [apiClient.defaults.adapter, refreshClient.defaults.adapter];
+  apiClient.defaults.adapter = adapter;
+  refreshClient.defaults.adapter = adapter;
+  return {
+    calls,
+    restore() {
+      apiClient.defaults.adapter = previous[0];
+      refreshClient.defaults.adapter = previous[1];
+    },
+  };
+}
