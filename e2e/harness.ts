@@ -40,8 +40,9 @@ export interface RunningService {
  * port of 127.0.0.1 with a fresh data folder.
  */
 export async function startService(overrides: Record<string, string> = {}): Promise<RunningService> {
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('No web build in dist/: run "bash scripts/build-web.sh" first');
+  const webDir = path.resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist');
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`No web build in ${webDir}: run "bash scripts/build-web.sh" first`);
   }
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
@@ -51,7 +52,7 @@ export async function startService(overrides: Record<string, string> = {}): Prom
     HOST: '127.0.0.1',
     PORT: String(port),
     DATA_DIR: dataDir,
-    WEB_DIR: path.join(ROOT, 'dist'),
+    WEB_DIR: webDir,
     ...overrides,
   };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

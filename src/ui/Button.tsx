@@ -1,0 +1,70 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from './colors';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  /** A request is running: the button is disabled, dimmed and shows a busy indicator. */
+  busy?: boolean;
+  /** Shown in place of the label while busy; without it a busy indicator is shown. */
+  busyLabel?: string;
+  disabled?: boolean;
+  variant?: 'primary' | 'outline' | 'danger' | 'text';
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function Button({
+  label,
+  onPress,
+  busy = false,
+  busyLabel,
+  disabled = false,
+  variant = 'primary',
+  accessibilityLabel,
+  style,
+}: ButtonProps): React.JSX.Element {
+  const inactive = busy || disabled;
+  const textColor = variant === 'outline' || variant === 'text' ? Colors.accent : Colors.onBrand;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (busy && !busyLabel ? label : undefined)}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={[styles.base, styles[variant], inactive && styles.dimmed, style]}
+    >
+      {busy && !busyLabel ? (
+        <ActivityIndicator color={textColor} testID="button-busy" />
+      ) : (
+        <Text style={[styles.label, { color: textColor }]}>{busy ? busyLabel : label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: Colors.accent },
+  danger: { backgroundColor: Colors.danger },
+  outline: { borderWidth: 2, borderColor: Colors.accent, backgroundColor: 'transparent' },
+  text: { backgroundColor: 'transparent' },
+  dimmed: { opacity: 0.55 },
+  label: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,21 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './colors';
+
+/** "VELMO" with "DUZIZOVA" below it. */
+export function Logo({ light = false }: { light?: boolean }): React.JSX.Element {
+  const color = light ? Colors.onBrand : Colors.brand;
+  return (
+    <View style={styles.logo}>
+      <Text style={[styles.name, { color }]}>VELMO</Text>
+      <Text style={[styles.sub, { color }]}>DUZIZOVA</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { alignItems: 'center', marginBottom: 24 },
+  name: { fontSize: 36, fontWeight: '800', letterSpacing: 6 },
+  sub: { fontSize: 14, fontWeight: '600', letterSpacing: 8, marginTop: 2 },
+});
