@@ -1,3 +1,7 @@
+// Test traffic stays on this machine: nothing listens on port 9, so an unplanned configuration
+// read fails at once instead of leaving 127.0.0.1.
+process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ??= 'http://127.0.0.1:9/config.txt';
+
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { clearAlerts, setInAppAlerts } from './src/platform/alerts';

@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { REMOTE_CONFIG_URL } from '../platform/settings';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { splitWhiteSpace, trimWhiteSpace, removeWhiteSpace } from '../format/whitespace';
@@ -39,16 +41,19 @@ export async function fetchText(address: string): Promise<string> {
   const timer = setTimeout(() => controller.abort(), CONFIG_FETCH_TIMEOUT_MS);
   try {
     const url = `${address}${address.includes('?') ? '&' : '?'}_=${Date.now()}`;
-    const response = await fetch(url, {
-      method: 'GET',
+    // A bare GET: no base URL, no credentials, no interceptors.
+    const response = await axios.get<string>(url, {
       signal: controller.signal,
-      credentials: 'omit',
+      withCredentials: false,
+      responseType: 'text',
+      transformResponse: (body: unknown) => body,
+      validateStatus: () => true,
       headers: { Accept: 'text/plain', 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
     });
     if (response.status < 200 || response.status > 299) {
       throw new Error(`Config request failed with status ${response.status}`);
     }
-    return await response.text();
+    return typeof response.data === 'string' ? response.data : String(response.data ?? '');
   } finally {
     clearTimeout(timer);
   }
