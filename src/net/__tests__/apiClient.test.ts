@@ -314,3 +314,27 @@ describe('configuration read', () => {
     ]);
   });
 });
+
+describe('time limits', () => {
+  it('sends each request with a 15000 ms time-out', () => {
+    expect(net.apiClient.apiClient.defaults.timeout).toBe(15000);
+    expect(net.apiClient.refreshClient.defaults.timeout).toBe(15000);
+  });
+
+  it('cancels a configuration read that has no answer after 8000 ms', async () => {
+    configServer.handle = () => undefined; // never answers
+    const realSetTimeout = global.setTimeout;
+    const delays: number[] = [];
+    const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      delays.push(ms ?? 0);
+      return realSetTimeout(fn, 20);
+    }) as typeof setTimeout);
+    try {
+      await expect(net.serverAddress.fetchText(`${configServer.origin}/config.txt`)).rejects.toThrow();
+    } finally {
+      spy.mockRestore();
+      configServer.handle = (_req, _body, res) => res.writeHead(200).end(configText);
+    }
+    expect(delays).toContain(8000);
+  });
+});
