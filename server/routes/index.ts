@@ -2,9 +2,20 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import authRoutes from './auth';
+import campaignRoutes from './campaigns';
+import investmentRoutes from './investments';
+import notificationRoutes from './notifications';
+import portfolioRoutes from './portfolio';
 import wellKnownRoutes from './wellKnown';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 /** Every area's routes, mounted under the API prefix. */
-export const apiRoutes: RoutePlugin[] = [wellKnownRoutes, authRoutes];
+export const apiRoutes: RoutePlugin[] = [
+  wellKnownRoutes,
+  authRoutes,
+  portfolioRoutes,
+  campaignRoutes,
+  investmentRoutes,
+  notificationRoutes,
+];

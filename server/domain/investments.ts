@@ -1,0 +1,302 @@
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/database';
+import { badRequest, notFound } from '../http/errors';
+import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
+import { getBalance, postMovement } from './ledger';
+import { MICRO, microToNumber, microToText, mulDiv } from './money';
+import { postNotification } from './notifications';
+import { getVmtPrice } from './prices';
+import { stmt } from './statements';
+
+export type InvestmentStatus = 'active' | 'completed' | 'cancelled';
+export const INVESTMENT_STATUSES: InvestmentStatus[] = ['active', 'completed', 'cancelled'];
+
+/** Share of an investment paid to the investor's referrer, in percent. */
+export const REFERRAL_REWARD_PERCENT = 5;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface InvestmentRow {
+  id: number;
+  user_id: number;
+  campaign_id: number;
+  currency: string;
+  amount: number;
+  amount_usd: number;
+  fixed_rate: number | null;
+  projected_profit_usd: number;
+  realized_profit_usd: number;
+  vmt_earned: number;
+  settlement_vmt_price: number | null;
+  status: InvestmentStatus;
+  start_date: string;
+  end_date: string;
+  settled_at: string | null;
+  cancelled_at: string | null;
+  created_at: string;
+}
+
+/** "1234.50": an amount to two decimals, halves up, for the texts that members read. */
+export function usdText(micro: number): string {
+  const cents = mulDiv(micro, 1, MICRO / 100);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export function investmentRecord(row: InvestmentRow & { campaign_name: string | null }) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    campaign_id: row.campaign_id,
+    campaign_name: row.campaign_name,
+    amount: microToNumber(row.amount),
+    currency: row.currency,
+    amount_usd: microToNumber(row.amount_usd),
+    status: row.status,
+    start_date: row.start_date,
+    end_date: row.end_date,
+    fixed_rate: row.fixed_rate === null ? null : microToNumber(row.fixed_rate),
+    projected_profit_usd: microToNumber(row.projected_profit_usd),
+    realized_profit_usd: microToNumber(row.realized_profit_usd),
+    vmt_earned: microToNumber(row.vmt_earned),
+    settled_at: row.settled_at,
+    cancelled_at: row.cancelled_at,
+    created_at: row.created_at,
+  };
+}
+
+export type InvestmentRecord = ReturnType<typeof investmentRecord>;
+
+const WITH_NAME = `SELECT i.*, c.name AS campaign_name FROM investments i
+  LEFT JOIN campaigns c ON c.id = i.campaign_id`;
+
+export function listInvestments(
+  db: Db,
+  userId: number,
+  status?: InvestmentStatus,
+): InvestmentRecord[] {
+  const rows = stmt(
+    db,
+    `${WITH_NAME} WHERE i.user_id = @user AND (@status IS NULL OR i.status = @status) ORDER BY i.id DESC`,
+  ).all({ user: userId, status: status ?? null }) as (InvestmentRow & {
+    campaign_name: string | null;
+  })[];
+  return rows.map(investmentRecord);
+}
+
+export function getInvestment(db: Db, id: number): InvestmentRecord | null {
+  const row = stmt(db, `${WITH_NAME} WHERE i.id = ?`).get(id) as
+    (InvestmentRow & { campaign_name: string | null }) | undefined;
+  return row ? investmentRecord(row) : null;
+}
+
+function findInvestmentRow(db: Db, id: number): InvestmentRow | undefined {
+  return stmt(db, 'SELECT * FROM investments WHERE id = ?').get(id) as InvestmentRow | undefined;
+}
+
+export interface InvestRequest {
+  userId: number;
+  campaignId: number;
+  /** Micro-units of USD; null when the amount could not be read exactly. */
+  amountUsd: number | null;
+  now?: Date;
+}
+
+/**
+ * Opens an investment funded from the member's available USD: checks the campaign's rules, moves
+ * the amount from available to invested, pays the referrer's reward and posts the notices, all in
+ * one transaction. Refusals carry the text that the member is shown.
+ */
+export function invest(
+  db: Db,
+  req: InvestRequest,
+): { investment: InvestmentRecord; profitUsd: number } {
+  const now = req.now ?? new Date();
+  return inTransaction(db, () => {
+    const campaign = findCampaignRow(db, req.campaignId);
+    if (!campaign || campaign.status === 'draft') throw notFound('Campaign not found');
+    if (campaign.status !== 'active') throw badRequest('This campaign is not open for investment');
+    if (campaign.yield_type !== 'fixed' || campaign.fixed_rate === null) {
+      throw badRequest('Only fixed-profit campaigns are currently available for investment');
+    }
+    const amount = req.amountUsd;
+    if (amount === null || amount <= 0) throw badRequest('Enter a valid investment amount');
+    if (amount < campaign.min_amount) {
+      throw badRequest(`The minimum investment is $${usdText(campaign.min_amount)}`);
+    }
+    if (campaign.max_amount !== null && amount > campaign.max_amount) {
+      throw badRequest(`The maximum investment is $${usdText(campaign.max_amount)}`);
+    }
+    const cap = perMemberCap(campaign);
+    if (cap !== null) {
+      const remaining = Math.max(0, cap - memberInvested(db, campaign.id, req.userId));
+      if (amount > remaining) {
+        throw badRequest(
+          remaining === 0
+            ? 'You have reached the maximum investment limit for this campaign.'
+            : `You can invest at most $${usdText(remaining)} more in this campaign.`,
+        );
+      }
+    }
+    const available = getBalance(db, req.userId, 'USD', 'available');
+    if (amount > available) {
+      throw badRequest(`Insufficient available USD balance (${usdText(available)})`);
+    }
+
+    const profit = mulDiv(amount, campaign.fixed_rate, 100 * MICRO);
+    const startDate = now.toISOString();
+    const endDate = new Date(now.getTime() + campaign.duration_days * DAY_MS).toISOString();
+    const id = Number(
+      stmt(
+        db,
+        `INSERT INTO investments (user_id, campaign_id, currency, amount, amount_usd, fixed_rate,
+           projected_profit_usd, status, start_date, end_date, created_at)
+         VALUES (?, ?, 'USD', ?, ?, ?, ?, 'active', ?, ?, ?)`,
+      ).run(
+        req.userId,
+        campaign.id,
+        amount,
+        amount,
+        campaign.fixed_rate,
+        profit,
+        startDate,
+        endDate,
+        startDate,
+      ).lastInsertRowid,
+    );
+    const ref = { kind: 'investment', refType: 'investment', refId: id };
+    postMovement(db, {
+      userId: req.userId,
+      asset: 'USD',
+      bucket: 'available',
+      amount: -amount,
+      ...ref,
+    });
+    postMovement(db, { userId: req.userId, asset: 'USD', bucket: 'invested', amount, ...ref });
+    postNotification(db, {
+      userId: req.userId,
+      kind: 'investment',
+      title: 'Investment activated',
+      message: `Your $${usdText(amount)} in ${campaign.name} is locked for ${campaign.duration_days} days. Your fixed profit is $${usdText(profit)}, paid as VMT at maturity.`,
+      createdAt: startDate,
+    });
+    rewardReferrer(db, req.userId, id, amount, startDate);
+    return { investment: getInvestment(db, id)!, profitUsd: profit };
+  });
+}
+
+/** Credits the investor's referrer 5% of the amount, in VMT at the current reference price. */
+function rewardReferrer(
+  db: Db,
+  investorId: number,
+  investmentId: number,
+  amount: number,
+  at: string,
+): void {
+  const investor = stmt(db, 'SELECT referrer_id FROM users WHERE id = ?').get(investorId) as
+    { referrer_id: number | null } | undefined;
+  const referrerId = investor?.referrer_id ?? null;
+  if (referrerId === null || referrerId === investorId) return;
+  const rewardUsd = mulDiv(amount, REFERRAL_REWARD_PERCENT, 100);
+  const price = getVmtPrice(db);
+  const vmt = mulDiv(rewardUsd, MICRO, price);
+  if (vmt <= 0) return;
+  stmt(
+    db,
+    `INSERT INTO referral_rewards (referrer_id, referred_id, investment_id, reward_usd, vmt_amount, vmt_price, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(referrerId, investorId, investmentId, rewardUsd, vmt, price, at);
+  postMovement(db, {
+    userId: referrerId,
+    asset: 'VMT',
+    bucket: 'available',
+    amount: vmt,
+    kind: 'referral',
+    refType: 'investment',
+    refId: investmentId,
+    note: `Referral reward of $${usdText(rewardUsd)}`,
+  });
+  postNotification(db, {
+    userId: referrerId,
+    kind: 'referral',
+    title: 'Referral reward',
+    message: `You earned ${microToText(vmt)} VMT ($${usdText(rewardUsd)}) from an investment by a member you referred.`,
+    createdAt: at,
+  });
+}
+
+/**
+ * Settles an active investment: the principal goes back to available USD and the fixed profit is
+ * credited in VMT at the current reference price.
+ */
+export function settleInvestment(db: Db, id: number, now = new Date()): InvestmentRecord {
+  return inTransaction(db, () => {
+    const row = findInvestmentRow(db, id);
+    if (!row) throw notFound('Investment not found');
+    if (row.status !== 'active') throw badRequest('Only active investments can be settled');
+    const price = getVmtPrice(db);
+    const vmt = mulDiv(row.projected_profit_usd, MICRO, price);
+    stmt(
+      db,
+      `UPDATE investments SET status = 'completed', realized_profit_usd = projected_profit_usd,
+         vmt_earned = ?, settlement_vmt_price = ?, settled_at = ? WHERE id = ?`,
+    ).run(vmt, price, now.toISOString(), id);
+    const ref = { refType: 'investment', refId: id };
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'USD',
+      bucket: 'invested',
+      amount: -row.amount_usd,
+      kind: 'settlement',
+      ...ref,
+    });
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'USD',
+      bucket: 'available',
+      amount: row.amount_usd,
+      kind: 'settlement',
+      ...ref,
+    });
+    if (vmt > 0)
+      postMovement(db, {
+        userId: row.user_id,
+        asset: 'VMT',
+        bucket: 'available',
+        amount: vmt,
+        kind: 'yield',
+        ...ref,
+      });
+    return getInvestment(db, id)!;
+  });
+}
+
+/** Cancels an active investment and gives its principal back to available USD. */
+export function cancelInvestment(db: Db, id: number, now = new Date()): InvestmentRecord {
+  return inTransaction(db, () => {
+    const row = findInvestmentRow(db, id);
+    if (!row) throw notFound('Investment not found');
+    if (row.status !== 'active') throw badRequest('Only active investments can be cancelled');
+    stmt(db, `UPDATE investments SET status = 'cancelled', cancelled_at = ? WHERE id = ?`).run(
+      now.toISOString(),
+      id,
+    );
+    const ref = { kind: 'investment_cancelled', refType: 'investment', refId: id };
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'USD',
+      bucket: 'invested',
+      amount: -row.amount_usd,
+      ...ref,
+    });
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'USD',
+      bucket: 'available',
+      amount: row.amount_usd,
+      ...ref,
+    });
+    return getInvestment(db, id)!;
+  });
+}

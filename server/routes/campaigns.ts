@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireUser } from '../auth/guard';
+import type { AppContext } from '../context';
+import {
+  CAMPAIGN_STATUSES,
+  type CampaignStatus,
+  getCampaign,
+  listCampaigns,
+} from '../domain/campaigns';
+import { notFound } from '../http/errors';
+
+const listQuery = {
+  type: 'object',
+  properties: { status: { type: 'string', enum: CAMPAIGN_STATUSES } },
+} as const;
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+export default async function campaignRoutes(app: FastifyInstance, ctx: AppContext) {
+  // Members see published campaigns with their own remaining limit; administrators see drafts too.
+  app.get<{ Querystring: { status?: CampaignStatus } }>(
+    '/campaigns',
+    { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
+    async (request) => {
+      const user = currentUser(request);
+      const campaigns = listCampaigns(ctx.db, {
+        viewerId: user.id,
+        status: request.query.status,
+        includeDrafts: user.role === 'admin',
+      });
+      return { status: 'success', data: { campaigns, total: campaigns.length } };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/campaigns/:id',
+    { preHandler: requireUser(ctx), schema: { params: idParams } },
+    async (request) => {
+      const user = currentUser(request);
+      const campaign = getCampaign(ctx.db, request.params.id, {
+        viewerId: user.id,
+        includeDrafts: user.role === 'admin',
+      });
+      if (!campaign) throw notFound('Campaign not found');
+      return { status: 'success', data: campaign };
+    },
+  );
+}
