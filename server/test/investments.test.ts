@@ -1,0 +1,355 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { setCampaignStatus } from '../domain/campaigns';
+import { cancelInvestment } from '../domain/investments';
+import { setVmtPrice } from '../domain/prices';
+import { ADMIN, startTestService, type TestService } from './helpers';
+import { campaign, fundedMember, ledgerBalances, micro, storedBalances } from './members';
+
+describe('investments', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  const investCount = (userId: number) =>
+    (
+      svc.service.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM investments WHERE user_id = ?')
+        .get(userId) as {
+        n: number;
+      }
+    ).n;
+
+  it('fifty concurrent investments whose sum the balance covers ten times leave exactly ten', async () => {
+    // 10 × 100.005 is exactly 1000.05: any rounding would leave dust or refuse the tenth.
+    const member = await fundedMember(svc, '1000.05');
+    const campaignId = campaign(svc);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        svc.request('POST', '/investments/', {
+          token: member.token,
+          body: { campaign_id: campaignId, amount_usd: 100.005 },
+        }),
+      ),
+    );
+    const accepted = answers.filter((a) => a.status === 201);
+    const refused = answers.filter((a) => a.status !== 201);
+    assert.equal(accepted.length, 10);
+    for (const a of refused) {
+      assert.equal(a.status, 400);
+      assert.match(a.body.detail, /^Insufficient available USD balance \(\d+\.\d\d\)$/);
+    }
+    assert.equal(investCount(member.id), 10);
+    const balances = storedBalances(svc, member.id);
+    assert.deepEqual(balances, { 'USD:invested': micro('1000.05') });
+    assert.deepEqual(ledgerBalances(svc, member.id), balances);
+
+    const portfolio = await svc.request('GET', '/portfolio/', { token: member.token });
+    assert.equal(portfolio.body.available_usd, 0);
+    assert.equal(portfolio.body.invested_usd, 1000.05);
+    assert.equal(portfolio.body.active_investments, 10);
+  });
+
+  it('refuses what the rules forbid with a detail, and moves nothing', async () => {
+    const member = await fundedMember(svc, '1000');
+    const fixed = campaign(svc, { minAmount: micro('100'), maxAmount: micro('600') });
+    const ended = campaign(svc);
+    setCampaignStatus(svc.service.ctx.db, ended, 'ended');
+    const draft = campaign(svc, { status: 'draft' });
+    const floating = campaign(svc, {
+      yieldType: 'floating',
+      fixedRate: null,
+      minRate: micro('4'),
+      maxRate: micro('20'),
+    });
+    const hybrid = campaign(svc, {
+      yieldType: 'hybrid',
+      fixedRate: null,
+      minRate: micro('5'),
+      maxRate: micro('9'),
+    });
+    const capped = campaign(svc, { maxPerUserUsd: micro('250') });
+    const big = campaign(svc, { minAmount: micro('10') });
+
+    const cases: [string, number, unknown, number, string | RegExp][] = [
+      ['ended campaign', ended, 200, 400, 'This campaign is not open for investment'],
+      ['draft campaign', draft, 200, 404, 'Campaign not found'],
+      ['unknown campaign', 999999, 200, 404, 'Campaign not found'],
+      [
+        'floating campaign',
+        floating,
+        300,
+        400,
+        'Only fixed-profit campaigns are currently available for investment',
+      ],
+      [
+        'hybrid campaign',
+        hybrid,
+        300,
+        400,
+        'Only fixed-profit campaigns are currently available for investment',
+      ],
+      ['zero amount', fixed, 0, 400, 'Enter a valid investment amount'],
+      ['negative amount', fixed, -150, 400, 'Enter a valid investment amount'],
+      ['more than six decimals', fixed, 150.0000001, 400, 'Enter a valid investment amount'],
+      ['below the minimum', fixed, 99.99, 400, 'The minimum investment is $100.00'],
+      ['above the maximum', fixed, 600.01, 400, 'The maximum investment is $600.00'],
+      [
+        'over the per-member cap',
+        capped,
+        250.01,
+        400,
+        'You can invest at most $250.00 more in this campaign.',
+      ],
+      ['over the balance', big, 1000.01, 400, 'Insufficient available USD balance (1000.00)'],
+      ['amount as text', fixed, 'lots', 422, /amount_usd/],
+      ['no amount', fixed, undefined, 422, /amount_usd/],
+    ];
+    for (const [name, campaignId, amount, status, detail] of cases) {
+      const res = await svc.request('POST', '/investments/', {
+        token: member.token,
+        body: { campaign_id: campaignId, amount_usd: amount },
+      });
+      assert.equal(res.status, status, name);
+      const text = Array.isArray(res.body.detail)
+        ? res.body.detail.map((d: { msg: string }) => d.msg).join()
+        : res.body.detail;
+      if (typeof detail === 'string') assert.equal(text, detail, name);
+      else assert.match(text, detail, name);
+    }
+    assert.equal(investCount(member.id), 0);
+    assert.deepEqual(storedBalances(svc, member.id), { 'USD:available': micro('1000') });
+  });
+
+  it('accepts the minimum, the maximum and the whole balance exactly, and answers the fixed profit', async () => {
+    const member = await fundedMember(svc, '1433.33');
+    const id = campaign(svc, {
+      fixedRate: micro('6.5'),
+      minAmount: micro('100'),
+      maxAmount: micro('1000'),
+    });
+    const amounts: [number, number][] = [
+      [100, 6.5],
+      [1000, 65],
+      [333.33, 21.66645],
+    ];
+    for (const [amount, profit] of amounts) {
+      const res = await svc.request('POST', '/investments/', {
+        token: member.token,
+        body: { campaign_id: id, amount_usd: amount },
+      });
+      assert.equal(res.status, 201, String(amount));
+      assert.equal(res.body.data.profit_usd, profit);
+      assert.equal(res.body.data.amount_usd, amount);
+      assert.equal(res.body.data.status, 'active');
+      const days =
+        (Date.parse(res.body.data.end_date) - Date.parse(res.body.data.start_date)) / 86400000;
+      assert.equal(days, 30);
+    }
+    assert.deepEqual(storedBalances(svc, member.id), { 'USD:invested': micro('1433.33') });
+  });
+
+  it('keeps each member to the cap: remaining limit, refusal at 0, cancelled amounts freed', async () => {
+    const first = await fundedMember(svc, '2000');
+    const second = await fundedMember(svc, '2000');
+    const capped = campaign(svc, { maxPerUserUsd: micro('500') });
+    const uncapped = campaign(svc, { maxPerUserUsd: 0 });
+    const remaining = async (token: string, id: number) => {
+      const detail = await svc.request('GET', `/campaigns/${id}`, { token });
+      const listed = await svc.request('GET', '/campaigns/?status=active', { token });
+      const inList = listed.body.data.campaigns.find((c: { id: number }) => c.id === id);
+      assert.equal(inList.user_remaining_usd, detail.body.data.user_remaining_usd);
+      return [detail.body.data.max_per_user_usd, detail.body.data.user_remaining_usd];
+    };
+    const investIn = (token: string, id: number, amount: number) =>
+      svc.request('POST', '/investments/', {
+        token,
+        body: { campaign_id: id, amount_usd: amount },
+      });
+
+    assert.deepEqual(await remaining(first.token, capped), [500, 500]);
+    assert.deepEqual(await remaining(first.token, uncapped), [null, null]);
+    assert.equal((await investIn(first.token, capped, 300)).status, 201);
+    assert.deepEqual(await remaining(first.token, capped), [500, 200]);
+    assert.deepEqual(await remaining(second.token, capped), [500, 500]);
+    const rest = await investIn(first.token, capped, 200);
+    assert.equal(rest.status, 201);
+    assert.deepEqual(await remaining(first.token, capped), [500, 0]);
+    const over = await investIn(first.token, capped, 100);
+    assert.equal(
+      over.body.detail,
+      'You have reached the maximum investment limit for this campaign.',
+    );
+
+    cancelInvestment(svc.service.ctx.db, rest.body.data.id);
+    assert.deepEqual(await remaining(first.token, capped), [500, 200]);
+    assert.equal((await investIn(first.token, uncapped, 1500)).status, 201);
+  });
+
+  it('credits the referrer 5% of the amount in VMT at the reference price', async () => {
+    const db = svc.service.ctx.db;
+    const referrer = await fundedMember(svc, '0');
+    const referred = await fundedMember(svc, '3000', referrer.id);
+    const id = campaign(svc);
+    try {
+      setVmtPrice(db, micro('0.25'));
+      const res = await svc.request('POST', '/investments/', {
+        token: referred.token,
+        body: { campaign_id: id, amount_usd: 1000 },
+      });
+      assert.equal(res.status, 201);
+    } finally {
+      setVmtPrice(db, micro('0.5'));
+    }
+    // $50 reward at $0.25 per VMT.
+    assert.deepEqual(storedBalances(svc, referrer.id), { 'VMT:available': micro('200') });
+    assert.deepEqual(ledgerBalances(svc, referrer.id), { 'VMT:available': micro('200') });
+    const reward = db
+      .prepare('SELECT * FROM referral_rewards WHERE referred_id = ?')
+      .get(referred.id) as {
+      referrer_id: number;
+      reward_usd: number;
+    };
+    assert.equal(reward.referrer_id, referrer.id);
+    assert.equal(reward.reward_usd, micro('50'));
+    const notices = await svc.request('GET', '/notifications/?limit=5', { token: referrer.token });
+    assert.equal(notices.body.data.notifications[0].title, 'Referral reward');
+
+    // A member nobody referred pays no reward.
+    const alone = await fundedMember(svc, '500');
+    await svc.request('POST', '/investments/', {
+      token: alone.token,
+      body: { campaign_id: id, amount_usd: 500 },
+    });
+    assert.equal(
+      db.prepare('SELECT 1 FROM referral_rewards WHERE referred_id = ?').get(alone.id),
+      undefined,
+    );
+  });
+
+  it("lists only the caller's investments, newest first, unless an administrator names a member", async () => {
+    const member = await fundedMember(svc, '1000');
+    const other = await fundedMember(svc, '1000');
+    const id = campaign(svc);
+    for (const amount of [100, 200]) {
+      await svc.request('POST', '/investments/', {
+        token: member.token,
+        body: { campaign_id: id, amount_usd: amount },
+      });
+    }
+    await svc.request('POST', '/investments/', {
+      token: other.token,
+      body: { campaign_id: id, amount_usd: 300 },
+    });
+
+    const own = await svc.request('GET', '/investments/', { token: member.token });
+    assert.deepEqual(
+      own.body.data.investments.map((i: { amount_usd: number; campaign_name: string }) => [
+        i.amount_usd,
+        i.campaign_name,
+      ]),
+      [
+        [200, 'Test Fixed'],
+        [100, 'Test Fixed'],
+      ],
+    );
+    const foreign = await svc.request('GET', `/investments/?user_id=${other.id}`, {
+      token: member.token,
+    });
+    assert.equal(foreign.status, 403);
+    const admin = await svc.login(ADMIN);
+    const asAdmin = await svc.request('GET', `/investments/?user_id=${other.id}`, {
+      token: admin.access,
+    });
+    assert.deepEqual(
+      asAdmin.body.data.investments.map((i: { amount_usd: number }) => i.amount_usd),
+      [300],
+    );
+    const none = await svc.request('GET', '/investments/?status=completed', {
+      token: member.token,
+    });
+    assert.deepEqual(none.body.data.investments, []);
+  });
+});
+
+describe('campaigns', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('shows members published campaigns only, and administrators drafts too', async () => {
+    const member = await svc.login();
+    const admin = await svc.login(ADMIN);
+    const statuses = async (token: string, query = '') => {
+      const res = await svc.request('GET', `/campaigns/${query}`, { token });
+      return new Set(res.body.data.campaigns.map((c: { status: string }) => c.status));
+    };
+    assert.deepEqual(await statuses(member.access, '?status=active'), new Set(['active']));
+    assert.ok(!(await statuses(member.access)).has('draft'));
+    assert.ok((await statuses(admin.access)).has('draft'));
+    assert.deepEqual(await statuses(member.access, '?status=draft'), new Set());
+
+    const draftId = campaign(svc, { status: 'draft' });
+    assert.equal(
+      (await svc.request('GET', `/campaigns/${draftId}`, { token: member.access })).status,
+      404,
+    );
+    assert.equal(
+      (await svc.request('GET', `/campaigns/${draftId}`, { token: admin.access })).status,
+      200,
+    );
+    assert.equal(
+      (await svc.request('GET', '/campaigns/?status=live', { token: member.access })).status,
+      422,
+    );
+    assert.equal(
+      (await svc.request('GET', '/campaigns/abc', { token: member.access })).status,
+      422,
+    );
+    assert.equal((await svc.request('GET', '/campaigns/?status=active')).status, 401);
+  });
+
+  it('seeds every type and yield type, a capped campaign and figures that match the investments', async () => {
+    const member = await svc.login();
+    const res = await svc.request('GET', '/campaigns/?status=active', { token: member.access });
+    const campaigns = res.body.data.campaigns;
+    assert.deepEqual(
+      new Set(campaigns.map((c: { type: string }) => c.type)),
+      new Set(['starter', 'growth', 'impact']),
+    );
+    assert.deepEqual(
+      new Set(campaigns.map((c: { yield_type: string }) => c.yield_type)),
+      new Set(['fixed', 'hybrid', 'floating']),
+    );
+    const capped = campaigns.find(
+      (c: { max_per_user_usd: number | null }) => c.max_per_user_usd !== null,
+    );
+    assert.ok(capped && typeof capped.user_remaining_usd === 'number');
+
+    const db = svc.service.ctx.db;
+    for (const c of campaigns) {
+      const sums = db
+        .prepare(
+          `SELECT COALESCE(SUM(amount_usd), 0) AS invested, COUNT(DISTINCT user_id) AS investors
+           FROM investments WHERE campaign_id = ? AND status != 'cancelled'`,
+        )
+        .get(c.id) as { invested: number; investors: number };
+      assert.equal(micro(String(c.total_invested)), sums.invested, c.name);
+      assert.equal(c.total_investors, sums.investors, c.name);
+      for (const field of [
+        'total_invested',
+        'total_yield_paid',
+        'min_amount',
+        'duration_days',
+        'total_investors',
+      ]) {
+        assert.equal(typeof c[field], 'number', `${c.name} ${field}`);
+      }
+    }
+  });
+});

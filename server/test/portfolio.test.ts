@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { postMovement } from '../domain/ledger';
+import { cancelInvestment, settleInvestment } from '../domain/investments';
+import { setVmtPrice } from '../domain/prices';
+import { inTransaction } from '../db/database';
+import { ADMIN, startTestService, type TestService } from './helpers';
+import { campaign, fundedMember, ledgerBalances, micro, storedBalances } from './members';
+
+describe('portfolio', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it("answers the demo member's seeded figures at the top level, backed by the ledger", async () => {
+    const { access, userId } = await svc.login();
+    const res = await svc.request('GET', '/portfolio/', { token: access });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.data, undefined);
+    // 5000 deposited; 1000 and 1500 active, 800 settled at 10% (160 VMT at 0.50), 500 cancelled.
+    const { user_id: owner, ...figures } = res.body;
+    assert.equal(owner, userId);
+    assert.deepEqual(figures, {
+      balances: { USD: 2500, VMT: 410 },
+      prices: { USD: 1, VMT: 0.5 },
+      available_usd: 2500,
+      invested_usd: 2500,
+      pending_deposits_usd: 0,
+      pending_withdrawals_usd: 0,
+      total_usd: 5205,
+      active_investments: 2,
+      total_yield_usd: 410,
+    });
+    assert.deepEqual(ledgerBalances(svc, userId), storedBalances(svc, userId));
+    const statuses = svc.service.ctx.db
+      .prepare('SELECT DISTINCT status FROM investments WHERE user_id = ? ORDER BY status')
+      .all(userId)
+      .map((r) => (r as { status: string }).status);
+    assert.deepEqual(statuses, ['active', 'cancelled', 'completed']);
+  });
+
+  it('shows every movement at once: investing, settling, cancelling and a new VMT price', async () => {
+    const db = svc.service.ctx.db;
+    const member = await fundedMember(svc, '1000');
+    const id = campaign(svc, { fixedRate: micro('12.5') });
+    const figures = async () => {
+      const { body } = await svc.request('GET', '/portfolio/', { token: member.token });
+      return [
+        body.available_usd,
+        body.invested_usd,
+        body.balances.VMT,
+        body.total_usd,
+        body.active_investments,
+        body.total_yield_usd,
+      ];
+    };
+    assert.deepEqual(await figures(), [1000, 0, 0, 1000, 0, 0]);
+
+    const invest = (amount: number) =>
+      svc.request('POST', '/investments/', {
+        token: member.token,
+        body: { campaign_id: id, amount_usd: amount },
+      });
+    const first = (await invest(400)).body.data.id;
+    const second = (await invest(200.1)).body.data.id;
+    // Profits 50 and 25.0125.
+    assert.deepEqual(await figures(), [399.9, 600.1, 0, 1000, 2, 75.0125]);
+
+    settleInvestment(db, first);
+    // Principal back, 50 USD of profit as 100 VMT at 0.50.
+    assert.deepEqual(await figures(), [799.9, 200.1, 100, 1050, 1, 75.0125]);
+
+    cancelInvestment(db, second);
+    assert.deepEqual(await figures(), [1000, 0, 100, 1050, 0, 50]);
+
+    try {
+      setVmtPrice(db, micro('0.3333'));
+      const { body } = await svc.request('GET', '/portfolio/', { token: member.token });
+      assert.equal(body.prices.VMT, 0.3333);
+      assert.equal(body.total_usd, 1033.33);
+    } finally {
+      setVmtPrice(db, micro('0.5'));
+    }
+
+    inTransaction(db, () =>
+      postMovement(db, {
+        userId: member.id,
+        asset: 'VMT',
+        bucket: 'available',
+        amount: micro('0.000001'),
+        kind: 'reward',
+      }),
+    );
+    assert.deepEqual(await figures(), [1000, 0, 100.000001, 1050.000001, 0, 50]);
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+  });
+
+  it("answers only the caller's own figures unless an administrator names a member", async () => {
+    const member = await fundedMember(svc, '10');
+    const other = await fundedMember(svc, '20');
+    const admin = await svc.login(ADMIN);
+    const cases: [string | null, string, number, number | null][] = [
+      [member.token, '', 200, 10],
+      [member.token, `?user_id=${member.id}`, 200, 10],
+      [member.token, `?user_id=${other.id}`, 403, null],
+      [admin.access, `?user_id=${other.id}`, 200, 20],
+      [null, '', 401, null],
+      ['not-a-token', '', 401, null],
+    ];
+    for (const [token, query, status, available] of cases) {
+      const res = await svc.request('GET', `/portfolio/${query}`, { token });
+      assert.equal(res.status, status, query);
+      if (available === null) assert.equal(typeof res.body.detail, 'string');
+      else assert.equal(res.body.available_usd, available);
+    }
+  });
+});
