@@ -1,0 +1,144 @@
+import { clearSignIn, MEMBER_SIGN_OUT_KEYS } from '../../net/session';
+import { stubApi } from '../../../test/apiStub';
+import {
+  clearPortfolio,
+  getPortfolioSnapshot,
+  loadPortfolio,
+  subscribePortfolio,
+} from '../portfolioStore';
+
+/** A GET "/portfolio/" whose answers the test releases one by one. */
+function heldPortfolio() {
+  const pending: { resolve: (answer: unknown) => void }[] = [];
+  const api = stubApi({
+    'GET /portfolio/': () => new Promise((resolve) => pending.push({ resolve })),
+  });
+  const answer = async (body: unknown) => {
+    while (pending.length === 0) await Promise.resolve();
+    pending.shift()!.resolve(body);
+  };
+  return { api, answer };
+}
+
+const BODY = { available_usd: 250, total_usd: 1000, balances: { VMT: 3 }, prices: { VMT: 0.1 } };
+
+describe('portfolio store', () => {
+  afterEach(() => clearPortfolio());
+
+  it('shares one request between callers and publishes once', async () => {
+    const { api, answer } = heldPortfolio();
+    const listener = jest.fn();
+    subscribePortfolio(listener);
+    const first = loadPortfolio();
+    const second = loadPortfolio(true);
+    await answer(BODY);
+    const [a, b] = await Promise.all([first, second]);
+    expect(api.calls.filter((c) => c.url === '/portfolio/')).toHaveLength(1);
+    expect(a).toBe(b);
+    expect(getPortfolioSnapshot()).toBe(a);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith(a);
+
+    // Once settled, the next call sends again even without the flag.
+    const third = loadPortfolio(false);
+    await answer({});
+    expect((await third).availableUsd).toBe(0);
+    expect(api.calls).toHaveLength(2);
+    api.restore();
+  });
+
+  it('reads amounts by the default-0 rule', async () => {
+    const api = stubApi({
+      'GET /portfolio/': { available_usd: '12.50', balances: { VMT: null, BTC: '0.5' } },
+    });
+    expect(await loadPortfolio()).toEqual({
+      balances: { VMT: 0, BTC: 0.5 },
+      prices: {},
+      availableUsd: 12.5,
+      investedUsd: 0,
+      pendingDepositsUsd: 0,
+      pendingWithdrawalsUsd: 0,
+      totalUsd: 0,
+      activeInvestments: 0,
+      totalYieldUsd: 0,
+    });
+    api.restore();
+    const empty = stubApi({ 'GET /portfolio/': null });
+    expect((await loadPortfolio()).balances).toEqual({});
+    empty.restore();
+  });
+
+  it('keeps the old snapshot after a failure, tells no listener, and retries on the next call', async () => {
+    let fail = false;
+    const api = stubApi({
+      'GET /portfolio/': () => (fail ? { status: 500, body: { detail: 'down' } } : BODY),
+    });
+    const before = await loadPortfolio();
+    const listener = jest.fn();
+    subscribePortfolio(listener);
+    fail = true;
+    const results = await Promise.allSettled([loadPortfolio(), loadPortfolio()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((results[0] as PromiseRejectedResult).reason.response.status).toBe(500);
+    expect(getPortfolioSnapshot()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+    fail = false;
+    await loadPortfolio();
+    expect(api.calls).toHaveLength(3);
+    expect(listener).toHaveBeenCalledTimes(1);
+    api.restore();
+  });
+
+  it('holds a listener once, and removing it twice is harmless', async () => {
+    const api = stubApi({ 'GET /portfolio/': BODY });
+    const listener = jest.fn();
+    subscribePortfolio(listener);
+    const remove = subscribePortfolio(listener);
+    await loadPortfolio();
+    expect(listener).toHaveBeenCalledTimes(1);
+    remove();
+    remove();
+    await loadPortfolio();
+    expect(listener).toHaveBeenCalledTimes(1);
+    api.restore();
+  });
+
+  it('a failing listener does not keep the snapshot from the others', async () => {
+    const api = stubApi({ 'GET /portfolio/': BODY });
+    const broken = subscribePortfolio(() => {
+      throw new Error('broken screen');
+    });
+    const listener = jest.fn();
+    const remove = subscribePortfolio(listener);
+    const snapshot = await loadPortfolio();
+    expect(listener).toHaveBeenCalledWith(snapshot);
+    broken();
+    remove();
+    api.restore();
+  });
+
+  it('forgets the figures at sign-out, including a load still running for the old member', async () => {
+    const { api, answer } = heldPortfolio();
+    await Promise.all([loadPortfolio(), answer(BODY)]);
+    expect(getPortfolioSnapshot()).not.toBeNull();
+
+    const listener = jest.fn();
+    const remove = subscribePortfolio(listener);
+    const stale = loadPortfolio();
+    await clearSignIn(MEMBER_SIGN_OUT_KEYS);
+    expect(getPortfolioSnapshot()).toBeNull();
+
+    // The next member's load is a request of its own, not the old one joined.
+    const next = loadPortfolio();
+    await answer({ available_usd: 999 });
+    await stale;
+    expect(getPortfolioSnapshot()).toBeNull();
+    await answer({ available_usd: 5 });
+    await next;
+    expect(api.calls).toHaveLength(3);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(getPortfolioSnapshot()?.availableUsd).toBe(5);
+    remove();
+    api.restore();
+  });
+});

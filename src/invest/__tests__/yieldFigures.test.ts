@@ -1,0 +1,51 @@
+import {
+  contractualYield,
+  investmentCountHint,
+  vmtPrice,
+  yieldRowKind,
+  yieldTotals,
+} from '../yieldFigures';
+import { investment } from '../__fixtures__/records';
+
+describe('yield totals', () => {
+  const list = [
+    investment({ id: 1, status: 'active', amount_usd: 500, projected_profit_usd: 50 }),
+    investment({
+      id: 2,
+      status: 'completed',
+      amount_usd: 300,
+      realized_profit_usd: '30',
+      projected_profit_usd: 99,
+      vmt_earned: '150.5',
+    }),
+    investment({ id: 3, status: 'cancelled', amount_usd: 1000, projected_profit_usd: 40 }),
+  ];
+
+  it('counts a cancelled investment in principal and VMT only', () => {
+    expect(yieldTotals(list)).toEqual({ pending: 50, realized: 30, invested: 1800, vmt: 150.5 });
+    expect(yieldRowKind(list[2])).toBe('Projected');
+    expect(yieldRowKind(list[1])).toBe('Realized');
+  });
+
+  it("takes the service's total yield unless it is 0 or missing", () => {
+    const totals = yieldTotals(list);
+    expect(contractualYield({ total_yield_usd: 120 }, totals)).toBe(120);
+    expect(contractualYield({ total_yield_usd: '0' }, totals)).toBe(80);
+    expect(contractualYield({}, totals)).toBe(80);
+    expect(contractualYield(null, totals)).toBe(80);
+  });
+
+  it('reads the VMT price, 0 when missing or unreadable', () => {
+    expect(vmtPrice({ prices: { VMT: '0.25' } })).toBe(0.25);
+    expect(vmtPrice({ prices: { VMT: 'n/a' } })).toBe(0);
+    expect(vmtPrice({ prices: null })).toBe(0);
+  });
+
+  it.each([
+    [0, '0 total investments'],
+    [1, '1 total investment'],
+    [2, '2 total investments'],
+  ])('hint for %p', (n, text) => {
+    expect(investmentCountHint(n)).toBe(text);
+  });
+});

@@ -1,0 +1,35 @@
+import { readDecimal } from '../format/amounts';
+import type { Notification } from './records';
+
+/** The bell's badge: none at 0, the count up to 99, then "99+". */
+export function badgeText(unreadCount: number): string | null {
+  if (!(unreadCount > 0)) return null;
+  return unreadCount > 99 ? '99+' : String(unreadCount);
+}
+
+export function hasUnread(notices: readonly Notification[]): boolean {
+  return notices.some((n) => !n.is_read);
+}
+
+export function markOneRead(notices: readonly Notification[], id: number): Notification[] {
+  return notices.map((n) => (n.id === id ? { ...n, is_read: true } : n));
+}
+
+export function markEveryRead(notices: readonly Notification[]): Notification[] {
+  return notices.map((n) => (n.is_read ? n : { ...n, is_read: true }));
+}
+
+/** How long each banner button puts the channel banner off. */
+export const BANNER_SNOOZE_MS = {
+  later: 604800000,
+  joined: 2592000000,
+} as const;
+
+/**
+ * Whether the channel banner shows, given the stored hidden-until text: when nothing (or no
+ * number) is stored, or when that instant has passed.
+ */
+export function isBannerDue(storedUntil: string | null, now: number): boolean {
+  const until = storedUntil === null || storedUntil === '' ? 0 : readDecimal(storedUntil);
+  return until === 0 || Number.isNaN(until) || now > until;
+}
