@@ -1,5 +1,195 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-const DashboardScreen = placeholderFor('Home');
+import type { TabPageProps } from '../app/navigation';
+import { Routes, Tabs } from '../app/routes';
+import { formatUsd, formatUsdTotal, formatVmt } from '../format/money';
+import { NotificationBell } from '../notices/NotificationBell';
+import { TelegramJoinBanner } from '../notices/TelegramJoinBanner';
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { Colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from './portfolioStore';
+import type { PortfolioSnapshot } from './records';
 
-export default DashboardScreen;
+interface DashboardFigures {
+  totalBalance: number;
+  availableUsd: number;
+  vmtBalance: number;
+  activeInvestments: number;
+  totalYield: number;
+}
+
+const NO_FIGURES: DashboardFigures = {
+  totalBalance: 0,
+  availableUsd: 0,
+  vmtBalance: 0,
+  activeInvestments: 0,
+  totalYield: 0,
+};
+
+function figuresOf(snapshot: PortfolioSnapshot): DashboardFigures {
+  return {
+    totalBalance: snapshot.totalUsd,
+    availableUsd: snapshot.availableUsd,
+    vmtBalance: snapshot.balances.VMT ?? 0,
+    activeInvestments: snapshot.activeInvestments,
+    totalYield: snapshot.totalYieldUsd,
+  };
+}
+
+export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): React.JSX.Element {
+  const [figures, setFigures] = useState<DashboardFigures>(NO_FIGURES);
+  const [refreshing, setRefreshing] = useState(false);
+  // Focus loads and pull-to-refresh may overlap; only the newest one applies its outcome.
+  const loadSequence = useRef(0);
+
+  const applySnapshot = useCallback((snapshot: PortfolioSnapshot) => {
+    setFigures(figuresOf(snapshot));
+  }, []);
+
+  const loadDashboard = useCallback(
+    async (showIndicator: boolean) => {
+      loadSequence.current += 1;
+      const mine = loadSequence.current;
+      if (showIndicator) setRefreshing(true);
+      try {
+        const snapshot = await loadPortfolio(showIndicator);
+        if (mine === loadSequence.current) applySnapshot(snapshot);
+      } catch (error) {
+        if (mine === loadSequence.current) {
+          deviceLog.error('Error loading dashboard:', describeError(error));
+        }
+      } finally {
+        if (mine === loadSequence.current) setRefreshing(false);
+      }
+    },
+    [applySnapshot],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const snapshot = getPortfolioSnapshot();
+      if (snapshot) applySnapshot(snapshot);
+      const unsubscribe = subscribePortfolio(applySnapshot);
+      void loadDashboard(!snapshot);
+      return unsubscribe;
+    }, [applySnapshot, loadDashboard]),
+  );
+
+  const quickActions: { label: string; open: () => void }[] = [
+    { label: 'Invest in Campaign', open: () => navigation.navigate(Tabs.Campaigns) },
+    { label: 'Deposit Funds', open: () => navigation.navigate(Tabs.Deposit) },
+    { label: 'Withdraw Funds', open: () => navigation.navigate(Routes.Withdraw) },
+    { label: 'Support', open: () => navigation.navigate(Routes.Support) },
+  ];
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void loadDashboard(true)} />
+      }
+    >
+      <ScreenHeader
+        title="Dashboard"
+        subtitle="Welcome back!"
+        right={<NotificationBell navigation={navigation} />}
+      />
+      <View style={styles.body}>
+        <View style={styles.balanceCard}>
+          <Text style={styles.balanceLabel}>Total Balance</Text>
+          <Text style={styles.balanceValue}>{formatUsdTotal(figures.totalBalance)}</Text>
+          <View style={styles.balanceRow}>
+            <Text style={styles.balanceRowLabel}>Available USD:</Text>
+            <Text style={styles.balanceRowValue}>{formatUsd(figures.availableUsd)}</Text>
+          </View>
+          <View style={styles.balanceRow}>
+            <Text style={styles.balanceRowLabel}>VMT Balance:</Text>
+            <Text style={styles.balanceRowValue}>{formatVmt(figures.vmtBalance)}</Text>
+          </View>
+        </View>
+
+        <TelegramJoinBanner />
+
+        <View style={styles.figureRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View my investments"
+            onPress={() => navigation.navigate(Routes.InvestmentHistory)}
+            style={styles.figureCard}
+          >
+            <Text style={styles.figureValue}>{String(figures.activeInvestments)}</Text>
+            <Text style={styles.figureLabel}>Active Investments</Text>
+            <Text style={styles.figureLink}>View details</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View yield overview"
+            onPress={() => navigation.navigate(Routes.YieldSummary)}
+            style={styles.figureCard}
+          >
+            <Text style={styles.figureValue}>{formatUsd(figures.totalYield)}</Text>
+            <Text style={styles.figureLabel}>Total Yield</Text>
+            <Text style={styles.figureLink}>View breakdown</Text>
+          </Pressable>
+        </View>
+
+        <Text style={styles.section}>Quick Actions</Text>
+        {quickActions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={action.open}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{action.label}</Text>
+            <Text style={styles.actionArrow}>→</Text>
+          </Pressable>
+        ))}
+
+        <Text style={styles.section}>Recent Activity</Text>
+        <View style={styles.activity}>
+          <Text style={styles.activityText}>
+            Your latest investment and wallet activity will appear here.
+          </Text>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: 32 },
+  body: { padding: 16 },
+  balanceCard: { backgroundColor: Colors.brand, borderRadius: 14, padding: 20, marginBottom: 16 },
+  balanceLabel: { color: Colors.onBrand, fontSize: 14, opacity: 0.85 },
+  balanceValue: { color: Colors.onBrand, fontSize: 32, fontWeight: '700', marginVertical: 8 },
+  balanceRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  balanceRowLabel: { color: Colors.onBrand, fontSize: 14, opacity: 0.85 },
+  balanceRowValue: { color: Colors.onBrand, fontSize: 14, fontWeight: '700' },
+  figureRow: { flexDirection: 'row', gap: 12, marginBottom: 20 },
+  figureCard: { flex: 1, backgroundColor: Colors.card, borderRadius: 12, padding: 16 },
+  figureValue: { fontSize: 22, fontWeight: '700', color: Colors.brand },
+  figureLabel: { fontSize: 13, color: Colors.muted, marginTop: 4 },
+  figureLink: { fontSize: 13, color: Colors.accent, fontWeight: '600', marginTop: 8 },
+  section: { fontSize: 18, fontWeight: '700', color: Colors.text, marginBottom: 10 },
+  action: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: Colors.card,
+    borderRadius: 10,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    marginBottom: 10,
+  },
+  actionText: { fontSize: 16, fontWeight: '600', color: Colors.text },
+  actionArrow: { fontSize: 18, color: Colors.accent },
+  activity: { backgroundColor: Colors.card, borderRadius: 12, padding: 16 },
+  activityText: { fontSize: 14, color: Colors.muted },
+});

@@ -1,5 +1,156 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-const NotificationsScreen = placeholderFor('Notifications');
+import type { StackPageProps } from '../app/navigation';
+import { formatLocalDateTime } from '../format/dates';
+import { apiClient } from '../net/apiClient';
+import { showAlert } from '../platform/alerts';
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { Colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { hasUnread, markEveryRead, markOneRead } from './noticeRules';
+import type { Notification, NotificationListData } from './records';
 
-export default NotificationsScreen;
+const LIST_LIMIT = 100;
+
+export default function NotificationsScreen({
+  navigation,
+}: StackPageProps<'Notifications'>): React.JSX.Element {
+  const [notices, setNotices] = useState<Notification[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadNotifications = useCallback(async (isRefresh: boolean) => {
+    if (isRefresh) setRefreshing(true);
+    else setLoading(true);
+    try {
+      const response = await apiClient.get<{ data?: NotificationListData }>('/notifications/', {
+        params: { limit: LIST_LIMIT },
+      });
+      setNotices(response.data?.data?.notifications ?? []);
+    } catch (error) {
+      deviceLog.error('Error loading notifications:', describeError(error));
+      showAlert('Error', 'Unable to load notifications. Please try again.');
+    } finally {
+      if (isRefresh) setRefreshing(false);
+      else setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadNotifications(false);
+    }, [loadNotifications]),
+  );
+
+  const markRead = async (notice: Notification) => {
+    if (notice.is_read) return;
+    try {
+      await apiClient.put(`/notifications/${notice.id}/read`);
+      setNotices((list) => markOneRead(list, notice.id));
+    } catch (error) {
+      deviceLog.error('Error marking notification read:', describeError(error));
+    }
+  };
+
+  const markAllRead = async () => {
+    try {
+      await apiClient.put('/notifications/read-all');
+      setNotices((list) => markEveryRead(list));
+    } catch (error) {
+      deviceLog.error('Error marking all notifications read:', describeError(error));
+      showAlert('Error', 'Unable to mark notifications as read.');
+    }
+  };
+
+  const header = (
+    <ScreenHeader
+      title="Notifications"
+      onBack={() => navigation.goBack()}
+      right={
+        hasUnread(notices) ? (
+          <Pressable accessibilityRole="button" onPress={() => void markAllRead()} hitSlop={8}>
+            <Text style={styles.markAll}>Mark all read</Text>
+          </Pressable>
+        ) : null
+      }
+    />
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={Colors.brand} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {header}
+      <FlatList
+        data={notices}
+        keyExtractor={(item) => String(item.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void loadNotifications(true)} />
+        }
+        ListEmptyComponent={<Text style={styles.empty}>You have no notifications.</Text>}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${item.title}. ${item.message}`}
+            onPress={() => void markRead(item)}
+            style={[styles.card, !item.is_read && styles.unreadCard]}
+          >
+            <View style={styles.titleRow}>
+              <Text style={styles.title}>{item.title}</Text>
+              {!item.is_read ? <View style={styles.dot} testID="unread-dot" /> : null}
+            </View>
+            <Text style={styles.message}>{item.message}</Text>
+            <Text style={styles.date}>{formatLocalDateTime(item.created_at)}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  markAll: {
+    color: Colors.onBrand,
+    fontSize: 14,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, marginTop: 48 },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 12,
+    borderLeftWidth: 4,
+    borderLeftColor: 'transparent',
+  },
+  unreadCard: { borderLeftColor: Colors.accent },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: Colors.text },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.danger, marginLeft: 8 },
+  message: { fontSize: 14, color: Colors.text, marginTop: 6 },
+  date: { fontSize: 12, color: Colors.muted, marginTop: 8 },
+});

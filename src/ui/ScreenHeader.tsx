@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './colors';
+
+export interface ScreenHeaderProps {
+  title: string;
+  subtitle?: string;
+  /** Shows the back control "‹" that runs this. */
+  onBack?: () => void;
+  /** Drawn at the right end of the title row (a link or a button). */
+  right?: React.ReactNode;
+}
+
+/** The top area of a page that draws its own header, in the brand colours. */
+export function ScreenHeader({
+  title,
+  subtitle,
+  onBack,
+  right,
+}: ScreenHeaderProps): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={onBack}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Text style={styles.backText}>‹</Text>
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {right ? <View style={styles.right}>{right}</View> : null}
+      </View>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: Colors.brand,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 20,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  back: { marginRight: 12, paddingRight: 4 },
+  backText: { color: Colors.onBrand, fontSize: 34, lineHeight: 36, fontWeight: '300' },
+  title: { flex: 1, color: Colors.onBrand, fontSize: 26, fontWeight: '700' },
+  right: { marginLeft: 12 },
+  subtitle: { color: Colors.onBrand, opacity: 0.85, fontSize: 15, marginTop: 6 },
+});
