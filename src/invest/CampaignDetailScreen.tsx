@@ -1,5 +1,179 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-const CampaignDetailScreen = placeholderFor('CampaignDetail');
+import type { StackPageProps } from '../app/navigation';
+import { Routes, Tabs } from '../app/routes';
+import { normalize } from '../format/amounts';
+import { formatFixed } from '../format/money';
+import { apiClient } from '../net/apiClient';
+import { DeviceKeys, deviceStore } from '../net/deviceStore';
+import { showAlert } from '../platform/alerts';
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Colors } from '../ui/colors';
+import {
+  campaignTotalText,
+  durationText,
+  hasUserCap,
+  investorCount,
+  minInvestmentText,
+  upperText,
+  userRemaining,
+  yieldText,
+} from './campaignFigures';
+import type { Campaign, DataEnvelope } from './records';
 
-export default CampaignDetailScreen;
+export default function CampaignDetailScreen({
+  navigation,
+  route,
+}: StackPageProps<'CampaignDetail'>): React.JSX.Element {
+  const { campaignId } = route.params;
+  const [campaign, setCampaign] = useState<Campaign | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // An answer for a campaign the screen no longer shows is dropped.
+    let current = true;
+    const loadCampaignDetails = async () => {
+      setLoading(true);
+      try {
+        const response = await apiClient.get<DataEnvelope<Campaign>>(
+          `/campaigns/${encodeURIComponent(String(campaignId))}`,
+        );
+        if (current) setCampaign(response.data?.data ?? null);
+      } catch (error) {
+        if (current) deviceLog.error('Error loading campaign:', describeError(error));
+      } finally {
+        if (current) setLoading(false);
+      }
+    };
+    void loadCampaignDetails();
+    return () => {
+      current = false;
+    };
+  }, [campaignId]);
+
+  const handleInvest = async (chosen: Campaign) => {
+    let userId: string | null;
+    try {
+      userId = await deviceStore.getItem(DeviceKeys.userId);
+    } catch {
+      showAlert('Error', 'Unable to start investment');
+      return;
+    }
+    if (!userId) {
+      showAlert('Error', 'Please log in again');
+      return;
+    }
+    // Back to the tab area below (not a second one on top), on the Invest tab.
+    navigation.popTo(Routes.Main, { screen: Tabs.Invest, params: { campaignId: chosen.id } });
+  };
+
+  if (loading || !campaign) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.loading}>Loading...</Text>
+      </View>
+    );
+  }
+
+  const remaining = userRemaining(campaign);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text style={styles.name}>{campaign.name}</Text>
+        <Text style={styles.type}>{`${upperText(campaign.type)} Campaign`}</Text>
+      </View>
+      <View style={styles.body}>
+        <Card>
+          <Text style={styles.section}>Campaign Details</Text>
+          <Row label="Yield Type:" value={upperText(campaign.yield_type)} />
+          <Row label="Rate:" value={yieldText(campaign)} />
+          <Row label="Duration:" value={durationText(campaign)} />
+          <Row label="Min Investment:" value={minInvestmentText(campaign)} />
+          {hasUserCap(campaign) ? (
+            <Row
+              label="Max Per User:"
+              value={`$${formatFixed(normalize(campaign.max_per_user_usd), 2)}`}
+            />
+          ) : null}
+          {remaining !== null ? (
+            <Row label="Your Remaining Limit:" value={`$${formatFixed(remaining, 2)}`} />
+          ) : null}
+        </Card>
+        <Card>
+          <Text style={styles.section}>Description</Text>
+          <Text style={styles.paragraph}>{campaign.description}</Text>
+        </Card>
+        <Card>
+          <Text style={styles.section}>Risk Level</Text>
+          <Text style={styles.paragraph}>{campaign.risk_description}</Text>
+        </Card>
+        <Card>
+          <Text style={styles.section}>Campaign Statistics</Text>
+          <View style={styles.stats}>
+            <Stat value={String(investorCount(campaign))} label="Investors" />
+            <Stat value={campaignTotalText(campaign.total_invested)} label="Total Invested" />
+            <Stat value={campaignTotalText(campaign.total_yield_paid)} label="Yield Paid" />
+          </View>
+        </Card>
+        <Button label="Invest Now" onPress={() => void handleInvest(campaign)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Stat({ value, label }: { value: string; label: string }): React.JSX.Element {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: 32 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+  loading: { fontSize: 16, color: Colors.muted },
+  header: { backgroundColor: Colors.brand, padding: 20 },
+  name: { fontSize: 24, fontWeight: '700', color: Colors.onBrand },
+  type: { fontSize: 14, color: Colors.onBrand, opacity: 0.85, marginTop: 4 },
+  body: { padding: 16 },
+  section: { fontSize: 17, fontWeight: '700', color: Colors.brand, marginBottom: 10 },
+  paragraph: { fontSize: 14, color: Colors.text, lineHeight: 20 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    gap: 12,
+  },
+  rowLabel: { fontSize: 14, color: Colors.muted },
+  rowValue: {
+    flexShrink: 1,
+    fontSize: 14,
+    fontWeight: '600',
+    color: Colors.text,
+    textAlign: 'right',
+  },
+  stats: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  stat: { flex: 1, alignItems: 'center' },
+  statValue: { fontSize: 16, fontWeight: '700', color: Colors.brand },
+  statLabel: { fontSize: 12, color: Colors.muted, marginTop: 4 },
+});

@@ -1,5 +1,260 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-const InvestmentHistoryScreen = placeholderFor('InvestmentHistory');
+import type { StackPageProps } from '../app/navigation';
+import { apiClient } from '../net/apiClient';
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { Colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import {
+  amountLine,
+  formatDate,
+  formatMoney,
+  getProgress,
+  historySubtitle,
+  investmentTitle,
+  isCompleted,
+  lockedRow,
+  profitLabel,
+  profitShown,
+  progressLabel,
+  rateText,
+  settlementNote,
+  sortInvestments,
+} from './historyFigures';
+import type { DataEnvelope, Investment, InvestmentListData } from './records';
 
-export default InvestmentHistoryScreen;
+const COMPLETED_GREEN = '#43A047';
+const OTHER_BLUE = '#1E88E5';
+
+export default function InvestmentHistoryScreen({
+  navigation,
+}: StackPageProps<'InvestmentHistory'>): React.JSX.Element {
+  const [investments, setInvestments] = useState<Investment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [expandedId, setExpandedId] = useState<number | null>(null);
+
+  const loadInvestments = useCallback(async (isRefresh: boolean) => {
+    if (isRefresh) setRefreshing(true);
+    else setLoading(true);
+    try {
+      const response = await apiClient.get<DataEnvelope<InvestmentListData>>('/investments/');
+      setInvestments(sortInvestments(response.data?.data?.investments ?? []));
+    } catch (error) {
+      deviceLog.error('Error loading investment history:', describeError(error));
+    } finally {
+      if (isRefresh) setRefreshing(false);
+      else setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadInvestments(false);
+    }, [loadInvestments]),
+  );
+
+  const header = (
+    <ScreenHeader
+      title="My Investments"
+      subtitle={loading ? undefined : historySubtitle(investments)}
+      onBack={() => navigation.goBack()}
+    />
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={Colors.brand} />
+        </View>
+      </View>
+    );
+  }
+
+  const now = Date.now();
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void loadInvestments(true)} />
+        }
+      >
+        {investments.length === 0 ? (
+          <View style={styles.emptyBox}>
+            <Text style={styles.emptyTitle}>No investments yet</Text>
+            <Text style={styles.muted}>
+              Your campaign investments will appear here after activation.
+            </Text>
+          </View>
+        ) : (
+          investments.map((investment) => (
+            <InvestmentCard
+              key={investment.id}
+              investment={investment}
+              progress={getProgress(investment, now)}
+              expanded={expandedId === investment.id}
+              onToggle={() => setExpandedId((id) => (id === investment.id ? null : investment.id))}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function InvestmentCard({
+  investment,
+  progress,
+  expanded,
+  onToggle,
+}: {
+  investment: Investment;
+  progress: number;
+  expanded: boolean;
+  onToggle: () => void;
+}): React.JSX.Element {
+  const completed = isCompleted(investment);
+  const statusColor = completed ? COMPLETED_GREEN : OTHER_BLUE;
+  const locked = lockedRow(investment);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Investment ${investment.id} details`}
+        accessibilityState={{ expanded }}
+        onPress={onToggle}
+        style={styles.cardHeader}
+      >
+        <View style={styles.cardLeft}>
+          <Text style={styles.cardTitle}>{investmentTitle(investment)}</Text>
+          <Text style={styles.muted}>{amountLine(investment)}</Text>
+        </View>
+        <View style={styles.cardRight}>
+          <Text style={[styles.status, { color: statusColor }]}>
+            {(investment.status ?? '').toUpperCase()}
+          </Text>
+          <Text style={styles.chevron}>{expanded ? '⌃' : '⌄'}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.bar}>
+        <View style={[styles.barFill, { width: `${progress}%` }]} />
+      </View>
+      <View style={styles.progressRow}>
+        <Text style={styles.muted}>{progressLabel(investment, progress)}</Text>
+        <Text style={styles.muted}>{formatDate(investment.end_date)}</Text>
+      </View>
+      {expanded ? (
+        <View style={styles.details}>
+          <TimelinePoint label="Investment started" value={formatDate(investment.start_date)} />
+          <TimelinePoint
+            label="Maturity date"
+            value={formatDate(investment.end_date)}
+            color={completed ? COMPLETED_GREEN : undefined}
+          />
+          <View style={styles.divider} />
+          <DetailRow label="Principal" value={formatMoney(investment.amount_usd)} />
+          <DetailRow label={locked.label} value={locked.value} />
+          <DetailRow label="Fixed rate" value={rateText(investment)} />
+          <DetailRow
+            label={profitLabel(investment)}
+            value={formatMoney(profitShown(investment))}
+            valueColor={COMPLETED_GREEN}
+          />
+          <View style={styles.infoBox}>
+            <Text style={styles.infoText}>{settlementNote(investment)}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function TimelinePoint({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.timeline}>
+      <View style={[styles.timelineDot, color ? { backgroundColor: color } : null]} />
+      <View>
+        <Text style={styles.muted}>{label}</Text>
+        <Text style={styles.detailValue}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function DetailRow({
+  label,
+  value,
+  valueColor,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.detailRow}>
+      <Text style={styles.muted}>{label}</Text>
+      <Text style={[styles.detailValue, valueColor ? { color: valueColor } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  muted: { fontSize: 13, color: Colors.muted },
+  emptyBox: { backgroundColor: Colors.card, borderRadius: 12, padding: 24, alignItems: 'center' },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: Colors.text, marginBottom: 6 },
+  card: { backgroundColor: Colors.card, borderRadius: 12, padding: 16, marginBottom: 12 },
+  cardHeader: { flexDirection: 'row', justifyContent: 'space-between' },
+  cardLeft: { flex: 1, marginRight: 12 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginBottom: 4 },
+  cardRight: { alignItems: 'flex-end' },
+  status: { fontSize: 12, fontWeight: '700' },
+  chevron: { fontSize: 18, color: Colors.muted, marginTop: 2 },
+  bar: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.border,
+    marginTop: 14,
+    overflow: 'hidden',
+  },
+  barFill: { height: 8, borderRadius: 4, backgroundColor: Colors.accent },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  details: { marginTop: 14 },
+  timeline: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  timelineDot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.accent,
+    marginRight: 10,
+  },
+  divider: { height: 1, backgroundColor: Colors.border, marginVertical: 10 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  detailValue: { fontSize: 14, fontWeight: '600', color: Colors.text },
+  infoBox: { backgroundColor: '#E3F2FD', borderRadius: 8, padding: 12, marginTop: 10 },
+  infoText: { fontSize: 13, color: Colors.brand, lineHeight: 18 },
+});

@@ -1,5 +1,220 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-const InvestmentScreen = placeholderFor('Invest');
+import type { TabPageProps } from '../app/navigation';
+import { Tabs } from '../app/routes';
+import { normalize } from '../format/amounts';
+import { formatFixed, plainNumber } from '../format/money';
+import { apiClient } from '../net/apiClient';
+import { showAlert } from '../platform/alerts';
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { TextField } from '../ui/TextField';
+import { ACTIVE_CAMPAIGNS_PATH } from './CampaignsScreen';
+import {
+  buildInvestmentBody,
+  chooseSelection,
+  detailText,
+  investmentActivatedText,
+  projectedProfit,
+  readAmount,
+  remainingLimitLabel,
+  validateInvestment,
+} from './investmentRules';
+import type {
+  Campaign,
+  CampaignListData,
+  DataEnvelope,
+  InvestmentCreatedData,
+  PortfolioBody,
+} from './records';
 
-export default InvestmentScreen;
+export default function InvestmentScreen({
+  navigation,
+  route,
+}: TabPageProps<'Invest'>): React.JSX.Element {
+  const campaignIdParam = route.params?.campaignId;
+  const [campaigns, setCampaigns] = useState<Campaign[]>([]);
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [availableUsd, setAvailableUsd] = useState(0);
+  const [submitting, setSubmitting] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const submittingRef = useRef(false);
+
+  const selected = campaigns.find((c) => c.id === selectedId) ?? null;
+  const amount = readAmount(amountText);
+  const profit = projectedProfit(amount, selected);
+
+  const loadInvestmentData = useCallback(async () => {
+    setLoading(true);
+    try {
+      const [campaignResponse, portfolioResponse] = await Promise.all([
+        apiClient.get<DataEnvelope<CampaignListData>>(ACTIVE_CAMPAIGNS_PATH),
+        apiClient.get<PortfolioBody>('/portfolio/'),
+      ]);
+      const list = campaignResponse.data?.data?.campaigns ?? [];
+      setCampaigns(list);
+      setAvailableUsd(normalize(portfolioResponse.data?.available_usd));
+      setSelectedId(chooseSelection(list, campaignIdParam));
+    } catch (error) {
+      deviceLog.error('Error loading investment data:', describeError(error));
+      showAlert('Error', detailText(error, 'Unable to load campaigns and wallet balance'));
+    } finally {
+      setLoading(false);
+    }
+  }, [campaignIdParam]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadInvestmentData();
+    }, [loadInvestmentData]),
+  );
+
+  const submitInvestment = async () => {
+    if (submittingRef.current) return;
+    const problem = validateInvestment(selected, amount, availableUsd);
+    if (problem !== null || !selected) {
+      showAlert('Error', problem ?? 'Select an active campaign first');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const response = await apiClient.post<DataEnvelope<InvestmentCreatedData>>(
+        '/investments/',
+        buildInvestmentBody(selected, amount),
+      );
+      showAlert(
+        'Investment activated',
+        investmentActivatedText(selected, amount, response.data?.data?.profit_usd),
+        [{ text: 'View Wallet', onPress: () => navigation.navigate(Tabs.Wallet) }],
+      );
+      setAmountText('');
+      await loadInvestmentData();
+    } catch (error) {
+      deviceLog.error('Error creating investment:', describeError(error));
+      showAlert('Error', detailText(error, 'Unable to create investment'));
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={Colors.brand} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ScreenHeader title="Invest Wallet Funds" subtitle="Use your available USD balance." />
+      <View style={styles.body}>
+        <Text style={styles.section}>Select Campaign</Text>
+        {campaigns.length === 0 ? (
+          <Text style={styles.muted}>No active campaigns are available.</Text>
+        ) : (
+          campaigns.map((c) => {
+            const isSelected = c.id === selectedId;
+            return (
+              <Pressable
+                key={c.id}
+                accessibilityRole="button"
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => setSelectedId(c.id)}
+                style={[styles.option, isSelected && styles.optionSelected]}
+              >
+                <View style={styles.optionTop}>
+                  <Text style={styles.optionName}>{c.name}</Text>
+                  <Text style={styles.optionRate}>{`${plainNumber(c.fixed_rate)}%`}</Text>
+                </View>
+                <Text style={styles.muted}>
+                  {`${plainNumber(c.duration_days)} days · minimum $${formatFixed(normalize(c.min_amount), 2)}`}
+                </Text>
+              </Pressable>
+            );
+          })
+        )}
+
+        <Card style={styles.spaced}>
+          <Text style={styles.section}>Available USD Balance</Text>
+          <Text style={styles.balance}>{`$${formatFixed(availableUsd, 2)}`}</Text>
+          <Text style={styles.muted}>Investments are funded from your USD wallet.</Text>
+        </Card>
+
+        <Text style={styles.section}>Investment Amount (USD)</Text>
+        <TextField
+          placeholder="Enter USD amount"
+          keyboardType="decimal-pad"
+          value={amountText}
+          onChangeText={setAmountText}
+        />
+        <Text style={styles.muted}>
+          {`Remaining limit for this campaign: ${remainingLimitLabel(selected)}`}
+        </Text>
+        {selected ? (
+          <View style={styles.projection}>
+            <Text style={styles.projectionText}>{`Fixed profit: $${formatFixed(profit, 2)}`}</Text>
+            <Text style={styles.projectionText}>
+              {`Maturity: ${plainNumber(selected.duration_days)} days after activation`}
+            </Text>
+          </View>
+        ) : null}
+        <Button
+          label="Confirm Investment"
+          busy={submitting}
+          busyLabel="Processing..."
+          disabled={!selected}
+          onPress={() => void submitInvestment()}
+          style={styles.spaced}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: 32 },
+  body: { padding: 16 },
+  section: { fontSize: 17, fontWeight: '700', color: Colors.brand, marginBottom: 10 },
+  muted: { fontSize: 13, color: Colors.muted },
+  spaced: { marginTop: 16 },
+  option: {
+    backgroundColor: Colors.card,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Colors.border,
+    padding: 14,
+    marginBottom: 10,
+  },
+  optionSelected: { borderColor: Colors.accent, backgroundColor: '#E3F2FD' },
+  optionTop: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+  optionName: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: Colors.text },
+  optionRate: { fontSize: 16, fontWeight: '700', color: Colors.success },
+  balance: { fontSize: 26, fontWeight: '700', color: Colors.text, marginBottom: 4 },
+  projection: {
+    backgroundColor: '#E8F5E9',
+    borderRadius: 10,
+    padding: 12,
+    marginTop: 12,
+  },
+  projectionText: { fontSize: 14, color: Colors.text, marginVertical: 2 },
+});

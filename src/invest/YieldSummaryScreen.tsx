@@ -1,5 +1,220 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-const YieldSummaryScreen = placeholderFor('YieldSummary');
+import type { StackPageProps } from '../app/navigation';
+import { formatFixed, formatUsdTotal as money } from '../format/money';
+import { apiClient } from '../net/apiClient';
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { Card } from '../ui/Card';
+import { Colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import type { DataEnvelope, Investment, InvestmentListData, PortfolioBody } from './records';
+import {
+  contractualYield,
+  investmentCountHint,
+  vmtPrice,
+  yieldRowAmount,
+  yieldRowKind,
+  yieldRowTitle,
+  yieldTotals,
+} from './yieldFigures';
 
-export default YieldSummaryScreen;
+const PROFIT_GREEN = '#43A047';
+
+export default function YieldSummaryScreen({
+  navigation,
+}: StackPageProps<'YieldSummary'>): React.JSX.Element {
+  const [portfolio, setPortfolio] = useState<PortfolioBody | null>(null);
+  const [investments, setInvestments] = useState<Investment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const totals = useMemo(() => yieldTotals(investments), [investments]);
+
+  const loadYieldSummary = useCallback(async (isRefresh: boolean) => {
+    if (isRefresh) setRefreshing(true);
+    else setLoading(true);
+    try {
+      const [portfolioResponse, investmentResponse] = await Promise.all([
+        apiClient.get<PortfolioBody>('/portfolio/'),
+        apiClient.get<DataEnvelope<InvestmentListData>>('/investments/'),
+      ]);
+      setPortfolio(portfolioResponse.data ?? {});
+      setInvestments(investmentResponse.data?.data?.investments ?? []);
+    } catch (error) {
+      deviceLog.error('Error loading yield summary:', describeError(error));
+    } finally {
+      if (isRefresh) setRefreshing(false);
+      else setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadYieldSummary(false);
+    }, [loadYieldSummary]),
+  );
+
+  const header = (
+    <ScreenHeader
+      title="Yield Overview"
+      subtitle={loading ? undefined : 'How your campaign returns are progressing'}
+      onBack={() => navigation.goBack()}
+    />
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={Colors.brand} />
+        </View>
+      </View>
+    );
+  }
+
+  const price = vmtPrice(portfolio);
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void loadYieldSummary(true)} />
+        }
+      >
+        <View style={styles.highlight}>
+          <Text style={styles.highlightLabel}>Total Contractual Yield</Text>
+          <Text style={styles.highlightValue}>{money(contractualYield(portfolio, totals))}</Text>
+          <Text style={styles.highlightHint}>
+            Projected active profit plus realized profit from settled investments.
+          </Text>
+        </View>
+
+        <View style={styles.grid}>
+          <Figure label="Pending profit" value={money(totals.pending)} hint="Paid at maturity" />
+          <Figure
+            label="Realized profit"
+            value={money(totals.realized)}
+            hint="Settled to VMT"
+            color={PROFIT_GREEN}
+          />
+          <Figure
+            label="Invested principal"
+            value={money(totals.invested)}
+            hint={investmentCountHint(investments.length)}
+          />
+          <Figure
+            label="VMT received"
+            value={`${formatFixed(totals.vmt, 4)} VMT`}
+            hint="From completed investments"
+            color={PROFIT_GREEN}
+          />
+        </View>
+
+        <Card>
+          <Text style={styles.cardTitle}>What this means</Text>
+          <Text style={styles.paragraph}>
+            Pending profit is the fixed total profit promised by active campaigns. It is not
+            spendable yet. After the campaign reaches its maturity date, an admin settles the
+            investment, returns the principal, and credits the realized profit as VMT using the VMT
+            price configured at that time.
+          </Text>
+          {price > 0 ? (
+            <Text style={[styles.paragraph, styles.spaced]}>
+              {`Current VMT reference price: ${money(price)} per VMT. Future VMT quantities may differ because settlement uses the price at maturity.`}
+            </Text>
+          ) : null}
+        </Card>
+
+        <Card>
+          <Text style={styles.cardTitle}>Yield by investment</Text>
+          {investments.length === 0 ? (
+            <Text style={styles.paragraph}>No investment yield has been recorded yet.</Text>
+          ) : (
+            investments.map((investment) => {
+              const kind = yieldRowKind(investment);
+              return (
+                <View key={investment.id} style={styles.row}>
+                  <View style={styles.rowLeft}>
+                    <Text style={styles.rowTitle}>{yieldRowTitle(investment)}</Text>
+                    <Text style={styles.muted}>{kind}</Text>
+                  </View>
+                  <Text
+                    style={[styles.rowAmount, kind === 'Realized' ? { color: PROFIT_GREEN } : null]}
+                  >
+                    {money(yieldRowAmount(investment))}
+                  </Text>
+                </View>
+              );
+            })
+          )}
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Figure({
+  label,
+  value,
+  hint,
+  color,
+}: {
+  label: string;
+  value: string;
+  hint: string;
+  color?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.muted}>{label}</Text>
+      <Text style={[styles.figureValue, color ? { color } : null]}>{value}</Text>
+      <Text style={styles.hint}>{hint}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16 },
+  muted: { fontSize: 13, color: Colors.muted },
+  highlight: { backgroundColor: Colors.accent, borderRadius: 12, padding: 20, marginBottom: 12 },
+  highlightLabel: { color: Colors.onBrand, fontSize: 14, opacity: 0.9 },
+  highlightValue: { color: Colors.onBrand, fontSize: 30, fontWeight: '700', marginVertical: 6 },
+  highlightHint: { color: Colors.onBrand, fontSize: 13, opacity: 0.85 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  figure: {
+    width: '48.5%',
+    backgroundColor: Colors.card,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+  },
+  figureValue: { fontSize: 18, fontWeight: '700', color: Colors.text, marginVertical: 4 },
+  hint: { fontSize: 12, color: Colors.muted },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: Colors.brand, marginBottom: 8 },
+  paragraph: { fontSize: 14, color: Colors.text, lineHeight: 20 },
+  spaced: { marginTop: 10 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  rowLeft: { flex: 1, marginRight: 12 },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: Colors.text },
+  rowAmount: { fontSize: 15, fontWeight: '700', color: Colors.text },
+});
