@@ -1,4 +1,4 @@
-import { render, screen, fireEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import App from '../App';
@@ -34,9 +34,7 @@ describe('start-up routing', () => {
     await store(token, isAdmin);
     render(<App />);
     expect(screen.getByText('Connecting to Velmo...')).toBeTruthy();
-    // The placeholder pages show their route name; Main opens on its first tab.
-    await screen.findAllByText(route === 'Main' ? 'Home' : route);
-    expect(stackRouteNames()).toEqual([route]);
+    await waitFor(() => expect(stackRouteNames()).toEqual([route]));
     expect(initApiConfig).toHaveBeenCalledTimes(1);
   });
 
@@ -51,8 +49,7 @@ describe('start-up routing', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
-    await screen.findAllByText('Home');
-    expect(stackRouteNames()).toEqual(['Main']);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Main']));
     expect(initApiConfig).toHaveBeenCalledTimes(2);
   });
 
