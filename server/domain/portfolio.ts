@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { MICRO, microToNumber, mulDiv } from './money';
-import { assetPrices } from './prices';
+import { pricesWithVmt, VMT_PRICE_KEY, vmtPriceFromSetting } from './prices';
 import { stmt } from './statements';
 
 /**
@@ -11,35 +11,65 @@ function pendingUsd(_db: Db, _userId: number): { deposits: number; withdrawals: 
   return { deposits: 0, withdrawals: 0 };
 }
 
+export type Portfolio = ReturnType<typeof readPortfolio>;
+
+// The summary is the app's most frequent read. Answers are kept per member and all dropped as soon
+// as the connection has written anything at all: SQLite's total_changes() counts every row that
+// this connection inserted, updated or deleted, and the service writes through this one connection.
+const CACHE_LIMIT = 10_000;
+const cached = new WeakMap<Db, { version: number; byUser: Map<number, Portfolio> }>();
+
 /**
  * The member's money summary, read from the balances that every movement keeps (so each movement
  * shows here at once) and from the investments. Amounts on the wire are numbers.
  */
-export function getPortfolio(db: Db, userId: number) {
-  const rows = stmt(db, 'SELECT asset, bucket, amount FROM balances WHERE user_id = ?').all(
-    userId,
-  ) as {
-    asset: string;
-    bucket: string;
-    amount: number;
-  }[];
-  const prices = assetPrices(db);
-  const available: Record<string, number> = { USD: 0, VMT: 0 };
-  let investedUsd = 0;
-  let totalUsd = 0;
-  for (const row of rows) {
-    if (row.bucket === 'available') available[row.asset] = (available[row.asset] ?? 0) + row.amount;
-    if (row.asset === 'USD' && row.bucket === 'invested') investedUsd += row.amount;
-    totalUsd += mulDiv(row.amount, prices[row.asset] ?? 0, MICRO);
+export function getPortfolio(db: Db, userId: number): Portfolio {
+  // Inside a transaction a read may see changes that are then rolled back: never keep those.
+  if (db.inTransaction) return readPortfolio(db, userId);
+  const { version } = stmt(db, 'SELECT total_changes() AS version').get() as { version: number };
+  let entry = cached.get(db);
+  if (!entry || entry.version !== version || entry.byUser.size >= CACHE_LIMIT) {
+    entry = { version, byUser: new Map() };
+    cached.set(db, entry);
   }
-  const figures = stmt(
+  let portfolio = entry.byUser.get(userId);
+  if (!portfolio) {
+    portfolio = readPortfolio(db, userId);
+    // Shared between callers, so nobody may change it.
+    Object.freeze(portfolio.balances);
+    Object.freeze(portfolio.prices);
+    entry.byUser.set(userId, Object.freeze(portfolio));
+  }
+  return portfolio;
+}
+
+function readPortfolio(db: Db, userId: number) {
+  // One round trip.
+  const row = stmt(
     db,
     `SELECT
+       (SELECT json_group_array(json_array(asset, bucket, amount))
+          FROM balances WHERE user_id = @user) AS balances,
+       (SELECT value FROM meta WHERE key = @priceKey) AS vmt_price,
        COALESCE(SUM(CASE WHEN status = 'active' THEN 1 ELSE 0 END), 0) AS active,
        COALESCE(SUM(CASE WHEN status = 'active' THEN projected_profit_usd
                          WHEN status = 'completed' THEN realized_profit_usd ELSE 0 END), 0) AS yield
-     FROM investments WHERE user_id = ?`,
-  ).get(userId) as { active: number; yield: number };
+     FROM investments WHERE user_id = @user`,
+  ).get({ user: userId, priceKey: VMT_PRICE_KEY }) as {
+    balances: string;
+    vmt_price: string | null;
+    active: number;
+    yield: number;
+  };
+  const prices = pricesWithVmt(vmtPriceFromSetting(row.vmt_price));
+  const available: Record<string, number> = { USD: 0, VMT: 0 };
+  let investedUsd = 0;
+  let totalUsd = 0;
+  for (const [asset, bucket, amount] of JSON.parse(row.balances) as [string, string, number][]) {
+    if (bucket === 'available') available[asset] = (available[asset] ?? 0) + amount;
+    if (asset === 'USD' && bucket === 'invested') investedUsd += amount;
+    totalUsd += mulDiv(amount, prices[asset] ?? 0, MICRO);
+  }
   const pending = pendingUsd(db, userId);
 
   const toNumbers = (map: Record<string, number>) =>
@@ -53,7 +83,7 @@ export function getPortfolio(db: Db, userId: number) {
     pending_deposits_usd: microToNumber(pending.deposits),
     pending_withdrawals_usd: microToNumber(pending.withdrawals),
     total_usd: microToNumber(totalUsd),
-    active_investments: figures.active,
-    total_yield_usd: microToNumber(figures.yield),
+    active_investments: row.active,
+    total_yield_usd: microToNumber(row.yield),
   };
 }

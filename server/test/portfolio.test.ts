@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { postMovement } from '../domain/ledger';
 import { cancelInvestment, settleInvestment } from '../domain/investments';
+import { getPortfolio } from '../domain/portfolio';
 import { setVmtPrice } from '../domain/prices';
 import { inTransaction } from '../db/database';
 import { ADMIN, startTestService, type TestService } from './helpers';
@@ -96,6 +97,35 @@ describe('portfolio', () => {
     );
     assert.deepEqual(await figures(), [1000, 0, 100.000001, 1050.000001, 0, 50]);
     assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+  });
+
+  it('never answers from a kept summary after a write or after a rolled-back read', async () => {
+    const db = svc.service.ctx.db;
+    const member = await fundedMember(svc, '100');
+    const available = async () =>
+      (await svc.request('GET', '/portfolio/', { token: member.token })).body.available_usd;
+    assert.equal(await available(), 100);
+    // A write that bypasses the domain functions still shows.
+    db.prepare(
+      "UPDATE balances SET amount = amount + 5000000 WHERE user_id = ? AND asset = 'USD'",
+    ).run(member.id);
+    assert.equal(await available(), 105);
+    // A summary read inside a transaction that then fails is not kept.
+    assert.throws(() =>
+      inTransaction(db, () => {
+        postMovement(db, {
+          userId: member.id,
+          asset: 'USD',
+          bucket: 'available',
+          amount: micro('1'),
+          kind: 'test',
+        });
+        assert.equal(getPortfolio(db, member.id).available_usd, 106);
+        throw new Error('roll back');
+      }),
+    );
+    assert.equal(await available(), 105);
+    assert.equal(getPortfolio(db, member.id).available_usd, 105);
   });
 
   it("answers only the caller's own figures unless an administrator names a member", async () => {

@@ -1,0 +1,159 @@
+// Load benchmark: GET /portfolio/ with a valid token against a bare Fastify route, both on
+// 127.0.0.1 in the same run. Passes when the portfolio sustains at least half the bare rate.
+// Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default 10).
+//
+// The load is sent from a child process (this script started with --load), as real clients are
+// separate processes: inside the service's own process the load generator's threads slow the
+// service's database calls down. The child gets its target and headers on stdin, so that the
+// token never appears on a command line.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import Fastify from 'fastify';
+
+import { buildService } from '../server/app';
+import { loadConfig } from '../server/config';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const WARM_UP_SECONDS = 1;
+const MEMBER = { email: 'bench@bench.local', password: 'Bench#Pass123' };
+
+interface LoadOrder {
+  url: string;
+  headers: Record<string, string>;
+  seconds: number;
+  connections: number;
+}
+
+interface Rate {
+  perSecond: number;
+  requests: number;
+  failures: number;
+}
+
+interface AutocannonResult {
+  requests: { average: number; total: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+/** The child's side: one autocannon run, its figures as JSON on stdout. */
+async function runLoad(): Promise<void> {
+  let input = '';
+  for await (const chunk of process.stdin) input += chunk;
+  const order = JSON.parse(input) as LoadOrder;
+  const autocannon = require('autocannon') as (options: object) => Promise<AutocannonResult>;
+  const result = await autocannon({
+    url: order.url,
+    headers: order.headers,
+    connections: order.connections,
+    duration: order.seconds,
+  });
+  const rate: Rate = {
+    perSecond: result.requests.average,
+    requests: result.requests.total,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+  process.stdout.write(JSON.stringify(rate));
+}
+
+function measure(url: string, headers: Record<string, string>, seconds: number): Promise<Rate> {
+  const order: LoadOrder = { url, headers, seconds, connections: CONNECTIONS };
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, __filename, '--load'], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`load process exited with ${code}`));
+      try {
+        resolve(JSON.parse(output) as Rate);
+      } catch (error) {
+        reject(error);
+      }
+    });
+    child.stdin.end(JSON.stringify(order));
+  });
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
+  const config = loadConfig({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    DEMO_MEMBER_EMAIL: MEMBER.email,
+    DEMO_MEMBER_PASSWORD: MEMBER.password,
+  });
+  const service = await buildService(config);
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ status: 'ok' }));
+  // A hard stop in case a run hangs.
+  const limit = setTimeout(
+    () => {
+      console.error('Benchmark took too long; stopping.');
+      process.exit(2);
+    },
+    (2 * (SECONDS + WARM_UP_SECONDS) + 60) * 1000,
+  );
+  limit.unref();
+  try {
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    await bare.listen({ host: '127.0.0.1', port: 0 });
+    const serviceOrigin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/bare`;
+    const portfolioUrl = `${serviceOrigin}/api/v1/portfolio/`;
+
+    const login = await fetch(`${serviceOrigin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(MEMBER),
+    });
+    if (!login.ok) throw new Error(`sign-in failed with status ${login.status}`);
+    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    const auth = { authorization: `Bearer ${token}` };
+    const check = await fetch(portfolioUrl, { headers: auth });
+    if (!check.ok) throw new Error(`GET /portfolio/ answered ${check.status}`);
+
+    await measure(bareUrl, {}, WARM_UP_SECONDS);
+    await measure(portfolioUrl, auth, WARM_UP_SECONDS);
+    const bareRate = await measure(bareUrl, {}, SECONDS);
+    const portfolioRate = await measure(portfolioUrl, auth, SECONDS);
+
+    const ratio = portfolioRate.perSecond / bareRate.perSecond;
+    const passed = ratio >= 0.5 && portfolioRate.failures === 0 && bareRate.failures === 0;
+    const line = (name: string, r: Rate) =>
+      `${name.padEnd(28)} ${r.perSecond.toFixed(0).padStart(8)} req/s  (${r.requests} requests, ${r.failures} failed)`;
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, on 127.0.0.1`);
+    console.log(line('bare Fastify route', bareRate));
+    console.log(line('GET /portfolio/ (signed in)', portfolioRate));
+    console.log(
+      `portfolio / bare = ${ratio.toFixed(2)}: ${passed ? 'at least half: yes' : 'at least half: NO'}`,
+    );
+    if (!passed) process.exitCode = 1;
+  } finally {
+    await bare.close();
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv.includes('--load')) {
+  runLoad().catch((error) => {
+    console.error('Load run failed:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error) => {
+    console.error('Benchmark failed:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
