@@ -1,5 +1,135 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
-const LoginScreen = placeholderFor('Login');
+import type { StackPageProps } from '../app/navigation';
+import { Routes } from '../app/routes';
+import { apiClient } from '../net/apiClient';
+import { DeviceKeys, deviceStore } from '../net/deviceStore';
+import { getApiErrorMessage } from '../net/errorText';
+import { showAlert } from '../platform/alerts';
+import { deviceLog, describeError, presence } from '../platform/deviceLog';
+import { ADMIN_EMAIL } from '../platform/settings';
+import { Button } from '../ui/Button';
+import { Colors } from '../ui/colors';
+import { Logo } from '../ui/Logo';
+import { TextField } from '../ui/TextField';
+import { chooseSignInPath, readSignInAnswer } from './accountRules';
+import type { SignInDataWire } from './records';
+import { ERROR_TITLE, LoginTexts } from './texts';
 
-export default LoginScreen;
+export default function LoginScreen({ navigation }: StackPageProps<'Login'>): React.JSX.Element {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const handleLogin = async () => {
+    if (email === '' || password === '') {
+      showAlert(ERROR_TITLE, LoginTexts.fillAllFields);
+      return;
+    }
+    setBusy(true);
+    try {
+      const response = await apiClient.post('/auth/login', { email, password });
+      const data = (response.data?.data ?? null) as SignInDataWire | null;
+      deviceLog.info(
+        'Login response:',
+        `access_token ${presence(data?.access_token)},`,
+        `refresh_token ${presence(data?.refresh_token)}`,
+      );
+      const answer = readSignInAnswer(data);
+
+      if (chooseSignInPath(answer.user, email, ADMIN_EMAIL) === 'admin') {
+        await deviceStore.setItem(DeviceKeys.accessToken, answer.accessToken);
+        await deviceStore.setItem(DeviceKeys.token, answer.accessToken);
+        if (answer.refreshToken !== null) {
+          await deviceStore.setItem(DeviceKeys.refreshToken, answer.refreshToken);
+        }
+        await deviceStore.setItem(DeviceKeys.isAdmin, 'true');
+        await deviceStore.setItem(DeviceKeys.userEmail, email);
+        await deviceStore.setItem(DeviceKeys.userId, answer.userId);
+        navigation.reset({ index: 0, routes: [{ name: Routes.AdminDashboard }] });
+        return;
+      }
+
+      deviceLog.info('Storing access_token:', presence(answer.accessToken));
+      deviceLog.info('Storing refresh_token:', presence(answer.refreshToken));
+      await deviceStore.setItem(DeviceKeys.accessToken, answer.accessToken);
+      await deviceStore.setItem(DeviceKeys.token, answer.accessToken);
+      if (answer.refreshToken !== null) {
+        await deviceStore.setItem(DeviceKeys.refreshToken, answer.refreshToken);
+        deviceLog.info('Refresh token stored successfully');
+      } else {
+        deviceLog.warn('WARNING: No refresh token in login response');
+      }
+      const storedRefresh = await deviceStore.getItem(DeviceKeys.refreshToken);
+      deviceLog.info('Stored refresh_token check:', presence(storedRefresh));
+      await deviceStore.setItem(DeviceKeys.userEmail, email);
+      await deviceStore.setItem(DeviceKeys.userId, answer.userId);
+      await deviceStore.setItem(DeviceKeys.isAdmin, 'false');
+      navigation.navigate(Routes.Main);
+    } catch (error) {
+      // The description carries the status and the service's error body, never the request.
+      deviceLog.error('Login error:', describeError(error));
+      showAlert(ERROR_TITLE, getApiErrorMessage(error, LoginTexts.failed));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <Text style={styles.title}>{LoginTexts.title}</Text>
+        <Text style={styles.subtitle}>{LoginTexts.subtitle}</Text>
+        <TextField
+          placeholder={LoginTexts.email}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextField
+          placeholder={LoginTexts.password}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <Button label={LoginTexts.signIn} onPress={() => void handleLogin()} busy={busy} />
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => navigation.navigate(Routes.Recovery)}
+        >
+          {LoginTexts.recoveryLink}
+        </Text>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => navigation.navigate(Routes.Register)}
+        >
+          {LoginTexts.registerLink}
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  title: { fontSize: 26, fontWeight: '800', color: Colors.brand, textAlign: 'center' },
+  subtitle: {
+    fontSize: 15,
+    color: Colors.muted,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 24,
+  },
+  link: { color: Colors.accent, fontSize: 15, textAlign: 'center', marginTop: 18 },
+});

@@ -1,5 +1,176 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import React, { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
-const RecoveryScreen = placeholderFor('Recovery');
+import type { StackPageProps } from '../app/navigation';
+import { Routes } from '../app/routes';
+import { apiClient } from '../net/apiClient';
+import { getApiErrorMessage } from '../net/errorText';
+import { showAlert } from '../platform/alerts';
+import { Button } from '../ui/Button';
+import { Colors } from '../ui/colors';
+import { TextField } from '../ui/TextField';
+import { CalendarModal } from './CalendarModal';
+import { buildRecoveryBody, formatDate, recoveryFormError } from './recoveryRules';
+import { ERROR_TITLE, RecoveryTexts } from './texts';
 
-export default RecoveryScreen;
+type CalendarTarget = 'signup' | 'deposit' | null;
+
+export default function RecoveryScreen({
+  navigation,
+}: StackPageProps<'Recovery'>): React.JSX.Element {
+  const [email, setEmail] = useState('');
+  const [contactEmail, setContactEmail] = useState('');
+  const [totalDeposited, setTotalDeposited] = useState('');
+  const [signupDate, setSignupDate] = useState('');
+  const [lastDepositDate, setLastDepositDate] = useState('');
+  const [accountDetails, setAccountDetails] = useState('');
+  const [calendarTarget, setCalendarTarget] = useState<CalendarTarget>(null);
+  const [busy, setBusy] = useState(false);
+
+  const openLogin = () => navigation.navigate(Routes.Login);
+
+  const submitRequest = async () => {
+    const form = {
+      email,
+      contactEmail,
+      totalDeposited,
+      signupDate,
+      lastDepositDate,
+      accountDetails,
+    };
+    const problem = recoveryFormError(form);
+    if (problem !== null) {
+      showAlert(ERROR_TITLE, problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const response = await apiClient.post('/auth/recovery-request/', buildRecoveryBody(form));
+      const message: unknown = response.data?.data?.message;
+      showAlert(
+        RecoveryTexts.submittedTitle,
+        typeof message === 'string' && message !== '' ? message : RecoveryTexts.submitted,
+        [{ text: RecoveryTexts.backToSignIn, onPress: openLogin }],
+      );
+    } catch (error) {
+      showAlert(ERROR_TITLE, getApiErrorMessage(error, RecoveryTexts.failed));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handlePicked = (isoDate: string) => {
+    if (calendarTarget === 'signup') setSignupDate(isoDate);
+    else setLastDepositDate(isoDate);
+    setCalendarTarget(null);
+  };
+
+  const dateField = (value: string, placeholder: string, target: CalendarTarget) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value === '' ? placeholder : `${placeholder}: ${formatDate(value)}`}
+      onPress={() => setCalendarTarget(target)}
+      style={styles.dateField}
+    >
+      <Text style={value === '' ? styles.datePlaceholder : styles.dateValue}>
+        {value === '' ? placeholder : formatDate(value)}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.logo}>{RecoveryTexts.logo}</Text>
+        <Text style={styles.title}>{RecoveryTexts.title}</Text>
+        <Text style={styles.intro}>{RecoveryTexts.intro}</Text>
+        <TextField
+          placeholder={RecoveryTexts.accountEmail}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextField
+          placeholder={RecoveryTexts.contactEmail}
+          value={contactEmail}
+          onChangeText={setContactEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextField
+          placeholder={RecoveryTexts.totalDeposited}
+          value={totalDeposited}
+          onChangeText={setTotalDeposited}
+          keyboardType="decimal-pad"
+        />
+        {dateField(signupDate, RecoveryTexts.signupDate, 'signup')}
+        {dateField(lastDepositDate, RecoveryTexts.lastDepositDate, 'deposit')}
+        <TextField
+          placeholder={RecoveryTexts.details}
+          value={accountDetails}
+          onChangeText={setAccountDetails}
+          multiline
+          numberOfLines={6}
+          style={styles.details}
+        />
+        <Button label={RecoveryTexts.submit} onPress={() => void submitRequest()} busy={busy} />
+        <Text accessibilityRole="link" style={styles.link} onPress={openLogin}>
+          {RecoveryTexts.backToSignIn}
+        </Text>
+      </ScrollView>
+      <CalendarModal
+        visible={calendarTarget !== null}
+        value={calendarTarget === 'signup' ? signupDate : lastDepositDate}
+        onClose={() => setCalendarTarget(null)}
+        onSelect={handlePicked}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, padding: 24 },
+  logo: {
+    fontSize: 32,
+    fontWeight: '800',
+    letterSpacing: 6,
+    color: Colors.brand,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 24, fontWeight: '800', color: Colors.brand, textAlign: 'center' },
+  intro: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: Colors.muted,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  dateField: {
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.card,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    marginBottom: 12,
+  },
+  datePlaceholder: { fontSize: 16, color: '#8A8A8A' },
+  dateValue: { fontSize: 16, color: Colors.text },
+  details: { minHeight: 140 },
+  link: { color: Colors.accent, fontSize: 15, textAlign: 'center', marginTop: 18 },
+});

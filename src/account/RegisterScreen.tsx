@@ -1,5 +1,180 @@
-import { placeholderFor } from '../ui/PlaceholderScreen';
+import React, { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-const RegisterScreen = placeholderFor('Register');
+import type { StackPageProps } from '../app/navigation';
+import { Routes } from '../app/routes';
+import { apiClient } from '../net/apiClient';
+import { getApiErrorMessage } from '../net/errorText';
+import { showAlert } from '../platform/alerts';
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { Button } from '../ui/Button';
+import { Colors } from '../ui/colors';
+import { Logo } from '../ui/Logo';
+import { TextField } from '../ui/TextField';
+import { buildRegisterBody, registerFormError, withTokenPresence } from './accountRules';
+import { RulesModal } from './RulesModal';
+import { ERROR_TITLE, OK, RegisterTexts, SUCCESS_TITLE } from './texts';
 
-export default RegisterScreen;
+function errorCode(error: unknown): string {
+  const code =
+    error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : null;
+  return typeof code === 'string' ? code : 'no code';
+}
+
+export default function RegisterScreen({
+  navigation,
+}: StackPageProps<'Register'>): React.JSX.Element {
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [rulesShown, setRulesShown] = useState(false);
+
+  const handleRegister = async () => {
+    const form = { fullName, email, password, passwordConfirmation, referralCode, agreed };
+    const problem = registerFormError(form);
+    if (problem !== null) {
+      showAlert(ERROR_TITLE, problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const response = await apiClient.post('/auth/register', buildRegisterBody(form));
+      deviceLog.info('Registration response:', withTokenPresence(response.data));
+      showAlert(SUCCESS_TITLE, RegisterTexts.created, [
+        { text: OK, onPress: () => navigation.navigate(Routes.Login) },
+      ]);
+    } catch (error) {
+      // The description carries the status and the service's error body, never the request.
+      deviceLog.error('Registration error:', errorCode(error), describeError(error));
+      showAlert(ERROR_TITLE, getApiErrorMessage(error, RegisterTexts.failed));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const toggleAgreed = () => setAgreed((value) => !value);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Logo />
+        <Text style={styles.title}>{RegisterTexts.title}</Text>
+        <Text style={styles.subtitle}>{RegisterTexts.subtitle}</Text>
+        <TextField
+          placeholder={RegisterTexts.fullName}
+          value={fullName}
+          onChangeText={setFullName}
+          autoCapitalize="words"
+        />
+        <TextField
+          placeholder={RegisterTexts.email}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Text style={styles.hint}>{RegisterTexts.passwordHint}</Text>
+        <TextField
+          placeholder={RegisterTexts.password}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <TextField
+          placeholder={RegisterTexts.confirmPassword}
+          value={passwordConfirmation}
+          onChangeText={setPasswordConfirmation}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <TextField
+          placeholder={RegisterTexts.referralCode}
+          value={referralCode}
+          onChangeText={setReferralCode}
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
+        <View style={styles.agreement}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: agreed }}
+            accessibilityLabel={RegisterTexts.agreementLabel}
+            onPress={toggleAgreed}
+            hitSlop={6}
+            style={[styles.box, agreed && styles.boxTicked]}
+          >
+            {agreed ? <Text style={styles.tick}>{RegisterTexts.tick}</Text> : null}
+          </Pressable>
+          <Text style={styles.agreementText} onPress={toggleAgreed}>
+            {RegisterTexts.agreementLead}{' '}
+            <Text accessibilityRole="link" style={styles.link} onPress={() => setRulesShown(true)}>
+              {RegisterTexts.agreementLink}
+            </Text>
+            {RegisterTexts.agreementTail}
+          </Text>
+        </View>
+        <Button
+          label={RegisterTexts.createAccount}
+          onPress={() => void handleRegister()}
+          busy={busy}
+        />
+        <Text
+          accessibilityRole="link"
+          style={styles.signIn}
+          onPress={() => navigation.navigate(Routes.Login)}
+        >
+          {RegisterTexts.signInLink}
+        </Text>
+      </ScrollView>
+      <RulesModal visible={rulesShown} onClose={() => setRulesShown(false)} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, padding: 24 },
+  title: { fontSize: 26, fontWeight: '800', color: Colors.brand, textAlign: 'center' },
+  subtitle: {
+    fontSize: 15,
+    color: Colors.muted,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 24,
+  },
+  hint: { fontSize: 13, color: Colors.muted, marginBottom: 8 },
+  agreement: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 20, marginTop: 4 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: Colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+    marginTop: 1,
+  },
+  boxTicked: { backgroundColor: Colors.accent },
+  tick: { color: Colors.onBrand, fontSize: 15, fontWeight: '800' },
+  agreementText: { flex: 1, fontSize: 14, lineHeight: 21, color: Colors.text },
+  link: { color: Colors.accent, fontWeight: '700', textDecorationLine: 'underline' },
+  signIn: { color: Colors.accent, fontSize: 15, textAlign: 'center', marginTop: 18 },
+});
