@@ -26,14 +26,20 @@ function validationMessages(error: FastifyError): { msg: string }[] {
     const field = v.instancePath ? v.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
     const missing = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
     const name = missing ?? field;
-    return { msg: name ? `${name}: ${v.message ?? 'is invalid'}` : (v.message ?? 'Invalid request') };
+    return {
+      msg: name ? `${name}: ${v.message ?? 'is invalid'}` : (v.message ?? 'Invalid request'),
+    };
   });
 }
 
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
-  const ctx: AppContext = { db, config, signingSecret: loadSigningSecret(config.dataDir, config.tokenSecret) };
+  const ctx: AppContext = {
+    db,
+    config,
+    signingSecret: loadSigningSecret(config.dataDir, config.tokenSecret),
+  };
 
   const app = Fastify({
     logger: config.logRequests ? { level: 'info' } : false,
@@ -48,9 +54,14 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     if (error.validation) {
       return reply.status(422).send({ detail: validationMessages(error) });
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error({ err: error }, 'Unhandled error');
-    return reply.status(status).send({ detail: status === 500 ? 'Internal server error' : error.message });
+    return reply
+      .status(status)
+      .send({ detail: status === 500 ? 'Internal server error' : error.message });
   });
 
   // The remote configuration file: the configured text, or this service's own address.
@@ -61,7 +72,10 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       const host = config.host.includes(':') ? `[${config.host}]` : config.host;
       text = `http://${host}:${address?.port ?? config.port}`;
     }
-    return reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(`${text}\n`);
+    return reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(`${text}\n`);
   });
 
   await app.register(
@@ -74,7 +88,11 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
 
   const indexFile = path.join(config.webDir, 'index.html');
   if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      wildcard: false,
+      index: 'index.html',
+    });
   }
   // Paths of the web app that are not files get the app itself.
   app.setNotFoundHandler((request, reply) => {

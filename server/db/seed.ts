@@ -13,14 +13,26 @@ function metaFlag(db: Db, key: string): boolean {
 }
 
 function setMetaFlag(db: Db, key: string): void {
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, new Date().toISOString());
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+    key,
+    new Date().toISOString(),
+  );
 }
 
 /** The accounts that the settings name; they are kept in step with the settings at every start. */
 export async function ensureConfiguredAccounts(db: Db, config: ServiceConfig) {
-  const ids: { adminId: number | null; memberId: number | null } = { adminId: null, memberId: null };
+  const ids: { adminId: number | null; memberId: number | null } = {
+    adminId: null,
+    memberId: null,
+  };
   if (config.adminEmail && config.adminPassword) {
-    ids.adminId = await ensureAccount(db, config.adminEmail, config.adminPassword, 'Administrator', 'admin');
+    ids.adminId = await ensureAccount(
+      db,
+      config.adminEmail,
+      config.adminPassword,
+      'Administrator',
+      'admin',
+    );
   }
   if (config.demoMemberEmail && config.demoMemberPassword) {
     ids.memberId = await ensureAccount(

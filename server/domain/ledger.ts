@@ -4,7 +4,10 @@ export type Asset = 'USD' | 'VMT';
 export type Bucket = 'available' | 'invested';
 
 export class InsufficientFunds extends Error {
-  constructor(readonly asset: Asset, readonly bucket: Bucket) {
+  constructor(
+    readonly asset: Asset,
+    readonly bucket: Bucket,
+  ) {
     super(`Insufficient ${asset} balance`);
   }
 }
@@ -41,7 +44,16 @@ export function postMovement(db: Db, m: Movement): void {
   db.prepare(
     `INSERT INTO ledger (user_id, asset, bucket, amount, kind, ref_type, ref_id, note)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.userId, m.asset, m.bucket, m.amount, m.kind, m.refType ?? null, m.refId ?? null, m.note ?? null);
+  ).run(
+    m.userId,
+    m.asset,
+    m.bucket,
+    m.amount,
+    m.kind,
+    m.refType ?? null,
+    m.refId ?? null,
+    m.note ?? null,
+  );
 }
 
 export function getBalance(db: Db, userId: number, asset: Asset, bucket: Bucket): number {
