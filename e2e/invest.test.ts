@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  demoSettings,
+  launchBrowser,
+  newPage,
+  pressAlertButton,
+  signIn,
+  startService,
+  type RunningService,
+} from './harness';
+
+const usd = (n: number) => `$${n.toFixed(2)}`;
+
+describe('investing in the browser', () => {
+  let service: RunningService;
+  let browser: Browser;
+  const demo = demoSettings();
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  async function servicePortfolio() {
+    const login = await fetch(`${service.origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }),
+    }).then((r) => r.json());
+    return fetch(`${service.origin}/api/v1/portfolio/`, {
+      headers: { authorization: `Bearer ${login.data.access_token}` },
+    }).then((r) => r.json());
+  }
+
+  it('the demo member invests from a campaign and the dashboard shows the new balance', async () => {
+    const before = await servicePortfolio();
+    const page = await newPage(browser);
+    await page.goto(service.origin);
+    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
+    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+
+    const availableRow = page.getByText('Available USD:').locator('..');
+    await assert.doesNotReject(availableRow.getByText(usd(before.available_usd)).waitFor());
+    await page.getByText(String(before.active_investments), { exact: true }).first().waitFor();
+
+    await page.getByRole('tab', { name: /Campaigns/ }).click();
+    await page.getByText('Starter Fixed 30').first().click();
+    await page.getByText('Invest Now').click();
+    const amount = page.getByPlaceholder('Enter USD amount');
+    await amount.fill('150');
+    await page.getByText('Confirm Investment').click();
+    await pressAlertButton(page, 'Investment activated', 'View Wallet');
+
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await availableRow.getByText(usd(before.available_usd - 150)).waitFor();
+    const after = await servicePortfolio();
+    assert.equal(after.available_usd, before.available_usd - 150);
+
+    await page.getByLabel('View my investments').click();
+    await page.getByText('My Investments').waitFor();
+    const firstCard = page.getByLabel(/^Investment \d+ details$/).first();
+    await firstCard.getByText('Starter Fixed 30').waitFor();
+  });
+});
