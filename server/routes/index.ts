@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import accountRoutes from './account';
 import authRoutes from './auth';
 import campaignRoutes from './campaigns';
 import investmentRoutes from './investments';
@@ -14,6 +15,7 @@ type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 export const apiRoutes: RoutePlugin[] = [
   wellKnownRoutes,
   authRoutes,
+  accountRoutes,
   portfolioRoutes,
   campaignRoutes,
   investmentRoutes,
