@@ -115,6 +115,7 @@ export default function RegisterScreen({
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             accessibilityLabel={RegisterTexts.agreementLabel}
             onPress={toggleAgreed}
             hitSlop={6}
