@@ -134,9 +134,12 @@ export async function pressAlertButton(page: Page, title: string, button: string
   await alert.getByRole('button', { name: button, exact: true }).click();
 }
 
-/** Signs in through the sign-in page, which must be open. */
+/**
+ * Signs in through the sign-in page, which must be the open page. Pages below it in the stack
+ * stay in the document, so the fields are the last ones with these exact placeholders.
+ */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByPlaceholder('Email', { exact: true }).last().fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).last().fill(password);
+  await page.getByText('Sign In', { exact: true }).last().click();
 }
