@@ -7,7 +7,10 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { clearAlerts, setInAppAlerts } from './src/platform/alerts';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The secure store stores nothing under jest-expo; tests get an in-memory one.
 jest.mock('expo-secure-store', () => {
@@ -34,3 +37,18 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
   (require('expo-secure-store').__entries as Map<string, string>).clear();
 });
+
+// Two known messages from the navigation library, not from this app: the stack's own use of a
+// deprecated React Native module, and its card animations finishing outside act() in tests.
+const LIBRARY_NOISE = [
+  /InteractionManager has been deprecated/,
+  /An update to (StackView|BottomTabView|CardContainer|Card|CardStack) inside a test was not wrapped in act/,
+];
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    const text = args.map(String).join(' ').replace(/%s/, String(args[1]));
+    if (LIBRARY_NOISE.some((p) => p.test(text))) return;
+    original(...args);
+  };
+}

@@ -39,7 +39,9 @@ export interface RunningService {
  * Starts the service the way the run command does (demo settings, web build in dist/), on a free
  * port of 127.0.0.1 with a fresh data folder.
  */
-export async function startService(overrides: Record<string, string> = {}): Promise<RunningService> {
+export async function startService(
+  overrides: Record<string, string> = {},
+): Promise<RunningService> {
   const webDir = path.resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist');
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`No web build in ${webDir}: run "bash scripts/build-web.sh" first`);

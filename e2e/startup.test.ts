@@ -24,7 +24,11 @@ describe('start-up in the browser', () => {
       if (r.url().includes('/config.txt')) configReads.push(r.url());
     });
     await page.goto(service.origin);
-    await page.getByText('GET STARTED').or(page.getByText('Welcome', { exact: true })).first().waitFor();
+    await page
+      .getByText('GET STARTED')
+      .or(page.getByText('Welcome', { exact: true }))
+      .first()
+      .waitFor();
     assert.equal(configReads.length, 1);
     assert.match(configReads[0], /\/config\.txt\?_=\d+$/);
     const cached = await page.evaluate(() => localStorage.getItem('velmo.apiBaseUrl'));
@@ -38,6 +42,10 @@ describe('start-up in the browser', () => {
     await page.getByText('No connection').waitFor();
     await page.unroute('**/config.txt*');
     await page.getByText('Retry').click();
-    await page.getByText('GET STARTED').or(page.getByText('Welcome', { exact: true })).first().waitFor();
+    await page
+      .getByText('GET STARTED')
+      .or(page.getByText('Welcome', { exact: true }))
+      .first()
+      .waitFor();
   });
 });

@@ -6,7 +6,9 @@ async function main() {
   const service = await buildService(config);
   await service.app.listen({ host: config.host, port: config.port });
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Velmo service listening on http://${host}:${config.port} (data in ${config.dataDir})`);
+  console.log(
+    `Velmo service listening on http://${host}:${config.port} (data in ${config.dataDir})`,
+  );
   const stop = async () => {
     await service.close();
     process.exit(0);

@@ -1,4 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { apiClient, refreshClient } from '../src/net/apiClient';
 
@@ -50,7 +55,13 @@ export function stubApi(routes: Record<string, StubHandler | StubAnswer>) {
     const { status, body: data } = isExplicit(answer) ? answer : { status: 200, body: answer };
     const response = { data, status, statusText: String(status), headers: {}, config };
     if (status >= 400) {
-      throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, response);
+      throw new AxiosError(
+        `Request failed with status code ${status}`,
+        'ERR_BAD_RESPONSE',
+        config,
+        null,
+        response,
+      );
     }
     return response;
   };

@@ -38,13 +38,23 @@ export function issueAccessToken(
   ttlSeconds: number,
   now = Date.now(),
 ): string {
-  const claims = { sub: userId, role, iat: Math.floor(now / 1000), exp: Math.floor(now / 1000) + ttlSeconds, typ: 'access' };
+  const claims = {
+    sub: userId,
+    role,
+    iat: Math.floor(now / 1000),
+    exp: Math.floor(now / 1000) + ttlSeconds,
+    typ: 'access',
+  };
   const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${body}.${sign(secret, body)}`;
 }
 
 /** The claims of a valid, unexpired access token; null for anything else. */
-export function verifyAccessToken(secret: Buffer, token: string, now = Date.now()): AccessClaims | null {
+export function verifyAccessToken(
+  secret: Buffer,
+  token: string,
+  now = Date.now(),
+): AccessClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
   const expected = Buffer.from(sign(secret, `${parts[0]}.${parts[1]}`));
@@ -66,7 +76,12 @@ function hashRefreshToken(token: string): string {
 }
 
 /** A new refresh token; only its hash is stored. */
-export function issueRefreshToken(db: Db, userId: number, ttlSeconds: number, now = Date.now()): string {
+export function issueRefreshToken(
+  db: Db,
+  userId: number,
+  ttlSeconds: number,
+  now = Date.now(),
+): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare(
     'INSERT INTO refresh_tokens (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
@@ -83,11 +98,12 @@ export function consumeRefreshToken(db: Db, token: string, now = Date.now()): nu
   const row = db
     .prepare('SELECT id, user_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
     .get(hashRefreshToken(token)) as
-    | { id: number; user_id: number; expires_at: number; revoked_at: number | null }
-    | undefined;
+    { id: number; user_id: number; expires_at: number; revoked_at: number | null } | undefined;
   if (!row) return null;
   if (row.revoked_at !== null) {
-    db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, row.user_id);
+    db.prepare(
+      'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+    ).run(now, row.user_id);
     return null;
   }
   db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE id = ?').run(now, row.id);

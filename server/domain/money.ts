@@ -40,7 +40,9 @@ export function microToText(micro: number): string {
   const sign = micro < 0 ? '-' : '';
   const abs = Math.abs(micro);
   const whole = Math.floor(abs / MICRO);
-  const fraction = String(abs % MICRO).padStart(MICRO_DIGITS, '0').replace(/0+$/, '');
+  const fraction = String(abs % MICRO)
+    .padStart(MICRO_DIGITS, '0')
+    .replace(/0+$/, '');
   return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
 }
 

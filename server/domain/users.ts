@@ -19,8 +19,7 @@ export interface UserRow {
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {

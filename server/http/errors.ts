@@ -15,4 +15,7 @@ export const notFound = (detail = 'Not found') => new HttpError(404, detail);
 export const conflict = (detail: string) => new HttpError(409, detail);
 /** A validation failure, answered as a list of {msg}. */
 export const invalid = (...messages: string[]) =>
-  new HttpError(422, messages.map((msg) => ({ msg })));
+  new HttpError(
+    422,
+    messages.map((msg) => ({ msg })),
+  );

@@ -23,7 +23,9 @@ describe('sign-in, refresh and the role guard', () => {
   });
 
   it('refuses wrong credentials and malformed bodies with a detail', async () => {
-    const wrong = await svc.request('POST', '/auth/login', { body: { ...MEMBER, password: 'nope' } });
+    const wrong = await svc.request('POST', '/auth/login', {
+      body: { ...MEMBER, password: 'nope' },
+    });
     assert.equal(wrong.status, 401);
     assert.equal(typeof wrong.body.detail, 'string');
     const missing = await svc.request('POST', '/auth/login', { body: { email: MEMBER.email } });

@@ -14,8 +14,15 @@ export interface TestService {
   origin: string;
   api: string;
   dataDir: string;
-  request(method: string, urlPath: string, options?: { body?: unknown; token?: string | null }): Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  login(account?: { email: string; password: string }): Promise<{ access: string; refresh: string; userId: number }>;
+  request(
+    method: string,
+    urlPath: string,
+    options?: { body?: unknown; token?: string | null },
+  ): Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  login(account?: {
+    email: string;
+    password: string;
+  }): Promise<{ access: string; refresh: string; userId: number }>;
   close(): Promise<void>;
 }
 
@@ -67,7 +74,11 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     async login(account = MEMBER) {
       const { status, body } = await request('POST', '/auth/login', { body: account });
       if (status !== 200) throw new Error(`login failed: ${status} ${JSON.stringify(body)}`);
-      return { access: body.data.access_token, refresh: body.data.refresh_token, userId: body.data.user.id };
+      return {
+        access: body.data.access_token,
+        refresh: body.data.refresh_token,
+        userId: body.data.user.id,
+      };
     },
     async close() {
       await service.close();

@@ -34,7 +34,10 @@ export async function runStartup(): Promise<StartupOutcome> {
   return { address, signIn };
 }
 
-export function chooseInitialRoute(isAuthenticated: boolean, isAdminSession: boolean): InitialRoute {
+export function chooseInitialRoute(
+  isAuthenticated: boolean,
+  isAdminSession: boolean,
+): InitialRoute {
   if (!isAuthenticated) return 'Welcome';
   return isAdminSession ? 'AdminDashboard' : 'Main';
 }

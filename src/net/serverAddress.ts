@@ -99,10 +99,7 @@ function decodeUtf8(bytes: number[]): string | null {
 }
 
 export function decodeBase64(text: string): string {
-  const cleaned = removeWhiteSpace(text)
-    .replace(/-/g, '+')
-    .replace(/_/g, '/')
-    .replace(/=+$/, '');
+  const cleaned = removeWhiteSpace(text).replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
   if (cleaned === '') return '';
   const bytes: number[] = [];
   let buffer = 0;

@@ -4,7 +4,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-
 type Handler = (req: http.IncomingMessage, body: string, res: http.ServerResponse) => void;
 
 interface TestServer {
@@ -112,7 +111,8 @@ function tokenHost(refreshAnswer: () => [number, unknown]): Handler {
       const [status, body] = refreshAnswer();
       return setTimeout(() => json(res, status, body), 30);
     }
-    if (req.headers.authorization === `Bearer ${NEW_ACCESS}`) return json(res, 200, { ok: req.url });
+    if (req.headers.authorization === `Bearer ${NEW_ACCESS}`)
+      return json(res, 200, { ok: req.url });
     return json(res, 401, { detail: 'Token expired' });
   };
 }
@@ -184,7 +184,8 @@ describe('token recovery', () => {
 
   it('does not refresh for the sign-in, sign-up and refresh paths', async () => {
     await signedIn();
-    oldHost.handle = (_req, _body, res) => json(res, 401, { detail: 'Incorrect email or password' });
+    oldHost.handle = (_req, _body, res) =>
+      json(res, 401, { detail: 'Incorrect email or password' });
     for (const path of ['/auth/login', '/auth/register', '/auth/refresh/']) {
       await expect(net.apiClient.apiClient.post(path, {})).rejects.toMatchObject({
         response: { status: 401 },
@@ -325,12 +326,17 @@ describe('time limits', () => {
     configServer.handle = () => undefined; // never answers
     const realSetTimeout = global.setTimeout;
     const delays: number[] = [];
-    const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+    const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((
+      fn: () => void,
+      ms?: number,
+    ) => {
       delays.push(ms ?? 0);
       return realSetTimeout(fn, 20);
     }) as typeof setTimeout);
     try {
-      await expect(net.serverAddress.fetchText(`${configServer.origin}/config.txt`)).rejects.toThrow();
+      await expect(
+        net.serverAddress.fetchText(`${configServer.origin}/config.txt`),
+      ).rejects.toThrow();
     } finally {
       spy.mockRestore();
       configServer.handle = (_req, _body, res) => res.writeHead(200).end(configText);

@@ -25,7 +25,11 @@ describe('error-text rule', () => {
       failure({ detail: [{ msg: 'Password too weak' }, { msg: 'Email invalid' }] }),
       'Password too weak\nEmail invalid',
     ],
-    ['list entries that are texts', failure({ detail: ['first', { msg: '' }, 'second'] }), 'first\nsecond'],
+    [
+      'list entries that are texts',
+      failure({ detail: ['first', { msg: '' }, 'second'] }),
+      'first\nsecond',
+    ],
     ['the body message', failure({ message: 'Service busy' }), 'Service busy'],
     ['an empty detail falls to message', failure({ detail: '', message: 'Busy' }), 'Busy'],
     ['the failure description', failure('<html>'), 'Request failed with status code 400'],

@@ -1,15 +1,11 @@
 import fc from 'fast-check';
 
-import {
-  decodeBase64,
-  decodeConfigPayload,
-  isIpv4,
-  normalizeApiBaseUrl,
-} from '../serverAddress';
+import { decodeBase64, decodeConfigPayload, isIpv4, normalizeApiBaseUrl } from '../serverAddress';
 
 const resolve = (text: string) => normalizeApiBaseUrl(decodeConfigPayload(text));
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-const b64url = (text: string) => b64(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const b64url = (text: string) =>
+  b64(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
 describe('normalizeApiBaseUrl', () => {
   it.each([
@@ -99,7 +95,10 @@ describe('decodeConfigPayload', () => {
 
   it('resolves any host name the same in plain and both Base64 forms', () => {
     const host = fc
-      .array(fc.stringMatching(/^[a-z0-9]([a-z0-9-]{0,10}[a-z0-9])?$/), { minLength: 1, maxLength: 4 })
+      .array(fc.stringMatching(/^[a-z0-9]([a-z0-9-]{0,10}[a-z0-9])?$/), {
+        minLength: 1,
+        maxLength: 4,
+      })
       .map((labels) => labels.join('.'));
     const port = fc.option(fc.integer({ min: 1, max: 65535 }), { nil: undefined });
     fc.assert(
