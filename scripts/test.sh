@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=${CI:-true}
 echo "== typecheck"; npx tsc --noEmit
-echo "== lint"; npx eslint . --max-warnings=0 && npx prettier --check . >/dev/null
+echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . >/dev/null
 echo "== client tests"; npx jest --ci
 echo "== service tests"; npm run --silent test:server
 echo "== web build"; bash scripts/build-web.sh
