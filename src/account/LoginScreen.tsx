@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { StackPageProps } from '../app/navigation';
 import { Routes } from '../app/routes';
@@ -11,6 +11,7 @@ import { deviceLog, describeError, presence } from '../platform/deviceLog';
 import { ADMIN_EMAIL } from '../platform/settings';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
+import { FormPage } from '../ui/FormPage';
 import { Logo } from '../ui/Logo';
 import { TextField } from '../ui/TextField';
 import { chooseSignInPath, readSignInAnswer } from './accountRules';
@@ -77,59 +78,41 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Text style={styles.title}>{LoginTexts.title}</Text>
-        <Text style={styles.subtitle}>{LoginTexts.subtitle}</Text>
-        <TextField
-          placeholder={LoginTexts.email}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <TextField
-          placeholder={LoginTexts.password}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <Button label={LoginTexts.signIn} onPress={() => void handleLogin()} busy={busy} />
-        <Text
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => navigation.navigate(Routes.Recovery)}
-        >
-          {LoginTexts.recoveryLink}
-        </Text>
-        <Text
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => navigation.navigate(Routes.Register)}
-        >
-          {LoginTexts.registerLink}
-        </Text>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormPage title={LoginTexts.title} subtitle={LoginTexts.subtitle} top={<Logo />} centered>
+      <TextField
+        placeholder={LoginTexts.email}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <TextField
+        placeholder={LoginTexts.password}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <Button label={LoginTexts.signIn} onPress={() => void handleLogin()} busy={busy} />
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => navigation.navigate(Routes.Recovery)}
+      >
+        {LoginTexts.recoveryLink}
+      </Text>
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => navigation.navigate(Routes.Register)}
+      >
+        {LoginTexts.registerLink}
+      </Text>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { fontSize: 26, fontWeight: '800', color: Colors.brand, textAlign: 'center' },
-  subtitle: {
-    fontSize: 15,
-    color: Colors.muted,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 24,
-  },
   link: { color: Colors.accent, fontSize: 15, textAlign: 'center', marginTop: 18 },
 });

@@ -1,12 +1,5 @@
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { StackPageProps } from '../app/navigation';
 import { Routes } from '../app/routes';
@@ -15,6 +8,7 @@ import { getApiErrorMessage } from '../net/errorText';
 import { showAlert } from '../platform/alerts';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
+import { FormPage } from '../ui/FormPage';
 import { TextField } from '../ui/TextField';
 import { CalendarModal } from './CalendarModal';
 import { buildRecoveryBody, formatDate, recoveryFormError } from './recoveryRules';
@@ -86,64 +80,60 @@ export default function RecoveryScreen({
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <FormPage
+      title={RecoveryTexts.title}
+      top={<Text style={styles.logo}>{RecoveryTexts.logo}</Text>}
+      overlay={
+        <CalendarModal
+          visible={calendarTarget !== null}
+          value={calendarTarget === 'signup' ? signupDate : lastDepositDate}
+          onClose={() => setCalendarTarget(null)}
+          onSelect={handlePicked}
+        />
+      }
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.logo}>{RecoveryTexts.logo}</Text>
-        <Text style={styles.title}>{RecoveryTexts.title}</Text>
-        <Text style={styles.intro}>{RecoveryTexts.intro}</Text>
-        <TextField
-          placeholder={RecoveryTexts.accountEmail}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <TextField
-          placeholder={RecoveryTexts.contactEmail}
-          value={contactEmail}
-          onChangeText={setContactEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <TextField
-          placeholder={RecoveryTexts.totalDeposited}
-          value={totalDeposited}
-          onChangeText={setTotalDeposited}
-          keyboardType="decimal-pad"
-        />
-        {dateField(signupDate, RecoveryTexts.signupDate, 'signup')}
-        {dateField(lastDepositDate, RecoveryTexts.lastDepositDate, 'deposit')}
-        <TextField
-          placeholder={RecoveryTexts.details}
-          value={accountDetails}
-          onChangeText={setAccountDetails}
-          multiline
-          numberOfLines={6}
-          style={styles.details}
-        />
-        <Button label={RecoveryTexts.submit} onPress={() => void submitRequest()} busy={busy} />
-        <Text accessibilityRole="link" style={styles.link} onPress={openLogin}>
-          {RecoveryTexts.backToSignIn}
-        </Text>
-      </ScrollView>
-      <CalendarModal
-        visible={calendarTarget !== null}
-        value={calendarTarget === 'signup' ? signupDate : lastDepositDate}
-        onClose={() => setCalendarTarget(null)}
-        onSelect={handlePicked}
+      <Text style={styles.intro}>{RecoveryTexts.intro}</Text>
+      <TextField
+        placeholder={RecoveryTexts.accountEmail}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
       />
-    </KeyboardAvoidingView>
+      <TextField
+        placeholder={RecoveryTexts.contactEmail}
+        value={contactEmail}
+        onChangeText={setContactEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <TextField
+        placeholder={RecoveryTexts.totalDeposited}
+        value={totalDeposited}
+        onChangeText={setTotalDeposited}
+        keyboardType="decimal-pad"
+      />
+      {dateField(signupDate, RecoveryTexts.signupDate, 'signup')}
+      {dateField(lastDepositDate, RecoveryTexts.lastDepositDate, 'deposit')}
+      <TextField
+        placeholder={RecoveryTexts.details}
+        value={accountDetails}
+        onChangeText={setAccountDetails}
+        multiline
+        numberOfLines={6}
+        style={styles.details}
+      />
+      <Button label={RecoveryTexts.submit} onPress={() => void submitRequest()} busy={busy} />
+      <Text accessibilityRole="link" style={styles.link} onPress={openLogin}>
+        {RecoveryTexts.backToSignIn}
+      </Text>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, padding: 24 },
   logo: {
     fontSize: 32,
     fontWeight: '800',
@@ -152,7 +142,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 16,
   },
-  title: { fontSize: 24, fontWeight: '800', color: Colors.brand, textAlign: 'center' },
   intro: {
     fontSize: 14,
     lineHeight: 20,

@@ -1,13 +1,5 @@
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../app/navigation';
 import { Routes } from '../app/routes';
@@ -17,6 +9,7 @@ import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
+import { FormPage } from '../ui/FormPage';
 import { Logo } from '../ui/Logo';
 import { TextField } from '../ui/TextField';
 import { buildRegisterBody, registerFormError, withTokenPresence } from './accountRules';
@@ -67,99 +60,85 @@ export default function RegisterScreen({
   const toggleAgreed = () => setAgreed((value) => !value);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <FormPage
+      title={RegisterTexts.title}
+      subtitle={RegisterTexts.subtitle}
+      top={<Logo />}
+      overlay={<RulesModal visible={rulesShown} onClose={() => setRulesShown(false)} />}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Logo />
-        <Text style={styles.title}>{RegisterTexts.title}</Text>
-        <Text style={styles.subtitle}>{RegisterTexts.subtitle}</Text>
-        <TextField
-          placeholder={RegisterTexts.fullName}
-          value={fullName}
-          onChangeText={setFullName}
-          autoCapitalize="words"
-        />
-        <TextField
-          placeholder={RegisterTexts.email}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <Text style={styles.hint}>{RegisterTexts.passwordHint}</Text>
-        <TextField
-          placeholder={RegisterTexts.password}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <TextField
-          placeholder={RegisterTexts.confirmPassword}
-          value={passwordConfirmation}
-          onChangeText={setPasswordConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <TextField
-          placeholder={RegisterTexts.referralCode}
-          value={referralCode}
-          onChangeText={setReferralCode}
-          autoCapitalize="characters"
-          autoCorrect={false}
-        />
-        <View style={styles.agreement}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
-            aria-checked={agreed}
-            accessibilityLabel={RegisterTexts.agreementLabel}
-            onPress={toggleAgreed}
-            hitSlop={6}
-            style={[styles.box, agreed && styles.boxTicked]}
-          >
-            {agreed ? <Text style={styles.tick}>{RegisterTexts.tick}</Text> : null}
-          </Pressable>
-          <Text style={styles.agreementText} onPress={toggleAgreed}>
-            {RegisterTexts.agreementLead}{' '}
-            <Text accessibilityRole="link" style={styles.link} onPress={() => setRulesShown(true)}>
-              {RegisterTexts.agreementLink}
-            </Text>
-            {RegisterTexts.agreementTail}
-          </Text>
-        </View>
-        <Button
-          label={RegisterTexts.createAccount}
-          onPress={() => void handleRegister()}
-          busy={busy}
-        />
-        <Text
-          accessibilityRole="link"
-          style={styles.signIn}
-          onPress={() => navigation.navigate(Routes.Login)}
+      <TextField
+        placeholder={RegisterTexts.fullName}
+        value={fullName}
+        onChangeText={setFullName}
+        autoCapitalize="words"
+      />
+      <TextField
+        placeholder={RegisterTexts.email}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Text style={styles.hint}>{RegisterTexts.passwordHint}</Text>
+      <TextField
+        placeholder={RegisterTexts.password}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <TextField
+        placeholder={RegisterTexts.confirmPassword}
+        value={passwordConfirmation}
+        onChangeText={setPasswordConfirmation}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <TextField
+        placeholder={RegisterTexts.referralCode}
+        value={referralCode}
+        onChangeText={setReferralCode}
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+      <View style={styles.agreement}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
+          accessibilityLabel={RegisterTexts.agreementLabel}
+          onPress={toggleAgreed}
+          hitSlop={6}
+          style={[styles.box, agreed && styles.boxTicked]}
         >
-          {RegisterTexts.signInLink}
+          {agreed ? <Text style={styles.tick}>{RegisterTexts.tick}</Text> : null}
+        </Pressable>
+        <Text style={styles.agreementText} onPress={toggleAgreed}>
+          {RegisterTexts.agreementLead}{' '}
+          <Text accessibilityRole="link" style={styles.link} onPress={() => setRulesShown(true)}>
+            {RegisterTexts.agreementLink}
+          </Text>
+          {RegisterTexts.agreementTail}
         </Text>
-      </ScrollView>
-      <RulesModal visible={rulesShown} onClose={() => setRulesShown(false)} />
-    </KeyboardAvoidingView>
+      </View>
+      <Button
+        label={RegisterTexts.createAccount}
+        onPress={() => void handleRegister()}
+        busy={busy}
+      />
+      <Text
+        accessibilityRole="link"
+        style={styles.signIn}
+        onPress={() => navigation.navigate(Routes.Login)}
+      >
+        {RegisterTexts.signInLink}
+      </Text>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, padding: 24 },
-  title: { fontSize: 26, fontWeight: '800', color: Colors.brand, textAlign: 'center' },
-  subtitle: {
-    fontSize: 15,
-    color: Colors.muted,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 24,
-  },
   hint: { fontSize: 13, color: Colors.muted, marginBottom: 8 },
   agreement: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 20, marginTop: 4 },
   box: {

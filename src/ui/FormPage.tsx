@@ -1,0 +1,58 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { Colors } from './colors';
+
+export interface FormPageProps {
+  title: string;
+  subtitle?: string;
+  /** Shown above the title (the logo). */
+  top?: React.ReactNode;
+  /** Centres a short form on the page. */
+  centered?: boolean;
+  /** Drawn outside the scrolling column (the page's modal views). */
+  overlay?: React.ReactNode;
+  children: React.ReactNode;
+}
+
+/** A scrolling form that stays usable with the keyboard open; taps work while it is shown. */
+export function FormPage({
+  title,
+  subtitle,
+  top,
+  centered = false,
+  overlay,
+  children,
+}: FormPageProps): React.JSX.Element {
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, centered && styles.centered]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {top}
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {children}
+      </ScrollView>
+      {overlay}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, padding: 24 },
+  centered: { justifyContent: 'center' },
+  title: { fontSize: 26, fontWeight: '800', color: Colors.brand, textAlign: 'center' },
+  subtitle: {
+    fontSize: 15,
+    color: Colors.muted,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 24,
+  },
+});
