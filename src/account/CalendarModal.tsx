@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CenteredDialog } from '../ui/CenteredDialog';
 import { Colors } from '../ui/colors';
 import { monthGrid, monthStartOf, monthTitle, pickDay, shiftMonth } from './recoveryRules';
 import { CalendarTexts } from './texts';
@@ -33,79 +34,61 @@ export function CalendarModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.header}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CalendarTexts.previousLabel}
-              hitSlop={8}
-              onPress={() => setShownMonth((m) => shiftMonth(m, -1))}
-            >
-              <Text style={styles.arrow}>{CalendarTexts.previous}</Text>
-            </Pressable>
-            <Text style={styles.month} accessibilityRole="header">
-              {monthTitle(shownMonth)}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CalendarTexts.nextLabel}
-              hitSlop={8}
-              onPress={() => setShownMonth((m) => shiftMonth(m, 1))}
-            >
-              <Text style={styles.arrow}>{CalendarTexts.next}</Text>
-            </Pressable>
-          </View>
-          <View style={styles.row}>
-            {CalendarTexts.weekdays.map((initial, index) => (
-              <Text key={index} style={[styles.cell, styles.weekday]}>
-                {initial}
-              </Text>
-            ))}
-          </View>
-          {monthGrid(shownMonth).map((week, row) => (
-            <View key={row} style={styles.row}>
-              {week.map((day, column) =>
-                day === null ? (
-                  <View key={`empty-${column}`} style={styles.cell} />
-                ) : (
-                  <Pressable
-                    key={day}
-                    accessibilityRole="button"
-                    onPress={() => chooseDay(day)}
-                    style={styles.cell}
-                  >
-                    <Text style={styles.day}>{day}</Text>
-                  </Pressable>
-                ),
-              )}
-            </View>
-          ))}
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel}>
-            <Text style={styles.cancelText}>{CalendarTexts.cancel}</Text>
-          </Pressable>
-        </View>
+    <CenteredDialog visible={visible} onRequestClose={onClose}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CalendarTexts.previousLabel}
+          hitSlop={8}
+          onPress={() => setShownMonth((m) => shiftMonth(m, -1))}
+        >
+          <Text style={styles.arrow}>{CalendarTexts.previous}</Text>
+        </Pressable>
+        <Text style={styles.month} accessibilityRole="header">
+          {monthTitle(shownMonth)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CalendarTexts.nextLabel}
+          hitSlop={8}
+          onPress={() => setShownMonth((m) => shiftMonth(m, 1))}
+        >
+          <Text style={styles.arrow}>{CalendarTexts.next}</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <View style={styles.row}>
+        {CalendarTexts.weekdays.map((initial, index) => (
+          <Text key={index} style={[styles.cell, styles.weekday]}>
+            {initial}
+          </Text>
+        ))}
+      </View>
+      {monthGrid(shownMonth).map((week, row) => (
+        <View key={row} style={styles.row}>
+          {week.map((day, column) =>
+            day === null ? (
+              <View key={`empty-${column}`} style={styles.cell} />
+            ) : (
+              <Pressable
+                key={day}
+                accessibilityRole="button"
+                onPress={() => chooseDay(day)}
+                style={styles.cell}
+              >
+                <Text style={styles.day}>{day}</Text>
+              </Pressable>
+            ),
+          )}
+        </View>
+      ))}
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel}>
+        <Text style={styles.cancelText}>{CalendarTexts.cancel}</Text>
+      </Pressable>
+    </CenteredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  card: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 16,
-    width: '100%',
-    maxWidth: 360,
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../app/navigation';
 import { Routes } from '../app/routes';
@@ -12,6 +12,7 @@ import { copyToClipboard, openExternalLink } from '../platform/deviceActions';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { TELEGRAM_CHANNEL_URL } from '../platform/settings';
 import { Button } from '../ui/Button';
+import { CenteredDialog } from '../ui/CenteredDialog';
 import { Colors } from '../ui/colors';
 import { TextField } from '../ui/TextField';
 import {
@@ -241,88 +242,78 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
         <Button label={ProfileTexts.logout} variant="danger" onPress={handleLogout} />
       </ScrollView>
 
-      <Modal
+      <CenteredDialog
         visible={nameDialogShown}
-        transparent
-        animationType="slide"
+        animation="slide"
+        title={ProfileTexts.editNameTitle}
         onRequestClose={() => setNameDialogShown(false)}
       >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>{ProfileTexts.editNameTitle}</Text>
-            <TextField
-              placeholder={ProfileTexts.namePlaceholder}
-              value={newName}
-              onChangeText={setNewName}
-              autoFocus
-              autoCapitalize="words"
-            />
-            <View style={styles.dialogButtons}>
-              <Button
-                label={CANCEL}
-                variant="outline"
-                style={styles.dialogButton}
-                onPress={() => {
-                  setNameDialogShown(false);
-                  setNewName('');
-                }}
-              />
-              <Button
-                label={SAVE}
-                style={styles.dialogButton}
-                onPress={() => void handleUpdateName()}
-              />
-            </View>
-          </View>
+        <TextField
+          placeholder={ProfileTexts.namePlaceholder}
+          value={newName}
+          onChangeText={setNewName}
+          autoFocus
+          autoCapitalize="words"
+        />
+        <View style={styles.dialogButtons}>
+          <Button
+            label={CANCEL}
+            variant="outline"
+            style={styles.dialogButton}
+            onPress={() => {
+              setNameDialogShown(false);
+              setNewName('');
+            }}
+          />
+          <Button
+            label={SAVE}
+            style={styles.dialogButton}
+            onPress={() => void handleUpdateName()}
+          />
         </View>
-      </Modal>
+      </CenteredDialog>
 
-      <Modal
+      <CenteredDialog
         visible={passwordDialogShown}
-        transparent
-        animationType="slide"
+        animation="slide"
+        title={ProfileTexts.changePassword}
         onRequestClose={() => setPasswordDialogShown(false)}
       >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>{ProfileTexts.changePassword}</Text>
-            <TextField
-              placeholder={ProfileTexts.currentPassword}
-              value={currentPassword}
-              onChangeText={setCurrentPassword}
-              secureTextEntry
-              autoCapitalize="none"
-            />
-            <TextField
-              placeholder={ProfileTexts.newPassword}
-              value={newPassword}
-              onChangeText={setNewPassword}
-              secureTextEntry
-              autoCapitalize="none"
-            />
-            <TextField
-              placeholder={ProfileTexts.confirmNewPassword}
-              value={passwordConfirmation}
-              onChangeText={setPasswordConfirmation}
-              secureTextEntry
-              autoCapitalize="none"
-            />
-            <View style={styles.dialogButtons}>
-              <Button
-                label={CANCEL}
-                variant="outline"
-                style={styles.dialogButton}
-                onPress={() => setPasswordDialogShown(false)}
-              />
-              <Button
-                label={SAVE}
-                style={styles.dialogButton}
-                onPress={() => void handleChangePassword()}
-              />
-            </View>
-          </View>
+        <TextField
+          placeholder={ProfileTexts.currentPassword}
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <TextField
+          placeholder={ProfileTexts.newPassword}
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <TextField
+          placeholder={ProfileTexts.confirmNewPassword}
+          value={passwordConfirmation}
+          onChangeText={setPasswordConfirmation}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <View style={styles.dialogButtons}>
+          <Button
+            label={CANCEL}
+            variant="outline"
+            style={styles.dialogButton}
+            onPress={() => setPasswordDialogShown(false)}
+          />
+          <Button
+            label={SAVE}
+            style={styles.dialogButton}
+            onPress={() => void handleChangePassword()}
+          />
         </View>
-      </Modal>
+      </CenteredDialog>
     </View>
   );
 }
@@ -387,21 +378,6 @@ const styles = StyleSheet.create({
   entryTitle: { flex: 1, fontSize: 15, color: Colors.text, fontWeight: '600' },
   entryLine: { fontSize: 13, color: Colors.muted, marginTop: 2 },
   entryArrow: { fontSize: 18, color: Colors.muted, marginLeft: 8 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 20,
-    width: '100%',
-    maxWidth: 400,
-  },
-  dialogTitle: { fontSize: 19, fontWeight: '700', color: Colors.brand, marginBottom: 14 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   dialogButton: { flex: 1 },
 });

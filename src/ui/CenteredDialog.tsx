@@ -1,0 +1,56 @@
+import React from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './colors';
+
+export interface CenteredDialogProps {
+  visible: boolean;
+  /** The hardware back button. */
+  onRequestClose: () => void;
+  title?: string;
+  animation?: 'fade' | 'slide';
+  /** Marks the card for assistive technology, for example as an alert. */
+  accessibilityRole?: 'alert';
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/** A card centred over the dimmed page. */
+export function CenteredDialog({
+  visible,
+  onRequestClose,
+  title,
+  animation = 'fade',
+  accessibilityRole,
+  testID,
+  children,
+}: CenteredDialogProps): React.JSX.Element {
+  return (
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole={accessibilityRole} testID={testID}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 20,
+    width: '100%',
+    maxWidth: 400,
+  },
+  title: { fontSize: 19, fontWeight: '700', color: Colors.brand, marginBottom: 12 },
+});
