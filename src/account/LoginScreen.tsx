@@ -13,7 +13,7 @@ import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { FormPage } from '../ui/FormPage';
 import { Logo } from '../ui/Logo';
-import { TextField } from '../ui/TextField';
+import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { chooseSignInPath, readSignInAnswer } from './accountRules';
 import type { SignInDataWire } from './records';
 import { ERROR_TITLE, LoginTexts } from './texts';
@@ -83,9 +83,7 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
         placeholder={LoginTexts.email}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_INPUT}
       />
       <TextField
         placeholder={LoginTexts.password}

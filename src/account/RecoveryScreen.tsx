@@ -9,7 +9,7 @@ import { showAlert } from '../platform/alerts';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { FormPage } from '../ui/FormPage';
-import { TextField } from '../ui/TextField';
+import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { CalendarModal } from './CalendarModal';
 import { buildRecoveryBody, formatDate, recoveryFormError } from './recoveryRules';
 import { ERROR_TITLE, RecoveryTexts } from './texts';
@@ -97,17 +97,13 @@ export default function RecoveryScreen({
         placeholder={RecoveryTexts.accountEmail}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_INPUT}
       />
       <TextField
         placeholder={RecoveryTexts.contactEmail}
         value={contactEmail}
         onChangeText={setContactEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_INPUT}
       />
       <TextField
         placeholder={RecoveryTexts.totalDeposited}

@@ -11,7 +11,7 @@ import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { FormPage } from '../ui/FormPage';
 import { Logo } from '../ui/Logo';
-import { TextField } from '../ui/TextField';
+import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { buildRegisterBody, registerFormError, withTokenPresence } from './accountRules';
 import { RulesModal } from './RulesModal';
 import { ERROR_TITLE, OK, RegisterTexts, SUCCESS_TITLE } from './texts';
@@ -76,9 +76,7 @@ export default function RegisterScreen({
         placeholder={RegisterTexts.email}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...EMAIL_INPUT}
       />
       <Text style={styles.hint}>{RegisterTexts.passwordHint}</Text>
       <TextField

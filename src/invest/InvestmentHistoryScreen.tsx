@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useFocusLoad } from '../ui/useFocusLoad';
 import {
   amountLine,
   formatDate,
@@ -40,29 +40,18 @@ export default function InvestmentHistoryScreen({
   navigation,
 }: StackPageProps<'InvestmentHistory'>): React.JSX.Element {
   const [investments, setInvestments] = useState<Investment[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [expandedId, setExpandedId] = useState<number | null>(null);
 
-  const loadInvestments = useCallback(async (isRefresh: boolean) => {
-    if (isRefresh) setRefreshing(true);
-    else setLoading(true);
+  const loadInvestments = useCallback(async () => {
     try {
       const response = await apiClient.get<DataEnvelope<InvestmentListData>>('/investments/');
       setInvestments(sortInvestments(response.data?.data?.investments ?? []));
     } catch (error) {
       deviceLog.error('Error loading investment history:', describeError(error));
-    } finally {
-      if (isRefresh) setRefreshing(false);
-      else setLoading(false);
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadInvestments(false);
-    }, [loadInvestments]),
-  );
+  const { loading, refreshing, refresh } = useFocusLoad(loadInvestments);
 
   const header = (
     <ScreenHeader
@@ -89,9 +78,7 @@ export default function InvestmentHistoryScreen({
       {header}
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void loadInvestments(true)} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         {investments.length === 0 ? (
           <View style={styles.emptyBox}>

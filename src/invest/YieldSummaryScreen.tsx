@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { deviceLog, describeError } from '../platform/deviceLog';
 import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useFocusLoad } from '../ui/useFocusLoad';
 import type { DataEnvelope, Investment, InvestmentListData, PortfolioBody } from './records';
 import {
   contractualYield,
@@ -34,14 +34,10 @@ export default function YieldSummaryScreen({
 }: StackPageProps<'YieldSummary'>): React.JSX.Element {
   const [portfolio, setPortfolio] = useState<PortfolioBody | null>(null);
   const [investments, setInvestments] = useState<Investment[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
 
   const totals = useMemo(() => yieldTotals(investments), [investments]);
 
-  const loadYieldSummary = useCallback(async (isRefresh: boolean) => {
-    if (isRefresh) setRefreshing(true);
-    else setLoading(true);
+  const loadYieldSummary = useCallback(async () => {
     try {
       const [portfolioResponse, investmentResponse] = await Promise.all([
         apiClient.get<PortfolioBody>('/portfolio/'),
@@ -51,17 +47,10 @@ export default function YieldSummaryScreen({
       setInvestments(investmentResponse.data?.data?.investments ?? []);
     } catch (error) {
       deviceLog.error('Error loading yield summary:', describeError(error));
-    } finally {
-      if (isRefresh) setRefreshing(false);
-      else setLoading(false);
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadYieldSummary(false);
-    }, [loadYieldSummary]),
-  );
+  const { loading, refreshing, refresh } = useFocusLoad(loadYieldSummary);
 
   const header = (
     <ScreenHeader
@@ -88,9 +77,7 @@ export default function YieldSummaryScreen({
       {header}
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void loadYieldSummary(true)} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <View style={styles.highlight}>
           <Text style={styles.highlightLabel}>Total Contractual Yield</Text>

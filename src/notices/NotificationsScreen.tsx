@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useFocusLoad } from '../ui/useFocusLoad';
 import { hasUnread, markEveryRead, markOneRead } from './noticeRules';
 import type { Notification, NotificationListData } from './records';
 
@@ -26,12 +26,8 @@ export default function NotificationsScreen({
   navigation,
 }: StackPageProps<'Notifications'>): React.JSX.Element {
   const [notices, setNotices] = useState<Notification[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const loadNotifications = useCallback(async (isRefresh: boolean) => {
-    if (isRefresh) setRefreshing(true);
-    else setLoading(true);
+  const loadNotifications = useCallback(async () => {
     try {
       const response = await apiClient.get<{ data?: NotificationListData }>('/notifications/', {
         params: { limit: LIST_LIMIT },
@@ -40,17 +36,10 @@ export default function NotificationsScreen({
     } catch (error) {
       deviceLog.error('Error loading notifications:', describeError(error));
       showAlert('Error', 'Unable to load notifications. Please try again.');
-    } finally {
-      if (isRefresh) setRefreshing(false);
-      else setLoading(false);
     }
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void loadNotifications(false);
-    }, [loadNotifications]),
-  );
+  const { loading, refreshing, refresh } = useFocusLoad(loadNotifications);
 
   const markRead = async (notice: Notification) => {
     if (notice.is_read) return;
@@ -104,9 +93,7 @@ export default function NotificationsScreen({
         data={notices}
         keyExtractor={(item) => String(item.id)}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void loadNotifications(true)} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={<Text style={styles.empty}>You have no notifications.</Text>}
         renderItem={({ item }) => (
           <Pressable

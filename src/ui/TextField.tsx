@@ -3,6 +3,13 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { Colors } from './colors';
 
+/** What an e-mail field needs: the e-mail keyboard, no automatic capitals or corrections. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies TextInputProps;
+
 /** The form field of every page; the placeholder doubles as its accessible name. */
 export function TextField(props: TextInputProps): React.JSX.Element {
   return (
