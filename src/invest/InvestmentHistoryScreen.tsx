@@ -1,17 +1,10 @@
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../app/navigation';
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
+import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
@@ -61,16 +54,7 @@ export default function InvestmentHistoryScreen({
     />
   );
 
-  if (loading) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <View style={styles.busy}>
-          <ActivityIndicator size="large" color={Colors.brand} />
-        </View>
-      </View>
-    );
-  }
+  if (loading) return <BusyPage header={header} />;
 
   const now = Date.now();
   return (
@@ -209,7 +193,6 @@ function DetailRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, flexGrow: 1 },
   muted: { fontSize: 13, color: Colors.muted },
   emptyBox: { backgroundColor: Colors.card, borderRadius: 12, padding: 24, alignItems: 'center' },

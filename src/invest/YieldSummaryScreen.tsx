@@ -1,17 +1,11 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../app/navigation';
 import { formatFixed, formatUsdTotal as money } from '../format/money';
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
+import { BusyPage } from '../ui/BusyPage';
 import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -60,16 +54,7 @@ export default function YieldSummaryScreen({
     />
   );
 
-  if (loading) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <View style={styles.busy}>
-          <ActivityIndicator size="large" color={Colors.brand} />
-        </View>
-      </View>
-    );
-  }
+  if (loading) return <BusyPage header={header} />;
 
   const price = vmtPrice(portfolio);
   return (
@@ -173,7 +158,6 @@ function Figure({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
   muted: { fontSize: 13, color: Colors.muted },
   highlight: { backgroundColor: Colors.accent, borderRadius: 12, padding: 20, marginBottom: 12 },

@@ -1,19 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../app/navigation';
 import { formatLocalDateTime } from '../format/dates';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
+import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
@@ -75,16 +68,7 @@ export default function NotificationsScreen({
     />
   );
 
-  if (loading) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <View style={styles.busy}>
-          <ActivityIndicator size="large" color={Colors.brand} />
-        </View>
-      </View>
-    );
-  }
+  if (loading) return <BusyPage header={header} />;
 
   return (
     <View style={styles.page}>
@@ -117,7 +101,6 @@ export default function NotificationsScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, flexGrow: 1 },
   markAll: {
     color: Colors.onBrand,
