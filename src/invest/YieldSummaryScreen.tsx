@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../app/navigation';
-import { formatUsdTotal as money } from '../format/money';
+import { formatFixed, formatUsdTotal as money } from '../format/money';
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
@@ -88,7 +88,7 @@ export default function YieldSummaryScreen({
           />
           <Figure
             label="VMT received"
-            value={`${totals.vmt.toFixed(4)} VMT`}
+            value={`${formatFixed(totals.vmt, 4)} VMT`}
             hint="From completed investments"
             color={PROFIT_GREEN}
           />

@@ -103,6 +103,6 @@ export function settlementNote(investment: Investment): string {
   }
   const vmt = toDecimal(investment.vmt_earned);
   return vmt.isPositive()
-    ? `${vmt.toFixed(8)} VMT was credited at settlement.`
+    ? `${formatFixed(vmt, 8)} VMT was credited at settlement.`
     : 'This investment was settled; check your wallet for the credited principal and VMT profit.';
 }

@@ -1,6 +1,6 @@
 import { readDecimal } from '../format/amounts';
 import { Decimal, exceedsLimit, toDecimal } from '../format/decimal';
-import { formatUsd, plainNumber } from '../format/money';
+import { formatFixed, formatUsd, plainNumber } from '../format/money';
 import { getShortApiErrorMessage } from '../net/errorText';
 import type { CampaignId } from '../app/routes';
 import type { Campaign } from './records';
@@ -71,7 +71,7 @@ export function validateInvestment(
     return 'You have reached the maximum investment limit for this campaign.';
   }
   if (exceedsLimit(amount, availableUsd)) {
-    return `Insufficient available USD balance (${availableUsd.toFixed(2)})`;
+    return `Insufficient available USD balance (${formatFixed(availableUsd, 2)})`;
   }
   return null;
 }
@@ -95,7 +95,7 @@ export function investmentActivatedText(
   const profit = fromService.isZero() ? projectedProfit(amount, campaign) : fromService;
   return (
     `Your ${formatUsd(amount)} is locked for ${plainNumber(campaign.duration_days)} days. ` +
-    `Your fixed profit is ${profit.toFixed(2)} USD, paid as VMT at maturity.`
+    `Your fixed profit is ${formatFixed(profit, 2)} USD, paid as VMT at maturity.`
   );
 }
 
