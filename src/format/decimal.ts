@@ -18,8 +18,9 @@
  *   beyond double range) counts 0. Digits past the twelfth place round half up on the way in.
  *   A `Decimal` passes through unchanged.
  * - `readAmount(text)`: what a person typed into an amount field: surrounding white space is
- *   ignored, the rest must be digits with at most one "." or "," as the decimal point and at least
- *   one digit; anything else ("1e3", "+5", "-5", "1 000", "1.000,5", "0x10") gives null.
+ *   ignored, the rest must be digits with at most one "." as the decimal point and at least one
+ *   digit; anything else ("1e3", "+5", "-5", "1 000", "1,5", "1,000", "0x10") gives null. A comma
+ *   is refused rather than taken as a point, so "1,000" can never be read as one dollar.
  *
  * Ways out: `toFixed(places)` for money texts (see ./money for the named forms), `toString()` for
  * the shortest exact text (what a "Max" button puts into a field), `toNumber()` for a request
@@ -39,8 +40,8 @@ const SCALE = 10n ** BigInt(DECIMAL_PLACES);
 /** A number as the service may write it: a sign, digits with at most one point, an exponent. */
 const SERVICE_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
-/** A typed amount: digits with at most one point or comma, nothing else. */
-const TYPED_AMOUNT = /^(\d*)(?:[.,](\d*))?$/;
+/** A typed amount: digits with at most one point, nothing else. */
+const TYPED_AMOUNT = /^(\d*)(?:\.(\d*))?$/;
 
 /**
  * Whether a text (already trimmed) holds a number as the service may write one and a double can
@@ -105,7 +106,7 @@ export class Decimal {
     return new Decimal(unitsOf(match[1] === '-', match[2], match[3] ?? '', exponent));
   }
 
-  /** A typed amount; null when the text is not digits with at most one point or comma. */
+  /** A typed amount; null when the text is not digits with at most one point. */
   static fromTypedAmount(text: string): Decimal | null {
     const match = TYPED_AMOUNT.exec(trimWhiteSpace(text));
     if (!match || (match[1] === '' && (match[2] ?? '') === '')) return null;

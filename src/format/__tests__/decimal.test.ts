@@ -168,10 +168,8 @@ describe('typed amounts', () => {
   it.each([
     ['150', '150'],
     ['150.25', '150.25'],
-    ['150,25', '150.25'],
     ['0.5', '0.5'],
     ['.5', '0.5'],
-    [',5', '0.5'],
     ['5.', '5'],
     ['007', '7'],
     [' 12.5\u00A0', '12.5'],
@@ -194,6 +192,9 @@ describe('typed amounts', () => {
     '1\u00A0000',
     '1.000,5',
     '1,000,000',
+    '150,25',
+    ',5',
+    '1,000',
     '1..5',
     '0x10',
     'Infinity',
@@ -244,9 +245,9 @@ describe('properties', () => {
 
   it('a typed amount reads back as its own shortest text', () => {
     fc.assert(
-      fc.property(fc.bigInt({ min: 0n, max: 10n ** 20n }), fc.boolean(), (n, comma) => {
+      fc.property(fc.bigInt({ min: 0n, max: 10n ** 20n }), (n) => {
         const text = microText(n);
-        return readAmount(comma ? text.replace('.', ',') : text)?.toString() === text;
+        return readAmount(text)?.toString() === text;
       }),
     );
   });
