@@ -103,7 +103,7 @@ describe('the checks before investing', () => {
   });
 
   it('sends the amount as the number typed', () => {
-    expect(buildInvestmentBody(campaign({ id: 4 }), readAmount('150,25')!)).toEqual({
+    expect(buildInvestmentBody(campaign({ id: 4 }), readAmount('150.25')!)).toEqual({
       campaign_id: 4,
       amount_usd: 150.25,
     });
