@@ -1,7 +1,8 @@
 import type { Db } from '../db/database';
 
 export type Asset = 'USD' | 'VMT';
-export type Bucket = 'available' | 'invested';
+/** 'reserved' holds what waits for an administrator: VMT of pending conversions, USD of pending payouts. */
+export type Bucket = 'available' | 'invested' | 'reserved';
 
 export class InsufficientFunds extends Error {
   constructor(
