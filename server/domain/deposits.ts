@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
+import { Conflict, InvalidInput, NotFound, Refused } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
 import { postMovement } from './ledger';
@@ -42,8 +43,8 @@ export const DepositMessages = {
 export interface DepositInput {
   userId: number;
   currency: string;
-  /** Micro-units of USD; null when the amount could not be read exactly. */
-  amountUsd: number | null;
+  /** Micro-units of USD. */
+  amountUsd: number;
   acknowledged: unknown;
   now?: Date;
 }
@@ -60,11 +61,11 @@ interface Pricing {
 /** The checks that a quote and a deposit share, and the current pricing of the amount. */
 function currentPricing(db: Db, input: DepositInput): Pricing {
   const amount = input.amountUsd;
-  if (amount === null || amount < MIN_DEPOSIT_USD) throw badRequest(DepositMessages.amount);
-  if (input.acknowledged !== true) throw badRequest(DepositMessages.acknowledge);
+  if (amount < MIN_DEPOSIT_USD) throw new Refused(DepositMessages.amount);
+  if (input.acknowledged !== true) throw new Refused(DepositMessages.acknowledge);
   const wallet = activeWallet(db, input.currency);
   const price = getAssetPrice(db, wallet.currency);
-  if (price === null) throw conflict(DepositMessages.noPrice);
+  if (price === null) throw new Conflict(DepositMessages.noPrice);
   return {
     currency: wallet.currency,
     amountUsd: amount,
@@ -121,14 +122,16 @@ export function quoteDeposit(db: Db, input: DepositInput) {
 }
 
 /**
- * The transaction hash as stored: trimmed, 8 to 128 characters, without blanks or control
+ * The transaction hash as stored: trimmed, 8 to 128 characters, without blanks or invisible
  * characters inside. Throws the refusal that the member is shown.
  */
 export function normalizeTxHash(value: unknown): string {
-  const hash = typeof value === 'string' ? value.trim() : '';
-  if (hash.length < TX_HASH_MIN_LENGTH) throw badRequest(DepositMessages.hashMissing);
-  if (hash.length > TX_HASH_MAX_LENGTH) throw badRequest(DepositMessages.hashTooLong);
-  if (/[\s\p{Cc}]/u.test(hash)) throw badRequest(DepositMessages.hashBlanks);
+  const hash = typeof value === 'string' ? trimWhiteSpace(value) : '';
+  if (hash.length < TX_HASH_MIN_LENGTH) throw new InvalidInput(DepositMessages.hashMissing);
+  if (hash.length > TX_HASH_MAX_LENGTH) throw new InvalidInput(DepositMessages.hashTooLong);
+  if (/\s/u.test(hash) || hasInvisibleCharacters(hash)) {
+    throw new InvalidInput(DepositMessages.hashBlanks);
+  }
   return hash;
 }
 
@@ -213,7 +216,7 @@ export function submitDeposit(db: Db, input: DepositInput & { txHash: unknown })
     const pricing = currentPricing(db, input);
     const txHash = normalizeTxHash(input.txHash);
     if (stmt(db, 'SELECT 1 FROM deposits WHERE tx_hash = ? COLLATE NOCASE').get(txHash)) {
-      throw conflict(DepositMessages.hashUsed);
+      throw new Conflict(DepositMessages.hashUsed);
     }
     const quote = stmt(
       db,
@@ -243,7 +246,7 @@ export function submitDeposit(db: Db, input: DepositInput & { txHash: unknown })
         ).lastInsertRowid,
       );
     } catch (error) {
-      if (isUniqueViolation(error)) throw conflict(DepositMessages.hashUsed);
+      if (isUniqueViolation(error)) throw new Conflict(DepositMessages.hashUsed);
       throw error;
     }
     return getDeposit(db, id)!;
@@ -252,8 +255,8 @@ export function submitDeposit(db: Db, input: DepositInput & { txHash: unknown })
 
 function pendingDepositRow(db: Db, id: number): DepositRow {
   const row = stmt(db, 'SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
-  if (!row) throw notFound('Deposit not found');
-  if (row.status !== 'pending') throw conflict('This deposit has already been reviewed');
+  if (!row) throw new NotFound('Deposit not found');
+  if (row.status !== 'pending') throw new Conflict('This deposit has already been reviewed');
   return row;
 }
 
@@ -290,8 +293,8 @@ export function confirmDeposit(db: Db, id: number, now = new Date()): DepositRec
 export function rejectDeposit(db: Db, id: number, reason: string, now = new Date()): DepositRecord {
   return inTransaction(db, () => {
     const row = pendingDepositRow(db, id);
-    const text = reason.trim();
-    if (!text) throw badRequest('Please provide a rejection reason');
+    const text = trimWhiteSpace(reason);
+    if (!text) throw new Refused('Please provide a rejection reason');
     const at = now.toISOString();
     stmt(
       db,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
+import { Conflict, NotFound, Refused } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
 import { getBalance, postMovement } from './ledger';
@@ -17,15 +18,12 @@ import { findWallet, getDefaultNetwork } from './wallets';
 export type PayoutStatus = 'pending' | 'completed' | 'rejected';
 
 export const MIN_PAYOUT_USD = 10 * MICRO;
-export const MAX_ADDRESS_LENGTH = 256;
-export const MAX_NETWORK_LENGTH = 100;
 
 export const PayoutMessages = {
   asset: 'Withdrawals in this asset are not available',
   amount: 'Enter a valid withdrawal amount',
   minimum: 'The minimum withdrawal is $10.00',
   address: 'Please enter the destination address',
-  addressTooLong: `The destination address can have at most ${MAX_ADDRESS_LENGTH} characters`,
   submitted: 'Withdrawal request submitted for review.',
 } as const;
 
@@ -107,7 +105,9 @@ interface PayoutWarningInput {
 export function payoutWarnings(p: PayoutWarningInput): string[] {
   const warnings: string[] = [];
   const family = addressFamily(p.asset, p.walletNetwork);
-  if (!looksLikeAddress(family, p.address)) {
+  if (/\s/u.test(p.address) || hasInvisibleCharacters(p.address)) {
+    warnings.push('The address contains blanks or invisible characters.');
+  } else if (!looksLikeAddress(family, p.address)) {
     warnings.push(`The address does not look like ${ADDRESS_FORMS[family!].label}.`);
   }
   if (p.requestedNetwork !== p.walletNetwork) {
@@ -192,8 +192,8 @@ export function listPayouts(db: Db, userId: number | null): PayoutRecord[] {
 export interface PayoutInput {
   userId: number;
   asset: string;
-  /** Micro-units of USD; null when the amount could not be read exactly. */
-  amountUsd: number | null;
+  /** Micro-units of USD. */
+  amountUsd: number;
   address: string;
   /** The network name the member saw; empty for the wallet's own. */
   network: string;
@@ -206,18 +206,17 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
   return inTransaction(db, () => {
     // Any wallet currency, also one switched off for deposits.
     const wallet = findWallet(db, input.asset);
-    if (!wallet) throw badRequest(PayoutMessages.asset);
+    if (!wallet) throw new Refused(PayoutMessages.asset);
     const amount = input.amountUsd;
-    if (amount === null || amount <= 0) throw badRequest(PayoutMessages.amount);
-    if (amount < MIN_PAYOUT_USD) throw badRequest(PayoutMessages.minimum);
-    const address = input.address.trim();
-    if (!address) throw badRequest(PayoutMessages.address);
-    if (address.length > MAX_ADDRESS_LENGTH) throw badRequest(PayoutMessages.addressTooLong);
+    if (amount <= 0) throw new Refused(PayoutMessages.amount);
+    if (amount < MIN_PAYOUT_USD) throw new Refused(PayoutMessages.minimum);
+    const address = trimWhiteSpace(input.address);
+    if (!address) throw new Refused(PayoutMessages.address);
     const available = getBalance(db, input.userId, 'USD', 'available');
-    if (amount > available) throw badRequest(balanceMessage(available));
+    if (amount > available) throw new Refused(balanceMessage(available));
 
     const walletNetwork = wallet.network || getDefaultNetwork(wallet.currency);
-    const network = input.network.trim().slice(0, MAX_NETWORK_LENGTH) || walletNetwork;
+    const network = trimWhiteSpace(input.network) || walletNetwork;
     const price = getAssetPrice(db, wallet.currency);
     // What the platform pays for the USD: rounded down.
     const estimate =
@@ -257,9 +256,9 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
 
 function pendingPayoutRow(db: Db, id: number): PayoutRow {
   const row = stmt(db, 'SELECT * FROM payouts WHERE id = ?').get(id) as PayoutRow | undefined;
-  if (!row) throw notFound('Withdrawal request not found');
+  if (!row) throw new NotFound('Withdrawal request not found');
   if (row.status !== 'pending')
-    throw conflict('This withdrawal request has already been processed');
+    throw new Conflict('This withdrawal request has already been processed');
   return row;
 }
 
@@ -279,14 +278,14 @@ export function completePayout(db: Db, id: number, c: PayoutCompletion): PayoutR
   return inTransaction(db, () => {
     const row = pendingPayoutRow(db, id);
     const fee = c.fee;
-    if (fee === null || fee < 0) throw badRequest('Fee must be a non-negative number');
-    if (fee > row.amount_usd) throw badRequest('The fee cannot exceed the withdrawal amount');
+    if (fee === null || fee < 0) throw new Refused('Fee must be a non-negative number');
+    if (fee > row.amount_usd) throw new Refused('The fee cannot exceed the withdrawal amount');
     const price = getAssetPrice(db, row.asset);
     const sent =
       price === null
         ? null
         : usdToCrypto(row.amount_usd - fee, price, assetDecimals(row.asset), 'down');
-    const txHash = c.txHash?.trim() || null;
+    const txHash = (c.txHash === null ? '' : trimWhiteSpace(c.txHash)) || null;
     stmt(
       db,
       `UPDATE payouts SET status = 'completed', fee = ?, amount_sent = ?, tx_hash = ?, reviewed_at = ?
@@ -322,7 +321,7 @@ export function rejectPayout(
   const at = now.toISOString();
   return inTransaction(db, () => {
     const row = pendingPayoutRow(db, id);
-    const text = reason?.trim() || 'Rejected by administrator';
+    const text = (reason === null ? '' : trimWhiteSpace(reason)) || 'Rejected by administrator';
     stmt(
       db,
       `UPDATE payouts SET status = 'rejected', fee = 0, rejection_reason = ?, reviewed_at = ?

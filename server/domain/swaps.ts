@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { Conflict, NotFound, Refused } from './errors';
 import { getBalance, postMovement } from './ledger';
 import { MICRO, microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
@@ -75,8 +75,8 @@ export function listSwaps(db: Db, userId: number | null): SwapRecord[] {
 export interface SwapInput {
   userId: number;
   toAsset: string;
-  /** Micro-units of VMT; null when the amount could not be read exactly. */
-  amountVmt: number | null;
+  /** Micro-units of VMT. */
+  amountVmt: number;
   now?: Date;
 }
 
@@ -84,11 +84,11 @@ export interface SwapInput {
 export function requestSwap(db: Db, input: SwapInput): SwapRecord {
   const createdAt = (input.now ?? new Date()).toISOString();
   return inTransaction(db, () => {
-    if (input.toAsset !== 'USD') throw badRequest(SwapMessages.target);
+    if (input.toAsset !== 'USD') throw new Refused(SwapMessages.target);
     const amount = input.amountVmt;
-    if (amount === null || amount <= 0) throw badRequest(SwapMessages.amount);
+    if (amount <= 0) throw new Refused(SwapMessages.amount);
     if (amount > getBalance(db, input.userId, 'VMT', 'available')) {
-      throw badRequest(SwapMessages.balance);
+      throw new Refused(SwapMessages.balance);
     }
     const price = getVmtPrice(db);
     const id = Number(
@@ -113,8 +113,9 @@ export function vmtToUsd(amountVmt: number, price: number): number {
 
 function pendingSwapRow(db: Db, id: number): SwapRow {
   const row = stmt(db, 'SELECT * FROM swaps WHERE id = ?').get(id) as SwapRow | undefined;
-  if (!row) throw notFound('Conversion request not found');
-  if (row.status !== 'pending') throw conflict('This conversion request has already been reviewed');
+  if (!row) throw new NotFound('Conversion request not found');
+  if (row.status !== 'pending')
+    throw new Conflict('This conversion request has already been reviewed');
   return row;
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { notFound } from '../http/errors';
+import { NotFound } from './errors';
 import { stmt } from './statements';
 
 /** The network name of an asset whose wallet names none. */
@@ -57,7 +57,7 @@ export function findWallet(db: Db, currency: string): WalletAddress | null {
 export function activeWallet(db: Db, currency: string): WalletAddress {
   const wallet = findWallet(db, currency);
   if (!wallet || !wallet.is_active) {
-    throw notFound('This currency is not available for deposits');
+    throw new NotFound('This currency is not available for deposits');
   }
   return wallet;
 }

@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser } from '../auth/guard';
+import { currentUser, requireMember, requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { DEPOSIT_DISCLOSURE, quoteDeposit, submitDeposit } from '../domain/deposits';
-import { parseMicro } from '../domain/money';
+import { readMoney } from '../domain/money';
+import { LIMITS, money, text } from '../http/schemas';
 
 const quoteProperties = {
-  currency: { type: 'string', maxLength: 20 },
-  // Read exactly by the money reader, not by the schema.
-  amount_usd: {},
-  acknowledged: {},
+  currency: text(LIMITS.code),
+  amount_usd: money,
+  // Left to the domain when missing, which refuses with the text the member is shown.
+  acknowledged: { type: 'boolean' },
 } as const;
 
 const quoteBody = {
@@ -21,13 +22,13 @@ const quoteBody = {
 const depositBody = {
   type: 'object',
   required: ['currency', 'amount_usd', 'tx_hash'],
-  properties: { ...quoteProperties, tx_hash: { type: 'string', maxLength: 1000 } },
+  properties: { ...quoteProperties, tx_hash: text(LIMITS.shortText) },
 } as const;
 
 interface QuoteBody {
   currency: string;
-  amount_usd: unknown;
-  acknowledged?: unknown;
+  amount_usd: number | string;
+  acknowledged?: boolean;
 }
 
 export default async function depositRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -39,24 +40,24 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
   // The quote answers at the top level.
   app.post<{ Body: QuoteBody }>(
     '/deposits/quote',
-    { preHandler: requireUser(ctx), schema: { body: quoteBody } },
+    { preHandler: requireMember(ctx), schema: { body: quoteBody } },
     async (request) =>
       quoteDeposit(ctx.db, {
         userId: currentUser(request).id,
         currency: request.body.currency,
-        amountUsd: parseMicro(request.body.amount_usd),
+        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
         acknowledged: request.body.acknowledged,
       }),
   );
 
   app.post<{ Body: QuoteBody & { tx_hash: string } }>(
     '/deposits',
-    { preHandler: requireUser(ctx), schema: { body: depositBody } },
+    { preHandler: requireMember(ctx), schema: { body: depositBody } },
     async (request, reply) => {
       const deposit = submitDeposit(ctx.db, {
         userId: currentUser(request).id,
         currency: request.body.currency,
-        amountUsd: parseMicro(request.body.amount_usd),
+        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
         acknowledged: request.body.acknowledged,
         txHash: request.body.tx_hash,
       });

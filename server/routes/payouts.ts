@@ -1,25 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser } from '../auth/guard';
+import { currentUser, requireMember, requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
-import { parseMicro } from '../domain/money';
+import { readMoney } from '../domain/money';
 import { listPayouts, PayoutMessages, requestPayout } from '../domain/payouts';
+import { LIMITS, money, text } from '../http/schemas';
 
 const withdrawBody = {
   type: 'object',
   required: ['asset', 'amount_usd', 'address'],
   properties: {
-    asset: { type: 'string', maxLength: 20 },
-    // Read exactly by the money reader, not by the schema.
-    amount_usd: {},
-    address: { type: 'string', maxLength: 1000 },
-    network: { type: 'string', maxLength: 200 },
+    asset: text(LIMITS.code),
+    amount_usd: money,
+    address: text(LIMITS.shortText),
+    network: text(LIMITS.shortText),
   },
 } as const;
 
 interface WithdrawBody {
   asset: string;
-  amount_usd: unknown;
+  amount_usd: number | string;
   address: string;
   network?: string;
 }
@@ -32,12 +32,12 @@ export default async function payoutRoutes(app: FastifyInstance, ctx: AppContext
 
   app.post<{ Body: WithdrawBody }>(
     '/payout/withdraw',
-    { preHandler: requireUser(ctx), schema: { body: withdrawBody } },
+    { preHandler: requireMember(ctx), schema: { body: withdrawBody } },
     async (request, reply) => {
       const withdrawal = requestPayout(ctx.db, {
         userId: currentUser(request).id,
         asset: request.body.asset,
-        amountUsd: parseMicro(request.body.amount_usd),
+        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
         address: request.body.address,
         network: request.body.network ?? '',
       });

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser } from '../auth/guard';
+import { currentUser, requireMember, requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
-import { parseMicro } from '../domain/money';
+import { readMoney } from '../domain/money';
 import { listSwaps, requestSwap, SwapMessages } from '../domain/swaps';
+import { LIMITS, money, text } from '../http/schemas';
 
 const swapBody = {
   type: 'object',
   required: ['to_asset', 'amount_vmt'],
   properties: {
-    to_asset: { type: 'string', maxLength: 20 },
-    // Read exactly by the money reader, not by the schema.
-    amount_vmt: {},
+    to_asset: text(LIMITS.code),
+    amount_vmt: money,
   },
 } as const;
 
@@ -21,14 +21,14 @@ export default async function swapRoutes(app: FastifyInstance, ctx: AppContext) 
     data: { swaps: listSwaps(ctx.db, currentUser(request).id) },
   }));
 
-  app.post<{ Body: { to_asset: string; amount_vmt: unknown } }>(
+  app.post<{ Body: { to_asset: string; amount_vmt: number | string } }>(
     '/swaps',
-    { preHandler: requireUser(ctx), schema: { body: swapBody } },
+    { preHandler: requireMember(ctx), schema: { body: swapBody } },
     async (request, reply) => {
       const swap = requestSwap(ctx.db, {
         userId: currentUser(request).id,
         toAsset: request.body.to_asset,
-        amountVmt: parseMicro(request.body.amount_vmt),
+        amountVmt: readMoney(request.body.amount_vmt, 'amount_vmt'),
       });
       reply.status(201);
       return {

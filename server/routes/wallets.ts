@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { activeWallet, listWallets } from '../domain/wallets';
+import { LIMITS, text } from '../http/schemas';
 
 const listQuery = {
   type: 'object',
@@ -12,7 +13,7 @@ const listQuery = {
 const currencyParams = {
   type: 'object',
   required: ['currency'],
-  properties: { currency: { type: 'string', maxLength: 20 } },
+  properties: { currency: text(LIMITS.code) },
 } as const;
 
 export default async function walletRoutes(app: FastifyInstance, ctx: AppContext) {
