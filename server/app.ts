@@ -9,7 +9,7 @@ import type { ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { prepareData } from './db/seed';
-import { LoginFailureLimiter } from './auth/loginFailures';
+import { createLimits } from './auth/limits';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
 import { frameworkErrors, installErrorAnswers } from './http/errors';
@@ -31,10 +31,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     db,
     config,
     signingSecret: loadSigningSecret(config.dataDir, config.tokenSecret),
-    loginFailures: new LoginFailureLimiter(
-      config.loginFailureLimit,
-      config.loginFailureWindowSeconds * 1000,
-    ),
+    limits: createLimits(config),
   };
 
   const app = Fastify({

@@ -1,9 +1,10 @@
 // Sessions: sign-in by e-mail and password, and the refresh of a session's tokens.
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/database';
-import { normalizeEmail } from '../domain/accountRules';
-import { Forbidden, NotSignedIn, TooManyRequests } from '../domain/errors';
+import { AccountMessages, hasInvisibleCharacters, normalizeEmail } from '../domain/accountRules';
+import { Forbidden, InvalidInput, NotSignedIn } from '../domain/errors';
 import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
+import { beginSignIn, signInSucceeded } from './limits';
 import { verifyPassword } from './passwords';
 import { consumeRefreshToken, issueAccessToken, issueRefreshToken } from './tokens';
 
@@ -29,20 +30,18 @@ export async function signIn(
   ctx: AppContext,
   rawEmail: string,
   password: string,
+  address: string,
 ): Promise<{ user: UserRow; tokens: SessionTokens }> {
   const email = normalizeEmail(rawEmail);
-  const refused = ctx.loginFailures.begin(email);
-  if (refused) {
-    throw new TooManyRequests(
-      'Too many failed sign-in attempts. Please try again later.',
-      refused.retryAfterSeconds,
-    );
-  }
+  if (hasInvisibleCharacters(email)) throw new InvalidInput(AccountMessages.invalidEmail);
+  // Letter case is ignored in e-mails, so it is in their failure count too.
+  const emailKey = email.toLowerCase();
+  beginSignIn(ctx.limits, emailKey, address);
   const user = findUserByEmail(ctx.db, email);
   // The same refusal for an unknown e-mail and a wrong password.
   const valid = user ? await verifyPassword(password, user.password_hash) : false;
   if (!user || !valid) throw new NotSignedIn('Incorrect email or password');
-  ctx.loginFailures.succeeded(email);
+  signInSucceeded(ctx.limits, emailKey, address);
   if (user.status === 'blocked') throw new Forbidden('This account is blocked');
   return { user, tokens: issueSession(ctx, user) };
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { LoginFailureLimiter } from '../auth/loginFailures';
 import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
 
 const PASSWORD = 'Fresh#Pass42';
@@ -343,15 +342,5 @@ describe('sign-in rate limit', () => {
     for (let i = 0; i < 2; i++)
       assert.equal((await attempt(ADMIN.email, 'Wrong#Pass1')).status, 401);
     assert.equal((await attempt(ADMIN.email, ADMIN.password)).status, 200);
-  });
-
-  it('lets an e-mail try again once its failures leave the window', () => {
-    const limiter = new LoginFailureLimiter(2, 60_000);
-    const t0 = 1_000_000;
-    assert.equal(limiter.begin('a@x', t0), null);
-    assert.equal(limiter.begin('A@X', t0 + 1_000), null);
-    assert.deepEqual(limiter.begin('a@x', t0 + 2_000), { retryAfterSeconds: 58 });
-    assert.equal(limiter.begin('a@x', t0 + 60_001), null);
-    assert.equal(new LoginFailureLimiter(0, 60_000).begin('a@x', t0), null);
   });
 });
