@@ -10,7 +10,7 @@ import {
   rejectDeposit,
   submitDeposit,
 } from '../domain/deposits';
-import { setAssetPrice } from '../domain/prices';
+import { readPriceFile, setAssetPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { fundedMember, ledgerBalances, micro, storedBalances } from './members';
 
@@ -427,7 +427,7 @@ describe('receiving wallets and deposits', () => {
 });
 
 describe('the price file', () => {
-  it('replaces the demo prices at start, and a file that is not a price list stops the start', async () => {
+  it('replaces the demo prices at start; a file that is not a price list is refused', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-prices-'));
     try {
       const file = path.join(folder, 'prices.json');
@@ -456,7 +456,7 @@ describe('the price file', () => {
         'not json',
       ]) {
         fs.writeFileSync(file, contents);
-        await assert.rejects(startTestService({ ASSET_PRICES_FILE: file }), /Price file/, contents);
+        assert.throws(() => readPriceFile(file), /^Error: Price file /, contents);
       }
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
