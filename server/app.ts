@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { prepareData } from './db/seed';
 import { createLimits } from './auth/limits';
+import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
 import { frameworkErrors, installErrorAnswers } from './http/errors';
@@ -27,6 +28,7 @@ export interface Service {
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
+  await standInPasswordHash();
   const ctx: AppContext = {
     db,
     config,
