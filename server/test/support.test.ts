@@ -55,10 +55,10 @@ describe('support tickets', () => {
     assert.deepEqual(stored.replies, []);
 
     const refusals: [Record<string, unknown>, number, RegExp][] = [
-      [{ subject: ' \t\n' }, 400, /^Please enter a subject$/],
-      [{ message: '   ' }, 400, /^Please enter a message$/],
+      [{ subject: ' \t\n\u00A0' }, 422, /^Please enter a subject$/],
+      [{ message: '   ' }, 422, /^Please enter a message$/],
       // The subject is checked before the message.
-      [{ subject: ' ', message: ' ' }, 400, /^Please enter a subject$/],
+      [{ subject: ' ', message: ' ' }, 422, /^Please enter a subject$/],
       [{ subject: undefined }, 422, /subject/],
       [{ category: 'billing' }, 422, /category/],
       [{ priority: 'critical' }, 422, /priority/],
@@ -140,7 +140,7 @@ describe('support tickets', () => {
     assert.match(notice.message, /Deposit not credited/);
 
     const blank = await reply(member.token, id, { message: '  ' });
-    assert.equal(blank.status, 400);
+    assert.equal(blank.status, 422);
     assert.equal((await reply(member.token, id, {})).status, 422);
   });
 

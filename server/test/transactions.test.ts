@@ -213,10 +213,13 @@ describe('transactions and analytics', () => {
     const cases: [string, string, string, number][] = [
       ['own id', 'member', `user_id=${member.id}`, 200],
       ['no id', 'member', '', 200],
-      ['empty id', 'member', 'user_id=', 200],
       ['another member', 'member', `user_id=${stranger.id}`, 403],
       ['another member', 'stranger', `user_id=${member.id}`, 403],
-      ['not an id', 'member', 'user_id=abc', 403],
+      ['no such member', 'member', 'user_id=999999', 403],
+      ['not an id', 'member', 'user_id=abc', 422],
+      ['not an id', 'member', `user_id=${member.id}.0`, 422],
+      ['empty id', 'member', 'user_id=', 422],
+      ['two ids', 'member', `user_id=${member.id}&user_id=${stranger.id}`, 422],
       ['administrator', 'admin', `user_id=${member.id}`, 200],
     ];
     const tokens: Record<string, string> = {
