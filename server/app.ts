@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { ServiceConfig } from './config';
+import { ownOrigin, type ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { prepareData } from './db/seed';
@@ -49,12 +48,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
 
   // The remote configuration file: the configured text, or this service's own address.
   app.get('/config.txt', async (_request, reply) => {
-    let text = config.configText;
-    if (text === null) {
-      const address = app.server.address() as AddressInfo | null;
-      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-      text = `http://${host}:${address?.port ?? config.port}`;
-    }
+    const text = config.configText ?? ownOrigin(config, app.server);
     return reply
       .type('text/plain; charset=utf-8')
       .header('Cache-Control', 'no-store')
