@@ -81,7 +81,7 @@ export function requireUser(ctx: AppContext) {
 export function requireMember(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const user = authenticate(ctx, request);
-    if (user.role !== 'member') throw new Forbidden('Only members can do this');
+    if (user.role !== 'member') throw new Forbidden('This is for member accounts only');
   };
 }
 

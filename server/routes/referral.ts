@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireUser } from '../auth/guard';
+import { ownOrigin } from '../config';
+import type { AppContext } from '../context';
+import { referralCodeOf, referralLink, referralStats } from '../domain/referral';
+
+export default async function referralRoutes(app: FastifyInstance, ctx: AppContext) {
+  // The configured public address, else this service's own (which also serves the web app).
+  const publicBase = () => ctx.config.publicBaseUrl ?? ownOrigin(ctx.config, app.server);
+
+  app.get('/referral/link', { preHandler: requireUser(ctx) }, async (request) => {
+    const code = referralCodeOf(ctx.db, currentUser(request).id);
+    return {
+      status: 'success',
+      data: { referral_code: code, referral_link: referralLink(publicBase(), code) },
+    };
+  });
+
+  app.get('/referral/stats', { preHandler: requireUser(ctx) }, async (request) => ({
+    status: 'success',
+    data: referralStats(ctx.db, currentUser(request).id),
+  }));
+}
