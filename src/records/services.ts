@@ -1,8 +1,7 @@
 // Records of the member services as the service sends them (snake_case), with their
 // enumerations and the labels and colours that the member pages and the console share.
 
-/** Grey of any value outside a colour table. */
-export const UNKNOWN_GREY = '#999';
+import { SignalColors } from './signalColors';
 
 // ---------------------------------------------------------------------------------------------
 // Support tickets
@@ -71,15 +70,15 @@ export interface TicketCreatedData {
 }
 
 const TICKET_PRIORITY_COLORS: Record<TicketPriority, string> = {
-  low: '#43A047',
-  medium: '#1E88E5',
-  high: '#FFA000',
-  urgent: '#FF6B00',
+  low: SignalColors.green,
+  medium: SignalColors.blue,
+  high: SignalColors.amber,
+  urgent: SignalColors.orange,
 };
 
 /** The colour that marks a priority wherever tickets are shown; grey outside the list. */
 export function ticketPriorityColor(priority: string): string {
-  return (TICKET_PRIORITY_COLORS as Record<string, string>)[priority] ?? UNKNOWN_GREY;
+  return (TICKET_PRIORITY_COLORS as Record<string, string>)[priority] ?? SignalColors.unknown;
 }
 
 /** A ticket status as a badge text: the first underscore made a space, then upper case. */
@@ -141,16 +140,16 @@ export type NewsCategory = (typeof NEWS_CATEGORIES)[number];
 export const DEFAULT_NEWS_CATEGORY: NewsCategory = 'announcement';
 
 const NEWS_CATEGORY_COLORS: Record<NewsCategory, string> = {
-  announcement: '#1E88E5',
-  update: '#43A047',
-  promotion: '#FF6B00',
-  maintenance: '#FF5252',
-  feature: '#9C27B0',
+  announcement: SignalColors.blue,
+  update: SignalColors.green,
+  promotion: SignalColors.orange,
+  maintenance: SignalColors.red,
+  feature: SignalColors.purple,
 };
 
-/** Badge colour of a news category; grey "#666" for a value outside the list. */
+/** Badge colour of a news category; a darker grey for a value outside the list. */
 export function newsCategoryColor(category: string): string {
-  return (NEWS_CATEGORY_COLORS as Record<string, string>)[category] ?? '#666';
+  return (NEWS_CATEGORY_COLORS as Record<string, string>)[category] ?? SignalColors.unknownNews;
 }
 
 export interface NewsItem {
