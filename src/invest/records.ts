@@ -1,6 +1,8 @@
 // Records of the portfolio and investing area, as the service sends them (snake_case), and the
 // portfolio snapshot that the client keeps (camelCase, every field present).
 
+import type { Decimal } from '../format/decimal';
+
 /** The body of GET "/portfolio/", at the top level (no `data` envelope). */
 export interface PortfolioBody {
   balances?: Record<string, unknown> | null;
@@ -14,18 +16,20 @@ export interface PortfolioBody {
   total_yield_usd?: unknown;
 }
 
+/** The portfolio as the client keeps it: money as exact decimals, every field present. */
 export interface PortfolioSnapshot {
   /** Holdings per asset code as the service spells it; "VMT" is the rewards balance. */
-  balances: Record<string, number>;
+  balances: Record<string, Decimal>;
   /** USD price of one unit per asset code; "VMT" is the reference price. */
-  prices: Record<string, number>;
-  availableUsd: number;
-  investedUsd: number;
-  pendingDepositsUsd: number;
-  pendingWithdrawalsUsd: number;
-  totalUsd: number;
+  prices: Record<string, Decimal>;
+  availableUsd: Decimal;
+  investedUsd: Decimal;
+  pendingDepositsUsd: Decimal;
+  pendingWithdrawalsUsd: Decimal;
+  totalUsd: Decimal;
+  /** A count. */
   activeInvestments: number;
-  totalYieldUsd: number;
+  totalYieldUsd: Decimal;
 }
 
 export type CampaignType = 'starter' | 'growth' | 'impact';
