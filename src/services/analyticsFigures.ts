@@ -1,5 +1,5 @@
 import { normalize } from '../format/amounts';
-import { formatFixed } from '../format/money';
+import { sumOf, toDecimal } from '../format/decimal';
 import type { WireAmount } from '../records/services';
 import { SignalColors } from '../records/signalColors';
 
@@ -51,7 +51,10 @@ export function chartDays(breakdown: readonly DayEntry[] | null | undefined): Da
   return (breakdown ?? []).slice(-7);
 }
 
-/** Height of a bar in the 100-unit chart: one unit per 100 USD, full at 10,000 USD or more. */
+/**
+ * Height of a bar in the 100-unit chart: one unit per 100 USD, full at 10,000 USD or more. It is a
+ * layout length, not money, so a plain number serves.
+ */
 export const BAR_AREA_HEIGHT = 100;
 export function barHeight(amount: unknown): number {
   return Math.min(BAR_AREA_HEIGHT, Math.max(0, normalize(amount) / 100));
@@ -70,8 +73,8 @@ export const CHART_SERIES: readonly {
 
 /** "$" and the day's three amounts added, rounded to a whole number, half up. */
 export function dayTotalText(day: DayEntry): string {
-  const total = normalize(day.deposits) + normalize(day.withdrawals) + normalize(day.investments);
-  return `$${formatFixed(total, 0)}`;
+  const total = sumOf([day.deposits, day.withdrawals, day.investments].map(toDecimal));
+  return `$${total.toFixed(0)}`;
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

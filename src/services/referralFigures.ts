@@ -1,8 +1,8 @@
-import { normalize } from '../format/amounts';
-import { formatFixed, plainNumber } from '../format/money';
+import { Decimal, toDecimal } from '../format/decimal';
+import { formatUsd, formatVmt, plainNumber } from '../format/money';
 
 /** The page states rewards in VMT at this fixed rate; it does not ask for the current price. */
-export const REFERRAL_USD_PER_VMT = 0.5;
+export const REFERRAL_USD_PER_VMT = Decimal.from('0.5');
 
 export interface ReferralStats {
   total_referrals?: number | null;
@@ -19,12 +19,12 @@ export interface ReferralFigures {
 
 /** The statistics as shown; missing or unreadable figures count 0. */
 export function referralFigures(stats: ReferralStats | null): ReferralFigures {
-  const earned = normalize(stats?.total_earned_usd);
+  const earned = toDecimal(stats?.total_earned_usd);
   return {
     totalReferrals: plainNumber(stats?.total_referrals),
     activeReferrals: plainNumber(stats?.active_referrals),
-    earnedUsd: `$${formatFixed(earned, 2)}`,
-    earnedVmt: `${formatFixed(earned / REFERRAL_USD_PER_VMT, 2)} VMT`,
+    earnedUsd: formatUsd(earned),
+    earnedVmt: formatVmt(earned.dividedBy(REFERRAL_USD_PER_VMT)),
   };
 }
 
