@@ -1,7 +1,7 @@
 // Records of the member services as the service sends them (snake_case), with their
 // enumerations and the labels and colours that the member pages and the console share.
 
-import { SignalColors } from './signalColors';
+import { SignalColors, colorFrom } from './signalColors';
 
 // ---------------------------------------------------------------------------------------------
 // Support tickets
@@ -78,7 +78,7 @@ const TICKET_PRIORITY_COLORS: Record<TicketPriority, string> = {
 
 /** The colour that marks a priority wherever tickets are shown; grey outside the list. */
 export function ticketPriorityColor(priority: string): string {
-  return (TICKET_PRIORITY_COLORS as Record<string, string>)[priority] ?? SignalColors.unknown;
+  return colorFrom(TICKET_PRIORITY_COLORS, priority, SignalColors.unknown);
 }
 
 /** A ticket status as a badge text: the first underscore made a space, then upper case. */
@@ -149,7 +149,7 @@ const NEWS_CATEGORY_COLORS: Record<NewsCategory, string> = {
 
 /** Badge colour of a news category; a darker grey for a value outside the list. */
 export function newsCategoryColor(category: string): string {
-  return (NEWS_CATEGORY_COLORS as Record<string, string>)[category] ?? SignalColors.unknownNews;
+  return colorFrom(NEWS_CATEGORY_COLORS, category, SignalColors.unknownNews);
 }
 
 export interface NewsItem {

@@ -16,3 +16,12 @@ export const SignalColors = {
   /** The background of the support team's replies. */
   supportReply: '#E3F2FD',
 } as const;
+
+/** The colour a table gives a wire value, or the fallback for a value it does not list. */
+export function colorFrom(
+  table: Readonly<Record<string, string>>,
+  value: string,
+  fallback: string,
+) {
+  return Object.hasOwn(table, value) ? table[value] : fallback;
+}

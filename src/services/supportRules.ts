@@ -1,6 +1,6 @@
 import { getShortApiErrorMessage } from '../net/errorText';
 import type { NewTicketBody, TicketStatus } from '../records/services';
-import { SignalColors } from '../records/signalColors';
+import { SignalColors, colorFrom } from '../records/signalColors';
 
 export const SupportTexts = {
   fillAllFields: 'Please fill in all fields',
@@ -33,7 +33,7 @@ const MEMBER_STATUS_COLORS: Record<TicketStatus, string> = {
 
 /** The member page's badge colour of a ticket status (the console colours statuses its own way). */
 export function ticketStatusColor(status: string): string {
-  return (MEMBER_STATUS_COLORS as Record<string, string>)[status] ?? SignalColors.unknown;
+  return colorFrom(MEMBER_STATUS_COLORS, status, SignalColors.unknown);
 }
 
 /** A member may answer a ticket until it is resolved or closed. */

@@ -1,6 +1,6 @@
 import { plainNumber } from '../format/money';
 import type { TransactionRecord } from '../records/services';
-import { SignalColors } from '../records/signalColors';
+import { SignalColors, colorFrom } from '../records/signalColors';
 
 /** The type filter's buttons in order; an empty value asks for every type. */
 export const TRANSACTION_FILTERS: readonly { value: string; label: string }[] = [
@@ -28,11 +28,11 @@ const STATUS_COLORS: Record<string, string> = {
 };
 
 export function transactionTypeColor(type: string): string {
-  return Object.hasOwn(TYPE_COLORS, type) ? TYPE_COLORS[type] : SignalColors.unknown;
+  return colorFrom(TYPE_COLORS, type, SignalColors.unknown);
 }
 
 export function transactionStatusColor(status: string): string {
-  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : SignalColors.unknown;
+  return colorFrom(STATUS_COLORS, status, SignalColors.unknown);
 }
 
 /** A type or status as shown: the raw value in upper case, underscores kept. */
