@@ -20,11 +20,3 @@ export function normalize(value: unknown): number {
   else if (typeof value === 'string') n = readDecimal(value);
   return Number.isFinite(n) ? n : 0;
 }
-
-/** Every value of an asset map through the default-0 rule; a missing map is an empty one. */
-export function normalizeMap(value: unknown): Record<string, number> {
-  const result: Record<string, number> = {};
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return result;
-  for (const [key, entry] of Object.entries(value)) result[key] = normalize(entry);
-  return result;
-}

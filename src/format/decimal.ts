@@ -201,6 +201,11 @@ export class Decimal {
   toNumber(): number {
     return Number(this.toString());
   }
+
+  /** JSON writes a decimal as its nearest number (a BigInt alone cannot be written at all). */
+  toJSON(): number {
+    return this.toNumber();
+  }
 }
 
 /** How far an amount may pass a balance or limit before it counts as over: 0.000000001. */

@@ -102,6 +102,7 @@ describe('fixed decimals round half up, once, from the exact value', () => {
     expect(Decimal.ZERO.toString()).toBe('0');
     expect(d('0.1').toNumber()).toBe(0.1);
     expect(d('771.187335').toNumber()).toBe(771.187335);
+    expect(JSON.stringify({ amount_usd: d('150.250') })).toBe('{"amount_usd":150.25}');
   });
 });
 
