@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { notFound } from '../http/errors';
+import { NotFound } from './errors';
 import { microToNumber } from './money';
 import { stmt } from './statements';
 
@@ -16,7 +16,7 @@ export function referralLink(publicBaseUrl: string, code: string): string {
 export function referralCodeOf(db: Db, userId: number): string {
   const row = stmt(db, 'SELECT referral_code FROM users WHERE id = ?').get(userId) as
     { referral_code: string | null } | undefined;
-  if (!row?.referral_code) throw notFound('No referral code on this account');
+  if (!row?.referral_code) throw new NotFound('No referral code on this account');
   return row.referral_code;
 }
 

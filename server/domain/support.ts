@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { trimWhiteSpace } from './accountRules';
+import { Conflict, InvalidInput, NotFound } from './errors';
 import { postNotification } from './notifications';
 import { stmt } from './statements';
 
@@ -21,9 +22,6 @@ export type TicketStatus = (typeof TICKET_STATUSES)[number];
 
 /** Statuses after which only the support team may still write. */
 const FINAL_FOR_MEMBERS: readonly TicketStatus[] = ['resolved', 'closed'];
-
-export const MAX_SUBJECT_LENGTH = 200;
-export const MAX_TICKET_MESSAGE_LENGTH = 5000;
 
 export const SupportMessages = {
   subjectRequired: 'Please enter a subject',
@@ -96,10 +94,10 @@ export interface NewTicket {
 
 /** Opens a ticket in "open"; the subject and message must hold more than white space. */
 export function openTicket(db: Db, t: NewTicket): TicketRecord {
-  const subject = t.subject.trim();
-  const message = t.message.trim();
-  if (subject === '') throw badRequest(SupportMessages.subjectRequired);
-  if (message === '') throw badRequest(SupportMessages.messageRequired);
+  const subject = trimWhiteSpace(t.subject);
+  const message = trimWhiteSpace(t.message);
+  if (subject === '') throw new InvalidInput(SupportMessages.subjectRequired);
+  if (message === '') throw new InvalidInput(SupportMessages.messageRequired);
   const at = t.createdAt ?? new Date().toISOString();
   const id = Number(
     stmt(
@@ -121,7 +119,7 @@ function visibleTicket(db: Db, viewer: Viewer, id: number): TicketRow {
   const row = findTicketRow(db, id);
   // Another member's ticket answers as if it did not exist.
   if (!row || (row.user_id !== viewer.id && !viewer.isAdmin)) {
-    throw notFound(SupportMessages.ticketNotFound);
+    throw new NotFound(SupportMessages.ticketNotFound);
   }
   return row;
 }
@@ -180,13 +178,13 @@ export function replyToTicket(
   text: string,
   now = new Date(),
 ): ReturnType<typeof replyRecord> {
-  const message = text.trim();
+  const message = trimWhiteSpace(text);
   return inTransaction(db, () => {
     const ticket = visibleTicket(db, viewer, id);
-    if (message === '') throw badRequest(SupportMessages.messageRequired);
+    if (message === '') throw new InvalidInput(SupportMessages.messageRequired);
     // An administrator answering their own test ticket still writes as the support team.
     if (!viewer.isAdmin && FINAL_FOR_MEMBERS.includes(ticket.status)) {
-      throw conflict(SupportMessages.ticketFinished);
+      throw new Conflict(SupportMessages.ticketFinished);
     }
     const at = now.toISOString();
     const replyId = Number(
@@ -218,5 +216,5 @@ export function setTicketStatus(db: Db, id: number, status: TicketStatus): void 
     `UPDATE support_tickets SET status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
      WHERE id = ?`,
   ).run(status, id).changes;
-  if (changed !== 1) throw notFound(SupportMessages.ticketNotFound);
+  if (changed !== 1) throw new NotFound(SupportMessages.ticketNotFound);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { notFound } from '../http/errors';
+import { InvalidInput, NotFound } from './errors';
 import { MICRO, microToNumber, mulDiv } from './money';
 import { assetPrices } from './prices';
 import { stmt } from './statements';
@@ -130,7 +130,7 @@ export function getTransaction(db: Db, userId: number, id: string): TransactionR
         id: key.sourceId,
       }) as TransactionRow | undefined)
     : undefined;
-  if (!row) throw notFound('Transaction not found');
+  if (!row) throw new NotFound('Transaction not found');
   return transactionRecord(row, assetPrices(db));
 }
 
@@ -160,7 +160,7 @@ type FlowTotals = Record<Flow, { usd: number; count: number }>;
  */
 export function periodOf(days: number, now: Date): { start: Date; dates: string[] } {
   if (!Number.isInteger(days) || days < 1 || days > MAX_PERIOD_DAYS) {
-    throw new RangeError('days out of range');
+    throw new InvalidInput(`days must be between 1 and ${MAX_PERIOD_DAYS}`);
   }
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const start = new Date(today - (days - 1) * DAY_MS);
@@ -228,6 +228,9 @@ export function transactionSummary(db: Db, userId: number, days: number, now = n
 
 /** The member's figures over the last `days` days, with every day of the period, oldest first. */
 export function userAnalytics(db: Db, userId: number, days: number, now = new Date()) {
+  if (!(ANALYTICS_PERIODS as readonly number[]).includes(days)) {
+    throw new InvalidInput(`days must be one of ${ANALYTICS_PERIODS.join(', ')}`);
+  }
   const { start, totals, byDay } = periodFigures(db, userId, days, now);
   return {
     days,

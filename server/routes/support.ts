@@ -6,8 +6,6 @@ import {
   getTicket,
   listAllTickets,
   listOwnTickets,
-  MAX_SUBJECT_LENGTH,
-  MAX_TICKET_MESSAGE_LENGTH,
   openTicket,
   replyToTicket,
   SupportMessages,
@@ -19,28 +17,23 @@ import {
   type TicketStatus,
   type Viewer,
 } from '../domain/support';
+import { idParams, LIMITS, readId, text } from '../http/schemas';
 
 const ticketBody = {
   type: 'object',
   required: ['subject', 'message'],
   properties: {
-    subject: { type: 'string', maxLength: MAX_SUBJECT_LENGTH },
+    subject: text(LIMITS.shortText),
     category: { type: 'string', enum: TICKET_CATEGORIES, default: 'general' },
     priority: { type: 'string', enum: TICKET_PRIORITIES, default: 'medium' },
-    message: { type: 'string', maxLength: MAX_TICKET_MESSAGE_LENGTH },
+    message: text(LIMITS.longText),
   },
 } as const;
 
 const replyBody = {
   type: 'object',
   required: ['message'],
-  properties: { message: { type: 'string', maxLength: MAX_TICKET_MESSAGE_LENGTH } },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+  properties: { message: text(LIMITS.longText) },
 } as const;
 
 const deskQuery = {
@@ -82,7 +75,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     { preHandler: requireUser(ctx), schema: { params: idParams } },
     async (request) => ({
       status: 'success',
-      data: getTicket(ctx.db, viewerOf(request), Number(request.params.id)),
+      data: getTicket(ctx.db, viewerOf(request), readId(request.params.id)),
     }),
   );
 
@@ -93,7 +86,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
       const written = replyToTicket(
         ctx.db,
         viewerOf(request),
-        Number(request.params.id),
+        readId(request.params.id),
         request.body.message,
       );
       reply.status(201);

@@ -5,33 +5,32 @@ import type { AppContext } from '../context';
 import {
   getTransaction,
   listTransactions,
-  MAX_PERIOD_DAYS,
   TRANSACTION_ID_PATTERN,
   transactionSummary,
 } from '../domain/transactions';
-import { invalid } from '../http/errors';
+import { idText, wholeNumberText } from '../http/schemas';
 
-const userQuery = { user_id: { type: 'string', maxLength: 20 } } as const;
+const userQuery = { user_id: idText } as const;
 
 const listQuery = {
   type: 'object',
   properties: {
     ...userQuery,
-    transaction_type: { type: 'string', pattern: '^[a-z_]{1,32}$' },
+    transaction_type: { type: 'string', maxLength: 32, pattern: '^[a-z_]+$' },
   },
 } as const;
 
 const summaryQuery = {
   type: 'object',
-  properties: { ...userQuery, days: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' } },
+  properties: { ...userQuery, days: { ...wholeNumberText, default: '30' } },
 } as const;
 
 const detailQuery = { type: 'object', properties: userQuery } as const;
 
-const idParams = {
+const transactionIdParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', pattern: TRANSACTION_ID_PATTERN } },
+  properties: { id: { type: 'string', maxLength: 50, pattern: TRANSACTION_ID_PATTERN } },
 } as const;
 
 export default async function transactionRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -46,20 +45,22 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
   );
 
   // Registered before the parametric detail route, and matched first by the router anyway.
-  app.get<{ Querystring: { user_id?: string; days?: string } }>(
+  app.get<{ Querystring: { user_id?: string; days: string } }>(
     '/transactions/summary',
     { preHandler: requireUser(ctx), schema: { querystring: summaryQuery } },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
-      const days = request.query.days === undefined ? 30 : Number(request.query.days);
-      if (days > MAX_PERIOD_DAYS) throw invalid(`days: must be at most ${MAX_PERIOD_DAYS}`);
+      const days = Number(request.query.days);
       return { status: 'success', data: transactionSummary(ctx.db, userId, days) };
     },
   );
 
   app.get<{ Params: { id: string }; Querystring: { user_id?: string } }>(
     '/transactions/:id',
-    { preHandler: requireUser(ctx), schema: { params: idParams, querystring: detailQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { params: transactionIdParams, querystring: detailQuery },
+    },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
       return { status: 'success', data: getTransaction(ctx.db, userId, request.params.id) };
