@@ -25,14 +25,18 @@ import accountRoutes from './account';
 import analyticsRoutes from './analytics';
 import authRoutes from './auth';
 import campaignRoutes from './campaigns';
+import depositRoutes from './deposits';
 import investmentRoutes from './investments';
 import newsRoutes from './news';
 import notificationRoutes from './notifications';
+import payoutRoutes from './payouts';
 import portfolioRoutes from './portfolio';
 import referralRoutes from './referral';
 import supportRoutes from './support';
+import swapRoutes from './swaps';
 import transactionRoutes from './transactions';
 import transparencyRoutes from './transparency';
+import walletRoutes from './wallets';
 import wellKnownRoutes from './wellKnown';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
@@ -46,6 +50,10 @@ export const apiRoutes: RoutePlugin[] = [
   campaignRoutes,
   investmentRoutes,
   notificationRoutes,
+  walletRoutes,
+  depositRoutes,
+  swapRoutes,
+  payoutRoutes,
   supportRoutes,
   transactionRoutes,
   analyticsRoutes,
