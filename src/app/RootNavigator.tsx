@@ -23,7 +23,7 @@ import TransparencyScreen from '../services/TransparencyScreen';
 import { Colors } from '../ui/colors';
 import MainTabs from './MainTabs';
 import { navigationRef } from './navigationRef';
-import { type RootStackParamList, Routes } from './routes';
+import { type RootStackParamList, Routes } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
