@@ -13,6 +13,9 @@ import {
   type RunningService,
 } from './harness';
 
+/** An amount as the pages show a figure "as received": a text unchanged, a number as written. */
+const asReceived = (value: unknown) => (typeof value === 'string' ? value : String(value ?? 0));
+
 describe('member services in the browser', () => {
   let service: RunningService;
   let browser: Browser;
@@ -36,6 +39,8 @@ describe('member services in the browser', () => {
     return answer.data.access_token;
   }
 
+  const memberToken = () => tokenOf(demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+
   async function callService(token: string, path: string, body?: unknown) {
     const response = await fetch(`${service.origin}/api/v1${path}`, {
       method: body === undefined ? 'GET' : 'POST',
@@ -46,7 +51,7 @@ describe('member services in the browser', () => {
     return response.json();
   }
 
-  /** The one visible element with this exact text (the stack keeps earlier pages, hidden). */
+  /** The visible elements with this exact text (the stack keeps earlier pages, hidden). */
   const visibleText = (page: Page, text: string) =>
     page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -55,6 +60,15 @@ describe('member services in the browser', () => {
     await page.getByText('ALREADY HAVE AN ACCOUNT').click();
     await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     await page.getByText('Welcome back!').waitFor();
+  }
+
+  /** Opens a page by its address, then reloads it: both times it shows `heading`. */
+  async function openByAddress(page: Page, path: string, heading: string): Promise<void> {
+    await page.goto(`${service.origin}${path}`);
+    await visibleText(page, heading).first().waitFor();
+    await page.reload();
+    await visibleText(page, heading).first().waitFor();
+    assert.equal(new URL(page.url()).pathname, path);
   }
 
   it('the member opens a ticket from the Dashboard and reads the support reply', async () => {
@@ -83,7 +97,7 @@ describe('member services in the browser', () => {
     await visibleText(page, 'No replies yet').waitFor();
 
     // The support team answers through the service with the administrator's account.
-    const member = await tokenOf(demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const member = await memberToken();
     const admin = await tokenOf(demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
     const mine = await callService(member, '/support/tickets');
     const opened = mine.data.tickets.find((t: { subject: string }) => t.subject === subject);
@@ -91,7 +105,9 @@ describe('member services in the browser', () => {
     const answer = `We found your deposit; it is confirmed within the hour. ${Date.now()}`;
     await callService(admin, `/support/tickets/${opened.id}/reply`, { message: answer });
 
-    await visibleText(page, '← Back to Tickets').click();
+    await page.reload();
+    await visibleText(page, 'Create Support Ticket').waitFor();
+    await page.getByRole('button', { name: 'My Tickets' }).filter({ visible: true }).click();
     await page.getByLabel(`Open ticket ${subject}`).click();
     await visibleText(page, answer).waitFor();
     await visibleText(page, 'Support Team').waitFor();
@@ -111,5 +127,97 @@ describe('member services in the browser', () => {
         [false, 'Thank you!'],
       ],
     );
+  });
+
+  it('"/transactions" shows a new deposit and investment with their amounts', async () => {
+    const member = await memberToken();
+    const campaigns = await callService(member, '/campaigns/?status=active');
+    const starter = campaigns.data.campaigns.find(
+      (c: { name: string }) => c.name === 'Starter Fixed 30',
+    );
+    await callService(member, '/deposits/', {
+      currency: 'USDT',
+      amount_usd: 250,
+      acknowledged: true,
+      tx_hash: `e2e${Date.now()}deadbeefcafe`,
+    });
+    await callService(member, '/investments/', { campaign_id: starter.id, amount_usd: 150 });
+
+    const history = await callService(member, '/transactions');
+    const [deposit] = history.data.transactions.filter(
+      (t: { type: string }) => t.type === 'deposit',
+    );
+    const [investment] = history.data.transactions.filter(
+      (t: { type: string }) => t.type === 'investment',
+    );
+    assert.equal(Number(deposit.amount_usd), 250);
+    assert.equal(deposit.status, 'pending');
+    assert.equal(Number(investment.amount_usd), 150);
+
+    const page = await newPage(browser);
+    await signInMember(page);
+    await openByAddress(page, '/transactions', 'Transaction History');
+    await visibleText(page, 'Last 30 Days').waitFor();
+    for (const entry of [deposit, investment]) {
+      const card = page.getByLabel(`Transaction ${entry.id} details`);
+      await card.getByText(entry.description, { exact: true }).waitFor();
+      await card.getByText(`${asReceived(entry.amount)} ${entry.asset}`, { exact: true }).waitFor();
+      await card.getByText(`$${asReceived(entry.amount_usd)}`, { exact: true }).waitFor();
+    }
+    await page.getByLabel(`Transaction ${deposit.id} details`).getByText('PENDING').waitFor();
+
+    await page.getByRole('button', { name: 'Deposits' }).filter({ visible: true }).click();
+    await page.getByLabel(`Transaction ${investment.id} details`).waitFor({ state: 'detached' });
+    await page.getByLabel(`Transaction ${deposit.id} details`).click();
+    const panel = page.getByLabel('Transaction Details');
+    await panel.getByText('TX Hash:').waitFor();
+    await panel.getByText(deposit.tx_hash, { exact: true }).waitFor();
+    await panel.getByRole('button', { name: 'Close details' }).click();
+    await panel.waitFor({ state: 'detached' });
+  });
+
+  it('news, referral, transparency and analytics open by address with the service figures', async () => {
+    const member = await memberToken();
+    const page = await newPage(browser);
+    await signInMember(page);
+
+    const news = (await callService(member, '/news?published_only=true')).data.news;
+    assert.ok(news.length > 0);
+    await openByAddress(page, '/news', 'News & Announcements');
+    for (const item of news) await visibleText(page, item.title).waitFor();
+    const pinned = news.filter((i: { is_pinned: boolean }) => i.is_pinned).length;
+    assert.ok(pinned > 0);
+    assert.equal(await visibleText(page, 'PINNED').count(), pinned);
+
+    const link = (await callService(member, '/referral/link')).data.referral_link;
+    const stats = (await callService(member, '/referral/stats')).data;
+    assert.ok(stats.total_earned_usd > 0);
+    await openByAddress(page, '/referral', 'Referral Program');
+    await visibleText(page, link).waitFor();
+    await visibleText(page, `$${stats.total_earned_usd.toFixed(2)}`).waitFor();
+    await visibleText(page, `${(stats.total_earned_usd / 0.5).toFixed(2)} VMT`).waitFor();
+
+    const overview = (await callService(member, '/transparency/overview')).data;
+    await openByAddress(page, '/transparency', 'Platform Overview');
+    const grouped = (n: number) => `$${n.toLocaleString('en-US', { maximumFractionDigits: 3 })}`;
+    await visibleText(page, grouped(overview.total_capital)).waitFor();
+    for (const counter of Object.values(overview.social_impact)) {
+      await visibleText(page, String(counter)).first().waitFor();
+    }
+    await visibleText(page, 'Growth: 45.2%').waitFor();
+
+    const figures = (await callService(member, '/analytics/user?days=30')).data;
+    await openByAddress(page, '/analytics', 'Daily Breakdown');
+    await visibleText(page, `$${asReceived(figures.net_flow_usd)}`)
+      .first()
+      .waitFor();
+    await visibleText(page, `${figures.deposits.count} transactions`).first().waitFor();
+    await visibleText(page, `${figures.investments.count} investments`).waitFor();
+    assert.equal(await page.getByTestId('chart-day').filter({ visible: true }).count(), 7);
+    await page.getByRole('button', { name: '7D' }).filter({ visible: true }).click();
+    const week = (await callService(member, '/analytics/user?days=7')).data;
+    await visibleText(page, `$${asReceived(week.net_flow_usd)}`)
+      .first()
+      .waitFor();
   });
 });
