@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
   rowLabel: { fontSize: 14, color: Colors.muted },
   rowValue: { fontSize: 14, fontWeight: '700', color: Colors.text },
-  column: { alignItems: 'center', width: 54, marginRight: 6 },
+  column: { alignItems: 'center', width: 44, marginRight: 3 },
   weekday: { fontSize: 12, color: Colors.muted, marginBottom: 4 },
   barArea: {
     height: BAR_AREA_HEIGHT,
