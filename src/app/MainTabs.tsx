@@ -9,7 +9,7 @@ import CampaignsScreen from '../invest/CampaignsScreen';
 import DashboardScreen from '../invest/DashboardScreen';
 import InvestmentScreen from '../invest/InvestmentScreen';
 import { Colors } from '../ui/colors';
-import { type MainTabParamList, Tabs } from './routes';
+import { type MainTabParamList, Tabs } from '../navigation/routes';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -28,6 +28,7 @@ export default function MainTabs(): React.JSX.Element {
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
+        title: route.name,
         tabBarActiveTintColor: Colors.accent,
         tabBarInactiveTintColor: Colors.tabInactive,
         headerStyle: { backgroundColor: Colors.brand },

@@ -2,17 +2,21 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabPageProps } from '../app/navigation';
-import { Routes, Tabs } from '../app/routes';
+import type { TabPageProps } from '../navigation/pageProps';
+import { Routes, Tabs } from '../navigation/routes';
 import { Decimal } from '../format/decimal';
 import { formatUsd, formatUsdTotal, formatVmt } from '../format/money';
-import { NotificationBell } from '../notices/NotificationBell';
-import { TelegramJoinBanner } from '../notices/TelegramJoinBanner';
+import { NotificationBell } from '../shared/NotificationBell';
+import { TelegramJoinBanner } from '../shared/TelegramJoinBanner';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from './portfolioStore';
-import type { PortfolioSnapshot } from './records';
+import {
+  getPortfolioSnapshot,
+  loadPortfolio,
+  subscribePortfolio,
+  type PortfolioSnapshot,
+} from '../shared/portfolioStore';
 
 interface DashboardFigures {
   totalBalance: Decimal;

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabPageProps } from '../app/navigation';
-import { Tabs } from '../app/routes';
+import type { TabPageProps } from '../navigation/pageProps';
+import { Tabs } from '../navigation/routes';
 import { Decimal, readAmount } from '../format/decimal';
 import { formatUsd, plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
@@ -24,8 +24,13 @@ import {
   remainingLimitLabel,
   validateInvestment,
 } from './investmentRules';
-import { loadPortfolio } from './portfolioStore';
-import type { Campaign, CampaignListData, DataEnvelope, InvestmentCreatedData } from './records';
+import { loadPortfolio } from '../shared/portfolioStore';
+import type {
+  Campaign,
+  CampaignListData,
+  DataEnvelope,
+  InvestmentCreatedData,
+} from '../records/investing';
 
 export default function InvestmentScreen({
   navigation,

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
+import type { StackPageProps } from '../navigation/pageProps';
 import { formatFixed, formatUsdTotal as money } from '../format/money';
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -10,8 +10,8 @@ import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
-import { loadPortfolio } from './portfolioStore';
-import type { DataEnvelope, Investment, InvestmentListData, PortfolioSnapshot } from './records';
+import { loadPortfolio, type PortfolioSnapshot } from '../shared/portfolioStore';
+import type { DataEnvelope, Investment, InvestmentListData } from '../records/investing';
 import {
   contractualYield,
   investmentCountHint,

@@ -1,7 +1,7 @@
 import { normalize } from '../format/amounts';
 import { toDecimal, type Decimal } from '../format/decimal';
 import { formatLocaleNumber, formatUsd, plainNumber } from '../format/money';
-import type { Campaign } from './records';
+import type { Campaign } from '../records/investing';
 
 export const CampaignColors = {
   starter: '#43A047',

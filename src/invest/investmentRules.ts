@@ -2,8 +2,8 @@ import { readDecimal } from '../format/amounts';
 import { Decimal, exceedsLimit, toDecimal } from '../format/decimal';
 import { formatFixed, formatUsd, plainNumber } from '../format/money';
 import { getShortApiErrorMessage } from '../net/errorText';
-import type { CampaignId } from '../app/routes';
-import type { Campaign } from './records';
+import type { CampaignId } from '../navigation/routes';
+import type { Campaign } from '../records/investing';
 
 /**
  * The campaign chosen after a load: the one named by the navigation parameter when there is one

@@ -1,5 +1,6 @@
 import { Decimal, toDecimal } from '../format/decimal';
-import type { Investment, PortfolioSnapshot } from './records';
+import type { Investment } from '../records/investing';
+import type { PortfolioSnapshot } from '../shared/portfolioStore';
 
 export interface YieldTotals {
   /** Projected profit of active investments. */

@@ -7,7 +7,11 @@ import { stackRouteNames } from '../../app/navigationRef';
 import { deviceStore } from '../../net/deviceStore';
 import { getCampaignColor, investorCount, remainingLimitLine, yieldText } from '../campaignFigures';
 import { campaign } from '../__fixtures__/records';
-import { clearPortfolio, getPortfolioSnapshot, subscribePortfolio } from '../portfolioStore';
+import {
+  clearPortfolio,
+  getPortfolioSnapshot,
+  subscribePortfolio,
+} from '../../shared/portfolioStore';
 
 const STARTER = campaign({ id: 3, name: 'Solar Starter', total_investors: 7 });
 const GROWTH = campaign({

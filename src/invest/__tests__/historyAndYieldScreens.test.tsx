@@ -4,7 +4,7 @@ import { stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 import { investment } from '../__fixtures__/records';
-import { clearPortfolio, getPortfolioSnapshot } from '../portfolioStore';
+import { clearPortfolio, getPortfolioSnapshot } from '../../shared/portfolioStore';
 
 const LIST = [
   investment({

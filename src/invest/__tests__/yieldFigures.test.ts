@@ -6,7 +6,7 @@ import {
   yieldTotals,
 } from '../yieldFigures';
 import { investment } from '../__fixtures__/records';
-import { toPortfolioSnapshot } from '../portfolioStore';
+import { toPortfolioSnapshot } from '../../shared/portfolioStore';
 
 const text = (totals: ReturnType<typeof yieldTotals>) =>
   Object.fromEntries(Object.entries(totals).map(([key, value]) => [key, value.toString()]));

@@ -1,7 +1,5 @@
-// Records of the portfolio and investing area, as the service sends them (snake_case), and the
-// portfolio snapshot that the client keeps (camelCase, every field present).
-
-import type { Decimal } from '../format/decimal';
+// Records of the portfolio and investing area, as the service sends them (snake_case). The
+// snapshot that the client keeps of the portfolio belongs to its store (src/shared).
 
 /** The body of GET "/portfolio/", at the top level (no `data` envelope). */
 export interface PortfolioBody {
@@ -14,22 +12,6 @@ export interface PortfolioBody {
   total_usd?: unknown;
   active_investments?: unknown;
   total_yield_usd?: unknown;
-}
-
-/** The portfolio as the client keeps it: money as exact decimals, every field present. */
-export interface PortfolioSnapshot {
-  /** Holdings per asset code as the service spells it; "VMT" is the rewards balance. */
-  balances: Record<string, Decimal>;
-  /** USD price of one unit per asset code; "VMT" is the reference price. */
-  prices: Record<string, Decimal>;
-  availableUsd: Decimal;
-  investedUsd: Decimal;
-  pendingDepositsUsd: Decimal;
-  pendingWithdrawalsUsd: Decimal;
-  totalUsd: Decimal;
-  /** A count. */
-  activeInvestments: number;
-  totalYieldUsd: Decimal;
 }
 
 export type CampaignType = 'starter' | 'growth' | 'impact';

@@ -2,11 +2,27 @@
 // one request; subscribers hear of every snapshot published.
 
 import { normalize } from '../format/amounts';
-import { toDecimal, toDecimalMap } from '../format/decimal';
+import { toDecimal, toDecimalMap, type Decimal } from '../format/decimal';
 import { apiClient } from '../net/apiClient';
 import { addSignOutListener } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
-import type { PortfolioBody, PortfolioSnapshot } from './records';
+import type { PortfolioBody } from '../records/investing';
+
+/** The portfolio as the client keeps it: money as exact decimals, every field present. */
+export interface PortfolioSnapshot {
+  /** Holdings per asset code as the service spells it; "VMT" is the rewards balance. */
+  balances: Record<string, Decimal>;
+  /** USD price of one unit per asset code; "VMT" is the reference price. */
+  prices: Record<string, Decimal>;
+  availableUsd: Decimal;
+  investedUsd: Decimal;
+  pendingDepositsUsd: Decimal;
+  pendingWithdrawalsUsd: Decimal;
+  totalUsd: Decimal;
+  /** A count. */
+  activeInvestments: number;
+  totalYieldUsd: Decimal;
+}
 
 export type PortfolioListener = (snapshot: PortfolioSnapshot) => void;
 
