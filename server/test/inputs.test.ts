@@ -23,19 +23,21 @@ describe('trimming', () => {
     }
   });
 
-  it('trims 20,000 characters of blanks in well under 50 ms', () => {
+  it('trims 20,000 characters of blanks in well under 50 ms, here and in the client', () => {
     const blanks = ' \u00A0\t\u3000\uFEFF'.repeat(4000);
     const cases: [string, string][] = [
       [blanks, ''],
       [`a${' '.repeat(19_998)}a`, `a${' '.repeat(19_998)}a`],
       [`${' '.repeat(10_000)}a${blanks.slice(0, 9_999)}`, 'a'],
     ];
-    for (const [text, trimmed] of cases) {
-      const started = performance.now();
-      const result = trimWhiteSpace(text);
-      const ms = performance.now() - started;
-      assert.equal(result, trimmed);
-      assert.ok(ms < 50, `took ${ms.toFixed(1)} ms`);
+    for (const trim of [trimWhiteSpace, clientWhiteSpace.trimWhiteSpace]) {
+      for (const [text, trimmed] of cases) {
+        const started = performance.now();
+        const result = trim(text);
+        const ms = performance.now() - started;
+        assert.equal(result, trimmed);
+        assert.ok(ms < 50, `took ${ms.toFixed(1)} ms`);
+      }
     }
   });
 });

@@ -4,17 +4,39 @@
 // whose set differs (it knows no U+FEFF in the middle of a split, for example).
 const WS_CLASS = '\\p{Zs}\\t\\n\\u000B\\f\\r\\u2028\\u2029\\uFEFF';
 
-const LEADING = new RegExp(`^[${WS_CLASS}]+`, 'u');
-const TRAILING = new RegExp(`[${WS_CLASS}]+$`, 'u');
 const RUN = new RegExp(`[${WS_CLASS}]+`, 'gu');
-const SINGLE = new RegExp(`^[${WS_CLASS}]$`, 'u');
 
-export function isWhiteSpace(ch: string): boolean {
-  return SINGLE.test(ch);
+/**
+ * Whether one UTF-16 code unit belongs to the set. Every member is a single code unit; the space
+ * separators are U+0020, U+00A0, U+1680, U+2000 to U+200A, U+202F, U+205F and U+3000.
+ */
+function isWhiteSpaceUnit(unit: number): boolean {
+  if (unit <= 0x20) return unit === 0x20 || (unit >= 0x09 && unit <= 0x0d);
+  if (unit < 0xa0) return false;
+  return (
+    unit === 0xa0 ||
+    unit === 0x1680 ||
+    (unit >= 0x2000 && unit <= 0x200a) ||
+    unit === 0x2028 ||
+    unit === 0x2029 ||
+    unit === 0x202f ||
+    unit === 0x205f ||
+    unit === 0x3000 ||
+    unit === 0xfeff
+  );
 }
 
+export function isWhiteSpace(ch: string): boolean {
+  return ch.length === 1 && isWhiteSpaceUnit(ch.charCodeAt(0));
+}
+
+/** The text without white space at either end; one pass from each end, linear in the length. */
 export function trimWhiteSpace(text: string): string {
-  return text.replace(LEADING, '').replace(TRAILING, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpaceUnit(text.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpaceUnit(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 /** Splits at every run of white space; pieces may be empty at the ends, as with String.split. */
