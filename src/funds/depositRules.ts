@@ -2,6 +2,7 @@
 // the checks before a quote or a submission, the request bodies and the payment-step texts.
 
 import { formatLocalTime } from '../format/dates';
+import { Decimal, readAmount } from '../format/decimal';
 import { trimWhiteSpace } from '../format/whitespace';
 import type {
   DepositQuoteAnswer,
@@ -9,7 +10,7 @@ import type {
   DepositSubmitBody,
   WalletAddressAnswer,
 } from '../records/funds';
-import { readMoneyText, isBelow } from './fundsMoney';
+import { receivedAmount } from './requestText';
 
 export const DepositTexts = {
   title: 'Deposit Funds',
@@ -40,8 +41,7 @@ export const DepositTexts = {
   viewWallet: 'View Wallet',
   makeAnother: 'Make another deposit',
   invalidAmount: 'Enter a valid amount of at least $100',
-  notAcknowledged:
-    'Please acknowledge the crypto-to-USD conversion disclosure before continuing',
+  notAcknowledged: 'Please acknowledge the crypto-to-USD conversion disclosure before continuing',
   missingHash:
     'Enter the transaction hash after sending the payment. It is required to request a deposit.',
   optionsFailed: 'Unable to load deposit options',
@@ -55,7 +55,7 @@ export const DepositTexts = {
 } as const;
 
 /** The smallest deposit in USD. */
-export const MIN_DEPOSIT_USD = 100;
+export const MIN_DEPOSIT_USD = Decimal.from(100);
 /** The fewest characters of a transaction hash, after trimming. */
 export const MIN_HASH_LENGTH = 8;
 
@@ -157,11 +157,9 @@ function objectOf(body: unknown): Record<string, unknown> {
     : {};
 }
 
-/** A text or number field as received; anything else is empty. */
+/** A text field as received; anything else is empty. */
 function receivedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return typeof value === 'string' ? value : '';
 }
 
 /** The codes of the active wallets of a wallet list, in order; a missing list is empty. */
@@ -174,7 +172,10 @@ export function activeCurrencies(body: unknown): string[] {
 }
 
 /** The currency an options load goes on with: the chosen one while still offered, else the first. */
-export function chooseCurrency(currencies: readonly string[], selected: string | null): string | null {
+export function chooseCurrency(
+  currencies: readonly string[],
+  selected: string | null,
+): string | null {
   if (selected !== null && currencies.includes(selected)) return selected;
   return currencies[0] ?? null;
 }
@@ -236,8 +237,8 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
         ...state,
         address: receivedText(body.wallet_address),
         network: receivedText(body.network) || (state.selectedCurrency ?? ''),
-        cryptoAmount: receivedText(body.amount_crypto),
-        conversionRate: receivedText(body.conversion_rate_usd),
+        cryptoAmount: receivedAmount(body.amount_crypto),
+        conversionRate: receivedAmount(body.conversion_rate_usd),
         rateExpiry: receivedText(body.rate_expires_at),
         hashText: '',
         step: to,
@@ -273,8 +274,8 @@ export function canSubmitDeposit(state: DepositState): boolean {
 
 /** The checks before a quote, in order: the first failure's text, or null. */
 export function quoteProblem(state: DepositState): string | null {
-  const amount = readMoneyText(state.amountText);
-  if (amount === null || isBelow(amount, MIN_DEPOSIT_USD)) return DepositTexts.invalidAmount;
+  const amount = readAmount(state.amountText);
+  if (amount === null || amount.isLessThan(MIN_DEPOSIT_USD)) return DepositTexts.invalidAmount;
   if (!isAcknowledged(state)) return DepositTexts.notAcknowledged;
   return null;
 }
@@ -284,9 +285,9 @@ export function submitProblem(state: DepositState): string | null {
   return trimmedHash(state.hashText).length < MIN_HASH_LENGTH ? DepositTexts.missingHash : null;
 }
 
+/** The typed amount as a request body carries it; 0 when it is not an amount. */
 function amountNumber(amountText: string): number {
-  const amount = readMoneyText(amountText);
-  return amount === null ? 0 : Number(amount);
+  return readAmount(amountText)?.toNumber() ?? 0;
 }
 
 export function buildQuoteBody(currency: string, amountText: string): DepositQuoteBody {
