@@ -104,11 +104,6 @@ export function marketLine(f: WalletFigures): string {
   return `≈ ${formatUsd(value)} at $${f.vmtPrice.toFixed(4)} / VMT`;
 }
 
-/** What "Max" puts into the field: the whole balance, exactly, in its shortest form. */
-export function maxAmountText(balance: Decimal): string {
-  return balance.toString();
-}
-
 /** The checks before a conversion, in order: the first failure's text, or null. */
 export function conversionProblem(amountText: string, vmtBalance: Decimal): string | null {
   const amount = readAmount(amountText);

@@ -29,9 +29,8 @@ export const WithdrawTexts = {
   failed: 'Withdrawal failed',
 } as const;
 
-/** The asset and network a fresh page starts with. */
+/** The asset a fresh page starts with, on its default network, before any list arrives. */
 export const INITIAL_ASSET = 'BTC';
-export const INITIAL_NETWORK = getDefaultNetwork(INITIAL_ASSET);
 
 export interface PayoutNetworks {
   /** Asset codes in the order first listed. */
