@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
-import { Routes } from '../app/routes';
+import type { StackPageProps } from '../navigation/pageProps';
+import { Routes } from '../navigation/routes';
 import { ADMIN_SIGN_OUT_KEYS, clearSignIn } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Button } from '../ui/Button';
