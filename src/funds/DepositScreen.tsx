@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabPageProps } from '../app/navigation';
-import { Tabs } from '../app/routes';
+import type { TabPageProps } from '../navigation/pageProps';
+import { Tabs } from '../navigation/routes';
 import { trimWhiteSpace } from '../format/whitespace';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';

@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabPageProps } from '../app/navigation';
-import { Routes, Tabs } from '../app/routes';
+import type { TabPageProps } from '../navigation/pageProps';
+import { Routes, Tabs } from '../navigation/routes';
 import { formatUsd, formatVmt } from '../format/money';
-import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from '../invest/portfolioStore';
-import type { PortfolioSnapshot } from '../invest/records';
+import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from '../shared/portfolioStore';
+import type { PortfolioSnapshot } from '../records/investing';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';

@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
+import type { StackPageProps } from '../navigation/pageProps';
 import { Decimal, toDecimal } from '../format/decimal';
 import { formatUsd } from '../format/money';
-import { loadPortfolio } from '../invest/portfolioStore';
+import { loadPortfolio } from '../shared/portfolioStore';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
