@@ -1,9 +1,12 @@
 import type { Db } from '../db/database';
+import { Refused } from './errors';
 
 export type Asset = 'USD' | 'VMT';
-export type Bucket = 'available' | 'invested';
+/** 'reserved' holds what waits for an administrator: VMT of pending conversions, USD of pending payouts. */
+export type Bucket = 'available' | 'invested' | 'reserved';
 
-export class InsufficientFunds extends Error {
+/** A movement would take a balance below zero. */
+export class InsufficientFunds extends Refused {
   constructor(
     readonly asset: Asset,
     readonly bucket: Bucket,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { LoginFailureLimiter } from '../routes/auth';
+import { LoginFailureLimiter } from '../auth/loginFailures';
 import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
 
 const PASSWORD = 'Fresh#Pass42';
@@ -62,9 +62,10 @@ describe('sign-up, profile changes and recovery requests', () => {
         422,
         'Name must be between 2 and 100 characters and contain a letter',
       ],
+      ['101 units', { full_name: 'a'.repeat(101) }, 422, 'full_name: must NOT have more than 100'],
       [
-        '101 units',
-        { full_name: 'a'.repeat(101) },
+        '102 units in 51 characters',
+        { full_name: '\u{20000}'.repeat(51) },
         422,
         'Name must be between 2 and 100 characters and contain a letter',
       ],
@@ -292,8 +293,8 @@ describe('sign-up, profile changes and recovery requests', () => {
       [{ email: '   ' }, 'Enter the email address of the account'],
       [{ total_deposited_usd: -1 }, 'total_deposited_usd must be a non-negative amount'],
       [{ total_deposited_usd: 0.0000001 }, 'total_deposited_usd must be a non-negative amount'],
-      [{ total_deposited_usd: '12,5' }, 'total_deposited_usd must be a non-negative amount'],
-      [{ total_deposited_usd: true }, 'total_deposited_usd must be a non-negative amount'],
+      [{ total_deposited_usd: '12,5' }, 'total_deposited_usd: must be a number or a decimal text'],
+      [{ total_deposited_usd: true }, 'total_deposited_usd: must be a number or a decimal text'],
       [{ signup_date: '2025-02-30' }, 'signup_date must be a date written YYYY-MM-DD'],
       [{ last_deposit_date: '2025-03-09' }, 'Last deposit date cannot be before signup date'],
       [{ account_details: '\u3000\n' }, 'Describe the account in account_details'],
