@@ -323,6 +323,7 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
 
   return (
     <ScrollView
+      testID="deposit-page"
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
