@@ -9,7 +9,8 @@ import type { ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { prepareData } from './db/seed';
-import { LoginFailureLimiter } from './auth/loginFailures';
+import { createLimits } from './auth/limits';
+import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
 import { frameworkErrors, installErrorAnswers } from './http/errors';
@@ -27,14 +28,12 @@ export interface Service {
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
+  await standInPasswordHash();
   const ctx: AppContext = {
     db,
     config,
     signingSecret: loadSigningSecret(config.dataDir, config.tokenSecret),
-    loginFailures: new LoginFailureLimiter(
-      config.loginFailureLimit,
-      config.loginFailureWindowSeconds * 1000,
-    ),
+    limits: createLimits(config),
   };
 
   const app = Fastify({

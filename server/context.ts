@@ -1,4 +1,4 @@
-import type { LoginFailureLimiter } from './auth/loginFailures';
+import type { RequestLimits } from './auth/limits';
 import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
 
@@ -7,5 +7,5 @@ export interface AppContext {
   db: Db;
   config: ServiceConfig;
   signingSecret: Buffer;
-  loginFailures: LoginFailureLimiter;
+  limits: RequestLimits;
 }

@@ -1,11 +1,12 @@
 // Sessions: sign-in by e-mail and password, and the refresh of a session's tokens.
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/database';
-import { normalizeEmail } from '../domain/accountRules';
-import { Forbidden, NotSignedIn, TooManyRequests } from '../domain/errors';
+import { AccountMessages, hasInvisibleCharacters, normalizeEmail } from '../domain/accountRules';
+import { Forbidden, InvalidInput, NotSignedIn } from '../domain/errors';
 import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
-import { verifyPassword } from './passwords';
-import { consumeRefreshToken, issueAccessToken, issueRefreshToken } from './tokens';
+import { beginSignIn, signInSucceeded } from './limits';
+import { standInPasswordHash, verifyPassword } from './passwords';
+import { consumeRefreshToken, issueAccessToken, issueRefreshToken, newSessionId } from './tokens';
 
 export interface SessionTokens {
   access_token: string;
@@ -14,11 +15,13 @@ export interface SessionTokens {
   expires_in: number;
 }
 
-export function issueSession(ctx: AppContext, user: UserRow): SessionTokens {
+/** Tokens of a session: a new one at sign-in, the same one at a refresh. */
+export function issueSession(ctx: AppContext, user: UserRow, sessionId: string): SessionTokens {
   const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = ctx.config;
+  const subject = { userId: user.id, role: user.role, sessionId };
   return {
-    access_token: issueAccessToken(ctx.signingSecret, user.id, user.role, accessTokenTtlSeconds),
-    refresh_token: issueRefreshToken(ctx.db, user.id, refreshTokenTtlSeconds),
+    access_token: issueAccessToken(ctx.signingSecret, subject, accessTokenTtlSeconds),
+    refresh_token: issueRefreshToken(ctx.db, user.id, sessionId, refreshTokenTtlSeconds),
     token_type: 'bearer',
     expires_in: accessTokenTtlSeconds,
   };
@@ -29,29 +32,28 @@ export async function signIn(
   ctx: AppContext,
   rawEmail: string,
   password: string,
+  address: string,
 ): Promise<{ user: UserRow; tokens: SessionTokens }> {
   const email = normalizeEmail(rawEmail);
-  const refused = ctx.loginFailures.begin(email);
-  if (refused) {
-    throw new TooManyRequests(
-      'Too many failed sign-in attempts. Please try again later.',
-      refused.retryAfterSeconds,
-    );
-  }
+  if (hasInvisibleCharacters(email)) throw new InvalidInput(AccountMessages.invalidEmail);
+  // Letter case is ignored in e-mails, so it is in their failure count too.
+  const emailKey = email.toLowerCase();
+  beginSignIn(ctx.limits, emailKey, address);
   const user = findUserByEmail(ctx.db, email);
-  // The same refusal for an unknown e-mail and a wrong password.
-  const valid = user ? await verifyPassword(password, user.password_hash) : false;
+  // The same refusal, after the same work, for an unknown e-mail and a wrong password.
+  const storedHash = user?.password_hash ?? (await standInPasswordHash());
+  const valid = await verifyPassword(password, storedHash);
   if (!user || !valid) throw new NotSignedIn('Incorrect email or password');
-  ctx.loginFailures.succeeded(email);
+  signInSucceeded(ctx.limits, emailKey, address);
   if (user.status === 'blocked') throw new Forbidden('This account is blocked');
-  return { user, tokens: issueSession(ctx, user) };
+  return { user, tokens: issueSession(ctx, user, newSessionId()) };
 }
 
 /** Spends a refresh token for a new pair of tokens of the same account. */
 export function refreshSession(ctx: AppContext, refreshToken: string): SessionTokens {
-  const userId = inTransaction(ctx.db, () => consumeRefreshToken(ctx.db, refreshToken));
-  const user = userId === null ? undefined : findUserById(ctx.db, userId);
-  if (!user) throw new NotSignedIn('Invalid or expired refresh token');
+  const spent = inTransaction(ctx.db, () => consumeRefreshToken(ctx.db, refreshToken));
+  const user = spent === null ? undefined : findUserById(ctx.db, spent.userId);
+  if (!spent || !user) throw new NotSignedIn('Invalid or expired refresh token');
   if (user.status === 'blocked') throw new Forbidden('This account is blocked');
-  return issueSession(ctx, user);
+  return issueSession(ctx, user, spent.sessionId);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser } from '../auth/guard';
+import { perAddress } from '../auth/limits';
 import type { AppContext } from '../context';
 import { changePassword, registerMember, renameUser } from '../domain/accounts';
 import { RecoveryMessages } from '../domain/accountRules';
@@ -78,7 +79,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
-    { schema: { body: registerBody } },
+    { onRequest: perAddress(ctx.limits.signUps), schema: { body: registerBody } },
     async (request, reply) => {
       const body = request.body;
       const user = await registerMember(db, {
@@ -98,7 +99,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
 
   app.post<{ Body: RecoveryBody }>(
     '/auth/recovery-request',
-    { schema: { body: recoveryBody } },
+    { onRequest: perAddress(ctx.limits.recoveryRequests), schema: { body: recoveryBody } },
     async (request, reply) => {
       const body = request.body;
       const id = fileRecoveryRequest(db, {
@@ -127,14 +128,23 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
 
   app.put<{ Body: PasswordBody }>(
     '/auth/me/password',
-    { preHandler: requireUser(ctx), schema: { body: passwordBody } },
+    {
+      // Counted after the sign-in check: only a signed-in caller reaches a password check.
+      preHandler: [requireUser(ctx), perAddress(ctx.limits.passwordChecks)],
+      schema: { body: passwordBody },
+    },
     async (request) => {
       const body = request.body;
-      await changePassword(db, currentUser(request).id, {
-        currentPassword: body.current_password,
-        password: body.password,
-        passwordConfirmation: body.password_confirmation,
-      });
+      const { id: userId, sessionId } = currentUser(request);
+      await changePassword(
+        db,
+        { userId, sessionId },
+        {
+          currentPassword: body.current_password,
+          password: body.password,
+          passwordConfirmation: body.password_confirmation,
+        },
+      );
       return { status: 'success', message: 'Password changed successfully' };
     },
   );

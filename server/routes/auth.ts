@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bearerToken, currentUser, requireUser } from '../auth/guard';
+import { clientAddress, perAddress } from '../auth/limits';
 import { refreshSession, signIn } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { NotSignedIn } from '../domain/errors';
@@ -19,9 +20,10 @@ const loginBody = {
 export default async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
-    { schema: { body: loginBody } },
+    { onRequest: perAddress(ctx.limits.passwordChecks), schema: { body: loginBody } },
     async (request) => {
-      const { user, tokens } = await signIn(ctx, request.body.email, request.body.password);
+      const { email, password } = request.body;
+      const { user, tokens } = await signIn(ctx, email, password, clientAddress(request));
       return {
         status: 'success',
         message: 'Login successful',
@@ -30,7 +32,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
     },
   );
 
-  app.post('/auth/refresh', async (request) => {
+  app.post('/auth/refresh', { onRequest: perAddress(ctx.limits.refreshes) }, async (request) => {
     const token = bearerToken(request);
     if (!token) throw new NotSignedIn('Refresh token missing');
     return { status: 'success', data: refreshSession(ctx, token) };

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { LoginFailureLimiter } from '../auth/loginFailures';
 import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
 
 const PASSWORD = 'Fresh#Pass42';
@@ -178,7 +177,7 @@ describe('sign-up, profile changes and recovery requests', () => {
     assert.equal(anonymous.status, 401);
   });
 
-  it('changes the password after checking the current one; other sessions stay signed in', async () => {
+  it('changes the password after checking the current one; every other session ends', async () => {
     const account = { email: newMember().email, password: PASSWORD };
     await svc.request('POST', '/auth/register', { body: newMember({ email: account.email }) });
     const phone = await svc.login(account);
@@ -205,12 +204,24 @@ describe('sign-up, profile changes and recovery requests', () => {
     assert.equal(ok.status, 200);
     assert.equal((await svc.request('POST', '/auth/login', { body: account })).status, 401);
     await svc.login({ email: account.email, password: next });
-    assert.equal((await svc.request('GET', '/auth/me', { token: tablet.access })).status, 200);
+    // The phone that made the change stays signed in, token refreshes included.
+    assert.equal((await svc.request('GET', '/auth/me', { token: phone.access })).status, 200);
     const refreshed = await svc.request('POST', '/auth/refresh', {
+      body: {},
+      token: phone.refresh,
+    });
+    assert.equal(refreshed.status, 200);
+    const again = await svc.request('POST', '/auth/refresh', {
+      body: {},
+      token: refreshed.body.data.refresh_token,
+    });
+    assert.equal(again.status, 200);
+    // The tablet's session is over: its refresh token no longer works.
+    const tabletRefresh = await svc.request('POST', '/auth/refresh', {
       body: {},
       token: tablet.refresh,
     });
-    assert.equal(refreshed.status, 200);
+    assert.equal(tabletRefresh.status, 401);
   });
 
   it('refuses a blocked account everywhere with 403 and its detail', async () => {
@@ -343,15 +354,5 @@ describe('sign-in rate limit', () => {
     for (let i = 0; i < 2; i++)
       assert.equal((await attempt(ADMIN.email, 'Wrong#Pass1')).status, 401);
     assert.equal((await attempt(ADMIN.email, ADMIN.password)).status, 200);
-  });
-
-  it('lets an e-mail try again once its failures leave the window', () => {
-    const limiter = new LoginFailureLimiter(2, 60_000);
-    const t0 = 1_000_000;
-    assert.equal(limiter.begin('a@x', t0), null);
-    assert.equal(limiter.begin('A@X', t0 + 1_000), null);
-    assert.deepEqual(limiter.begin('a@x', t0 + 2_000), { retryAfterSeconds: 58 });
-    assert.equal(limiter.begin('a@x', t0 + 60_001), null);
-    assert.equal(new LoginFailureLimiter(0, 60_000).begin('a@x', t0), null);
   });
 });

@@ -46,6 +46,41 @@ describe('portfolio', () => {
     assert.deepEqual(statuses, ['active', 'cancelled', 'completed']);
   });
 
+  it("seeds the demo member's deposits, conversions and payouts in each state", async () => {
+    const { access, userId } = await svc.login();
+    const swaps = (await svc.request('GET', '/swaps/', { token: access })).body.data.swaps;
+    assert.deepEqual(
+      swaps.map((s: { amount_vmt: number; status: string }) => [s.amount_vmt, s.status]),
+      [
+        [40, 'pending'],
+        [20, 'rejected'],
+        [100, 'approved'],
+      ],
+    );
+    const payouts = (await svc.request('GET', '/payout/history', { token: access })).body.data
+      .withdrawals;
+    assert.deepEqual(
+      payouts.map((p: { asset: string; status: string; fee: number | null }) => [
+        p.asset,
+        p.status,
+        p.fee,
+      ]),
+      [
+        ['USDT', 'pending', null],
+        ['ETH', 'rejected', 0],
+        ['BTC', 'completed', 2],
+      ],
+    );
+    const deposits = svc.service.ctx.db
+      .prepare('SELECT currency, status FROM deposits WHERE user_id = ? ORDER BY id')
+      .all(userId);
+    assert.deepEqual(deposits, [
+      { currency: 'BTC', status: 'confirmed' },
+      { currency: 'ETH', status: 'rejected' },
+      { currency: 'USDT', status: 'pending' },
+    ]);
+  });
+
   it('shows every movement at once: investing, settling, cancelling and a new VMT price', async () => {
     const db = svc.service.ctx.db;
     const member = await fundedMember(svc, '1000');
