@@ -268,7 +268,7 @@ describe('the checks before a quote and a submission', () => {
     ['1e3', DepositTexts.invalidAmount],
     ['-150', DepositTexts.invalidAmount],
     ['100', null],
-    ['100,5', null],
+    ['100,5', DepositTexts.invalidAmount],
     [' 250.75 ', null],
   ])('amount %p: %p', (amountText, problem) => {
     expect(quoteProblem({ ...READY, amountText })).toBe(problem);
@@ -307,7 +307,7 @@ describe('the checks before a quote and a submission', () => {
   });
 
   it('sends the amount as a number, the trimmed hash and the box as true', () => {
-    expect(buildSubmitBody('BTC', '150,25', '  0xabcdef0123  ')).toEqual({
+    expect(buildSubmitBody('BTC', '150.25', '  0xabcdef0123  ')).toEqual({
       currency: 'BTC',
       amount_usd: 150.25,
       acknowledged: true,

@@ -139,13 +139,14 @@ describe('converting VMT', () => {
     ['10.000000001', '10', null],
     ['10.0000001', '10', WalletTexts.overBalance],
     ['0.004', '0.004', null],
-    ['0,5', '0.3', WalletTexts.overBalance],
+    ['0,5', '0.3', WalletTexts.invalidAmount],
+    ['0.5', '0.3', WalletTexts.overBalance],
   ])('%p against a balance of %p: %p', (amountText, balance, problem) => {
     expect(conversionProblem(amountText, d(balance))).toBe(problem);
   });
 
   it('sends the amount as a number to USD', () => {
-    expect(buildSwapBody('0,004')).toEqual({ to_asset: 'USD', amount_vmt: 0.004 });
+    expect(buildSwapBody('0.004')).toEqual({ to_asset: 'USD', amount_vmt: 0.004 });
   });
 
   it.each([
@@ -310,7 +311,7 @@ describe('the checks of a payout request', () => {
   });
 
   it('sends the amount as a number, the trimmed address and the network name shown', () => {
-    expect(buildWithdrawalBody('ETH', '25,5', '  0xabc\n', 'Ethereum / ERC-20')).toEqual({
+    expect(buildWithdrawalBody('ETH', '25.5', '  0xabc\n', 'Ethereum / ERC-20')).toEqual({
       asset: 'ETH',
       amount_usd: 25.5,
       address: '0xabc',
