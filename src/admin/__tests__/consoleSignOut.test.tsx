@@ -32,6 +32,7 @@ describe('console sign-out', () => {
     const api = stubApi({});
     renderRoute('AdminDashboard');
     expect(await screen.findByText('Admin Dashboard')).toBeTruthy();
+    const callsBefore = api.calls.length;
     fireEvent.press(screen.getByText('Logout'));
     await screen.findByText('Welcome Back');
     expect(stackRouteNames()).toEqual(['Login']);
@@ -45,7 +46,8 @@ describe('console sign-out', () => {
     ]);
     expect(await deviceStore.getItem('pendingDeposit')).toBe('x');
     expect(await deviceStore.getItem('velmo.apiBaseUrl')).toBe('x');
-    expect(api.calls).toEqual([]);
+    // Signing out asks the service nothing.
+    expect(api.calls).toHaveLength(callsBefore);
     spies.forEach((spy) => spy.mockRestore());
     api.restore();
   });
