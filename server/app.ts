@@ -3,14 +3,17 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { prepareData } from './db/seed';
+import { createLimits } from './auth/limits';
 import { loadSigningSecret } from './auth/tokens';
-import { HttpError } from './http/errors';
+import { NotFound } from './domain/errors';
+import { frameworkErrors, installErrorAnswers } from './http/errors';
+import { strictAjv } from './http/schemas';
 import { apiRoutes } from './routes';
 
 export const API_PREFIX = '/api/v1';
@@ -21,17 +24,6 @@ export interface Service {
   close(): Promise<void>;
 }
 
-function validationMessages(error: FastifyError): { msg: string }[] {
-  return (error.validation ?? []).map((v) => {
-    const field = v.instancePath ? v.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
-    const missing = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
-    const name = missing ?? field;
-    return {
-      msg: name ? `${name}: ${v.message ?? 'is invalid'}` : (v.message ?? 'Invalid request'),
-    };
-  });
-}
-
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
@@ -39,30 +31,18 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     db,
     config,
     signingSecret: loadSigningSecret(config.dataDir, config.tokenSecret),
+    limits: createLimits(config),
   };
 
   const app = Fastify({
     logger: config.logRequests ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    ajv: strictAjv,
+    frameworkErrors,
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ detail: error.detail });
-    }
-    if (error.validation) {
-      return reply.status(422).send({ detail: validationMessages(error) });
-    }
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) request.log.error({ err: error }, 'Unhandled error');
-    return reply
-      .status(status)
-      .send({ detail: status === 500 ? 'Internal server error' : error.message });
-  });
+  installErrorAnswers(app);
 
   // The remote configuration file: the configured text, or this service's own address.
   app.get('/config.txt', async (_request, reply) => {
@@ -81,7 +61,9 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   await app.register(
     async (api) => {
       for (const plugin of apiRoutes) await api.register(plugin, ctx);
-      api.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not found' }));
+      api.setNotFoundHandler(async () => {
+        throw new NotFound();
+      });
     },
     { prefix: API_PREFIX },
   );
@@ -96,9 +78,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   }
   // Paths of the web app that are not files get the app itself.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || !fs.existsSync(indexFile)) {
-      return reply.status(404).send({ detail: 'Not found' });
-    }
+    if (request.method !== 'GET' || !fs.existsSync(indexFile)) throw new NotFound();
     return reply.type('text/html').send(fs.createReadStream(indexFile));
   });
 

@@ -18,10 +18,29 @@ export interface ServiceConfig {
   tokenSecret: string | null;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Failed sign-ins of one e-mail from one client address within the window. */
   loginFailureLimit: number;
+  /** Failed sign-ins of one e-mail from all addresses within the window (a higher ceiling). */
+  loginFailureLimitPerEmail: number;
   loginFailureWindowSeconds: number;
+  /** Sign-ins and current-password checks of one client address within their window. */
+  passwordCheckLimitPerAddress: number;
+  passwordCheckWindowSeconds: number;
+  signUpLimitPerAddress: number;
+  recoveryLimitPerAddress: number;
+  refreshLimitPerAddress: number;
+  /** The window of the sign-up, recovery and refresh limits. */
+  addressLimitWindowSeconds: number;
+  /** Most addresses or e-mails each limit keeps count of; the oldest are dropped first. */
+  limitTrackedKeys: number;
+  /** Longest time to receive a whole request, and longest silence on a connection. */
+  requestTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
   logRequests: boolean;
 }
+
+/** Shortest signing secret accepted: HS256 wants a key at least as long as its hash. */
+export const MIN_TOKEN_SECRET_BYTES = 32;
 
 type Env = Record<string, string | undefined>;
 
@@ -38,6 +57,25 @@ function integer(env: Env, name: string, fallback: number): number {
     throw new Error(`Setting ${name} must be a whole number, got "${value}"`);
   }
   return parsed;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const value = integer(env, name, fallback);
+  if (value === 0) throw new Error(`Setting ${name} must be at least 1`);
+  return value;
+}
+
+function tokenSecret(env: Env): string | null {
+  const secret = text(env, 'TOKEN_SECRET');
+  if (secret === null) return null;
+  const bytes = Buffer.byteLength(secret, 'utf8');
+  if (bytes < MIN_TOKEN_SECRET_BYTES) {
+    throw new Error(
+      `Setting TOKEN_SECRET must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long (it has ${bytes}); ` +
+        'leave it unset to have a random one kept in the data folder',
+    );
+  }
+  return secret;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -58,11 +96,21 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     demoMemberEmail: text(env, 'DEMO_MEMBER_EMAIL'),
     demoMemberPassword: text(env, 'DEMO_MEMBER_PASSWORD'),
     seedDemo: flag(env, 'SEED_DEMO', true),
-    tokenSecret: text(env, 'TOKEN_SECRET'),
+    tokenSecret: tokenSecret(env),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600),
     loginFailureLimit: integer(env, 'LOGIN_FAILURE_LIMIT', 5),
-    loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 300),
+    loginFailureLimitPerEmail: integer(env, 'LOGIN_FAILURE_LIMIT_PER_EMAIL', 50),
+    loginFailureWindowSeconds: positive(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 300),
+    passwordCheckLimitPerAddress: integer(env, 'PASSWORD_CHECK_LIMIT_PER_ADDRESS', 100),
+    passwordCheckWindowSeconds: positive(env, 'PASSWORD_CHECK_WINDOW_SECONDS', 60),
+    signUpLimitPerAddress: integer(env, 'SIGNUP_LIMIT_PER_ADDRESS', 50),
+    recoveryLimitPerAddress: integer(env, 'RECOVERY_LIMIT_PER_ADDRESS', 30),
+    refreshLimitPerAddress: integer(env, 'REFRESH_LIMIT_PER_ADDRESS', 600),
+    addressLimitWindowSeconds: positive(env, 'ADDRESS_LIMIT_WINDOW_SECONDS', 3600),
+    limitTrackedKeys: positive(env, 'LIMIT_TRACKED_KEYS', 10000),
+    requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
+    idleTimeoutSeconds: positive(env, 'IDLE_TIMEOUT_SECONDS', 60),
     logRequests: flag(env, 'LOG_REQUESTS', false),
   };
 }

@@ -1,3 +1,4 @@
+import type { RequestLimits } from './auth/limits';
 import type { ServiceConfig } from './config';
 import type { Db } from './db/database';
 
@@ -6,4 +7,5 @@ export interface AppContext {
   db: Db;
   config: ServiceConfig;
   signingSecret: Buffer;
+  limits: RequestLimits;
 }

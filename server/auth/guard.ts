@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { stmt } from '../domain/statements';
-import { forbidden, unauthorized } from '../http/errors';
+import { Forbidden, NotSignedIn } from '../domain/errors';
 import { type AccessClaims, type Role, verifyAccessToken } from './tokens';
 
 export interface AuthUser {
@@ -53,15 +53,15 @@ function verifiedClaims(ctx: AppContext, token: string): AccessClaims | null {
 /** The signed-in user of a request; throws 401 or 403 (blocked). */
 export function authenticate(ctx: AppContext, request: FastifyRequest): AuthUser {
   const token = bearerToken(request);
-  if (!token) throw unauthorized('Not authenticated');
+  if (!token) throw new NotSignedIn();
   const claims = verifiedClaims(ctx, token);
-  if (!claims) throw unauthorized('Invalid or expired token');
+  if (!claims) throw new NotSignedIn('Invalid or expired token');
   // The account is read on every request, so blocking or demoting it works at once.
   const row = stmt(ctx.db, 'SELECT id, email, role, status FROM users WHERE id = ?').get(
     claims.sub,
   ) as { id: number; email: string; role: Role; status: string } | undefined;
-  if (!row) throw unauthorized('Invalid or expired token');
-  if (row.status === 'blocked') throw forbidden('This account is blocked');
+  if (!row) throw new NotSignedIn('Invalid or expired token');
+  if (row.status === 'blocked') throw new Forbidden('This account is blocked');
   // The role is read from the account, so a role taken away works at once.
   const user = { id: row.id, email: row.email, role: row.role };
   request.authUser = user;
@@ -75,27 +75,39 @@ export function requireUser(ctx: AppContext) {
   };
 }
 
+/** Members only: an administrator's token is refused, since the route acts on a member's money. */
+export function requireMember(ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const user = authenticate(ctx, request);
+    if (user.role !== 'member') throw new Forbidden('Only members can do this');
+  };
+}
+
 export function requireAdmin(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const user = authenticate(ctx, request);
-    if (user.role !== 'admin') throw forbidden('Administrator access required');
+    if (user.role !== 'admin') throw new Forbidden('Administrator access required');
   };
 }
 
 /** The user of a request that passed requireUser or requireAdmin. */
 export function currentUser(request: FastifyRequest): AuthUser {
-  if (!request.authUser) throw unauthorized('Not authenticated');
+  if (!request.authUser) throw new NotSignedIn();
   return request.authUser;
 }
 
 /**
- * The member a `user_id` query names: the caller, unless an administrator asks for another.
+ * The member a `user_id` query names: the caller, unless an administrator asks for another. The
+ * query's schema gives `user_id` as `idText`, so it is a plain decimal text when present.
  */
-export function resolveSubjectUserId(request: FastifyRequest, requested: unknown): number {
+export function resolveSubjectUserId(
+  request: FastifyRequest,
+  requested: string | undefined,
+): number {
   const user = currentUser(request);
-  if (requested === undefined || requested === null || requested === '') return user.id;
+  if (requested === undefined) return user.id;
   const id = Number(requested);
-  if (!Number.isInteger(id)) throw forbidden('Unknown user');
-  if (id !== user.id && user.role !== 'admin') throw forbidden('You may only view your own data');
+  if (id !== user.id && user.role !== 'admin')
+    throw new Forbidden('You may only view your own data');
   return id;
 }

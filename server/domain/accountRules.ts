@@ -2,14 +2,33 @@
 // client's sign-up and profile pages, plus the checks of a recovery request.
 
 // Unicode space separators, tab, line feed, vertical tab, form feed, carriage return,
-// U+2028, U+2029 and U+FEFF: the white space the client trims and collapses.
+// U+2028, U+2029 and U+FEFF: the white space the client trims and collapses (the client's
+// src/format/whitespace.ts names the same set; a test holds the two together).
 const WS = '\\p{Zs}\\t\\n\\u000B\\f\\r\\u2028\\u2029\\uFEFF';
-const OUTER_WS = new RegExp(`^[${WS}]+|[${WS}]+$`, 'gu');
 const INNER_WS = new RegExp(`[${WS}]+`, 'gu');
 const LETTER = /\p{L}/u;
 
+// Every character of the set is a single UTF-16 code unit, so a table of code units decides.
+const WHITE_SPACE_UNITS = (() => {
+  const single = new RegExp(`^[${WS}]$`, 'u');
+  const table = new Uint8Array(0x10000);
+  for (let unit = 0; unit < 0x10000; unit++) {
+    if (single.test(String.fromCharCode(unit))) table[unit] = 1;
+  }
+  return table;
+})();
+
+export function isWhiteSpace(ch: string): boolean {
+  return ch.length === 1 && WHITE_SPACE_UNITS[ch.charCodeAt(0)] === 1;
+}
+
+/** The text without white space at either end; one pass from each end, linear in the length. */
 export function trimWhiteSpace(text: string): string {
-  return text.replace(OUTER_WS, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITE_SPACE_UNITS[text.charCodeAt(start)] === 1) start++;
+  while (end > start && WHITE_SPACE_UNITS[text.charCodeAt(end - 1)] === 1) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 /** Trims the ends and turns every inner run of white space into one ordinary space. */
@@ -35,9 +54,28 @@ export function isStrongPassword(password: string): boolean {
 
 export const MAX_EMAIL_LENGTH = 254;
 
-/** Something before and after one "@", no white space, at most 254 code units. */
+// Control and format characters (NUL, zero-width space and joiners, bidirectional marks, U+FEFF)
+// and lone surrogates: invisible, so two spellings that look alike could name two accounts.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}]/u;
+
+export function hasInvisibleCharacters(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
+/**
+ * The e-mail as the service keeps and compares it, at sign-up, sign-in and recovery alike: without
+ * its surrounding white space (phone keyboards add a blank). Letter case is ignored when e-mails
+ * are compared (the column's NOCASE collation).
+ */
+export function normalizeEmail(text: string): string {
+  return trimWhiteSpace(text);
+}
+
+/** Something before and after one "@", no white space or invisible character, at most 254 units. */
 export function isEmailAddress(text: string): boolean {
-  if (text.length > MAX_EMAIL_LENGTH || /\s/u.test(text)) return false;
+  if (text.length > MAX_EMAIL_LENGTH || /\s/u.test(text) || hasInvisibleCharacters(text)) {
+    return false;
+  }
   return /^[^@]+@[^@]+$/.test(text);
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
-import { badRequest, notFound } from '../http/errors';
+import { NotFound, Refused } from './errors';
 import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
 import { getBalance, postMovement } from './ledger';
 import { MICRO, microToNumber, microToText, mulDiv } from './money';
@@ -115,24 +115,24 @@ export function invest(
   const now = req.now ?? new Date();
   return inTransaction(db, () => {
     const campaign = findCampaignRow(db, req.campaignId);
-    if (!campaign || campaign.status === 'draft') throw notFound('Campaign not found');
-    if (campaign.status !== 'active') throw badRequest('This campaign is not open for investment');
+    if (!campaign || campaign.status === 'draft') throw new NotFound('Campaign not found');
+    if (campaign.status !== 'active') throw new Refused('This campaign is not open for investment');
     if (campaign.yield_type !== 'fixed' || campaign.fixed_rate === null) {
-      throw badRequest('Only fixed-profit campaigns are currently available for investment');
+      throw new Refused('Only fixed-profit campaigns are currently available for investment');
     }
     const amount = req.amountUsd;
-    if (amount === null || amount <= 0) throw badRequest('Enter a valid investment amount');
+    if (amount === null || amount <= 0) throw new Refused('Enter a valid investment amount');
     if (amount < campaign.min_amount) {
-      throw badRequest(`The minimum investment is $${usdText(campaign.min_amount)}`);
+      throw new Refused(`The minimum investment is $${usdText(campaign.min_amount)}`);
     }
     if (campaign.max_amount !== null && amount > campaign.max_amount) {
-      throw badRequest(`The maximum investment is $${usdText(campaign.max_amount)}`);
+      throw new Refused(`The maximum investment is $${usdText(campaign.max_amount)}`);
     }
     const cap = perMemberCap(campaign);
     if (cap !== null) {
       const remaining = Math.max(0, cap - memberInvested(db, campaign.id, req.userId));
       if (amount > remaining) {
-        throw badRequest(
+        throw new Refused(
           remaining === 0
             ? 'You have reached the maximum investment limit for this campaign.'
             : `You can invest at most $${usdText(remaining)} more in this campaign.`,
@@ -141,7 +141,7 @@ export function invest(
     }
     const available = getBalance(db, req.userId, 'USD', 'available');
     if (amount > available) {
-      throw badRequest(`Insufficient available USD balance (${usdText(available)})`);
+      throw new Refused(`Insufficient available USD balance (${usdText(available)})`);
     }
 
     const profit = mulDiv(amount, campaign.fixed_rate, 100 * MICRO);
@@ -233,8 +233,8 @@ function rewardReferrer(
 export function settleInvestment(db: Db, id: number, now = new Date()): InvestmentRecord {
   return inTransaction(db, () => {
     const row = findInvestmentRow(db, id);
-    if (!row) throw notFound('Investment not found');
-    if (row.status !== 'active') throw badRequest('Only active investments can be settled');
+    if (!row) throw new NotFound('Investment not found');
+    if (row.status !== 'active') throw new Refused('Only active investments can be settled');
     const price = getVmtPrice(db);
     const vmt = mulDiv(row.projected_profit_usd, MICRO, price);
     stmt(
@@ -276,8 +276,8 @@ export function settleInvestment(db: Db, id: number, now = new Date()): Investme
 export function cancelInvestment(db: Db, id: number, now = new Date()): InvestmentRecord {
   return inTransaction(db, () => {
     const row = findInvestmentRow(db, id);
-    if (!row) throw notFound('Investment not found');
-    if (row.status !== 'active') throw badRequest('Only active investments can be cancelled');
+    if (!row) throw new NotFound('Investment not found');
+    if (row.status !== 'active') throw new Refused('Only active investments can be cancelled');
     stmt(db, `UPDATE investments SET status = 'cancelled', cancelled_at = ? WHERE id = ?`).run(
       now.toISOString(),
       id,

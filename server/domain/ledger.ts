@@ -1,9 +1,11 @@
 import type { Db } from '../db/database';
+import { Refused } from './errors';
 
 export type Asset = 'USD' | 'VMT';
 export type Bucket = 'available' | 'invested';
 
-export class InsufficientFunds extends Error {
+/** A movement would take a balance below zero. */
+export class InsufficientFunds extends Refused {
   constructor(
     readonly asset: Asset,
     readonly bucket: Bucket,

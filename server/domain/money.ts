@@ -1,34 +1,64 @@
+import { InvalidInput } from './errors';
+
 // Exact money: amounts travel inside the service as integer micro-units (6 decimals).
 export const MICRO = 1_000_000;
 export const MICRO_DIGITS = 6;
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+/**
+ * A plain decimal text: digits with at most one point ("12", "12.50", ".5", "5."). No sign, blank,
+ * exponent, hexadecimal or octal spelling. The request schemas use the same pattern.
+ */
+export const PLAIN_DECIMAL_PATTERN = '^(?:[0-9]+(?:\\.[0-9]*)?|\\.[0-9]+)$';
+const PLAIN_DECIMAL = new RegExp(PLAIN_DECIMAL_PATTERN);
+const NUMBER_TEXT = /^(-?)(\d*)(?:\.(\d*))?$/;
+
+export type MicroReading =
+  { ok: true; micro: number } | { ok: false; reason: 'unreadable' | 'too_many_decimals' };
 
 /**
- * Reads an amount from a wire value (a JSON number or a decimal text) without binary floating
- * point. Digits beyond the sixth decimal are refused rather than rounded. Null when unreadable.
+ * Reads an amount from a wire value (a JSON number, or a plain decimal text) without binary
+ * floating point. Digits beyond the sixth decimal are refused rather than rounded.
  */
-export function parseMicro(value: unknown): number | null {
+export function readMicro(value: unknown): MicroReading {
   let text: string;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
+    if (!Number.isFinite(value)) return { ok: false, reason: 'unreadable' };
     // Shortest round-trip text of the number, which is what the sender wrote.
     text = Math.abs(value) < 1e-6 && value !== 0 ? value.toFixed(12) : String(value);
-    if (/e/i.test(text)) return null;
-  } else if (typeof value === 'string') {
-    text = value.trim();
+  } else if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) {
+    text = value;
   } else {
-    return null;
+    return { ok: false, reason: 'unreadable' };
   }
-  const match = DECIMAL.exec(text);
-  if (!match) return null;
+  const match = NUMBER_TEXT.exec(text);
+  if (!match) return { ok: false, reason: 'unreadable' };
   const [, sign, whole, fraction = ''] = match;
-  if (whole === '' && fraction === '') return null;
+  if (whole === '' && fraction === '') return { ok: false, reason: 'unreadable' };
   const trimmedFraction = fraction.replace(/0+$/, '');
-  if (trimmedFraction.length > MICRO_DIGITS) return null;
+  if (trimmedFraction.length > MICRO_DIGITS) return { ok: false, reason: 'too_many_decimals' };
   const micro = Number(whole || '0') * MICRO + Number(trimmedFraction.padEnd(MICRO_DIGITS, '0'));
-  if (!Number.isSafeInteger(micro)) return null;
-  return sign === '-' ? -micro : micro;
+  if (!Number.isSafeInteger(micro)) return { ok: false, reason: 'unreadable' };
+  return { ok: true, micro: sign === '-' ? -micro : micro };
+}
+
+/** Micro-units of a wire amount; null when it is not one (see readMicro). */
+export function parseMicro(value: unknown): number | null {
+  const reading = readMicro(value);
+  return reading.ok ? reading.micro : null;
+}
+
+/**
+ * Micro-units of a money field of a request, which its schema has already limited to a JSON
+ * number or a plain decimal text; refuses more than six decimals with a text that says so.
+ */
+export function readMoney(value: unknown, field: string): number {
+  const reading = readMicro(value);
+  if (reading.ok) return reading.micro;
+  throw new InvalidInput(
+    reading.reason === 'too_many_decimals'
+      ? `${field} can have at most ${MICRO_DIGITS} decimal places`
+      : `${field} must be a number or a decimal text such as 12.50`,
+  );
 }
 
 /** The wire form of an amount: a JSON number with at most six decimals. */

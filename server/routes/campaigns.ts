@@ -8,17 +8,12 @@ import {
   getCampaign,
   listCampaigns,
 } from '../domain/campaigns';
-import { notFound } from '../http/errors';
+import { NotFound } from '../domain/errors';
+import { idParams, readId } from '../http/schemas';
 
 const listQuery = {
   type: 'object',
   properties: { status: { type: 'string', enum: CAMPAIGN_STATUSES } },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
 
 export default async function campaignRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -37,16 +32,16 @@ export default async function campaignRoutes(app: FastifyInstance, ctx: AppConte
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: { id: string } }>(
     '/campaigns/:id',
     { preHandler: requireUser(ctx), schema: { params: idParams } },
     async (request) => {
       const user = currentUser(request);
-      const campaign = getCampaign(ctx.db, request.params.id, {
+      const campaign = getCampaign(ctx.db, readId(request.params.id), {
         viewerId: user.id,
         includeDrafts: user.role === 'admin',
       });
-      if (!campaign) throw notFound('Campaign not found');
+      if (!campaign) throw new NotFound('Campaign not found');
       return { status: 'success', data: campaign };
     },
   );

@@ -1,3 +1,23 @@
+// How a route is written (every area follows this; the funds, support and console areas too):
+//
+// 1. One plugin per area in this folder, listed in `apiRoutes` below. A route reads the request,
+//    calls the domain (server/domain) or auth (server/auth) module that does the work, and shapes
+//    the answer. Routes never run SQL and never open a transaction themselves.
+// 2. Every route has a schema for each part it reads (body, querystring, params), built from
+//    server/http/schemas.ts. Validation runs without type coercion, so:
+//    - every text field has a maxLength: `text(LIMITS.name)`, `optionalText(LIMITS.longText)`;
+//    - money is `money` (a JSON number or a plain decimal text), read with
+//      `readMoney(body.amount_usd, 'amount_usd')` into integer micro-units;
+//    - an id in a body is `id`, in a path `idParams` (":id"), in a query `idText`; read each with
+//      `readId()`. Counts in a query are `wholeNumberText`, read with `readWholeNumber()`.
+// 3. Access: `preHandler: requireUser(ctx)`, `requireMember(ctx)` (a member's own money; an
+//    administrator gets 403) or `requireAdmin(ctx)`; then `currentUser(request)`. A `user_id`
+//    query goes through `resolveSubjectUserId`.
+// 4. Refusals: the domain throws the errors of server/domain/errors.ts (InvalidInput, Refused,
+//    NotFound, Conflict, Forbidden, NotSignedIn, TooManyRequests) with the text a member reads.
+//    server/http/errors.ts alone turns them into a status and a {detail} body; no route sets an
+//    error status itself.
+// 5. Answers keep the envelope the client reads: { status: 'success', message?, data }.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';

@@ -8,12 +8,13 @@ import {
   invest,
   listInvestments,
 } from '../domain/investments';
-import { microToNumber, parseMicro } from '../domain/money';
+import { microToNumber, readMoney } from '../domain/money';
+import { id, idText, money, readId } from '../http/schemas';
 
 const listQuery = {
   type: 'object',
   properties: {
-    user_id: { type: 'string' },
+    user_id: idText,
     status: { type: 'string', enum: INVESTMENT_STATUSES },
   },
 } as const;
@@ -22,8 +23,8 @@ const investBody = {
   type: 'object',
   required: ['campaign_id', 'amount_usd'],
   properties: {
-    campaign_id: { type: 'integer', minimum: 1 },
-    amount_usd: { type: 'number' },
+    campaign_id: id,
+    amount_usd: money,
   },
 } as const;
 
@@ -38,14 +39,14 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
     },
   );
 
-  app.post<{ Body: { campaign_id: number; amount_usd: number } }>(
+  app.post<{ Body: { campaign_id: number | string; amount_usd: number | string } }>(
     '/investments',
     { preHandler: requireUser(ctx), schema: { body: investBody } },
     async (request, reply) => {
       const { investment, profitUsd } = invest(ctx.db, {
         userId: currentUser(request).id,
-        campaignId: request.body.campaign_id,
-        amountUsd: parseMicro(request.body.amount_usd),
+        campaignId: readId(request.body.campaign_id),
+        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
       });
       reply.status(201);
       return {

@@ -7,17 +7,12 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
 } from '../domain/notifications';
-import { notFound } from '../http/errors';
+import { InvalidInput, NotFound } from '../domain/errors';
+import { idParams, readId, readWholeNumber, wholeNumberText } from '../http/schemas';
 
 const listQuery = {
   type: 'object',
-  properties: { limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 } },
-} as const;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { limit: { ...wholeNumberText, default: '50' } },
 } as const;
 
 export default async function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -27,16 +22,20 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
     try {
       done(null, JSON.parse(body as string));
     } catch {
-      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+      done(new InvalidInput('The body is not valid JSON'), undefined);
     }
   });
 
-  app.get<{ Querystring: { limit: number } }>(
+  app.get<{ Querystring: { limit: string } }>(
     '/notifications',
     { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
     async (request) => ({
       status: 'success',
-      data: listNotifications(ctx.db, currentUser(request).id, request.query.limit),
+      data: listNotifications(
+        ctx.db,
+        currentUser(request).id,
+        readWholeNumber(request.query.limit, 'limit', { min: 1, max: 100 }),
+      ),
     }),
   );
 
@@ -46,13 +45,13 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
     return { status: 'success', message: 'All notifications marked as read', data: { updated } };
   });
 
-  app.put<{ Params: { id: number } }>(
+  app.put<{ Params: { id: string } }>(
     '/notifications/:id/read',
     { preHandler: requireUser(ctx), schema: { params: idParams } },
     async (request) => {
       // Another member's notice answers as if it did not exist.
-      if (!markNotificationRead(ctx.db, currentUser(request).id, request.params.id)) {
-        throw notFound('Notification not found');
+      if (!markNotificationRead(ctx.db, currentUser(request).id, readId(request.params.id))) {
+        throw new NotFound('Notification not found');
       }
       return { status: 'success', message: 'Notification marked as read' };
     },

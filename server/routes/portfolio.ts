@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
 import { getPortfolio } from '../domain/portfolio';
+import { idText } from '../http/schemas';
 
 const amountMap = { type: 'object', additionalProperties: { type: 'number' } } as const;
 
@@ -29,7 +30,7 @@ export default async function portfolioRoutes(app: FastifyInstance, ctx: AppCont
     {
       preHandler: requireUser(ctx),
       schema: {
-        querystring: { type: 'object', properties: { user_id: { type: 'string' } } },
+        querystring: { type: 'object', properties: { user_id: idText } },
         response: { 200: portfolioResponse },
       },
     },

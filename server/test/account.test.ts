@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { LoginFailureLimiter } from '../routes/auth';
 import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
 
 const PASSWORD = 'Fresh#Pass42';
@@ -62,9 +61,10 @@ describe('sign-up, profile changes and recovery requests', () => {
         422,
         'Name must be between 2 and 100 characters and contain a letter',
       ],
+      ['101 units', { full_name: 'a'.repeat(101) }, 422, 'full_name: must NOT have more than 100'],
       [
-        '101 units',
-        { full_name: 'a'.repeat(101) },
+        '102 units in 51 characters',
+        { full_name: '\u{20000}'.repeat(51) },
         422,
         'Name must be between 2 and 100 characters and contain a letter',
       ],
@@ -292,8 +292,8 @@ describe('sign-up, profile changes and recovery requests', () => {
       [{ email: '   ' }, 'Enter the email address of the account'],
       [{ total_deposited_usd: -1 }, 'total_deposited_usd must be a non-negative amount'],
       [{ total_deposited_usd: 0.0000001 }, 'total_deposited_usd must be a non-negative amount'],
-      [{ total_deposited_usd: '12,5' }, 'total_deposited_usd must be a non-negative amount'],
-      [{ total_deposited_usd: true }, 'total_deposited_usd must be a non-negative amount'],
+      [{ total_deposited_usd: '12,5' }, 'total_deposited_usd: must be a number or a decimal text'],
+      [{ total_deposited_usd: true }, 'total_deposited_usd: must be a number or a decimal text'],
       [{ signup_date: '2025-02-30' }, 'signup_date must be a date written YYYY-MM-DD'],
       [{ last_deposit_date: '2025-03-09' }, 'Last deposit date cannot be before signup date'],
       [{ account_details: '\u3000\n' }, 'Describe the account in account_details'],
@@ -342,15 +342,5 @@ describe('sign-in rate limit', () => {
     for (let i = 0; i < 2; i++)
       assert.equal((await attempt(ADMIN.email, 'Wrong#Pass1')).status, 401);
     assert.equal((await attempt(ADMIN.email, ADMIN.password)).status, 200);
-  });
-
-  it('lets an e-mail try again once its failures leave the window', () => {
-    const limiter = new LoginFailureLimiter(2, 60_000);
-    const t0 = 1_000_000;
-    assert.equal(limiter.begin('a@x', t0), null);
-    assert.equal(limiter.begin('A@X', t0 + 1_000), null);
-    assert.deepEqual(limiter.begin('a@x', t0 + 2_000), { retryAfterSeconds: 58 });
-    assert.equal(limiter.begin('a@x', t0 + 60_001), null);
-    assert.equal(new LoginFailureLimiter(0, 60_000).begin('a@x', t0), null);
   });
 });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -9,16 +10,74 @@ import { loadConfig } from '../config';
 export const ADMIN = { email: 'admin@test.local', password: 'Admin#Pass123' };
 export const MEMBER = { email: 'member@test.local', password: 'Member#Pass123' };
 
+export interface RequestOptions {
+  /** Sent as JSON, unless `rawBody` is given. */
+  body?: unknown;
+  rawBody?: string;
+  token?: string | null;
+  headers?: Record<string, string>;
+  /** The client's own address: another loopback address such as 127.0.0.2 acts as another client. */
+  from?: string;
+}
+
+export interface Answer {
+  status: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  headers: IncomingHttpHeaders;
+}
+
+/** One HTTP request on a connection of its own; `target` is an absolute URL. */
+export function send(
+  method: string,
+  target: string,
+  options: RequestOptions = {},
+): Promise<Answer> {
+  const url = new URL(target);
+  const headers: Record<string, string> = { ...options.headers };
+  const payload =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  if (options.body !== undefined && !headers['content-type']) {
+    headers['content-type'] = 'application/json';
+  }
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        method,
+        host: url.hostname,
+        port: url.port,
+        // The path as written, so that tests can send what a browser would not.
+        path: target.slice(url.origin.length) || '/',
+        headers,
+        agent: false,
+        localAddress: options.from,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => {
+          let body: unknown = text;
+          try {
+            body = text ? JSON.parse(text) : null;
+          } catch {
+            // plain text answers stay text
+          }
+          resolve({ status: res.statusCode ?? 0, body, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
 export interface TestService {
   service: Service;
   origin: string;
   api: string;
   dataDir: string;
-  request(
-    method: string,
-    urlPath: string,
-    options?: { body?: unknown; token?: string | null },
-  ): Promise<{ status: number; body: any }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  request(method: string, urlPath: string, options?: RequestOptions): Promise<Answer>;
   login(account?: {
     email: string;
     password: string;
@@ -46,24 +105,8 @@ export async function startTestService(env: Record<string, string> = {}): Promis
   const origin = `http://127.0.0.1:${port}`;
   const api = `${origin}/api/v1`;
 
-  const request: TestService['request'] = async (method, urlPath, options = {}) => {
-    const headers: Record<string, string> = {};
-    if (options.body !== undefined) headers['content-type'] = 'application/json';
-    if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const response = await fetch(urlPath.startsWith('http') ? urlPath : api + urlPath, {
-      method,
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    });
-    const text = await response.text();
-    let body: unknown = text;
-    try {
-      body = text ? JSON.parse(text) : null;
-    } catch {
-      // plain text answers stay text
-    }
-    return { status: response.status, body };
-  };
+  const request: TestService['request'] = (method, urlPath, options = {}) =>
+    send(method, urlPath.startsWith('http') ? urlPath : api + urlPath, options);
 
   return {
     service,

@@ -94,7 +94,13 @@ describe('investments', () => {
       ],
       ['zero amount', fixed, 0, 400, 'Enter a valid investment amount'],
       ['negative amount', fixed, -150, 400, 'Enter a valid investment amount'],
-      ['more than six decimals', fixed, 150.0000001, 400, 'Enter a valid investment amount'],
+      [
+        'more than six decimals',
+        fixed,
+        150.0000001,
+        422,
+        'amount_usd can have at most 6 decimal places',
+      ],
       ['below the minimum', fixed, 99.99, 400, 'The minimum investment is $100.00'],
       ['above the maximum', fixed, 600.01, 400, 'The maximum investment is $600.00'],
       [

@@ -1,0 +1,138 @@
+// Limits on how often one client address (or one e-mail) may do costly or unauthenticated things:
+// sign up, file a recovery request, refresh a session, and have a password checked. Each limit
+// is a setting (see the README); a limit of 0 turns it off.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServiceConfig } from '../config';
+import { TooManyRequests } from '../domain/errors';
+
+export const TOO_MANY_REQUESTS = 'Too many requests. Please try again later.';
+export const TOO_MANY_SIGN_IN_FAILURES =
+  'Too many failed sign-in attempts. Please try again later.';
+
+/**
+ * Events per key in fixed windows of `windowMs`. The table holds at most `maxKeys` keys; when a
+ * new key would pass that, the key whose window started first is dropped, so no flood of new keys
+ * can grow it.
+ */
+export class WindowCounter {
+  // Map order is the order windows started in: a key whose window restarts moves to the end.
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    readonly maxKeys: number,
+  ) {}
+
+  get size(): number {
+    return this.windows.size;
+  }
+
+  private current(key: string, now: number) {
+    const window = this.windows.get(key);
+    if (window && window.start + this.windowMs <= now) {
+      this.windows.delete(key);
+      return undefined;
+    }
+    return window;
+  }
+
+  /** The seconds to wait when the key has used up its limit; null while it may go on. */
+  check(key: string, now = Date.now()): number | null {
+    if (this.limit === 0) return null;
+    const window = this.current(key, now);
+    if (!window || window.count < this.limit) return null;
+    return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
+  }
+
+  /** Counts one event of the key. */
+  hit(key: string, now = Date.now()): void {
+    if (this.limit === 0) return;
+    const window = this.current(key, now);
+    if (window) {
+      window.count++;
+      return;
+    }
+    this.windows.set(key, { start: now, count: 1 });
+    while (this.windows.size > this.maxKeys) {
+      this.windows.delete(this.windows.keys().next().value as string);
+    }
+  }
+
+  /** Takes back one counted event of the key. */
+  forgive(key: string): void {
+    const window = this.windows.get(key);
+    if (window && window.count > 0) window.count--;
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+}
+
+export interface RequestLimits {
+  signUps: WindowCounter;
+  recoveryRequests: WindowCounter;
+  refreshes: WindowCounter;
+  /** Sign-ins and current-password checks of one address: each costs a password hash. */
+  passwordChecks: WindowCounter;
+  /** Failed sign-ins of one e-mail from one address. */
+  signInFailures: WindowCounter;
+  /** Failed sign-ins of one e-mail from all addresses together: a higher ceiling. */
+  signInFailuresPerEmail: WindowCounter;
+}
+
+export function createLimits(config: ServiceConfig): RequestLimits {
+  const counter = (limit: number, windowSeconds: number) =>
+    new WindowCounter(limit, windowSeconds * 1000, config.limitTrackedKeys);
+  return {
+    signUps: counter(config.signUpLimitPerAddress, config.addressLimitWindowSeconds),
+    recoveryRequests: counter(config.recoveryLimitPerAddress, config.addressLimitWindowSeconds),
+    refreshes: counter(config.refreshLimitPerAddress, config.addressLimitWindowSeconds),
+    passwordChecks: counter(config.passwordCheckLimitPerAddress, config.passwordCheckWindowSeconds),
+    signInFailures: counter(config.loginFailureLimit, config.loginFailureWindowSeconds),
+    signInFailuresPerEmail: counter(
+      config.loginFailureLimitPerEmail,
+      config.loginFailureWindowSeconds,
+    ),
+  };
+}
+
+/** The key of the client's address: the connection's own address (no forwarding header). */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip;
+}
+
+/**
+ * Route hook (`onRequest`, so before the body is read): counts the request against the client
+ * address's limit and refuses it with 429 once the limit is used up.
+ */
+export function perAddress(counter: WindowCounter) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const address = clientAddress(request);
+    const wait = counter.check(address);
+    if (wait !== null) throw new TooManyRequests(TOO_MANY_REQUESTS, wait);
+    counter.hit(address);
+  };
+}
+
+/**
+ * Sign-in failures, counted per e-mail and address and, with a higher ceiling, per e-mail. An
+ * attempt counts as failed from its start, so parallel guesses cannot slip past the limit while
+ * the password hash is checked; `signInSucceeded` takes it back.
+ */
+export function beginSignIn(limits: RequestLimits, emailKey: string, address: string): void {
+  const pairKey = `${address} ${emailKey}`;
+  const wait =
+    limits.signInFailures.check(pairKey) ?? limits.signInFailuresPerEmail.check(emailKey);
+  if (wait !== null) throw new TooManyRequests(TOO_MANY_SIGN_IN_FAILURES, wait);
+  limits.signInFailures.hit(pairKey);
+  limits.signInFailuresPerEmail.hit(emailKey);
+}
+
+/** A successful sign-in clears its address's failures for the e-mail. */
+export function signInSucceeded(limits: RequestLimits, emailKey: string, address: string): void {
+  limits.signInFailures.clear(`${address} ${emailKey}`);
+  limits.signInFailuresPerEmail.forgive(emailKey);
+}

@@ -1,0 +1,56 @@
+// Sessions: sign-in by e-mail and password, and the refresh of a session's tokens.
+import type { AppContext } from '../context';
+import { inTransaction } from '../db/database';
+import { AccountMessages, hasInvisibleCharacters, normalizeEmail } from '../domain/accountRules';
+import { Forbidden, InvalidInput, NotSignedIn } from '../domain/errors';
+import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
+import { beginSignIn, signInSucceeded } from './limits';
+import { verifyPassword } from './passwords';
+import { consumeRefreshToken, issueAccessToken, issueRefreshToken } from './tokens';
+
+export interface SessionTokens {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+}
+
+export function issueSession(ctx: AppContext, user: UserRow): SessionTokens {
+  const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = ctx.config;
+  return {
+    access_token: issueAccessToken(ctx.signingSecret, user.id, user.role, accessTokenTtlSeconds),
+    refresh_token: issueRefreshToken(ctx.db, user.id, refreshTokenTtlSeconds),
+    token_type: 'bearer',
+    expires_in: accessTokenTtlSeconds,
+  };
+}
+
+/** Checks an e-mail and password; the account and a new session's tokens. */
+export async function signIn(
+  ctx: AppContext,
+  rawEmail: string,
+  password: string,
+  address: string,
+): Promise<{ user: UserRow; tokens: SessionTokens }> {
+  const email = normalizeEmail(rawEmail);
+  if (hasInvisibleCharacters(email)) throw new InvalidInput(AccountMessages.invalidEmail);
+  // Letter case is ignored in e-mails, so it is in their failure count too.
+  const emailKey = email.toLowerCase();
+  beginSignIn(ctx.limits, emailKey, address);
+  const user = findUserByEmail(ctx.db, email);
+  // The same refusal for an unknown e-mail and a wrong password.
+  const valid = user ? await verifyPassword(password, user.password_hash) : false;
+  if (!user || !valid) throw new NotSignedIn('Incorrect email or password');
+  signInSucceeded(ctx.limits, emailKey, address);
+  if (user.status === 'blocked') throw new Forbidden('This account is blocked');
+  return { user, tokens: issueSession(ctx, user) };
+}
+
+/** Spends a refresh token for a new pair of tokens of the same account. */
+export function refreshSession(ctx: AppContext, refreshToken: string): SessionTokens {
+  const userId = inTransaction(ctx.db, () => consumeRefreshToken(ctx.db, refreshToken));
+  const user = userId === null ? undefined : findUserById(ctx.db, userId);
+  if (!user) throw new NotSignedIn('Invalid or expired refresh token');
+  if (user.status === 'blocked') throw new Forbidden('This account is blocked');
+  return issueSession(ctx, user);
+}

@@ -1,0 +1,102 @@
+// Schema pieces that every route builds its request schemas from. Validation is strict: the
+// service's Ajv runs without type coercion (see `strictAjv`), so a value must already have the
+// type its schema names: "0x100" stays a text and [150] stays a list, and both are refused.
+//
+// - Every text field has a maxLength, checked before any trimming: `text(LIMITS.email)`.
+// - Money: `money` accepts a JSON number or a plain decimal text ("12.50", ".5"); read it with
+//   readMoney(value, 'field_name') from domain/money, which refuses more than six decimals.
+// - Ids in a body: `id` accepts a JSON integer or a plain decimal text; read it with readId().
+// - Path and query values always arrive as text: `idParams` for "/:id", `idText` for a query id,
+//   `wholeNumberText` for a count; read them with readId() / readWholeNumber().
+import { InvalidInput } from '../domain/errors';
+import { PLAIN_DECIMAL_PATTERN } from '../domain/money';
+
+/** Ajv options of the service: no type coercion anywhere. */
+export const strictAjv = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
+
+/** Longest accepted text per kind of field, in characters, before trimming. */
+export const LIMITS = {
+  email: 254,
+  name: 100,
+  password: 256,
+  /** Codes such as a referral code or a currency code. */
+  code: 100,
+  /** A date written YYYY-MM-DD, with room for a wrong spelling to be reported as such. */
+  date: 20,
+  /** Short free texts: titles, subjects, names of networks. */
+  shortText: 200,
+  /** Long free texts: messages, descriptions, account details. */
+  longText: 5000,
+} as const;
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const optionalText = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength }) as const;
+
+const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+const MAX_ID = 999_999_999_999_999;
+const WHOLE_NUMBER_PATTERN = '^[0-9]{1,15}$';
+
+/** A money field: a JSON number, or a plain decimal text. */
+export const money = {
+  type: ['number', 'string'],
+  maxLength: 40,
+  pattern: PLAIN_DECIMAL_PATTERN,
+} as const;
+export const optionalMoney = {
+  type: ['number', 'string', 'null'],
+  maxLength: 40,
+  pattern: PLAIN_DECIMAL_PATTERN,
+} as const;
+
+/** An id field of a body: a JSON integer of 1 or more, or the same as plain decimal text. */
+export const id = {
+  type: ['integer', 'string'],
+  minimum: 1,
+  maximum: MAX_ID,
+  pattern: ID_PATTERN,
+} as const;
+
+/** An id in a path or query (always text). */
+export const idText = { type: 'string', pattern: ID_PATTERN } as const;
+export const wholeNumberText = { type: 'string', pattern: WHOLE_NUMBER_PATTERN } as const;
+
+/** Params of a "/:id" route. */
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: idText },
+} as const;
+
+const MONEY_TEXT = 'must be a number or a decimal text such as 12.50';
+const ID_TEXT = 'must be a whole number of 1 or more';
+
+/** Readable texts of the pieces' failures, by pattern and by type list, for the 422 messages. */
+export const PATTERN_MESSAGES: Record<string, string> = {
+  [PLAIN_DECIMAL_PATTERN]: MONEY_TEXT,
+  [ID_PATTERN]: ID_TEXT,
+  [WHOLE_NUMBER_PATTERN]: 'must be a whole number',
+};
+export const TYPE_MESSAGES: Record<string, string> = {
+  'number,string': MONEY_TEXT,
+  'number,string,null': MONEY_TEXT,
+  'integer,string': ID_TEXT,
+};
+
+/** The number of an id that its schema has checked (a JSON integer or its decimal text). */
+export function readId(value: number | string): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** A whole number from a query text that its schema has checked, within [min, max]. */
+export function readWholeNumber(
+  value: string,
+  field: string,
+  range: { min: number; max: number },
+): number {
+  const n = Number(value);
+  if (n < range.min || n > range.max) {
+    throw new InvalidInput(`${field} must be between ${range.min} and ${range.max}`);
+  }
+  return n;
+}

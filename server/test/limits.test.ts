@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { WindowCounter } from '../auth/limits';
+import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+
+const PASSWORD = 'Fresh#Pass42';
+let serial = 0;
+const newEmail = () => `limit${++serial}@test.local`;
+
+describe('counting per key in fixed windows', () => {
+  it('refuses past the limit until the window ends, and forgets it then', () => {
+    const counter = new WindowCounter(2, 60_000, 100);
+    const t0 = 1_000_000;
+    counter.hit('a', t0);
+    assert.equal(counter.check('a', t0 + 1_000), null);
+    counter.hit('a', t0 + 1_000);
+    assert.equal(counter.check('a', t0 + 2_000), 58);
+    assert.equal(counter.check('b', t0 + 2_000), null, 'another key is not affected');
+    counter.forgive('a');
+    assert.equal(counter.check('a', t0 + 2_000), null, 'a forgiven event no longer counts');
+    counter.hit('a', t0 + 2_000);
+    assert.equal(counter.check('a', t0 + 59_999), 1);
+    assert.equal(counter.check('a', t0 + 60_000), null);
+    const off = new WindowCounter(0, 60_000, 100);
+    for (let i = 0; i < 5; i++) off.hit('a', t0);
+    assert.equal(off.check('a', t0), null, 'a limit of 0 is off');
+  });
+
+  it('keeps at most its cap of keys, dropping the oldest window first', () => {
+    const counter = new WindowCounter(1, 60_000, 3);
+    for (const [i, key] of ['a', 'b', 'c', 'd'].entries()) counter.hit(key, 1_000 + i);
+    assert.equal(counter.size, 3);
+    assert.equal(counter.check('a', 2_000), null, 'the oldest key was dropped');
+    assert.equal(counter.check('b', 2_000), 60);
+    assert.equal(counter.check('d', 2_000), 60);
+  });
+});
+
+describe('limits per client address', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({
+      SIGNUP_LIMIT_PER_ADDRESS: '2',
+      RECOVERY_LIMIT_PER_ADDRESS: '2',
+      REFRESH_LIMIT_PER_ADDRESS: '2',
+      PASSWORD_CHECK_LIMIT_PER_ADDRESS: '2',
+      ADDRESS_LIMIT_WINDOW_SECONDS: '600',
+      PASSWORD_CHECK_WINDOW_SECONDS: '60',
+    });
+  });
+  after(() => svc.close());
+
+  const signUp = () => ({
+    email: newEmail(),
+    full_name: 'Limit Tester',
+    password: PASSWORD,
+    password_confirmation: PASSWORD,
+  });
+  const recovery = {
+    email: 'lost@test.local',
+    contact_email: 'me@test.local',
+    signup_date: '2025-03-10',
+    account_details: 'details',
+  };
+
+  it('answers 429 with a detail and Retry-After once an address used up its limit', async () => {
+    const { access } = await svc.login();
+    const cases: [string, string, string, () => object, number, number][] = [
+      // name, method, path, options, status while allowed, seconds of the window
+      ['sign-up', 'POST', '/auth/register', () => ({ body: signUp() }), 201, 600],
+      ['recovery', 'POST', '/auth/recovery-request/', () => ({ body: recovery }), 201, 600],
+      ['refresh', 'POST', '/auth/refresh', () => ({ body: {}, token: 'spent' }), 401, 600],
+      ['sign-in', 'POST', '/auth/login', () => ({ body: { ...ADMIN, password: 'x' } }), 401, 60],
+      [
+        'current password',
+        'PUT',
+        '/auth/me/password',
+        () => ({
+          token: access,
+          body: {
+            current_password: 'Wrong#1x',
+            password: PASSWORD,
+            password_confirmation: PASSWORD,
+          },
+        }),
+        400,
+        60,
+      ],
+    ];
+    for (const [index, [name, method, path, options, allowed, window]] of cases.entries()) {
+      const from = `127.0.0.${10 + index}`;
+      for (let i = 0; i < 2; i++) {
+        const res = await svc.request(method, path, { ...options(), from });
+        assert.equal(res.status, allowed, `${name} #${i + 1}: ${JSON.stringify(res.body)}`);
+      }
+      const limited = await svc.request(method, path, { ...options(), from });
+      assert.equal(limited.status, 429, name);
+      assert.equal(limited.body.detail, 'Too many requests. Please try again later.', name);
+      const retryAfter = Number(limited.headers['retry-after']);
+      assert.ok(retryAfter >= 1 && retryAfter <= window, `${name}: Retry-After ${retryAfter}`);
+      const elsewhere = await svc.request(method, path, { ...options(), from: '127.0.0.99' });
+      assert.equal(elsewhere.status, allowed, `${name} from another address`);
+    }
+  });
+});
+
+describe('sign-in failures per e-mail and address', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({
+      LOGIN_FAILURE_LIMIT: '3',
+      LOGIN_FAILURE_LIMIT_PER_EMAIL: '6',
+      LOGIN_FAILURE_WINDOW_SECONDS: '60',
+      LIMIT_TRACKED_KEYS: '20',
+    });
+  });
+  after(() => svc.close());
+
+  const attempt = (email: string, password: string, from = '127.0.0.1') =>
+    svc.request('POST', '/auth/login', { body: { email, password }, from });
+
+  it('locks an e-mail for the guessing address only, until the higher ceiling for all', async () => {
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await attempt(MEMBER.email, 'Wrong#Pass1', '127.0.0.2')).status, 401);
+    }
+    const locked = await attempt(MEMBER.email.toUpperCase(), MEMBER.password, '127.0.0.2');
+    assert.equal(locked.status, 429);
+    assert.equal(locked.body.detail, 'Too many failed sign-in attempts. Please try again later.');
+    assert.ok(Number(locked.headers['retry-after']) >= 1);
+    // The owner, elsewhere, still signs in; that does not free the guessing address.
+    assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.3')).status, 200);
+    assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.2')).status, 429);
+
+    // Three more addresses, three more failures: the e-mail's ceiling of 6 is reached for all.
+    for (const from of ['127.0.0.4', '127.0.0.5', '127.0.0.6']) {
+      assert.equal((await attempt(MEMBER.email, 'Wrong#Pass1', from)).status, 401);
+    }
+    assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.7')).status, 429);
+  });
+
+  it('counts parallel guesses from their start, and a success clears the count', async () => {
+    const results = await Promise.all(
+      Array.from({ length: 8 }, () => attempt('nobody@test.local', 'Wrong#Pass1')),
+    );
+    assert.equal(results.filter((r) => r.status === 401).length, 3);
+    assert.equal(results.filter((r) => r.status === 429).length, 5);
+
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++) {
+        assert.equal((await attempt(ADMIN.email, 'Wrong#Pass1')).status, 401);
+      }
+      assert.equal((await attempt(ADMIN.email, ADMIN.password)).status, 200);
+    }
+  });
+
+  it('keeps its failure tables at their cap under many new e-mails, and goes on answering', async () => {
+    const { limits } = svc.service.ctx;
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        attempt(`flood${i}-${'x'.repeat(200)}@test.local`, 'Wrong#Pass1', '127.0.0.8'),
+      ),
+    );
+    assert.ok(answers.every((a) => a.status === 401));
+    assert.equal(limits.signInFailures.size, 20);
+    assert.equal(limits.signInFailuresPerEmail.size, 20);
+    assert.equal((await svc.request('GET', '/health')).status, 200);
+    // A long e-mail is refused before anything counts it.
+    const huge = await attempt(`${'a'.repeat(1024 * 1024 - 100)}@test.local`, 'Wrong#Pass1');
+    assert.equal(huge.status, 422);
+    assert.match(huge.body.detail[0].msg, /^email: must NOT have more than 254 characters$/);
+  });
+});
