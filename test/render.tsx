@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import RootNavigator from '../src/app/RootNavigator';
-import type { RootStackParamList } from '../src/app/routes';
+import type { RootStackParamList } from '../src/navigation/routes';
 import { AlertHost } from '../src/platform/alerts';
 
 /** Renders the real navigator opened on one route, with the alert host, as the app does. */

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabPageProps } from '../app/navigation';
-import { Routes } from '../app/routes';
+import type { TabPageProps } from '../navigation/pageProps';
+import { Routes } from '../navigation/routes';
 import { apiClient } from '../net/apiClient';
 import { getShortApiErrorMessage } from '../net/errorText';
 import { clearSignIn, MEMBER_SIGN_OUT_KEYS } from '../net/session';

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
-import { Routes } from '../app/routes';
+import type { StackPageProps } from '../navigation/pageProps';
+import { Routes } from '../navigation/routes';
 import { apiClient } from '../net/apiClient';
 import { getApiErrorMessage } from '../net/errorText';
 import { showAlert } from '../platform/alerts';

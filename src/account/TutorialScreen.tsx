@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
-import { Routes } from '../app/routes';
+import type { StackPageProps } from '../navigation/pageProps';
+import { Routes } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { TUTORIAL_SLIDES, TutorialTexts } from './texts';

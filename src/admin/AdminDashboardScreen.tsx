@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
-import { Routes } from '../app/routes';
+import type { StackPageProps } from '../navigation/pageProps';
+import { Routes } from '../navigation/routes';
 import { ADMIN_SIGN_OUT_KEYS, clearSignIn } from '../net/session';
 import { NotificationBell } from '../notices/NotificationBell';
 import { deviceLog, describeError } from '../platform/deviceLog';

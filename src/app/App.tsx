@@ -9,7 +9,7 @@ import { AlertHost } from '../platform/alerts';
 import { Colors } from '../ui/colors';
 import { chooseInitialRoute, runStartup } from './bootstrap';
 import RootNavigator from './RootNavigator';
-import type { InitialRoute } from './routes';
+import type { InitialRoute } from '../navigation/routes';
 
 export default function App(): React.JSX.Element {
   const [isLoading, setIsLoading] = useState(true);

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import LoginScreen from '../account/LoginScreen';
 import RecoveryScreen from '../account/RecoveryScreen';
@@ -22,7 +23,7 @@ import TransparencyScreen from '../services/TransparencyScreen';
 import { Colors } from '../ui/colors';
 import MainTabs from './MainTabs';
 import { navigationRef } from './navigationRef';
-import { type RootStackParamList, Routes } from './routes';
+import { type RootStackParamList, Routes } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -68,6 +69,7 @@ export default function RootNavigator({
           headerStyle: { backgroundColor: Colors.brand },
           headerTintColor: Colors.onBrand,
           headerTitleStyle: { color: Colors.onBrand },
+          cardStyle: styles.card,
         }}
       >
         {STACK_ROUTES.map(([name, component, header]) => (
@@ -83,3 +85,10 @@ export default function RootNavigator({
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  // In the browser the stack lets the active page grow past the window so that the document
+  // scrolls; the document does not scroll here, so each page is held to the window's height and
+  // scrolls in its own scroll view, as on the phone.
+  card: { flex: 1, overflow: 'hidden' },
+});

@@ -1,7 +1,7 @@
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { initApiConfig } from '../net/serverAddress';
-import type { InitialRoute } from './routes';
+import type { InitialRoute } from '../navigation/routes';
 
 export interface StoredSignIn {
   isAuthenticated: boolean;

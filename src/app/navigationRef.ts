@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 /** The root navigator, for code outside screens (and tests) that reads the stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

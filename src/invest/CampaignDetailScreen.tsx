@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
-import { Routes, Tabs } from '../app/routes';
+import type { StackPageProps } from '../navigation/pageProps';
+import { Routes, Tabs } from '../navigation/routes';
 import { normalize } from '../format/amounts';
 import { formatFixed } from '../format/money';
 import { apiClient } from '../net/apiClient';
@@ -22,7 +22,7 @@ import {
   userRemaining,
   yieldText,
 } from './campaignFigures';
-import type { Campaign, DataEnvelope } from './records';
+import type { Campaign, DataEnvelope } from '../records/investing';
 
 export default function CampaignDetailScreen({
   navigation,

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabPageProps } from '../app/navigation';
-import { Routes } from '../app/routes';
+import type { TabPageProps } from '../navigation/pageProps';
+import { Routes } from '../navigation/routes';
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { TagBadge } from '../ui/Badge';
@@ -18,7 +18,7 @@ import {
   upperText,
   yieldText,
 } from './campaignFigures';
-import type { Campaign, CampaignListData, DataEnvelope } from './records';
+import type { Campaign, CampaignListData, DataEnvelope } from '../records/investing';
 
 export const ACTIVE_CAMPAIGNS_PATH = '/campaigns/?status=active';
 

@@ -2,16 +2,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabPageProps } from '../app/navigation';
-import { Routes, Tabs } from '../app/routes';
+import type { TabPageProps } from '../navigation/pageProps';
+import { Routes, Tabs } from '../navigation/routes';
 import { formatUsd, formatUsdTotal, formatVmt } from '../format/money';
-import { NotificationBell } from '../notices/NotificationBell';
-import { TelegramJoinBanner } from '../notices/TelegramJoinBanner';
+import { NotificationBell } from '../shared/NotificationBell';
+import { TelegramJoinBanner } from '../shared/TelegramJoinBanner';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from './portfolioStore';
-import type { PortfolioSnapshot } from './records';
+import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from '../shared/portfolioStore';
+import type { PortfolioSnapshot } from '../records/investing';
 
 interface DashboardFigures {
   totalBalance: number;

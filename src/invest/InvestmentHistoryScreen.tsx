@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
+import type { StackPageProps } from '../navigation/pageProps';
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
@@ -24,7 +24,7 @@ import {
   settlementNote,
   sortInvestments,
 } from './historyFigures';
-import type { DataEnvelope, Investment, InvestmentListData } from './records';
+import type { DataEnvelope, Investment, InvestmentListData } from '../records/investing';
 
 const COMPLETED_GREEN = '#43A047';
 const OTHER_BLUE = '#1E88E5';

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabPageProps } from '../app/navigation';
-import { Tabs } from '../app/routes';
+import type { TabPageProps } from '../navigation/pageProps';
+import { Tabs } from '../navigation/routes';
 import { normalize } from '../format/amounts';
 import { formatFixed, plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
@@ -31,7 +31,7 @@ import type {
   DataEnvelope,
   InvestmentCreatedData,
   PortfolioBody,
-} from './records';
+} from '../records/investing';
 
 export default function InvestmentScreen({
   navigation,

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
+import type { StackPageProps } from '../navigation/pageProps';
 import { formatFixed, formatUsdTotal as money } from '../format/money';
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -10,7 +10,12 @@ import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
-import type { DataEnvelope, Investment, InvestmentListData, PortfolioBody } from './records';
+import type {
+  DataEnvelope,
+  Investment,
+  InvestmentListData,
+  PortfolioBody,
+} from '../records/investing';
 import {
   contractualYield,
   investmentCountHint,

@@ -1,6 +1,6 @@
 import { normalize } from '../format/amounts';
 import { formatFixed, formatLocaleNumber, plainNumber } from '../format/money';
-import type { Campaign } from './records';
+import type { Campaign } from '../records/investing';
 
 export const CampaignColors = {
   starter: '#43A047',

@@ -1,7 +1,7 @@
 import { normalize } from '../format/amounts';
 import { formatLocalDate } from '../format/dates';
 import { formatFixed, formatUsdTotal } from '../format/money';
-import type { Investment } from './records';
+import type { Investment } from '../records/investing';
 
 /** "$" with the locale's grouping and two decimals. */
 export const formatMoney = formatUsdTotal;

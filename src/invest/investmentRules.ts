@@ -1,9 +1,9 @@
 import { normalize, readDecimal } from '../format/amounts';
 import { formatFixed } from '../format/money';
 import { getShortApiErrorMessage } from '../net/errorText';
-import type { CampaignId } from '../app/routes';
+import type { CampaignId } from '../navigation/routes';
 import { userRemaining } from './campaignFigures';
-import type { Campaign } from './records';
+import type { Campaign } from '../records/investing';
 
 /** How far an amount may pass a balance or limit before it counts as over (rounding slack). */
 export const BALANCE_TOLERANCE = 0.000000001;

@@ -1,5 +1,5 @@
 import { normalize, normalizeMap } from '../format/amounts';
-import type { Investment, PortfolioBody } from './records';
+import type { Investment, PortfolioBody } from '../records/investing';
 
 export interface YieldTotals {
   /** Projected profit of active investments. */

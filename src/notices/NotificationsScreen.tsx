@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { StackPageProps } from '../app/navigation';
+import type { StackPageProps } from '../navigation/pageProps';
 import { formatLocalDateTime } from '../format/dates';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';
@@ -10,8 +10,8 @@ import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
-import { hasUnread, markEveryRead, markOneRead } from './noticeRules';
-import type { Notification, NotificationListData } from './records';
+import { hasUnread, markEveryRead, markOneRead } from '../shared/noticeRules';
+import type { Notification, NotificationListData } from '../records/notifications';
 
 const LIST_LIMIT = 100;
 

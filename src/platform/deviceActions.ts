@@ -9,11 +9,13 @@ export async function shareText(message: string): Promise<void> {
   await Share.share({ message });
 }
 
-/** Opens an address outside the app; false when the device has nothing that can open it. */
+/**
+ * Opens an address outside the app; false when the device could not open it. It does not ask
+ * `canOpenURL` first: Android 11 and later answer false for any address that the app's manifest
+ * does not declare, even when a browser would open it.
+ */
 export async function openExternalLink(url: string): Promise<boolean> {
   try {
-    const supported = await Linking.canOpenURL(url);
-    if (!supported) return false;
     await Linking.openURL(url);
     return true;
   } catch {

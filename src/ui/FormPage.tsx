@@ -1,6 +1,7 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/keyboard';
 import { Colors } from './colors';
 
 export interface FormPageProps {
@@ -25,10 +26,7 @@ export function FormPage({
   children,
 }: FormPageProps): React.JSX.Element {
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={styles.page} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
       <ScrollView
         contentContainerStyle={[styles.content, centered && styles.centered]}
         keyboardShouldPersistTaps="handled"

@@ -216,17 +216,19 @@ describe('profile page', () => {
     api.restore();
   });
 
-  it('opens the channel, and says so when the device cannot', async () => {
+  it('opens the channel without asking canOpenURL, and says so when opening fails', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no handler'));
     const api = await openProfile({ 'GET /auth/me': { status: 'success', data: RECORD } });
     fireEvent.press(screen.getByText('Our Telegram Channel'));
     expect(await screen.findByText('Could not open Telegram')).toBeTruthy();
     pressOk();
-    canOpen.mockResolvedValue(true);
+    open.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByText('Get notified about new campaigns and announcements'));
-    await waitFor(() => expect(open).toHaveBeenCalledWith(TELEGRAM_CHANNEL_URL));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    expect(open).toHaveBeenLastCalledWith(TELEGRAM_CHANNEL_URL);
     expect(screen.queryByTestId('alert')).toBeNull();
+    expect(canOpen).not.toHaveBeenCalled();
     canOpen.mockRestore();
     open.mockRestore();
     api.restore();

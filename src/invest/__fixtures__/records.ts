@@ -1,4 +1,4 @@
-import type { Campaign, Investment } from '../records';
+import type { Campaign, Investment } from '../../records/investing';
 
 export function campaign(overrides: Partial<Campaign> = {}): Campaign {
   return {

@@ -5,7 +5,7 @@ import { stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 import { stackRouteNames } from '../../app/navigationRef';
-import { clearPortfolio, loadPortfolio } from '../portfolioStore';
+import { clearPortfolio, loadPortfolio } from '../../shared/portfolioStore';
 
 const PORTFOLIO = {
   total_usd: 12345.6,

@@ -1,21 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
-import { openExternalLink } from '../../platform/deviceActions';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { TELEGRAM_CHANNEL_URL } from '../../platform/settings';
-import { badgeText, isBannerDue } from '../noticeRules';
-import type { Notification } from '../records';
-import { TelegramJoinBanner } from '../TelegramJoinBanner';
-
-jest.mock('../../platform/deviceActions', () => ({
-  openExternalLink: jest.fn(async () => false),
-}));
-
-const HIDDEN_UNTIL = 'telegram_join_card_hidden_until';
+import type { Notification } from '../../records/notifications';
 
 function notice(id: number, isRead: boolean): Notification {
   return {
@@ -27,18 +15,6 @@ function notice(id: number, isRead: boolean): Notification {
   };
 }
 
-describe('the bell badge', () => {
-  it.each([
-    [0, null],
-    [NaN, null],
-    [7, '7'],
-    [99, '99'],
-    [100, '99+'],
-  ])('count %p shows %p', (count, text) => {
-    expect(badgeText(count)).toBe(text);
-  });
-});
-
 describe('notification list', () => {
   it('marks an unread notice read, sends nothing for a read one, and hides "Mark all read"', async () => {
     const api = stubApi({
@@ -49,10 +25,9 @@ describe('notification list', () => {
     expect(await screen.findByText('Mark all read')).toBeTruthy();
     expect(api.calls.find((c) => c.method === 'GET')?.params).toEqual({ limit: 100 });
 
+    // Requests go out in the order of the presses, so once the unread notice's request has
+    // been answered, one for the read notice would have been recorded before it.
     fireEvent.press(screen.getByLabelText('Notice 1. Body 1'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(api.calls.filter((c) => c.method === 'PUT')).toHaveLength(0);
-
     fireEvent.press(screen.getByLabelText('Notice 2. Body 2'));
     await waitFor(() => expect(screen.queryByText('Mark all read')).toBeNull());
     expect(screen.queryByTestId('unread-dot')).toBeNull();
@@ -93,59 +68,5 @@ describe('notification list', () => {
     expect(log.text()).toContain('Error loading notifications:');
     log.stop();
     api.restore();
-  });
-});
-
-describe('channel banner', () => {
-  const NOW = Date.parse('2026-05-01T00:00:00Z');
-
-  it.each([
-    [null, true],
-    ['', true],
-    ['soon', true],
-    [String(NOW - 1), true],
-    [String(NOW), false],
-    [String(NOW + 1), false],
-  ])('stored %p shows the banner: %p', (stored, due) => {
-    expect(isBannerDue(stored, NOW)).toBe(due);
-  });
-
-  async function renderBanner() {
-    render(<TelegramJoinBanner />);
-    return screen.findByText('Never miss a campaign');
-  }
-
-  it('"Later" hides it for 7 days, also on the next creation', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(NOW);
-    await renderBanner();
-    fireEvent.press(screen.getByLabelText('Maybe later'));
-    expect(screen.queryByText('Never miss a campaign')).toBeNull();
-    await waitFor(async () =>
-      expect(await keyValueStore.getItem(HIDDEN_UNTIL)).toBe(String(NOW + 604800000)),
-    );
-    screen.unmount();
-    render(<TelegramJoinBanner />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(screen.queryByText('Never miss a campaign')).toBeNull();
-    now.mockRestore();
-  });
-
-  it('"Join Telegram" hides it for 30 days even when no app opens the link', async () => {
-    const now = jest.spyOn(Date, 'now').mockReturnValue(NOW);
-    await renderBanner();
-    fireEvent.press(screen.getByLabelText('Join Velmo Duzizova on Telegram'));
-    expect(openExternalLink).toHaveBeenCalledWith(TELEGRAM_CHANNEL_URL);
-    expect(screen.queryByText('Never miss a campaign')).toBeNull();
-    await waitFor(async () =>
-      expect(await keyValueStore.getItem(HIDDEN_UNTIL)).toBe(String(NOW + 2592000000)),
-    );
-    expect(screen.queryByRole('alert')).toBeNull();
-    now.mockRestore();
-  });
-
-  it('shows when the store cannot be read', async () => {
-    const read = jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('broken'));
-    await renderBanner();
-    read.mockRestore();
   });
 });

@@ -5,7 +5,7 @@ import { normalize, normalizeMap } from '../format/amounts';
 import { apiClient } from '../net/apiClient';
 import { addSignOutListener } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
-import type { PortfolioBody, PortfolioSnapshot } from './records';
+import type { PortfolioBody, PortfolioSnapshot } from '../records/investing';
 
 export type PortfolioListener = (snapshot: PortfolioSnapshot) => void;
 

@@ -1,5 +1,5 @@
 import { readDecimal } from '../format/amounts';
-import type { Notification } from './records';
+import type { Notification } from '../records/notifications';
 
 /** The bell's badge: none at 0, the count up to 99, then "99+". */
 export function badgeText(unreadCount: number): string | null {

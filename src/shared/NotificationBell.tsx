@@ -3,14 +3,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Routes } from '../app/routes';
+import { Routes } from '../navigation/routes';
 import { normalize } from '../format/amounts';
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { CountBadge } from '../ui/Badge';
 import { Colors } from '../ui/colors';
 import { badgeText } from './noticeRules';
-import type { NotificationListData } from './records';
+import type { NotificationListData } from '../records/notifications';
 
 /** What the bell needs of its host screen's navigator. */
 export interface BellNavigation {

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { openExternalLink } from '../../platform/deviceActions';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { TELEGRAM_CHANNEL_URL } from '../../platform/settings';
+import { badgeText, isBannerDue } from '../noticeRules';
+import { TelegramJoinBanner } from '../TelegramJoinBanner';
+
+jest.mock('../../platform/deviceActions', () => ({
+  openExternalLink: jest.fn(async () => false),
+}));
+
+const HIDDEN_UNTIL = 'telegram_join_card_hidden_until';
+
+describe('the bell badge', () => {
+  it.each([
+    [0, null],
+    [NaN, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('count %p shows %p', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
+
+describe('channel banner', () => {
+  const NOW = Date.parse('2026-05-01T00:00:00Z');
+
+  it.each([
+    [null, true],
+    ['', true],
+    ['soon', true],
+    [String(NOW - 1), true],
+    [String(NOW), false],
+    [String(NOW + 1), false],
+  ])('stored %p shows the banner: %p', (stored, due) => {
+    expect(isBannerDue(stored, NOW)).toBe(due);
+  });
+
+  async function renderBanner() {
+    render(<TelegramJoinBanner />);
+    return screen.findByText('Never miss a campaign');
+  }
+
+  it('"Later" hides it for 7 days, also on the next creation', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    await renderBanner();
+    fireEvent.press(screen.getByLabelText('Maybe later'));
+    expect(screen.queryByText('Never miss a campaign')).toBeNull();
+    await waitFor(async () =>
+      expect(await keyValueStore.getItem(HIDDEN_UNTIL)).toBe(String(NOW + 604800000)),
+    );
+    screen.unmount();
+    const read = jest.spyOn(keyValueStore, 'getItem');
+    render(<TelegramJoinBanner />);
+    // The banner decides once its read of the store has been answered.
+    await act(async () => {
+      await read.mock.results[0]?.value;
+    });
+    expect(read).toHaveBeenCalledWith(HIDDEN_UNTIL);
+    expect(screen.queryByText('Never miss a campaign')).toBeNull();
+    read.mockRestore();
+    now.mockRestore();
+  });
+
+  it('"Join Telegram" hides it for 30 days even when no app opens the link', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    await renderBanner();
+    fireEvent.press(screen.getByLabelText('Join Velmo Duzizova on Telegram'));
+    expect(openExternalLink).toHaveBeenCalledWith(TELEGRAM_CHANNEL_URL);
+    expect(screen.queryByText('Never miss a campaign')).toBeNull();
+    await waitFor(async () =>
+      expect(await keyValueStore.getItem(HIDDEN_UNTIL)).toBe(String(NOW + 2592000000)),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    now.mockRestore();
+  });
+
+  it('shows when the store cannot be read', async () => {
+    const read = jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('broken'));
+    await renderBanner();
+    read.mockRestore();
+  });
+});
