@@ -1,6 +1,6 @@
 import React, { lazy, Suspense } from 'react';
 
-import type { StackPageProps } from '../app/navigation';
+import type { StackPageProps } from '../navigation/pageProps';
 import { BusyPage } from '../ui/BusyPage';
 
 // On the web the console's code is fetched only when an administrator opens it, so a member's

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
 import { ADMIN_SIGN_OUT_KEYS, clearSignIn } from '../net/session';
-import { NotificationBell } from '../notices/NotificationBell';
+import { NotificationBell } from '../shared/NotificationBell';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
