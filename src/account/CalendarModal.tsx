@@ -6,6 +6,9 @@ import { Colors } from '../ui/colors';
 import { monthGrid, monthStartOf, monthTitle, pickDay, shiftMonth } from './recoveryRules';
 import { CalendarTexts } from './texts';
 
+/** Seven day columns read best at this width, also on a tablet. */
+const CALENDAR_MAX_WIDTH = 360;
+
 export interface CalendarModalProps {
   visible: boolean;
   /** The date being edited, YYYY-MM-DD or empty. */
@@ -34,7 +37,12 @@ export function CalendarModal({
   };
 
   return (
-    <CenteredDialog visible={visible} onRequestClose={onClose}>
+    <CenteredDialog
+      visible={visible}
+      onRequestClose={onClose}
+      maxWidth={CALENDAR_MAX_WIDTH}
+      testID="calendar"
+    >
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
-import { normalize } from '../format/amounts';
-import { formatFixed } from '../format/money';
+import { formatUsd } from '../format/money';
 import { apiClient } from '../net/apiClient';
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { showAlert } from '../platform/alerts';
@@ -93,13 +92,10 @@ export default function CampaignDetailScreen({
           <Row label="Duration:" value={durationText(campaign)} />
           <Row label="Min Investment:" value={minInvestmentText(campaign)} />
           {hasUserCap(campaign) ? (
-            <Row
-              label="Max Per User:"
-              value={`$${formatFixed(normalize(campaign.max_per_user_usd), 2)}`}
-            />
+            <Row label="Max Per User:" value={formatUsd(campaign.max_per_user_usd)} />
           ) : null}
           {remaining !== null ? (
-            <Row label="Your Remaining Limit:" value={`$${formatFixed(remaining, 2)}`} />
+            <Row label="Your Remaining Limit:" value={formatUsd(remaining)} />
           ) : null}
         </Card>
         <Card>

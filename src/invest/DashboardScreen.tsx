@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
+import { Decimal } from '../format/decimal';
 import { formatUsd, formatUsdTotal, formatVmt } from '../format/money';
 import { NotificationBell } from '../shared/NotificationBell';
 import { TelegramJoinBanner } from '../shared/TelegramJoinBanner';
@@ -11,29 +12,29 @@ import { deviceLog, describeError } from '../platform/deviceLog';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from '../shared/portfolioStore';
-import type { PortfolioSnapshot } from '../records/investing';
+import type { PortfolioSnapshot } from '../shared/portfolioStore';
 
 interface DashboardFigures {
-  totalBalance: number;
-  availableUsd: number;
-  vmtBalance: number;
+  totalBalance: Decimal;
+  availableUsd: Decimal;
+  vmtBalance: Decimal;
   activeInvestments: number;
-  totalYield: number;
+  totalYield: Decimal;
 }
 
 const NO_FIGURES: DashboardFigures = {
-  totalBalance: 0,
-  availableUsd: 0,
-  vmtBalance: 0,
+  totalBalance: Decimal.ZERO,
+  availableUsd: Decimal.ZERO,
+  vmtBalance: Decimal.ZERO,
   activeInvestments: 0,
-  totalYield: 0,
+  totalYield: Decimal.ZERO,
 };
 
 function figuresOf(snapshot: PortfolioSnapshot): DashboardFigures {
   return {
     totalBalance: snapshot.totalUsd,
     availableUsd: snapshot.availableUsd,
-    vmtBalance: snapshot.balances.VMT ?? 0,
+    vmtBalance: snapshot.balances.VMT ?? Decimal.ZERO,
     activeInvestments: snapshot.activeInvestments,
     totalYield: snapshot.totalYieldUsd,
   };

@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Tabs } from '../navigation/routes';
-import { normalize } from '../format/amounts';
-import { formatFixed, plainNumber } from '../format/money';
+import { Decimal, readAmount } from '../format/decimal';
+import { formatUsd, plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -21,16 +21,15 @@ import {
   detailText,
   investmentActivatedText,
   projectedProfit,
-  readAmount,
   remainingLimitLabel,
   validateInvestment,
 } from './investmentRules';
+import { loadPortfolio } from '../shared/portfolioStore';
 import type {
   Campaign,
   CampaignListData,
   DataEnvelope,
   InvestmentCreatedData,
-  PortfolioBody,
 } from '../records/investing';
 
 export default function InvestmentScreen({
@@ -41,7 +40,7 @@ export default function InvestmentScreen({
   const [campaigns, setCampaigns] = useState<Campaign[]>([]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [amountText, setAmountText] = useState('');
-  const [availableUsd, setAvailableUsd] = useState(0);
+  const [availableUsd, setAvailableUsd] = useState(Decimal.ZERO);
   const [submitting, setSubmitting] = useState(false);
   const [loading, setLoading] = useState(true);
   const submittingRef = useRef(false);
@@ -53,13 +52,14 @@ export default function InvestmentScreen({
   const loadInvestmentData = useCallback(async () => {
     setLoading(true);
     try {
-      const [campaignResponse, portfolioResponse] = await Promise.all([
+      // The store's load, so that the other screens see the balance this one shows.
+      const [campaignResponse, portfolio] = await Promise.all([
         apiClient.get<DataEnvelope<CampaignListData>>(ACTIVE_CAMPAIGNS_PATH),
-        apiClient.get<PortfolioBody>('/portfolio/'),
+        loadPortfolio(true),
       ]);
       const list = campaignResponse.data?.data?.campaigns ?? [];
       setCampaigns(list);
-      setAvailableUsd(normalize(portfolioResponse.data?.available_usd));
+      setAvailableUsd(portfolio.availableUsd);
       setSelectedId(chooseSelection(list, campaignIdParam));
     } catch (error) {
       deviceLog.error('Error loading investment data:', describeError(error));
@@ -78,7 +78,7 @@ export default function InvestmentScreen({
   const submitInvestment = async () => {
     if (submittingRef.current) return;
     const problem = validateInvestment(selected, amount, availableUsd);
-    if (problem !== null || !selected) {
+    if (problem !== null || !selected || !amount) {
       showAlert('Error', problem ?? 'Select an active campaign first');
       return;
     }
@@ -95,6 +95,7 @@ export default function InvestmentScreen({
         [{ text: 'View Wallet', onPress: () => navigation.navigate(Tabs.Wallet) }],
       );
       setAmountText('');
+      // Reloads the campaigns and, through the store, every screen's portfolio figures.
       await loadInvestmentData();
     } catch (error) {
       deviceLog.error('Error creating investment:', describeError(error));
@@ -140,7 +141,7 @@ export default function InvestmentScreen({
                   <Text style={styles.optionRate}>{`${plainNumber(c.fixed_rate)}%`}</Text>
                 </View>
                 <Text style={styles.muted}>
-                  {`${plainNumber(c.duration_days)} days · minimum $${formatFixed(normalize(c.min_amount), 2)}`}
+                  {`${plainNumber(c.duration_days)} days · minimum ${formatUsd(c.min_amount)}`}
                 </Text>
               </Pressable>
             );
@@ -149,7 +150,7 @@ export default function InvestmentScreen({
 
         <Card style={styles.spaced}>
           <Text style={styles.section}>Available USD Balance</Text>
-          <Text style={styles.balance}>{`$${formatFixed(availableUsd, 2)}`}</Text>
+          <Text style={styles.balance}>{formatUsd(availableUsd)}</Text>
           <Text style={styles.muted}>Investments are funded from your USD wallet.</Text>
         </Card>
 
@@ -165,7 +166,7 @@ export default function InvestmentScreen({
         </Text>
         {selected ? (
           <View style={styles.projection}>
-            <Text style={styles.projectionText}>{`Fixed profit: $${formatFixed(profit, 2)}`}</Text>
+            <Text style={styles.projectionText}>{`Fixed profit: ${formatUsd(profit)}`}</Text>
             <Text style={styles.projectionText}>
               {`Maturity: ${plainNumber(selected.duration_days)} days after activation`}
             </Text>

@@ -10,12 +10,9 @@ import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
-import type {
-  DataEnvelope,
-  Investment,
-  InvestmentListData,
-  PortfolioBody,
-} from '../records/investing';
+import { loadPortfolio } from '../shared/portfolioStore';
+import type { DataEnvelope, Investment, InvestmentListData } from '../records/investing';
+import type { PortfolioSnapshot } from '../shared/portfolioStore';
 import {
   contractualYield,
   investmentCountHint,
@@ -31,18 +28,18 @@ const PROFIT_GREEN = '#43A047';
 export default function YieldSummaryScreen({
   navigation,
 }: StackPageProps<'YieldSummary'>): React.JSX.Element {
-  const [portfolio, setPortfolio] = useState<PortfolioBody | null>(null);
+  const [portfolio, setPortfolio] = useState<PortfolioSnapshot | null>(null);
   const [investments, setInvestments] = useState<Investment[]>([]);
 
   const totals = useMemo(() => yieldTotals(investments), [investments]);
 
   const loadYieldSummary = useCallback(async () => {
     try {
-      const [portfolioResponse, investmentResponse] = await Promise.all([
-        apiClient.get<PortfolioBody>('/portfolio/'),
+      const [snapshot, investmentResponse] = await Promise.all([
+        loadPortfolio(true),
         apiClient.get<DataEnvelope<InvestmentListData>>('/investments/'),
       ]);
-      setPortfolio(portfolioResponse.data ?? {});
+      setPortfolio(snapshot);
       setInvestments(investmentResponse.data?.data?.investments ?? []);
     } catch (error) {
       deviceLog.error('Error loading yield summary:', describeError(error));
@@ -106,7 +103,7 @@ export default function YieldSummaryScreen({
             investment, returns the principal, and credits the realized profit as VMT using the VMT
             price configured at that time.
           </Text>
-          {price > 0 ? (
+          {price.isPositive() ? (
             <Text style={[styles.paragraph, styles.spaced]}>
               {`Current VMT reference price: ${money(price)} per VMT. Future VMT quantities may differ because settlement uses the price at maturity.`}
             </Text>

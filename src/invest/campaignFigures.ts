@@ -1,5 +1,6 @@
 import { normalize } from '../format/amounts';
-import { formatFixed, formatLocaleNumber, plainNumber } from '../format/money';
+import { toDecimal, type Decimal } from '../format/decimal';
+import { formatLocaleNumber, formatUsd, plainNumber } from '../format/money';
 import type { Campaign } from '../records/investing';
 
 export const CampaignColors = {
@@ -56,21 +57,21 @@ export function hasUserCap(c: Campaign): boolean {
   return (
     c.max_per_user_usd !== null &&
     c.max_per_user_usd !== undefined &&
-    normalize(c.max_per_user_usd) > 0
+    toDecimal(c.max_per_user_usd).isPositive()
   );
 }
 
-/** The caller's remaining room when the campaign has a cap and the service computed it. */
-export function userRemaining(c: Campaign): number | null {
+/** The caller's remaining room as the campaign pages show it: with a cap, when the service sent it. */
+export function userRemaining(c: Campaign): Decimal | null {
   if (!hasUserCap(c)) return null;
   const remaining = c.user_remaining_usd;
-  return remaining === null || remaining === undefined ? null : normalize(remaining);
+  return remaining === null || remaining === undefined ? null : toDecimal(remaining);
 }
 
 /** The list card's limit line, or null for a campaign without a cap. */
 export function remainingLimitLine(c: Campaign): string | null {
   if (!hasUserCap(c)) return null;
-  const cap = normalize(c.max_per_user_usd);
+  const cap = toDecimal(c.max_per_user_usd);
   const remaining = userRemaining(c) ?? cap;
-  return `Your remaining limit: $${formatFixed(remaining, 2)} of $${formatFixed(cap, 2)}`;
+  return `Your remaining limit: ${formatUsd(remaining)} of ${formatUsd(cap)}`;
 }

@@ -1,4 +1,4 @@
-import { normalize } from '../format/amounts';
+import { toDecimal, type Decimal } from '../format/decimal';
 import { formatLocalDate } from '../format/dates';
 import { formatFixed, formatUsdTotal } from '../format/money';
 import type { Investment } from '../records/investing';
@@ -51,8 +51,8 @@ export function isCompleted(investment: Investment): boolean {
 }
 
 /** The realized profit of a settled investment, the projected one otherwise. */
-export function profitShown(investment: Investment): number {
-  return normalize(
+export function profitShown(investment: Investment): Decimal {
+  return toDecimal(
     isCompleted(investment) ? investment.realized_profit_usd : investment.projected_profit_usd,
   );
 }
@@ -66,7 +66,7 @@ function isUsd(investment: Investment): boolean {
 }
 
 function cryptoAmount(investment: Investment): string {
-  return `${formatFixed(normalize(investment.amount), 8)} ${investment.currency}`;
+  return `${formatFixed(investment.amount, 8)} ${investment.currency}`;
 }
 
 /** The amount line under the title. */
@@ -101,8 +101,8 @@ export function settlementNote(investment: Investment): string {
   if (!isCompleted(investment)) {
     return 'Profit is paid as VMT by admin settlement at maturity. The final VMT amount depends on the VMT price configured at settlement.';
   }
-  const vmt = normalize(investment.vmt_earned);
-  return vmt > 0
+  const vmt = toDecimal(investment.vmt_earned);
+  return vmt.isPositive()
     ? `${formatFixed(vmt, 8)} VMT was credited at settlement.`
     : 'This investment was settled; check your wallet for the credited principal and VMT profit.';
 }

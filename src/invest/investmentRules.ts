@@ -1,17 +1,9 @@
-import { normalize, readDecimal } from '../format/amounts';
-import { formatFixed } from '../format/money';
+import { readDecimal } from '../format/amounts';
+import { Decimal, exceedsLimit, toDecimal } from '../format/decimal';
+import { formatFixed, formatUsd, plainNumber } from '../format/money';
 import { getShortApiErrorMessage } from '../net/errorText';
 import type { CampaignId } from '../navigation/routes';
-import { userRemaining } from './campaignFigures';
 import type { Campaign } from '../records/investing';
-
-/** How far an amount may pass a balance or limit before it counts as over (rounding slack). */
-export const BALANCE_TOLERANCE = 0.000000001;
-
-/** The typed amount as a number; empty or unreadable text (a comma separator, say) gives 0. */
-export function readAmount(text: string): number {
-  return normalize(text);
-}
 
 /**
  * The campaign chosen after a load: the one named by the navigation parameter when there is one
@@ -29,24 +21,35 @@ export function chooseSelection(
   return campaigns.find((c) => c.id === wanted)?.id ?? null;
 }
 
-/** The fixed profit an amount earns in the campaign, USD. */
-export function projectedProfit(amount: number, campaign: Campaign | null): number {
-  const rate = campaign ? normalize(campaign.fixed_rate) : 0;
-  if (!campaign || rate === 0) return 0;
-  return (amount * rate) / 100;
+/** The fixed profit an amount (none when the text was unreadable) earns in the campaign, USD. */
+export function projectedProfit(amount: Decimal | null, campaign: Campaign | null): Decimal {
+  if (!amount || !campaign) return Decimal.ZERO;
+  return amount.percent(toDecimal(campaign.fixed_rate));
+}
+
+/**
+ * What the member may still invest in the campaign: the service's `user_remaining_usd` whenever
+ * it sent one, whether or not it also sent the cap.
+ */
+export function investmentLimit(campaign: Campaign | null): Decimal | null {
+  const remaining = campaign?.user_remaining_usd;
+  return remaining === null || remaining === undefined ? null : toDecimal(remaining);
 }
 
 /** "$" and the remaining room to two decimals, or "Unlimited". */
 export function remainingLimitLabel(campaign: Campaign | null): string {
-  const remaining = campaign ? userRemaining(campaign) : null;
-  return remaining === null ? 'Unlimited' : `$${formatFixed(remaining, 2)}`;
+  const remaining = investmentLimit(campaign);
+  return remaining === null ? 'Unlimited' : formatUsd(remaining);
 }
 
-/** The checks before an investment is sent, in order; the first failure's text, or null. */
+/**
+ * The checks before an investment is sent, in order; the first failure's text, or null. The
+ * amount is the typed text's reading (`readAmount`), none when it was no decimal number.
+ */
 export function validateInvestment(
   campaign: Campaign | null,
-  amount: number,
-  availableUsd: number,
+  amount: Decimal | null,
+  availableUsd: Decimal,
 ): string | null {
   if (!campaign) return 'Select an active campaign first';
   if (
@@ -56,18 +59,18 @@ export function validateInvestment(
   ) {
     return 'Only fixed-profit campaigns are currently available for investment';
   }
-  if (!Number.isFinite(amount) || amount <= 0) return 'Enter a valid investment amount';
-  const min = normalize(campaign.min_amount);
-  if (amount < min) return `The minimum investment is $${formatFixed(min, 2)}`;
+  if (!amount || !amount.isPositive()) return 'Enter a valid investment amount';
+  const min = toDecimal(campaign.min_amount);
+  if (amount.isLessThan(min)) return `The minimum investment is ${formatUsd(min)}`;
   if (campaign.max_amount !== null && campaign.max_amount !== undefined) {
-    const max = normalize(campaign.max_amount);
-    if (amount > max) return `The maximum investment is $${formatFixed(max, 2)}`;
+    const max = toDecimal(campaign.max_amount);
+    if (amount.isGreaterThan(max)) return `The maximum investment is ${formatUsd(max)}`;
   }
-  const remaining = userRemaining(campaign);
-  if (remaining !== null && amount - remaining > BALANCE_TOLERANCE) {
+  const remaining = investmentLimit(campaign);
+  if (remaining !== null && exceedsLimit(amount, remaining)) {
     return 'You have reached the maximum investment limit for this campaign.';
   }
-  if (amount - availableUsd > BALANCE_TOLERANCE) {
+  if (exceedsLimit(amount, availableUsd)) {
     return `Insufficient available USD balance (${formatFixed(availableUsd, 2)})`;
   }
   return null;
@@ -78,20 +81,20 @@ export interface InvestmentBody {
   amount_usd: number;
 }
 
-export function buildInvestmentBody(campaign: Campaign, amount: number): InvestmentBody {
-  return { campaign_id: campaign.id, amount_usd: amount };
+export function buildInvestmentBody(campaign: Campaign, amount: Decimal): InvestmentBody {
+  return { campaign_id: campaign.id, amount_usd: amount.toNumber() };
 }
 
 /** The text of the success alert; the service's profit, or the projection when it sent none. */
 export function investmentActivatedText(
   campaign: Campaign,
-  amount: number,
+  amount: Decimal,
   serviceProfit: unknown,
 ): string {
-  const fromService = normalize(serviceProfit);
-  const profit = fromService !== 0 ? fromService : projectedProfit(amount, campaign);
+  const fromService = toDecimal(serviceProfit);
+  const profit = fromService.isZero() ? projectedProfit(amount, campaign) : fromService;
   return (
-    `Your $${formatFixed(amount, 2)} is locked for ${campaign.duration_days} days. ` +
+    `Your ${formatUsd(amount)} is locked for ${plainNumber(campaign.duration_days)} days. ` +
     `Your fixed profit is ${formatFixed(profit, 2)} USD, paid as VMT at maturity.`
   );
 }

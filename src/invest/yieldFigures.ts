@@ -1,36 +1,43 @@
-import { normalize, normalizeMap } from '../format/amounts';
-import type { Investment, PortfolioBody } from '../records/investing';
+import { Decimal, toDecimal } from '../format/decimal';
+import type { Investment } from '../records/investing';
+import type { PortfolioSnapshot } from '../shared/portfolioStore';
 
 export interface YieldTotals {
   /** Projected profit of active investments. */
-  pending: number;
+  pending: Decimal;
   /** Profit credited to settled investments. */
-  realized: number;
+  realized: Decimal;
   /** Principal of every investment, whatever its status. */
-  invested: number;
+  invested: Decimal;
   /** VMT credited, over every investment. */
-  vmt: number;
+  vmt: Decimal;
 }
 
 export function yieldTotals(list: readonly Investment[]): YieldTotals {
-  const totals: YieldTotals = { pending: 0, realized: 0, invested: 0, vmt: 0 };
+  let pending = Decimal.ZERO;
+  let realized = Decimal.ZERO;
+  let invested = Decimal.ZERO;
+  let vmt = Decimal.ZERO;
   for (const i of list) {
-    if (i.status === 'active') totals.pending += normalize(i.projected_profit_usd);
-    if (i.status === 'completed') totals.realized += normalize(i.realized_profit_usd);
-    totals.invested += normalize(i.amount_usd);
-    totals.vmt += normalize(i.vmt_earned);
+    if (i.status === 'active') pending = pending.plus(toDecimal(i.projected_profit_usd));
+    if (i.status === 'completed') realized = realized.plus(toDecimal(i.realized_profit_usd));
+    invested = invested.plus(toDecimal(i.amount_usd));
+    vmt = vmt.plus(toDecimal(i.vmt_earned));
   }
-  return totals;
+  return { pending, realized, invested, vmt };
 }
 
 /** The service's total yield when it gives one other than 0, else pending plus realized. */
-export function contractualYield(portfolio: PortfolioBody | null, totals: YieldTotals): number {
-  const fromService = normalize(portfolio?.total_yield_usd);
-  return fromService !== 0 ? fromService : totals.pending + totals.realized;
+export function contractualYield(
+  portfolio: PortfolioSnapshot | null,
+  totals: YieldTotals,
+): Decimal {
+  const fromService = portfolio?.totalYieldUsd ?? Decimal.ZERO;
+  return fromService.isZero() ? totals.pending.plus(totals.realized) : fromService;
 }
 
-export function vmtPrice(portfolio: PortfolioBody | null): number {
-  return normalizeMap(portfolio?.prices).VMT ?? 0;
+export function vmtPrice(portfolio: PortfolioSnapshot | null): Decimal {
+  return portfolio?.prices.VMT ?? Decimal.ZERO;
 }
 
 export function investmentCountHint(n: number): string {
@@ -45,8 +52,8 @@ export function yieldRowKind(investment: Investment): 'Realized' | 'Projected' {
   return investment.status === 'completed' ? 'Realized' : 'Projected';
 }
 
-export function yieldRowAmount(investment: Investment): number {
-  return normalize(
+export function yieldRowAmount(investment: Investment): Decimal {
+  return toDecimal(
     investment.status === 'completed'
       ? investment.realized_profit_usd
       : investment.projected_profit_usd,

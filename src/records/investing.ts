@@ -14,20 +14,6 @@ export interface PortfolioBody {
   total_yield_usd?: unknown;
 }
 
-export interface PortfolioSnapshot {
-  /** Holdings per asset code as the service spells it; "VMT" is the rewards balance. */
-  balances: Record<string, number>;
-  /** USD price of one unit per asset code; "VMT" is the reference price. */
-  prices: Record<string, number>;
-  availableUsd: number;
-  investedUsd: number;
-  pendingDepositsUsd: number;
-  pendingWithdrawalsUsd: number;
-  totalUsd: number;
-  activeInvestments: number;
-  totalYieldUsd: number;
-}
-
 export type CampaignType = 'starter' | 'growth' | 'impact';
 export type YieldType = 'fixed' | 'hybrid' | 'floating';
 export type CampaignStatus = 'draft' | 'active' | 'ended' | 'archived';

@@ -1,11 +1,28 @@
 // The member's portfolio summary, shared by the screens that show balances. Concurrent loads share
 // one request; subscribers hear of every snapshot published.
 
-import { normalize, normalizeMap } from '../format/amounts';
+import { normalize } from '../format/amounts';
+import { type Decimal, toDecimal, toDecimalMap } from '../format/decimal';
 import { apiClient } from '../net/apiClient';
 import { addSignOutListener } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
-import type { PortfolioBody, PortfolioSnapshot } from '../records/investing';
+import type { PortfolioBody } from '../records/investing';
+
+/** The portfolio as the client keeps it: money as exact decimals, every field present. */
+export interface PortfolioSnapshot {
+  /** Holdings per asset code as the service spells it; "VMT" is the rewards balance. */
+  balances: Record<string, Decimal>;
+  /** USD price of one unit per asset code; "VMT" is the reference price. */
+  prices: Record<string, Decimal>;
+  availableUsd: Decimal;
+  investedUsd: Decimal;
+  pendingDepositsUsd: Decimal;
+  pendingWithdrawalsUsd: Decimal;
+  totalUsd: Decimal;
+  /** A count. */
+  activeInvestments: number;
+  totalYieldUsd: Decimal;
+}
 
 export type PortfolioListener = (snapshot: PortfolioSnapshot) => void;
 
@@ -21,15 +38,15 @@ export function toPortfolioSnapshot(body: unknown): PortfolioSnapshot {
       ? (body as PortfolioBody)
       : {};
   return {
-    balances: normalizeMap(b.balances),
-    prices: normalizeMap(b.prices),
-    availableUsd: normalize(b.available_usd),
-    investedUsd: normalize(b.invested_usd),
-    pendingDepositsUsd: normalize(b.pending_deposits_usd),
-    pendingWithdrawalsUsd: normalize(b.pending_withdrawals_usd),
-    totalUsd: normalize(b.total_usd),
+    balances: toDecimalMap(b.balances),
+    prices: toDecimalMap(b.prices),
+    availableUsd: toDecimal(b.available_usd),
+    investedUsd: toDecimal(b.invested_usd),
+    pendingDepositsUsd: toDecimal(b.pending_deposits_usd),
+    pendingWithdrawalsUsd: toDecimal(b.pending_withdrawals_usd),
+    totalUsd: toDecimal(b.total_usd),
     activeInvestments: normalize(b.active_investments),
-    totalYieldUsd: normalize(b.total_yield_usd),
+    totalYieldUsd: toDecimal(b.total_yield_usd),
   };
 }
 

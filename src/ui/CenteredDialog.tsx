@@ -8,6 +8,8 @@ export interface CenteredDialogProps {
   /** The hardware back button. */
   onRequestClose: () => void;
   title?: string;
+  /** The widest the card grows on a large window; on a phone it fills the width less a margin. */
+  maxWidth?: number;
   animation?: 'fade' | 'slide';
   /** Marks the card for assistive technology, for example as an alert. */
   accessibilityRole?: 'alert';
@@ -15,11 +17,14 @@ export interface CenteredDialogProps {
   children: React.ReactNode;
 }
 
+export const DEFAULT_MAX_WIDTH = 400;
+
 /** A card centred over the dimmed page. */
 export function CenteredDialog({
   visible,
   onRequestClose,
   title,
+  maxWidth = DEFAULT_MAX_WIDTH,
   animation = 'fade',
   accessibilityRole,
   testID,
@@ -28,7 +33,11 @@ export function CenteredDialog({
   return (
     <Modal visible={visible} transparent animationType={animation} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole={accessibilityRole} testID={testID}>
+        <View
+          style={[styles.card, { maxWidth }]}
+          accessibilityRole={accessibilityRole}
+          testID={testID}
+        >
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {children}
         </View>
@@ -50,7 +59,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 20,
     width: '100%',
-    maxWidth: 400,
   },
   title: { fontSize: 19, fontWeight: '700', color: Colors.brand, marginBottom: 12 },
 });

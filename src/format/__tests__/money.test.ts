@@ -1,9 +1,17 @@
 import fc from 'fast-check';
 
-import { normalize, normalizeMap } from '../amounts';
-import { formatFixed, formatUsd, formatUsdTotal, formatVmt, plainNumber } from '../money';
+import { normalize } from '../amounts';
+import { toDecimal } from '../decimal';
+import {
+  formatFixed,
+  formatLocaleNumber,
+  formatUsd,
+  formatUsdTotal,
+  formatVmt,
+  plainNumber,
+} from '../money';
 
-describe('the default-0 rule', () => {
+describe('the default-0 rule for counts and ids', () => {
   it.each([
     [12.5, 12.5],
     [-3, -3],
@@ -25,13 +33,6 @@ describe('the default-0 rule', () => {
     [[5], 0],
   ])('%p counts %p', (value, expected) => {
     expect(normalize(value)).toBe(expected);
-  });
-
-  it('keeps every key of a map and reads each value; a missing map is empty', () => {
-    expect(normalizeMap({ VMT: null, BTC: '0.5', ETH: 2 })).toEqual({ VMT: 0, BTC: 0.5, ETH: 2 });
-    expect(normalizeMap(null)).toEqual({});
-    expect(normalizeMap(undefined)).toEqual({});
-    expect(normalizeMap(['x'])).toEqual({});
   });
 });
 
@@ -57,7 +58,15 @@ describe('money texts', () => {
     expect(formatFixed(value, places)).toBe(expected);
   });
 
+  it('shows the exact sum of service values, not the double one', () => {
+    const sum = toDecimal(771.187335).plus(toDecimal('2.027665'));
+    expect(formatUsd(sum)).toBe('$773.22');
+    expect(formatUsdTotal(sum)).toBe('$773.22');
+  });
+
   it('groups headline totals in the locale and keeps fixed amounts ungrouped', () => {
+    expect(formatLocaleNumber(1234567.0005)).toBe('1,234,567.001');
+    expect(formatLocaleNumber('2500')).toBe('2,500');
     expect(formatUsdTotal(12345.6)).toBe('$12,345.60');
     expect(formatUsdTotal(1234567.005)).toBe('$1,234,567.01');
     expect(formatUsd(12345.6)).toBe('$12345.60');

@@ -7,6 +7,11 @@ import { stackRouteNames } from '../../app/navigationRef';
 import { deviceStore } from '../../net/deviceStore';
 import { getCampaignColor, investorCount, remainingLimitLine, yieldText } from '../campaignFigures';
 import { campaign } from '../__fixtures__/records';
+import {
+  clearPortfolio,
+  getPortfolioSnapshot,
+  subscribePortfolio,
+} from '../../shared/portfolioStore';
 
 const STARTER = campaign({ id: 3, name: 'Solar Starter', total_investors: 7 });
 const GROWTH = campaign({
@@ -126,6 +131,8 @@ describe('campaign list and detail', () => {
 });
 
 describe('investing', () => {
+  afterEach(() => clearPortfolio());
+
   it('opens on the campaign chosen in its detail page, invests and reloads', async () => {
     await deviceStore.setItem('userId', '12');
     const api = investApi();
@@ -144,6 +151,8 @@ describe('investing', () => {
     expect(screen.getByText('Fixed profit: $15.00')).toBeTruthy();
     expect(screen.getByText('Maturity: 60 days after activation')).toBeTruthy();
     const callsBefore = api.calls.length;
+    const storeListener = jest.fn();
+    const unsubscribe = subscribePortfolio(storeListener);
     fireEvent.press(screen.getByText('Confirm Investment'));
 
     await screen.findByText('Investment activated');
@@ -163,6 +172,10 @@ describe('investing', () => {
     );
     expect(screen.getByPlaceholderText('Enter USD amount').props.value).toBe('');
     expect(selectedOptions()).toEqual(['Green Growth']);
+    // The reload went through the portfolio store, so the other screens have the new balance.
+    expect(getPortfolioSnapshot()?.availableUsd.toFixed(2)).toBe('850.00');
+    expect(storeListener).toHaveBeenCalledWith(getPortfolioSnapshot());
+    unsubscribe();
 
     fireEvent.press(within(alert).getByText('View Wallet'));
     await waitFor(() => expect(screen.getAllByText('Wallet').length).toBeGreaterThan(1));
@@ -176,6 +189,13 @@ describe('investing', () => {
     expect(await screen.findByText('Invest Wallet Funds')).toBeTruthy();
     expect(selectedOptions()).toEqual(['Solar Starter']);
     expect(screen.getByText('Remaining limit for this campaign: Unlimited')).toBeTruthy();
+
+    const field = screen.getByPlaceholderText('Enter USD amount');
+    fireEvent.changeText(field, '1e3');
+    expect(screen.getByText('Fixed profit: $0.00')).toBeTruthy();
+    fireEvent.press(screen.getByText('Confirm Investment'));
+    expect(await screen.findByText('Enter a valid investment amount')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
 
     fireEvent.press(screen.getByText('Hybrid Impact'));
     expect(screen.getByText('0%')).toBeTruthy();

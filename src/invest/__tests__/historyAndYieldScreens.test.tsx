@@ -4,6 +4,7 @@ import { stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 import { investment } from '../__fixtures__/records';
+import { clearPortfolio, getPortfolioSnapshot } from '../../shared/portfolioStore';
 
 const LIST = [
   investment({
@@ -71,6 +72,8 @@ describe('investment history page', () => {
 });
 
 describe('yield overview page', () => {
+  afterEach(() => clearPortfolio());
+
   it('sums the investments on the device and keeps their order', async () => {
     const api = stubApi({
       'GET /portfolio/': { total_yield_usd: 0, prices: { VMT: 0.25 } },
@@ -94,6 +97,8 @@ describe('yield overview page', () => {
     expect(rows).toEqual(['Old Settled', 'Cancelled One', 'Investment #3']);
     expect(screen.getAllByText('Projected')).toHaveLength(2);
     expect(screen.getByText('$40.00')).toBeTruthy();
+    // read through the portfolio store, which the other screens share
+    expect(getPortfolioSnapshot()?.prices.VMT?.toString()).toBe('0.25');
     api.restore();
   });
 

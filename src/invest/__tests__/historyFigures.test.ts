@@ -81,12 +81,12 @@ describe('card texts', () => {
   it('shows realized profit only once settled, and the settlement note by outcome', () => {
     const cancelled = investment({ status: 'cancelled', projected_profit_usd: '40' });
     expect(profitLabel(cancelled)).toBe('Projected profit');
-    expect(profitShown(cancelled)).toBe(40);
+    expect(profitShown(cancelled).toString()).toBe('40');
     expect(settlementNote(cancelled)).toMatch(/^Profit is paid as VMT by admin settlement/);
 
     const settled = investment({ status: 'completed', realized_profit_usd: 30, vmt_earned: 12.5 });
     expect(profitLabel(settled)).toBe('Profit realized');
-    expect(profitShown(settled)).toBe(30);
+    expect(profitShown(settled).toString()).toBe('30');
     expect(settlementNote(settled)).toBe('12.50000000 VMT was credited at settlement.');
     expect(settlementNote({ ...settled, vmt_earned: null })).toBe(
       'This investment was settled; check your wallet for the credited principal and VMT profit.',

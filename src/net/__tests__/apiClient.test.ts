@@ -298,6 +298,25 @@ describe('configuration read', () => {
     expect(read.url).toMatch(/^\/config\.txt\?_=\d{13}$/);
   });
 
+  it('keeps a fetched address in the device cache', async () => {
+    const { deviceStore, API_BASE_URL_CACHE_KEY } = net.deviceStore;
+    configText = newHost.origin;
+    expect(await net.serverAddress.refreshApiConfig()).toBe(`${newHost.origin}/api/v1`);
+    expect(await deviceStore.getItem(API_BASE_URL_CACHE_KEY)).toBe(`${newHost.origin}/api/v1`);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', ' \r\n'],
+  ])('falls back to the cached address when the file is %s', async (_case, text) => {
+    const { deviceStore, API_BASE_URL_CACHE_KEY } = net.deviceStore;
+    // The cache names another host than the one in force, so the answer shows which was taken.
+    await deviceStore.setItem(API_BASE_URL_CACHE_KEY, `${newHost.origin}/api/v1`);
+    configText = text;
+    expect(await net.serverAddress.refreshApiConfig()).toBe(`${newHost.origin}/api/v1`);
+    expect(net.serverAddress.getApiBaseUrl()).toBe(`${newHost.origin}/api/v1`);
+  });
+
   it('keeps the cached address when the file cannot be read, with a warning', async () => {
     configServer.handle = (_req, _body, res) => res.writeHead(503).end('down');
     const log = captureLog();

@@ -30,6 +30,17 @@ describe('error-text rule', () => {
       failure({ detail: ['first', { msg: '' }, 'second'] }),
       'first\nsecond',
     ],
+    ['a null entry among the list', failure({ detail: [null, 'usable'] }), 'usable'],
+    [
+      'a list without usable entries falls to the message',
+      failure({ detail: [null, { msg: '' }, {}, 7], message: 'Service busy' }),
+      'Service busy',
+    ],
+    [
+      'an empty list falls to the failure description',
+      failure({ detail: [] }),
+      'Request failed with status code 400',
+    ],
     ['the body message', failure({ message: 'Service busy' }), 'Service busy'],
     ['an empty detail falls to message', failure({ detail: '', message: 'Busy' }), 'Busy'],
     ['the failure description', failure('<html>'), 'Request failed with status code 400'],
@@ -42,6 +53,9 @@ describe('error-text rule', () => {
   it.each([
     [failure({ detail: 'Wrong current password' }), 'Wrong current password'],
     [failure({ detail: [{ msg: 'list' }] }), FALLBACK],
+    [failure({ detail: '' }), FALLBACK],
+    [failure({ detail: 42 }), FALLBACK],
+    [failure({ detail: null, message: 'only message' }), FALLBACK],
     [failure({ message: 'only message' }), FALLBACK],
     [new Error('No refresh token available'), FALLBACK],
   ])('short form %#', (error, expected) => {

@@ -10,6 +10,13 @@ const b64url = (text: string) =>
 describe('normalizeApiBaseUrl', () => {
   it.each([
     ['192.0.2.10:8000', 'http://192.0.2.10:8000/api/v1'],
+    ['192.0.2.10/v2', 'http://192.0.2.10/v2/api/v1'],
+    ['192.0.2.10:8000/api/', 'http://192.0.2.10:8000/api'],
+    ['10.200.30.4:8000', 'http://10.200.30.4:8000/api/v1'],
+    ['172.16.254.1', 'http://172.16.254.1/api/v1'],
+    ['cafe.be', 'https://cafe.be/api/v1'],
+    ['cafe.be:8000/v2', 'https://cafe.be:8000/v2/api/v1'],
+    ['fe80::1', 'http://fe80::1/api/v1'],
     ['[::1]:8000', 'http://[::1]:8000/api/v1'],
     ['::1', 'http://::1/api/v1'],
     ['api.velmo.example', 'https://api.velmo.example/api/v1'],
@@ -57,6 +64,15 @@ describe('decodeConfigPayload', () => {
     expect(resolve(`${encoded.slice(0, 5)}\n${encoded.slice(5)}\r\n`)).toBe(plain);
   });
 
+  it("reads URL-safe Base64's own letters for + and /", () => {
+    const line = 'api.velmo.example?q=~~>?>';
+    const encoded = b64url(line);
+    expect(encoded).toMatch(/-/);
+    expect(encoded).toMatch(/_/);
+    expect(decodeConfigPayload(encoded)).toBe(line);
+    expect(decodeBase64(encoded)).toBe(line);
+  });
+
   it('takes a Base64 text whose decoded form spans two lines as a host name', () => {
     const encoded = b64('a.example\nb.example');
     expect(resolve(encoded)).toBe(`https://${encoded}/api/v1`);
@@ -74,6 +90,9 @@ describe('decodeConfigPayload', () => {
 
   it('isIpv4 counts groups of digits without limiting their values', () => {
     expect(isIpv4('999.1.1.1')).toBe(true);
+    expect(isIpv4('10.200.30.4')).toBe(true);
+    expect(isIpv4('1.22.333.4')).toBe(true);
+    expect(isIpv4('1.2222.3.4')).toBe(false);
     expect(isIpv4('1.2.3')).toBe(false);
     expect(isIpv4('1.2.3.4.5')).toBe(false);
     expect(isIpv4('1.2.3.1234')).toBe(false);

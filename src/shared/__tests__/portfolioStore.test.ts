@@ -1,3 +1,4 @@
+import { Decimal, toDecimal } from '../../format/decimal';
 import { clearSignIn, MEMBER_SIGN_OUT_KEYS } from '../../net/session';
 import { stubApi } from '../../../test/apiStub';
 import {
@@ -42,7 +43,7 @@ describe('portfolio store', () => {
     // Once settled, the next call sends again even without the flag.
     const third = loadPortfolio(false);
     await answer({});
-    expect((await third).availableUsd).toBe(0);
+    expect((await third).availableUsd.isZero()).toBe(true);
     expect(api.calls).toHaveLength(2);
     api.restore();
   });
@@ -52,15 +53,15 @@ describe('portfolio store', () => {
       'GET /portfolio/': { available_usd: '12.50', balances: { VMT: null, BTC: '0.5' } },
     });
     expect(await loadPortfolio()).toEqual({
-      balances: { VMT: 0, BTC: 0.5 },
+      balances: { VMT: toDecimal(0), BTC: toDecimal('0.5') },
       prices: {},
-      availableUsd: 12.5,
-      investedUsd: 0,
-      pendingDepositsUsd: 0,
-      pendingWithdrawalsUsd: 0,
-      totalUsd: 0,
+      availableUsd: toDecimal('12.5'),
+      investedUsd: Decimal.ZERO,
+      pendingDepositsUsd: Decimal.ZERO,
+      pendingWithdrawalsUsd: Decimal.ZERO,
+      totalUsd: Decimal.ZERO,
       activeInvestments: 0,
-      totalYieldUsd: 0,
+      totalYieldUsd: Decimal.ZERO,
     });
     api.restore();
     const empty = stubApi({ 'GET /portfolio/': null });
@@ -137,7 +138,7 @@ describe('portfolio store', () => {
     await next;
     expect(api.calls).toHaveLength(3);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(getPortfolioSnapshot()?.availableUsd).toBe(5);
+    expect(getPortfolioSnapshot()?.availableUsd.toString()).toBe('5');
     remove();
     api.restore();
   });
