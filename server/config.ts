@@ -14,6 +14,8 @@ export interface ServiceConfig {
   demoMemberPassword: string | null;
   /** Seeds a fresh data folder with demo data. */
   seedDemo: boolean;
+  /** JSON file of asset code to USD price, applied at every start; none when unset. */
+  assetPricesFile: string | null;
   /** Signing secret of access tokens; when unset, one is kept in the data folder. */
   tokenSecret: string | null;
   accessTokenTtlSeconds: number;
@@ -96,6 +98,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     demoMemberEmail: text(env, 'DEMO_MEMBER_EMAIL'),
     demoMemberPassword: text(env, 'DEMO_MEMBER_PASSWORD'),
     seedDemo: flag(env, 'SEED_DEMO', true),
+    assetPricesFile: text(env, 'ASSET_PRICES_FILE'),
     tokenSecret: tokenSecret(env),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900),
     refreshTokenTtlSeconds: integer(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600),

@@ -6,7 +6,16 @@ import { postMovement } from '../domain/ledger';
 import { parseMicro } from '../domain/money';
 import { insertCampaign, setCampaignStatus } from '../domain/campaigns';
 import { cancelInvestment, invest, settleInvestment } from '../domain/investments';
-import { markNotificationRead, postNotification } from '../domain/notifications';
+import {
+  markAllNotificationsRead,
+  markNotificationRead,
+  postNotification,
+} from '../domain/notifications';
+import { confirmDeposit, quoteDeposit, rejectDeposit, submitDeposit } from '../domain/deposits';
+import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
+import { readPriceFile, setAssetPrice } from '../domain/prices';
+import { approveSwap, rejectSwap, requestSwap } from '../domain/swaps';
+import { insertWallet } from '../domain/wallets';
 
 function metaFlag(db: Db, key: string): boolean {
   return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(key) !== undefined;
@@ -46,29 +55,33 @@ export async function ensureConfiguredAccounts(db: Db, config: ServiceConfig) {
   return ids;
 }
 
-const DEMO_WALLETS: [string, string, string][] = [
-  ['BTC', 'bc1qdemo0velmo0receiving0wallet0btc0000x', 'Bitcoin'],
-  ['ETH', '0xDEM0000000000000000000000000000000E7h0', 'Ethereum / ERC-20'],
-  ['USDT', 'TDemoVelmoReceivingWalletUsdtTrc20xx', 'TRON / TRC-20'],
-  ['LTC', 'ltc1qdemovelmoreceivingwalletltc000000', 'Litecoin'],
+const DEMO_WALLETS: [string, string, string, boolean][] = [
+  ['BTC', 'bc1qdemo0velmo0receiving0wallet0btc0000x', 'Bitcoin', true],
+  ['ETH', '0xDEM0000000000000000000000000000000E7h0', 'Ethereum / ERC-20', true],
+  ['USDT', 'TDemoVelmoReceivingWalletUsdtTrc20xx', 'TRON / TRC-20', true],
+  ['LTC', 'ltc1qdemovelmoreceivingwalletltc000000', 'Litecoin', true],
+  // Switched off for deposits; payouts may still name it.
+  ['DOGE', 'DDemoVelmoReceivingWalletDogeInactive', 'Dogecoin', false],
+];
+
+/** Demo USD prices per unit; a price file in the settings replaces them. */
+const DEMO_PRICES: [string, string][] = [
+  ['BTC', '65000'],
+  ['ETH', '3200'],
+  ['USDT', '1'],
+  ['LTC', '85'],
+  ['DOGE', '0.15'],
 ];
 
 /** Demo data for a fresh data folder; each area adds its own part below. */
 export function seedDemoData(db: Db, memberId: number | null): void {
-  const wallets = db.prepare(
-    'INSERT OR IGNORE INTO wallet_addresses (currency, address, network, is_active) VALUES (?, ?, ?, 1)',
-  );
-  for (const [currency, address, network] of DEMO_WALLETS) wallets.run(currency, address, network);
+  for (const [currency, address, network, isActive] of DEMO_WALLETS) {
+    insertWallet(db, { currency, address, network, isActive });
+  }
+  for (const [asset, price] of DEMO_PRICES) setAssetPrice(db, asset, usd(price));
 
   if (memberId !== null) {
-    postMovement(db, {
-      userId: memberId,
-      asset: 'USD',
-      bucket: 'available',
-      amount: parseMicro('5000')!,
-      kind: 'deposit',
-      note: 'Demo opening deposit',
-    });
+    seedFundsDemo(db, memberId);
     postMovement(db, {
       userId: memberId,
       asset: 'VMT',
@@ -77,11 +90,83 @@ export function seedDemoData(db: Db, memberId: number | null): void {
       kind: 'reward',
       note: 'Demo welcome reward',
     });
+    seedConversionDemo(db, memberId);
+    // The decisions above are old news.
+    markAllNotificationsRead(db, memberId);
   }
   seedInvestDemo(db, memberId);
 }
 
+/**
+ * The demo member's deposits (the opening one confirmed, one rejected, one pending) and payouts
+ * (completed with a fee, rejected, pending), made through the same steps as live ones.
+ */
+function seedFundsDemo(db: Db, memberId: number): void {
+  const deposit = (currency: string, amount: string, txHash: string, age: number) => {
+    const request = {
+      userId: memberId,
+      currency,
+      amountUsd: usd(amount),
+      acknowledged: true,
+      now: daysAgo(age),
+    };
+    quoteDeposit(db, request);
+    return submitDeposit(db, { ...request, txHash }).id;
+  };
+  const opening = deposit(
+    'BTC',
+    '5000',
+    'f4184fc596403b9d638783cf57adfe4c75c605f6356fbc91338530e9831e9e16',
+    80,
+  );
+  confirmDeposit(db, opening, daysAgo(79));
+  const refused = deposit(
+    'ETH',
+    '250',
+    '0x5c504ed432cb51138bcf09aa5e8a410dd4a1e204ef84bfed1be16dfba1b22060',
+    60,
+  );
+  rejectDeposit(db, refused, 'No payment with this hash reached the platform wallet.', daysAgo(59));
+  deposit('USDT', '300', '9f2a6c0e4b7d8a1f3c5e7092b4d6f8a0c2e4b6d8f0a2c4e6b8d0f2a4c6e8b0d2', 2);
+
+  const payout = (asset: string, amount: string, address: string, network: string, age: number) =>
+    requestPayout(db, {
+      userId: memberId,
+      asset,
+      amountUsd: usd(amount),
+      address,
+      network,
+      now: daysAgo(age),
+    }).id;
+  const paid = payout('BTC', '200', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', 'Bitcoin', 15);
+  completePayout(db, paid, {
+    fee: usd('2'),
+    txHash: 'a1075db55d416d3ca199f55b6084e2115b9345e16c5cf302fc80e9d5fbf5d48d',
+    now: daysAgo(14),
+  });
+  const mistyped = payout(
+    'ETH',
+    '150',
+    '0x71C7656EC7ab88b098defB751B7401B5f6d89',
+    'Ethereum / ERC-20',
+    12,
+  );
+  rejectPayout(db, mistyped, 'The address is incomplete. Please request again.', daysAgo(11));
+  payout('USDT', '120', 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', 'TRON / TRC-20', 1);
+}
+
+/** VMT conversions of the demo member: one approved, one rejected, one waiting. */
+function seedConversionDemo(db: Db, memberId: number): void {
+  const swap = (amount: string, age: number) =>
+    requestSwap(db, { userId: memberId, toAsset: 'USD', amountVmt: usd(amount), now: daysAgo(age) })
+      .id;
+  approveSwap(db, swap('100', 8), daysAgo(7));
+  rejectSwap(db, swap('20', 6), undefined, daysAgo(5));
+  swap('40', 1);
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
+const daysAgo = (days: number) => new Date(Date.now() - days * DAY_MS);
 const usd = (text: string) => parseMicro(text)!;
 /** Rates are micro-percent, the same scale as amounts. */
 const rate = usd;
@@ -91,7 +176,6 @@ const rate = usd;
  * investments of the demo member in each status, made through the same movements as live ones.
  */
 function seedInvestDemo(db: Db, memberId: number | null): void {
-  const daysAgo = (days: number) => new Date(Date.now() - days * DAY_MS);
   const starter = insertCampaign(db, {
     name: 'Starter Fixed 30',
     type: 'starter',
@@ -224,6 +308,13 @@ export async function prepareData(db: Db, config: ServiceConfig): Promise<void> 
     inTransaction(db, () => {
       seedDemoData(db, memberId);
       setMetaFlag(db, 'demo_seeded');
+    });
+  }
+  // The price file wins over the demo prices and over its own earlier contents, at every start.
+  if (config.assetPricesFile !== null) {
+    const prices = readPriceFile(config.assetPricesFile);
+    inTransaction(db, () => {
+      for (const [asset, price] of Object.entries(prices)) setAssetPrice(db, asset, price);
     });
   }
 }

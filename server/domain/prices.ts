@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { Db } from '../db/database';
 import { MICRO, microToText, parseMicro } from './money';
 import { stmt } from './statements';
@@ -29,9 +31,83 @@ export function setVmtPrice(db: Db, price: number): void {
   );
 }
 
-/** USD price of one unit of each asset that balances can hold, in micro-units. */
+// Crypto-currency prices: a table of USD per unit in micro-units, filled by the demo data and by
+// the price file of the settings, never fetched from outside. USD is 1 by definition and VMT's
+// price is the administrator's, so neither is kept in the table.
+
+/** Decimals of an asset's smallest unit; assets not listed use DEFAULT_DECIMALS. */
+export const ASSET_DECIMALS: Readonly<Record<string, number>> = {
+  BTC: 8,
+  ETH: 18,
+  USDT: 6,
+  LTC: 8,
+  DOGE: 8,
+  BNB: 18,
+  TRX: 6,
+};
+export const DEFAULT_DECIMALS = 8;
+
+export function assetDecimals(asset: string): number {
+  return ASSET_DECIMALS[asset] ?? DEFAULT_DECIMALS;
+}
+
+/** USD price of one unit of a crypto-currency in micro-units, or null when none is set. */
+export function getAssetPrice(db: Db, asset: string): number | null {
+  const row = stmt(db, 'SELECT usd_price FROM asset_prices WHERE asset = ?').get(asset) as
+    { usd_price: number } | undefined;
+  return row?.usd_price ?? null;
+}
+
+export function setAssetPrice(db: Db, asset: string, price: number): void {
+  if (asset === 'USD' || asset === 'VMT') throw new Error(`The ${asset} price is not set here`);
+  if (!Number.isSafeInteger(price) || price <= 0) throw new Error('A price must be above 0');
+  stmt(
+    db,
+    `INSERT INTO asset_prices (asset, usd_price) VALUES (?, ?)
+     ON CONFLICT (asset) DO UPDATE SET usd_price = excluded.usd_price,
+       updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+  ).run(asset, price);
+}
+
+/**
+ * Reads a price file: a JSON object of asset code to USD price, each a number or a decimal text,
+ * for example {"BTC": 65000, "DOGE": "0.15"}. Throws with a plain reason when it is unusable.
+ */
+export function readPriceFile(file: string): Record<string, number> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Price file ${file} is not readable JSON: ${(error as Error).message}`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`Price file ${file} must hold one object of asset code to USD price`);
+  }
+  const prices: Record<string, number> = {};
+  for (const [asset, value] of Object.entries(parsed)) {
+    if (!/^[A-Z0-9]{2,10}$/.test(asset) || asset === 'USD' || asset === 'VMT') {
+      throw new Error(`Price file ${file}: "${asset}" is not a crypto-currency code`);
+    }
+    const price = parseMicro(value);
+    if (price === null || price <= 0) {
+      throw new Error(`Price file ${file}: the price of ${asset} must be a number above 0`);
+    }
+    prices[asset] = price;
+  }
+  return prices;
+}
+
+/** USD price of one unit of every priced asset, USD and VMT included, in micro-units. */
 export function assetPrices(db: Db): Record<string, number> {
-  return pricesWithVmt(getVmtPrice(db));
+  return { ...cryptoPrices(db), ...pricesWithVmt(getVmtPrice(db)) };
+}
+
+export function cryptoPrices(db: Db): Record<string, number> {
+  const rows = stmt(db, 'SELECT asset, usd_price FROM asset_prices ORDER BY asset').all() as {
+    asset: string;
+    usd_price: number;
+  }[];
+  return Object.fromEntries(rows.map((r) => [r.asset, r.usd_price]));
 }
 
 export function pricesWithVmt(vmtPrice: number): Record<string, number> {

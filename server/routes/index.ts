@@ -24,9 +24,13 @@ import type { AppContext } from '../context';
 import accountRoutes from './account';
 import authRoutes from './auth';
 import campaignRoutes from './campaigns';
+import depositRoutes from './deposits';
 import investmentRoutes from './investments';
 import notificationRoutes from './notifications';
+import payoutRoutes from './payouts';
 import portfolioRoutes from './portfolio';
+import swapRoutes from './swaps';
+import walletRoutes from './wallets';
 import wellKnownRoutes from './wellKnown';
 
 type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
@@ -40,4 +44,8 @@ export const apiRoutes: RoutePlugin[] = [
   campaignRoutes,
   investmentRoutes,
   notificationRoutes,
+  walletRoutes,
+  depositRoutes,
+  swapRoutes,
+  payoutRoutes,
 ];

@@ -76,3 +76,17 @@ export function ledgerBalances(svc: TestService, userId: number): Record<string,
     Object.entries(ledgerTotals(svc.service.ctx.db, userId)).filter(([, total]) => total !== 0),
   );
 }
+
+/** Credits a member VMT as a reward would. */
+export function creditVmt(svc: TestService, userId: number, vmt: string): void {
+  const db = svc.service.ctx.db;
+  inTransaction(db, () =>
+    postMovement(db, {
+      userId,
+      asset: 'VMT',
+      bucket: 'available',
+      amount: micro(vmt),
+      kind: 'reward',
+    }),
+  );
+}

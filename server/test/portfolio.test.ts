@@ -21,17 +21,20 @@ describe('portfolio', () => {
     const res = await svc.request('GET', '/portfolio/', { token: access });
     assert.equal(res.status, 200);
     assert.equal(res.body.data, undefined);
-    // 5000 deposited; 1000 and 1500 active, 800 settled at 10% (160 VMT at 0.50), 500 cancelled.
+    // 5000 deposited and confirmed, 300 pending; 1000 and 1500 active, 800 settled at 10% (160 VMT
+    // at 0.50), 500 cancelled; 250 VMT rewarded, 100 converted (50 USD), 40 reserved for a pending
+    // conversion; payouts of 200 completed and 120 pending.
     const { user_id: owner, ...figures } = res.body;
     assert.equal(owner, userId);
     assert.deepEqual(figures, {
-      balances: { USD: 2500, VMT: 410 },
-      prices: { USD: 1, VMT: 0.5 },
-      available_usd: 2500,
+      balances: { USD: 2230, VMT: 270 },
+      prices: { BTC: 65000, DOGE: 0.15, ETH: 3200, LTC: 85, USD: 1, USDT: 1, VMT: 0.5 },
+      available_usd: 2230,
       invested_usd: 2500,
-      pending_deposits_usd: 0,
-      pending_withdrawals_usd: 0,
-      total_usd: 5205,
+      pending_deposits_usd: 300,
+      pending_withdrawals_usd: 120,
+      // 2230 + 2500 invested + 120 reserved for the payout + 310 VMT at 0.50.
+      total_usd: 5005,
       active_investments: 2,
       total_yield_usd: 410,
     });
@@ -41,6 +44,41 @@ describe('portfolio', () => {
       .all(userId)
       .map((r) => (r as { status: string }).status);
     assert.deepEqual(statuses, ['active', 'cancelled', 'completed']);
+  });
+
+  it("seeds the demo member's deposits, conversions and payouts in each state", async () => {
+    const { access, userId } = await svc.login();
+    const swaps = (await svc.request('GET', '/swaps/', { token: access })).body.data.swaps;
+    assert.deepEqual(
+      swaps.map((s: { amount_vmt: number; status: string }) => [s.amount_vmt, s.status]),
+      [
+        [40, 'pending'],
+        [20, 'rejected'],
+        [100, 'approved'],
+      ],
+    );
+    const payouts = (await svc.request('GET', '/payout/history', { token: access })).body.data
+      .withdrawals;
+    assert.deepEqual(
+      payouts.map((p: { asset: string; status: string; fee: number | null }) => [
+        p.asset,
+        p.status,
+        p.fee,
+      ]),
+      [
+        ['USDT', 'pending', null],
+        ['ETH', 'rejected', 0],
+        ['BTC', 'completed', 2],
+      ],
+    );
+    const deposits = svc.service.ctx.db
+      .prepare('SELECT currency, status FROM deposits WHERE user_id = ? ORDER BY id')
+      .all(userId);
+    assert.deepEqual(deposits, [
+      { currency: 'BTC', status: 'confirmed' },
+      { currency: 'ETH', status: 'rejected' },
+      { currency: 'USDT', status: 'pending' },
+    ]);
   });
 
   it('shows every movement at once: investing, settling, cancelling and a new VMT price', async () => {

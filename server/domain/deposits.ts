@@ -1,0 +1,313 @@
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/database';
+import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
+import { Conflict, InvalidInput, NotFound, Refused } from './errors';
+import { usdToCrypto } from './cryptoAmounts';
+import { usdText } from './investments';
+import { postMovement } from './ledger';
+import { MICRO, microToNumber } from './money';
+import { postNotification } from './notifications';
+import { assetDecimals, getAssetPrice } from './prices';
+import { stmt } from './statements';
+import { activeWallet } from './wallets';
+
+// A member declares a deposit (currency, USD amount, transaction hash); the service fills in the
+// receiving address and the crypto amount itself. Nothing is credited until an administrator
+// confirms: pending → confirmed (USD available + amount_usd, ledger kind "deposit") or rejected.
+
+export type DepositStatus = 'pending' | 'confirmed' | 'rejected' | 'expired';
+
+export const MIN_DEPOSIT_USD = 100 * MICRO;
+export const QUOTE_LIFETIME_MS = 15 * 60 * 1000;
+export const TX_HASH_MIN_LENGTH = 8;
+export const TX_HASH_MAX_LENGTH = 128;
+
+export const DEPOSIT_DISCLOSURE =
+  'I understand that the crypto-currency I send is converted to US dollars and that my wallet ' +
+  'is credited in USD only. The quoted rate holds for 15 minutes; the USD amount I enter is ' +
+  'credited only after an administrator has found my payment on the network and confirmed it. ' +
+  'A payment sent on another network, to another address or below the quoted amount may be ' +
+  'lost or credited at less, and crypto-currency payments cannot be reversed.';
+
+export const DepositMessages = {
+  amount: 'Enter a valid amount of at least $100',
+  acknowledge: 'Please acknowledge the crypto-to-USD conversion disclosure before continuing',
+  hashMissing:
+    'Enter the transaction hash after sending the payment. It is required to request a deposit.',
+  hashTooLong: `The transaction hash can have at most ${TX_HASH_MAX_LENGTH} characters`,
+  hashBlanks: 'The transaction hash must not contain spaces or line breaks',
+  hashUsed: 'This transaction hash has already been submitted for a deposit',
+  noPrice: 'Deposits in this currency are paused: no USD price is set',
+} as const;
+
+export interface DepositInput {
+  userId: number;
+  currency: string;
+  /** Micro-units of USD. */
+  amountUsd: number;
+  acknowledged: unknown;
+  now?: Date;
+}
+
+interface Pricing {
+  currency: string;
+  amountUsd: number;
+  walletAddress: string;
+  network: string;
+  price: number;
+  amountCrypto: string;
+}
+
+/** The checks that a quote and a deposit share, and the current pricing of the amount. */
+function currentPricing(db: Db, input: DepositInput): Pricing {
+  const amount = input.amountUsd;
+  if (amount < MIN_DEPOSIT_USD) throw new Refused(DepositMessages.amount);
+  if (input.acknowledged !== true) throw new Refused(DepositMessages.acknowledge);
+  const wallet = activeWallet(db, input.currency);
+  const price = getAssetPrice(db, wallet.currency);
+  if (price === null) throw new Conflict(DepositMessages.noPrice);
+  return {
+    currency: wallet.currency,
+    amountUsd: amount,
+    walletAddress: wallet.address,
+    network: wallet.network,
+    price,
+    // What the member must send, so that the amount is covered: rounded up.
+    amountCrypto: usdToCrypto(amount, price, assetDecimals(wallet.currency), 'up'),
+  };
+}
+
+/**
+ * A locked quote for a deposit: the address to pay, the crypto amount and its rate for the next
+ * 15 minutes. It is kept for the member, and a deposit of the same currency and amount made
+ * while it runs takes its figures.
+ */
+export function quoteDeposit(db: Db, input: DepositInput) {
+  const now = input.now ?? new Date();
+  return inTransaction(db, () => {
+    const pricing = currentPricing(db, input);
+    const createdAt = now.toISOString();
+    const expiresAt = new Date(now.getTime() + QUOTE_LIFETIME_MS).toISOString();
+    // The member's run-out quotes are of no further use.
+    stmt(db, 'DELETE FROM deposit_quotes WHERE user_id = ? AND expires_at <= ?').run(
+      input.userId,
+      createdAt,
+    );
+    stmt(
+      db,
+      `INSERT INTO deposit_quotes (user_id, currency, amount_usd, amount_crypto, rate_usd,
+         wallet_address, network, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      input.userId,
+      pricing.currency,
+      pricing.amountUsd,
+      pricing.amountCrypto,
+      pricing.price,
+      pricing.walletAddress,
+      pricing.network,
+      createdAt,
+      expiresAt,
+    );
+    return {
+      currency: pricing.currency,
+      amount_usd: microToNumber(pricing.amountUsd),
+      wallet_address: pricing.walletAddress,
+      network: pricing.network,
+      amount_crypto: pricing.amountCrypto,
+      conversion_rate_usd: microToNumber(pricing.price),
+      rate_expires_at: expiresAt,
+    };
+  });
+}
+
+/**
+ * The transaction hash as stored: trimmed, 8 to 128 characters, without blanks or invisible
+ * characters inside. Throws the refusal that the member is shown.
+ */
+export function normalizeTxHash(value: unknown): string {
+  const hash = typeof value === 'string' ? trimWhiteSpace(value) : '';
+  if (hash.length < TX_HASH_MIN_LENGTH) throw new InvalidInput(DepositMessages.hashMissing);
+  if (hash.length > TX_HASH_MAX_LENGTH) throw new InvalidInput(DepositMessages.hashTooLong);
+  if (/\s/u.test(hash) || hasInvisibleCharacters(hash)) {
+    throw new InvalidInput(DepositMessages.hashBlanks);
+  }
+  return hash;
+}
+
+interface QuoteRow {
+  amount_crypto: string;
+  rate_usd: number;
+  wallet_address: string;
+  network: string;
+  expires_at: string;
+}
+
+interface DepositRow {
+  id: number;
+  user_id: number;
+  status: DepositStatus;
+  currency: string;
+  amount_usd: number;
+  amount_crypto: string;
+  conversion_rate_usd: number;
+  wallet_address: string;
+  network: string;
+  tx_hash: string;
+  created_at: string;
+  expires_at: string | null;
+  reviewed_at: string | null;
+  rejection_reason: string | null;
+}
+
+export function depositRecord(row: DepositRow & { user_email: string | null }) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    user_email: row.user_email,
+    status: row.status,
+    currency: row.currency,
+    amount_usd: microToNumber(row.amount_usd),
+    amount_crypto: row.amount_crypto,
+    conversion_rate_usd: microToNumber(row.conversion_rate_usd),
+    wallet_address: row.wallet_address,
+    network: row.network,
+    tx_hash: row.tx_hash,
+    created_at: row.created_at,
+    expires_at: row.expires_at,
+    reviewed_at: row.reviewed_at,
+    rejection_reason: row.rejection_reason,
+  };
+}
+
+export type DepositRecord = ReturnType<typeof depositRecord>;
+
+const WITH_EMAIL =
+  'SELECT d.*, u.email AS user_email FROM deposits d LEFT JOIN users u ON u.id = d.user_id';
+
+export function getDeposit(db: Db, id: number): DepositRecord | null {
+  const row = stmt(db, `${WITH_EMAIL} WHERE d.id = ?`).get(id) as
+    (DepositRow & { user_email: string | null }) | undefined;
+  return row ? depositRecord(row) : null;
+}
+
+/** Deposit requests newest first: one member's, or everyone's when no member is named. */
+export function listDeposits(db: Db, userId: number | null): DepositRecord[] {
+  const rows = stmt(
+    db,
+    `${WITH_EMAIL} WHERE @user IS NULL OR d.user_id = @user ORDER BY d.created_at DESC, d.id DESC`,
+  ).all({ user: userId }) as (DepositRow & { user_email: string | null })[];
+  return rows.map(depositRecord);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/**
+ * Files a pending deposit request. The crypto amount, rate and address come from the member's
+ * latest running quote for this currency and amount, else from the current price and wallet;
+ * never from the request. A hash that any deposit carries already is refused.
+ */
+export function submitDeposit(db: Db, input: DepositInput & { txHash: unknown }): DepositRecord {
+  const now = input.now ?? new Date();
+  const createdAt = now.toISOString();
+  return inTransaction(db, () => {
+    const pricing = currentPricing(db, input);
+    const txHash = normalizeTxHash(input.txHash);
+    if (stmt(db, 'SELECT 1 FROM deposits WHERE tx_hash = ? COLLATE NOCASE').get(txHash)) {
+      throw new Conflict(DepositMessages.hashUsed);
+    }
+    const quote = stmt(
+      db,
+      `SELECT amount_crypto, rate_usd, wallet_address, network, expires_at FROM deposit_quotes
+       WHERE user_id = ? AND currency = ? AND amount_usd = ? AND expires_at > ?
+       ORDER BY id DESC LIMIT 1`,
+    ).get(input.userId, pricing.currency, pricing.amountUsd, createdAt) as QuoteRow | undefined;
+    let id: number;
+    try {
+      id = Number(
+        stmt(
+          db,
+          `INSERT INTO deposits (user_id, status, currency, amount_usd, amount_crypto,
+             conversion_rate_usd, wallet_address, network, tx_hash, created_at, expires_at)
+           VALUES (?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          input.userId,
+          pricing.currency,
+          pricing.amountUsd,
+          quote?.amount_crypto ?? pricing.amountCrypto,
+          quote?.rate_usd ?? pricing.price,
+          quote?.wallet_address ?? pricing.walletAddress,
+          quote?.network ?? pricing.network,
+          txHash,
+          createdAt,
+          quote?.expires_at ?? null,
+        ).lastInsertRowid,
+      );
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new Conflict(DepositMessages.hashUsed);
+      throw error;
+    }
+    return getDeposit(db, id)!;
+  });
+}
+
+function pendingDepositRow(db: Db, id: number): DepositRow {
+  const row = stmt(db, 'SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
+  if (!row) throw new NotFound('Deposit not found');
+  if (row.status !== 'pending') throw new Conflict('This deposit has already been reviewed');
+  return row;
+}
+
+/** Confirms a pending deposit: credits its USD amount once, with its ledger row and a notice. */
+export function confirmDeposit(db: Db, id: number, now = new Date()): DepositRecord {
+  return inTransaction(db, () => {
+    const row = pendingDepositRow(db, id);
+    const at = now.toISOString();
+    stmt(
+      db,
+      `UPDATE deposits SET status = 'confirmed', reviewed_at = ? WHERE id = ? AND status = 'pending'`,
+    ).run(at, id);
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'USD',
+      bucket: 'available',
+      amount: row.amount_usd,
+      kind: 'deposit',
+      refType: 'deposit',
+      refId: id,
+    });
+    postNotification(db, {
+      userId: row.user_id,
+      kind: 'deposit',
+      title: 'Deposit confirmed',
+      message: `Your ${row.currency} deposit of $${usdText(row.amount_usd)} was confirmed and added to your wallet.`,
+      createdAt: at,
+    });
+    return getDeposit(db, id)!;
+  });
+}
+
+/** Rejects a pending deposit with a reason; nothing is credited. */
+export function rejectDeposit(db: Db, id: number, reason: string, now = new Date()): DepositRecord {
+  return inTransaction(db, () => {
+    const row = pendingDepositRow(db, id);
+    const text = trimWhiteSpace(reason);
+    if (!text) throw new Refused('Please provide a rejection reason');
+    const at = now.toISOString();
+    stmt(
+      db,
+      `UPDATE deposits SET status = 'rejected', rejection_reason = ?, reviewed_at = ?
+       WHERE id = ? AND status = 'pending'`,
+    ).run(text, at, id);
+    postNotification(db, {
+      userId: row.user_id,
+      kind: 'deposit',
+      title: 'Deposit rejected',
+      message: `Your ${row.currency} deposit of $${usdText(row.amount_usd)} was rejected: ${text}`,
+      createdAt: at,
+    });
+    return getDeposit(db, id)!;
+  });
+}

@@ -1,0 +1,189 @@
+import type { Db } from '../db/database';
+import { inTransaction } from '../db/database';
+import { Conflict, NotFound, Refused } from './errors';
+import { getBalance, postMovement } from './ledger';
+import { MICRO, microToNumber, microToText } from './money';
+import { postNotification } from './notifications';
+import { getVmtPrice } from './prices';
+import { stmt } from './statements';
+import { usdText } from './investments';
+
+// VMT to USD conversions. A request moves the VMT from available to reserved (ledger kind
+// "swap_reserved"); an approval takes it out of reserved and credits amount × the VMT price of
+// that moment to available USD ("swap"); a rejection moves it back to available ("swap_released").
+
+export type SwapStatus = 'pending' | 'approved' | 'rejected';
+
+export const SwapMessages = {
+  target: 'VMT can only be converted to USD',
+  amount: 'Enter a valid VMT amount',
+  balance: 'Enter an amount up to your available VMT',
+  submitted: 'Your VMT conversion is waiting for admin approval.',
+} as const;
+
+interface SwapRow {
+  id: number;
+  user_id: number;
+  status: SwapStatus;
+  amount_vmt: number;
+  to_asset: string;
+  vmt_price_usd: number;
+  amount_usd: number;
+  created_at: string;
+  reviewed_at: string | null;
+  rejection_reason: string | null;
+}
+
+type SwapWithUser = SwapRow & { user_name: string | null; user_email: string | null };
+
+export function swapRecord(row: SwapWithUser) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    user_name: row.user_name,
+    user_email: row.user_email,
+    amount_vmt: microToNumber(row.amount_vmt),
+    to_asset: row.to_asset,
+    status: row.status,
+    vmt_price_usd: microToNumber(row.vmt_price_usd),
+    estimated_amount_crypto: microToNumber(row.amount_usd),
+    created_at: row.created_at,
+    reviewed_at: row.reviewed_at,
+    rejection_reason: row.rejection_reason,
+  };
+}
+
+export type SwapRecord = ReturnType<typeof swapRecord>;
+
+const WITH_USER = `SELECT s.*, u.full_name AS user_name, u.email AS user_email FROM swaps s
+  LEFT JOIN users u ON u.id = s.user_id`;
+
+export function getSwap(db: Db, id: number): SwapRecord | null {
+  const row = stmt(db, `${WITH_USER} WHERE s.id = ?`).get(id) as SwapWithUser | undefined;
+  return row ? swapRecord(row) : null;
+}
+
+/** Conversion requests newest first: one member's, or everyone's when no member is named. */
+export function listSwaps(db: Db, userId: number | null): SwapRecord[] {
+  const rows = stmt(
+    db,
+    `${WITH_USER} WHERE @user IS NULL OR s.user_id = @user ORDER BY s.created_at DESC, s.id DESC`,
+  ).all({ user: userId }) as SwapWithUser[];
+  return rows.map(swapRecord);
+}
+
+export interface SwapInput {
+  userId: number;
+  toAsset: string;
+  /** Micro-units of VMT. */
+  amountVmt: number;
+  now?: Date;
+}
+
+/** Files a pending conversion and reserves its VMT, check and move in one transaction. */
+export function requestSwap(db: Db, input: SwapInput): SwapRecord {
+  const createdAt = (input.now ?? new Date()).toISOString();
+  return inTransaction(db, () => {
+    if (input.toAsset !== 'USD') throw new Refused(SwapMessages.target);
+    const amount = input.amountVmt;
+    if (amount <= 0) throw new Refused(SwapMessages.amount);
+    if (amount > getBalance(db, input.userId, 'VMT', 'available')) {
+      throw new Refused(SwapMessages.balance);
+    }
+    const price = getVmtPrice(db);
+    const id = Number(
+      stmt(
+        db,
+        `INSERT INTO swaps (user_id, status, amount_vmt, to_asset, vmt_price_usd, amount_usd, created_at)
+         VALUES (?, 'pending', ?, 'USD', ?, ?, ?)`,
+      ).run(input.userId, amount, price, vmtToUsd(amount, price), createdAt).lastInsertRowid,
+    );
+    const ref = { asset: 'VMT', kind: 'swap_reserved', refType: 'swap', refId: id } as const;
+    postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
+    postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
+    return getSwap(db, id)!;
+  });
+}
+
+/** USD worth of an amount of VMT at a price, both micro-units, cut to whole micro-units. */
+export function vmtToUsd(amountVmt: number, price: number): number {
+  const product = BigInt(amountVmt) * BigInt(price);
+  return Number(product / BigInt(MICRO));
+}
+
+function pendingSwapRow(db: Db, id: number): SwapRow {
+  const row = stmt(db, 'SELECT * FROM swaps WHERE id = ?').get(id) as SwapRow | undefined;
+  if (!row) throw new NotFound('Conversion request not found');
+  if (row.status !== 'pending')
+    throw new Conflict('This conversion request has already been reviewed');
+  return row;
+}
+
+/** Approves a pending conversion at the VMT price of this moment. */
+export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
+  return inTransaction(db, () => {
+    const row = pendingSwapRow(db, id);
+    const price = getVmtPrice(db);
+    const usd = vmtToUsd(row.amount_vmt, price);
+    const at = now.toISOString();
+    stmt(
+      db,
+      `UPDATE swaps SET status = 'approved', vmt_price_usd = ?, amount_usd = ?, reviewed_at = ?
+       WHERE id = ? AND status = 'pending'`,
+    ).run(price, usd, at, id);
+    const ref = { kind: 'swap', refType: 'swap', refId: id } as const;
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'VMT',
+      bucket: 'reserved',
+      amount: -row.amount_vmt,
+      ...ref,
+    });
+    if (usd > 0) {
+      postMovement(db, {
+        userId: row.user_id,
+        asset: 'USD',
+        bucket: 'available',
+        amount: usd,
+        ...ref,
+      });
+    }
+    postNotification(db, {
+      userId: row.user_id,
+      kind: 'swap',
+      title: 'Conversion approved',
+      message: `${microToText(row.amount_vmt)} VMT were converted to $${usdText(usd)} at $${microToText(price)} per VMT.`,
+      createdAt: at,
+    });
+    return getSwap(db, id)!;
+  });
+}
+
+/** Rejects a pending conversion and returns its reserved VMT. */
+export function rejectSwap(
+  db: Db,
+  id: number,
+  reason = 'Rejected by administrator',
+  now = new Date(),
+): SwapRecord {
+  return inTransaction(db, () => {
+    const row = pendingSwapRow(db, id);
+    const at = now.toISOString();
+    stmt(
+      db,
+      `UPDATE swaps SET status = 'rejected', rejection_reason = ?, reviewed_at = ?
+       WHERE id = ? AND status = 'pending'`,
+    ).run(reason, at, id);
+    const ref = { asset: 'VMT', kind: 'swap_released', refType: 'swap', refId: id } as const;
+    postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_vmt, ...ref });
+    postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_vmt, ...ref });
+    postNotification(db, {
+      userId: row.user_id,
+      kind: 'swap',
+      title: 'Conversion rejected',
+      message: `Your conversion of ${microToText(row.amount_vmt)} VMT was rejected and the VMT returned to your balance.`,
+      createdAt: at,
+    });
+    return getSwap(db, id)!;
+  });
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireMember, requireUser } from '../auth/guard';
+import type { AppContext } from '../context';
+import { readMoney } from '../domain/money';
+import { listPayouts, PayoutMessages, requestPayout } from '../domain/payouts';
+import { LIMITS, money, text } from '../http/schemas';
+
+const withdrawBody = {
+  type: 'object',
+  required: ['asset', 'amount_usd', 'address'],
+  properties: {
+    asset: text(LIMITS.code),
+    amount_usd: money,
+    address: text(LIMITS.shortText),
+    network: text(LIMITS.shortText),
+  },
+} as const;
+
+interface WithdrawBody {
+  asset: string;
+  amount_usd: number | string;
+  address: string;
+  network?: string;
+}
+
+export default async function payoutRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.get('/payout/history', { preHandler: requireUser(ctx) }, async (request) => ({
+    status: 'success',
+    data: { withdrawals: listPayouts(ctx.db, currentUser(request).id) },
+  }));
+
+  app.post<{ Body: WithdrawBody }>(
+    '/payout/withdraw',
+    { preHandler: requireMember(ctx), schema: { body: withdrawBody } },
+    async (request, reply) => {
+      const withdrawal = requestPayout(ctx.db, {
+        userId: currentUser(request).id,
+        asset: request.body.asset,
+        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
+        address: request.body.address,
+        network: request.body.network ?? '',
+      });
+      reply.status(201);
+      return {
+        status: 'success',
+        message: PayoutMessages.submitted,
+        data: { message: PayoutMessages.submitted, withdrawal },
+      };
+    },
+  );
+}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+
+import { currentUser, requireMember, requireUser } from '../auth/guard';
+import type { AppContext } from '../context';
+import { readMoney } from '../domain/money';
+import { listSwaps, requestSwap, SwapMessages } from '../domain/swaps';
+import { LIMITS, money, text } from '../http/schemas';
+
+const swapBody = {
+  type: 'object',
+  required: ['to_asset', 'amount_vmt'],
+  properties: {
+    to_asset: text(LIMITS.code),
+    amount_vmt: money,
+  },
+} as const;
+
+export default async function swapRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.get('/swaps', { preHandler: requireUser(ctx) }, async (request) => ({
+    status: 'success',
+    data: { swaps: listSwaps(ctx.db, currentUser(request).id) },
+  }));
+
+  app.post<{ Body: { to_asset: string; amount_vmt: number | string } }>(
+    '/swaps',
+    { preHandler: requireMember(ctx), schema: { body: swapBody } },
+    async (request, reply) => {
+      const swap = requestSwap(ctx.db, {
+        userId: currentUser(request).id,
+        toAsset: request.body.to_asset,
+        amountVmt: readMoney(request.body.amount_vmt, 'amount_vmt'),
+      });
+      reply.status(201);
+      return {
+        status: 'success',
+        message: 'Conversion request submitted',
+        data: { message: SwapMessages.submitted, swap },
+      };
+    },
+  );
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth/guard';
+import type { AppContext } from '../context';
+import { activeWallet, listWallets } from '../domain/wallets';
+import { LIMITS, text } from '../http/schemas';
+
+const listQuery = {
+  type: 'object',
+  properties: { include_inactive: { type: 'string', enum: ['true', 'false'] } },
+} as const;
+
+const currencyParams = {
+  type: 'object',
+  required: ['currency'],
+  properties: { currency: text(LIMITS.code) },
+} as const;
+
+export default async function walletRoutes(app: FastifyInstance, ctx: AppContext) {
+  // A bare array; members may ask for inactive wallets too, to choose a payout asset.
+  app.get<{ Querystring: { include_inactive?: 'true' | 'false' } }>(
+    '/wallet-addresses',
+    { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
+    async (request) => listWallets(ctx.db, request.query.include_inactive === 'true'),
+  );
+
+  // At the top level; only a wallet open for deposits.
+  app.get<{ Params: { currency: string } }>(
+    '/wallet-addresses/:currency',
+    { preHandler: requireUser(ctx), schema: { params: currencyParams } },
+    async (request) => activeWallet(ctx.db, request.params.currency),
+  );
+}

@@ -1,0 +1,424 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  confirmDeposit,
+  DEPOSIT_DISCLOSURE,
+  rejectDeposit,
+  submitDeposit,
+} from '../domain/deposits';
+import { setAssetPrice } from '../domain/prices';
+import { ADMIN, startTestService, type TestService } from './helpers';
+import { fundedMember, ledgerBalances, micro, storedBalances } from './members';
+
+describe('receiving wallets and deposits', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  const db = () => svc.service.ctx.db;
+  const setWallet = (currency: string, fields: { address?: string; isActive?: boolean }) => {
+    if (fields.address !== undefined) {
+      db()
+        .prepare('UPDATE wallet_addresses SET address = ? WHERE currency = ?')
+        .run(fields.address, currency);
+    }
+    if (fields.isActive !== undefined) {
+      db()
+        .prepare('UPDATE wallet_addresses SET is_active = ? WHERE currency = ?')
+        .run(fields.isActive ? 1 : 0, currency);
+    }
+  };
+  let hashSerial = 0;
+  const newHash = () => `${'ab'.repeat(30)}${String(++hashSerial).padStart(4, '0')}`;
+  const quote = (token: string, body: Record<string, unknown>) =>
+    svc.request('POST', '/deposits/quote', { token, body: { acknowledged: true, ...body } });
+  const deposit = (token: string, body: Record<string, unknown>) =>
+    svc.request('POST', '/deposits/', {
+      token,
+      body: { acknowledged: true, tx_hash: newHash(), ...body },
+    });
+
+  it('lists the wallets as a bare array, the inactive one only when asked, and one at the top level', async () => {
+    const { token } = await fundedMember(svc, '0');
+    const codes = (body: { currency: string }[]) => body.map((w) => w.currency);
+    const active = await svc.request('GET', '/wallet-addresses/', { token });
+    assert.equal(active.status, 200);
+    assert.deepEqual(codes(active.body), ['BTC', 'ETH', 'USDT', 'LTC']);
+    for (const spelling of [
+      '/wallet-addresses/?include_inactive=true',
+      '/wallet-addresses?include_inactive=true',
+    ]) {
+      const all = await svc.request('GET', spelling, { token });
+      assert.deepEqual(codes(all.body), ['BTC', 'ETH', 'USDT', 'LTC', 'DOGE']);
+      assert.deepEqual(
+        all.body.map((w: { is_active: boolean }) => w.is_active),
+        [true, true, true, true, false],
+      );
+    }
+    assert.deepEqual(
+      codes(
+        (await svc.request('GET', '/wallet-addresses/?include_inactive=false', { token })).body,
+      ),
+      codes(active.body),
+    );
+    assert.equal(
+      (await svc.request('GET', '/wallet-addresses/?include_inactive=1', { token })).status,
+      422,
+    );
+
+    const usdt = await svc.request('GET', '/wallet-addresses/USDT', { token });
+    assert.equal(usdt.status, 200);
+    assert.equal(usdt.body.currency, 'USDT');
+    assert.equal(usdt.body.network, 'TRON / TRC-20');
+    assert.equal(typeof usdt.body.address, 'string');
+    for (const code of ['DOGE', 'XMR', 'usdt', '%27%20OR%201%3D1']) {
+      const refused = await svc.request('GET', `/wallet-addresses/${code}`, { token });
+      assert.equal(refused.status, 404, code);
+      assert.equal(refused.body.detail, 'This currency is not available for deposits');
+    }
+    assert.equal((await svc.request('GET', '/wallet-addresses/')).status, 401);
+  });
+
+  it('answers the disclosure and a stored quote rounded up to the asset precision, 15 minutes long', async () => {
+    const { id, token } = await fundedMember(svc, '0');
+    const disclosure = await svc.request('GET', '/deposits/disclosure', { token });
+    assert.equal(disclosure.body.data.disclosure, DEPOSIT_DISCLOSURE);
+    assert.ok(DEPOSIT_DISCLOSURE.length > 100);
+
+    const before = Date.now();
+    const btc = await quote(token, { currency: 'BTC', amount_usd: 100 });
+    assert.equal(btc.status, 200);
+    // 100 / 65000 = 0.0015384615…: eight decimals, rounded up so that the amount is covered.
+    assert.equal(btc.body.amount_crypto, '0.00153847');
+    assert.equal(btc.body.conversion_rate_usd, 65000);
+    assert.equal(btc.body.network, 'Bitcoin');
+    assert.equal(
+      btc.body.wallet_address,
+      (await svc.request('GET', '/wallet-addresses/BTC', { token })).body.address,
+    );
+    const expiresIn = Date.parse(btc.body.rate_expires_at) - before;
+    assert.ok(expiresIn >= 15 * 60_000 && expiresIn < 15 * 60_000 + 5000, String(expiresIn));
+
+    const cases: [string, string, string][] = [
+      // ETH has 18 decimals; 100 / 3200 is exact.
+      ['ETH', '100', '0.03125'],
+      ['USDT', '100.000001', '100.000001'],
+      ['LTC', '250', '2.94117648'],
+    ];
+    for (const [currency, amount, crypto] of cases) {
+      assert.equal(
+        (await quote(token, { currency, amount_usd: amount })).body.amount_crypto,
+        crypto,
+      );
+    }
+    setAssetPrice(db(), 'ETH', micro('3000'));
+    assert.equal(
+      (await quote(token, { currency: 'ETH', amount_usd: 100 })).body.amount_crypto,
+      '0.033333333333333334',
+    );
+    setAssetPrice(db(), 'ETH', micro('3200'));
+    const stored = db()
+      .prepare('SELECT COUNT(*) AS n FROM deposit_quotes WHERE user_id = ?')
+      .get(id) as { n: number };
+    assert.equal(stored.n, 5);
+  });
+
+  it('refuses a quote for an inactive or unknown wallet, under 100, unacknowledged or misspelt', async () => {
+    const { token } = await fundedMember(svc, '0');
+    const cases: [string, Record<string, unknown>, number, unknown][] = [
+      [
+        'inactive wallet',
+        { currency: 'DOGE', amount_usd: 100 },
+        404,
+        'This currency is not available for deposits',
+      ],
+      [
+        'unknown wallet',
+        { currency: 'XMR', amount_usd: 100 },
+        404,
+        'This currency is not available for deposits',
+      ],
+      [
+        '99.99',
+        { currency: 'BTC', amount_usd: 99.99 },
+        400,
+        'Enter a valid amount of at least $100',
+      ],
+      ['0', { currency: 'BTC', amount_usd: 0 }, 400, 'Enter a valid amount of at least $100'],
+      [
+        'negative number',
+        { currency: 'BTC', amount_usd: -100 },
+        400,
+        'Enter a valid amount of at least $100',
+      ],
+      [
+        'not acknowledged',
+        { currency: 'BTC', amount_usd: 100, acknowledged: false },
+        400,
+        'Please acknowledge the crypto-to-USD conversion disclosure before continuing',
+      ],
+      [
+        'acknowledged missing',
+        { currency: 'BTC', amount_usd: 100, acknowledged: undefined },
+        400,
+        'Please acknowledge the crypto-to-USD conversion disclosure before continuing',
+      ],
+      [
+        'acknowledged as text',
+        { currency: 'BTC', amount_usd: 100, acknowledged: 'true' },
+        422,
+        [{ msg: 'acknowledged: must be boolean' }],
+      ],
+      [
+        'seven decimals',
+        { currency: 'BTC', amount_usd: '100.0000001' },
+        422,
+        [{ msg: 'amount_usd can have at most 6 decimal places' }],
+      ],
+      [
+        'currency missing',
+        { amount_usd: 100 },
+        422,
+        [{ msg: "currency: must have required property 'currency'" }],
+      ],
+    ];
+    const money = [{ msg: 'amount_usd: must be a number or a decimal text such as 12.50' }];
+    for (const spelling of [
+      '1e3',
+      '0x100',
+      '+100',
+      '-100',
+      ' 100',
+      '100 ',
+      '1,000',
+      '',
+      'NaN',
+      'Infinity',
+    ]) {
+      cases.push([
+        `text ${JSON.stringify(spelling)}`,
+        { currency: 'BTC', amount_usd: spelling },
+        422,
+        money,
+      ]);
+    }
+    for (const value of [[100], { value: 100 }, true, null]) {
+      cases.push([
+        `value ${JSON.stringify(value)}`,
+        { currency: 'BTC', amount_usd: value },
+        422,
+        money,
+      ]);
+    }
+    for (const [name, body, status, detail] of cases) {
+      const res = await quote(token, body);
+      assert.equal(res.status, status, name);
+      assert.deepEqual(res.body.detail, detail, name);
+    }
+    for (const spelling of [100, '100', '100.', '100.50', 1000.5]) {
+      assert.equal(
+        (await quote(token, { currency: 'BTC', amount_usd: spelling })).status,
+        200,
+        String(spelling),
+      );
+    }
+    const admin = await svc.login(ADMIN);
+    assert.equal((await quote(admin.access, { currency: 'BTC', amount_usd: 100 })).status, 403);
+  });
+
+  it('files a pending deposit from the running quote, never from the body, and credits nothing', async () => {
+    const member = await fundedMember(svc, '40');
+    const portfolio = async () =>
+      (await svc.request('GET', '/portfolio/', { token: member.token })).body;
+    const locked = await quote(member.token, { currency: 'BTC', amount_usd: 500 });
+    // The price and the wallet change after the quote: the deposit keeps what the member saw.
+    setAssetPrice(db(), 'BTC', micro('50000'));
+    setWallet('BTC', { address: 'bc1qnewaddressafterthequote' });
+    try {
+      const res = await deposit(member.token, {
+        currency: 'BTC',
+        amount_usd: '500',
+        tx_hash: '  f00dfeed0001  ',
+        amount_crypto: '999',
+        wallet_address: 'attacker-address',
+        status: 'confirmed',
+      });
+      assert.equal(res.status, 201);
+      assert.equal(res.body.status, 'success');
+      const record = res.body.data;
+      assert.equal(record.status, 'pending');
+      assert.equal(record.amount_crypto, locked.body.amount_crypto);
+      assert.equal(record.amount_crypto, '0.00769231');
+      assert.equal(record.conversion_rate_usd, 65000);
+      assert.equal(record.wallet_address, locked.body.wallet_address);
+      assert.equal(record.expires_at, locked.body.rate_expires_at);
+      assert.equal(record.tx_hash, 'f00dfeed0001');
+      const email = db().prepare('SELECT email FROM users WHERE id = ?').get(member.id) as {
+        email: string;
+      };
+      assert.equal(record.user_email, email.email);
+      assert.equal(record.user_id, member.id);
+
+      // Another amount has no quote: the current price and wallet.
+      const unquoted = (await deposit(member.token, { currency: 'BTC', amount_usd: 100 })).body
+        .data;
+      assert.equal(unquoted.amount_crypto, '0.002');
+      assert.equal(unquoted.conversion_rate_usd, 50000);
+      assert.equal(unquoted.wallet_address, 'bc1qnewaddressafterthequote');
+      assert.equal(unquoted.expires_at, null);
+
+      const figures = await portfolio();
+      assert.equal(figures.available_usd, 40);
+      assert.equal(figures.pending_deposits_usd, 600);
+      assert.equal(figures.total_usd, 40);
+      assert.deepEqual(storedBalances(svc, member.id), { 'USD:available': micro('40') });
+      assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+
+      // Only the administrator's confirmation credits, once.
+      confirmDeposit(db(), record.id);
+      assert.throws(() => confirmDeposit(db(), record.id), { name: 'Conflict' });
+      assert.throws(() => rejectDeposit(db(), record.id, 'late'), { name: 'Conflict' });
+      rejectDeposit(db(), unquoted.id, 'No such payment');
+      const after = await portfolio();
+      assert.equal(after.available_usd, 540);
+      assert.equal(after.pending_deposits_usd, 0);
+      assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+    } finally {
+      setAssetPrice(db(), 'BTC', micro('65000'));
+    }
+  });
+
+  it('takes the current price once the quote has run out, and refuses a wallet switched off since', async () => {
+    const member = await fundedMember(svc, '0');
+    const start = new Date();
+    const quoteTime = new Date(start.getTime() - 16 * 60_000);
+    const request = {
+      userId: member.id,
+      currency: 'LTC',
+      amountUsd: micro('170'),
+      acknowledged: true,
+    };
+    await quote(member.token, { currency: 'LTC', amount_usd: 170 });
+    db()
+      .prepare('UPDATE deposit_quotes SET created_at = ?, expires_at = ? WHERE user_id = ?')
+      .run(
+        quoteTime.toISOString(),
+        new Date(quoteTime.getTime() + 15 * 60_000).toISOString(),
+        member.id,
+      );
+    setAssetPrice(db(), 'LTC', micro('68'));
+    try {
+      const late = submitDeposit(db(), { ...request, txHash: newHash(), now: start });
+      assert.equal(late.amount_crypto, '2.5');
+      assert.equal(late.conversion_rate_usd, 68);
+    } finally {
+      setAssetPrice(db(), 'LTC', micro('85'));
+    }
+
+    await quote(member.token, { currency: 'LTC', amount_usd: 170 });
+    setWallet('LTC', { isActive: false });
+    try {
+      const refused = await deposit(member.token, { currency: 'LTC', amount_usd: 170 });
+      assert.equal(refused.status, 404);
+      assert.equal(refused.body.detail, 'This currency is not available for deposits');
+    } finally {
+      setWallet('LTC', { isActive: true });
+    }
+  });
+
+  it('checks the transaction hash: trimmed, 8 to 128 characters, no blanks, used once by anyone', async () => {
+    const member = await fundedMember(svc, '0');
+    const other = await fundedMember(svc, '0');
+    const submit = (token: string, txHash: unknown) =>
+      deposit(token, { currency: 'ETH', amount_usd: 100, tx_hash: txHash });
+    const missing =
+      'Enter the transaction hash after sending the payment. It is required to request a deposit.';
+    const cases: [string, unknown, number, unknown][] = [
+      ['seven characters', 'abcdefg', 422, [{ msg: missing }]],
+      ['seven after trimming', '  abcdefg \n', 422, [{ msg: missing }]],
+      ['blanks only', '         ', 422, [{ msg: missing }]],
+      [
+        '129 characters',
+        'a'.repeat(129),
+        422,
+        [{ msg: 'The transaction hash can have at most 128 characters' }],
+      ],
+      [
+        'inner blank',
+        'abcd efgh',
+        422,
+        [{ msg: 'The transaction hash must not contain spaces or line breaks' }],
+      ],
+      [
+        'inner tab',
+        'abcd\tefgh',
+        422,
+        [{ msg: 'The transaction hash must not contain spaces or line breaks' }],
+      ],
+      [
+        'zero-width space',
+        'abcd\u200befgh',
+        422,
+        [{ msg: 'The transaction hash must not contain spaces or line breaks' }],
+      ],
+      ['number', 12345678, 422, [{ msg: 'tx_hash: must be string' }]],
+      [
+        'over the field limit',
+        'a'.repeat(201),
+        422,
+        [{ msg: 'tx_hash: must NOT have more than 200 characters' }],
+      ],
+    ];
+    for (const [name, txHash, status, detail] of cases) {
+      const res = await submit(member.token, txHash);
+      assert.equal(res.status, status, name);
+      assert.deepEqual(res.body.detail, detail, name);
+    }
+    for (const hash of ['abcdefgh', 'b'.repeat(128), `\u00a0${'c'.repeat(40)}\u3000`]) {
+      const res = await submit(member.token, hash);
+      assert.equal(res.status, 201, hash);
+      assert.equal(res.body.data.tx_hash, hash.trim());
+    }
+
+    const used = 'This transaction hash has already been submitted for a deposit';
+    for (const [name, token, hash] of [
+      ['the same member', member.token, 'abcdefgh'],
+      ['another member', other.token, 'abcdefgh'],
+      ['in capitals', other.token, 'ABCDEFGH'],
+      ['with blanks around', other.token, ' abcdefgh '],
+    ]) {
+      const res = await submit(token, hash);
+      assert.equal(res.status, 409, name);
+      assert.equal(res.body.detail, used, name);
+    }
+    // A rejected deposit keeps its hash.
+    const rejected = (await submit(member.token, 'deadbeef00000001')).body.data;
+    rejectDeposit(db(), rejected.id, 'Not found on the network');
+    assert.equal((await submit(other.token, 'deadbeef00000001')).status, 409);
+  });
+
+  it('lets exactly one of two members who send the same hash at once through', async () => {
+    const members = await Promise.all([fundedMember(svc, '0'), fundedMember(svc, '0')]);
+    const hash = `race${'0'.repeat(60)}`;
+    const answers = await Promise.all(
+      members.map((m) => deposit(m.token, { currency: 'USDT', amount_usd: 150, tx_hash: hash })),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 409]);
+    const rows = db().prepare('SELECT user_id FROM deposits WHERE tx_hash = ?').all(hash);
+    assert.equal(rows.length, 1);
+    // The index holds even for a writer that skips the service's own check.
+    assert.throws(
+      () =>
+        db()
+          .prepare(
+            `INSERT INTO deposits (user_id, currency, amount_usd, amount_crypto, conversion_rate_usd,
+               wallet_address, tx_hash, created_at) VALUES (?, 'USDT', 1, '1', 1, 'x', ?, 'now')`,
+          )
+          .run(members[0].id, hash.toUpperCase()),
+      { code: 'SQLITE_CONSTRAINT_UNIQUE' },
+    );
+  });
+});
