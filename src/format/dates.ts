@@ -21,3 +21,11 @@ export function formatLocalDateTime(text: string | null | undefined, fallback = 
   const date = readInstant(text);
   return date ? date.toLocaleString() : fallback;
 }
+
+/** The local time of day of a date-time text, hours and minutes in the device's form. */
+export function formatLocalTime(text: string | null | undefined, fallback = ''): string {
+  const date = readInstant(text);
+  return date
+    ? date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })
+    : fallback;
+}

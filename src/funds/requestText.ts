@@ -1,0 +1,67 @@
+// How the funds pages word what the service sent: failed requests for an alert, and amounts
+// shown as received.
+
+import { plainNumber } from '../format/money';
+
+interface FailureShape {
+  message?: unknown;
+  response?: { data?: unknown };
+}
+
+function errorBody(error: unknown): Record<string, unknown> | null {
+  if (error === null || typeof error !== 'object') return null;
+  const data = (error as FailureShape).response?.data;
+  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A list `detail` one entry a line: an entry's `msg`, or the entry itself when it is a text. */
+function detailLines(detail: unknown[]): string | null {
+  const lines = detail
+    .map((entry) =>
+      entry !== null && typeof entry === 'object'
+        ? nonEmptyText((entry as { msg?: unknown }).msg)
+        : typeof entry === 'string' && entry !== ''
+          ? entry
+          : null,
+    )
+    .filter((line): line is string => line !== null);
+  return lines.length > 0 ? lines.join('\n') : null;
+}
+
+/** The service's `detail` as an alert shows it (a list one entry a line), else null. */
+function detailOf(error: unknown): string | null {
+  const detail = errorBody(error)?.detail;
+  return Array.isArray(detail) ? detailLines(detail) : nonEmptyText(detail);
+}
+
+/** The service's `detail`, else the page's fallback. */
+export function detailOrFallback(error: unknown, fallback: string): string {
+  return detailOf(error) ?? fallback;
+}
+
+/** The service's `detail`, else the failure's own message, else the page's fallback. */
+export function requestFailureText(error: unknown, fallback: string): string {
+  return (
+    detailOf(error) ??
+    (error !== null && typeof error === 'object'
+      ? nonEmptyText((error as FailureShape).message)
+      : null) ??
+    fallback
+  );
+}
+
+/** A text carried by an answer's field, or null. */
+export function answerText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** An amount as the service sent it (12.5 stays 12.5); empty when it sent none. */
+export function receivedAmount(value: unknown): string {
+  return value === null || value === undefined || value === '' ? '' : plainNumber(value);
+}
