@@ -39,6 +39,10 @@ export interface ServiceConfig {
   requestTimeoutSeconds: number;
   idleTimeoutSeconds: number;
   logRequests: boolean;
+  /** Public address of the web app, on which referral links are built; when unset, the service's own. */
+  publicBaseUrl: string | null;
+  /** The reported social-impact counters: families supported, businesses created, children in school. */
+  socialImpact: { families: number; businesses: number; children: number };
 }
 
 /** Shortest signing secret accepted: HS256 wants a key at least as long as its hash. */
@@ -86,6 +90,32 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
 
+function baseUrl(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Setting ${name} must be an http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`Setting ${name} must be an http(s) address, got "${value}"`);
+  }
+  return value;
+}
+
+/** Three whole numbers separated by commas. */
+function counters(env: Env, name: string, fallback: [number, number, number]) {
+  const value = text(env, name);
+  const parts = value === null ? fallback : value.split(',').map((p) => p.trim());
+  if (parts.length !== 3 || !parts.every((p) => /^\d{1,12}$/.test(String(p)))) {
+    throw new Error(`Setting ${name} must be three whole numbers separated by commas`);
+  }
+  const [families, businesses, children] = parts.map(Number);
+  return { families, businesses, children };
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -115,5 +145,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
     idleTimeoutSeconds: positive(env, 'IDLE_TIMEOUT_SECONDS', 60),
     logRequests: flag(env, 'LOG_REQUESTS', false),
+    publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
+    socialImpact: counters(env, 'SOCIAL_IMPACT', [1250, 86, 430]),
   };
 }

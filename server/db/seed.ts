@@ -16,6 +16,9 @@ import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
 import { readPriceFile, setAssetPrice } from '../domain/prices';
 import { approveSwap, rejectSwap, requestSwap } from '../domain/swaps';
 import { insertWallet } from '../domain/wallets';
+import { createNews, type NewsCategory } from '../domain/news';
+import { openTicket, replyToTicket, setTicketStatus } from '../domain/support';
+import { insertUser } from '../domain/users';
 
 function metaFlag(db: Db, key: string): boolean {
   return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(key) !== undefined;
@@ -302,11 +305,189 @@ function seedInvestDemo(db: Db, memberId: number | null): void {
   setCampaignStatus(db, ended, 'ended');
 }
 
+/** Stored in place of a password hash: no password matches it, so the account cannot sign in. */
+const NO_SIGN_IN = '!';
+
+const DEMO_NEWS: [
+  NewsCategory,
+  string,
+  string,
+  { age: number; pinned?: boolean; draft?: boolean },
+][] = [
+  [
+    'announcement',
+    'Welcome to Velmo Duzizova',
+    'Invest in starter, growth and impact campaigns with a fixed profit known on the day you invest. Profits are paid in VMT at maturity.',
+    { age: 60, pinned: true },
+  ],
+  [
+    'announcement',
+    'Support desk hours',
+    'Our support team answers tickets every day between 08:00 and 20:00 UTC. Urgent tickets are handled first.',
+    { age: 21 },
+  ],
+  [
+    'update',
+    'Faster withdrawals',
+    'Withdrawal requests are now reviewed twice a day, so most payouts complete within 24 hours.',
+    { age: 14 },
+  ],
+  [
+    'update',
+    'Transaction history',
+    'Every deposit, withdrawal, investment, yield and referral reward now shows in your transaction history, with a summary of the last 30 days.',
+    { age: 4 },
+  ],
+  [
+    'promotion',
+    'Invite friends, earn 5%',
+    'Share your referral link: you earn 5% of every amount a member you referred invests, paid in VMT.',
+    { age: 10, pinned: true },
+  ],
+  [
+    'promotion',
+    'Growth Fixed 90 is open',
+    'An 18% fixed total profit over 90 days, up to $2,500 per member.',
+    { age: 3 },
+  ],
+  [
+    'maintenance',
+    'Scheduled maintenance on Sunday',
+    'The platform may be briefly unavailable on Sunday between 02:00 and 03:00 UTC while we upgrade our servers.',
+    { age: 1 },
+  ],
+  [
+    'maintenance',
+    'Maintenance completed',
+    'Last maintenance window finished ahead of time. Thank you for your patience.',
+    { age: 30 },
+  ],
+  [
+    'feature',
+    'Analytics for your account',
+    'See your net flow, deposits, withdrawals, investments and referral rewards over 7, 30, 90 or 365 days.',
+    { age: 2 },
+  ],
+  [
+    'feature',
+    'Transparency page',
+    "The platform's capital, yield paid, campaigns, investors and social impact, in one place.",
+    { age: 7 },
+  ],
+  [
+    'feature',
+    'Coming soon: campaign alerts (draft)',
+    'Not published yet: members will be told when a new campaign opens.',
+    { age: 0, draft: true },
+  ],
+];
+
+/**
+ * News of every category (two pinned, one draft), two referred members whose investments earned
+ * the demo member referral rewards, and the demo member's support tickets: one being answered,
+ * one resolved.
+ */
+function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: number | null }): void {
+  const daysAgo = (days: number, hours = 0) =>
+    new Date(Date.now() - days * DAY_MS - hours * 3600_000);
+  for (const [category, title, content, { age, pinned, draft }] of DEMO_NEWS) {
+    createNews(db, {
+      title,
+      content,
+      category,
+      isPublished: !draft,
+      isPinned: pinned ?? false,
+      createdAt: daysAgo(age).toISOString(),
+    });
+  }
+
+  const { memberId, adminId } = ids;
+  if (memberId === null) return;
+  const starter = db.prepare(`SELECT id FROM campaigns WHERE name = 'Starter Fixed 30'`).get() as {
+    id: number;
+  };
+  const friends: [string, string, string, number][] = [
+    ['friend.one@velmo.local', 'Referred Friend One', '2000', 12],
+    ['friend.two@velmo.local', 'Referred Friend Two', '600', 5],
+  ];
+  for (const [email, fullName, amount, age] of friends) {
+    const friendId = insertUser(db, {
+      email,
+      passwordHash: NO_SIGN_IN,
+      fullName,
+      role: 'member',
+      referrerId: memberId,
+    });
+    postMovement(db, {
+      userId: friendId,
+      asset: 'USD',
+      bucket: 'available',
+      amount: usd(amount),
+      kind: 'deposit',
+      note: 'Demo opening deposit',
+    });
+    invest(db, {
+      userId: friendId,
+      campaignId: starter.id,
+      amountUsd: usd(amount),
+      now: daysAgo(age),
+    });
+  }
+
+  const answered = openTicket(db, {
+    userId: memberId,
+    subject: 'When is my Growth Fixed 90 profit paid?',
+    category: 'yield',
+    priority: 'medium',
+    message:
+      'I invested $1,500 in Growth Fixed 90 a month ago. When and how will the profit be paid?',
+    createdAt: daysAgo(6).toISOString(),
+  });
+  if (adminId !== null) {
+    replyToTicket(
+      db,
+      { id: adminId, isAdmin: true },
+      answered.id,
+      'Your fixed profit of $270.00 is paid in VMT on the day the investment matures, at the VMT price of that day. The principal returns to your available USD at the same time.',
+      daysAgo(5, 20),
+    );
+  }
+  replyToTicket(
+    db,
+    { id: memberId, isAdmin: false },
+    answered.id,
+    'Thank you! Can I convert the VMT to USD afterwards?',
+    daysAgo(5, 18),
+  );
+  setTicketStatus(db, answered.id, 'in_progress');
+
+  const resolved = openTicket(db, {
+    userId: memberId,
+    subject: 'Referral link',
+    category: 'referral',
+    priority: 'low',
+    message: 'Where do I find my referral link?',
+    createdAt: daysAgo(20).toISOString(),
+  });
+  if (adminId !== null) {
+    replyToTicket(
+      db,
+      { id: adminId, isAdmin: true },
+      resolved.id,
+      'It is on the Referral page, with buttons to share and copy it.',
+      daysAgo(19),
+    );
+  }
+  setTicketStatus(db, resolved.id, 'resolved');
+}
+
 export async function prepareData(db: Db, config: ServiceConfig): Promise<void> {
-  const { memberId } = await ensureConfiguredAccounts(db, config);
+  const ids = await ensureConfiguredAccounts(db, config);
+  const { memberId } = ids;
   if (config.seedDemo && !metaFlag(db, 'demo_seeded')) {
     inTransaction(db, () => {
       seedDemoData(db, memberId);
+      seedServicesDemo(db, ids);
       setMetaFlag(db, 'demo_seeded');
     });
   }

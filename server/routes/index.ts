@@ -22,14 +22,20 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import accountRoutes from './account';
+import analyticsRoutes from './analytics';
 import authRoutes from './auth';
 import campaignRoutes from './campaigns';
 import depositRoutes from './deposits';
 import investmentRoutes from './investments';
+import newsRoutes from './news';
 import notificationRoutes from './notifications';
 import payoutRoutes from './payouts';
 import portfolioRoutes from './portfolio';
+import referralRoutes from './referral';
+import supportRoutes from './support';
 import swapRoutes from './swaps';
+import transactionRoutes from './transactions';
+import transparencyRoutes from './transparency';
 import walletRoutes from './wallets';
 import wellKnownRoutes from './wellKnown';
 
@@ -48,4 +54,10 @@ export const apiRoutes: RoutePlugin[] = [
   depositRoutes,
   swapRoutes,
   payoutRoutes,
+  supportRoutes,
+  transactionRoutes,
+  analyticsRoutes,
+  newsRoutes,
+  referralRoutes,
+  transparencyRoutes,
 ];

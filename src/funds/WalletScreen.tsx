@@ -5,8 +5,12 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
 import { formatUsd, formatVmt } from '../format/money';
-import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from '../shared/portfolioStore';
-import type { PortfolioSnapshot } from '../records/investing';
+import {
+  getPortfolioSnapshot,
+  loadPortfolio,
+  type PortfolioSnapshot,
+  subscribePortfolio,
+} from '../shared/portfolioStore';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';

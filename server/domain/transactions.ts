@@ -1,0 +1,322 @@
+import type { Db } from '../db/database';
+import { InvalidInput, NotFound } from './errors';
+import { MICRO, microToNumber, mulDiv } from './money';
+import { assetPrices } from './prices';
+import { stmt } from './statements';
+
+/**
+ * A member's money history is not stored twice: each entry is read from the record behind a
+ * movement (an investment, a settlement, a referral reward, ...) or, for movements that no record
+ * explains (opening balances, rewards), from the ledger row itself. Every source below yields the
+ * same columns; amounts are micro-units, always the size of the movement (the type says which way
+ * it went). `booked_at` is when the money moved, and is null while it has not (pending, rejected,
+ * cancelled): only booked entries count in the summary and the analytics.
+ */
+interface TransactionRow {
+  source: string;
+  source_id: number;
+  type: string;
+  status: string;
+  description: string;
+  amount: number;
+  asset: string;
+  /** Null when it is to be valued at the current price of the asset. */
+  amount_usd: number | null;
+  created_at: string;
+  completed_at: string | null;
+  booked_at: string | null;
+  tx_hash: string | null;
+  wallet_address: string | null;
+  rejection_reason: string | null;
+  campaign_id: number | null;
+  referred_id: number | null;
+}
+
+const NO_CHAIN = 'NULL AS tx_hash, NULL AS wallet_address, NULL AS rejection_reason';
+
+const SOURCES: string[] = [
+  // The USD put into a campaign; its status follows the investment.
+  `SELECT 'investment' AS source, i.id AS source_id, 'investment' AS type,
+     CASE i.status WHEN 'active' THEN 'in_progress' ELSE i.status END AS status,
+     'Investment in ' || COALESCE(c.name, 'campaign #' || i.campaign_id) AS description,
+     i.amount_usd AS amount, 'USD' AS asset, i.amount_usd AS amount_usd,
+     i.created_at, COALESCE(i.settled_at, i.cancelled_at) AS completed_at,
+     CASE WHEN i.status = 'cancelled' THEN NULL ELSE i.created_at END AS booked_at,
+     ${NO_CHAIN}, i.campaign_id, NULL AS referred_id
+   FROM investments i LEFT JOIN campaigns c ON c.id = i.campaign_id
+   WHERE i.user_id = @user`,
+  // The profit of a settled investment, paid in VMT.
+  `SELECT 'yield', i.id, 'yield', 'completed',
+     'Yield from ' || COALESCE(c.name, 'campaign #' || i.campaign_id),
+     i.vmt_earned, 'VMT', i.realized_profit_usd,
+     i.settled_at, i.settled_at, i.settled_at,
+     ${NO_CHAIN}, i.campaign_id, NULL
+   FROM investments i LEFT JOIN campaigns c ON c.id = i.campaign_id
+   WHERE i.user_id = @user AND i.status = 'completed' AND i.vmt_earned > 0`,
+  // The referrer's share of an investment by a referred member, valued when it was paid.
+  `SELECT 'referral', r.id, 'referral', 'completed',
+     'Referral reward for an investment by member #' || r.referred_id,
+     r.vmt_amount, 'VMT', r.reward_usd,
+     r.created_at, r.created_at, r.created_at,
+     ${NO_CHAIN}, i.campaign_id, r.referred_id
+   FROM referral_rewards r LEFT JOIN investments i ON i.id = r.investment_id
+   WHERE r.referrer_id = @user`,
+  // Movements without a record behind them.
+  `SELECT 'ledger', l.id, l.kind, 'completed', COALESCE(l.note, l.kind),
+     ABS(l.amount), l.asset, CASE WHEN l.asset = 'USD' THEN ABS(l.amount) END,
+     l.created_at, l.created_at, l.created_at,
+     ${NO_CHAIN}, NULL, NULL
+   FROM ledger l
+   WHERE l.user_id = @user AND l.ref_type IS NULL AND l.amount != 0`,
+];
+
+const ALL = `WITH t AS (${SOURCES.join('\nUNION ALL\n')})`;
+const NEWEST_FIRST = 'ORDER BY t.created_at DESC, t.source DESC, t.source_id DESC';
+
+/** Entry ids are "{source}-{number}", so that entries of different sources never collide. */
+export const TRANSACTION_ID_PATTERN = '^[a-z_]{1,32}-[1-9][0-9]{0,15}$';
+
+function parseTransactionId(id: string): { source: string; sourceId: number } | null {
+  const match = /^([a-z_]{1,32})-([1-9][0-9]{0,15})$/.exec(id);
+  if (!match) return null;
+  const sourceId = Number(match[2]);
+  return Number.isSafeInteger(sourceId) ? { source: match[1], sourceId } : null;
+}
+
+type Prices = Record<string, number>;
+
+function usdValue(row: TransactionRow, prices: Prices): number {
+  return row.amount_usd ?? mulDiv(row.amount, prices[row.asset] ?? 0, MICRO);
+}
+
+function transactionRecord(row: TransactionRow, prices: Prices) {
+  return {
+    id: `${row.source}-${row.source_id}`,
+    type: row.type,
+    status: row.status,
+    description: row.description,
+    amount: microToNumber(row.amount),
+    asset: row.asset,
+    amount_usd: microToNumber(usdValue(row, prices)),
+    created_at: row.created_at,
+    completed_at: row.completed_at,
+    tx_hash: row.tx_hash,
+    wallet_address: row.wallet_address,
+    rejection_reason: row.rejection_reason,
+    campaign_id: row.campaign_id,
+    referred_id: row.referred_id,
+  };
+}
+
+export type TransactionRecord = ReturnType<typeof transactionRecord>;
+
+/** The member's history, newest first, of one type when `type` is given. */
+export function listTransactions(db: Db, userId: number, type?: string): TransactionRecord[] {
+  const rows = stmt(
+    db,
+    `${ALL} SELECT * FROM t WHERE (@type IS NULL OR t.type = @type) ${NEWEST_FIRST}`,
+  ).all({ user: userId, type: type ?? null }) as TransactionRow[];
+  const prices = assetPrices(db);
+  return rows.map((row) => transactionRecord(row, prices));
+}
+
+/** One of the member's own entries; another member's answers as if it did not exist. */
+export function getTransaction(db: Db, userId: number, id: string): TransactionRecord {
+  const key = parseTransactionId(id);
+  const row = key
+    ? (stmt(db, `${ALL} SELECT * FROM t WHERE t.source = @source AND t.source_id = @id`).get({
+        user: userId,
+        source: key.source,
+        id: key.sourceId,
+      }) as TransactionRow | undefined)
+    : undefined;
+  if (!row) throw new NotFound('Transaction not found');
+  return transactionRecord(row, assetPrices(db));
+}
+
+// ---- Figures over a period -------------------------------------------------------------------
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The periods that the analytics offer, in days. */
+export const ANALYTICS_PERIODS = [7, 30, 90, 365] as const;
+export const MAX_PERIOD_DAYS = 366;
+
+/** The kinds of movement that the figures add up, by the entry type that books them. */
+const FLOWS = {
+  deposits: 'deposit',
+  withdrawals: 'withdrawal',
+  investments: 'investment',
+  referrals: 'referral',
+} as const;
+type Flow = keyof typeof FLOWS;
+const FLOW_NAMES = Object.keys(FLOWS) as Flow[];
+
+type FlowTotals = Record<Flow, { usd: number; count: number }>;
+
+/**
+ * A period of `days` calendar days (UTC) that ends with today: it starts at midnight of the
+ * first day and runs to `now`. The dates are its days, oldest first.
+ */
+export function periodOf(days: number, now: Date): { start: Date; dates: string[] } {
+  if (!Number.isInteger(days) || days < 1 || days > MAX_PERIOD_DAYS) {
+    throw new InvalidInput(`days must be between 1 and ${MAX_PERIOD_DAYS}`);
+  }
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const start = new Date(today - (days - 1) * DAY_MS);
+  const dates = Array.from({ length: days }, (_, i) =>
+    new Date(start.getTime() + i * DAY_MS).toISOString().slice(0, 10),
+  );
+  return { start, dates };
+}
+
+/** Booked entries of the four flows within [start, now], oldest first. */
+function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
+  const rows = stmt(
+    db,
+    `${ALL} SELECT * FROM t
+     WHERE t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.booked_at <= @end
+       AND t.type IN (${FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ')})
+     ORDER BY t.booked_at`,
+  ).all({ user: userId, start: start.toISOString(), end: now.toISOString() }) as TransactionRow[];
+  const prices = assetPrices(db);
+  const flowOfType = new Map<string, Flow>(FLOW_NAMES.map((f) => [FLOWS[f], f]));
+  return rows.map((row) => ({
+    flow: flowOfType.get(row.type)!,
+    day: row.booked_at!.slice(0, 10),
+    usd: usdValue(row, prices),
+  }));
+}
+
+function emptyTotals(): FlowTotals {
+  return Object.fromEntries(FLOW_NAMES.map((f) => [f, { usd: 0, count: 0 }])) as FlowTotals;
+}
+
+/** Money that came onto the platform less money that left it. */
+function netFlow(totals: FlowTotals): number {
+  return totals.deposits.usd - totals.withdrawals.usd;
+}
+
+function periodFigures(db: Db, userId: number, days: number, now: Date) {
+  const { start, dates } = periodOf(days, now);
+  const totals = emptyTotals();
+  const byDay = new Map(dates.map((date) => [date, emptyTotals()]));
+  for (const entry of bookedFlows(db, userId, start, now)) {
+    totals[entry.flow].usd += entry.usd;
+    totals[entry.flow].count += 1;
+    // The period's days cover every booked time from its start to now.
+    const day = byDay.get(entry.day)!;
+    day[entry.flow].usd += entry.usd;
+    day[entry.flow].count += 1;
+  }
+  return { start, totals, byDay };
+}
+
+/** The member's totals over the last `days` days, in USD. */
+export function transactionSummary(db: Db, userId: number, days: number, now = new Date()) {
+  const { start, totals } = periodFigures(db, userId, days, now);
+  return {
+    days,
+    period_start: start.toISOString(),
+    total_deposits_usd: microToNumber(totals.deposits.usd),
+    total_withdrawals_usd: microToNumber(totals.withdrawals.usd),
+    total_investments_usd: microToNumber(totals.investments.usd),
+    total_referral_rewards_usd: microToNumber(totals.referrals.usd),
+    net_flow_usd: microToNumber(netFlow(totals)),
+  };
+}
+
+/** The member's figures over the last `days` days, with every day of the period, oldest first. */
+export function userAnalytics(db: Db, userId: number, days: number, now = new Date()) {
+  if (!(ANALYTICS_PERIODS as readonly number[]).includes(days)) {
+    throw new InvalidInput(`days must be one of ${ANALYTICS_PERIODS.join(', ')}`);
+  }
+  const { start, totals, byDay } = periodFigures(db, userId, days, now);
+  return {
+    days,
+    period_start: start.toISOString(),
+    net_flow_usd: microToNumber(netFlow(totals)),
+    deposits: { confirmed_usd: microToNumber(totals.deposits.usd), count: totals.deposits.count },
+    withdrawals: {
+      completed_usd: microToNumber(totals.withdrawals.usd),
+      count: totals.withdrawals.count,
+    },
+    investments: {
+      total_usd: microToNumber(totals.investments.usd),
+      count: totals.investments.count,
+    },
+    referrals: { rewards_usd: microToNumber(totals.referrals.usd), count: totals.referrals.count },
+    daily_breakdown: [...byDay].map(([date, day]) => ({
+      date,
+      deposits: microToNumber(day.deposits.usd),
+      withdrawals: microToNumber(day.withdrawals.usd),
+      investments: microToNumber(day.investments.usd),
+      referrals: microToNumber(day.referrals.usd),
+    })),
+  };
+}
+
+// ---- Investment performance ------------------------------------------------------------------
+
+interface PerformanceRow {
+  id: number;
+  campaign_id: number;
+  campaign_name: string | null;
+  status: string;
+  amount_usd: number;
+  fixed_rate: number | null;
+  projected_profit_usd: number;
+  realized_profit_usd: number;
+  start_date: string;
+  end_date: string;
+}
+
+/** Σ weight × micro-percent over Σ weight, as a percent with two decimals, halves up. */
+function weightedPercent(weightedSum: bigint, totalWeight: number): number {
+  if (totalWeight === 0) return 0;
+  const divisor = BigInt(totalWeight) * BigInt(MICRO / 100);
+  const hundredths = (weightedSum * 2n + divisor) / (divisor * 2n);
+  return Number(hundredths) / 100;
+}
+
+/**
+ * The member's investments as a whole: what is in them or was, the profit they bring (fixed for
+ * active ones, paid for settled ones) and the rate weighted by amount. Cancelled investments were
+ * given back and count nowhere.
+ */
+export function investmentPerformance(db: Db, userId: number) {
+  const rows = stmt(
+    db,
+    `SELECT i.id, i.campaign_id, c.name AS campaign_name, i.status, i.amount_usd, i.fixed_rate,
+       i.projected_profit_usd, i.realized_profit_usd, i.start_date, i.end_date
+     FROM investments i LEFT JOIN campaigns c ON c.id = i.campaign_id
+     WHERE i.user_id = ? AND i.status != 'cancelled'
+     ORDER BY i.created_at DESC, i.id DESC`,
+  ).all(userId) as PerformanceRow[];
+  let invested = 0;
+  let expected = 0;
+  let weightedRate = 0n;
+  const investments = rows.map((row) => {
+    const profit = row.status === 'completed' ? row.realized_profit_usd : row.projected_profit_usd;
+    invested += row.amount_usd;
+    expected += profit;
+    weightedRate += BigInt(row.amount_usd) * BigInt(row.fixed_rate ?? 0);
+    return {
+      id: row.id,
+      campaign_id: row.campaign_id,
+      campaign_name: row.campaign_name,
+      status: row.status,
+      initial_amount_usd: microToNumber(row.amount_usd),
+      yield_rate_percent: row.fixed_rate === null ? 0 : microToNumber(row.fixed_rate),
+      expected_yield_usd: microToNumber(profit),
+      start_date: row.start_date,
+      end_date: row.end_date,
+    };
+  });
+  return {
+    total_invested_usd: microToNumber(invested),
+    total_expected_yield_usd: microToNumber(expected),
+    average_yield_rate: weightedPercent(weightedRate, invested),
+    investments,
+  };
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, resolveSubjectUserId } from '../auth/guard';
+import type { AppContext } from '../context';
+import { investmentPerformance, userAnalytics } from '../domain/transactions';
+import { idText, wholeNumberText } from '../http/schemas';
+
+const userQuery = { user_id: idText } as const;
+
+const analyticsQuery = {
+  type: 'object',
+  properties: { ...userQuery, days: { ...wholeNumberText, default: '30' } },
+} as const;
+
+const performanceQuery = { type: 'object', properties: userQuery } as const;
+
+export default async function analyticsRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.get<{ Querystring: { user_id?: string; days: string } }>(
+    '/analytics/user',
+    { preHandler: requireUser(ctx), schema: { querystring: analyticsQuery } },
+    async (request) => {
+      const userId = resolveSubjectUserId(request, request.query.user_id);
+      const days = Number(request.query.days);
+      return { status: 'success', data: userAnalytics(ctx.db, userId, days) };
+    },
+  );
+
+  app.get<{ Querystring: { user_id?: string } }>(
+    '/analytics/performance',
+    { preHandler: requireUser(ctx), schema: { querystring: performanceQuery } },
+    async (request) => {
+      const userId = resolveSubjectUserId(request, request.query.user_id);
+      return { status: 'success', data: investmentPerformance(ctx.db, userId) };
+    },
+  );
+}

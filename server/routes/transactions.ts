@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, resolveSubjectUserId } from '../auth/guard';
+import type { AppContext } from '../context';
+import {
+  getTransaction,
+  listTransactions,
+  TRANSACTION_ID_PATTERN,
+  transactionSummary,
+} from '../domain/transactions';
+import { idText, wholeNumberText } from '../http/schemas';
+
+const userQuery = { user_id: idText } as const;
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    ...userQuery,
+    transaction_type: { type: 'string', maxLength: 32, pattern: '^[a-z_]+$' },
+  },
+} as const;
+
+const summaryQuery = {
+  type: 'object',
+  properties: { ...userQuery, days: { ...wholeNumberText, default: '30' } },
+} as const;
+
+const detailQuery = { type: 'object', properties: userQuery } as const;
+
+const transactionIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 50, pattern: TRANSACTION_ID_PATTERN } },
+} as const;
+
+export default async function transactionRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.get<{ Querystring: { user_id?: string; transaction_type?: string } }>(
+    '/transactions',
+    { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
+    async (request) => {
+      const userId = resolveSubjectUserId(request, request.query.user_id);
+      const transactions = listTransactions(ctx.db, userId, request.query.transaction_type);
+      return { status: 'success', data: { transactions, total: transactions.length } };
+    },
+  );
+
+  // Registered before the parametric detail route, and matched first by the router anyway.
+  app.get<{ Querystring: { user_id?: string; days: string } }>(
+    '/transactions/summary',
+    { preHandler: requireUser(ctx), schema: { querystring: summaryQuery } },
+    async (request) => {
+      const userId = resolveSubjectUserId(request, request.query.user_id);
+      const days = Number(request.query.days);
+      return { status: 'success', data: transactionSummary(ctx.db, userId, days) };
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { user_id?: string } }>(
+    '/transactions/:id',
+    {
+      preHandler: requireUser(ctx),
+      schema: { params: transactionIdParams, querystring: detailQuery },
+    },
+    async (request) => {
+      const userId = resolveSubjectUserId(request, request.query.user_id);
+      return { status: 'success', data: getTransaction(ctx.db, userId, request.params.id) };
+    },
+  );
+}
