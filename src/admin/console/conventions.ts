@@ -1,6 +1,6 @@
 // The conventions every console tab follows: alert texts, confirmations, number readings, dates
 // and status colours. Tabs take these from here and never restate them.
-import { readDecimal } from '../../format/amounts';
+import { Decimal } from '../../format/decimal';
 import { formatLocalDateTime } from '../../format/dates';
 import { isBlank, trimWhiteSpace } from '../../format/whitespace';
 import { getFixedErrorMessage, getShortApiErrorMessage } from '../../net/errorText';
@@ -66,35 +66,46 @@ export function confirmAction(
 
 /**
  * Whole-text reading: the text, surrounding blanks ignored, must as a whole be a decimal number
- * (an exponent is allowed); a blank text reads 0; anything else is NaN and fails every range test.
+ * (an exponent is allowed); a blank text reads 0. Any other text, or a number beyond what a
+ * request can carry, gives null, which fails every range test. The value is exact.
  */
-export function readWholeText(text: string): number {
-  return isBlank(text) ? 0 : readDecimal(text);
+export function readWholeText(text: string): Decimal | null {
+  return isBlank(text) ? Decimal.ZERO : Decimal.fromServiceText(text);
 }
 
-/** True when the whole-text reading gives a finite number of at least 0. */
-export function isNonNegativeReading(value: number): boolean {
-  return Number.isFinite(value) && value >= 0;
+/** The whole-text reading passes "a finite number of at least 0". */
+export function isNonNegativeReading(value: Decimal | null): value is Decimal {
+  return value !== null && !value.isNegative();
+}
+
+/** The whole-text reading passes "a finite number greater than 0". */
+export function isPositiveReading(value: Decimal | null): value is Decimal {
+  return value !== null && value.isPositive();
 }
 
 const LEADING_WHOLE = /^[+-]?\d+/;
 const LEADING_DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
-function leading(text: string, pattern: RegExp): number | null {
+function leadingText(text: string, pattern: RegExp): string | null {
   const match = pattern.exec(trimWhiteSpace(text));
-  if (!match) return null;
-  const value = Number(match[0]);
-  return Number.isFinite(value) ? value : null;
+  return match ? match[0] : null;
 }
 
-/** Leading reading of a whole number (day counts): "30 days" and "30.7" give 30; "x" gives null. */
+/**
+ * Leading reading of a whole number (day counts): the longest leading whole number, the rest
+ * ignored ("30 days" and "30.7" give 30); a text that does not begin with one gives null.
+ */
 export function readLeadingWhole(text: string): number | null {
-  return leading(text, LEADING_WHOLE);
+  const lead = leadingText(text, LEADING_WHOLE);
+  if (lead === null) return null;
+  const value = Number(lead);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** Leading reading of a decimal (amounts, rates): "12.5%" gives 12.5; "abc" gives null. */
-export function readLeadingDecimal(text: string): number | null {
-  return leading(text, LEADING_DECIMAL);
+export function readLeadingDecimal(text: string): Decimal | null {
+  const lead = leadingText(text, LEADING_DECIMAL);
+  return lead === null ? null : Decimal.fromServiceText(lead);
 }
 
 /** The console's date text: the device's locale date and time; an unreadable one as it came. */

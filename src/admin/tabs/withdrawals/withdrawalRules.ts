@@ -1,4 +1,4 @@
-import { normalize } from '../../../format/amounts';
+import { toDecimal } from '../../../format/decimal';
 import { trimWhiteSpace } from '../../../format/whitespace';
 import {
   isNonNegativeReading,
@@ -54,13 +54,18 @@ export function withdrawalReviewBody(
   if (!isNonNegativeReading(fee)) return { error: FEE_INVALID };
   const hash = trimWhiteSpace(form.txHash);
   return {
-    body: { status: decision, fee, tx_hash: hash === '' ? null : hash, rejection_reason: null },
+    body: {
+      status: decision,
+      fee: fee.toNumber(),
+      tx_hash: hash === '' ? null : hash,
+      rejection_reason: null,
+    },
   };
 }
 
 /** The "Fee:" row shows only a fee greater than 0. */
 export function showsFee(request: WithdrawalRequest): boolean {
-  return normalize(request.fee) > 0;
+  return toDecimal(request.fee).isPositive();
 }
 
 /** The warnings to check again before paying; none when the service sent no list. */
