@@ -120,17 +120,17 @@ export const StatusColors = {
   blue: '#1E88E5',
 } as const;
 
-const STATUS_COLORS: Record<string, string> = {
-  confirmed: StatusColors.green,
-  resolved: StatusColors.green,
-  rejected: StatusColors.orange,
-  closed: StatusColors.orange,
-  expired: StatusColors.grey,
-};
+const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
+  ['confirmed', StatusColors.green],
+  ['resolved', StatusColors.green],
+  ['rejected', StatusColors.orange],
+  ['closed', StatusColors.orange],
+  ['expired', StatusColors.grey],
+]);
 
 /** The status badge colour; "in_progress" and every value not named here are blue. */
 export function getStatusColor(status: string | null | undefined): string {
-  return STATUS_COLORS[status ?? ''] ?? StatusColors.blue;
+  return STATUS_COLORS.get(status ?? '') ?? StatusColors.blue;
 }
 
 /** A status or type badge: the service's value upper-cased, underscores kept. */
@@ -212,4 +212,9 @@ export function pendingRank(record: { status?: string | null }): number {
 /** A path segment from a record's key, so that no key can change the path. */
 export function pathSegment(value: unknown): string {
   return encodeURIComponent(asSent(value));
+}
+
+/** A map's own entry for a key (an asset code), never one of the object's built-in members. */
+export function ownEntry<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }

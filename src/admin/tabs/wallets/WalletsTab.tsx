@@ -5,7 +5,7 @@ import { Button } from '../../../ui/Button';
 import { Colors } from '../../../ui/colors';
 import { TagBadge } from '../../../ui/Badge';
 import { TextField } from '../../../ui/TextField';
-import { StatusColors } from '../../console/conventions';
+import { ownEntry, StatusColors } from '../../console/conventions';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
 import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
@@ -187,8 +187,8 @@ export default function WalletsTab(): React.JSX.Element {
           code={code}
           record={getWalletForCurrency(wallets, code)}
           editing={editing === code}
-          draft={drafts[code] ?? ''}
-          choice={choices[code]}
+          draft={ownEntry(drafts, code) ?? ''}
+          choice={ownEntry(choices, code)}
         />
       ))}
     </ConsoleScroll>

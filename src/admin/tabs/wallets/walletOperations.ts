@@ -2,6 +2,7 @@ import { apiClient } from '../../../net/apiClient';
 import {
   asSent,
   confirmAction,
+  ownEntry,
   pathSegment,
   reportFailure,
   showError,
@@ -85,7 +86,7 @@ export function cancelWalletEdit(store: ConsoleStore, code: string): void {
 
 /** The typed address as typed (blanks pass), or null after telling the administrator. */
 function typedAddress(store: ConsoleStore, code: string): string | null {
-  const draft = store.getState().addressDrafts[code];
+  const draft = ownEntry(store.getState().addressDrafts, code);
   if (!draft) {
     showError(store, WalletMessages.addressMissing);
     return null;

@@ -1,4 +1,5 @@
 import { trimWhiteSpace } from '../../../format/whitespace';
+import { ownEntry } from '../../console/conventions';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
 
 /**
@@ -49,7 +50,7 @@ export function shownNetwork(record: WalletAddress, code: string): string {
 
 /** The network that Update and Create send: the chosen one, else the code's default. */
 export function networkToSend(choices: Record<string, string>, code: string): string {
-  return choices[code] ?? getDefaultNetwork(code);
+  return ownEntry(choices, code) ?? getDefaultNetwork(code);
 }
 
 /** The network that the active switch sends: the record's, else the chosen one, else the default. */
@@ -58,7 +59,7 @@ export function toggleNetwork(
   choices: Record<string, string>,
   code: string,
 ): string {
-  return record.network || choices[code] || getDefaultNetwork(code);
+  return record.network || ownEntry(choices, code) || getDefaultNetwork(code);
 }
 
 export const WalletMessages = {
