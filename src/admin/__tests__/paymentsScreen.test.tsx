@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 import { navigationRef } from '../../app/navigationRef';
-import { consoleApi, day, depositRecord, heldRoute } from './consoleFixtures';
+import { consoleApi, day, depositRecord, heldRoute } from '../__fixtures__/console';
 
 const calls = (api: ReturnType<typeof consoleApi>, key: string) =>
   api.calls.filter((c) => `${c.method} ${c.url}` === key);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderRoute } from '../../../test/render';
-import { consoleApi, day, heldRoute } from './consoleFixtures';
+import { consoleApi, day, heldRoute } from '../__fixtures__/console';
 
 async function openTab(label: string) {
   fireEvent.press(await screen.findByRole('tab', { name: label }));

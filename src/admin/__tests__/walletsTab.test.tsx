@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderRoute } from '../../../test/render';
-import { consoleApi } from './consoleFixtures';
+import { consoleApi } from '../__fixtures__/console';
 
 async function openWallets() {
   fireEvent.press(await screen.findByRole('tab', { name: 'Wallets' }));
