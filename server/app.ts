@@ -1,18 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { ServiceConfig } from './config';
+import { ownOrigin, type ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { prepareData } from './db/seed';
 import { createLimits } from './auth/limits';
+import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
-import { frameworkErrors, installErrorAnswers } from './http/errors';
+import { answerFrameworkError, installErrorAnswers } from './http/errors';
+import { AnswerHeaders } from './http/headers';
 import { strictAjv } from './http/schemas';
 import { apiRoutes } from './routes';
 
@@ -27,6 +28,7 @@ export interface Service {
 export async function buildService(config: ServiceConfig): Promise<Service> {
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
+  await standInPasswordHash();
   const ctx: AppContext = {
     db,
     config,
@@ -34,24 +36,33 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     limits: createLimits(config),
   };
 
+  const answerHeaders = new AnswerHeaders(config, API_PREFIX);
   const app = Fastify({
     logger: config.logRequests ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ajv: strictAjv,
-    frameworkErrors,
+    frameworkErrors: (error, request, reply) => {
+      answerHeaders.apply(request, reply);
+      answerFrameworkError(error, request, reply);
+    },
+    // Finite time-outs: a whole request within REQUEST_TIMEOUT_SECONDS, and no connection left
+    // silent for longer than IDLE_TIMEOUT_SECONDS.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: Math.min(72, config.idleTimeoutSeconds) * 1000,
+    http: {
+      // How often unfinished requests are checked against the time-out.
+      connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutSeconds * 250),
+    },
   });
+  answerHeaders.install(app);
 
   installErrorAnswers(app);
 
   // The remote configuration file: the configured text, or this service's own address.
   app.get('/config.txt', async (_request, reply) => {
-    let text = config.configText;
-    if (text === null) {
-      const address = app.server.address() as AddressInfo | null;
-      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-      text = `http://${host}:${address?.port ?? config.port}`;
-    }
+    const text = config.configText ?? ownOrigin(config, app.server);
     return reply
       .type('text/plain; charset=utf-8')
       .header('Cache-Control', 'no-store')

@@ -50,6 +50,14 @@ export const MIN_TOKEN_SECRET_BYTES = 32;
 
 type Env = Record<string, string | undefined>;
 
+/** This service's own address: its listening host and the port it actually got. */
+export function ownOrigin(config: ServiceConfig, server: { address(): unknown }): string {
+  const address = server.address() as { port?: number } | string | null;
+  const port = typeof address === 'object' && address?.port ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `http://${host}:${port}`;
+}
+
 function text(env: Env, name: string): string | null {
   const value = env[name];
   return value !== undefined && value !== '' ? value : null;

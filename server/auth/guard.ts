@@ -9,6 +9,8 @@ export interface AuthUser {
   id: number;
   email: string;
   role: Role;
+  /** The session the access token belongs to. */
+  sessionId: string;
 }
 
 declare module 'fastify' {
@@ -63,7 +65,7 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): AuthUser
   if (!row) throw new NotSignedIn('Invalid or expired token');
   if (row.status === 'blocked') throw new Forbidden('This account is blocked');
   // The role is read from the account, so a role taken away works at once.
-  const user = { id: row.id, email: row.email, role: row.role };
+  const user = { id: row.id, email: row.email, role: row.role, sessionId: claims.sid };
   request.authUser = user;
   return user;
 }
@@ -79,7 +81,7 @@ export function requireUser(ctx: AppContext) {
 export function requireMember(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const user = authenticate(ctx, request);
-    if (user.role !== 'member') throw new Forbidden('Only members can do this');
+    if (user.role !== 'member') throw new Forbidden('This is for member accounts only');
   };
 }
 

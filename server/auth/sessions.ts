@@ -5,8 +5,8 @@ import { AccountMessages, hasInvisibleCharacters, normalizeEmail } from '../doma
 import { Forbidden, InvalidInput, NotSignedIn } from '../domain/errors';
 import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
 import { beginSignIn, signInSucceeded } from './limits';
-import { verifyPassword } from './passwords';
-import { consumeRefreshToken, issueAccessToken, issueRefreshToken } from './tokens';
+import { standInPasswordHash, verifyPassword } from './passwords';
+import { consumeRefreshToken, issueAccessToken, issueRefreshToken, newSessionId } from './tokens';
 
 export interface SessionTokens {
   access_token: string;
@@ -15,11 +15,13 @@ export interface SessionTokens {
   expires_in: number;
 }
 
-export function issueSession(ctx: AppContext, user: UserRow): SessionTokens {
+/** Tokens of a session: a new one at sign-in, the same one at a refresh. */
+export function issueSession(ctx: AppContext, user: UserRow, sessionId: string): SessionTokens {
   const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = ctx.config;
+  const subject = { userId: user.id, role: user.role, sessionId };
   return {
-    access_token: issueAccessToken(ctx.signingSecret, user.id, user.role, accessTokenTtlSeconds),
-    refresh_token: issueRefreshToken(ctx.db, user.id, refreshTokenTtlSeconds),
+    access_token: issueAccessToken(ctx.signingSecret, subject, accessTokenTtlSeconds),
+    refresh_token: issueRefreshToken(ctx.db, user.id, sessionId, refreshTokenTtlSeconds),
     token_type: 'bearer',
     expires_in: accessTokenTtlSeconds,
   };
@@ -38,19 +40,20 @@ export async function signIn(
   const emailKey = email.toLowerCase();
   beginSignIn(ctx.limits, emailKey, address);
   const user = findUserByEmail(ctx.db, email);
-  // The same refusal for an unknown e-mail and a wrong password.
-  const valid = user ? await verifyPassword(password, user.password_hash) : false;
+  // The same refusal, after the same work, for an unknown e-mail and a wrong password.
+  const storedHash = user?.password_hash ?? (await standInPasswordHash());
+  const valid = await verifyPassword(password, storedHash);
   if (!user || !valid) throw new NotSignedIn('Incorrect email or password');
   signInSucceeded(ctx.limits, emailKey, address);
   if (user.status === 'blocked') throw new Forbidden('This account is blocked');
-  return { user, tokens: issueSession(ctx, user) };
+  return { user, tokens: issueSession(ctx, user, newSessionId()) };
 }
 
 /** Spends a refresh token for a new pair of tokens of the same account. */
 export function refreshSession(ctx: AppContext, refreshToken: string): SessionTokens {
-  const userId = inTransaction(ctx.db, () => consumeRefreshToken(ctx.db, refreshToken));
-  const user = userId === null ? undefined : findUserById(ctx.db, userId);
-  if (!user) throw new NotSignedIn('Invalid or expired refresh token');
+  const spent = inTransaction(ctx.db, () => consumeRefreshToken(ctx.db, refreshToken));
+  const user = spent === null ? undefined : findUserById(ctx.db, spent.userId);
+  if (!spent || !user) throw new NotSignedIn('Invalid or expired refresh token');
   if (user.status === 'blocked') throw new Forbidden('This account is blocked');
-  return issueSession(ctx, user);
+  return issueSession(ctx, user, spent.sessionId);
 }

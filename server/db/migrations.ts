@@ -1,7 +1,16 @@
 // Schema migrations, applied in order; PRAGMA user_version records how many have run.
 // Append new migrations at the end; never edit one that has shipped.
 // Money columns hold micro-units (1 USD or 1 VMT = 1 000 000) as integers.
-export const migrations: string[] = [
+//
+// A migration is its SQL, or { sql, rebuildsTables: true } for one that rebuilds a table that
+// others reference: that one runs with foreign keys off (SQLite's documented way to rebuild such a
+// table), and the keys are checked before it commits.
+export interface Migration {
+  sql: string;
+  rebuildsTables?: boolean;
+}
+
+export const migrations: (string | Migration)[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -151,6 +160,37 @@ export const migrations: string[] = [
   );
   CREATE INDEX recovery_requests_status ON recovery_requests(status, id);
   `,
+  // Refresh tokens belong to a session (one sign-in and its refreshes), so that a password change
+  // can end the other sessions. Each existing token is a session of its own.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
+  UPDATE refresh_tokens SET session_id = 'token-' || id;
+  `,
+  // User ids are never used again (AUTOINCREMENT), so the tokens of a removed account can never act
+  // as a newer one. The table is rebuilt with every row and id kept.
+  {
+    rebuildsTables: true,
+    sql: `
+  CREATE TABLE users_rebuilt (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    full_name TEXT NOT NULL DEFAULT '',
+    role TEXT NOT NULL DEFAULT 'member' CHECK (role IN ('member', 'admin')),
+    status TEXT NOT NULL DEFAULT 'active',
+    referral_code TEXT UNIQUE,
+    referrer_id INTEGER REFERENCES users(id),
+    two_factor_enabled INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  INSERT INTO users_rebuilt (id, email, password_hash, full_name, role, status, referral_code,
+      referrer_id, two_factor_enabled, created_at)
+    SELECT id, email, password_hash, full_name, role, status, referral_code,
+      referrer_id, two_factor_enabled, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_rebuilt RENAME TO users;
+  `,
+  },
   // Funds: the reserved bucket, crypto-currency prices, deposit quotes and requests, VMT
   // conversions and payouts. 'reserved' holds what waits for an administrator: VMT of pending
   // conversions and USD of pending payouts. Crypto amounts are exact decimal texts in the asset's

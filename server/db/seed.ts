@@ -388,8 +388,7 @@ const DEMO_NEWS: [
  * one resolved.
  */
 function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: number | null }): void {
-  const daysAgo = (days: number, hours = 0) =>
-    new Date(Date.now() - days * DAY_MS - hours * 3600_000);
+  const ago = (days: number, hours = 0) => new Date(Date.now() - days * DAY_MS - hours * 3600_000);
   for (const [category, title, content, { age, pinned, draft }] of DEMO_NEWS) {
     createNews(db, {
       title,
@@ -397,7 +396,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
       category,
       isPublished: !draft,
       isPinned: pinned ?? false,
-      createdAt: daysAgo(age).toISOString(),
+      createdAt: ago(age).toISOString(),
     });
   }
 
@@ -430,7 +429,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
       userId: friendId,
       campaignId: starter.id,
       amountUsd: usd(amount),
-      now: daysAgo(age),
+      now: ago(age),
     });
   }
 
@@ -441,7 +440,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
     priority: 'medium',
     message:
       'I invested $1,500 in Growth Fixed 90 a month ago. When and how will the profit be paid?',
-    createdAt: daysAgo(6).toISOString(),
+    createdAt: ago(6).toISOString(),
   });
   if (adminId !== null) {
     replyToTicket(
@@ -449,7 +448,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
       { id: adminId, isAdmin: true },
       answered.id,
       'Your fixed profit of $270.00 is paid in VMT on the day the investment matures, at the VMT price of that day. The principal returns to your available USD at the same time.',
-      daysAgo(5, 20),
+      ago(5, 20),
     );
   }
   replyToTicket(
@@ -457,7 +456,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
     { id: memberId, isAdmin: false },
     answered.id,
     'Thank you! Can I convert the VMT to USD afterwards?',
-    daysAgo(5, 18),
+    ago(5, 18),
   );
   setTicketStatus(db, answered.id, 'in_progress');
 
@@ -467,7 +466,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
     category: 'referral',
     priority: 'low',
     message: 'Where do I find my referral link?',
-    createdAt: daysAgo(20).toISOString(),
+    createdAt: ago(20).toISOString(),
   });
   if (adminId !== null) {
     replyToTicket(
@@ -475,7 +474,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
       { id: adminId, isAdmin: true },
       resolved.id,
       'It is on the Referral page, with buttons to share and copy it.',
-      daysAgo(19),
+      ago(19),
     );
   }
   setTicketStatus(db, resolved.id, 'resolved');

@@ -1,5 +1,6 @@
 // Account changes that members make themselves: sign-up, their name and their password.
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { revokeOtherSessions } from '../auth/tokens';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import {
@@ -84,12 +85,16 @@ export interface PasswordChange {
   passwordConfirmation: string;
 }
 
-/** Changes the password after checking the current one. */
+/**
+ * Changes the password after checking the current one, and ends every other session of the
+ * account (their refresh tokens are revoked); the session that made the change stays signed in.
+ */
 export async function changePassword(
   db: Db,
-  userId: number,
+  caller: { userId: number; sessionId: string },
   change: PasswordChange,
 ): Promise<void> {
+  const { userId } = caller;
   const problem = newPasswordProblem(change.password, change.passwordConfirmation);
   if (problem) throw new InvalidInput(problem);
   const user = findUserById(db, userId);
@@ -100,5 +105,8 @@ export async function changePassword(
     throw new Refused(AccountMessages.wrongCurrentPassword);
   }
   const passwordHash = await hashPassword(change.password);
-  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+  inTransaction(db, () => {
+    stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+    revokeOtherSessions(db, user.id, caller.sessionId);
+  });
 }

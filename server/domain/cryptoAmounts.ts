@@ -1,5 +1,5 @@
-// Crypto-currency amounts, exact in the asset's smallest unit (8 decimals for BTC, 18 for ETH, ...).
-// They are kept and answered as decimal texts, since 18 decimals do not fit a JSON number.
+// Crypto-currency amounts, exact in the asset's smallest unit (8 decimals for BTC, 18 for ETH,
+// ...). They are kept and answered as decimal texts, since 18 decimals do not fit a JSON number.
 
 export type Rounding = 'up' | 'down';
 

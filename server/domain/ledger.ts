@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { Refused } from './errors';
 
 export type Asset = 'USD' | 'VMT';
-/** 'reserved' holds what waits for an administrator: VMT of pending conversions, USD of pending payouts. */
+/** 'reserved': what waits for an administrator (VMT of pending conversions, USD of pending payouts). */
 export type Bucket = 'available' | 'invested' | 'reserved';
 
 /** A movement would take a balance below zero. */

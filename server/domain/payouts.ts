@@ -13,11 +13,13 @@ import { findWallet, getDefaultNetwork } from './wallets';
 
 // Payouts of available USD in a crypto-currency. A request moves the USD from available to
 // reserved (ledger kind "payout_reserved"); completing it takes the reserved USD out for good, the
-// fee apart ("payout" and "payout_fee"); rejecting it moves it back to available ("payout_released").
+// fee apart ("payout" and "payout_fee"); rejecting it moves it back to available
+// ("payout_released").
 
 export type PayoutStatus = 'pending' | 'completed' | 'rejected';
 
 export const MIN_PAYOUT_USD = 10 * MICRO;
+const CENT = MICRO / 100;
 
 export const PayoutMessages = {
   asset: 'Withdrawals in this asset are not available',
@@ -28,7 +30,7 @@ export const PayoutMessages = {
 } as const;
 
 export const balanceMessage = (available: number) =>
-  `Enter an amount up to $${usdText(Math.floor(available / 10_000) * 10_000)}`;
+  `Enter an amount up to $${usdText(Math.floor(available / CENT) * CENT)}`;
 
 type AddressFamily = 'evm' | 'tron' | 'bitcoin' | 'litecoin' | 'dogecoin';
 

@@ -6,11 +6,12 @@ import { stmt } from './statements';
 
 /**
  * A member's money history is not stored twice: each entry is read from the record behind a
- * movement (an investment, a settlement, a referral reward, ...) or, for movements that no record
- * explains (opening balances, rewards), from the ledger row itself. Every source below yields the
- * same columns; amounts are micro-units, always the size of the movement (the type says which way
- * it went). `booked_at` is when the money moved, and is null while it has not (pending, rejected,
- * cancelled): only booked entries count in the summary and the analytics.
+ * movement (a deposit, a payout, a conversion, an investment, a settlement, a referral reward) or,
+ * for movements that no record explains (rewards), from the ledger row itself. Every source below
+ * yields the same columns. Amounts are always the size of the movement (the type says which way it
+ * went): micro-units in `amount`, or for a crypto-currency the exact decimal text in
+ * `amount_text`. `booked_at` is when the money moved, and is null while it has not (pending,
+ * rejected, cancelled): only booked entries count in the summary and the analytics.
  */
 interface TransactionRow {
   source: string;
@@ -18,7 +19,8 @@ interface TransactionRow {
   type: string;
   status: string;
   description: string;
-  amount: number;
+  amount: number | null;
+  amount_text: string | null;
   asset: string;
   /** Null when it is to be valued at the current price of the asset. */
   amount_usd: number | null;
@@ -35,20 +37,48 @@ interface TransactionRow {
 const NO_CHAIN = 'NULL AS tx_hash, NULL AS wallet_address, NULL AS rejection_reason';
 
 const SOURCES: string[] = [
+  // Crypto sent to the platform's wallet; credited in USD once an administrator confirms it.
+  `SELECT 'deposit' AS source, d.id AS source_id, 'deposit' AS type, d.status,
+     d.currency || ' deposit' AS description,
+     NULL AS amount, d.amount_crypto AS amount_text, d.currency AS asset, d.amount_usd,
+     d.created_at, d.reviewed_at AS completed_at,
+     CASE WHEN d.status = 'confirmed' THEN d.reviewed_at END AS booked_at,
+     d.tx_hash, d.wallet_address, d.rejection_reason, NULL AS campaign_id, NULL AS referred_id
+   FROM deposits d WHERE d.user_id = @user`,
+  // USD paid out in a crypto-currency: what was sent, else the estimate of the request.
+  `SELECT 'withdrawal', p.id, 'withdrawal', p.status,
+     p.asset || ' withdrawal',
+     CASE WHEN COALESCE(p.amount_sent, p.estimated_crypto_amount) IS NULL THEN p.amount_usd END,
+     COALESCE(p.amount_sent, p.estimated_crypto_amount),
+     CASE WHEN COALESCE(p.amount_sent, p.estimated_crypto_amount) IS NULL THEN 'USD' ELSE p.asset END,
+     p.amount_usd,
+     p.requested_at, p.reviewed_at,
+     CASE WHEN p.status = 'completed' THEN p.reviewed_at END,
+     p.tx_hash, p.address, p.rejection_reason, NULL, NULL
+   FROM payouts p WHERE p.user_id = @user`,
+  // VMT turned into USD at the price of the approval.
+  `SELECT 'conversion', w.id, 'conversion',
+     CASE w.status WHEN 'approved' THEN 'completed' ELSE w.status END,
+     'Conversion of VMT to ' || w.to_asset,
+     w.amount_vmt, NULL, 'VMT', w.amount_usd,
+     w.created_at, w.reviewed_at,
+     CASE WHEN w.status = 'approved' THEN w.reviewed_at END,
+     NULL, NULL, w.rejection_reason, NULL, NULL
+   FROM swaps w WHERE w.user_id = @user`,
   // The USD put into a campaign; its status follows the investment.
-  `SELECT 'investment' AS source, i.id AS source_id, 'investment' AS type,
-     CASE i.status WHEN 'active' THEN 'in_progress' ELSE i.status END AS status,
-     'Investment in ' || COALESCE(c.name, 'campaign #' || i.campaign_id) AS description,
-     i.amount_usd AS amount, 'USD' AS asset, i.amount_usd AS amount_usd,
-     i.created_at, COALESCE(i.settled_at, i.cancelled_at) AS completed_at,
-     CASE WHEN i.status = 'cancelled' THEN NULL ELSE i.created_at END AS booked_at,
-     ${NO_CHAIN}, i.campaign_id, NULL AS referred_id
+  `SELECT 'investment', i.id, 'investment',
+     CASE i.status WHEN 'active' THEN 'in_progress' ELSE i.status END,
+     'Investment in ' || COALESCE(c.name, 'campaign #' || i.campaign_id),
+     i.amount_usd, NULL, 'USD', i.amount_usd,
+     i.created_at, COALESCE(i.settled_at, i.cancelled_at),
+     CASE WHEN i.status = 'cancelled' THEN NULL ELSE i.created_at END,
+     ${NO_CHAIN}, i.campaign_id, NULL
    FROM investments i LEFT JOIN campaigns c ON c.id = i.campaign_id
    WHERE i.user_id = @user`,
   // The profit of a settled investment, paid in VMT.
   `SELECT 'yield', i.id, 'yield', 'completed',
      'Yield from ' || COALESCE(c.name, 'campaign #' || i.campaign_id),
-     i.vmt_earned, 'VMT', i.realized_profit_usd,
+     i.vmt_earned, NULL, 'VMT', i.realized_profit_usd,
      i.settled_at, i.settled_at, i.settled_at,
      ${NO_CHAIN}, i.campaign_id, NULL
    FROM investments i LEFT JOIN campaigns c ON c.id = i.campaign_id
@@ -56,14 +86,14 @@ const SOURCES: string[] = [
   // The referrer's share of an investment by a referred member, valued when it was paid.
   `SELECT 'referral', r.id, 'referral', 'completed',
      'Referral reward for an investment by member #' || r.referred_id,
-     r.vmt_amount, 'VMT', r.reward_usd,
+     r.vmt_amount, NULL, 'VMT', r.reward_usd,
      r.created_at, r.created_at, r.created_at,
      ${NO_CHAIN}, i.campaign_id, r.referred_id
    FROM referral_rewards r LEFT JOIN investments i ON i.id = r.investment_id
    WHERE r.referrer_id = @user`,
   // Movements without a record behind them.
   `SELECT 'ledger', l.id, l.kind, 'completed', COALESCE(l.note, l.kind),
-     ABS(l.amount), l.asset, CASE WHEN l.asset = 'USD' THEN ABS(l.amount) END,
+     ABS(l.amount), NULL, l.asset, CASE WHEN l.asset = 'USD' THEN ABS(l.amount) END,
      l.created_at, l.created_at, l.created_at,
      ${NO_CHAIN}, NULL, NULL
    FROM ledger l
@@ -86,7 +116,12 @@ function parseTransactionId(id: string): { source: string; sourceId: number } | 
 type Prices = Record<string, number>;
 
 function usdValue(row: TransactionRow, prices: Prices): number {
-  return row.amount_usd ?? mulDiv(row.amount, prices[row.asset] ?? 0, MICRO);
+  return row.amount_usd ?? mulDiv(row.amount ?? 0, prices[row.asset] ?? 0, MICRO);
+}
+
+/** "0.078125000" as "0.078125": a stored crypto amount without its padding zeros. */
+export function plainDecimal(text: string): string {
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
 }
 
 function transactionRecord(row: TransactionRow, prices: Prices) {
@@ -95,7 +130,7 @@ function transactionRecord(row: TransactionRow, prices: Prices) {
     type: row.type,
     status: row.status,
     description: row.description,
-    amount: microToNumber(row.amount),
+    amount: row.amount_text !== null ? plainDecimal(row.amount_text) : microToNumber(row.amount!),
     asset: row.asset,
     amount_usd: microToNumber(usdValue(row, prices)),
     created_at: row.created_at,

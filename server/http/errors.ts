@@ -81,8 +81,12 @@ function answer(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   return reply.status(status).headers(headers).send({ detail });
 }
 
-/** Fastify's `frameworkErrors` option: router failures in the same shape as the rest. */
-export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+/** For Fastify's `frameworkErrors` option: router failures in the same shape as the rest. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   answer(error, request, reply);
 }
 

@@ -135,11 +135,16 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     },
     async (request) => {
       const body = request.body;
-      await changePassword(db, currentUser(request).id, {
-        currentPassword: body.current_password,
-        password: body.password,
-        passwordConfirmation: body.password_confirmation,
-      });
+      const { id: userId, sessionId } = currentUser(request);
+      await changePassword(
+        db,
+        { userId, sessionId },
+        {
+          currentPassword: body.current_password,
+          password: body.password,
+          passwordConfirmation: body.password_confirmation,
+        },
+      );
       return { status: 'success', message: 'Password changed successfully' };
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { currentUser, requireUser, resolveSubjectUserId } from '../auth/guard';
+import { currentUser, requireMember, requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
 import {
   INVESTMENT_STATUSES,
@@ -41,7 +41,8 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
 
   app.post<{ Body: { campaign_id: number | string; amount_usd: number | string } }>(
     '/investments',
-    { preHandler: requireUser(ctx), schema: { body: investBody } },
+    // A member's own money: an administrator's token gets 403.
+    { preHandler: requireMember(ctx), schema: { body: investBody } },
     async (request, reply) => {
       const { investment, profitUsd } = invest(ctx.db, {
         userId: currentUser(request).id,

@@ -1,19 +1,13 @@
-import type { AddressInfo } from 'node:net';
-
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireUser } from '../auth/guard';
+import { ownOrigin } from '../config';
 import type { AppContext } from '../context';
 import { referralCodeOf, referralLink, referralStats } from '../domain/referral';
 
 export default async function referralRoutes(app: FastifyInstance, ctx: AppContext) {
   // The configured public address, else this service's own (which also serves the web app).
-  const publicBase = () => {
-    if (ctx.config.publicBaseUrl) return ctx.config.publicBaseUrl;
-    const address = app.server.address() as AddressInfo | null;
-    const host = ctx.config.host.includes(':') ? `[${ctx.config.host}]` : ctx.config.host;
-    return `http://${host}:${address?.port ?? ctx.config.port}`;
-  };
+  const publicBase = () => ctx.config.publicBaseUrl ?? ownOrigin(ctx.config, app.server);
 
   app.get('/referral/link', { preHandler: requireUser(ctx) }, async (request) => {
     const code = referralCodeOf(ctx.db, currentUser(request).id);

@@ -177,7 +177,7 @@ describe('sign-up, profile changes and recovery requests', () => {
     assert.equal(anonymous.status, 401);
   });
 
-  it('changes the password after checking the current one; other sessions stay signed in', async () => {
+  it('changes the password after checking the current one; every other session ends', async () => {
     const account = { email: newMember().email, password: PASSWORD };
     await svc.request('POST', '/auth/register', { body: newMember({ email: account.email }) });
     const phone = await svc.login(account);
@@ -204,12 +204,24 @@ describe('sign-up, profile changes and recovery requests', () => {
     assert.equal(ok.status, 200);
     assert.equal((await svc.request('POST', '/auth/login', { body: account })).status, 401);
     await svc.login({ email: account.email, password: next });
-    assert.equal((await svc.request('GET', '/auth/me', { token: tablet.access })).status, 200);
+    // The phone that made the change stays signed in, token refreshes included.
+    assert.equal((await svc.request('GET', '/auth/me', { token: phone.access })).status, 200);
     const refreshed = await svc.request('POST', '/auth/refresh', {
+      body: {},
+      token: phone.refresh,
+    });
+    assert.equal(refreshed.status, 200);
+    const again = await svc.request('POST', '/auth/refresh', {
+      body: {},
+      token: refreshed.body.data.refresh_token,
+    });
+    assert.equal(again.status, 200);
+    // The tablet's session is over: its refresh token no longer works.
+    const tabletRefresh = await svc.request('POST', '/auth/refresh', {
       body: {},
       token: tablet.refresh,
     });
-    assert.equal(refreshed.status, 200);
+    assert.equal(tabletRefresh.status, 401);
   });
 
   it('refuses a blocked account everywhere with 403 and its detail', async () => {

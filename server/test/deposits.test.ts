@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -7,7 +10,7 @@ import {
   rejectDeposit,
   submitDeposit,
 } from '../domain/deposits';
-import { setAssetPrice } from '../domain/prices';
+import { readPriceFile, setAssetPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { fundedMember, ledgerBalances, micro, storedBalances } from './members';
 
@@ -420,5 +423,43 @@ describe('receiving wallets and deposits', () => {
           .run(members[0].id, hash.toUpperCase()),
       { code: 'SQLITE_CONSTRAINT_UNIQUE' },
     );
+  });
+});
+
+describe('the price file', () => {
+  it('replaces the demo prices at start; a file that is not a price list is refused', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-prices-'));
+    try {
+      const file = path.join(folder, 'prices.json');
+      fs.writeFileSync(file, JSON.stringify({ BTC: '50000', XMR: 150.5 }));
+      const svc = await startTestService({ ASSET_PRICES_FILE: file });
+      try {
+        const { access } = await svc.login();
+        const { prices } = (await svc.request('GET', '/portfolio/', { token: access })).body;
+        assert.equal(prices.BTC, 50000);
+        assert.equal(prices.XMR, 150.5);
+        assert.equal(prices.ETH, 3200);
+        assert.equal(prices.VMT, 0.5);
+        const quoted = await svc.request('POST', '/deposits/quote', {
+          token: access,
+          body: { currency: 'BTC', amount_usd: 100, acknowledged: true },
+        });
+        assert.equal(quoted.body.amount_crypto, '0.002');
+      } finally {
+        await svc.close();
+      }
+      for (const contents of [
+        '{"VMT": 2}',
+        '{"BTC": "1e3"}',
+        '{"BTC": 0}',
+        '["BTC"]',
+        'not json',
+      ]) {
+        fs.writeFileSync(file, contents);
+        assert.throws(() => readPriceFile(file), /^Error: Price file /, contents);
+      }
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -85,9 +85,15 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A real service on 127.0.0.1 with a fresh data folder and the test accounts. */
-export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-'));
+/**
+ * A real service on 127.0.0.1 with the test accounts, on a fresh data folder that close() removes,
+ * or on the given one, which close() keeps.
+ */
+export async function startTestService(
+  env: Record<string, string> = {},
+  options: { dataDir?: string } = {},
+): Promise<TestService> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-'));
   const config = loadConfig({
     HOST: '127.0.0.1',
     PORT: '0',
@@ -125,7 +131,7 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     },
     async close() {
       await service.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { setCampaignStatus } from '../domain/campaigns';
-import { cancelInvestment } from '../domain/investments';
+import { inTransaction } from '../db/database';
+import { Refused } from '../domain/errors';
+import { cancelInvestment, settleInvestment } from '../domain/investments';
+import { getBalance, InsufficientFunds, postMovement } from '../domain/ledger';
 import { setVmtPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { campaign, fundedMember, ledgerBalances, micro, storedBalances } from './members';
@@ -278,6 +281,126 @@ describe('investments', () => {
       token: member.token,
     });
     assert.deepEqual(none.body.data.investments, []);
+  });
+});
+
+describe('money that moves once', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  const db = () => svc.service.ctx.db;
+  const investOnce = async (member: { token: string }, amount: number) => {
+    const res = await svc.request('POST', '/investments/', {
+      token: member.token,
+      body: { campaign_id: campaign(svc), amount_usd: amount },
+    });
+    assert.equal(res.status, 201);
+    return res.body.data.id as number;
+  };
+  const ledgerRows = (userId: number) =>
+    (
+      db().prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+
+  it('refuses an administrator on POST /investments/ with 403 and moves nothing', async () => {
+    const admin = await svc.login(ADMIN);
+    const adminId = admin.userId;
+    postMovement(db(), {
+      userId: adminId,
+      asset: 'USD',
+      bucket: 'available',
+      amount: micro('500'),
+      kind: 'deposit',
+    });
+    const res = await svc.request('POST', '/investments/', {
+      token: admin.access,
+      body: { campaign_id: campaign(svc), amount_usd: 200 },
+    });
+    assert.equal(res.status, 403);
+    assert.equal(res.body.detail, 'This is for member accounts only');
+    assert.deepEqual(storedBalances(svc, adminId), { 'USD:available': micro('500') });
+  });
+
+  it('settles or cancels an investment only while it is active, so it never pays twice', async () => {
+    const member = await fundedMember(svc, '1000');
+    const settled = await investOnce(member, 300);
+    const cancelled = await investOnce(member, 200);
+    settleInvestment(db(), settled);
+    cancelInvestment(db(), cancelled);
+    const balances = storedBalances(svc, member.id);
+    const rows = ledgerRows(member.id);
+    const cases: [string, () => unknown, string][] = [
+      [
+        'settle a settled one',
+        () => settleInvestment(db(), settled),
+        'Only active investments can be settled',
+      ],
+      [
+        'cancel a settled one',
+        () => cancelInvestment(db(), settled),
+        'Only active investments can be cancelled',
+      ],
+      [
+        'settle a cancelled one',
+        () => settleInvestment(db(), cancelled),
+        'Only active investments can be settled',
+      ],
+      [
+        'cancel a cancelled one',
+        () => cancelInvestment(db(), cancelled),
+        'Only active investments can be cancelled',
+      ],
+    ];
+    for (const [name, act, message] of cases) {
+      assert.throws(act, (error) => error instanceof Refused && error.message === message, name);
+    }
+    assert.deepEqual(storedBalances(svc, member.id), balances);
+    assert.equal(ledgerRows(member.id), rows);
+    assert.deepEqual(ledgerBalances(svc, member.id), balances);
+    assert.deepEqual(balances, { 'USD:available': micro('1000'), 'VMT:available': micro('60') });
+  });
+
+  it('refuses a movement that would take a balance below zero, and writes nothing', async () => {
+    const member = await fundedMember(svc, '100');
+    const rows = ledgerRows(member.id);
+    const debit = (amount: string) =>
+      inTransaction(db(), () =>
+        postMovement(db(), {
+          userId: member.id,
+          asset: 'USD',
+          bucket: 'available',
+          amount: -micro(amount),
+          kind: 'test',
+        }),
+      );
+    assert.throws(
+      () => debit('100.000001'),
+      (error) =>
+        error instanceof InsufficientFunds && error.asset === 'USD' && error.bucket === 'available',
+    );
+    assert.throws(
+      () =>
+        inTransaction(db(), () =>
+          postMovement(db(), {
+            userId: member.id,
+            asset: 'VMT',
+            bucket: 'invested',
+            amount: -1,
+            kind: 'test',
+          }),
+        ),
+      InsufficientFunds,
+    );
+    assert.equal(getBalance(db(), member.id, 'USD', 'available'), micro('100'));
+    assert.equal(ledgerRows(member.id), rows);
+    debit('100');
+    assert.equal(getBalance(db(), member.id, 'USD', 'available'), 0);
+    assert.equal(ledgerRows(member.id), rows + 1);
   });
 });
 

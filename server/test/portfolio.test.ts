@@ -23,18 +23,19 @@ describe('portfolio', () => {
     assert.equal(res.body.data, undefined);
     // 5000 deposited and confirmed, 300 pending; 1000 and 1500 active, 800 settled at 10% (160 VMT
     // at 0.50), 500 cancelled; 250 VMT rewarded, 100 converted (50 USD), 40 reserved for a pending
-    // conversion; payouts of 200 completed and 120 pending.
+    // conversion; payouts of 200 completed and 120 pending; referral rewards of 5% on the two
+    // referred members' 2000 and 600 (260 VMT at 0.50).
     const { user_id: owner, ...figures } = res.body;
     assert.equal(owner, userId);
     assert.deepEqual(figures, {
-      balances: { USD: 2230, VMT: 270 },
+      balances: { USD: 2230, VMT: 530 },
       prices: { BTC: 65000, DOGE: 0.15, ETH: 3200, LTC: 85, USD: 1, USDT: 1, VMT: 0.5 },
       available_usd: 2230,
       invested_usd: 2500,
       pending_deposits_usd: 300,
       pending_withdrawals_usd: 120,
-      // 2230 + 2500 invested + 120 reserved for the payout + 310 VMT at 0.50.
-      total_usd: 5005,
+      // 2230 + 2500 invested + 120 reserved for the payout + 570 VMT at 0.50.
+      total_usd: 5135,
       active_investments: 2,
       total_yield_usd: 410,
     });

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { confirmDeposit, quoteDeposit, rejectDeposit, submitDeposit } from '../domain/deposits';
 import { cancelInvestment, invest, settleInvestment } from '../domain/investments';
-import { postMovement } from '../domain/ledger';
+import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
+import { setAssetPrice } from '../domain/prices';
+import { approveSwap, requestSwap } from '../domain/swaps';
 import { transactionSummary, userAnalytics } from '../domain/transactions';
+import { insertWallet } from '../domain/wallets';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { campaign, fundedMember, micro } from './members';
 
@@ -11,6 +15,9 @@ const T = new Date('2026-03-10T12:00:00.000Z');
 const HOUR = 3600_000;
 const before_ = (hours: number) => new Date(T.getTime() - hours * HOUR);
 const daysBefore = (days: number) => before_(days * 24);
+const later = (at: Date, hours: number) => new Date(at.getTime() + hours * HOUR);
+
+const PAYOUT_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 
 describe('transactions and analytics', () => {
   let svc: TestService;
@@ -23,46 +30,79 @@ describe('transactions and analytics', () => {
 
   const db = () => svc.service.ctx.db;
 
-  /** A deposit credited at a given time, as a ledger movement of its own. */
-  function depositAt(userId: number, usd: string, at: Date) {
-    postMovement(db(), {
-      userId,
-      asset: 'USD',
-      bucket: 'available',
-      amount: micro(usd),
-      kind: 'deposit',
-      note: `Deposit of ${usd}`,
+  let hashes = 0;
+  /** A USDT deposit filed an hour before `at`; confirmed or rejected at `at` unless left pending. */
+  function deposit(usd: string, at: Date, outcome: 'confirm' | 'reject' | 'pending' = 'confirm') {
+    hashes += 1;
+    const request = {
+      userId: member.id,
+      currency: 'USDT',
+      amountUsd: micro(usd),
+      acknowledged: true,
+      now: later(at, -1),
+    };
+    quoteDeposit(db(), request);
+    const { id } = submitDeposit(db(), {
+      ...request,
+      txHash: `hash${String(hashes).padStart(8, '0')}`,
     });
-    db()
-      .prepare('UPDATE ledger SET created_at = ? WHERE id = (SELECT MAX(id) FROM ledger)')
-      .run(at.toISOString());
+    if (outcome === 'confirm') confirmDeposit(db(), id, at);
+    if (outcome === 'reject') rejectDeposit(db(), id, 'Nothing arrived', at);
+    return id;
   }
 
   before(async () => {
     svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
     member = await fundedMember(svc, '0');
-    friend = await fundedMember(svc, '0', member.id);
+    friend = await fundedMember(svc, '2000', member.id);
     stranger = await fundedMember(svc, '0');
+    insertWallet(db(), {
+      currency: 'USDT',
+      address: 'TPlatformReceivingWalletUsdt000000',
+      network: 'TRON / TRC-20',
+      isActive: true,
+    });
+    setAssetPrice(db(), 'USDT', micro('1'));
     const tenPercent = campaign(svc, { name: 'Ten', fixedRate: micro('10') });
     const twentyPercent = campaign(svc, { name: 'Twenty', fixedRate: micro('20') });
-
-    depositAt(member.id, '5000', daysBefore(20));
-    // The 7-day period starts at midnight six days before T: one deposit on each side of it.
-    depositAt(member.id, '50', new Date('2026-03-03T23:59:59.999Z'));
-    depositAt(member.id, '100', new Date('2026-03-04T00:00:00.000Z'));
     const invest_ = (userId: number, campaignId: number, usd: string, now: Date) =>
       invest(db(), { userId, campaignId, amountUsd: micro(usd), now }).investment.id;
+
+    ids.opening = deposit('5000', daysBefore(20));
+    // The 7-day period starts at midnight six days before T: one deposit on each side of it.
+    ids.lastBefore = deposit('120', new Date('2026-03-03T23:59:59.999Z'));
+    ids.firstWithin = deposit('100', new Date('2026-03-04T00:00:00.000Z'));
     ids.ten = invest_(member.id, tenPercent, '1000', daysBefore(10));
     ids.settled = invest_(member.id, twentyPercent, '800', daysBefore(8));
-    settleInvestment(db(), ids.settled, daysBefore(2));
+    ids.rejected = deposit('250', daysBefore(5), 'reject');
+    const payout = (usd: string, at: Date) =>
+      requestPayout(db(), {
+        userId: member.id,
+        asset: 'USDT',
+        amountUsd: micro(usd),
+        address: PAYOUT_ADDRESS,
+        network: 'TRON / TRC-20',
+        now: at,
+      }).id;
+    ids.paid = payout('150', daysBefore(5));
+    completePayout(db(), ids.paid, { fee: micro('2'), txHash: 'payouthash01', now: daysBefore(4) });
+    ids.refused = payout('60', daysBefore(4));
+    rejectPayout(db(), ids.refused, 'Wrong network', before_(84));
     ids.cancelled = invest_(member.id, tenPercent, '500', daysBefore(3));
     cancelInvestment(db(), ids.cancelled, before_(70));
-    ids.recent = invest_(member.id, tenPercent, '300', before_(23));
+    settleInvestment(db(), ids.settled, daysBefore(2));
+    ids.swap = requestSwap(db(), {
+      userId: member.id,
+      toAsset: 'USD',
+      amountVmt: micro('100'),
+      now: before_(40),
+    }).id;
+    approveSwap(db(), ids.swap, before_(39));
     // The friend's investment pays the member 5%: $100, 200 VMT at the default price.
-    depositAt(friend.id, '2000', daysBefore(2));
     ids.friends = invest_(friend.id, tenPercent, '2000', before_(24));
-    depositAt(stranger.id, '700', daysBefore(1));
+    ids.recent = invest_(member.id, tenPercent, '300', before_(23));
+    ids.waiting = deposit('175', later(T, -1), 'pending');
   });
   after(() => svc.close());
 
@@ -73,10 +113,11 @@ describe('transactions and analytics', () => {
       {
         days: 7,
         period_start: '2026-03-04T00:00:00.000Z',
-        // Deposits less withdrawals; investments and rewards move money inside the platform.
-        net_flow_usd: 100,
+        // Confirmed deposits less completed withdrawals (with their fee); investments, rewards
+        // and conversions move money inside the platform.
+        net_flow_usd: -50,
         deposits: { confirmed_usd: 100, count: 1 },
-        withdrawals: { completed_usd: 0, count: 0 },
+        withdrawals: { completed_usd: 150, count: 1 },
         // The cancelled investment was given back and does not count.
         investments: { total_usd: 300, count: 1 },
         referrals: { rewards_usd: 100, count: 1 },
@@ -87,7 +128,7 @@ describe('transactions and analytics', () => {
     assert.deepEqual(week.daily_breakdown, [
       { date: '2026-03-04', ...zero, deposits: 100 },
       { date: '2026-03-05', ...zero },
-      { date: '2026-03-06', ...zero },
+      { date: '2026-03-06', ...zero, withdrawals: 150 },
       { date: '2026-03-07', ...zero },
       { date: '2026-03-08', ...zero },
       { date: '2026-03-09', ...zero, investments: 300, referrals: 100 },
@@ -95,26 +136,28 @@ describe('transactions and analytics', () => {
     ]);
 
     const month = userAnalytics(db(), member.id, 30, T);
-    assert.equal(month.net_flow_usd, 5150);
-    assert.deepEqual(month.deposits, { confirmed_usd: 5150, count: 3 });
+    const expected = { deposits: 5220, withdrawals: 150, investments: 2100, referrals: 100 };
+    assert.equal(month.net_flow_usd, 5070);
+    assert.deepEqual(month.deposits, { confirmed_usd: 5220, count: 3 });
+    assert.deepEqual(month.withdrawals, { completed_usd: 150, count: 1 });
     assert.deepEqual(month.investments, { total_usd: 2100, count: 3 });
     assert.deepEqual(month.referrals, { rewards_usd: 100, count: 1 });
     assert.equal(month.daily_breakdown.length, 30);
     assert.equal(month.daily_breakdown[0].date, '2026-02-09');
     assert.equal(month.daily_breakdown[29].date, '2026-03-10');
-    for (const flow of ['deposits', 'investments', 'referrals'] as const) {
+    for (const flow of Object.keys(expected) as (keyof typeof expected)[]) {
       const sum = month.daily_breakdown.reduce((total, day) => total + day[flow], 0);
-      assert.equal(sum, flow === 'deposits' ? 5150 : flow === 'investments' ? 2100 : 100, flow);
+      assert.equal(sum, expected[flow], flow);
     }
 
     assert.deepEqual(transactionSummary(db(), member.id, 30, T), {
       days: 30,
       period_start: '2026-02-09T00:00:00.000Z',
-      total_deposits_usd: 5150,
-      total_withdrawals_usd: 0,
+      total_deposits_usd: 5220,
+      total_withdrawals_usd: 150,
       total_investments_usd: 2100,
       total_referral_rewards_usd: 100,
-      net_flow_usd: 5150,
+      net_flow_usd: 5070,
     });
     // Nothing the member did counts in a period that ended before it.
     const earlier = userAnalytics(db(), member.id, 7, daysBefore(30));
@@ -132,51 +175,94 @@ describe('transactions and analytics', () => {
     };
     const all = await list('');
     assert.deepEqual(
-      all.map((t: { id: string; type: string; status: string }) => [t.id, t.type, t.status]),
+      all.map((t: { id: string; status: string }) => [t.id, t.status]),
       [
-        [`investment-${ids.recent}`, 'investment', 'in_progress'],
-        [all[1].id, 'referral', 'completed'],
-        [`yield-${ids.settled}`, 'yield', 'completed'],
-        [`investment-${ids.cancelled}`, 'investment', 'cancelled'],
-        [all[4].id, 'deposit', 'completed'],
-        [all[5].id, 'deposit', 'completed'],
-        [`investment-${ids.settled}`, 'investment', 'completed'],
-        [`investment-${ids.ten}`, 'investment', 'in_progress'],
-        [all[8].id, 'deposit', 'completed'],
+        [`deposit-${ids.waiting}`, 'pending'],
+        [`investment-${ids.recent}`, 'in_progress'],
+        [all[2].id, 'completed'],
+        [`conversion-${ids.swap}`, 'completed'],
+        [`yield-${ids.settled}`, 'completed'],
+        [`investment-${ids.cancelled}`, 'cancelled'],
+        [`withdrawal-${ids.refused}`, 'rejected'],
+        [`withdrawal-${ids.paid}`, 'completed'],
+        [`deposit-${ids.rejected}`, 'rejected'],
+        [`deposit-${ids.firstWithin}`, 'confirmed'],
+        [`deposit-${ids.lastBefore}`, 'confirmed'],
+        [`investment-${ids.settled}`, 'completed'],
+        [`investment-${ids.ten}`, 'in_progress'],
+        [`deposit-${ids.opening}`, 'confirmed'],
       ],
     );
-    const yieldEntry = all[2];
-    assert.equal(yieldEntry.amount, 320, '$160 of profit at 0.50 USD per VMT');
-    assert.equal(yieldEntry.asset, 'VMT');
-    assert.equal(yieldEntry.amount_usd, 160);
-    assert.equal(typeof yieldEntry.campaign_id, 'number');
+    const byId = (id: string) => all.find((t: { id: string }) => t.id === id);
+    assert.deepEqual(
+      ['amount', 'asset', 'amount_usd', 'campaign_id'].map((f) => byId(`yield-${ids.settled}`)[f]),
+      [320, 'VMT', 160, byId(`investment-${ids.settled}`).campaign_id],
+      '$160 of profit at 0.50 USD per VMT',
+    );
+    const conversion = byId(`conversion-${ids.swap}`);
+    assert.deepEqual(
+      [conversion.amount, conversion.asset, conversion.amount_usd],
+      [100, 'VMT', 50],
+    );
 
     const referrals = await list('&transaction_type=referral');
     assert.equal(referrals.length, 1);
     assert.equal(referrals[0].referred_id, friend.id);
-    assert.equal(referrals[0].amount, 200);
-    assert.equal(referrals[0].amount_usd, 100);
     assert.deepEqual(
-      (await list('&transaction_type=deposit')).map((t: { amount: number }) => t.amount),
-      [100, 50, 5000],
+      [referrals[0].amount, referrals[0].asset, referrals[0].amount_usd],
+      [200, 'VMT', 100],
     );
-    assert.deepEqual(await list('&transaction_type=withdrawal'), []);
+    assert.deepEqual(
+      (await list('&transaction_type=deposit')).map((t: { amount_usd: number }) => t.amount_usd),
+      [175, 250, 100, 120, 5000],
+    );
+    assert.deepEqual(
+      (await list('&transaction_type=withdrawal')).map((t: { id: string }) => t.id),
+      [`withdrawal-${ids.refused}`, `withdrawal-${ids.paid}`],
+    );
+    assert.deepEqual(await list('&transaction_type=bonus'), []);
     const bad = await svc.request('GET', '/transactions?transaction_type=DROP%20TABLE', {
       token: member.token,
     });
     assert.equal(bad.status, 422);
 
-    const detail = await svc.request('GET', `/transactions/${all[1].id}?user_id=${member.id}`, {
-      token: member.token,
-    });
-    assert.equal(detail.status, 200);
-    assert.deepEqual(detail.body.data, referrals[0]);
-    const investment = (
-      await svc.request('GET', `/transactions/investment-${ids.settled}`, { token: member.token })
-    ).body.data;
-    assert.equal(investment.amount, 800);
-    assert.equal(investment.asset, 'USD');
-    assert.equal(investment.completed_at, daysBefore(2).toISOString());
+    const detail = async (id: string) => {
+      const res = await svc.request('GET', `/transactions/${id}?user_id=${member.id}`, {
+        token: member.token,
+      });
+      assert.equal(res.status, 200, id);
+      return res.body.data;
+    };
+    assert.deepEqual(await detail(referrals[0].id), referrals[0]);
+    const paid = await detail(`withdrawal-${ids.paid}`);
+    assert.deepEqual(
+      {
+        amount: paid.amount,
+        asset: paid.asset,
+        amount_usd: paid.amount_usd,
+        tx_hash: paid.tx_hash,
+        wallet_address: paid.wallet_address,
+        completed_at: paid.completed_at,
+      },
+      {
+        // What was sent after the $2 fee, in USDT at 1 USD.
+        amount: '148',
+        asset: 'USDT',
+        amount_usd: 150,
+        tx_hash: 'payouthash01',
+        wallet_address: PAYOUT_ADDRESS,
+        completed_at: daysBefore(4).toISOString(),
+      },
+    );
+    const rejected = await detail(`deposit-${ids.rejected}`);
+    assert.equal(rejected.rejection_reason, 'Nothing arrived');
+    assert.equal(rejected.amount, '250');
+    assert.equal(rejected.tx_hash, 'hash00000004');
+    const investment = await detail(`investment-${ids.settled}`);
+    assert.deepEqual(
+      [investment.amount, investment.asset, investment.completed_at],
+      [800, 'USD', daysBefore(2).toISOString()],
+    );
   });
 
   it("refuses another member's transaction and unknown ids", async () => {

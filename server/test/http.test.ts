@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { configuredOrigin } from '../http/headers';
+import { ADMIN, startTestService, type TestService } from './helpers';
+
+function assertCommonHeaders(headers: Record<string, unknown>, name: string) {
+  assert.equal(headers['x-content-type-options'], 'nosniff', name);
+  assert.equal(headers['referrer-policy'], 'no-referrer', name);
+  assert.equal(headers['x-frame-options'], 'DENY', name);
+  assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/, name);
+}
+
+describe('answers', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('carry the security headers, and the API ones are never cached', async () => {
+    const { access } = await svc.login(ADMIN);
+    const cases: [string, string, number, object?][] = [
+      ['GET', '/health', 200],
+      ['GET', '/campaigns/', 200, { token: access }],
+      ['GET', '/auth/me', 401],
+      ['POST', '/auth/login', 422, { body: {} }],
+      ['GET', '/no/such/route', 404],
+      ['GET', '/campaigns/%zz', 400],
+      ['GET', `/campaigns/${'9'.repeat(200)}`, 414],
+    ];
+    for (const [method, path, status, options] of cases) {
+      const res = await svc.request(method, path, options);
+      assert.equal(res.status, status, path);
+      assertCommonHeaders(res.headers, path);
+      assert.equal(res.headers['cache-control'], 'no-store', path);
+      assert.match(String(res.headers['content-type']), /^application\/json/, path);
+    }
+    const outside = await svc.request('GET', `${svc.origin}/config.txt`);
+    assertCommonHeaders(outside.headers, '/config.txt');
+  });
+
+  it('answer router errors in the same {detail} shape as the rest', async () => {
+    const cases: [string, string, number, string][] = [
+      ['GET', '/api/v1/campaigns/%zz', 400, 'The address is not valid'],
+      ['GET', `/api/v1/campaigns/${'9'.repeat(200)}`, 414, 'A part of the address is too long'],
+      ['GET', '/api/v1/nothing-here', 404, 'Not found'],
+      ['DELETE', '/api/v1/campaigns/', 404, 'Not found'],
+      ['POST', '/somewhere', 404, 'Not found'],
+      ['GET', '/%zz', 400, 'The address is not valid'],
+    ];
+    for (const [method, path, status, detail] of cases) {
+      const res = await svc.request(method, `${svc.origin}${path}`);
+      assert.equal(res.status, status, path.slice(0, 40));
+      assert.deepEqual(res.body, { detail }, path.slice(0, 40));
+    }
+    const badJson = await svc.request('POST', '/auth/login', {
+      rawBody: '{"email":',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.deepEqual(
+      [badJson.status, badJson.body],
+      [400, { detail: 'The body is not valid JSON' }],
+    );
+  });
+});
+
+describe('time-outs', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ IDLE_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '1' });
+  });
+  after(() => svc.close());
+
+  /** Connects and runs `talk`; resolves with what the service wrote once it closed the socket. */
+  function connection(talk: (socket: net.Socket) => void): Promise<string> {
+    const { port } = new URL(svc.origin);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let received = '';
+      const deadline = setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the service kept the connection open'));
+      }, 5_000);
+      socket.on('data', (chunk) => (received += chunk));
+      socket.on('close', () => {
+        clearTimeout(deadline);
+        resolve(received);
+      });
+      socket.on('error', () => undefined);
+      socket.on('connect', () => talk(socket));
+    });
+  }
+
+  it('closes a connection that stays silent', async () => {
+    await connection(() => undefined);
+  });
+
+  it('ends a request that is sent too slowly to finish in time', async () => {
+    const answer = await connection((socket) => {
+      socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      // One header byte every 200 ms: never silent for long, never finished.
+      const drip = setInterval(() => socket.write('X'), 200);
+      socket.on('close', () => clearInterval(drip));
+    });
+    assert.match(answer, /^HTTP\/1\.1 408/);
+  });
+});
+
+describe('the web page', () => {
+  let svc: TestService;
+  let webDir: string;
+  const configured = 'https://api.example.test/api/v1';
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-web-'));
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!DOCTYPE html><html><body><div id="root"></div><script src="/app.js" defer></script></body></html>',
+    );
+    svc = await startTestService({
+      WEB_DIR: webDir,
+      CONFIG_TEXT: Buffer.from(configured).toString('base64'),
+    });
+  });
+  after(async () => {
+    await svc.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('allows scripts from its own origin only and connections to it and the service address', async () => {
+    for (const page of ['/', '/wallet', '/campaigns/12']) {
+      const res = await svc.request('GET', `${svc.origin}${page}`);
+      assert.equal(res.status, 200, page);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assertCommonHeaders(res.headers, page);
+      const policy = String(res.headers['content-security-policy']);
+      const directives = Object.fromEntries(
+        policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      assert.deepEqual(directives['script-src'], ["'self'"], page);
+      assert.deepEqual(
+        directives['connect-src'],
+        ["'self'", svc.origin, 'https://api.example.test'],
+        page,
+      );
+      assert.deepEqual(directives['object-src'], ["'none'"]);
+    }
+  });
+
+  it('reads the configured address as the client does', () => {
+    const base64 = (text: string) => Buffer.from(text).toString('base64');
+    const cases: [string, string | null][] = [
+      ['http://10.0.0.5:9000/api/v1', 'http://10.0.0.5:9000'],
+      [`  ${base64('https://api.example.test')}\n`, 'https://api.example.test'],
+      [
+        base64('https://b.example.test/x?y').replace(/\+/g, '-').replace(/\//g, '_'),
+        'https://b.example.test',
+      ],
+      ['api.example.test/api/v1', 'https://api.example.test'],
+      ['10.0.2.2:8000', 'http://10.0.2.2:8000'],
+      ['"https://quoted.example.test" trailing words', 'https://quoted.example.test'],
+      ['', null],
+      ['javascript:alert(1)', null],
+      ["http://evil.test;script-src 'unsafe-inline'", null],
+    ];
+    for (const [text, origin] of cases) assert.equal(configuredOrigin(text), origin, text);
+  });
+});
