@@ -15,7 +15,8 @@
  *   its shortest decimal text (the number 771.187335 is exactly 771.187335); a text holding a
  *   decimal number (surrounding white space, a sign and an exponent allowed, as the service may
  *   write one) is read exactly; anything else (missing, null, empty, letters, a comma, a value
- *   beyond double range) counts 0. A `Decimal` passes through unchanged.
+ *   beyond double range) counts 0. Digits past the twelfth place round half up on the way in.
+ *   A `Decimal` passes through unchanged.
  * - `readAmount(text)`: what a person typed into an amount field: surrounding white space is
  *   ignored, the rest must be digits with at most one "." or "," as the decimal point and at least
  *   one digit; anything else ("1e3", "+5", "-5", "1 000", "1.000,5", "0x10") gives null.

@@ -11,10 +11,11 @@ const PASSWORD = 'Typed#Secret9';
 const ACCESS = 'access.token.value';
 const REFRESH = 'refresh-token-value';
 
-function signInAnswer(user: object, refresh: string | null = REFRESH) {
+/** A successful sign-in answer; `tokens` replaces or removes (undefined) the token fields. */
+function signInAnswer(user: object, tokens: Record<string, unknown> = {}) {
   return {
     status: 'success',
-    data: { access_token: ACCESS, ...(refresh ? { refresh_token: refresh } : {}), user },
+    data: { access_token: ACCESS, refresh_token: REFRESH, ...tokens, user },
   };
 }
 
@@ -74,28 +75,38 @@ describe('sign-in page', () => {
     api.restore();
   });
 
-  it('member without a refresh token: warns, keeps the older refresh token, still signs in', async () => {
-    await deviceStore.setItem('refresh_token', 'older-refresh');
-    const api = stubApi({ 'POST /auth/login': signInAnswer({ id: 'u-9' }, null) });
-    const { writes, restore } = recordWrites();
-    await signIn('someone@velmo.local');
-    await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'Main']));
-    expect(writes.map(([key]) => key)).toEqual([
-      'access_token',
-      'token',
-      'userEmail',
-      'userId',
-      'isAdmin',
-    ]);
-    expect(await deviceStore.getItem('refresh_token')).toBe('older-refresh');
-    expect(await deviceStore.getItem('userId')).toBe('u-9');
-    const warning = log.lines.find((l) => l.text === 'WARNING: No refresh token in login response');
-    expect(warning?.level).toBe('warn');
-    expect(log.text()).toContain('Login response: access_token exists, refresh_token missing');
-    log.expectNoSecrets(['older-refresh']);
-    restore();
-    api.restore();
-  });
+  it.each([
+    ['no', undefined],
+    ['an empty', ''],
+  ])(
+    'member with %s refresh token: warns, keeps the older one, still signs in',
+    async (_case, refresh) => {
+      await deviceStore.setItem('refresh_token', 'older-refresh');
+      const api = stubApi({
+        'POST /auth/login': signInAnswer({ id: 'u-9' }, { refresh_token: refresh }),
+      });
+      const { writes, restore } = recordWrites();
+      await signIn('someone@velmo.local');
+      await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'Main']));
+      expect(writes.map(([key]) => key)).toEqual([
+        'access_token',
+        'token',
+        'userEmail',
+        'userId',
+        'isAdmin',
+      ]);
+      expect(await deviceStore.getItem('refresh_token')).toBe('older-refresh');
+      expect(await deviceStore.getItem('userId')).toBe('u-9');
+      const warning = log.lines.find(
+        (l) => l.text === 'WARNING: No refresh token in login response',
+      );
+      expect(warning?.level).toBe('warn');
+      expect(log.text()).toContain('Login response: access_token exists, refresh_token missing');
+      log.expectNoSecrets(['older-refresh']);
+      restore();
+      api.restore();
+    },
+  );
 
   it.each([
     ['the service names the role', 'ops@velmo.local', { id: 1, role: 'admin' }],
@@ -174,15 +185,24 @@ describe('sign-in page', () => {
     api.restore();
   });
 
-  it('treats a success without an access token as a failure and stores nothing', async () => {
-    const api = stubApi({ 'POST /auth/login': { status: 'success', data: { user: { id: 1 } } } });
-    const { writes, restore } = recordWrites();
-    await signIn('member@velmo.local');
-    expect(await screen.findByText('Sign-in answer carried no access token')).toBeTruthy();
-    expect(writes).toEqual([]);
-    restore();
-    api.restore();
-  });
+  it.each([
+    ['no', undefined],
+    ['an empty', ''],
+    ['a non-text', 12345],
+  ])(
+    'treats a success with %s access token as a failure and stores nothing',
+    async (_case, access) => {
+      const api = stubApi({
+        'POST /auth/login': signInAnswer({ id: 1 }, { access_token: access }),
+      });
+      const { writes, restore } = recordWrites();
+      await signIn('member@velmo.local');
+      expect(await screen.findByText('Sign-in answer carried no access token')).toBeTruthy();
+      expect(writes).toEqual([]);
+      restore();
+      api.restore();
+    },
+  );
 
   it('is busy while the request runs, so a second attempt cannot start', async () => {
     let release: (value: unknown) => void = () => undefined;

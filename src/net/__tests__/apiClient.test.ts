@@ -157,6 +157,32 @@ describe('token recovery', () => {
     expect(await stored()).toEqual({ token: NEW_ACCESS, access: NEW_ACCESS, refresh: NEW_REFRESH });
   });
 
+  it('keeps the stored refresh token when the answer carries an empty one', async () => {
+    await signedIn();
+    oldHost.handle = tokenHost(() => [
+      200,
+      { data: { access_token: NEW_ACCESS, refresh_token: '' } },
+    ]);
+    await net.apiClient.apiClient.get('/auth/me');
+    expect(await stored()).toEqual({ token: NEW_ACCESS, access: NEW_ACCESS, refresh: REFRESH });
+  });
+
+  it.each([
+    ['no', {}],
+    ['an empty', { access_token: '' }],
+    ['a non-text', { access_token: 7 }],
+  ])('treats a refresh answer with %s access token as a failed refresh', async (_case, data) => {
+    await signedIn();
+    oldHost.handle = tokenHost(() => [200, { data: { ...data, refresh_token: NEW_REFRESH } }]);
+    const log = captureLog();
+    await expect(net.apiClient.apiClient.get('/auth/me')).rejects.toThrow(
+      'Refresh response carried no access token',
+    );
+    log.stop();
+    expect(await stored()).toEqual({ token: null, access: null, refresh: null });
+    expect(oldHost.requests.map((r) => r.url)).toEqual(['/api/v1/auth/me', '/api/v1/auth/refresh']);
+  });
+
   it('fails with the second 401 after a refresh, without a second refresh', async () => {
     await signedIn();
     oldHost.handle = (req, _body, res) =>
