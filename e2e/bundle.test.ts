@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { it } from 'node:test';
 
-const webDir = path.resolve(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist');
+import { testWebDir } from './harness';
+
+const webDir = testWebDir();
 const LIMIT_BYTES = 2.5 * 1024 * 1024;
 
 it('keeps the web build JavaScript within 2.5 MB', () => {

@@ -36,20 +36,46 @@ export interface RunningService {
 }
 
 /**
- * Starts the service the way the run command does (demo settings, web build in dist/), on a free
- * port of 127.0.0.1 with a fresh data folder.
+ * The web build the browser tests serve: the temporary folder that `npm run test:e2e` exports
+ * (E2E_WEB_DIR), never dist/, which belongs to the run command.
+ */
+export function testWebDir(): string {
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir)
+    throw new Error('E2E_WEB_DIR is not set: run the browser tests with "npm run test:e2e"');
+  const webDir = path.resolve(dir);
+  if (webDir === path.join(ROOT, 'dist')) {
+    throw new Error('The browser tests do not serve dist/: give them a folder of their own');
+  }
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`No web build in ${webDir}`);
+  }
+  return webDir;
+}
+
+/** What the service process gets of this one's environment: what node needs to run. */
+function baseEnvironment(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const name of ['PATH', 'HOME', 'TMPDIR', 'LANG']) {
+    const value = process.env[name];
+    if (value !== undefined) env[name] = value;
+  }
+  return env;
+}
+
+/**
+ * Starts the service the way the run command does (demo settings), serving the tests' own web
+ * build, on a free port of 127.0.0.1 with a fresh data folder and a clean environment: nothing
+ * of the caller's settings leaks into it.
  */
 export async function startService(
   overrides: Record<string, string> = {},
 ): Promise<RunningService> {
-  const webDir = path.resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist');
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-    throw new Error(`No web build in ${webDir}: run "bash scripts/build-web.sh" first`);
-  }
+  const webDir = testWebDir();
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
-  const env = {
-    ...process.env,
+  const env: Record<string, string> = {
+    ...baseEnvironment(),
     ...demoSettings(),
     HOST: '127.0.0.1',
     PORT: String(port),
@@ -59,7 +85,8 @@ export async function startService(
   };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env,
+    // Expo's types declare NODE_ENV as always present; the service does not read it.
+    env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

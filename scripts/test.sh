@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: types, lint, client unit and screen tests, service tests, then the browser
-# tests against a fresh web build served by the real service.
+# Runs every test: types, lint, client unit and screen tests, service tests, the phone bundle,
+# then the browser tests against a fresh web build served by the real service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=${CI:-true}
@@ -8,5 +8,5 @@ echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . >/dev/null
 echo "== client tests"; npx jest --ci
 echo "== service tests"; npm run --silent test:server
-echo "== web build"; bash scripts/build-web.sh
-echo "== browser tests"; npm run --silent test:e2e
+echo "== phone bundle"; bash scripts/check-android.sh
+echo "== browser tests"; bash scripts/test-e2e.sh

@@ -29,10 +29,22 @@ function isExplicit(answer: unknown): answer is { status: number; body: unknown 
   );
 }
 
+const REAL_ADAPTERS = [apiClient.defaults.adapter, refreshClient.defaults.adapter] as const;
+
+function restoreRealAdapters(): void {
+  apiClient.defaults.adapter = REAL_ADAPTERS[0];
+  refreshClient.defaults.adapter = REAL_ADAPTERS[1];
+}
+
+// Every test starts from the real adapters, whatever the one before it left behind (a failed
+// assertion skips the test's own restore).
+afterEach(restoreRealAdapters);
+
 /**
  * Answers the requests of both HTTP clients from a table keyed "METHOD /path" (the path as the
  * screen wrote it, query left out). The clients' own interceptors still run, so tokens, refresh
- * and error handling behave as in the app. Unknown routes answer 404.
+ * and error handling behave as in the app. Unknown routes answer 404. The stub ends with the
+ * test; `restore` ends it earlier.
  */
 export function stubApi(routes: Record<string, StubHandler | StubAnswer>) {
   const calls: StubCall[] = [];

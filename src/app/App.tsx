@@ -7,17 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { Colors } from '../ui/colors';
-import { chooseInitialRoute, runStartup } from './bootstrap';
+import { sessionOf, type Session } from './accessGate';
+import { runStartup } from './bootstrap';
 import RootNavigator from './RootNavigator';
-import type { InitialRoute } from '../navigation/routes';
 
 export default function App(): React.JSX.Element {
   const [isLoading, setIsLoading] = useState(true);
   const [noConnection, setNoConnection] = useState(false);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isAdminSession, setIsAdminSession] = useState(false);
-  // The initial route is fixed the first time the navigator mounts.
-  const initialRoute = useRef<InitialRoute | null>(null);
+  // The session (and with it the first page) is fixed the first time the navigator mounts.
+  const session = useRef<Session | null>(null);
 
   const bootstrap = useCallback(async () => {
     setIsLoading(true);
@@ -57,8 +57,8 @@ export default function App(): React.JSX.Element {
       </View>
     );
   } else {
-    initialRoute.current ??= chooseInitialRoute(isAuthenticated, isAdminSession);
-    page = <RootNavigator initialRoute={initialRoute.current} />;
+    session.current ??= sessionOf(isAuthenticated, isAdminSession);
+    page = <RootNavigator session={session.current} />;
   }
 
   return (

@@ -28,6 +28,7 @@ export default function MainTabs(): React.JSX.Element {
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
+        title: route.name,
         tabBarActiveTintColor: Colors.accent,
         tabBarInactiveTintColor: Colors.tabInactive,
         headerStyle: { backgroundColor: Colors.brand },

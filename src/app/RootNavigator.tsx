@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import LoginScreen from '../account/LoginScreen';
@@ -20,51 +20,115 @@ import ReferralScreen from '../services/ReferralScreen';
 import SupportScreen from '../services/SupportScreen';
 import TransactionScreen from '../services/TransactionScreen';
 import TransparencyScreen from '../services/TransparencyScreen';
+import { type RootStackParamList, Routes, Tabs } from '../navigation/routes';
+import { deviceLog, describeError } from '../platform/deviceLog';
+import { addSignOutListener } from '../net/session';
 import { Colors } from '../ui/colors';
+import { homeRoute, homeState, isAdmitted, type Session } from './accessGate';
+import { readStoredSession } from './bootstrap';
+import { createLinking } from './linking';
 import MainTabs from './MainTabs';
 import { navigationRef } from './navigationRef';
-import { type RootStackParamList, Routes } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 type ScreenComponent = React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** The stack's routes in registration order, and whether each shows the stack's header bar. */
-export const STACK_ROUTES: [keyof RootStackParamList, ScreenComponent, boolean][] = [
-  [Routes.Welcome, WelcomeScreen, false],
-  [Routes.Login, LoginScreen, true],
-  [Routes.Register, RegisterScreen, true],
-  [Routes.Recovery, RecoveryScreen, true],
-  [Routes.Tutorial, TutorialScreen, false],
-  [Routes.Main, MainTabs, false],
-  [Routes.CampaignDetail, CampaignDetailScreen, true],
-  [Routes.Withdraw, WithdrawScreen, true],
-  [Routes.Referral, ReferralScreen, true],
-  [Routes.Transparency, TransparencyScreen, true],
-  [Routes.Support, SupportScreen, true],
-  [Routes.Transactions, TransactionScreen, true],
-  [Routes.Analytics, AnalyticsScreen, true],
-  [Routes.News, NewsScreen, true],
-  [Routes.AdminDashboard, AdminDashboardScreen, false],
-  [Routes.Notifications, NotificationsScreen, false],
-  [Routes.InvestmentHistory, InvestmentHistoryScreen, false],
-  [Routes.YieldSummary, YieldSummaryScreen, false],
+/**
+ * The stack's routes in registration order: whether each shows the stack's header bar, and its
+ * title (the header's, the browser tab's and the back control's of the page above it).
+ */
+export const STACK_ROUTES: [keyof RootStackParamList, ScreenComponent, boolean, string][] = [
+  [Routes.Welcome, WelcomeScreen, false, 'Welcome'],
+  [Routes.Login, LoginScreen, true, 'Login'],
+  [Routes.Register, RegisterScreen, true, 'Register'],
+  [Routes.Recovery, RecoveryScreen, true, 'Recovery'],
+  [Routes.Tutorial, TutorialScreen, false, 'Tutorial'],
+  [Routes.Main, MainTabs, false, Tabs.Home],
+  [Routes.CampaignDetail, CampaignDetailScreen, true, 'Campaign Details'],
+  [Routes.Withdraw, WithdrawScreen, true, 'Withdraw'],
+  [Routes.Referral, ReferralScreen, true, 'Referral'],
+  [Routes.Transparency, TransparencyScreen, true, 'Transparency'],
+  [Routes.Support, SupportScreen, true, 'Support'],
+  [Routes.Transactions, TransactionScreen, true, 'Transactions'],
+  [Routes.Analytics, AnalyticsScreen, true, 'Analytics'],
+  [Routes.News, NewsScreen, true, 'News'],
+  [Routes.AdminDashboard, AdminDashboardScreen, false, 'Admin Dashboard'],
+  [Routes.Notifications, NotificationsScreen, false, 'Notifications'],
+  [Routes.InvestmentHistory, InvestmentHistoryScreen, false, 'My Investments'],
+  [Routes.YieldSummary, YieldSummaryScreen, false, 'Yield Overview'],
 ];
 
+type RouteOptions = NonNullable<React.ComponentProps<typeof Stack.Screen>['options']>;
+
+function optionsOf(name: keyof RootStackParamList, header: boolean, title: string): RouteOptions {
+  if (name !== Routes.Main) return { headerShown: header, title };
+  // The tab area is titled by its open tab, so that the page above reads "Wallet, back".
+  return ({ route }): StackNavigationOptions => ({
+    headerShown: header,
+    title: getFocusedRouteNameFromRoute(route) ?? title,
+  });
+}
+
 export interface RootNavigatorProps {
-  initialRoute: keyof RootStackParamList;
+  /** The first page; without `session` (tests that open a page directly) it must be given. */
+  initialRoute?: keyof RootStackParamList;
   /** Parameters of the initial route (used when a test opens a page directly). */
   initialParams?: object;
+  /**
+   * The stored sign-in found at start-up. With it every page has an address (the browser's, or
+   * velmo://... on the phone), the first page is the session's home page, and each change of
+   * page passes the access gate with the stored sign-in of that moment.
+   */
+  session?: Session;
 }
 
 export default function RootNavigator({
   initialRoute,
   initialParams,
+  session,
 }: RootNavigatorProps): React.JSX.Element {
+  const firstRoute = initialRoute ?? homeRoute(session ?? 'signedOut');
+  const currentSession = useRef<Session>(session ?? 'signedOut');
+  const linking = useMemo(
+    () => (session ? createLinking(() => currentSession.current) : undefined),
+    [session],
+  );
+
+  // Sign-in and sign-out write the store and then move; Back and Forward in the browser can
+  // bring back a page of an earlier sign-in. Each change of page is checked against the store.
+  const guardPage = useCallback(async () => {
+    if (!session) return;
+    try {
+      currentSession.current = await readStoredSession();
+    } catch (error) {
+      deviceLog.error('Error checking auth status:', describeError(error));
+      return;
+    }
+    if (
+      navigationRef.isReady() &&
+      !isAdmitted(navigationRef.getRootState(), currentSession.current)
+    ) {
+      navigationRef.resetRoot(homeState(currentSession.current));
+    }
+  }, [session]);
+
+  React.useEffect(
+    () =>
+      addSignOutListener(() => {
+        currentSession.current = 'signedOut';
+      }),
+    [],
+  );
+
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onStateChange={() => void guardPage()}
+    >
       <Stack.Navigator
-        initialRouteName={initialRoute}
+        initialRouteName={firstRoute}
         screenOptions={{
           headerStyle: { backgroundColor: Colors.brand },
           headerTintColor: Colors.onBrand,
@@ -72,13 +136,13 @@ export default function RootNavigator({
           cardStyle: styles.card,
         }}
       >
-        {STACK_ROUTES.map(([name, component, header]) => (
+        {STACK_ROUTES.map(([name, component, header, title]) => (
           <Stack.Screen
             key={name}
             name={name}
             component={component}
-            options={{ headerShown: header }}
-            initialParams={name === initialRoute ? (initialParams as never) : undefined}
+            options={optionsOf(name, header, title)}
+            initialParams={name === firstRoute ? (initialParams as never) : undefined}
           />
         ))}
       </Stack.Navigator>

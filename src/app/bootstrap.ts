@@ -1,7 +1,7 @@
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { initApiConfig } from '../net/serverAddress';
-import type { InitialRoute } from '../navigation/routes';
+import { sessionOf, type Session } from './accessGate';
 
 export interface StoredSignIn {
   isAuthenticated: boolean;
@@ -25,19 +25,19 @@ export async function runStartup(): Promise<StartupOutcome> {
   }
   let signIn: StoredSignIn | null = null;
   try {
-    const token = await deviceStore.getItem(DeviceKeys.token);
-    const isAdmin = await deviceStore.getItem(DeviceKeys.isAdmin);
-    if (token) signIn = { isAuthenticated: true, isAdminSession: isAdmin === 'true' };
+    const session = await readStoredSession();
+    if (session !== 'signedOut') {
+      signIn = { isAuthenticated: true, isAdminSession: session === 'admin' };
+    }
   } catch (error) {
     deviceLog.error('Error checking auth status:', describeError(error));
   }
   return { address, signIn };
 }
 
-export function chooseInitialRoute(
-  isAuthenticated: boolean,
-  isAdminSession: boolean,
-): InitialRoute {
-  if (!isAuthenticated) return 'Welcome';
-  return isAdminSession ? 'AdminDashboard' : 'Main';
+/** The session that the stored "token" and then "isAdmin" entries describe. */
+export async function readStoredSession(): Promise<Session> {
+  const token = await deviceStore.getItem(DeviceKeys.token);
+  const isAdmin = await deviceStore.getItem(DeviceKeys.isAdmin);
+  return sessionOf(Boolean(token), isAdmin === 'true');
 }

@@ -35,6 +35,7 @@ import {
   type DepositEvent,
   type DepositStep,
 } from './depositRules';
+import { breakAnywhere } from './longTextStyle';
 import { detailOrFallback } from './requestText';
 import { useStepBack } from './useStepBack';
 
@@ -270,7 +271,7 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
 
         <Text style={[styles.label, styles.spaced]}>{DepositTexts.walletLabel}</Text>
         <View style={styles.addressRow}>
-          <Text selectable style={styles.address}>
+          <Text selectable style={[styles.address, breakAnywhere]}>
             {state.address !== '' ? state.address : DepositTexts.loadingAddress}
           </Text>
           <Button
@@ -323,6 +324,7 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
 
   return (
     <ScrollView
+      testID="deposit-page"
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -394,6 +396,13 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   addressRow: { flexDirection: 'row', alignItems: 'center' },
-  address: { flex: 1, fontSize: 14, fontFamily: 'monospace', color: Colors.text, marginRight: 10 },
+  address: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    fontFamily: 'monospace',
+    color: Colors.text,
+    marginRight: 10,
+  },
   copy: { minHeight: 40, paddingHorizontal: 14 },
 });

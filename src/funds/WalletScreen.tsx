@@ -155,6 +155,7 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
 
   return (
     <ScrollView
+      testID="wallet-page"
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

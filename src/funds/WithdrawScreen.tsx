@@ -133,6 +133,7 @@ export default function WithdrawScreen({
 
   return (
     <ScrollView
+      testID="withdraw-page"
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

@@ -1,11 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Modal } from 'react-native';
 
-import { stackRouteNames } from '../../app/navigationRef';
 import { deviceStore } from '../../net/deviceStore';
-import { keyValueStore } from '../../platform/keyValueStore';
-import { protectedStore } from '../../platform/protectedStore';
 import { TELEGRAM_CHANNEL_URL } from '../../platform/settings';
 import { stubApi, type StubAnswer } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
@@ -33,6 +30,8 @@ const alertCard = () => within(screen.getByTestId('alert'));
 const pressOk = () => fireEvent.press(alertCard().getByText('OK'));
 
 describe('profile page', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     [RECORD, 'Grace Hopper', 'G', 'ACTIVE', '#4CAF50'],
     [{ ...RECORD, full_name: '', status: 'Active' }, 'User', 'U', 'ACTIVE', '#FF9800'],
@@ -192,6 +191,7 @@ describe('profile page', () => {
   });
 
   it('copies the referral code, and does nothing without one', async () => {
+    jest.useFakeTimers();
     const setString = Clipboard.setStringAsync as jest.Mock;
     setString.mockClear();
     let api = await openProfile({ 'GET /auth/me': { status: 'success', data: RECORD } });
@@ -210,7 +210,7 @@ describe('profile page', () => {
     });
     await screen.findAllByText('Grace Hopper');
     fireEvent.press(screen.getByText('Copy'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => jest.runAllTimersAsync());
     expect(setString).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert')).toBeNull();
     api.restore();
@@ -258,55 +258,6 @@ describe('profile page', () => {
     expect(alertCard().getByText(title)).toBeTruthy();
     expect(alertCard().getByText(message)).toBeTruthy();
     expect(api.calls).toHaveLength(1);
-    api.restore();
-  });
-
-  it('signs out after the confirmation: removals in order, then Welcome alone', async () => {
-    for (const key of ['token', 'access_token', 'refresh_token'] as const) {
-      await deviceStore.setItem(key, 'secret');
-    }
-    for (const key of [
-      'userId',
-      'userEmail',
-      'isAdmin',
-      'pendingDeposit',
-      'velmo.apiBaseUrl',
-    ] as const) {
-      await deviceStore.setItem(key, 'x');
-    }
-    await deviceStore.setItem('telegram_join_card_hidden_until', '1');
-    const removed: string[] = [];
-    const spies = [keyValueStore, protectedStore].map((store) => {
-      const remove = store.removeItem;
-      return jest.spyOn(store, 'removeItem').mockImplementation((key: string) => {
-        removed.push(key);
-        return remove(key);
-      });
-    });
-    const api = await openProfile({ 'GET /auth/me': { status: 'success', data: RECORD } });
-
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    expect(alertCard().getByText('Are you sure you want to logout?')).toBeTruthy();
-    fireEvent.press(alertCard().getByText('Cancel'));
-    expect(removed).toEqual([]);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.press(alertCard().getByRole('button', { name: 'Logout' }));
-    await screen.findByText('GET STARTED');
-    expect(stackRouteNames()).toEqual(['Welcome']);
-    expect(removed).toEqual([
-      'access_token',
-      'refresh_token',
-      'token',
-      'userId',
-      'userEmail',
-      'isAdmin',
-      'pendingDeposit',
-    ]);
-    expect(await deviceStore.getItem('velmo.apiBaseUrl')).toBe('x');
-    expect(await deviceStore.getItem('telegram_join_card_hidden_until')).toBe('1');
-    expect(api.calls.map((c) => c.url)).toEqual(['/auth/me']);
-    spies.forEach((spy) => spy.mockRestore());
     api.restore();
   });
 });

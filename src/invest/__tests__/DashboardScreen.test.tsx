@@ -20,9 +20,13 @@ function indicator() {
 }
 
 describe('dashboard', () => {
-  afterEach(() => clearPortfolio());
+  afterEach(() => {
+    clearPortfolio();
+    jest.useRealTimers();
+  });
 
   it('its first focus sends one portfolio and one notification count request', async () => {
+    jest.useFakeTimers();
     const api = stubApi({
       'GET /portfolio/': PORTFOLIO,
       'GET /notifications/': { data: { notifications: [], unread_count: 100 } },
@@ -35,8 +39,8 @@ describe('dashboard', () => {
     expect(screen.getByText('$80.13')).toBeTruthy();
     expect(await screen.findByText('99+')).toBeTruthy();
     expect(indicator()).toBe(false);
-    // Let any stray second focus or load surface before counting.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Run everything still pending (animations, delayed work), so a stray second load shows.
+    await act(() => jest.runAllTimersAsync());
     expect(api.calls.map((c) => `${c.method} ${c.url}`).sort()).toEqual([
       'GET /notifications/',
       'GET /portfolio/',

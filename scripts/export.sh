@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Exports the client for one platform, offline. Usage: export.sh web|android OUTPUT_DIR
+# Exports queue behind one lock, since they share Metro's cache; the log shows only on failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+platform=$1
+out=$2
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_UNSTABLE_BONJOUR=0
+log=$(mktemp)
+trap 'rm -f "$log"' EXIT
+if ! flock /tmp/velmo-web-build.lock \
+  npx expo export --platform "$platform" --clear --output-dir "$out" >"$log" 2>&1; then
+  cat "$log" >&2
+  exit 1
+fi

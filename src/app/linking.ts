@@ -1,0 +1,56 @@
+import {
+  getStateFromPath as readAddress,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { admitAddress, readCampaignId, type Session } from './accessGate';
+
+/** The app's own scheme on the phone (app.json `expo.scheme`): velmo://wallet. */
+export const APP_SCHEME = 'velmo';
+
+const campaignIdParse = { campaignId: readCampaignId };
+
+/** The address of every page; the README lists them. */
+export const ADDRESSES: PathConfigMap<RootStackParamList> = {
+  Welcome: 'welcome',
+  Login: 'login',
+  Register: 'register',
+  Recovery: 'recovery',
+  Tutorial: 'tutorial',
+  Main: {
+    screens: {
+      Home: 'home',
+      Campaigns: 'campaigns',
+      Invest: { path: 'invest', parse: campaignIdParse },
+      Deposit: 'deposit',
+      Wallet: 'wallet',
+      Profile: 'profile',
+    },
+  },
+  CampaignDetail: { path: 'campaigns/:campaignId', parse: campaignIdParse },
+  Withdraw: 'withdraw',
+  Referral: 'referral',
+  Transparency: 'transparency',
+  Support: 'support',
+  Transactions: 'transactions',
+  Analytics: 'analytics',
+  News: 'news',
+  AdminDashboard: 'admin',
+  Notifications: 'notifications',
+  InvestmentHistory: 'investments',
+  YieldSummary: 'yield',
+};
+
+/**
+ * The navigator's addresses: the browser's own on the web, `velmo://...` on the phone. Every
+ * address passes the access gate with the session that `currentSession` reports at that moment.
+ */
+export function createLinking(currentSession: () => Session): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [`${APP_SCHEME}://`],
+    config: { screens: ADDRESSES },
+    getStateFromPath: (path, options) => admitAddress(readAddress(path, options), currentSession()),
+  };
+}
