@@ -14,6 +14,7 @@ import {
 import { TagBadge } from '../../ui/Badge';
 import { Colors } from '../../ui/colors';
 import { badgeText, getStatusColor } from './conventions';
+import { breakAnywhere } from './longText';
 import { useShell } from './shellContext';
 import { useConsoleState } from './store';
 
@@ -116,7 +117,7 @@ export function FieldRow({
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, mono && styles.mono]} selectable>
+      <Text style={[styles.value, mono && styles.mono, mono && breakAnywhere]} selectable>
         {value}
       </Text>
     </View>

@@ -6,6 +6,7 @@ import { Colors } from '../../../ui/colors';
 import { TagBadge } from '../../../ui/Badge';
 import { TextField } from '../../../ui/TextField';
 import { ownEntry, StatusColors } from '../../console/conventions';
+import { breakAnywhere } from '../../console/longText';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
 import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
@@ -97,7 +98,7 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
         <View>
           <Text style={styles.line}>{`Current Network: ${shownNetwork(record, code)}`}</Text>
           <Text style={styles.line}>Current Address:</Text>
-          <Text style={styles.address} selectable>
+          <Text style={[styles.address, breakAnywhere]} selectable>
             {record.address}
           </Text>
           <View style={consoleStyles.buttons}>
