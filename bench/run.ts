@@ -3,10 +3,10 @@
 // Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default 10).
 // Then the console benchmark of ./console.ts (the first screen's JavaScript, the Payments tab).
 //
-// The load is sent from a child process (this script started with --load), as real clients are
-// separate processes: inside the service's own process the load generator's threads slow the
-// service's database calls down. The child gets its target and headers on stdin, so that the
-// token never appears on a command line.
+// Each side runs in a process of its own: the service in this one, the bare route in a child
+// (this script started with --bare), and the load in another child (--load), as real clients are
+// separate processes. Sharing a process would let one side's work slow the other's down. The load
+// child gets its target and headers on stdin, so that the token never appears on a command line.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -64,6 +64,46 @@ async function runLoad(): Promise<void> {
   process.stdout.write(JSON.stringify(rate));
 }
 
+/** The child's side of --bare: one Fastify route, its port on stdout, until stdin closes. */
+async function runBare(): Promise<void> {
+  const bare = Fastify();
+  bare.get('/bare', async () => ({ status: 'ok' }));
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  process.stdout.write(
+    `${JSON.stringify({ port: (bare.server.address() as AddressInfo).port })}\n`,
+  );
+  process.stdin.resume();
+  process.stdin.on('end', () => {
+    void bare.close().then(() => process.exit(0));
+  });
+}
+
+/** Starts the bare route in its own process; its URL, and a way to stop it. */
+function startBare(): Promise<{ url: string; stop(): Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, __filename, '--bare'], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.on('error', reject);
+    child.on('exit', (code) => reject(new Error(`bare route process exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (!output.includes('\n')) return;
+      const { port } = JSON.parse(output) as { port: number };
+      resolve({
+        url: `http://127.0.0.1:${port}/bare`,
+        stop: () =>
+          new Promise<void>((done) => {
+            child.removeAllListeners('exit');
+            child.once('exit', () => done());
+            child.stdin.end();
+          }),
+      });
+    });
+  });
+}
+
 function measure(url: string, headers: Record<string, string>, seconds: number): Promise<Rate> {
   const order: LoadOrder = { url, headers, seconds, connections: CONNECTIONS };
   return new Promise((resolve, reject) => {
@@ -96,8 +136,7 @@ async function main() {
     DEMO_MEMBER_PASSWORD: MEMBER.password,
   });
   const service = await buildService(config);
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ status: 'ok' }));
+  const bare = await startBare();
   // A hard stop in case a run hangs.
   const limit = setTimeout(
     () => {
@@ -109,9 +148,8 @@ async function main() {
   limit.unref();
   try {
     await service.app.listen({ host: '127.0.0.1', port: 0 });
-    await bare.listen({ host: '127.0.0.1', port: 0 });
     const serviceOrigin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-    const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/bare`;
+    const bareUrl = bare.url;
     const portfolioUrl = `${serviceOrigin}/api/v1/portfolio/`;
 
     const login = await fetch(`${serviceOrigin}/api/v1/auth/login`, {
@@ -143,7 +181,7 @@ async function main() {
     if (!passed) process.exitCode = 1;
   } finally {
     clearTimeout(limit);
-    await bare.close();
+    await bare.stop();
     await service.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -152,6 +190,11 @@ async function main() {
 if (process.argv.includes('--load')) {
   runLoad().catch((error) => {
     console.error('Load run failed:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+} else if (process.argv.includes('--bare')) {
+  runBare().catch((error) => {
+    console.error('Bare route failed:', error instanceof Error ? error.message : error);
     process.exit(1);
   });
 } else {

@@ -57,6 +57,8 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     },
   });
   answerHeaders.install(app);
+  // Declared up front, so that setting it keeps every request object of one shape.
+  app.decorateRequest('authUser', null);
 
   installErrorAnswers(app);
 

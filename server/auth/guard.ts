@@ -1,7 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { AppContext } from '../context';
-import { stmt } from '../domain/statements';
+import type { Db } from '../db/database';
+import { cachePerDb, stmt } from '../domain/statements';
 import { Forbidden, NotSignedIn } from '../domain/errors';
 import { type AccessClaims, type Role, verifyAccessToken } from './tokens';
 
@@ -15,7 +16,7 @@ export interface AuthUser {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    authUser?: AuthUser;
+    authUser?: AuthUser | null;
   }
 }
 
@@ -52,16 +53,29 @@ function verifiedClaims(ctx: AppContext, token: string): AccessClaims | null {
   return claims;
 }
 
+interface AccountRow {
+  id: number;
+  email: string;
+  role: Role;
+  status: string;
+}
+
+function readAccount(db: Db, id: number): AccountRow | undefined {
+  return stmt(db, 'SELECT id, email, role, status FROM users WHERE id = ?').get(id) as
+    AccountRow | undefined;
+}
+
+// Kept only until the service writes anything, so a block or a new role is seen at the next request.
+const accounts = cachePerDb<number, AccountRow | undefined>(VERIFIED_LIMIT);
+
 /** The signed-in user of a request; throws 401 or 403 (blocked). */
 export function authenticate(ctx: AppContext, request: FastifyRequest): AuthUser {
   const token = bearerToken(request);
   if (!token) throw new NotSignedIn();
   const claims = verifiedClaims(ctx, token);
   if (!claims) throw new NotSignedIn('Invalid or expired token');
-  // The account is read on every request, so blocking or demoting it works at once.
-  const row = stmt(ctx.db, 'SELECT id, email, role, status FROM users WHERE id = ?').get(
-    claims.sub,
-  ) as { id: number; email: string; role: Role; status: string } | undefined;
+  // The account is checked on every request, so blocking or demoting it works at once.
+  const row = accounts(ctx.db).get(claims.sub, (id) => readAccount(ctx.db, id));
   if (!row) throw new NotSignedIn('Invalid or expired token');
   if (row.status === 'blocked') throw new Forbidden('This account is blocked');
   // The role is read from the account, so a role taken away works at once.
@@ -70,26 +84,41 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): AuthUser
   return user;
 }
 
-/** Route hooks: signed-in users, and administrators only. */
-export function requireUser(ctx: AppContext) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    authenticate(ctx, request);
+type RoleCheck = (user: AuthUser) => void;
+
+/**
+ * A route hook that signs the request's user in and applies `check`. Written with a callback
+ * rather than as an async function: the guard runs on nearly every request, and the callback form
+ * spares Fastify a promise per request.
+ */
+function guardHook(ctx: AppContext, check: RoleCheck) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    try {
+      check(authenticate(ctx, request));
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   };
 }
 
-/** Members only: an administrator's token is refused, since the route acts on a member's money. */
+/** Route hooks: signed-in users; members only; administrators only. */
+export function requireUser(ctx: AppContext) {
+  return guardHook(ctx, () => undefined);
+}
+
+/** A member's own money: an administrator's token is refused with 403. */
 export function requireMember(ctx: AppContext) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const user = authenticate(ctx, request);
+  return guardHook(ctx, (user) => {
     if (user.role !== 'member') throw new Forbidden('This is for member accounts only');
-  };
+  });
 }
 
 export function requireAdmin(ctx: AppContext) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const user = authenticate(ctx, request);
+  return guardHook(ctx, (user) => {
     if (user.role !== 'admin') throw new Forbidden('Administrator access required');
-  };
+  });
 }
 
 /** The user of a request that passed requireUser or requireAdmin. */

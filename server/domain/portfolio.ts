@@ -1,15 +1,13 @@
 import type { Db } from '../db/database';
 import { MICRO, microToNumber, mulDiv } from './money';
 import { pricesWithVmt, VMT_PRICE_KEY, vmtPriceFromSetting } from './prices';
-import { stmt } from './statements';
+import { cachePerDb, stmt } from './statements';
 
 export type Portfolio = ReturnType<typeof readPortfolio>;
 
-// The summary is the app's most frequent read. Answers are kept per member and all dropped as soon
-// as the connection has written anything at all: SQLite's total_changes() counts every row that
-// this connection inserted, updated or deleted, and the service writes through this one connection.
-const CACHE_LIMIT = 10_000;
-const cached = new WeakMap<Db, { version: number; byUser: Map<number, Portfolio> }>();
+// The summary is the app's most frequent read: answers are kept per member until the service
+// writes anything at all.
+const portfolios = cachePerDb<number, Portfolio>(10_000);
 
 /**
  * The member's money summary, read from the balances that every movement keeps (so each movement
@@ -17,23 +15,13 @@ const cached = new WeakMap<Db, { version: number; byUser: Map<number, Portfolio>
  * amounts; the total counts what is reserved too. Amounts on the wire are numbers.
  */
 export function getPortfolio(db: Db, userId: number): Portfolio {
-  // Inside a transaction a read may see changes that are then rolled back: never keep those.
-  if (db.inTransaction) return readPortfolio(db, userId);
-  const { version } = stmt(db, 'SELECT total_changes() AS version').get() as { version: number };
-  let entry = cached.get(db);
-  if (!entry || entry.version !== version || entry.byUser.size >= CACHE_LIMIT) {
-    entry = { version, byUser: new Map() };
-    cached.set(db, entry);
-  }
-  let portfolio = entry.byUser.get(userId);
-  if (!portfolio) {
-    portfolio = readPortfolio(db, userId);
+  return portfolios(db).get(userId, (id) => {
+    const portfolio = readPortfolio(db, id);
     // Shared between callers, so nobody may change it.
     Object.freeze(portfolio.balances);
     Object.freeze(portfolio.prices);
-    entry.byUser.set(userId, Object.freeze(portfolio));
-  }
-  return portfolio;
+    return Object.freeze(portfolio);
+  });
 }
 
 function readPortfolio(db: Db, userId: number) {

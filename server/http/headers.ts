@@ -71,7 +71,11 @@ export class AnswerHeaders {
       const host = this.config.host.includes(':') ? `[${this.config.host}]` : this.config.host;
       return `http://${host}:${address.port}`;
     };
-    app.addHook('onRequest', async (request, reply) => this.apply(request, reply));
+    // A callback hook, not an async one: it runs on every request.
+    app.addHook('onRequest', (request, reply, done) => {
+      this.apply(request, reply);
+      done();
+    });
   }
 
   apply(request: FastifyRequest, reply: FastifyReply): void {

@@ -78,6 +78,27 @@ describe('sign-in, refresh and the role guard', () => {
     }
   });
 
+  it('sees a block or a role taken away at the very next request of a token already in use', async () => {
+    const db = svc.service.ctx.db;
+    const member = await svc.login();
+    const admin = await svc.login(ADMIN);
+    assert.equal((await svc.request('GET', '/auth/me', { token: member.access })).status, 200);
+    assert.equal((await svc.request('GET', '/admin/ping', { token: admin.access })).status, 200);
+    try {
+      db.prepare("UPDATE users SET status = 'blocked' WHERE id = ?").run(member.userId);
+      db.prepare("UPDATE users SET role = 'member' WHERE id = ?").run(admin.userId);
+      const blocked = await svc.request('GET', '/auth/me', { token: member.access });
+      assert.equal(blocked.status, 403);
+      const demoted = await svc.request('GET', '/admin/ping', { token: admin.access });
+      assert.equal(demoted.status, 403);
+      assert.equal(demoted.body.detail, 'Administrator access required');
+    } finally {
+      db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(member.userId);
+      db.prepare("UPDATE users SET role = 'admin' WHERE id = ?").run(admin.userId);
+    }
+    assert.equal((await svc.request('GET', '/auth/me', { token: member.access })).status, 200);
+  });
+
   it('serves the configuration file and answers unknown API paths with JSON 404', async () => {
     const config = await svc.request('GET', `${svc.origin}/config.txt`);
     assert.equal(config.status, 200);
