@@ -1,3 +1,5 @@
+// The member's notices, as the service sends them; the bell, the list and the console use them.
+
 export interface Notification {
   id: number;
   title: string;
