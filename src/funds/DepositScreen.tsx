@@ -199,7 +199,8 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
               <Pressable
                 key={code}
                 accessibilityRole="button"
-                accessibilityState={{ selected, disabled: state.quoting }}
+                aria-selected={selected}
+                aria-disabled={state.quoting}
                 disabled={state.quoting}
                 onPress={() => void loadAddress(code)}
                 style={[styles.currency, selected && styles.currencySelected]}
@@ -225,7 +226,7 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
       {state.disclosure !== '' ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: isAcknowledged(state) }}
+          aria-checked={isAcknowledged(state)}
           onPress={() => dispatch({ type: 'acknowledgeToggled' })}
           style={styles.disclosure}
         >

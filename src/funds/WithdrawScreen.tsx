@@ -151,7 +151,7 @@ export default function WithdrawScreen({
                 <Pressable
                   key={code}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => setAsset(code)}
                   style={[styles.asset, selected && styles.assetSelected]}
                 >

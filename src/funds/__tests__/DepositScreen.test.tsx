@@ -57,11 +57,9 @@ async function openDeposit() {
 
 /** The codes of the currency buttons shown as chosen. */
 function selectedCurrencies(): string[] {
-  return ['BTC', 'ETH']
-    .filter((code) => screen.queryByRole('button', { name: code }))
-    .filter(
-      (code) => screen.getByRole('button', { name: code }).props.accessibilityState?.selected,
-    );
+  return ['BTC', 'ETH'].filter((code) =>
+    screen.queryByRole('button', { name: code, selected: true }),
+  );
 }
 
 function getAddressButton() {
