@@ -1,4 +1,6 @@
 import {
+  asSent,
+  badgeText,
   consoleErrorText,
   failureText,
   formatDate,
@@ -13,6 +15,7 @@ import {
   sortByRankThenNewest,
   userLine,
 } from '../console/conventions';
+import { listAt } from '../console/lists';
 
 const failure = (body: unknown) => ({ message: 'Request failed', response: { data: body } });
 
@@ -99,6 +102,9 @@ describe('console conventions', () => {
     ['12.5%', 12, '12.5'],
     ['.5', null, '0.5'],
     ['1e3 units', 1, '1000'],
+    ['2e+2x', 2, '200'],
+    ['1e10', 1, '10000000000'],
+    ['5E-1 rate', 5, '0.5'],
     ['days 30', null, null],
     ['', null, null],
     ['Infinity', null, null],
@@ -127,6 +133,13 @@ describe('console conventions', () => {
     expect(memberText({ user_id: 4 })).toBe('User #4');
     expect(userLine({ user_name: 'Ana', user_email: 'a@b.c' })).toBe('Ana · a@b.c');
     expect(userLine({ user_id: 9 })).toBe('Unnamed user · User #9');
+    expect(userLine({ user_name: '', user_email: 'a@b.c' })).toBe('Unnamed user · a@b.c');
+    expect(asSent(null)).toBe('');
+    expect(asSent(undefined)).toBe('');
+    expect(asSent(0)).toBe('0');
+    expect(getStatusColor(undefined)).toBe('#1E88E5');
+    expect(badgeText(null)).toBe('');
+    expect(badgeText('in_review')).toBe('IN_REVIEW');
   });
 
   it('formats a date in the device form and keeps an unreadable one as it came', () => {
@@ -152,5 +165,38 @@ describe('console conventions', () => {
       (r) => r.at,
     );
     expect(sorted.map((r) => r.id)).toEqual([4, 2, 6, 3, 7, 5, 1]);
+  });
+
+  it.each([[[1, 2, 3, 4, 5]], [[5, 4, 3, 2, 1]], [[3, 1, 5, 2, 4]]])(
+    'keeps the service order of undated and equal entries, whatever the input order %j',
+    (order) => {
+      const rows = order.map((id) => ({
+        id,
+        at: id <= 3 ? undefined : '2026-01-01T00:00:00Z',
+      }));
+      const sorted = sortByRankThenNewest(
+        rows,
+        () => 0,
+        (r) => r.at,
+      );
+      const dated = order.filter((id) => id > 3);
+      const undated = order.filter((id) => id <= 3);
+      expect(sorted.map((r) => r.id)).toEqual([...dated, ...undated]);
+    },
+  );
+
+  it.each<[unknown, string, boolean, number[]]>([
+    [{ data: { swaps: [1] }, swaps: [2] }, 'swaps', true, [1]],
+    [{ data: { swaps: 'x' }, swaps: [2] }, 'swaps', true, [2]],
+    [{ data: null, swaps: [2] }, 'swaps', true, [2]],
+    [{ data: { swaps: null }, swaps: [2] }, 'swaps', false, []],
+    [{ swaps: [2] }, 'swaps', false, []],
+    [{ swaps: { 0: 2 } }, 'swaps', true, []],
+    [[1, 2], 'swaps', true, []],
+    ['text', 'swaps', true, []],
+    [null, 'swaps', true, []],
+    [undefined, 'swaps', true, []],
+  ])('reads the list of %j at %s (top level %j)', (body, name, topLevel, list) => {
+    expect(listAt(body, name, topLevel)).toEqual(list);
   });
 });

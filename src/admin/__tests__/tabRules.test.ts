@@ -10,6 +10,7 @@ import { overviewFigures } from '../tabs/overview/overviewFigures';
 import { depositActions, sortDeposits } from '../tabs/payments/depositRules';
 import { recoveryActions, recoveryLines } from '../tabs/recovery/recoveryRules';
 import {
+  conversionText,
   estimatedAmountText,
   isPendingSwap,
   sortSwaps,
@@ -152,7 +153,10 @@ describe('overview', () => {
         { id: 1, status: 'blocked' },
         { id: 2, status: 'active' },
       ],
-      withdrawalRequests: [withdrawal(5, 'pending', 2, { amount_usd: '75.5' })],
+      withdrawalRequests: [
+        withdrawal(5, 'pending', 2, { amount_usd: '75.5' }),
+        withdrawal(9, 'completed', 3),
+      ],
       swapRequests: [swap(6, undefined, 3), swap(7, 'pending', 4), swap(8, 'approved', 5)],
     });
     expect(figures.summary.map((c) => c.count)).toEqual([1, 2, 2]);
@@ -164,6 +168,28 @@ describe('overview', () => {
     expect(figures.queues[2][0].title).toBe('ETH withdrawal · $75.5');
     expect(figures.queues[2][0].subtitle).toMatch(/^User #205 · /);
     expect(figures.queues[3].map((c) => c.title)).toEqual(['VMT swap · 10 VMT → USD']);
+    expect(figures.queues.map((q) => q.map((c) => [c.key, c.action, c.opens]))).toEqual([
+      [['deposit-1', 'Review deposit →', 'payments']],
+      [
+        ['ticket-11', 'Open support →', 'support'],
+        ['ticket-12', 'Open support →', 'support'],
+      ],
+      [['withdrawal-5', 'Review withdrawal →', 'withdrawals']],
+      [['swap-7', 'Review swap →', 'swaps']],
+    ]);
+  });
+
+  it('every queue shows at most five entries, every counter counts them all', () => {
+    const six = [1, 2, 3, 4, 5, 6];
+    const figures = overviewFigures({
+      ...initialConsoleState(),
+      deposits: six.map((n) => deposit(n, 'pending', n)),
+      tickets: six.map((n) => ({ id: n, subject: `T${n}`, status: 'open', priority: 'low' })),
+      withdrawalRequests: six.map((n) => withdrawal(n, 'pending', n)),
+      swapRequests: six.map((n) => swap(n, 'pending', n)),
+    });
+    expect(figures.queues.map((q) => q.length)).toEqual([5, 5, 5, 5]);
+    expect(figures.summary.map((c) => c.count)).toEqual([6, 6, 0]);
   });
 });
 
@@ -249,6 +275,7 @@ describe('payout decisions', () => {
 
 describe('swap cards', () => {
   it('a swap without status shows PENDING but cannot be decided', () => {
+    expect(conversionText(swap(1, 'pending', 1, { amount_vmt: '12.5' }))).toBe('12.5 VMT → USD');
     expect(swapBadgeText(swap(1, undefined, 1))).toBe('PENDING');
     expect(isPendingSwap(swap(1, undefined, 1))).toBe(false);
     expect(swapBadgeText(swap(1, 'approved', 1))).toBe('APPROVED');
@@ -355,6 +382,8 @@ describe('wallets', () => {
     expect(choices).toEqual({ BTC: 'Bitcoin', XMR: 'Monero' });
     expect(shownNetwork(btc, 'BTC')).toBe('Bitcoin');
     expect(toggleNetwork(btc, {}, 'BTC')).toBe('Bitcoin');
+    expect(toggleNetwork(btc, { BTC: 'Lightning' }, 'BTC')).toBe('Lightning');
+    expect(toggleNetwork(xmr, { XMR: 'native' }, 'XMR')).toBe('Monero');
     expect(networkToSend(choices, 'XMR')).toBe('Monero');
     expect(networkToSend({ ...choices, XMR: 'native' }, 'XMR')).toBe('native');
     expect(networkToSend({}, 'USD')).toBe('native');

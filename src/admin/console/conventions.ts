@@ -186,20 +186,14 @@ export function sortByRankThenNewest<T>(
   rank: (item: T) => number,
   time: (item: T) => unknown,
 ): T[] {
-  const keyed = list.map((item, index) => ({
-    item,
-    index,
-    rank: rank(item),
-    ms: instantOf(time(item)),
-  }));
+  const keyed = list.map((item) => ({ item, rank: rank(item), ms: instantOf(time(item)) }));
+  // Array sort is stable: entries that compare equal keep the service's order.
   keyed.sort((a, b) => {
     if (a.rank !== b.rank) return a.rank - b.rank;
-    if (a.ms !== b.ms) {
-      if (a.ms === null) return 1;
-      if (b.ms === null) return -1;
-      return b.ms - a.ms;
-    }
-    return a.index - b.index;
+    if (a.ms === b.ms) return 0;
+    if (a.ms === null) return 1;
+    if (b.ms === null) return -1;
+    return b.ms - a.ms;
   });
   return keyed.map((k) => k.item);
 }
