@@ -401,7 +401,13 @@ describe('console routes', () => {
           body: { status: next },
         });
         assert.equal(answer.status, status, `${['pending', ...path].join(' → ')} → ${next}`);
-        if (status === 409) assert.equal(typeof answer.body.detail, 'string');
+        if (status === 409) {
+          const from = path.at(-1) ?? 'pending';
+          assert.equal(
+            answer.body.detail,
+            `A ${from.replace('_', ' ')} recovery request cannot become ${next.replace('_', ' ')}`,
+          );
+        }
       }
       const list = await svc.request('GET', '/admin/recovery-requests', { token: admin });
       assert.equal(list.status, 200);
@@ -413,6 +419,7 @@ describe('console routes', () => {
         body: { status: 'resolved' },
       });
       assert.equal(missing.status, 404);
+      assert.equal(missing.body.detail, 'Recovery request not found');
     });
   });
 
@@ -438,6 +445,8 @@ describe('console routes', () => {
         [{ currency: 'xmr', address: 'other', network: '' }, 409],
         [{ currency: 'X', address: 'a', network: '' }, 422],
         [{ currency: 'X/../MR', address: 'a', network: '' }, 422],
+        [{ currency: 'XMR!', address: 'a', network: '' }, 422],
+        [{ currency: 'ABCDEFGHIJK', address: 'a', network: '' }, 422],
         [{ currency: 'SOL', address: '   ', network: '' }, 422],
         [{ currency: 'SOL', address: 'a'.repeat(201), network: '' }, 422],
       ];
@@ -504,6 +513,32 @@ describe('console routes', () => {
         assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
         assert.equal(notices(member.id).at(-1)?.title, 'SOL removed');
       }
+      const ledgerOf = (userId: number) =>
+        db()
+          .prepare(
+            "SELECT asset, amount, kind, ref_type, note FROM ledger WHERE user_id = ? AND ref_type = 'wallet' ORDER BY id",
+          )
+          .all(userId);
+      assert.deepEqual(ledgerOf(a.id), [
+        {
+          asset: 'SOL',
+          amount: -micro('2'),
+          kind: 'wallet_removed',
+          ref_type: 'wallet',
+          note: null,
+        },
+        {
+          asset: 'VMT',
+          amount: micro('666.666666'),
+          kind: 'wallet_conversion',
+          ref_type: 'wallet',
+          note: '2 SOL',
+        },
+      ]);
+      const kinds = db()
+        .prepare("SELECT DISTINCT kind FROM notifications WHERE title = 'SOL removed'")
+        .all();
+      assert.deepEqual(kinds, [{ kind: 'wallet' }]);
       assert.equal(notices(bystander.id).length, before);
       const wallets = await svc.request('GET', '/wallet-addresses/?include_inactive=true', {
         token: a.token,
@@ -513,6 +548,28 @@ describe('console routes', () => {
       assert.equal(portfolio.body.balances.VMT, 666.666666);
       assert.equal(portfolio.body.balances.SOL, 0);
       setVmtPrice(db(), micro('0.5'));
+    });
+
+    it('a holding worth less than a micro-unit of VMT converts to nothing, and is still removed', async () => {
+      await svc.request('POST', '/wallet-addresses/', {
+        token: admin,
+        body: { currency: 'PEPE', address: 'pepe1', network: '' },
+      });
+      setAssetPrice(db(), 'PEPE', micro('0.1'));
+      const member = await fundedMember(svc, '0');
+      holdAsset(member.id, 'PEPE', '0.000001');
+      const answer = await svc.request('DELETE', '/wallet-addresses/PEPE', { token: admin });
+      assert.equal(answer.body.data.converted_users, 1);
+      assert.deepEqual(storedBalances(svc, member.id), {});
+      assert.deepEqual(ledgerBalances(svc, member.id), {});
+      const kinds = db()
+        .prepare("SELECT kind FROM ledger WHERE user_id = ? AND ref_type = 'wallet'")
+        .all(member.id);
+      assert.deepEqual(kinds, [{ kind: 'wallet_removed' }]);
+      assert.equal(
+        notices(member.id).at(-1)?.message,
+        'PEPE is no longer supported. Your 0.000001 PEPE were converted to 0 VMT.',
+      );
     });
 
     it('refuses to remove an unpriced asset that members hold, and changes nothing', async () => {
@@ -532,16 +589,30 @@ describe('console routes', () => {
       assert.equal(still.status, 200);
     });
 
-    it('removing the USD wallet keeps every USD balance; an unknown code is 404', async () => {
+    it('removing the USD or VMT wallet keeps every balance; an unknown code is 404', async () => {
+      const member = await fundedMember(svc, '42');
+      creditVmt(svc, member.id, '3');
+      for (const code of ['USD', 'VMT']) {
+        await svc.request('POST', '/wallet-addresses/', {
+          token: admin,
+          body: { currency: code, address: 'platform', network: 'native' },
+        });
+        const answer = await svc.request('DELETE', `/wallet-addresses/${code}`, { token: admin });
+        assert.equal(answer.status, 200);
+        assert.equal(answer.body.data.converted_users, 0);
+      }
+      assert.deepEqual(storedBalances(svc, member.id), {
+        'USD:available': micro('42'),
+        'VMT:available': micro('3'),
+      });
+      // An unpriced asset that nobody holds goes at once.
       await svc.request('POST', '/wallet-addresses/', {
         token: admin,
-        body: { currency: 'USD', address: 'bank', network: 'native' },
+        body: { currency: 'NEWC', address: 'n1', network: '' },
       });
-      const member = await fundedMember(svc, '42');
-      const answer = await svc.request('DELETE', '/wallet-addresses/USD', { token: admin });
-      assert.equal(answer.status, 200);
-      assert.equal(answer.body.data.converted_users, 0);
-      assert.deepEqual(storedBalances(svc, member.id), { 'USD:available': micro('42') });
+      const unpriced = await svc.request('DELETE', '/wallet-addresses/NEWC', { token: admin });
+      assert.equal(unpriced.status, 200);
+      assert.equal(unpriced.body.data.converted_users, 0);
       const missing = await svc.request('DELETE', '/wallet-addresses/USD', { token: admin });
       assert.equal(missing.status, 404);
     });
