@@ -8,10 +8,10 @@ interface FailureShape {
   response?: { data?: unknown };
 }
 
-function errorBody(error: unknown): Record<string, unknown> | null {
-  if (error === null || typeof error !== 'object') return null;
-  const data = (error as FailureShape).response?.data;
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+/** The service's error body, if the failure carries an answer. */
+function errorBody(error: unknown): { detail?: unknown } | undefined {
+  return (error as FailureShape | null | undefined)?.response?.data as
+    { detail?: unknown } | undefined;
 }
 
 function nonEmptyText(value: unknown): string | null {

@@ -46,14 +46,15 @@ export interface PayoutNetworks {
  */
 export function payoutNetworks(body: unknown): PayoutNetworks {
   const networks = new Map<string, string>();
-  for (const wallet of Array.isArray(body) ? body : []) {
-    if (wallet === null || typeof wallet !== 'object') continue;
-    const { currency, network } = wallet as { currency?: unknown; network?: unknown };
-    if (typeof currency !== 'string' || currency === '') continue;
-    networks.set(
-      currency,
-      typeof network === 'string' && network !== '' ? network : getDefaultNetwork(currency),
-    );
+  if (Array.isArray(body)) {
+    for (const wallet of body) {
+      const { currency, network } = (wallet ?? {}) as { currency?: unknown; network?: unknown };
+      if (typeof currency !== 'string' || currency === '') continue;
+      networks.set(
+        currency,
+        typeof network === 'string' && network !== '' ? network : getDefaultNetwork(currency),
+      );
+    }
   }
   return { assets: [...networks.keys()], networks };
 }

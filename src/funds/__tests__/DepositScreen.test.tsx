@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { BackHandler } from 'react-native';
 
 import { stubApi, type StubCall, type StubHandler } from '../../../test/apiStub';
+import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 import { clearPortfolio } from '../../shared/portfolioStore';
 
@@ -229,13 +230,24 @@ describe('the deposit page', () => {
     api.restore();
   });
 
+  it('a failed disclosure load is only logged, and without a disclosure there is no quote', async () => {
+    const log = captureLog();
+    const api = depositApi({ 'GET /deposits/disclosure': { status: 500, body: {} } });
+    await openDeposit();
+    await waitFor(() => expect(log.text()).toContain('Error loading deposit disclosure:'));
+    await waitFor(() => expect(selectedCurrencies()).toEqual(['BTC']));
+    expect(screen.getByPlaceholderText('Minimum $100').props.value).toBe('');
+    fireEvent.changeText(screen.getByPlaceholderText('Minimum $100'), '150');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(isDisabled(getAddressButton())).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    log.stop();
+    api.restore();
+  });
+
   it('a refused submission keeps the payment step and shows the service’s text', async () => {
-    const api = depositApi({
-      'POST /deposits/': {
-        status: 409,
-        body: { detail: 'This transaction hash was already used' },
-      },
-    });
+    const submission = held();
+    const api = depositApi({ 'POST /deposits/': submission.handler });
     await readyForQuote();
     fireEvent.press(getAddressButton());
     fireEvent.changeText(
@@ -243,6 +255,13 @@ describe('the deposit page', () => {
       '0xfeedbeef',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Submit Deposit Request' }));
+    expect(await screen.findByText('Submitting...')).toBeTruthy();
+    await act(async () =>
+      submission.release({
+        status: 409,
+        body: { detail: 'This transaction hash was already used' },
+      }),
+    );
     expect(await screen.findByText('This transaction hash was already used')).toBeTruthy();
     expect(screen.getByText('Send Payment')).toBeTruthy();
     api.restore();
@@ -268,7 +287,11 @@ describe('the deposit page', () => {
     await waitFor(() => expect(isDisabled(getAddressButton())).toBe(false));
     expect(selectedCurrencies()).toEqual(['BTC']);
     expect(screen.getByDisplayValue('150')).toBeTruthy();
+    // nothing of the finished quote holds the choice any longer
+    fireEvent.press(screen.getByRole('button', { name: 'ETH' }));
+    await waitFor(() => expect(selectedCurrencies()).toEqual(['ETH']));
 
+    await waitFor(() => expect(isDisabled(getAddressButton())).toBe(false));
     fireEvent.press(getAddressButton());
     fireEvent.press(await screen.findByLabelText('Back to currency selection'));
     expect(await screen.findByText('Choose Currency')).toBeTruthy();

@@ -1,5 +1,6 @@
 import {
   buildSubmitBody,
+  chooseCurrency,
   canRequestQuote,
   canSubmitDeposit,
   creditLine,
@@ -8,6 +9,7 @@ import {
   INITIAL_DEPOSIT_STATE,
   nextStep,
   quoteProblem,
+  submitProblem,
   type DepositAction,
   type DepositEvent,
   type DepositState,
@@ -18,6 +20,10 @@ const WALLETS = [
   { currency: 'BTC', address: 'bc1-btc', network: 'Bitcoin', is_active: true },
   { currency: 'DOGE', address: 'D-doge', network: '', is_active: false },
   { currency: 'ETH', address: '0xeth', network: '', is_active: true },
+  { currency: '', address: 'x', network: '', is_active: true },
+  { currency: 7, address: 'x', network: '', is_active: true },
+  { address: 'x', network: '', is_active: true },
+  null,
 ];
 
 function run(actions: DepositAction[], from: DepositState = INITIAL_DEPOSIT_STATE): DepositState {
@@ -80,9 +86,32 @@ describe('the deposit steps', () => {
       conversionRate: '60000',
       rateExpiry: '2026-03-05T14:07:00Z',
       busy: false,
+      quoting: false,
       selectedCurrency: 'BTC',
       amountText: '150',
     });
+  });
+
+  it('answers that are not objects read as empty', () => {
+    for (const body of [null, ['x'], 'text']) {
+      const loaded = run(
+        [
+          { type: 'addressStarted', seq: 3, currency: 'ETH' },
+          { type: 'addressLoaded', seq: 3, body },
+          { type: 'disclosureLoaded', body },
+        ],
+        READY,
+      );
+      expect(loaded).toMatchObject({ address: '', network: '', disclosure: '' });
+      expect(run([{ type: 'quoteSucceeded', body }], READY)).toMatchObject({
+        step: 'payment',
+        address: '',
+        network: 'BTC',
+        cryptoAmount: '',
+      });
+    }
+    const unselected = { ...READY, selectedCurrency: null };
+    expect(run([{ type: 'quoteSucceeded', body: {} }], unselected).network).toBe('');
   });
 
   it('a quote without an address or network keeps the address empty and shows the currency', () => {
@@ -122,6 +151,30 @@ describe('numbered loads: only the newest applies', () => {
   it('keeps only active currencies in order and goes on with the chosen one or the first', () => {
     expect(READY.currencies).toEqual(['BTC', 'ETH']);
     expect(READY).toMatchObject({ selectedCurrency: 'BTC', address: 'bc1-btc', busy: false });
+    expect(chooseCurrency(['BTC', 'ETH'], 'ETH')).toBe('ETH');
+    expect(chooseCurrency(['BTC', 'ETH'], 'LTC')).toBe('BTC');
+    expect(chooseCurrency(['BTC', 'ETH'], null)).toBe('BTC');
+    expect(chooseCurrency([], 'BTC')).toBeNull();
+    // a reload that still offers the choice leaves it, and its address, as they were
+    const reloaded = run(
+      [
+        { type: 'optionsStarted', seq: 10 },
+        { type: 'optionsLoaded', seq: 10, body: WALLETS.slice(0, 3) },
+      ],
+      READY,
+    );
+    expect(reloaded).toMatchObject({ selectedCurrency: 'BTC', address: 'bc1-btc', busy: true });
+  });
+
+  it('a failed options load, if the newest, leaves nothing to choose', () => {
+    const failed = run(
+      [
+        { type: 'optionsStarted', seq: 10 },
+        { type: 'optionsFailed', seq: 10 },
+      ],
+      READY,
+    );
+    expect(failed).toMatchObject({ currencies: [], selectedCurrency: null });
   });
 
   it('a slow address load for a currency tapped earlier never overwrites the newer one', () => {
@@ -183,7 +236,12 @@ describe('numbered loads: only the newest applies', () => {
       ],
       READY,
     );
-    expect(state).toMatchObject({ currencies: [], selectedCurrency: null, address: '' });
+    expect(state).toMatchObject({
+      currencies: [],
+      selectedCurrency: null,
+      address: '',
+      network: '',
+    });
     expect(canRequestQuote(state)).toBe(false);
   });
 
@@ -242,6 +300,10 @@ describe('the checks before a quote and a submission', () => {
   ])('hash %p enables the submission: %p', (hashText, ready) => {
     const state = { ...PAYMENT, hashText };
     expect(canSubmitDeposit(state)).toBe(ready);
+    expect(submitProblem(state)).toBe(ready ? null : DepositTexts.missingHash);
+    const sending = run([{ type: 'submitStarted' }], state);
+    expect(sending.busy).toBe(true);
+    expect(canSubmitDeposit(sending)).toBe(false);
   });
 
   it('sends the amount as a number, the trimmed hash and the box as true', () => {

@@ -83,6 +83,15 @@ describe('the wallet lines', () => {
     expect(availableLine(figures({ availableUsd: 12.005 }))).toBe('$12.01 available');
   });
 
+  it('a record missing its texts shows them empty', () => {
+    const swap = { id: 1, amount_vmt: 3, status: null, created_at: '' } as never;
+    expect(conversionRows([swap]).map((r) => [r.text, r.status])).toEqual([['3 VMT → ', '']]);
+    const payout = { id: 2, amount_usd: 12, fee: 0, amount_sent: '' } as never;
+    expect(withdrawalRows([payout]).map((r) => [r.text, r.status, r.fees])).toEqual([
+      ['$12 →  · ', '', 'Fee: 0 · Sent: —'],
+    ]);
+  });
+
   it('lists the first five conversions as received and every payout with its fee and amount sent', () => {
     const swaps = [1, 2, 3, 4, 5, 6].map((id) => ({
       id,
@@ -177,6 +186,14 @@ describe('the alert text of a failed request', () => {
     ['an empty detail', httpFailure({ detail: '' }), 'Request failed with status code 400'],
     ['a refusal in a 2xx answer', new Error('Not enough VMT'), 'Not enough VMT'],
     ['nothing at all', null, 'Fallback'],
+    ['no failure object', undefined, 'Fallback'],
+    ['an answer without a body', httpFailure(null), 'Request failed with status code 400'],
+    ['a number detail', httpFailure({ detail: 42 }), '42'],
+    [
+      'a list with a number and a text entry',
+      httpFailure({ detail: [5, 'only this'] }),
+      'only this',
+    ],
     ['a failure without a message', httpFailure({}, ''), 'Fallback'],
   ])('%s', (_case, error, text) => {
     expect(requestFailureText(error, 'Fallback')).toBe(text);
@@ -217,7 +234,10 @@ describe('payout assets and networks', () => {
       { currency: 'USDT', network: 'TRON / TRC-20' },
       { currency: 'BTC', network: 'Lightning' },
       { network: 'orphan' },
+      { currency: '', network: 'nameless' },
+      { currency: 7, network: 'numbered' },
       null,
+      'BTC',
     ]);
     expect(assets).toEqual(['BTC', 'ETH', 'XMR', 'USDT']);
     expect(Object.fromEntries(networks)).toEqual({
@@ -227,6 +247,7 @@ describe('payout assets and networks', () => {
       USDT: 'TRON / TRC-20',
     });
     expect(payoutNetworks(undefined).assets).toEqual([]);
+    expect(payoutNetworks({ BTC: 'Bitcoin' }).assets).toEqual([]);
   });
 
   it('keeps the chosen asset while listed, else the first, else none', () => {
