@@ -11,8 +11,12 @@ import { TelegramJoinBanner } from '../shared/TelegramJoinBanner';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { getPortfolioSnapshot, loadPortfolio, subscribePortfolio } from '../shared/portfolioStore';
-import type { PortfolioSnapshot } from '../shared/portfolioStore';
+import {
+  getPortfolioSnapshot,
+  loadPortfolio,
+  subscribePortfolio,
+  type PortfolioSnapshot,
+} from '../shared/portfolioStore';
 
 interface DashboardFigures {
   totalBalance: Decimal;

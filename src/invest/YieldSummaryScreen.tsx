@@ -10,9 +10,8 @@ import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
-import { loadPortfolio } from '../shared/portfolioStore';
+import { loadPortfolio, type PortfolioSnapshot } from '../shared/portfolioStore';
 import type { DataEnvelope, Investment, InvestmentListData } from '../records/investing';
-import type { PortfolioSnapshot } from '../shared/portfolioStore';
 import {
   contractualYield,
   investmentCountHint,

@@ -1,6 +1,5 @@
-// Records of the portfolio, campaigns and investments, as the service sends them (snake_case),
-// and the portfolio snapshot that the client keeps (camelCase, every field present). The member
-// areas and the console share them.
+// Records of the portfolio and investing area, as the service sends them (snake_case). The
+// snapshot that the client keeps of the portfolio belongs to its store (src/shared).
 
 /** The body of GET "/portfolio/", at the top level (no `data` envelope). */
 export interface PortfolioBody {

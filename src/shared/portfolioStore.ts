@@ -2,7 +2,7 @@
 // one request; subscribers hear of every snapshot published.
 
 import { normalize } from '../format/amounts';
-import { type Decimal, toDecimal, toDecimalMap } from '../format/decimal';
+import { toDecimal, toDecimalMap, type Decimal } from '../format/decimal';
 import { apiClient } from '../net/apiClient';
 import { addSignOutListener } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
