@@ -81,6 +81,16 @@ const swap = (id: number, status: string | undefined, created: number, extra = {
     ...extra,
   }) as SwapRequest;
 
+const ticket = (id: number, subject: string, status: string, priority: string) => ({
+  id,
+  subject,
+  status,
+  priority,
+  category: 'general',
+  message: 'Hello',
+  created_at: day(id),
+});
+
 describe('sort orders', () => {
   it('deposits: every pending one first, each group newest first', () => {
     const list = [
@@ -145,9 +155,9 @@ describe('overview', () => {
       ...initialConsoleState(),
       deposits: [deposit(1, 'pending', 1, { user_email: undefined })],
       tickets: [
-        { id: 11, subject: 'Card', status: 'open', priority: 'urgent' },
-        { id: 12, subject: 'Late', status: 'in_progress', priority: 'high' },
-        { id: 13, subject: 'Done', status: 'resolved', priority: 'low' },
+        ticket(11, 'Card', 'open', 'urgent'),
+        ticket(12, 'Late', 'in_progress', 'high'),
+        ticket(13, 'Done', 'resolved', 'low'),
       ],
       users: [
         { id: 1, status: 'blocked' },
@@ -184,7 +194,7 @@ describe('overview', () => {
     const figures = overviewFigures({
       ...initialConsoleState(),
       deposits: six.map((n) => deposit(n, 'pending', n)),
-      tickets: six.map((n) => ({ id: n, subject: `T${n}`, status: 'open', priority: 'low' })),
+      tickets: six.map((n) => ticket(n, `T${n}`, 'open', 'low')),
       withdrawalRequests: six.map((n) => withdrawal(n, 'pending', n)),
       swapRequests: six.map((n) => swap(n, 'pending', n)),
     });

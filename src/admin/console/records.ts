@@ -21,17 +21,3 @@ export interface AdminUser {
   status?: string | null;
   created_at?: string | null;
 }
-
-/** What the console reads of a member's support ticket. */
-export interface ConsoleTicket {
-  id: number | string;
-  subject?: string | null;
-  status?: string | null;
-  priority?: string | null;
-  category?: string | null;
-  message?: string | null;
-  created_at?: string | null;
-  user_id?: number | string | null;
-  user_name?: string | null;
-  user_email?: string | null;
-}

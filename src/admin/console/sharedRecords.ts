@@ -1,4 +1,4 @@
-// The member-side records that the console lists, as the funds area defines them.
+// The member-side records that the console lists, as the member areas define them.
 export {
   type DepositRequest,
   getDefaultNetwork,
@@ -6,3 +6,4 @@ export {
   type WalletAddress,
   type WithdrawalRequest,
 } from '../../records/funds';
+export type { SupportTicket } from '../../records/services';

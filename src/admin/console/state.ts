@@ -1,6 +1,7 @@
-import type { AdminUser, ConsoleTicket, RecoveryRequestRecord } from './records';
+import type { AdminUser, RecoveryRequestRecord } from './records';
 import type {
   DepositRequest,
+  SupportTicket,
   SwapRequest,
   WalletAddress,
   WithdrawalRequest,
@@ -68,7 +69,7 @@ export interface ConsoleState {
   userStatusFilter: string;
 
   // Support
-  tickets: ConsoleTicket[];
+  tickets: SupportTicket[];
   ticketStatusFilter: string;
   ticketPriorityFilter: string;
 

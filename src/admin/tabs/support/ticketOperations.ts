@@ -1,7 +1,7 @@
 import { apiClient } from '../../../net/apiClient';
 import { reportFailure } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import type { ConsoleTicket } from '../../console/records';
+import type { SupportTicket } from '../../console/sharedRecords';
 import { type ConsoleStore, withBusy } from '../../console/store';
 
 /** Loads every member's tickets under the Support tab's filters; a failed load empties the list. */
@@ -13,7 +13,7 @@ export async function fetchTickets(store: ConsoleStore): Promise<void> {
     if (ticketPriorityFilter !== '') params.priority = ticketPriorityFilter;
     try {
       const response = await apiClient.get<unknown>('/support/admin/tickets', { params });
-      store.update({ tickets: listAt<ConsoleTicket>(response.data, 'tickets', false) });
+      store.update({ tickets: listAt<SupportTicket>(response.data, 'tickets', false) });
     } catch (error) {
       reportFailure(
         store,
