@@ -1,3 +1,6 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { stubApi, type StubHandler } from '../../../test/apiStub';
 
 export const day = (n: number) => `2026-03-${String(n).padStart(2, '0')}T12:00:00Z`;
@@ -39,4 +42,15 @@ export function heldRoute() {
   let release: (answer: unknown) => void = () => undefined;
   const handler: StubHandler = () => new Promise((resolve) => (release = resolve));
   return { handler, release: (answer: unknown) => release(answer) };
+}
+
+/**
+ * Presses and waits a little inside act(): a press that reloads a list lets the list draw its
+ * batches of cells there, as the browser would before the next look.
+ */
+export async function pressAndSettle(element: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
 }

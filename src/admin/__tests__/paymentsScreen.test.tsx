@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 import { navigationRef } from '../../app/navigationRef';
-import { consoleApi, day, depositRecord, heldRoute } from '../__fixtures__/console';
+import { consoleApi, day, depositRecord, heldRoute, pressAndSettle } from '../__fixtures__/console';
 
 const calls = (api: ReturnType<typeof consoleApi>, key: string) =>
   api.calls.filter((c) => `${c.method} ${c.url}` === key);
@@ -15,8 +15,11 @@ async function dismiss(title: string, button = 'OK') {
 }
 
 async function openTab(label: string) {
-  fireEvent.press(await screen.findByRole('tab', { name: label }));
+  await pressAndSettle(await screen.findByRole('tab', { name: label }));
 }
+
+// A reload redraws the list in batches too: let the last ones land before the test ends.
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
 
 describe('console overview', () => {
   it('shows zeros and "Everything is up to date." before the lists arrive, then counts them', async () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderRoute } from '../../../test/render';
-import { consoleApi, day, heldRoute } from '../__fixtures__/console';
+import { consoleApi, day, heldRoute, pressAndSettle } from '../__fixtures__/console';
 
 async function openTab(label: string) {
-  fireEvent.press(await screen.findByRole('tab', { name: label }));
+  await pressAndSettle(await screen.findByRole('tab', { name: label }));
 }
 
 const puts = (api: ReturnType<typeof consoleApi>) =>
@@ -27,6 +27,9 @@ function payout(id: number, status: string, requested: number, extra: object = {
     ...extra,
   };
 }
+
+// A reload redraws the list in batches too: let the last ones land before the test ends.
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
 
 describe('withdrawals tab', () => {
   it('shows each request with the rows its values allow', async () => {
@@ -197,7 +200,7 @@ describe('swaps tab', () => {
     expect(screen.getAllByText('PENDING')).toHaveLength(2);
     expect(screen.getAllByText('Pending approval USD')).toHaveLength(3);
     expect(screen.getAllByText('Approve')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Approve'));
+    await pressAndSettle(screen.getByText('Approve'));
     expect(await screen.findByText('APPROVED')).toBeTruthy();
     expect(screen.getByText('20 USD')).toBeTruthy();
     expect(screen.getByText('$0.5')).toBeTruthy();
@@ -247,11 +250,11 @@ describe('recovery tab', () => {
     ).toBeTruthy();
     expect(screen.getByText('Admin notes: Called')).toBeTruthy();
     expect(screen.getAllByText('Resolve')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Start review'));
+    await pressAndSettle(screen.getByText('Start review'));
     expect(await screen.findByText('Request #5 · IN_REVIEW')).toBeTruthy();
     expect(screen.queryByText('Start review')).toBeNull();
     expect(screen.getByText('Resolve')).toBeTruthy();
-    fireEvent.press(screen.getByText('Reject'));
+    await pressAndSettle(screen.getByText('Reject'));
     expect(await screen.findByText('Request #5 · REJECTED')).toBeTruthy();
     expect(screen.queryByText('Resolve')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
