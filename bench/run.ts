@@ -1,6 +1,7 @@
 // Load benchmark: GET /portfolio/ with a valid token against a bare Fastify route, both on
 // 127.0.0.1 in the same run. Passes when the portfolio sustains at least half the bare rate.
 // Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default 10).
+// Then the console benchmark of ./console.ts (the first screen's JavaScript, the Payments tab).
 //
 // Each side runs in a process of its own: the service in this one, the bare route in a child
 // (this script started with --bare), and the load in another child (--load), as real clients are
@@ -16,6 +17,7 @@ import Fastify from 'fastify';
 
 import { buildService } from '../server/app';
 import { loadConfig } from '../server/config';
+import { runConsoleBenchmark } from './console';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -178,6 +180,7 @@ async function main() {
     );
     if (!passed) process.exitCode = 1;
   } finally {
+    clearTimeout(limit);
     await bare.stop();
     await service.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -195,8 +198,10 @@ if (process.argv.includes('--load')) {
     process.exit(1);
   });
 } else {
-  main().catch((error) => {
-    console.error('Benchmark failed:', error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  main()
+    .then(runConsoleBenchmark)
+    .catch((error) => {
+      console.error('Benchmark failed:', error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
 }

@@ -22,6 +22,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import accountRoutes from './account';
+import adminDepositRoutes from './adminDeposits';
+import adminPayoutRoutes from './adminPayouts';
+import adminRecoveryRoutes from './adminRecovery';
+import adminSwapRoutes from './adminSwaps';
+import adminUserRoutes from './adminUsers';
+import adminVmtRoutes from './adminVmt';
+import adminWalletRoutes from './adminWallets';
 import analyticsRoutes from './analytics';
 import authRoutes from './auth';
 import campaignRoutes from './campaigns';
@@ -60,4 +67,11 @@ export const apiRoutes: RoutePlugin[] = [
   newsRoutes,
   referralRoutes,
   transparencyRoutes,
+  adminDepositRoutes,
+  adminPayoutRoutes,
+  adminSwapRoutes,
+  adminRecoveryRoutes,
+  adminWalletRoutes,
+  adminUserRoutes,
+  adminVmtRoutes,
 ];

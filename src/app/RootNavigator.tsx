@@ -8,7 +8,7 @@ import RecoveryScreen from '../account/RecoveryScreen';
 import RegisterScreen from '../account/RegisterScreen';
 import TutorialScreen from '../account/TutorialScreen';
 import WelcomeScreen from '../account/WelcomeScreen';
-import AdminDashboardScreen from '../admin/AdminDashboardScreen';
+import AdminDashboardScreen from '../admin/AdminDashboardRoute';
 import WithdrawScreen from '../funds/WithdrawScreen';
 import CampaignDetailScreen from '../invest/CampaignDetailScreen';
 import InvestmentHistoryScreen from '../invest/InvestmentHistoryScreen';

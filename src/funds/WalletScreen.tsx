@@ -8,8 +8,8 @@ import { formatUsd, formatVmt } from '../format/money';
 import {
   getPortfolioSnapshot,
   loadPortfolio,
-  subscribePortfolio,
   type PortfolioSnapshot,
+  subscribePortfolio,
 } from '../shared/portfolioStore';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';

@@ -47,7 +47,16 @@ describe('sign-out', () => {
       stack: ['Login'],
       removed: SIGN_IN_KEYS,
       kept: ['pendingDeposit', 'velmo.apiBaseUrl', 'telegram_join_card_hidden_until'],
-      calls: [],
+      // The console's first loads and its bell; signing out adds none.
+      calls: [
+        'GET /admin/users',
+        'GET /admin/vmt/value',
+        'GET /deposits/admin/all',
+        'GET /notifications/',
+        'GET /payout/admin',
+        'GET /support/admin/tickets',
+        'GET /swaps/admin',
+      ],
     },
   ])(
     'from $from removes the sign-in entries in order and leaves $stack alone',
@@ -77,7 +86,7 @@ describe('sign-out', () => {
       expect(stackRouteNames()).toEqual(stack);
       expect(removed).toEqual(expectedRemoved);
       for (const key of kept) expect(await deviceStore.getItem(key as DeviceKey)).toBe('x');
-      expect(api.calls.map((c) => `${c.method} ${c.url}`)).toEqual(calls);
+      expect(api.calls.map((c) => `${c.method} ${c.url}`).sort()).toEqual(calls);
     },
   );
 });

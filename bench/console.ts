@@ -1,0 +1,240 @@
+// Console benchmark, in Chromium against the web build: the JavaScript a member's first screen
+// downloads, with the console's own bundle beside it, and the time from a tap on "Payments" to the
+// newest pending deposit's card on view, with 100 and with 10,000 deposit requests.
+// Settings: BENCH_WEB_DIR (a web build to use; by default one is exported into a temporary
+// folder), BENCH_DEPOSIT_COUNTS (default "100,10000"), BENCH_RUNS (per count, default 5).
+// Chromium comes from CHROMIUM_PATH or the PATH.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildService, type Service } from '../server/app';
+import { loadConfig } from '../server/config';
+import { inTransaction } from '../server/db/database';
+
+const ROOT = path.resolve(__dirname, '..');
+const ADMIN = { email: 'bench-admin@bench.local', password: 'Bench#Admin123' };
+const MEMBER = { email: 'bench-member@bench.local', password: 'Bench#Pass123' };
+const COUNTS = (process.env.BENCH_DEPOSIT_COUNTS ?? '100,10000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CONSOLE_BUNDLE = /AdminDashboardScreen/;
+
+function webBuild(): { dir: string; temporary: boolean } {
+  if (process.env.BENCH_WEB_DIR)
+    return { dir: path.resolve(process.env.BENCH_WEB_DIR), temporary: false };
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-web-'));
+  execFileSync('bash', [path.join(ROOT, 'scripts/export.sh'), 'web', dir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  return { dir, temporary: true };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function startService(
+  webDir: string,
+): Promise<{ service: Service; origin: string; dataDir: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-console-'));
+  const service = await buildService(
+    loadConfig({
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      SEED_DEMO: 'false',
+      ADMIN_EMAIL: ADMIN.email,
+      ADMIN_PASSWORD: ADMIN.password,
+      DEMO_MEMBER_EMAIL: MEMBER.email,
+      DEMO_MEMBER_PASSWORD: MEMBER.password,
+    }),
+  );
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = service.app.server.address() as AddressInfo;
+  return { service, origin: `http://127.0.0.1:${port}`, dataDir };
+}
+
+/** `count` deposit requests of the bench member, a third of them pending; the newest pending id. */
+function seedDeposits(service: Service, count: number): number {
+  const db = service.ctx.db;
+  const { id: userId } = db.prepare('SELECT id FROM users WHERE email = ?').get(MEMBER.email) as {
+    id: number;
+  };
+  const insert = db.prepare(
+    `INSERT INTO deposits (user_id, status, currency, amount_usd, amount_crypto, conversion_rate_usd,
+       wallet_address, network, tx_hash, created_at, expires_at, rejection_reason)
+     VALUES (?, ?, 'BTC', ?, ?, 65000000000, 'bc1qbenchreceivingwallet', 'Bitcoin', ?, ?, ?, ?)`,
+  );
+  const start = Date.parse('2026-01-01T00:00:00Z');
+  let newestPending = 0;
+  inTransaction(db, () => {
+    for (let i = 0; i < count; i++) {
+      const status = i % 3 === 0 ? 'pending' : i % 3 === 1 ? 'confirmed' : 'rejected';
+      const created = new Date(start + i * 60_000);
+      const id = Number(
+        insert.run(
+          userId,
+          status,
+          (100 + (i % 900)) * 1_000_000,
+          ((100 + (i % 900)) / 65000).toFixed(8),
+          `benchhash${String(i).padStart(8, '0')}`,
+          created.toISOString(),
+          new Date(created.getTime() + 15 * 60_000).toISOString(),
+          status === 'rejected' ? 'No payment with this hash reached the platform wallet.' : null,
+        ).lastInsertRowid,
+      );
+      if (status === 'pending') newestPending = id;
+    }
+  });
+  return newestPending;
+}
+
+async function signInAs(page: Page, origin: string, account: { email: string; password: string }) {
+  await page.goto(origin);
+  await page.getByText('ALREADY HAVE AN ACCOUNT').click();
+  await page.getByPlaceholder('Email', { exact: true }).last().fill(account.email);
+  await page.getByPlaceholder('Password', { exact: true }).last().fill(account.password);
+  await page.getByText('Sign In', { exact: true }).last().click();
+}
+
+interface ScriptBytes {
+  member: number;
+  memberFiles: string[];
+  console: number;
+}
+
+/** The JavaScript a fresh member's first screen downloads, and what opening the console adds. */
+async function measureBytes(browser: Browser, origin: string): Promise<ScriptBytes> {
+  const scripts = async (page: Page, files: Map<string, number>) => {
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      files.set(new URL(response.url()).pathname, body.length);
+    });
+  };
+  const memberFiles = new Map<string, number>();
+  const memberPage = await (
+    await browser.newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
+  await scripts(memberPage, memberFiles);
+  await memberPage.goto(origin);
+  await memberPage.getByText('GET STARTED').waitFor();
+  await memberPage.waitForLoadState('networkidle');
+  await memberPage.context().close();
+
+  const adminFiles = new Map<string, number>();
+  const adminPage = await (
+    await browser.newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
+  await scripts(adminPage, adminFiles);
+  await signInAs(adminPage, origin, ADMIN);
+  await adminPage.getByText('Operations overview').waitFor();
+  await adminPage.waitForLoadState('networkidle');
+  await adminPage.context().close();
+
+  if ([...memberFiles.keys()].some((file) => CONSOLE_BUNDLE.test(file))) {
+    throw new Error("the member's first screen downloaded the console");
+  }
+  const consoleBytes = [...adminFiles]
+    .filter(([file]) => CONSOLE_BUNDLE.test(file))
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
+  if (consoleBytes === 0) throw new Error('opening the console loaded no bundle of its own');
+  return {
+    member: [...memberFiles.values()].reduce((sum, bytes) => sum + bytes, 0),
+    memberFiles: [...memberFiles.keys()].map((file) => path.basename(file)),
+    console: consoleBytes,
+  };
+}
+
+interface Showing {
+  total: number;
+  list: number;
+}
+
+/** Milliseconds from a tap on "Payments" to the newest pending card on view, RUNS times. */
+async function measurePayments(browser: Browser, origin: string, newestPending: number) {
+  const page = await (
+    await browser.newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
+  await signInAs(page, origin, ADMIN);
+  const overview = page.getByText('Operations overview').filter({ visible: true });
+  await overview.waitFor();
+  await page.waitForLoadState('networkidle');
+  const card = page.getByText(`#${newestPending}`, { exact: true }).filter({ visible: true });
+  const runs: Showing[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const answer = page.waitForResponse((r) => r.url().endsWith('/deposits/admin/all'));
+    const started = performance.now();
+    await page.getByRole('tab', { name: 'Payments', exact: true }).click();
+    await answer.then((r) => r.finished());
+    const listed = performance.now();
+    await card.waitFor();
+    const shown = performance.now();
+    runs.push({ total: shown - started, list: listed - started });
+    await page.getByRole('tab', { name: 'Overview', exact: true }).click();
+    await overview.waitFor();
+    await page.waitForLoadState('networkidle');
+  }
+  await page.context().close();
+  return runs;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+
+export async function runConsoleBenchmark(): Promise<void> {
+  const web = webBuild();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    console.log('');
+    console.log(`Console, web build in headless Chromium at 390×844, on 127.0.0.1`);
+    for (const [index, count] of COUNTS.entries()) {
+      const { service, origin, dataDir } = await startService(web.dir);
+      try {
+        if (index === 0) {
+          const bytes = await measureBytes(browser, origin);
+          const line = (name: string, value: number) =>
+            console.log(`${name.padEnd(44)} ${value.toLocaleString('en-US').padStart(10)} bytes`);
+          line("member's first screen JavaScript", bytes.member);
+          line('console bundle, loaded only on opening it', bytes.console);
+          line('first screen if it carried the console', bytes.member + bytes.console);
+          console.log(`  (first screen files: ${bytes.memberFiles.join(', ')})`);
+        }
+        const newest = seedDeposits(service, count);
+        const runs = await measurePayments(browser, origin, newest);
+        console.log(
+          `Payments tab with ${String(count).padStart(6)} deposit requests: median ${ms(median(runs.map((r) => r.total)))}` +
+            ` (list answered after ${ms(median(runs.map((r) => r.list)))}, drawn in ${ms(median(runs.map((r) => r.total - r.list)))}; ` +
+            `slowest ${ms(Math.max(...runs.map((r) => r.total)))}, ${runs.length} runs)`,
+        );
+      } finally {
+        await service.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+    if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  runConsoleBenchmark().catch((error) => {
+    console.error('Console benchmark failed:', error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

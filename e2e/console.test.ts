@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { Decimal, toDecimal } from '../src/format/decimal';
+import {
+  demoSettings,
+  launchBrowser,
+  pressAlertButton,
+  signIn,
+  startService,
+  type RunningService,
+} from './harness';
+
+const usd = (value: Decimal) => `$${value.toFixed(2)}`;
+
+interface Portfolio {
+  available_usd: number;
+  prices: Record<string, number>;
+}
+
+describe('the console decides what members ask for, and the member sees it', () => {
+  let service: RunningService;
+  let browser: Browser;
+  let member: Page;
+  let admin: Page;
+  const demo = demoSettings();
+  const consoleScripts: string[] = [];
+  const memberScripts: string[] = [];
+
+  async function phonePage(scripts: string[]): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    return page;
+  }
+
+  const shown = (page: Page, text: string | RegExp): Locator =>
+    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+  const button = (page: Page, name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  async function signInFromWelcome(page: Page, email: string, password: string) {
+    await page.goto(service.origin);
+    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
+    await signIn(page, email, password);
+  }
+
+  const tokens: Record<string, string> = {};
+  /** What the service holds, read with the account's own token. */
+  async function serviceRead<T>(account: 'member' | 'admin', path: string): Promise<T> {
+    if (!tokens[account]) {
+      const credentials =
+        account === 'member'
+          ? { email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }
+          : { email: demo.ADMIN_EMAIL, password: demo.ADMIN_PASSWORD };
+      const login = await fetch(`${service.origin}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(credentials),
+      }).then((r) => r.json());
+      tokens[account] = login.data.access_token;
+    }
+    return fetch(`${service.origin}/api/v1${path}`, {
+      headers: { authorization: `Bearer ${tokens[account]}` },
+    }).then((r) => r.json());
+  }
+  const availableUsd = async () =>
+    toDecimal((await serviceRead<Portfolio>('member', '/portfolio/')).available_usd);
+
+  /** The member signs in again on a fresh page; the Dashboard's available USD is the text. */
+  async function dashboardAvailable(): Promise<string> {
+    const page = await phonePage(memberScripts);
+    await signInFromWelcome(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await shown(page, 'Welcome back!').waitFor();
+    const row = shown(page, 'Available USD:').locator('..');
+    await row.getByText(/^\$\d/).waitFor();
+    const text = (await row.getByText(/^\$\d/).textContent()) ?? '';
+    await page.context().close();
+    return text;
+  }
+
+  async function openConsoleTab(label: string) {
+    await admin.getByRole('tab', { name: label, exact: true }).click();
+  }
+
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    member = await phonePage(memberScripts);
+    admin = await phonePage(consoleScripts);
+    await signInFromWelcome(member, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await shown(member, 'Welcome back!').waitFor();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('a deposit: counted on the Overview, first pending on Payments, confirmed, credited exactly', async () => {
+    const start = await availableUsd();
+    await member.getByRole('tab', { name: /Deposit/ }).click();
+    await shown(member, 'Choose Currency').waitFor();
+    await button(member, 'BTC').click();
+    await member.getByPlaceholder('Minimum $100').filter({ visible: true }).fill('150');
+    await member.getByRole('checkbox').filter({ visible: true }).click();
+    await button(member, 'Get Deposit Address').click();
+    await shown(member, 'Send Payment').waitFor();
+    await member
+      .getByPlaceholder('Transaction hash (required)')
+      .filter({ visible: true })
+      .fill(`0x${randomBytes(32).toString('hex')}`);
+    const submitted = member.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/deposits/',
+    );
+    await button(member, 'Submit Deposit Request').click();
+    const depositId = (await (await submitted).json()).data.id as number;
+    await shown(member, 'Deposit Submitted').waitFor();
+
+    await signInFromWelcome(admin, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    await shown(admin, 'Operations overview').waitFor();
+    const all = await serviceRead<{ status: string }[]>('admin', '/deposits/admin/all');
+    const pending = all.filter((d) => d.status === 'pending').length;
+    assert.ok(pending >= 1);
+    const card = shown(admin, 'Pending deposits').locator('..');
+    await card.getByText(String(pending), { exact: true }).waitFor();
+    await shown(admin, 'BTC deposit · $150').waitFor();
+
+    await openConsoleTab('Payments');
+    const firstCard = shown(admin, /^#\d+$/).first();
+    await firstCard.waitFor();
+    assert.equal(await firstCard.textContent(), `#${depositId}`);
+    await button(admin, 'Confirm').first().click();
+    await pressAlertButton(admin, 'Success', 'OK');
+    await shown(admin, 'CONFIRMED').first().waitFor();
+
+    assert.equal(await dashboardAvailable(), usd(start.plus(toDecimal(150))));
+    assert.ok((await availableUsd()).equals(start.plus(toDecimal(150))));
+  });
+
+  it('a payout: completed with a fee, the amount sent as the service computes it, the USD gone', async () => {
+    const start = await availableUsd();
+    await member.getByRole('tab', { name: /Home/ }).click();
+    await button(member, 'Withdraw Funds').click();
+    await shown(member, 'Withdraw USD to crypto').waitFor();
+    await button(member, 'ETH').click();
+    await member.getByPlaceholder('Enter USD amount').filter({ visible: true }).fill('20');
+    await member
+      .getByPlaceholder('Enter wallet address')
+      .filter({ visible: true })
+      .fill('0x52908400098527886E0F7030069857D2E4169EE7');
+    await button(member, 'Request Withdrawal').click();
+    await pressAlertButton(member, 'Success', 'OK');
+    const history = await serviceRead<{ data: { withdrawals: { id: number }[] } }>(
+      'member',
+      '/payout/history',
+    );
+    const payoutId = history.data.withdrawals[0].id;
+
+    await openConsoleTab('Withdrawals');
+    await shown(admin, 'Withdrawal Requests').waitFor();
+    const firstCard = shown(admin, /^Withdrawal #\d+$/).first();
+    await firstCard.waitFor();
+    assert.equal(await firstCard.textContent(), `Withdrawal #${payoutId}`);
+    await button(admin, 'Review / complete').first().click();
+    await admin.getByPlaceholder('Fee (optional)').filter({ visible: true }).fill('1.5');
+    await admin
+      .getByPlaceholder('Transaction hash (optional)')
+      .filter({ visible: true })
+      .fill(' 0xfeedbeef ');
+    await button(admin, 'Mark completed').click();
+    await pressAlertButton(admin, 'Success', 'OK');
+    await shown(admin, '$1.5').waitFor();
+
+    const list = await serviceRead<{
+      data: {
+        withdrawals: {
+          id: number;
+          status: string;
+          fee: number;
+          amount_sent: string;
+          tx_hash: string;
+        }[];
+      };
+    }>('admin', '/payout/admin');
+    const record = list.data.withdrawals.find((w) => w.id === payoutId)!;
+    const price = toDecimal((await serviceRead<Portfolio>('member', '/portfolio/')).prices.ETH);
+    assert.equal(record.status, 'completed');
+    assert.equal(record.tx_hash, '0xfeedbeef');
+    assert.ok(toDecimal(record.fee).equals(toDecimal('1.5')));
+    // The fee stays out of what is sent: (20 − 1.5) / the ETH price.
+    assert.ok(toDecimal(record.amount_sent).equals(toDecimal('18.5').dividedBy(price)));
+
+    assert.equal(await dashboardAvailable(), usd(start.minus(toDecimal(20))));
+  });
+
+  it('a conversion: approved on Swaps, the USD credited at the VMT price', async () => {
+    const start = await availableUsd();
+    const vmtPrice = toDecimal((await serviceRead<Portfolio>('member', '/portfolio/')).prices.VMT);
+    await member.getByRole('tab', { name: /Wallet/ }).click();
+    await member.getByPlaceholder('VMT amount').filter({ visible: true }).fill('1.25');
+    await button(member, 'Convert to USD').click();
+    await pressAlertButton(member, 'Request submitted', 'OK');
+    const swaps = await serviceRead<{ data: { swaps: { id: number }[] } }>('member', '/swaps/');
+    const swapId = swaps.data.swaps[0].id;
+
+    await openConsoleTab('Swaps');
+    await shown(admin, 'VMT Swap Requests').waitFor();
+    const firstCard = shown(admin, /^Swap #\d+$/).first();
+    await firstCard.waitFor();
+    assert.equal(await firstCard.textContent(), `Swap #${swapId}`);
+    await button(admin, 'Approve').first().click();
+    await firstCard.locator('../..').getByText('APPROVED', { exact: true }).waitFor();
+
+    const credited = toDecimal('1.25').times(vmtPrice);
+    assert.equal(await dashboardAvailable(), usd(start.plus(credited)));
+    assert.ok((await availableUsd()).equals(start.plus(credited)));
+  });
+
+  it('the console code reached the administrator only', () => {
+    const isConsole = (path: string) => /AdminDashboardScreen/.test(path);
+    assert.ok(consoleScripts.some(isConsole), 'the console bundle was loaded on opening it');
+    assert.ok(memberScripts.length > 0);
+    assert.equal(memberScripts.filter(isConsole).length, 0);
+  });
+});

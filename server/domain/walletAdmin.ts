@@ -1,0 +1,147 @@
+// The administrator's management of the platform's receiving wallets: one per asset code. Removing
+// one converts what members hold in that asset into VMT at the asset's price over the VMT price.
+import { inTransaction, type Db } from '../db/database';
+import { Conflict, InvalidInput, NotFound } from './errors';
+import { type Asset, postMovement } from './ledger';
+import { microToText } from './money';
+import { postNotification } from './notifications';
+import { getAssetPrice, getVmtPrice } from './prices';
+import { stmt } from './statements';
+import { trimWhiteSpace } from './accountRules';
+import { findWallet, type WalletAddress } from './wallets';
+
+/** An asset code: 2 to 10 capital letters or digits. */
+export const ASSET_CODE = /^[A-Z0-9]{2,10}$/;
+
+/** Codes whose balances are the platform's own units: removing their wallet converts nothing. */
+const UNIT_CODES: ReadonlySet<string> = new Set(['USD', 'VMT']);
+
+export const WalletAdminMessages = {
+  code: 'Currency must be 2 to 10 capital letters or digits, such as XMR',
+  address: 'Enter a wallet address',
+  notFound: 'No wallet for this currency',
+  unpriced: (code: string) =>
+    `${code} has no price, so its balances cannot be converted; set a price first`,
+  exists: (code: string) => `A wallet for ${code} exists already`,
+} as const;
+
+export interface WalletFields {
+  address: string;
+  network: string;
+  isActive: boolean;
+}
+
+/** The code as sent, trimmed and upper-cased, when it is a valid asset code. */
+export function readAssetCode(value: string): string {
+  const code = trimWhiteSpace(value).toUpperCase();
+  if (!ASSET_CODE.test(code)) throw new InvalidInput(WalletAdminMessages.code);
+  return code;
+}
+
+function readAddress(value: string): string {
+  const address = trimWhiteSpace(value);
+  if (address === '') throw new InvalidInput(WalletAdminMessages.address);
+  return address;
+}
+
+/** Adds the wallet of a code that has none; new wallets start active. */
+export function createWallet(
+  db: Db,
+  input: { currency: string; address: string; network: string },
+): WalletAddress {
+  const code = readAssetCode(input.currency);
+  const address = readAddress(input.address);
+  return inTransaction(db, () => {
+    const added = stmt(
+      db,
+      `INSERT INTO wallet_addresses (currency, address, network, is_active) VALUES (?, ?, ?, 1)
+       ON CONFLICT (currency) DO NOTHING`,
+    ).run(code, address, trimWhiteSpace(input.network)).changes;
+    if (added !== 1) throw new Conflict(WalletAdminMessages.exists(code));
+    return findWallet(db, code)!;
+  });
+}
+
+/** Replaces a wallet's address, network and active flag. */
+export function updateWallet(db: Db, currency: string, fields: WalletFields): WalletAddress {
+  const address = readAddress(fields.address);
+  return inTransaction(db, () => {
+    const changed = stmt(
+      db,
+      `UPDATE wallet_addresses SET address = ?, network = ?, is_active = ?,
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+       WHERE currency = ?`,
+    ).run(address, trimWhiteSpace(fields.network), fields.isActive ? 1 : 0, currency).changes;
+    if (changed !== 1) throw new NotFound(WalletAdminMessages.notFound);
+    return findWallet(db, currency)!;
+  });
+}
+
+/** VMT worth of an amount of an asset, all micro-units: amount × price / VMT price, cut. */
+export function assetToVmt(amount: number, assetPrice: number, vmtPrice: number): number {
+  return Number((BigInt(amount) * BigInt(assetPrice)) / BigInt(vmtPrice));
+}
+
+/**
+ * Removes a wallet. Every member's balance in its asset becomes VMT at the asset's price over
+ * the VMT price of this moment, with its ledger rows and a notice to the member, all in one
+ * transaction; returns how many members were converted. USD and VMT balances are the platform's
+ * own units and are never converted.
+ */
+export function removeWallet(db: Db, currency: string): { convertedUsers: number } {
+  return inTransaction(db, () => {
+    const wallet = findWallet(db, currency);
+    if (!wallet) throw new NotFound(WalletAdminMessages.notFound);
+    stmt(db, 'DELETE FROM wallet_addresses WHERE currency = ?').run(currency);
+    if (UNIT_CODES.has(currency)) return { convertedUsers: 0 };
+
+    const holdings = stmt(
+      db,
+      `SELECT user_id, bucket, amount FROM balances WHERE asset = ? AND amount > 0
+       ORDER BY user_id, bucket`,
+    ).all(currency) as {
+      user_id: number;
+      bucket: 'available' | 'invested' | 'reserved';
+      amount: number;
+    }[];
+    if (holdings.length === 0) return { convertedUsers: 0 };
+    const price = getAssetPrice(db, currency);
+    if (price === null) throw new Conflict(WalletAdminMessages.unpriced(currency));
+    const vmtPrice = getVmtPrice(db);
+
+    const byUser = new Map<number, number>();
+    for (const h of holdings) {
+      // Balances of any code live in the same table; the ledger's type names only USD and VMT.
+      postMovement(db, {
+        userId: h.user_id,
+        asset: currency as Asset,
+        bucket: h.bucket,
+        amount: -h.amount,
+        kind: 'wallet_removed',
+        refType: 'wallet',
+      });
+      byUser.set(h.user_id, (byUser.get(h.user_id) ?? 0) + h.amount);
+    }
+    for (const [userId, amount] of byUser) {
+      const vmt = assetToVmt(amount, price, vmtPrice);
+      if (vmt > 0) {
+        postMovement(db, {
+          userId,
+          asset: 'VMT',
+          bucket: 'available',
+          amount: vmt,
+          kind: 'wallet_conversion',
+          refType: 'wallet',
+          note: `${microToText(amount)} ${currency}`,
+        });
+      }
+      postNotification(db, {
+        userId,
+        kind: 'wallet',
+        title: `${currency} removed`,
+        message: `${currency} is no longer supported. Your ${microToText(amount)} ${currency} were converted to ${microToText(vmt)} VMT.`,
+      });
+    }
+    return { convertedUsers: byUser.size };
+  });
+}

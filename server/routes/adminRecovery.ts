@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireAdmin } from '../auth/guard';
+import type { AppContext } from '../context';
+import {
+  listRecoveryRequests,
+  REVIEW_TARGETS,
+  type RecoveryTarget,
+  reviewRecoveryRequest,
+} from '../domain/recoveryReview';
+import { idParams, readId } from '../http/schemas';
+
+const reviewBody = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: REVIEW_TARGETS } },
+} as const;
+
+/** The console's review of account recovery requests. */
+export default async function adminRecoveryRoutes(app: FastifyInstance, ctx: AppContext) {
+  const admin = requireAdmin(ctx);
+
+  app.get('/admin/recovery-requests', { onRequest: admin }, async () => ({
+    status: 'success',
+    data: { requests: listRecoveryRequests(ctx.db) },
+  }));
+
+  app.put<{ Params: { id: string }; Body: { status: RecoveryTarget } }>(
+    '/admin/recovery-requests/:id',
+    { onRequest: admin, schema: { params: idParams, body: reviewBody } },
+    async (request) => ({
+      status: 'success',
+      data: reviewRecoveryRequest(ctx.db, readId(request.params.id), request.body.status),
+    }),
+  );
+}

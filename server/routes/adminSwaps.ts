@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireAdmin } from '../auth/guard';
+import type { AppContext } from '../context';
+import { approveSwap, listSwaps, rejectSwap } from '../domain/swaps';
+import { idParams, readId } from '../http/schemas';
+
+const decisionBody = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: ['approved', 'rejected'] } },
+} as const;
+
+/** The console's conversion desk: every member's VMT conversions and their approval. */
+export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppContext) {
+  const admin = requireAdmin(ctx);
+
+  app.get('/swaps/admin', { onRequest: admin }, async () => ({
+    status: 'success',
+    data: { swaps: listSwaps(ctx.db, null) },
+  }));
+
+  app.put<{ Params: { id: string }; Body: { status: 'approved' | 'rejected' } }>(
+    '/swaps/admin/:id',
+    { onRequest: admin, schema: { params: idParams, body: decisionBody } },
+    async (request) => {
+      const id = readId(request.params.id);
+      const swap =
+        request.body.status === 'approved' ? approveSwap(ctx.db, id) : rejectSwap(ctx.db, id);
+      return { status: 'success', message: `Conversion ${request.body.status}`, data: swap };
+    },
+  );
+}

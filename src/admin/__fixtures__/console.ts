@@ -1,0 +1,56 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { stubApi, type StubHandler } from '../../../test/apiStub';
+
+export const day = (n: number) => `2026-03-${String(n).padStart(2, '0')}T12:00:00Z`;
+
+export function depositRecord(id: number, status: string, created: number, extra: object = {}) {
+  return {
+    id,
+    user_id: 100 + id,
+    user_email: `member${id}@velmo.local`,
+    status,
+    currency: 'BTC',
+    amount_usd: 100 + id,
+    amount_crypto: '0.0023',
+    wallet_address: `bc1q-receiving-${id}`,
+    tx_hash: `0xhash${id}`,
+    created_at: day(created),
+    ...extra,
+  };
+}
+
+/** The service as the console meets it: every list empty unless a route is given. */
+export function consoleApi(routes: Record<string, unknown> = {}) {
+  return stubApi({
+    'GET /notifications/': { data: { notifications: [], unread_count: 0 } },
+    'GET /deposits/admin/all': [],
+    'GET /support/admin/tickets': { data: { tickets: [] } },
+    'GET /admin/users': { data: { users: [] } },
+    'GET /admin/vmt/value': { data: { vmt_usd_value: 0.5 } },
+    'GET /swaps/admin': { data: { swaps: [] } },
+    'GET /payout/admin': { data: { withdrawals: [] } },
+    'GET /wallet-addresses/': [],
+    'GET /admin/recovery-requests': { data: { requests: [] } },
+    ...(routes as Record<string, StubHandler>),
+  });
+}
+
+/** A route that answers only when the test says so. */
+export function heldRoute() {
+  let release: (answer: unknown) => void = () => undefined;
+  const handler: StubHandler = () => new Promise((resolve) => (release = resolve));
+  return { handler, release: (answer: unknown) => release(answer) };
+}
+
+/**
+ * Presses and waits a little inside act(): a press that reloads a list lets the list draw its
+ * batches of cells there, as the browser would before the next look.
+ */
+export async function pressAndSettle(element: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+}

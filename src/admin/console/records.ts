@@ -1,0 +1,23 @@
+// Records that only the console reads, with the service's field names.
+
+/** A recovery request as the service stores it and the console reviews it. */
+export interface RecoveryRequestRecord {
+  id: number | string;
+  status?: string | null;
+  email?: string | null;
+  contact_email?: string | null;
+  total_deposited_usd?: number | string | null;
+  signup_date?: string | null;
+  last_deposit_date?: string | null;
+  account_details?: string | null;
+  admin_notes?: string | null;
+}
+
+/** One entry of the administrator's user list. */
+export interface AdminUser {
+  id: number | string;
+  full_name?: string | null;
+  email?: string | null;
+  status?: string | null;
+  created_at?: string | null;
+}

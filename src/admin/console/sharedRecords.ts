@@ -1,0 +1,9 @@
+// The member-side records that the console lists, as the member areas define them.
+export {
+  type DepositRequest,
+  getDefaultNetwork,
+  type SwapRequest,
+  type WalletAddress,
+  type WithdrawalRequest,
+} from '../../records/funds';
+export type { SupportTicket } from '../../records/services';

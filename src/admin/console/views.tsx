@@ -1,0 +1,206 @@
+// View pieces that every console tab draws with: the content area's scroll view and list (both
+// with the shell's pull-to-refresh), badges, label-value rows and highlighted boxes.
+import React from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { TagBadge } from '../../ui/Badge';
+import { Colors } from '../../ui/colors';
+import { badgeText, getStatusColor } from './conventions';
+import { breakAnywhere } from './longText';
+import { useShell } from './shellContext';
+import { useConsoleState } from './store';
+
+const selectRefreshing = (s: { refreshing: boolean }) => s.refreshing;
+
+function useRefreshControl(): React.ReactElement<React.ComponentProps<typeof RefreshControl>> {
+  const refreshing = useConsoleState(selectRefreshing);
+  const { refreshCurrentTab } = useShell();
+  return <RefreshControl refreshing={refreshing} onRefresh={refreshCurrentTab} />;
+}
+
+/** A tab's content in the content area's vertical scroll view. */
+export function ConsoleScroll({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <ScrollView
+      style={styles.area}
+      contentContainerStyle={styles.content}
+      refreshControl={useRefreshControl()}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export interface ConsoleListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyOf: (item: T) => string;
+  /** Drawn above the entries (the tab's title). */
+  header?: React.ReactElement;
+  /** The single line shown when there are no entries. */
+  emptyText: string;
+  /** Anything besides the entries that the cards show (an open form, a typed text). */
+  extraData?: unknown;
+}
+
+/**
+ * A tab's long list in the content area: only the cards near the visible part are drawn, so a
+ * list of ten thousand requests is as quick to show and scroll as one of a hundred.
+ */
+export function ConsoleList<T>({
+  data,
+  renderItem,
+  keyOf,
+  header,
+  emptyText,
+  extraData,
+}: ConsoleListProps<T>): React.JSX.Element {
+  return (
+    <FlatList
+      style={styles.area}
+      contentContainerStyle={styles.content}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      extraData={extraData}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+      refreshControl={useRefreshControl()}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+    />
+  );
+}
+
+export function TabTitle({ text }: { text: string }): React.JSX.Element {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** A status badge: the value upper-cased on its console colour. */
+export function StatusBadge({
+  status,
+  text,
+}: {
+  status: string;
+  /** Shown in place of the upper-cased status. */
+  text?: string;
+}): React.JSX.Element {
+  return <TagBadge text={text ?? badgeText(status)} color={getStatusColor(status)} />;
+}
+
+/** One "Label:" and value row of a review card. */
+export function FieldRow({
+  label,
+  value,
+  mono = false,
+}: {
+  label: string;
+  value: string;
+  /** Addresses and hashes: small fixed-width font. */
+  mono?: boolean;
+}): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, mono && styles.mono, mono && breakAnywhere]} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** A highlighted box with a heading and lines (rejection reasons, warnings). */
+export function HighlightBox({
+  label,
+  lines,
+}: {
+  label: string;
+  lines: string[];
+}): React.JSX.Element {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.boxLabel}>{label}</Text>
+      {lines.map((line, index) => (
+        <Text key={index} style={styles.boxText}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The content of a tab that is not built yet. */
+export function ComingSoon({ title }: { title: string }): React.JSX.Element {
+  return (
+    <ConsoleScroll>
+      <TabTitle text={title} />
+      <Text style={styles.empty}>Coming soon</Text>
+    </ConsoleScroll>
+  );
+}
+
+export const consoleStyles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  cardHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginBottom: 8,
+    gap: 8,
+  },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  cardSubtitle: { fontSize: 13, color: Colors.muted, marginTop: 2 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  button: { minHeight: 40, paddingHorizontal: 14, flexGrow: 1 },
+  formTitle: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: Colors.text,
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  note: { fontSize: 13, color: Colors.muted, marginBottom: 10 },
+});
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  title: { fontSize: 20, fontWeight: '700', color: Colors.brand, marginBottom: 12 },
+  empty: { fontSize: 15, color: Colors.muted, textAlign: 'center', marginTop: 24 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, gap: 6 },
+  label: { fontSize: 13, color: Colors.muted, fontWeight: '600' },
+  value: { fontSize: 13, color: Colors.text, flexShrink: 1 },
+  mono: { fontFamily: 'monospace', fontSize: 12 },
+  box: {
+    backgroundColor: '#FFF3E0',
+    borderRadius: 8,
+    padding: 10,
+    marginTop: 8,
+    borderLeftWidth: 3,
+    borderLeftColor: '#FF6B00',
+  },
+  boxLabel: { fontSize: 13, fontWeight: '700', color: '#E65100', marginBottom: 2 },
+  boxText: { fontSize: 13, color: Colors.text },
+});

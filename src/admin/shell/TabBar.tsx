@@ -1,0 +1,59 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../../ui/colors';
+import type { ConsoleState } from '../console/state';
+import { useConsoleState } from '../console/store';
+import { TAB_KEYS, TAB_LABELS, type TabKey } from '../console/tabKeys';
+
+const TAB_WIDTH = 108;
+const ACTIVE = '#1E88E5';
+const selectActive = (s: ConsoleState) => s.activeTab;
+
+/** One row of thirteen equal buttons that scrolls sideways; the tab on show is filled blue. */
+export function TabBar({ onSelect }: { onSelect: (tab: TabKey) => void }): React.JSX.Element {
+  const active = useConsoleState(selectActive);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.row}
+    >
+      {TAB_KEYS.map((key) => {
+        const selected = key === active;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(key)}
+            style={[styles.tab, selected && styles.selected]}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{TAB_LABELS[key]}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexGrow: 0,
+    backgroundColor: Colors.card,
+    borderBottomWidth: 1,
+    borderColor: Colors.border,
+  },
+  row: { paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
+  tab: {
+    width: TAB_WIDTH,
+    paddingVertical: 10,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: Colors.background,
+  },
+  selected: { backgroundColor: ACTIVE },
+  label: { fontSize: 14, fontWeight: '600', color: Colors.text },
+  selectedLabel: { color: Colors.onBrand },
+});

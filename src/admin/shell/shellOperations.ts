@@ -1,0 +1,40 @@
+import type { ConsoleOperation, ConsoleStore } from '../console/store';
+import type { TabKey } from '../console/tabKeys';
+import { TAB_TABLE, type TabEntry } from './tabTable';
+
+type TabTable = Record<TabKey, TabEntry>;
+
+/** Starts loads side by side without waiting; each stores its own result. */
+function startLoads(store: ConsoleStore, loads: readonly ConsoleOperation[]): void {
+  for (const load of loads) void load(store);
+}
+
+/** The loads of the tab on show, as on entering it (the console's first showing). */
+export function enterActiveTab(store: ConsoleStore, table: TabTable = TAB_TABLE): void {
+  startLoads(store, table[store.getState().activeTab].onEnter);
+}
+
+/** A tap on the tab bar or an Overview card; the tab already on show changes and loads nothing. */
+export function selectTab(store: ConsoleStore, tab: TabKey, table: TabTable = TAB_TABLE): void {
+  if (store.getState().activeTab === tab) return;
+  store.update({ activeTab: tab });
+  enterActiveTab(store, table);
+}
+
+/** The console screen gained focus again. */
+export function regainFocus(store: ConsoleStore, table: TabTable = TAB_TABLE): void {
+  startLoads(store, table[store.getState().activeTab].onFocus);
+}
+
+/** Pull-to-refresh: the tab's loads side by side; the indicator stays until all have ended. */
+export async function refreshCurrentTab(
+  store: ConsoleStore,
+  table: TabTable = TAB_TABLE,
+): Promise<void> {
+  store.update({ refreshing: true });
+  try {
+    await Promise.allSettled(table[store.getState().activeTab].onEnter.map((load) => load(store)));
+  } finally {
+    store.update({ refreshing: false });
+  }
+}

@@ -1,0 +1,70 @@
+import type React from 'react';
+
+import type { ConsoleOperation } from '../console/store';
+import { TAB_LABELS, type TabKey } from '../console/tabKeys';
+import OverviewTab from '../tabs/overview/OverviewTab';
+import { fetchDeposits } from '../tabs/payments/paymentsOperations';
+import PaymentsTab from '../tabs/payments/PaymentsTab';
+import { fetchRecoveryRequests } from '../tabs/recovery/recoveryOperations';
+import RecoveryTab from '../tabs/recovery/RecoveryTab';
+import { fetchVmtPrice } from '../tabs/settlements/priceOperations';
+import { fetchTickets } from '../tabs/support/ticketOperations';
+import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
+import SwapsTab from '../tabs/swaps/SwapsTab';
+import { fetchUsers } from '../tabs/users/userOperations';
+import { fetchWallets } from '../tabs/wallets/walletOperations';
+import WalletsTab from '../tabs/wallets/WalletsTab';
+import { fetchWithdrawalRequests } from '../tabs/withdrawals/withdrawalOperations';
+import WithdrawalsTab from '../tabs/withdrawals/WithdrawalsTab';
+
+export interface TabEntry {
+  label: string;
+  /** The tab's content; a tab without one shows its title and "Coming soon". */
+  View: React.ComponentType | null;
+  /** Started on entering the tab, and awaited together by pull-to-refresh. */
+  onEnter: readonly ConsoleOperation[];
+  /** Started when the console regains focus while the tab is on show. */
+  onFocus: readonly ConsoleOperation[];
+}
+
+const loadUsers: ConsoleOperation = (store) => fetchUsers(store);
+
+const OVERVIEW_LOADS: readonly ConsoleOperation[] = [
+  fetchDeposits,
+  fetchTickets,
+  loadUsers,
+  fetchVmtPrice,
+  fetchSwapRequests,
+  fetchWithdrawalRequests,
+];
+
+function tab(
+  key: TabKey,
+  View: React.ComponentType | null,
+  onEnter: readonly ConsoleOperation[],
+  onFocus: readonly ConsoleOperation[] = [],
+): TabEntry {
+  return { label: TAB_LABELS[key], View, onEnter, onFocus };
+}
+
+/** What each tab shows and loads; the shell only routes between these. */
+export const TAB_TABLE: Record<TabKey, TabEntry> = {
+  overview: tab('overview', OverviewTab, OVERVIEW_LOADS, OVERVIEW_LOADS),
+  wallets: tab('wallets', WalletsTab, [fetchWallets]),
+  payments: tab('payments', PaymentsTab, [fetchDeposits], [fetchDeposits]),
+  withdrawals: tab(
+    'withdrawals',
+    WithdrawalsTab,
+    [fetchWithdrawalRequests],
+    [fetchWithdrawalRequests],
+  ),
+  users: tab('users', null, [loadUsers], [loadUsers]),
+  support: tab('support', null, [fetchTickets], [fetchTickets]),
+  news: tab('news', null, []),
+  kyc: tab('kyc', null, []),
+  campaigns: tab('campaigns', null, []),
+  settlements: tab('settlements', null, [fetchVmtPrice]),
+  swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),
+  recovery: tab('recovery', RecoveryTab, [fetchRecoveryRequests]),
+  backups: tab('backups', null, []),
+};

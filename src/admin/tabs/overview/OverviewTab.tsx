@@ -1,0 +1,90 @@
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../../ui/colors';
+import { useShell } from '../../console/shellContext';
+import type { ConsoleState } from '../../console/state';
+import { useConsoleState } from '../../console/store';
+import { ConsoleScroll } from '../../console/views';
+import { overviewFigures } from './overviewFigures';
+
+const selectDeposits = (s: ConsoleState) => s.deposits;
+const selectTickets = (s: ConsoleState) => s.tickets;
+const selectUsers = (s: ConsoleState) => s.users;
+const selectWithdrawals = (s: ConsoleState) => s.withdrawalRequests;
+const selectSwaps = (s: ConsoleState) => s.swapRequests;
+
+/** The console's landing page: three counters and the four review queues. */
+export default function OverviewTab(): React.JSX.Element {
+  const { openTab } = useShell();
+  const deposits = useConsoleState(selectDeposits);
+  const tickets = useConsoleState(selectTickets);
+  const users = useConsoleState(selectUsers);
+  const withdrawalRequests = useConsoleState(selectWithdrawals);
+  const swapRequests = useConsoleState(selectSwaps);
+  const figures = useMemo(
+    () => overviewFigures({ deposits, tickets, users, withdrawalRequests, swapRequests }),
+    [deposits, tickets, users, withdrawalRequests, swapRequests],
+  );
+  return (
+    <ConsoleScroll>
+      <Text style={styles.lead}>Operations overview</Text>
+      <View style={styles.summary}>
+        {figures.summary.map((card) => (
+          <Pressable
+            key={card.label}
+            accessibilityRole="button"
+            onPress={() => openTab(card.opens)}
+            style={styles.summaryCard}
+          >
+            <Text style={styles.count}>{String(card.count)}</Text>
+            <Text style={styles.countLabel}>{card.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.heading}>Needs attention</Text>
+      {figures.upToDate ? <Text style={styles.clear}>Everything is up to date.</Text> : null}
+      {figures.queues.flat().map((card) => (
+        <Pressable
+          key={card.key}
+          accessibilityRole="button"
+          onPress={() => openTab(card.opens)}
+          style={styles.queueCard}
+        >
+          <Text style={styles.queueTitle}>{card.title}</Text>
+          <Text style={styles.queueSubtitle}>{card.subtitle}</Text>
+          <Text style={styles.queueAction}>{card.action}</Text>
+        </Pressable>
+      ))}
+    </ConsoleScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { fontSize: 15, color: Colors.muted, marginBottom: 12 },
+  summary: { flexDirection: 'row', gap: 10, marginBottom: 20 },
+  summaryCard: {
+    flex: 1,
+    backgroundColor: Colors.card,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  count: { fontSize: 24, fontWeight: '700', color: Colors.brand },
+  countLabel: { fontSize: 12, color: Colors.muted, marginTop: 4 },
+  heading: { fontSize: 18, fontWeight: '700', color: Colors.text, marginBottom: 10 },
+  clear: { fontSize: 15, color: Colors.muted },
+  queueCard: {
+    backgroundColor: Colors.card,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+    borderLeftWidth: 4,
+    borderLeftColor: Colors.accent,
+  },
+  queueTitle: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  queueSubtitle: { fontSize: 13, color: Colors.muted, marginTop: 4 },
+  queueAction: { fontSize: 13, color: Colors.accent, fontWeight: '600', marginTop: 8 },
+});

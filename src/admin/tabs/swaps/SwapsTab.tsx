@@ -1,0 +1,86 @@
+import React, { memo, useCallback } from 'react';
+import { Text, View } from 'react-native';
+
+import { Button } from '../../../ui/Button';
+import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
+import type { SwapRequest } from '../../console/sharedRecords';
+import type { ConsoleState } from '../../console/state';
+import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import {
+  ConsoleList,
+  consoleStyles,
+  FieldRow,
+  HighlightBox,
+  StatusBadge,
+  TabTitle,
+} from '../../console/views';
+import { reviewSwap, SwapTexts } from './swapOperations';
+import { conversionText, estimatedAmountText, isPendingSwap, swapBadgeText } from './swapRules';
+
+const SwapCard = memo(function SwapCard({
+  request,
+  store,
+}: {
+  request: SwapRequest;
+  store: ConsoleStore;
+}) {
+  return (
+    <View style={consoleStyles.card}>
+      <View style={consoleStyles.cardHeader}>
+        <View style={{ flexShrink: 1 }}>
+          <Text style={consoleStyles.cardTitle}>{`Swap #${asSent(request.id)}`}</Text>
+          <Text style={consoleStyles.cardSubtitle}>{userLine(request)}</Text>
+        </View>
+        <StatusBadge status={statusOf(request)} text={swapBadgeText(request)} />
+      </View>
+      <FieldRow label="Conversion:" value={conversionText(request)} />
+      <FieldRow label="Estimated amount:" value={estimatedAmountText(request)} />
+      {hasValue(request.vmt_price_usd) ? (
+        <FieldRow label="VMT price:" value={`$${asSent(request.vmt_price_usd)}`} />
+      ) : null}
+      {request.created_at ? (
+        <FieldRow label="Requested:" value={formatDate(request.created_at)} />
+      ) : null}
+      {request.rejection_reason ? (
+        <HighlightBox label="Rejection reason:" lines={[request.rejection_reason]} />
+      ) : null}
+      {isPendingSwap(request) ? (
+        <View style={consoleStyles.buttons}>
+          <Button
+            label="Approve"
+            style={consoleStyles.button}
+            onPress={() => void reviewSwap(store, request.id, 'approved')}
+          />
+          <Button
+            label="Reject"
+            variant="danger"
+            style={consoleStyles.button}
+            onPress={() => void reviewSwap(store, request.id, 'rejected')}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const selectSwaps = (s: ConsoleState) => s.swapRequests;
+const keyOf = (request: SwapRequest) => asSent(request.id);
+
+/** The conversion review desk. */
+export default function SwapsTab(): React.JSX.Element {
+  const store = useConsoleStore();
+  const swaps = useConsoleState(selectSwaps);
+  const renderItem = useCallback(
+    ({ item }: { item: SwapRequest }) => <SwapCard request={item} store={store} />,
+    [store],
+  );
+  return (
+    <ConsoleList
+      data={swaps}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      header={<TabTitle text={SwapTexts.title} />}
+      emptyText={SwapTexts.empty}
+    />
+  );
+}

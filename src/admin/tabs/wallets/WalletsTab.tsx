@@ -1,0 +1,220 @@
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Button } from '../../../ui/Button';
+import { Colors } from '../../../ui/colors';
+import { TagBadge } from '../../../ui/Badge';
+import { TextField } from '../../../ui/TextField';
+import { ownEntry, StatusColors } from '../../console/conventions';
+import { breakAnywhere } from '../../console/longText';
+import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
+import type { ConsoleState } from '../../console/state';
+import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { ConsoleScroll, consoleStyles } from '../../console/views';
+import {
+  cancelWalletEdit,
+  chooseNetwork,
+  handleAddressChange,
+  handleAddWallet,
+  handleCreateWallet,
+  handleEditWallet,
+  handleRemoveWallet,
+  handleToggleWallet,
+  handleUpdateWallet,
+} from './walletOperations';
+import { getWalletForCurrency, shownNetwork, walletCardCodes, walletCardMode } from './walletRules';
+
+const selectCurrency = (s: ConsoleState) => s.newWalletCurrency;
+const selectNetwork = (s: ConsoleState) => s.newWalletNetwork;
+const selectAddress = (s: ConsoleState) => s.newWalletAddress;
+
+function AddWalletCard({ store }: { store: ConsoleStore }) {
+  const currency = useConsoleState(selectCurrency);
+  const network = useConsoleState(selectNetwork);
+  const address = useConsoleState(selectAddress);
+  return (
+    <View style={consoleStyles.card}>
+      <Text style={consoleStyles.cardTitle}>Add Wallet</Text>
+      <Text style={consoleStyles.note}>
+        Add a new cryptocurrency. It becomes available as a deposit and withdrawal rail. User
+        balances are held in USD.
+      </Text>
+      <TextField
+        placeholder="Currency symbol (e.g. XMR)"
+        autoCapitalize="characters"
+        value={currency}
+        onChangeText={(text) => store.update({ newWalletCurrency: text })}
+      />
+      <TextField
+        placeholder="Network (e.g. Monero)"
+        value={network}
+        onChangeText={(text) => store.update({ newWalletNetwork: text })}
+      />
+      <TextField
+        placeholder="Wallet address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={address}
+        onChangeText={(text) => store.update({ newWalletAddress: text })}
+      />
+      <Button label="Add Wallet" onPress={() => void handleAddWallet(store)} />
+    </View>
+  );
+}
+
+interface WalletCardProps {
+  store: ConsoleStore;
+  code: string;
+  record: WalletAddress | undefined;
+  editing: boolean;
+  draft: string;
+  choice: string | undefined;
+}
+
+function WalletCard({ store, code, record, editing, draft, choice }: WalletCardProps) {
+  const mode = walletCardMode(record, code, editing ? code : null);
+  const defaultNetwork = getDefaultNetwork(code);
+  return (
+    <View style={consoleStyles.card} testID={`wallet-${code}`}>
+      <View style={styles.header}>
+        <Text style={consoleStyles.cardTitle}>{code}</Text>
+        {record ? (
+          <View style={styles.headerRight}>
+            <TagBadge
+              text={record.is_active ? 'Active' : 'Inactive'}
+              color={record.is_active ? StatusColors.green : StatusColors.orange}
+            />
+            <Switch
+              accessibilityLabel={`${code} active`}
+              value={record.is_active === true}
+              onValueChange={(value) => void handleToggleWallet(store, code, value)}
+            />
+          </View>
+        ) : (
+          <TagBadge text="Not set" color={StatusColors.orange} />
+        )}
+      </View>
+      {mode === 'display' && record ? (
+        <View>
+          <Text style={styles.line}>{`Current Network: ${shownNetwork(record, code)}`}</Text>
+          <Text style={styles.line}>Current Address:</Text>
+          <Text style={[styles.address, breakAnywhere]} selectable>
+            {record.address}
+          </Text>
+          <View style={consoleStyles.buttons}>
+            <Button
+              label="Edit Address"
+              variant="outline"
+              style={consoleStyles.button}
+              onPress={() => handleEditWallet(store, code)}
+            />
+            <Button
+              label="Remove"
+              variant="danger"
+              style={consoleStyles.button}
+              onPress={() => handleRemoveWallet(store, code)}
+            />
+          </View>
+        </View>
+      ) : (
+        <View>
+          <Text style={styles.line}>{record ? 'New Address:' : 'Set Wallet Address:'}</Text>
+          <Text style={styles.line}>Select Network:</Text>
+          <View style={styles.options}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected: choice === defaultNetwork }}
+              onPress={() => chooseNetwork(store, code, defaultNetwork)}
+              style={[styles.option, choice === defaultNetwork && styles.optionChosen]}
+            >
+              <Text
+                style={[styles.optionText, choice === defaultNetwork && styles.optionTextChosen]}
+              >
+                {defaultNetwork}
+              </Text>
+            </Pressable>
+          </View>
+          <TextField
+            placeholder="Enter wallet address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={draft}
+            onChangeText={(text) => handleAddressChange(store, code, text)}
+          />
+          <View style={consoleStyles.buttons}>
+            <Button
+              label={record ? 'Update' : 'Create'}
+              style={consoleStyles.button}
+              onPress={() =>
+                void (record ? handleUpdateWallet(store, code) : handleCreateWallet(store, code))
+              }
+            />
+            {record ? (
+              <Button
+                label="Cancel"
+                variant="outline"
+                style={consoleStyles.button}
+                onPress={() => cancelWalletEdit(store, code)}
+              />
+            ) : null}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const selectCodes = (s: ConsoleState) => s.assetCodes;
+const selectWallets = (s: ConsoleState) => s.walletAddresses;
+const selectEditing = (s: ConsoleState) => s.editingCurrency;
+const selectDrafts = (s: ConsoleState) => s.addressDrafts;
+const selectChoices = (s: ConsoleState) => s.networkChoices;
+
+/** The platform's receiving wallets: one card per asset code, and a form for a new one. */
+export default function WalletsTab(): React.JSX.Element {
+  const store = useConsoleStore();
+  const codes = useConsoleState(selectCodes);
+  const wallets = useConsoleState(selectWallets);
+  const editing = useConsoleState(selectEditing);
+  const drafts = useConsoleState(selectDrafts);
+  const choices = useConsoleState(selectChoices);
+  return (
+    <ConsoleScroll>
+      <AddWalletCard store={store} />
+      {walletCardCodes(codes).map((code) => (
+        <WalletCard
+          key={code}
+          store={store}
+          code={code}
+          record={getWalletForCurrency(wallets, code)}
+          editing={editing === code}
+          draft={ownEntry(drafts, code) ?? ''}
+          choice={ownEntry(choices, code)}
+        />
+      ))}
+    </ConsoleScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  line: { fontSize: 14, color: Colors.text, marginTop: 4 },
+  address: { fontFamily: 'monospace', fontSize: 12, color: Colors.text, marginTop: 2 },
+  options: { flexDirection: 'row', marginVertical: 8 },
+  option: {
+    borderWidth: 1,
+    borderColor: Colors.accent,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  optionChosen: { backgroundColor: Colors.accent },
+  optionText: { color: Colors.accent, fontSize: 13, fontWeight: '600' },
+  optionTextChosen: { color: Colors.onBrand },
+});

@@ -1,0 +1,221 @@
+import { apiClient } from '../../../net/apiClient';
+import {
+  asSent,
+  confirmAction,
+  ownEntry,
+  pathSegment,
+  reportFailure,
+  showError,
+  showSuccess,
+} from '../../console/conventions';
+import type { WalletAddress } from '../../console/sharedRecords';
+import { type ConsoleStore, withBusy } from '../../console/store';
+import {
+  addWalletBody,
+  getWalletForCurrency,
+  networkChoicesFrom,
+  networkToSend,
+  rebuildAssetCodes,
+  toggleNetwork,
+  WalletMessages,
+} from './walletRules';
+
+const walletPath = (code: string) => `/wallet-addresses/${pathSegment(code)}`;
+
+class NotAList extends Error {
+  constructor() {
+    super('Wallet list is not a list');
+  }
+}
+
+/**
+ * Loads every receiving wallet, inactive ones included, and rebuilds the asset codes and network
+ * choices from them. A failed load empties the list and keeps the codes and choices.
+ */
+export async function fetchWallets(store: ConsoleStore): Promise<void> {
+  await withBusy(store, async () => {
+    try {
+      const response = await apiClient.get<unknown>('/wallet-addresses/', {
+        params: { include_inactive: true },
+      });
+      const body = response.data;
+      const list = body === undefined || body === null || body === '' ? [] : body;
+      if (!Array.isArray(list)) throw new NotAList();
+      const records = list as WalletAddress[];
+      store.update({
+        walletAddresses: records,
+        assetCodes: rebuildAssetCodes(records),
+        networkChoices: networkChoicesFrom(records),
+      });
+    } catch (error) {
+      reportFailure(
+        store,
+        error,
+        { fallback: 'Failed to fetch wallet addresses' },
+        'Error fetching wallets:',
+      );
+      store.update({ walletAddresses: [] });
+    }
+  });
+}
+
+/** "Edit Address": the editor opens on the stored address. */
+export function handleEditWallet(store: ConsoleStore, code: string): void {
+  const record = getWalletForCurrency(store.getState().walletAddresses, code);
+  store.update((s) => ({
+    editingCurrency: code,
+    addressDrafts: { ...s.addressDrafts, [code]: record?.address ?? '' },
+  }));
+}
+
+export function handleAddressChange(store: ConsoleStore, code: string, text: string): void {
+  store.update((s) => ({ addressDrafts: { ...s.addressDrafts, [code]: text } }));
+}
+
+export function chooseNetwork(store: ConsoleStore, code: string, network: string): void {
+  store.update((s) => ({ networkChoices: { ...s.networkChoices, [code]: network } }));
+}
+
+/** "Cancel" of an editor: leaves it and drops the typed address. */
+export function cancelWalletEdit(store: ConsoleStore, code: string): void {
+  store.update((s) => ({
+    editingCurrency: null,
+    addressDrafts: { ...s.addressDrafts, [code]: '' },
+  }));
+}
+
+/** The typed address as typed (blanks pass), or null after telling the administrator. */
+function typedAddress(store: ConsoleStore, code: string): string | null {
+  const draft = ownEntry(store.getState().addressDrafts, code);
+  if (!draft) {
+    showError(store, WalletMessages.addressMissing);
+    return null;
+  }
+  return draft;
+}
+
+async function saveAddress(
+  store: ConsoleStore,
+  code: string,
+  send: (address: string, network: string) => Promise<unknown>,
+  texts: { success: string; fallback: string },
+): Promise<void> {
+  const address = typedAddress(store, code);
+  if (address === null) return;
+  await withBusy(store, async () => {
+    try {
+      await send(address, networkToSend(store.getState().networkChoices, code));
+    } catch (error) {
+      reportFailure(store, error, { fallback: texts.fallback });
+      return;
+    }
+    showSuccess(store, texts.success);
+    store.update((s) => ({
+      editingCurrency: null,
+      addressDrafts: { ...s.addressDrafts, [code]: '' },
+    }));
+    void fetchWallets(store);
+  });
+}
+
+export function handleUpdateWallet(store: ConsoleStore, code: string): Promise<void> {
+  const record = getWalletForCurrency(store.getState().walletAddresses, code);
+  return saveAddress(
+    store,
+    code,
+    (address, network) =>
+      apiClient.put(walletPath(code), {
+        address,
+        network,
+        is_active: record ? record.is_active : true,
+      }),
+    { success: 'Wallet address updated', fallback: 'Failed to update wallet address' },
+  );
+}
+
+export function handleCreateWallet(store: ConsoleStore, code: string): Promise<void> {
+  return saveAddress(
+    store,
+    code,
+    (address, network) =>
+      apiClient.post('/wallet-addresses/', { currency: code, address, network }),
+    { success: 'Wallet address created', fallback: 'Failed to create wallet address' },
+  );
+}
+
+/** The active switch: sends the stored address and network with the new state. */
+export async function handleToggleWallet(
+  store: ConsoleStore,
+  code: string,
+  isActive: boolean,
+): Promise<void> {
+  const { walletAddresses, networkChoices } = store.getState();
+  const record = getWalletForCurrency(walletAddresses, code);
+  if (!record) return;
+  await withBusy(store, async () => {
+    try {
+      await apiClient.put(walletPath(code), {
+        address: record.address,
+        network: toggleNetwork(record, networkChoices, code),
+        is_active: isActive,
+      });
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to update wallet status' });
+      return;
+    }
+    showSuccess(store, `${code} wallet ${isActive ? 'enabled' : 'disabled'}`);
+    void fetchWallets(store);
+  });
+}
+
+export async function handleAddWallet(store: ConsoleStore): Promise<void> {
+  const state = store.getState();
+  const outcome = addWalletBody({
+    currency: state.newWalletCurrency,
+    network: state.newWalletNetwork,
+    address: state.newWalletAddress,
+  });
+  if ('error' in outcome) {
+    showError(store, outcome.error);
+    return;
+  }
+  await withBusy(store, async () => {
+    try {
+      await apiClient.post('/wallet-addresses/', outcome.body);
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to add wallet' });
+      return;
+    }
+    showSuccess(store, `${outcome.body.currency} wallet added`);
+    store.update({ newWalletCurrency: '', newWalletNetwork: '', newWalletAddress: '' });
+    void fetchWallets(store);
+  });
+}
+
+/** Asks first: removing a wallet converts every member's balance in it to VMT. */
+export function handleRemoveWallet(store: ConsoleStore, code: string): void {
+  confirmAction(store, {
+    title: 'Remove wallet',
+    message: `Remove ${code} completely? Any user balances in ${code} will be converted to VMT and the affected users will be notified.`,
+    confirmLabel: 'Remove',
+    onConfirm: () => void removeWallet(store, code),
+  });
+}
+
+async function removeWallet(store: ConsoleStore, code: string): Promise<void> {
+  await withBusy(store, async () => {
+    let converted: unknown;
+    try {
+      const response = await apiClient.delete<{ data?: { converted_users?: unknown } }>(
+        walletPath(code),
+      );
+      converted = response.data?.data?.converted_users;
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to remove wallet' });
+      return;
+    }
+    const count = converted === undefined || converted === null ? '0' : asSent(converted);
+    showSuccess(store, `${code} removed. ${count} user(s) converted to VMT.`, 'Removed');
+    void fetchWallets(store);
+  });
+}

@@ -1,0 +1,87 @@
+import { trimWhiteSpace } from '../../../format/whitespace';
+import { ownEntry } from '../../console/conventions';
+import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
+
+/**
+ * The asset codes after a wallet load: "USD", each record's code in list order, then "VMT", every
+ * code at its first occurrence only.
+ */
+export function rebuildAssetCodes(records: readonly WalletAddress[]): string[] {
+  return [...new Set(['USD', ...records.map((r) => r.currency), 'VMT'])];
+}
+
+/** The network to send for each stored code: the record's, or its code's default. */
+export function networkChoicesFrom(records: readonly WalletAddress[]): Record<string, string> {
+  const choices: Record<string, string> = {};
+  for (const record of records) {
+    choices[record.currency] = record.network || getDefaultNetwork(record.currency);
+  }
+  return choices;
+}
+
+/** The first record whose code is exactly this one. */
+export function getWalletForCurrency(
+  records: readonly WalletAddress[],
+  code: string,
+): WalletAddress | undefined {
+  return records.find((r) => r.currency === code);
+}
+
+/** One card per code, VMT excepted. */
+export function walletCardCodes(assetCodes: readonly string[]): string[] {
+  return assetCodes.filter((code) => code !== 'VMT');
+}
+
+export type WalletCardMode = 'display' | 'editor';
+
+/** A stored address shows until it is being edited; a code without one always has the editor. */
+export function walletCardMode(
+  record: WalletAddress | undefined,
+  code: string,
+  editingCurrency: string | null,
+): WalletCardMode {
+  return record && editingCurrency !== code ? 'display' : 'editor';
+}
+
+/** The network that a card shows: the record's, else the code's default. */
+export function shownNetwork(record: WalletAddress, code: string): string {
+  return record.network || getDefaultNetwork(code);
+}
+
+/** The network that Update and Create send: the chosen one, else the code's default. */
+export function networkToSend(choices: Record<string, string>, code: string): string {
+  return ownEntry(choices, code) ?? getDefaultNetwork(code);
+}
+
+/** The network that the active switch sends: the record's, else the chosen one, else the default. */
+export function toggleNetwork(
+  record: WalletAddress,
+  choices: Record<string, string>,
+  code: string,
+): string {
+  return record.network || ownEntry(choices, code) || getDefaultNetwork(code);
+}
+
+export const WalletMessages = {
+  addressMissing: 'Please enter a wallet address',
+  addMissing: 'Enter a currency symbol and a wallet address',
+} as const;
+
+export interface NewWalletBody {
+  currency: string;
+  address: string;
+  network: string;
+}
+
+/** The Add Wallet form: code trimmed and upper-cased, address trimmed, network or "native". */
+export function addWalletBody(form: {
+  currency: string;
+  network: string;
+  address: string;
+}): { body: NewWalletBody } | { error: string } {
+  const currency = trimWhiteSpace(form.currency).toUpperCase();
+  const address = trimWhiteSpace(form.address);
+  if (currency === '' || address === '') return { error: WalletMessages.addMissing };
+  const network = trimWhiteSpace(form.network);
+  return { body: { currency, address, network: network === '' ? 'native' : network } };
+}

@@ -1,0 +1,184 @@
+import React, { memo, useCallback } from 'react';
+import { Text, View } from 'react-native';
+
+import { Button } from '../../../ui/Button';
+import { TextField } from '../../../ui/TextField';
+import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
+import type { WithdrawalRequest } from '../../console/sharedRecords';
+import type { ConsoleState } from '../../console/state';
+import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import {
+  ConsoleList,
+  consoleStyles,
+  FieldRow,
+  HighlightBox,
+  StatusBadge,
+  TabTitle,
+} from '../../console/views';
+import {
+  closeWithdrawalForm,
+  openWithdrawalRejection,
+  openWithdrawalReview,
+  reviewWithdrawal,
+  WithdrawalTexts,
+} from './withdrawalOperations';
+import { showsFee, validationWarnings } from './withdrawalRules';
+
+interface FormTexts {
+  txHash: string;
+  fee: string;
+  reason: string;
+}
+
+const selectHash = (s: ConsoleState) => s.withdrawalTxHash;
+const selectFee = (s: ConsoleState) => s.withdrawalFee;
+const selectReason = (s: ConsoleState) => s.withdrawalRejectionReason;
+
+function ProcessingForm({
+  store,
+  id,
+  texts,
+}: {
+  store: ConsoleStore;
+  id: WithdrawalRequest['id'];
+  texts: FormTexts;
+}) {
+  return (
+    <View>
+      <Text style={consoleStyles.formTitle}>Process withdrawal</Text>
+      <TextField
+        placeholder="Transaction hash (optional)"
+        value={texts.txHash}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={(text) => store.update({ withdrawalTxHash: text })}
+      />
+      <TextField
+        placeholder="Fee (optional)"
+        value={texts.fee}
+        keyboardType="decimal-pad"
+        onChangeText={(text) => store.update({ withdrawalFee: text })}
+      />
+      <TextField
+        placeholder="Rejection reason (optional)"
+        value={texts.reason}
+        multiline
+        onChangeText={(text) => store.update({ withdrawalRejectionReason: text })}
+      />
+      <View style={consoleStyles.buttons}>
+        <Button
+          label="Reject request"
+          variant="danger"
+          style={consoleStyles.button}
+          onPress={() => void reviewWithdrawal(store, id, 'rejected')}
+        />
+        <Button
+          label="Mark completed"
+          style={consoleStyles.button}
+          onPress={() => void reviewWithdrawal(store, id, 'completed')}
+        />
+      </View>
+      <Button label="Cancel" variant="text" onPress={() => closeWithdrawalForm(store)} />
+    </View>
+  );
+}
+
+const WithdrawalCard = memo(function WithdrawalCard({
+  request,
+  store,
+  form,
+}: {
+  request: WithdrawalRequest;
+  store: ConsoleStore;
+  /** The processing form's texts when this card holds it. */
+  form: FormTexts | null;
+}) {
+  const status = statusOf(request);
+  const pending = status === 'pending';
+  const asset = asSent(request.asset);
+  const warnings = validationWarnings(request);
+  return (
+    <View style={consoleStyles.card}>
+      <View style={consoleStyles.cardHeader}>
+        <View style={{ flexShrink: 1 }}>
+          <Text style={consoleStyles.cardTitle}>{`Withdrawal #${asSent(request.id)}`}</Text>
+          <Text style={consoleStyles.cardSubtitle}>{userLine(request)}</Text>
+        </View>
+        <StatusBadge status={status} />
+      </View>
+      <FieldRow label="Amount (USD):" value={`$${asSent(request.amount_usd)}`} />
+      <FieldRow label="Payout asset:" value={asset} />
+      <FieldRow
+        label="Estimated crypto:"
+        value={`${hasValue(request.estimated_crypto_amount) ? asSent(request.estimated_crypto_amount) : '—'} ${asset}`}
+      />
+      {showsFee(request) ? <FieldRow label="Fee:" value={`$${asSent(request.fee)}`} /> : null}
+      {hasValue(request.amount_sent) ? (
+        <FieldRow label="Amount sent:" value={`${asSent(request.amount_sent)} ${asset}`} />
+      ) : null}
+      <FieldRow label="Network:" value={asSent(request.network)} />
+      <FieldRow label="Address:" value={asSent(request.address)} mono />
+      {request.tx_hash ? <FieldRow label="TX hash:" value={request.tx_hash} mono /> : null}
+      <FieldRow label="Requested:" value={formatDate(request.requested_at)} />
+      {request.rejection_reason ? (
+        <HighlightBox label="Rejection reason:" lines={[request.rejection_reason]} />
+      ) : null}
+      {warnings.length > 0 ? (
+        <HighlightBox
+          label="Revalidate before paying:"
+          lines={warnings.map((warning) => `• ${warning}`)}
+        />
+      ) : null}
+      {pending ? (
+        <View style={consoleStyles.buttons}>
+          <Button
+            label="Review / complete"
+            style={consoleStyles.button}
+            onPress={() => openWithdrawalReview(store, request.id)}
+          />
+          <Button
+            label="Reject"
+            variant="danger"
+            style={consoleStyles.button}
+            onPress={() => openWithdrawalRejection(store, request.id)}
+          />
+        </View>
+      ) : null}
+      {pending && form ? <ProcessingForm store={store} id={request.id} texts={form} /> : null}
+    </View>
+  );
+});
+
+const selectRequests = (s: ConsoleState) => s.withdrawalRequests;
+const selectReviewing = (s: ConsoleState) => s.reviewingWithdrawal;
+const keyOf = (request: WithdrawalRequest) => asSent(request.id);
+
+/** The payout review desk. */
+export default function WithdrawalsTab(): React.JSX.Element {
+  const store = useConsoleStore();
+  const requests = useConsoleState(selectRequests);
+  const reviewing = useConsoleState(selectReviewing);
+  const txHash = useConsoleState(selectHash);
+  const fee = useConsoleState(selectFee);
+  const reason = useConsoleState(selectReason);
+  const renderItem = useCallback(
+    ({ item }: { item: WithdrawalRequest }) => (
+      <WithdrawalCard
+        request={item}
+        store={store}
+        form={reviewing !== null && item.id === reviewing ? { txHash, fee, reason } : null}
+      />
+    ),
+    [store, reviewing, txHash, fee, reason],
+  );
+  return (
+    <ConsoleList
+      data={requests}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      header={<TabTitle text={WithdrawalTexts.title} />}
+      emptyText={WithdrawalTexts.empty}
+      extraData={renderItem}
+    />
+  );
+}
