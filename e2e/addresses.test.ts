@@ -111,6 +111,19 @@ describe('page addresses in the browser', () => {
     assert.equal(await page.getByText('Admin Dashboard').count(), 0);
   });
 
+  it('once signed in, Back and a reload never show the sign-in pages again', async () => {
+    const page = await newPage(browser);
+    await page.goto(`${service.origin}/welcome`);
+    await page.goto(`${service.origin}/login`);
+    await signIn(page, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    await page.getByText('Admin Dashboard').filter({ visible: true }).first().waitFor();
+    await page.goBack();
+    await page.getByText('Admin Dashboard').filter({ visible: true }).first().waitFor();
+    await page.goto(`${service.origin}/welcome`);
+    await page.getByText('Admin Dashboard').filter({ visible: true }).first().waitFor();
+    assert.equal(await page.getByText('GET STARTED').filter({ visible: true }).count(), 0);
+  });
+
   it('after sign-out, Back and Forward do not bring a member page back', async () => {
     const page = await memberPage();
     await page.getByRole('tab', { name: /Profile/ }).click();

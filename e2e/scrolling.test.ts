@@ -120,10 +120,13 @@ describe('long pages scroll to their end in a phone-sized browser', () => {
   });
 
   it('the sign-up form, with the stack header above it (/register)', async () => {
-    await page.goto(`${service.origin}/register`);
+    // A visitor's page: a signed-in session is sent home from the sign-in pages.
+    const visitor = await newPage(browser);
+    await visitor.setViewportSize({ width: 390, height: 844 });
+    await visitor.goto(`${service.origin}/register`);
     await expectReachedByWheel(
-      page,
-      visible(page.getByRole('link', { name: 'Already have an account? Sign in' })),
+      visitor,
+      visible(visitor.getByRole('link', { name: 'Already have an account? Sign in' })),
       'the sign-up form',
     );
   });

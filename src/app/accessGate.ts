@@ -44,6 +44,18 @@ export const ROUTE_ACCESS: Record<StackRoute, readonly Session[]> = {
   YieldSummary: MEMBER,
 };
 
+/**
+ * The pages of signing in. They stay in a signed-in stack (a member's tab area opens above the
+ * sign-in page), but an address that names one, a reload or the browser's Back to an earlier
+ * one, opens the session's home page instead of asking a signed-in person to sign in again.
+ */
+const SIGN_IN_PAGES: readonly string[] = [
+  Routes.Welcome,
+  Routes.Login,
+  Routes.Register,
+  Routes.Recovery,
+];
+
 /** A campaign id read from an address: digits only, else NaN (which the gate refuses). */
 export function readCampaignId(text: string): number {
   return /^[0-9]{1,15}$/.test(text) ? Number(text) : NaN;
@@ -95,12 +107,15 @@ type AddressState = PartialState<NavigationState> | undefined;
 /**
  * What an address opens in this session: the page it names, above the session's home page so
  * that going back stays in the app, or the home page alone when the session may not see it (a
- * member page without a sign-in, the console for a member) or its campaign id is not sound.
+ * member page without a sign-in, the console for a member), it is a sign-in page and the session
+ * is signed in, or its campaign id is not sound.
  * An address that names no page opens the home page too (undefined: the navigator's first route).
  */
 export function admitAddress(state: AddressState, session: Session): AddressState {
   if (!state) return undefined;
-  if (!isAdmitted(state, session) || !hasSoundIds(state))
+  const top = state.routes[state.routes.length - 1]?.name;
+  const signInAgain = session !== 'signedOut' && SIGN_IN_PAGES.includes(top);
+  if (signInAgain || !isAdmitted(state, session) || !hasSoundIds(state))
     return homeState(session) as PartialState<NavigationState>;
   const home = homeRoute(session);
   if (state.routes[0]?.name === home) return state;

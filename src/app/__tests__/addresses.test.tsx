@@ -58,6 +58,10 @@ describe('addresses', () => {
     ['/news', 'member', ['Main', 'News']],
     ['/tutorial', 'member', ['Main', 'Tutorial']],
     ['/admin', 'admin', ['AdminDashboard']],
+    ['/welcome', 'admin', ['AdminDashboard']],
+    ['/login', 'member', ['Main']],
+    ['/register', 'member', ['Main']],
+    ['/recovery', 'admin', ['AdminDashboard']],
     ['/wallet', 'admin', ['AdminDashboard']],
     ['/notifications', 'admin', ['AdminDashboard', 'Notifications']],
   ])('%s for a %s session opens %j', (path, session, expected) => {
