@@ -88,6 +88,23 @@ describe('decodeConfigPayload', () => {
     expect(decodeBase64('a*b')).toBe('');
   });
 
+  const bytes = (...values: number[]) => Buffer.from(values).toString('base64');
+  it.each([
+    ['two-byte letters', b64('café.example'), 'café.example'],
+    ['three-byte letters', b64('例え.example'), '例え.example'],
+    ['a four-byte character', b64('a😀b'), 'a😀b'],
+    ['the last code point', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10FFFF}'],
+    ['a lone continuation byte', bytes(0x61, 0x80), 'a\u0080'],
+    ['a sequence cut short', bytes(0xe4, 0xbe), '\u00E4\u00BE'],
+    ['an overlong two-byte form', bytes(0xc0, 0xaf), '\u00C0\u00AF'],
+    ['an overlong three-byte form', bytes(0xe0, 0x80, 0xaf), '\u00E0\u0080\u00AF'],
+    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), '\u00ED\u00A0\u0080'],
+    ['beyond the last code point', bytes(0xf4, 0x90, 0x80, 0x80), '\u00F4\u0090\u0080\u0080'],
+    ['a byte that never starts a sequence', bytes(0xf5, 0x80), '\u00F5\u0080'],
+  ])('reads UTF-8 in Base64, and anything else byte by byte: %s', (_case, encoded, text) => {
+    expect(decodeBase64(encoded)).toBe(text);
+  });
+
   it('isIpv4 counts groups of digits without limiting their values', () => {
     expect(isIpv4('999.1.1.1')).toBe(true);
     expect(isIpv4('10.200.30.4')).toBe(true);
