@@ -35,7 +35,7 @@ import {
   type DepositEvent,
   type DepositStep,
 } from './depositRules';
-import { breakAnywhere } from './longTextStyle';
+import { breakAnywhere } from '../ui/longText';
 import { detailOrFallback } from './requestText';
 import { useStepBack } from './useStepBack';
 

@@ -14,7 +14,7 @@ import {
 import { TagBadge } from '../../ui/Badge';
 import { Colors } from '../../ui/colors';
 import { badgeText, getStatusColor } from './conventions';
-import { breakAnywhere } from './longText';
+import { breakAnywhere } from '../../ui/longText';
 import { useShell } from './shellContext';
 import { useConsoleState } from './store';
 

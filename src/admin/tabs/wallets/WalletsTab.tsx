@@ -6,7 +6,7 @@ import { Colors } from '../../../ui/colors';
 import { TagBadge } from '../../../ui/Badge';
 import { TextField } from '../../../ui/TextField';
 import { ownEntry, StatusColors } from '../../console/conventions';
-import { breakAnywhere } from '../../console/longText';
+import { breakAnywhere } from '../../../ui/longText';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
 import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
