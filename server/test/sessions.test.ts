@@ -8,7 +8,12 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { issueAccessToken, issueRefreshToken, newSessionId } from '../auth/tokens';
+import {
+  issueAccessToken,
+  issueRefreshToken,
+  loadSigningSecret,
+  newSessionId,
+} from '../auth/tokens';
 import { loadConfig } from '../config';
 import { DATABASE_FILE, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
@@ -96,6 +101,24 @@ describe('the signing secret', () => {
       } finally {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
+    }
+  });
+
+  it('is refused when the one kept in the data folder is shorter than 32 bytes', () => {
+    const dataDir = tempDir();
+    try {
+      const made = loadSigningSecret(dataDir, null);
+      assert.equal(made.length, 32);
+      assert.deepEqual(loadSigningSecret(dataDir, null), made);
+      fs.writeFileSync(
+        path.join(dataDir, 'token-secret'),
+        ` ${made.subarray(0, 31).toString('base64url')}\n`,
+      );
+      assert.throws(() => loadSigningSecret(dataDir, null), /is too short; delete the file/);
+      fs.writeFileSync(path.join(dataDir, 'token-secret'), ` ${made.toString('base64url')}\n`);
+      assert.deepEqual(loadSigningSecret(dataDir, null), made);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
