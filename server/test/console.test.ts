@@ -273,6 +273,20 @@ describe('console routes', () => {
       assert.equal(history.body.data.withdrawals[0].amount_sent, '0.00457692');
     });
 
+    it('completes a payout without a fee, the whole amount sent', async () => {
+      const member = await fundedMember(svc, '100');
+      const id = await pendingPayout(member.token, 'ETH', 32);
+      const answer = await svc.request('PUT', `/payout/admin/${id}`, {
+        token: admin,
+        body: { status: 'completed', fee: 0, tx_hash: null, rejection_reason: null },
+      });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.data.status, 'completed');
+      assert.equal(answer.body.data.fee, 0);
+      assert.deepEqual(storedBalances(svc, member.id), { 'USD:available': micro('68') });
+      assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+    });
+
     it('refuses fees that are negative, unreadable or above the amount, and leaves the request pending', async () => {
       const member = await fundedMember(svc, '100');
       const id = await pendingPayout(member.token, 'ETH', 50);
