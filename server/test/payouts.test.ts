@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { usdToCrypto } from '../domain/cryptoAmounts';
-import { completePayout, payoutWarnings, rejectPayout } from '../domain/payouts';
+import { addressFamily, completePayout, payoutWarnings, rejectPayout } from '../domain/payouts';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { fundedMember, ledgerBalances, micro, storedBalances } from './members';
 
@@ -159,6 +159,8 @@ describe('payouts', () => {
       ['ETH', 'Ethereum / ERC-20', 'Ethereum / ERC-20', ETH_ADDRESS.slice(0, -1), [eth]],
       ['ETH', 'Ethereum / ERC-20', 'Ethereum / ERC-20', `0x${'g'.repeat(40)}`, [eth]],
       ['ETH', 'Ethereum / ERC-20', 'Ethereum / ERC-20', BTC_BECH32, [eth]],
+      ['ETH', 'Ethereum / ERC-20', 'Ethereum / ERC-20', `${ETH_ADDRESS}a`, [eth]],
+      ['ETH', 'Ethereum / ERC-20', 'Ethereum / ERC-20', `a${ETH_ADDRESS}`, [eth]],
       ['BNB', 'BNB Smart Chain / BEP-20', 'BNB Smart Chain / BEP-20', ETH_ADDRESS, []],
       ['USDT', 'TRON / TRC-20', 'TRON / TRC-20', TRON_ADDRESS, []],
       ['USDT', 'TRON / TRC-20', 'TRON / TRC-20', ETH_ADDRESS, [tron]],
@@ -221,6 +223,46 @@ describe('payouts', () => {
         'No USD price is set for XMR; the crypto amount was not estimated.',
       ],
     );
+  });
+
+  it('tells the address family from the network name before the asset code', () => {
+    const cases: [string, string, ReturnType<typeof addressFamily>][] = [
+      // asset, network, family
+      ['USDT', 'TRON / TRC-20', 'tron'],
+      ['USDT', 'trc20', 'tron'],
+      ['USDT', 'TRC-20', 'tron'],
+      ['USDT', 'Tron', 'tron'],
+      ['USDT', 'Ethereum / ERC-20', 'evm'],
+      ['USDT', 'erc20', 'evm'],
+      ['USDT', 'ERC-20', 'evm'],
+      ['USDT', 'bep20', 'evm'],
+      ['USDT', 'BEP-20', 'evm'],
+      ['USDT', 'BNB Smart Chain', 'evm'],
+      ['USDT', 'BSC', 'evm'],
+      ['WBTC', 'Bitcoin', 'bitcoin'],
+      ['XYZ', 'Litecoin', 'litecoin'],
+      ['XYZ', 'Dogecoin', 'dogecoin'],
+      // A name that only contains one of the short words is no match: the asset decides.
+      ['BTC', 'Electron Cash', 'bitcoin'],
+      ['XYZ', 'Electronic', null],
+      ['XYZ', 'trc200', null],
+      ['XYZ', 'erc200', null],
+      ['XYZ', 'bep200', null],
+      ['XYZ', 'bscscan', null],
+      ['XYZ', 'atrc20', null],
+      ['XYZ', 'xerc20', null],
+      ['XYZ', 'xbep20', null],
+      ['XYZ', 'absc', null],
+      ['ETH', 'native', 'evm'],
+      ['BNB', 'native', 'evm'],
+      ['TRX', 'native', 'tron'],
+      ['LTC', 'native', 'litecoin'],
+      ['DOGE', 'native', 'dogecoin'],
+      ['XMR', 'Monero', null],
+    ];
+    for (const [asset, network, family] of cases) {
+      assert.equal(addressFamily(asset, network), family, `${asset} on ${network}`);
+    }
   });
 
   it('converts USD to an asset exactly in its own precision, up for deposits and down for payouts', () => {
