@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
@@ -8,6 +8,7 @@ import type { DataEnvelope } from '../records/services';
 import { SignalColors } from '../records/signalColors';
 import { TagBadge } from '../ui/Badge';
 import { Card } from '../ui/Card';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import {
@@ -77,22 +78,15 @@ export default function AnalyticsScreen(): React.JSX.Element {
     <View style={styles.page}>
       <ScreenHeader title="Analytics" />
       <View style={styles.periods}>
-        {ANALYTICS_PERIODS.map((choice) => {
-          const chosen = choice.days === period;
-          return (
-            <Pressable
-              key={choice.days}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => setPeriod(choice.days)}
-              style={[styles.period, chosen && styles.periodChosen]}
-            >
-              <Text style={[styles.periodText, chosen && styles.periodTextChosen]}>
-                {choice.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {ANALYTICS_PERIODS.map((choice) => (
+          <ChoiceChip
+            key={choice.days}
+            label={choice.label}
+            chosen={choice.days === period}
+            onPress={() => setPeriod(choice.days)}
+            wide
+          />
+        ))}
       </View>
       {busy ? (
         <ActivityIndicator size="large" color={Colors.brand} style={styles.busy} />
@@ -255,18 +249,6 @@ function Row({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   periods: { flexDirection: 'row', gap: 8, padding: 16, paddingBottom: 4 },
-  period: {
-    flex: 1,
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.accent,
-    borderRadius: 10,
-    paddingVertical: 8,
-    backgroundColor: Colors.card,
-  },
-  periodChosen: { backgroundColor: Colors.accent },
-  periodText: { color: Colors.accent, fontWeight: '700' },
-  periodTextChosen: { color: Colors.onBrand },
   busy: { marginTop: 60 },
   empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, marginTop: 60 },
   body: { padding: 16, paddingBottom: 32 },

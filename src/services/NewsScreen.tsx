@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -13,6 +13,7 @@ import {
 } from '../records/services';
 import { SignalColors } from '../records/signalColors';
 import { TagBadge } from '../ui/Badge';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { newsDate, newsQuery } from './newsRules';
@@ -55,22 +56,14 @@ export default function NewsScreen(): React.JSX.Element {
         <ScreenHeader title="News & Announcements" subtitle="Stay updated with the latest" />
         <View style={styles.main}>
           <View style={styles.filters}>
-            {FILTERS.map((filter) => {
-              const chosen = filter.value === category;
-              return (
-                <Pressable
-                  key={filter.label}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => setCategory(filter.value)}
-                  style={[styles.filter, chosen && styles.filterChosen]}
-                >
-                  <Text style={[styles.filterText, chosen && styles.filterTextChosen]}>
-                    {filter.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {FILTERS.map((filter) => (
+              <ChoiceChip
+                key={filter.label}
+                label={filter.label}
+                chosen={filter.value === category}
+                onPress={() => setCategory(filter.value)}
+              />
+            ))}
           </View>
 
           {busy ? (
@@ -115,17 +108,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   main: { padding: 16 },
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  filter: {
-    borderWidth: 1,
-    borderColor: Colors.accent,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    backgroundColor: Colors.card,
-  },
-  filterChosen: { backgroundColor: Colors.accent },
-  filterText: { color: Colors.accent, fontWeight: '600' },
-  filterTextChosen: { color: Colors.onBrand },
   busy: { marginVertical: 40 },
   empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, marginVertical: 40 },
   card: {

@@ -23,6 +23,7 @@ import { SignalColors } from '../records/signalColors';
 import { TagBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
@@ -187,7 +188,7 @@ export default function SupportScreen(): React.JSX.Element {
       <Text style={styles.label}>Category</Text>
       <View style={styles.choices}>
         {TICKET_CATEGORIES.map((category) => (
-          <Choice
+          <ChoiceChip
             key={category}
             label={choiceLabel(category)}
             chosen={form.category === category}
@@ -198,7 +199,7 @@ export default function SupportScreen(): React.JSX.Element {
       <Text style={styles.label}>Priority</Text>
       <View style={styles.choices}>
         {TICKET_PRIORITIES.map((priority) => (
-          <Choice
+          <ChoiceChip
             key={priority}
             label={choiceLabel(priority)}
             chosen={form.priority === priority}
@@ -324,13 +325,13 @@ export default function SupportScreen(): React.JSX.Element {
       <ScreenHeader title="Support" subtitle="We're here to help" />
       <View style={styles.main}>
         <View style={styles.switch}>
-          <Choice
+          <ChoiceChip
             label="Create Ticket"
             chosen={viewMode === 'create'}
             onPress={() => changeView('create')}
             wide
           />
-          <Choice label="My Tickets" chosen={viewMode === 'list'} onPress={showList} wide />
+          <ChoiceChip label="My Tickets" chosen={viewMode === 'list'} onPress={showList} wide />
         </View>
 
         {viewMode === 'create'
@@ -356,38 +357,6 @@ export default function SupportScreen(): React.JSX.Element {
   );
 }
 
-function Choice({
-  label,
-  chosen,
-  onPress,
-  color,
-  wide = false,
-}: {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-  /** The outline colour; the chosen button is filled with it. */
-  color?: string;
-  wide?: boolean;
-}): React.JSX.Element {
-  const tint = color ?? Colors.accent;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={[
-        styles.choice,
-        wide && styles.wideChoice,
-        { borderColor: tint },
-        chosen && { backgroundColor: tint },
-      ]}
-    >
-      <Text style={[styles.choiceText, { color: chosen ? Colors.onBrand : tint }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
@@ -396,15 +365,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700', color: Colors.text, marginVertical: 10 },
   label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginTop: 8, marginBottom: 6 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 6 },
-  choice: {
-    borderWidth: 2,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: Colors.card,
-  },
-  wideChoice: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
-  choiceText: { fontSize: 14, fontWeight: '600' },
   message: { minHeight: 130 },
   listHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   newTicket: { minHeight: 36, paddingHorizontal: 8 },

@@ -11,6 +11,7 @@ import type {
 } from '../records/services';
 import { TagBadge } from '../ui/Badge';
 import { Card } from '../ui/Card';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { netFlowColor } from './flowFigures';
@@ -114,23 +115,20 @@ export default function TransactionScreen(): React.JSX.Element {
         <View style={styles.main}>
           {summary ? <SummaryCard summary={summary} /> : null}
 
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filters}>
-            {TRANSACTION_FILTERS.map((filter) => {
-              const chosen = filter.value === typeFilter;
-              return (
-                <Pressable
-                  key={filter.label}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => setTypeFilter(filter.value)}
-                  style={[styles.filter, chosen && styles.filterChosen]}
-                >
-                  <Text style={[styles.filterText, chosen && styles.filterTextChosen]}>
-                    {filter.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.filters}
+            contentContainerStyle={styles.filterRow}
+          >
+            {TRANSACTION_FILTERS.map((filter) => (
+              <ChoiceChip
+                key={filter.label}
+                label={filter.label}
+                chosen={filter.value === typeFilter}
+                onPress={() => setTypeFilter(filter.value)}
+              />
+            ))}
           </ScrollView>
 
           {busy ? (
@@ -274,18 +272,7 @@ const styles = StyleSheet.create({
   figure: { flex: 1 },
   figureValue: { fontSize: 15, fontWeight: '700', color: Colors.text, marginTop: 2 },
   filters: { flexGrow: 0, marginBottom: 12 },
-  filter: {
-    borderWidth: 1,
-    borderColor: Colors.accent,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    marginRight: 8,
-    backgroundColor: Colors.card,
-  },
-  filterChosen: { backgroundColor: Colors.accent },
-  filterText: { color: Colors.accent, fontWeight: '600' },
-  filterTextChosen: { color: Colors.onBrand },
+  filterRow: { gap: 8 },
   busy: { marginVertical: 40 },
   empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, marginVertical: 40 },
   badges: { flexDirection: 'row', gap: 8, marginBottom: 8 },

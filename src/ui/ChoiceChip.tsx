@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from './colors';
+
+/**
+ * One choice of a row of choices (a filter, a period, a category): outlined, filled when chosen.
+ * A wide chip shares its row with its siblings in equal parts.
+ */
+export function ChoiceChip({
+  label,
+  chosen,
+  onPress,
+  color,
+  wide = false,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  /** The outline colour; the chosen chip is filled with it. */
+  color?: string;
+  wide?: boolean;
+}): React.JSX.Element {
+  const tint = color ?? Colors.accent;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        wide && styles.wide,
+        { borderColor: tint },
+        chosen && { backgroundColor: tint },
+      ]}
+    >
+      <Text style={[styles.text, { color: chosen ? Colors.onBrand : tint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderWidth: 2,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: Colors.card,
+  },
+  wide: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
+  text: { fontSize: 14, fontWeight: '600' },
+});
