@@ -168,4 +168,16 @@ describe('transactions page', () => {
     log.stop();
     api.restore();
   });
+  it('asks nothing without a stored member id, and says so in the log', async () => {
+    await deviceStore.removeItem('userId');
+    const log = captureLog();
+    const api = stubApi({});
+    renderRoute('Transactions');
+    await waitFor(() => expect(log.text()).toContain('Failed to fetch summary:'));
+    await waitFor(() => expect(log.text()).toContain('No signed-in member id is stored'));
+    expect(await screen.findByText('No transactions found')).toBeTruthy();
+    expect(api.calls).toEqual([]);
+    log.stop();
+    api.restore();
+  });
 });

@@ -26,6 +26,7 @@ import {
 } from '../supportRules';
 import {
   amountText,
+  formatTransactionDate,
   transactionDetailRows,
   transactionLabel,
   transactionQuery,
@@ -41,6 +42,8 @@ const AMBER = '#FFA000';
 const ORANGE = '#FF6B00';
 const PURPLE = '#9C27B0';
 const GREY = '#999';
+/** A text field that the service left out, as JSON can. */
+const MISSING = null as unknown as string;
 
 function refusal(body: unknown): AxiosError {
   const error = new AxiosError('Request failed with status code 400');
@@ -73,6 +76,11 @@ describe('ticket checks, in order', () => {
       'a detail list, one message a line',
       refusal({ detail: [{ msg: 'subject: too long' }, 'message: required', { loc: 1 }] }),
       'subject: too long\nmessage: required',
+    ],
+    [
+      'a detail list with empty entries',
+      refusal({ detail: [null, 5, '', { msg: 7 }, { msg: 'category: unknown' }] }),
+      'category: unknown',
     ],
     ['an empty list', refusal({ detail: [] }), 'Failed to create ticket'],
     ['only a message field', refusal({ message: 'Bad request' }), 'Failed to create ticket'],
@@ -135,6 +143,7 @@ describe('transaction labels and colours', () => {
   it('shows types and statuses upper-cased with their underscores', () => {
     expect(transactionLabel('in_progress')).toBe('IN_PROGRESS');
     expect(transactionLabel('swap_out')).toBe('SWAP_OUT');
+    expect(transactionLabel(null)).toBe('');
   });
 
   it('asks for one type only when one is chosen', () => {
@@ -145,8 +154,35 @@ describe('transaction labels and colours', () => {
   it('shows amounts exactly as received', () => {
     expect(amountText({ amount: '0.00150000', asset: 'BTC' })).toBe('0.00150000 BTC');
     expect(amountText({ amount: 1234567.5, asset: 'USD' })).toBe('1234567.5 USD');
+    expect(amountText({ amount: 5, asset: MISSING })).toBe('5');
     expect(usdText('-12.345')).toBe('$-12.345');
     expect(usdText(null)).toBe('$0');
+  });
+
+  it.each([
+    ['no date', null, ''],
+    ['an empty text', '', ''],
+    ['not a date', 'yesterday', ''],
+    // The device's own form of date, then hours and minutes with two digits.
+    ['a time', '2026-05-03T10:00:00Z', /^\S*2026\S* \d{2}:\d{2}( [AP]M)?$/],
+  ])('dates a transaction from %s', (_case, text, expected) => {
+    const shown = formatTransactionDate(text);
+    if (typeof expected === 'string') expect(shown).toBe(expected);
+    else expect(shown).toMatch(expected);
+  });
+
+  it('shows an empty asset when the entry names none', () => {
+    const rows = transactionDetailRows({
+      id: 3,
+      type: 'adjustment',
+      status: 'completed',
+      description: 'Adjustment',
+      amount: 5,
+      asset: MISSING,
+      amount_usd: 5,
+      created_at: '2026-05-03T10:00:00Z',
+    });
+    expect(rows.find((r) => r.label === 'Asset:')?.value).toBe('');
   });
 
   it('leaves out the rows of optional fields that do not apply', () => {
@@ -319,6 +355,8 @@ describe('news', () => {
     expect(newsDate({ published_at: null, created_at: '2025-01-09T12:00:00Z' })).toBe(
       'Jan 9, 2025',
     );
+    expect(newsDate({ published_at: null, created_at: 'soon' })).toBe('');
+    expect(newsDate({ published_at: null, created_at: MISSING })).toBe('');
   });
 
   it('always asks for published items, and for a category only when one is chosen', () => {
