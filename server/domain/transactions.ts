@@ -106,11 +106,13 @@ const NEWEST_FIRST = 'ORDER BY t.created_at DESC, t.source DESC, t.source_id DES
 /** Entry ids are "{source}-{number}", so that entries of different sources never collide. */
 export const TRANSACTION_ID_PATTERN = '^[a-z_]{1,32}-[1-9][0-9]{0,15}$';
 
+const TRANSACTION_ID = new RegExp(TRANSACTION_ID_PATTERN);
+
 function parseTransactionId(id: string): { source: string; sourceId: number } | null {
-  const match = /^([a-z_]{1,32})-([1-9][0-9]{0,15})$/.exec(id);
-  if (!match) return null;
-  const sourceId = Number(match[2]);
-  return Number.isSafeInteger(sourceId) ? { source: match[1], sourceId } : null;
+  if (!TRANSACTION_ID.test(id)) return null;
+  const dash = id.indexOf('-');
+  const sourceId = Number(id.slice(dash + 1));
+  return Number.isSafeInteger(sourceId) ? { source: id.slice(0, dash), sourceId } : null;
 }
 
 type Prices = Record<string, number>;
@@ -188,6 +190,8 @@ type Flow = keyof typeof FLOWS;
 const FLOW_NAMES = Object.keys(FLOWS) as Flow[];
 
 type FlowTotals = Record<Flow, { usd: number; count: number }>;
+/** What each kind of movement came to on one day, in micro-USD. */
+type DayTotals = Record<Flow, number>;
 
 /**
  * A period of `days` calendar days (UTC) that ends with today: it starts at midnight of the
@@ -235,14 +239,15 @@ function netFlow(totals: FlowTotals): number {
 function periodFigures(db: Db, userId: number, days: number, now: Date) {
   const { start, dates } = periodOf(days, now);
   const totals = emptyTotals();
-  const byDay = new Map(dates.map((date) => [date, emptyTotals()]));
+  const byDay = new Map(
+    dates.map((date) => [date, Object.fromEntries(FLOW_NAMES.map((f) => [f, 0])) as DayTotals]),
+  );
   for (const entry of bookedFlows(db, userId, start, now)) {
     totals[entry.flow].usd += entry.usd;
     totals[entry.flow].count += 1;
     // The period's days cover every booked time from its start to now.
     const day = byDay.get(entry.day)!;
-    day[entry.flow].usd += entry.usd;
-    day[entry.flow].count += 1;
+    day[entry.flow] += entry.usd;
   }
   return { start, totals, byDay };
 }
@@ -283,10 +288,10 @@ export function userAnalytics(db: Db, userId: number, days: number, now = new Da
     referrals: { rewards_usd: microToNumber(totals.referrals.usd), count: totals.referrals.count },
     daily_breakdown: [...byDay].map(([date, day]) => ({
       date,
-      deposits: microToNumber(day.deposits.usd),
-      withdrawals: microToNumber(day.withdrawals.usd),
-      investments: microToNumber(day.investments.usd),
-      referrals: microToNumber(day.referrals.usd),
+      deposits: microToNumber(day.deposits),
+      withdrawals: microToNumber(day.withdrawals),
+      investments: microToNumber(day.investments),
+      referrals: microToNumber(day.referrals),
     })),
   };
 }

@@ -72,11 +72,24 @@ describe('news', () => {
       'new update',
       'old update',
     ]);
-    const [first] = (await svc.request('GET', '/news?published_only=false', { token: admin })).body
-      .data.news;
-    assert.equal(first.is_published, false);
-    assert.equal(first.is_pinned, true);
-    assert.equal(first.published_at, null, 'a draft has no publication date');
+    const all = (await svc.request('GET', '/news?published_only=false', { token: admin })).body.data
+      .news;
+    assert.deepEqual(
+      all.map((n: { title: string; is_published: boolean; is_pinned: boolean }) => [
+        n.title,
+        n.is_published,
+        n.is_pinned,
+      ]),
+      [
+        ['pinned draft', false, true],
+        ['pinned new', true, true],
+        ['pinned old', true, true],
+        ['draft', false, false],
+        ['new update', true, false],
+        ['old update', true, false],
+      ],
+    );
+    assert.equal(all[0].published_at, null, 'a draft has no publication date');
     const [published] = (await svc.request('GET', '/news', { token: member })).body.data.news;
     assert.equal(published.published_at, published.created_at);
   });

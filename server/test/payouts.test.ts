@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { usdToCrypto } from '../domain/cryptoAmounts';
 import { addressFamily, completePayout, payoutWarnings, rejectPayout } from '../domain/payouts';
+import { getDefaultNetwork, insertWallet } from '../domain/wallets';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { fundedMember, ledgerBalances, micro, storedBalances } from './members';
 
@@ -85,6 +86,34 @@ describe('payouts', () => {
     const figures = (await svc.request('GET', '/portfolio/', { token: member.token })).body;
     assert.equal(figures.available_usd, 890);
     assert.equal(figures.pending_withdrawals_usd, 110);
+  });
+
+  it("pays on the asset's usual network when its wallet names none", async () => {
+    assert.ok(
+      insertWallet(svc.service.ctx.db, { currency: 'BNB', address: ETH_ADDRESS, network: '' }),
+    );
+    const member = await fundedMember(svc, '50');
+    const res = await withdraw(member.token, {
+      asset: 'BNB',
+      amount_usd: 20,
+      address: ETH_ADDRESS,
+      network: '',
+    });
+    assert.equal(res.status, 201);
+    assert.equal(res.body.data.withdrawal.network, 'BNB Smart Chain / BEP-20');
+    assert.ok(
+      !res.body.data.withdrawal.validation_warnings.some((w: string) => w.includes('address')),
+    );
+    const usual: [string, string][] = [
+      ['BTC', 'Bitcoin'],
+      ['ETH', 'Ethereum / ERC-20'],
+      ['LTC', 'Litecoin'],
+      ['DOGE', 'Dogecoin'],
+      ['BNB', 'BNB Smart Chain / BEP-20'],
+      ['TRX', 'TRON / TRC-20'],
+      ['XMR', 'native'],
+    ];
+    for (const [asset, network] of usual) assert.equal(getDefaultNetwork(asset), network, asset);
   });
 
   it('refuses what the rules forbid, with a detail, and moves nothing', async () => {

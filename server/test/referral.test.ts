@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../config';
 import { cancelInvestment, invest, settleInvestment } from '../domain/investments';
 import { setVmtPrice } from '../domain/prices';
+import { referralLink } from '../domain/referral';
 import { startTestService, type TestService } from './helpers';
 import { campaign, fundedMember, micro } from './members';
 
@@ -32,6 +33,13 @@ describe('referral and transparency figures', () => {
     const data = await get('/referral/link', member.token);
     assert.equal(data.referral_link, `https://app.velmo.example/invite/register?ref=${code}`);
     assert.equal((await svc.request('GET', '/referral/link')).status, 401);
+    const cases: [string, string][] = [
+      ['https://app.velmo.example', 'https://app.velmo.example/register?ref=AB12'],
+      ['https://app.velmo.example/', 'https://app.velmo.example/register?ref=AB12'],
+      ['https://app.velmo.example/invite', 'https://app.velmo.example/invite/register?ref=AB12'],
+      ['http://127.0.0.1:8000/', 'http://127.0.0.1:8000/register?ref=AB12'],
+    ];
+    for (const [base, link] of cases) assert.equal(referralLink(base, 'AB12'), link, base);
   });
 
   it('counts referred members, the active ones and the rewards at the price of each', async () => {

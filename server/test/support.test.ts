@@ -137,7 +137,15 @@ describe('support tickets', () => {
     );
     const [notice] = await notices();
     assert.equal(notice.title, 'Support replied');
+    assert.equal(notice.kind, 'support');
     assert.match(notice.message, /Deposit not credited/);
+
+    // The support desk answering a ticket of its own tells nobody.
+    const own = await open(admin, { subject: 'Desk test ticket' });
+    assert.equal((await reply(admin, own, { message: 'Testing the desk' })).status, 201);
+    const deskNotices = (await svc.request('GET', '/notifications/?limit=100', { token: admin }))
+      .body.data.notifications;
+    assert.equal(deskNotices.length, 0);
 
     const blank = await reply(member.token, id, { message: '  ' });
     assert.equal(blank.status, 422);
@@ -161,6 +169,10 @@ describe('support tickets', () => {
       const written = (await detail(member.token, id)).body.data.replies;
       assert.equal(written.length, expected === 201 ? 2 : 1, status);
     }
+    assert.throws(() => setTicketStatus(svc.service.ctx.db, 999999, 'closed'), {
+      name: 'NotFound',
+      message: 'Ticket not found',
+    });
   });
 
   it("lists every member's tickets to the support desk only, narrowed by status and priority", async () => {

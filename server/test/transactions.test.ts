@@ -6,7 +6,8 @@ import { cancelInvestment, invest, settleInvestment } from '../domain/investment
 import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
 import { setAssetPrice } from '../domain/prices';
 import { approveSwap, requestSwap } from '../domain/swaps';
-import { transactionSummary, userAnalytics } from '../domain/transactions';
+import { postMovement } from '../domain/ledger';
+import { periodOf, plainDecimal, transactionSummary, userAnalytics } from '../domain/transactions';
 import { insertWallet } from '../domain/wallets';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { campaign, fundedMember, micro } from './members';
@@ -281,6 +282,7 @@ describe('transactions and analytics', () => {
     for (const [what, id, status] of cases) {
       const res = await svc.request('GET', `/transactions/${id}`, { token: friend.token });
       assert.equal(res.status, status, what);
+      if (status === 404) assert.equal(res.body.detail, 'Transaction not found', what);
     }
     assert.equal(
       (await svc.request('GET', `/transactions/${reward.id}`, { token: member.token })).status,
@@ -335,11 +337,72 @@ describe('transactions and analytics', () => {
       const res = await svc.request('GET', `/analytics/user?days=${days}`, { token: member.token });
       assert.equal(res.status, 422, days);
     }
+    const fortnight = await svc.request('GET', '/analytics/user?days=14', { token: member.token });
+    assert.deepEqual(fortnight.body.detail, [{ msg: 'days must be one of 7, 30, 90, 365' }]);
     for (const days of ['0', '367', '30.5']) {
       const res = await svc.request('GET', `/transactions/summary?days=${days}`, {
         token: member.token,
       });
       assert.equal(res.status, 422, days);
+    }
+  });
+
+  it('shows a movement without a request behind it, valued at the current price', async () => {
+    const loner = await fundedMember(svc, '0');
+    svc.service.ctx.db.transaction(() => {
+      postMovement(db(), {
+        userId: loner.id,
+        asset: 'VMT',
+        bucket: 'available',
+        amount: micro('250'),
+        kind: 'reward',
+        note: 'Welcome reward',
+      });
+      postMovement(db(), {
+        userId: loner.id,
+        asset: 'USD',
+        bucket: 'available',
+        amount: micro('12.5'),
+        kind: 'adjustment',
+      });
+    })();
+    const res = await svc.request('GET', '/transactions', { token: loner.token });
+    const rows = res.body.data.transactions.map((t: Record<string, unknown>) => [
+      t.type,
+      t.description,
+      t.amount,
+      t.asset,
+      t.amount_usd,
+    ]);
+    assert.deepEqual(
+      rows.sort((a: string[], b: string[]) => a[0].localeCompare(b[0])),
+      [
+        ['adjustment', 'adjustment', 12.5, 'USD', 12.5],
+        // 250 VMT at the default 0.50 USD.
+        ['reward', 'Welcome reward', 250, 'VMT', 125],
+      ],
+    );
+  });
+
+  it('drops only the padding zeros of a stored amount', () => {
+    const cases: [string, string][] = [
+      ['0.078125000', '0.078125'],
+      ['148.000000', '148'],
+      ['100.050', '100.05'],
+      ['1.500', '1.5'],
+      ['300', '300'],
+      ['1000', '1000'],
+      ['0.0', '0'],
+    ];
+    for (const [stored, shown] of cases) assert.equal(plainDecimal(stored), shown, stored);
+  });
+
+  it('reads periods of 1 to 366 whole days', () => {
+    for (const days of [1, 366]) {
+      assert.equal(periodOf(days, T).dates.length, days, String(days));
+    }
+    for (const days of [0, 367, 1.5, -1]) {
+      assert.throws(() => periodOf(days, T), { message: 'days must be between 1 and 366' });
     }
   });
 
