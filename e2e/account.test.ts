@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  demoSettings,
-  launchBrowser,
-  newPage,
-  pressAlertButton,
-  signIn,
-  startService,
-  type RunningService,
-} from './harness';
+import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
 
 const PASSWORD = 'Visitor#Pass2026';
 
@@ -19,23 +11,13 @@ const PASSWORD = 'Visitor#Pass2026';
 const countText = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 
 describe('account pages in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = serviceAndBrowser();
   const demo = demoSettings();
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   it('a new visitor signs up, signs in, renames the account and signs out to Welcome alone', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(run.browser);
     const email = `visitor.${Date.now()}@velmo.local`;
-    await page.goto(service.origin);
+    await page.goto(run.service.origin);
     await page.getByText('GET STARTED').click();
 
     await page.getByPlaceholder('Full Name').fill('  New   Visitor ');
@@ -85,7 +67,7 @@ describe('account pages in the browser', () => {
     await page.getByText('Save', { exact: true }).click();
     await pressAlertButton(page, 'Success', 'OK');
     await page.getByText('Renamed Visitor').first().waitFor();
-    const me = await fetch(`${service.origin}/api/v1/auth/login`, {
+    const me = await fetch(`${run.service.origin}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password: PASSWORD }),
@@ -109,8 +91,8 @@ describe('account pages in the browser', () => {
   });
 
   it('the demo administrator lands on the console alone, and a reload keeps the sign-in', async () => {
-    const page = await newPage(browser);
-    await page.goto(service.origin);
+    const page = await newPage(run.browser);
+    await page.goto(run.service.origin);
     await page.getByText('ALREADY HAVE AN ACCOUNT').click();
     await signIn(page, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
     await page.getByText('Admin Dashboard').waitFor();
@@ -129,8 +111,8 @@ describe('account pages in the browser', () => {
   });
 
   it('a member sign-in survives a reload and keeps Login below the tab area', async () => {
-    const page = await newPage(browser);
-    await page.goto(service.origin);
+    const page = await newPage(run.browser);
+    await page.goto(run.service.origin);
     await page.getByText('ALREADY HAVE AN ACCOUNT').click();
     await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     await page.getByRole('tab', { name: /Profile/ }).waitFor();

@@ -1,42 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  demoSettings,
-  launchBrowser,
-  newPage,
-  pressAlertButton,
-  signIn,
-  startService,
-  type RunningService,
-} from './harness';
+import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
 
 describe('page addresses in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = serviceAndBrowser();
   const demo = demoSettings();
-
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
 
   const pathOf = (page: Page) => new URL(page.url()).pathname;
   const shown = (page: Page, text: string) =>
     page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 
   async function memberPage(address = '/login'): Promise<Page> {
-    const page = await newPage(browser);
-    await page.goto(`${service.origin}/login`);
+    const page = await newPage(run.browser);
+    await page.goto(`${run.service.origin}/login`);
     await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     await page.getByRole('tab', { name: /Profile/ }).waitFor();
-    if (address !== '/login') await page.goto(`${service.origin}${address}`);
+    if (address !== '/login') await page.goto(`${run.service.origin}${address}`);
     return page;
   }
 
@@ -89,16 +71,16 @@ describe('page addresses in the browser', () => {
       ['/analytics', 'Analytics'],
       ['/news', 'News'],
     ]) {
-      await page.goto(`${service.origin}${address}`);
+      await page.goto(`${run.service.origin}${address}`);
       await page.waitForFunction((t) => document.title === t, title);
       assert.equal(pathOf(page), address);
     }
   });
 
   it('a member page opened without a sign-in leads to Welcome', async () => {
-    const page = await newPage(browser);
+    const page = await newPage(run.browser);
     for (const address of ['/news', '/wallet', '/campaigns/1', '/admin']) {
-      await page.goto(`${service.origin}${address}`);
+      await page.goto(`${run.service.origin}${address}`);
       await shown(page, 'GET STARTED');
       await page.waitForURL('**/welcome');
     }
@@ -112,14 +94,14 @@ describe('page addresses in the browser', () => {
   });
 
   it('once signed in, Back and a reload never show the sign-in pages again', async () => {
-    const page = await newPage(browser);
-    await page.goto(`${service.origin}/welcome`);
-    await page.goto(`${service.origin}/login`);
+    const page = await newPage(run.browser);
+    await page.goto(`${run.service.origin}/welcome`);
+    await page.goto(`${run.service.origin}/login`);
     await signIn(page, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
     await page.getByText('Admin Dashboard').filter({ visible: true }).first().waitFor();
     await page.goBack();
     await page.getByText('Admin Dashboard').filter({ visible: true }).first().waitFor();
-    await page.goto(`${service.origin}/welcome`);
+    await page.goto(`${run.service.origin}/welcome`);
     await page.getByText('Admin Dashboard').filter({ visible: true }).first().waitFor();
     assert.equal(await page.getByText('GET STARTED').filter({ visible: true }).count(), 0);
   });

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
-import {
-  demoSettings,
-  launchBrowser,
-  pressAlertButton,
-  signIn,
-  startService,
-  type RunningService,
-} from './harness';
+import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
 
 const usd = (value: Decimal) => `$${value.toFixed(2)}`;
 
@@ -22,8 +15,7 @@ interface Portfolio {
 }
 
 describe('the console decides what members ask for, and the member sees it', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = serviceAndBrowser();
   let member: Page;
   let admin: Page;
   const demo = demoSettings();
@@ -31,7 +23,7 @@ describe('the console decides what members ask for, and the member sees it', () 
   const memberScripts: string[] = [];
 
   async function phonePage(scripts: string[]): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -45,7 +37,7 @@ describe('the console decides what members ask for, and the member sees it', () 
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
   async function signInFromWelcome(page: Page, email: string, password: string) {
-    await page.goto(service.origin);
+    await page.goto(run.service.origin);
     await page.getByText('ALREADY HAVE AN ACCOUNT').click();
     await signIn(page, email, password);
   }
@@ -58,14 +50,14 @@ describe('the console decides what members ask for, and the member sees it', () 
         account === 'member'
           ? { email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }
           : { email: demo.ADMIN_EMAIL, password: demo.ADMIN_PASSWORD };
-      const login = await fetch(`${service.origin}/api/v1/auth/login`, {
+      const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(credentials),
       }).then((r) => r.json());
       tokens[account] = login.data.access_token;
     }
-    return fetch(`${service.origin}/api/v1${path}`, {
+    return fetch(`${run.service.origin}/api/v1${path}`, {
       headers: { authorization: `Bearer ${tokens[account]}` },
     }).then((r) => r.json());
   }
@@ -89,16 +81,10 @@ describe('the console decides what members ask for, and the member sees it', () 
   }
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
     member = await phonePage(memberScripts);
     admin = await phonePage(consoleScripts);
     await signInFromWelcome(member, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     await shown(member, 'Welcome back!').waitFor();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
   });
 
   it('a deposit: counted on the Overview, first pending on Payments, confirmed, credited exactly', async () => {

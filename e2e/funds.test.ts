@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  demoSettings,
-  launchBrowser,
-  pressAlertButton,
-  signIn,
-  startService,
-  type RunningService,
-} from './harness';
+import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
 
@@ -27,30 +20,23 @@ interface Portfolio {
 }
 
 describe('deposits, conversions and payouts in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = serviceAndBrowser();
   let page: Page;
   const demo = demoSettings();
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    const context = await browser.newContext({
+    const context = await run.browser.newContext({
       viewport: { width: 390, height: 844 },
       permissions: ['clipboard-read', 'clipboard-write'],
     });
     page = await context.newPage();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
   });
 
   let token = '';
   /** What the service holds for the demo member. */
   async function serviceRead<T>(path: string): Promise<T> {
     if (token === '') {
-      const login = await fetch(`${service.origin}/api/v1/auth/login`, {
+      const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
@@ -60,7 +46,7 @@ describe('deposits, conversions and payouts in the browser', () => {
       }).then((r) => r.json());
       token = login.data.access_token;
     }
-    return fetch(`${service.origin}/api/v1${path}`, {
+    return fetch(`${run.service.origin}/api/v1${path}`, {
       headers: { authorization: `Bearer ${token}` },
     }).then((r) => r.json());
   }
@@ -74,7 +60,7 @@ describe('deposits, conversions and payouts in the browser', () => {
 
   it('the demo member deposits: quote, copy, back, hash, submitted, pending in the wallet', async () => {
     const start = await servicePortfolio();
-    await page.goto(service.origin);
+    await page.goto(run.service.origin);
     await page.getByText('ALREADY HAVE AN ACCOUNT').click();
     await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     await shown('Welcome back!').waitFor();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -148,6 +149,29 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** The service and the browser that the tests of one describe block share. */
+export interface BrowserRun {
+  service: RunningService;
+  browser: Browser;
+}
+
+/**
+ * Starts the service and a browser before the enclosing describe block's tests and stops both
+ * after them. The fields are set once its `before` hook ran; later hooks and the tests read them.
+ */
+export function serviceAndBrowser(): BrowserRun {
+  const run = {} as BrowserRun;
+  before(async () => {
+    run.service = await startService();
+    run.browser = await launchBrowser();
+  });
+  after(async () => {
+    await run.browser?.close();
+    await run.service?.stop();
+  });
+  return run;
 }
 
 /** A fresh browser profile on a phone-sized page. */

@@ -1,49 +1,29 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  demoSettings,
-  launchBrowser,
-  newPage,
-  pressAlertButton,
-  signIn,
-  startService,
-  type RunningService,
-} from './harness';
+import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
 
 const usd = (n: number) => `$${n.toFixed(2)}`;
 
 describe('investing in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = serviceAndBrowser();
   const demo = demoSettings();
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   async function servicePortfolio() {
-    const login = await fetch(`${service.origin}/api/v1/auth/login`, {
+    const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }),
     }).then((r) => r.json());
-    return fetch(`${service.origin}/api/v1/portfolio/`, {
+    return fetch(`${run.service.origin}/api/v1/portfolio/`, {
       headers: { authorization: `Bearer ${login.data.access_token}` },
     }).then((r) => r.json());
   }
 
   it('the demo member invests from a campaign and the dashboard shows the new balance', async () => {
     const before = await servicePortfolio();
-    const page = await newPage(browser);
-    await page.goto(service.origin);
+    const page = await newPage(run.browser);
+    await page.goto(run.service.origin);
     await page.getByText('ALREADY HAVE AN ACCOUNT').click();
     await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
 

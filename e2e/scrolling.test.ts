@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  demoSettings,
-  launchBrowser,
-  newPage,
-  signIn,
-  startService,
-  type RunningService,
-} from './harness';
+import { demoSettings, newPage, serviceAndBrowser, signIn } from './harness';
 
 /** Turns the mouse wheel over the middle of the page until the page stops moving. */
 async function wheelToEnd(page: Page): Promise<void> {
@@ -64,23 +57,16 @@ async function expectReachedByWheel(page: Page, item: Locator, name: string): Pr
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
 describe('long pages scroll to their end in a phone-sized browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = serviceAndBrowser();
   let page: Page;
   const demo = demoSettings();
 
   before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-    page = await newPage(browser);
+    page = await newPage(run.browser);
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${service.origin}/login`);
+    await page.goto(`${run.service.origin}/login`);
     await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     await page.getByRole('tab', { name: /Profile/ }).waitFor();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
   });
 
   // Each page opened by its address, and the last thing on it.
@@ -102,13 +88,13 @@ describe('long pages scroll to their end in a phone-sized browser', () => {
 
   for (const [address, name, last] of PAGES) {
     it(`${name} (${address})`, async () => {
-      await page.goto(`${service.origin}${address}`);
+      await page.goto(`${run.service.origin}${address}`);
       await expectReachedByWheel(page, last(page), name);
     });
   }
 
   it('the investment history with its last card expanded (/investments)', async () => {
-    await page.goto(`${service.origin}/investments`);
+    await page.goto(`${run.service.origin}/investments`);
     const headers = page.getByLabel(/^Investment \d+ details$/);
     const lastHeader = headers.last();
     await expectReachedByWheel(page, lastHeader, 'the investment list');
@@ -121,9 +107,9 @@ describe('long pages scroll to their end in a phone-sized browser', () => {
 
   it('the sign-up form, with the stack header above it (/register)', async () => {
     // A visitor's page: a signed-in session is sent home from the sign-in pages.
-    const visitor = await newPage(browser);
+    const visitor = await newPage(run.browser);
     await visitor.setViewportSize({ width: 390, height: 844 });
-    await visitor.goto(`${service.origin}/register`);
+    await visitor.goto(`${run.service.origin}/register`);
     await expectReachedByWheel(
       visitor,
       visible(visitor.getByRole('link', { name: 'Already have an account? Sign in' })),

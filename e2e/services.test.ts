@@ -1,37 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  demoSettings,
-  launchBrowser,
-  newPage,
-  pressAlertButton,
-  signIn,
-  startService,
-  type RunningService,
-} from './harness';
+import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
 
 /** An amount as the pages show a figure "as received": a text unchanged, a number as written. */
 const asReceived = (value: unknown) => (typeof value === 'string' ? value : String(value ?? 0));
 
 describe('member services in the browser', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = serviceAndBrowser();
   const demo = demoSettings();
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
-
   async function tokenOf(email: string, password: string): Promise<string> {
-    const answer = await fetch(`${service.origin}/api/v1/auth/login`, {
+    const answer = await fetch(`${run.service.origin}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password }),
@@ -42,7 +24,7 @@ describe('member services in the browser', () => {
   const memberToken = () => tokenOf(demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
 
   async function callService(token: string, path: string, body?: unknown) {
-    const response = await fetch(`${service.origin}/api/v1${path}`, {
+    const response = await fetch(`${run.service.origin}/api/v1${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -56,7 +38,7 @@ describe('member services in the browser', () => {
     page.getByText(text, { exact: true }).filter({ visible: true });
 
   async function signInMember(page: Page): Promise<void> {
-    await page.goto(service.origin);
+    await page.goto(run.service.origin);
     await page.getByText('ALREADY HAVE AN ACCOUNT').click();
     await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     await page.getByText('Welcome back!').waitFor();
@@ -64,7 +46,7 @@ describe('member services in the browser', () => {
 
   /** Opens a page by its address, then reloads it: both times it shows `heading`. */
   async function openByAddress(page: Page, path: string, heading: string): Promise<void> {
-    await page.goto(`${service.origin}${path}`);
+    await page.goto(`${run.service.origin}${path}`);
     await visibleText(page, heading).first().waitFor();
     await page.reload();
     await visibleText(page, heading).first().waitFor();
@@ -74,7 +56,7 @@ describe('member services in the browser', () => {
   it('the member opens a ticket from the Dashboard and reads the support reply', async () => {
     const subject = `Deposit not shown ${Date.now()}`;
     const message = 'I sent USDT an hour ago and it is not on my balance yet.';
-    const page = await newPage(browser);
+    const page = await newPage(run.browser);
     await signInMember(page);
 
     await page.getByRole('button', { name: 'Support', exact: true }).click();
@@ -154,7 +136,7 @@ describe('member services in the browser', () => {
     assert.equal(deposit.status, 'pending');
     assert.equal(Number(investment.amount_usd), 150);
 
-    const page = await newPage(browser);
+    const page = await newPage(run.browser);
     await signInMember(page);
     await openByAddress(page, '/transactions', 'Transaction History');
     await visibleText(page, 'Last 30 Days').waitFor();
@@ -178,7 +160,7 @@ describe('member services in the browser', () => {
 
   it('news, referral, transparency and analytics open by address with the service figures', async () => {
     const member = await memberToken();
-    const page = await newPage(browser);
+    const page = await newPage(run.browser);
     await signInMember(page);
 
     const news = (await callService(member, '/news?published_only=true')).data.news;
