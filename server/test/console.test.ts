@@ -283,7 +283,12 @@ describe('console routes', () => {
       assert.equal(answer.status, 200);
       assert.equal(answer.body.data.status, 'completed');
       assert.equal(answer.body.data.fee, 0);
+      assert.equal(answer.body.data.tx_hash, null);
       assert.deepEqual(storedBalances(svc, member.id), { 'USD:available': micro('68') });
+      const [notice] = (
+        await svc.request('GET', '/notifications/?limit=1', { token: member.token })
+      ).body.data.notifications;
+      assert.equal(notice.message, 'Your withdrawal of $32.00 in ETH was sent.');
       assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
     });
 

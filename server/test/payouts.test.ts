@@ -101,9 +101,11 @@ describe('payouts', () => {
     });
     assert.equal(res.status, 201);
     assert.equal(res.body.data.withdrawal.network, 'BNB Smart Chain / BEP-20');
-    assert.ok(
-      !res.body.data.withdrawal.validation_warnings.some((w: string) => w.includes('address')),
-    );
+    // An Ethereum-style address fits; the asset has no price, so nothing was estimated.
+    assert.deepEqual(res.body.data.withdrawal.validation_warnings, [
+      'No USD price is set for BNB; the crypto amount was not estimated.',
+    ]);
+    assert.equal(res.body.data.withdrawal.estimated_crypto_amount, null);
     const usual: [string, string][] = [
       ['BTC', 'Bitcoin'],
       ['ETH', 'Ethereum / ERC-20'],
@@ -206,6 +208,8 @@ describe('payouts', () => {
       ['BTC', 'Bitcoin', 'Bitcoin', ETH_ADDRESS, [btc]],
       ['LTC', 'Litecoin', 'Litecoin', 'ltc1qg82tqn3ftsd8k4ylfy3pxc9a4c3n9z4kq5wyrj', []],
       ['LTC', 'Litecoin', 'Litecoin', 'LaMT348PWRnrqeeWArpwQPbuanpXDZGEUz', []],
+      ['DOGE', 'Dogecoin', 'Dogecoin', 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L', []],
+      ['DOGE', 'Dogecoin', 'Dogecoin', BTC_BECH32, [notLike('a Dogecoin address (base58)')]],
       [
         'LTC',
         'Litecoin',
@@ -329,9 +333,17 @@ describe('payouts', () => {
     ).body.data.withdrawal;
     assert.throws(() => completePayout(db, paid.id, { fee: micro('130.01'), txHash: null }), {
       name: 'Refused',
+      message: 'The fee cannot exceed the withdrawal amount',
     });
-    assert.throws(() => completePayout(db, paid.id, { fee: -1, txHash: null }), {
-      name: 'Refused',
+    for (const fee of [-1, null]) {
+      assert.throws(() => completePayout(db, paid.id, { fee, txHash: null }), {
+        name: 'Refused',
+        message: 'Fee must be a non-negative number',
+      });
+    }
+    assert.throws(() => completePayout(db, 999999, { fee: 0, txHash: null }), {
+      name: 'NotFound',
+      message: 'Withdrawal request not found',
     });
     const done = completePayout(db, paid.id, { fee: micro('0.75'), txHash: '  0xabc  ' });
     // (130 − 0.75) / 65000 = 0.0019884615…, rounded down.
@@ -340,6 +352,7 @@ describe('payouts', () => {
     assert.equal(done.tx_hash, '0xabc');
     assert.throws(() => completePayout(db, paid.id, { fee: 0, txHash: null }), {
       name: 'Conflict',
+      message: 'This withdrawal request has already been processed',
     });
     assert.throws(() => rejectPayout(db, paid.id, null), { name: 'Conflict' });
     const back = rejectPayout(db, refused.id, '  ');
@@ -373,6 +386,23 @@ describe('payouts', () => {
     assert.deepEqual(
       (await svc.request('GET', '/payout/history', { token: other.token })).body.data.withdrawals,
       [],
+    );
+    const notices = (await svc.request('GET', '/notifications/?limit=100', { token: member.token }))
+      .body.data.notifications;
+    assert.deepEqual(
+      notices.map((n: Record<string, string>) => [n.kind, n.title, n.message]),
+      [
+        [
+          'withdrawal',
+          'Withdrawal rejected',
+          'Your withdrawal of $100.25 was rejected and the amount returned to your balance: Rejected by administrator',
+        ],
+        [
+          'withdrawal',
+          'Withdrawal completed',
+          'Your withdrawal of $130.00 in BTC was sent (fee $0.75).',
+        ],
+      ],
     );
   });
 });

@@ -7,7 +7,13 @@ import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
 import { setAssetPrice } from '../domain/prices';
 import { approveSwap, requestSwap } from '../domain/swaps';
 import { postMovement } from '../domain/ledger';
-import { periodOf, plainDecimal, transactionSummary, userAnalytics } from '../domain/transactions';
+import {
+  getTransaction,
+  periodOf,
+  plainDecimal,
+  transactionSummary,
+  userAnalytics,
+} from '../domain/transactions';
 import { insertWallet } from '../domain/wallets';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { campaign, fundedMember, micro } from './members';
@@ -288,6 +294,15 @@ describe('transactions and analytics', () => {
       (await svc.request('GET', `/transactions/${reward.id}`, { token: member.token })).status,
       200,
     );
+    // The same reading of an id without the route in front of it.
+    for (const id of [
+      `investment-0${ids.friends}`,
+      `Xinvestment-${ids.friends}`,
+      `investment-${ids.friends}x`,
+    ]) {
+      assert.throws(() => getTransaction(db(), friend.id, id), { name: 'NotFound' }, id);
+    }
+    assert.equal(getTransaction(db(), friend.id, `investment-${ids.friends}`).type, 'investment');
   });
 
   it('answers for the own user only, on every route that names one', async () => {
