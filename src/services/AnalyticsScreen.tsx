@@ -190,7 +190,7 @@ function AnalyticsBody({
             </View>
           ))}
         </ScrollView>
-        <View style={styles.legend}>
+        <View style={styles.legend} testID="chart-legend">
           {CHART_SERIES.map((series) => (
             <View key={series.key} style={styles.legendItem}>
               <View style={[styles.dot, { backgroundColor: series.color }]} />

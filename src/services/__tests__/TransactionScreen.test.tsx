@@ -85,6 +85,8 @@ describe('transactions page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Withdrawals' }));
     expect(await screen.findByText('Payout to wallet')).toBeTruthy();
     expect(screen.queryByText('USDT deposit')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Referrals' }));
+    expect(await screen.findByText('No transactions found')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'All' }));
     expect(await screen.findByText('USDT deposit')).toBeTruthy();
 
@@ -93,6 +95,7 @@ describe('transactions page', () => {
       { user_id: '7' },
       { user_id: '7', transaction_type: 'yield' },
       { user_id: '7', transaction_type: 'withdrawal' },
+      { user_id: '7', transaction_type: 'referral' },
       { user_id: '7' },
     ]);
     expect(api.calls.filter((c) => c.url === '/transactions/summary')).toHaveLength(1);

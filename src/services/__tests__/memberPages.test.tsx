@@ -249,9 +249,10 @@ describe('analytics page', () => {
 
     const columns = screen.getAllByTestId('chart-day');
     expect(columns).toHaveLength(7);
-    expect(within(columns[0]).getByText('Mon')).toBeTruthy(); // 4 May 2026
+    // 4 to 10 May 2026.
+    const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+    columns.forEach((column, i) => expect(within(column).getByText(weekdays[i])).toBeTruthy());
     const last = columns[6];
-    expect(within(last).getByText('Sun')).toBeTruthy();
     expect(within(last).getByText('$25061')).toBeTruthy();
     expect(within(last).getByTestId('bar-deposits')).toHaveStyle({ height: 100 });
     expect(within(last).getByTestId('bar-withdrawals')).toHaveStyle({ height: 0.5 });
@@ -269,6 +270,15 @@ describe('analytics page', () => {
     expect(screen.getByRole('button', { name: '30D' }).props.accessibilityState).toEqual({
       selected: true,
     });
+    for (const period of ['7D', '90D', '1Y']) {
+      expect(screen.getByRole('button', { name: period }).props.accessibilityState).toEqual({
+        selected: false,
+      });
+    }
+    const legend = screen.getByTestId('chart-legend');
+    for (const series of ['Deposits', 'Withdrawals', 'Investments']) {
+      expect(within(legend).getByText(series)).toBeTruthy();
+    }
     api.restore();
   });
 

@@ -278,6 +278,7 @@ describe('the seven-day chart', () => {
     ['2026-05-10', 'Sun'],
     ['2026-05-09T23:30:00-05:00', 'Sat'],
     ['not a date', ''],
+    ['due 2026-05-04', ''],
   ])('the weekday of %s', (date, weekday) => {
     expect(weekdayOf(date)).toBe(weekday);
   });
