@@ -4,7 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import { setVmtPrice } from '../domain/prices';
 import { approveSwap, rejectSwap } from '../domain/swaps';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { creditVmt, fundedMember, ledgerBalances, micro, storedBalances } from './members';
+import {
+  creditVmt,
+  fundedMember,
+  ledgerBalances,
+  micro,
+  noticesOf,
+  storedBalances,
+} from './members';
 
 describe('VMT conversions', () => {
   let svc: TestService;
@@ -131,10 +138,17 @@ describe('VMT conversions', () => {
       assert.equal(approved.status, 'approved');
       assert.equal(approved.vmt_price_usd, 0.1234);
       assert.equal(approved.estimated_amount_crypto, 1.2957);
-      assert.throws(() => approveSwap(db, first.id), { name: 'Conflict' });
+      assert.throws(() => approveSwap(db, first.id), {
+        name: 'Conflict',
+        message: 'This conversion request has already been reviewed',
+      });
       assert.throws(() => rejectSwap(db, first.id), { name: 'Conflict' });
-      rejectSwap(db, second.id);
+      assert.equal(rejectSwap(db, second.id).rejection_reason, 'Rejected by administrator');
       assert.throws(() => rejectSwap(db, second.id), { name: 'Conflict' });
+      assert.throws(() => approveSwap(db, 999999), {
+        name: 'NotFound',
+        message: 'Conversion request not found',
+      });
     } finally {
       setVmtPrice(db, micro('0.5'));
     }
@@ -145,5 +159,13 @@ describe('VMT conversions', () => {
       await svc.request('GET', '/swaps/', { token: member.token })
     ).body.data.swaps.map((s: { status: string }) => s.status);
     assert.deepEqual(statuses, ['rejected', 'approved']);
+    assert.deepEqual(noticesOf(svc, member.id), [
+      ['swap', 'Conversion approved', '10.5 VMT were converted to $1.30 at $0.1234 per VMT.'],
+      [
+        'swap',
+        'Conversion rejected',
+        'Your conversion of 9.5 VMT was rejected and the VMT returned to your balance.',
+      ],
+    ]);
   });
 });

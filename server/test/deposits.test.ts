@@ -12,7 +12,7 @@ import {
 } from '../domain/deposits';
 import { readPriceFile, setAssetPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { fundedMember, ledgerBalances, micro, storedBalances } from './members';
+import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
 
 describe('receiving wallets and deposits', () => {
   let svc: TestService;
@@ -284,7 +284,27 @@ describe('receiving wallets and deposits', () => {
       confirmDeposit(db(), record.id);
       assert.throws(() => confirmDeposit(db(), record.id), { name: 'Conflict' });
       assert.throws(() => rejectDeposit(db(), record.id, 'late'), { name: 'Conflict' });
+      assert.throws(() => rejectDeposit(db(), unquoted.id, ' \t '), {
+        name: 'Refused',
+        message: 'Please provide a rejection reason',
+      });
+      assert.throws(() => confirmDeposit(db(), 999999), {
+        name: 'NotFound',
+        message: 'Deposit not found',
+      });
       rejectDeposit(db(), unquoted.id, 'No such payment');
+      assert.deepEqual(noticesOf(svc, member.id), [
+        [
+          'deposit',
+          'Deposit confirmed',
+          'Your BTC deposit of $500.00 was confirmed and added to your wallet.',
+        ],
+        [
+          'deposit',
+          'Deposit rejected',
+          'Your BTC deposit of $100.00 was rejected: No such payment',
+        ],
+      ]);
       const after = await portfolio();
       assert.equal(after.available_usd, 540);
       assert.equal(after.pending_deposits_usd, 0);

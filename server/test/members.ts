@@ -90,3 +90,11 @@ export function creditVmt(svc: TestService, userId: number, vmt: string): void {
     }),
   );
 }
+
+/** The notices a member was sent, oldest first, as [kind, title, message]. */
+export function noticesOf(svc: TestService, userId: number): [string, string, string][] {
+  const rows = svc.service.ctx.db
+    .prepare('SELECT kind, title, message FROM notifications WHERE user_id = ? ORDER BY id')
+    .all(userId) as { kind: string; title: string; message: string }[];
+  return rows.map((n) => [n.kind, n.title, n.message]);
+}

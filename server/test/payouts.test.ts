@@ -357,6 +357,11 @@ describe('payouts', () => {
     assert.throws(() => rejectPayout(db, paid.id, null), { name: 'Conflict' });
     const back = rejectPayout(db, refused.id, '  ');
     assert.equal(back.rejection_reason, 'Rejected by administrator');
+    const unexplained = (await withdraw(member.token, { amount_usd: 10 })).body.data.withdrawal;
+    assert.equal(
+      rejectPayout(db, unexplained.id, null).rejection_reason,
+      'Rejected by administrator',
+    );
     assert.throws(() => rejectPayout(db, refused.id, null), { name: 'Conflict' });
 
     const balances = storedBalances(svc, member.id);
@@ -378,6 +383,7 @@ describe('payouts', () => {
     assert.deepEqual(
       history.map((w: { id: number; status: string }) => [w.id, w.status]),
       [
+        [unexplained.id, 'rejected'],
         [refused.id, 'rejected'],
         [paid.id, 'completed'],
       ],
@@ -392,6 +398,11 @@ describe('payouts', () => {
     assert.deepEqual(
       notices.map((n: Record<string, string>) => [n.kind, n.title, n.message]),
       [
+        [
+          'withdrawal',
+          'Withdrawal rejected',
+          'Your withdrawal of $10.00 was rejected and the amount returned to your balance: Rejected by administrator',
+        ],
         [
           'withdrawal',
           'Withdrawal rejected',
