@@ -305,6 +305,15 @@ describe('receiving wallets and deposits', () => {
           'Your BTC deposit of $100.00 was rejected: No such payment',
         ],
       ]);
+      // The credit is booked once, against the deposit; the rejection moves nothing.
+      assert.deepEqual(
+        db()
+          .prepare(
+            "SELECT kind, ref_id, amount FROM ledger WHERE ref_type = 'deposit' AND user_id = ?",
+          )
+          .all(member.id),
+        [{ kind: 'deposit', ref_id: record.id, amount: micro('500') }],
+      );
       const after = await portfolio();
       assert.equal(after.available_usd, 540);
       assert.equal(after.pending_deposits_usd, 0);
