@@ -89,6 +89,17 @@ describe('receiving wallets and deposits', () => {
     const { id, token } = await fundedMember(svc, '0');
     const disclosure = await svc.request('GET', '/deposits/disclosure', { token });
     assert.equal(disclosure.body.data.disclosure, DEPOSIT_DISCLOSURE);
+    // What a member accepts by ticking the box, each point in its own words.
+    for (const point of [
+      'converted to US dollars',
+      'credited in USD only',
+      'holds for 15 minutes',
+      'credited only after an administrator has found my payment',
+      'sent on another network, to another address or below the quoted amount',
+      'cannot be reversed',
+    ]) {
+      assert.ok(DEPOSIT_DISCLOSURE.includes(point), point);
+    }
     assert.ok(DEPOSIT_DISCLOSURE.length > 100);
 
     const before = Date.now();
