@@ -12,6 +12,7 @@ import { deviceLog, describeError } from '../platform/deviceLog';
 import type { DisclosureAnswer } from '../records/funds';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { CodeChoice } from '../ui/CodeChoice';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
@@ -193,24 +194,15 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
         <Text style={styles.muted}>{DepositTexts.noWallets}</Text>
       ) : (
         <View style={styles.currencyRow}>
-          {state.currencies.map((code) => {
-            const selected = code === state.selectedCurrency;
-            return (
-              <Pressable
-                key={code}
-                accessibilityRole="button"
-                aria-selected={selected}
-                aria-disabled={state.quoting}
-                disabled={state.quoting}
-                onPress={() => void loadAddress(code)}
-                style={[styles.currency, selected && styles.currencySelected]}
-              >
-                <Text style={[styles.currencyText, selected && styles.currencyTextSelected]}>
-                  {code}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {state.currencies.map((code) => (
+            <CodeChoice
+              key={code}
+              code={code}
+              selected={code === state.selectedCurrency}
+              disabled={state.quoting}
+              onPress={() => void loadAddress(code)}
+            />
+          ))}
         </View>
       )}
 
@@ -349,19 +341,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, color: Colors.muted, marginBottom: 4 },
   value: { fontSize: 16, fontWeight: '600', color: Colors.text },
   currencyRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  currency: {
-    minWidth: 72,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Colors.border,
-    backgroundColor: Colors.card,
-    alignItems: 'center',
-  },
-  currencySelected: { borderColor: Colors.accent, backgroundColor: '#E3F2FD' },
-  currencyText: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  currencyTextSelected: { color: Colors.accent },
   disclosure: {
     flexDirection: 'row',
     alignItems: 'flex-start',

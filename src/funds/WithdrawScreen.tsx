@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Decimal, toDecimal } from '../format/decimal';
@@ -12,6 +12,7 @@ import { deviceLog, describeError } from '../platform/deviceLog';
 import type { WithdrawalAnswer } from '../records/funds';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { CodeChoice } from '../ui/CodeChoice';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
@@ -145,22 +146,14 @@ export default function WithdrawScreen({
           <Text style={styles.muted}>{WithdrawTexts.noAssets}</Text>
         ) : (
           <View style={styles.assetRow}>
-            {assets.map((code) => {
-              const selected = code === asset;
-              return (
-                <Pressable
-                  key={code}
-                  accessibilityRole="button"
-                  aria-selected={selected}
-                  onPress={() => setAsset(code)}
-                  style={[styles.asset, selected && styles.assetSelected]}
-                >
-                  <Text style={[styles.assetText, selected && styles.assetTextSelected]}>
-                    {code}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {assets.map((code) => (
+              <CodeChoice
+                key={code}
+                code={code}
+                selected={code === asset}
+                onPress={() => setAsset(code)}
+              />
+            ))}
           </View>
         )}
 
@@ -223,19 +216,6 @@ const styles = StyleSheet.create({
   muted: { fontSize: 13, color: Colors.muted },
   value: { fontSize: 16, fontWeight: '600', color: Colors.text, marginBottom: 4 },
   assetRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  asset: {
-    minWidth: 72,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Colors.border,
-    backgroundColor: Colors.card,
-    alignItems: 'center',
-  },
-  assetSelected: { borderColor: Colors.accent, backgroundColor: '#E3F2FD' },
-  assetText: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  assetTextSelected: { color: Colors.accent },
   availableRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,46 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from './colors';
+
+/** One currency or asset code of a row to pick from: a bordered tile, blue when chosen. */
+export function CodeChoice({
+  code,
+  selected,
+  onPress,
+  disabled = false,
+}: {
+  code: string;
+  selected: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-selected={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.tile, selected && styles.tileSelected]}
+    >
+      <Text style={[styles.text, selected && styles.textSelected]}>{code}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    minWidth: 72,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Colors.border,
+    backgroundColor: Colors.card,
+    alignItems: 'center',
+  },
+  tileSelected: { borderColor: Colors.accent, backgroundColor: '#E3F2FD' },
+  text: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  textSelected: { color: Colors.accent },
+});
