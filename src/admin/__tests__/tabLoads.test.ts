@@ -1,4 +1,5 @@
 import { stubApi } from '../../../test/apiStub';
+import { consoleApi } from '../__fixtures__/console';
 import { createConsoleStore } from '../console/store';
 import type { TabKey } from '../console/tabKeys';
 import { refreshCurrentTab, regainFocus, selectTab } from '../shell/shellOperations';
@@ -31,24 +32,11 @@ const TABLE: [TabKey, string[], string[]][] = [
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function quietApi() {
-  return stubApi({
-    'GET /deposits/admin/all': [],
-    'GET /support/admin/tickets': { data: { tickets: [] } },
-    'GET /admin/users': { data: { users: [] } },
-    'GET /admin/vmt/value': { data: { vmt_usd_value: 0.5 } },
-    'GET /swaps/admin': { data: { swaps: [] } },
-    'GET /payout/admin': { data: { withdrawals: [] } },
-    'GET /wallet-addresses/': [],
-    'GET /admin/recovery-requests': { data: { requests: [] } },
-  });
-}
-
 describe('which tab loads what', () => {
   it.each(TABLE)(
     '%s: on entering, on pull-to-refresh and on regaining focus',
     async (tab, onEnter, onFocus) => {
-      const api = quietApi();
+      const api = consoleApi();
       const store = createConsoleStore({ activeTab: tab === 'overview' ? 'payments' : 'overview' });
       const seen = () => api.calls.splice(0).map((c) => `${c.method} ${c.url}`);
 
@@ -72,7 +60,7 @@ describe('which tab loads what', () => {
   );
 
   it('sends the Users filters and the Support filters as they stand', async () => {
-    const api = quietApi();
+    const api = consoleApi();
     const store = createConsoleStore({
       userSearch: ' ana ',
       userStatusFilter: 'blocked',
