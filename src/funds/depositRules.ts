@@ -73,7 +73,9 @@ export type DepositEvent =
 const STEP_TRANSITIONS: Readonly<
   Record<DepositStep, Readonly<Partial<Record<DepositEvent, DepositStep>>>>
 > = {
-  details: { quoteSucceeded: 'payment' },
+  // A submission is sent from the payment step; when the member has gone back meanwhile, its
+  // success is still shown, as the deposit is filed either way.
+  details: { quoteSucceeded: 'payment', submitSucceeded: 'submitted' },
   payment: { submitSucceeded: 'submitted', changeCurrency: 'details', hardwareBack: 'details' },
   submitted: { makeAnother: 'details', hardwareBack: 'details', viewWallet: 'submitted' },
 };
@@ -101,6 +103,8 @@ export interface DepositState {
   busy: boolean;
   /** A quote is running: the currency and the amount it is for stay as they are. */
   quoting: boolean;
+  /** A submission is running, also after going back: no new quote until it has its answer. */
+  submitting: boolean;
   /** The newest options or address load, or reset; older loads apply nothing. */
   sequence: number;
 }
@@ -120,6 +124,7 @@ export const INITIAL_DEPOSIT_STATE: DepositState = {
   acknowledged: false,
   busy: false,
   quoting: false,
+  submitting: false,
   sequence: 0,
 };
 
@@ -245,13 +250,13 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
       };
     }
     case 'submitStarted':
-      return { ...state, busy: true };
+      return { ...state, busy: true, submitting: true };
     case 'submitSucceeded': {
       const to = nextStep(state.step, 'submitSucceeded');
       return to === null ? state : { ...state, step: to };
     }
     case 'requestEnded':
-      return { ...state, busy: false, quoting: false };
+      return { ...state, busy: false, quoting: false, submitting: false };
   }
 }
 
@@ -261,7 +266,9 @@ export function isAcknowledged(state: DepositState): boolean {
 }
 
 export function canRequestQuote(state: DepositState): boolean {
-  return !state.busy && state.selectedCurrency !== null && isAcknowledged(state);
+  return (
+    !state.busy && !state.submitting && state.selectedCurrency !== null && isAcknowledged(state)
+  );
 }
 
 export function trimmedHash(hashText: string): string {
