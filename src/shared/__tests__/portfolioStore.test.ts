@@ -118,6 +118,28 @@ describe('portfolio store', () => {
     api.restore();
   });
 
+  it('an old load that settles after clearing leaves the newer load to be shared and published', async () => {
+    const { api, answer } = heldPortfolio();
+    const listener = jest.fn();
+    const remove = subscribePortfolio(listener);
+    const stale = loadPortfolio();
+    clearPortfolio();
+    const newer = loadPortfolio();
+    await answer({ available_usd: 999 });
+    await stale;
+
+    // The next caller joins the newer load rather than sending a request of its own.
+    expect(loadPortfolio()).toBe(newer);
+    await answer({ available_usd: 5 });
+    await newer;
+    expect(api.calls).toHaveLength(2);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith(await newer);
+    expect(getPortfolioSnapshot()?.availableUsd.toString()).toBe('5');
+    remove();
+    api.restore();
+  });
+
   it('forgets the figures at sign-out, including a load still running for the old member', async () => {
     const { api, answer } = heldPortfolio();
     await Promise.all([loadPortfolio(), answer(BODY)]);
