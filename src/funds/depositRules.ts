@@ -10,7 +10,7 @@ import type {
   DepositSubmitBody,
   WalletAddressAnswer,
 } from '../records/funds';
-import { receivedAmount } from './requestText';
+import { fieldsOf, receivedAmount } from './requestText';
 
 export const DepositTexts = {
   title: 'Deposit Funds',
@@ -52,7 +52,7 @@ export const DepositTexts = {
   copied: 'Wallet address copied to clipboard',
   addressNotReady: 'The deposit address is not available yet',
   copyFailed: 'Could not copy the address',
-} as const;
+} satisfies Record<string, string>;
 
 /** The smallest deposit in USD. */
 export const MIN_DEPOSIT_USD = Decimal.from(100);
@@ -154,13 +154,7 @@ const NO_QUOTE = {
   conversionRate: '',
   rateExpiry: '',
   hashText: '',
-} as const;
-
-function objectOf(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
+} satisfies Partial<DepositState>;
 
 /** A text field as received; anything else is empty. */
 function receivedText(value: unknown): string {
@@ -171,8 +165,8 @@ function receivedText(value: unknown): string {
 export function activeCurrencies(body: unknown): string[] {
   if (!Array.isArray(body)) return [];
   return body
-    .filter((w) => objectOf(w).is_active === true)
-    .map((w) => objectOf(w).currency)
+    .filter((w) => fieldsOf(w).is_active === true)
+    .map((w) => fieldsOf(w).currency)
     .filter((c): c is string => typeof c === 'string' && c !== '');
 }
 
@@ -209,7 +203,7 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
       };
     case 'addressLoaded': {
       if (!newest) return state;
-      const body = objectOf(action.body) as WalletAddressAnswer;
+      const body = fieldsOf<WalletAddressAnswer>(action.body);
       return {
         ...state,
         address: receivedText(body.address),
@@ -223,7 +217,7 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
     case 'reset':
       return { ...state, ...NO_QUOTE, sequence: action.seq, busy: false, step: 'details' };
     case 'disclosureLoaded': {
-      const data = objectOf(objectOf(action.body).data);
+      const data = fieldsOf(fieldsOf(action.body).data);
       return { ...state, disclosure: receivedText(data.disclosure) };
     }
     case 'amountChanged':
@@ -237,7 +231,7 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
     case 'quoteSucceeded': {
       const to = nextStep(state.step, 'quoteSucceeded');
       if (to === null) return state;
-      const body = objectOf(action.body) as DepositQuoteAnswer;
+      const body = fieldsOf<DepositQuoteAnswer>(action.body);
       return {
         ...state,
         address: receivedText(body.wallet_address),
