@@ -1,6 +1,7 @@
 import { Decimal, toDecimal } from '../../format/decimal';
 import { clearSignIn, MEMBER_SIGN_OUT_KEYS } from '../../net/session';
 import { stubApi } from '../../../test/apiStub';
+import { captureLog } from '../../../test/logCapture';
 import {
   clearPortfolio,
   getPortfolioSnapshot,
@@ -104,7 +105,8 @@ describe('portfolio store', () => {
     api.restore();
   });
 
-  it('a failing listener does not keep the snapshot from the others', async () => {
+  it('a failing listener does not keep the snapshot from the others, and its fault is logged', async () => {
+    const log = captureLog();
     const api = stubApi({ 'GET /portfolio/': BODY });
     const broken = subscribePortfolio(() => {
       throw new Error('broken screen');
@@ -113,6 +115,9 @@ describe('portfolio store', () => {
     const remove = subscribePortfolio(listener);
     const snapshot = await loadPortfolio();
     expect(listener).toHaveBeenCalledWith(snapshot);
+    expect(log.text()).toContain('Error applying portfolio snapshot:');
+    expect(log.text()).toContain('broken screen');
+    log.stop();
     broken();
     remove();
     api.restore();
