@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { Colors } from '../../../ui/colors';
 import { TagBadge } from '../../../ui/Badge';
 import { TextField } from '../../../ui/TextField';
@@ -121,18 +122,11 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
           <Text style={styles.line}>{record ? 'New Address:' : 'Set Wallet Address:'}</Text>
           <Text style={styles.line}>Select Network:</Text>
           <View style={styles.options}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ selected: choice === defaultNetwork }}
+            <ChoiceChip
+              label={defaultNetwork}
+              chosen={choice === defaultNetwork}
               onPress={() => chooseNetwork(store, code, defaultNetwork)}
-              style={[styles.option, choice === defaultNetwork && styles.optionChosen]}
-            >
-              <Text
-                style={[styles.optionText, choice === defaultNetwork && styles.optionTextChosen]}
-              >
-                {defaultNetwork}
-              </Text>
-            </Pressable>
+            />
           </View>
           <TextField
             placeholder="Enter wallet address"
@@ -207,14 +201,4 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: Colors.text, marginTop: 4 },
   address: { fontFamily: 'monospace', fontSize: 12, color: Colors.text, marginTop: 2 },
   options: { flexDirection: 'row', marginVertical: 8 },
-  option: {
-    borderWidth: 1,
-    borderColor: Colors.accent,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  optionChosen: { backgroundColor: Colors.accent },
-  optionText: { color: Colors.accent, fontSize: 13, fontWeight: '600' },
-  optionTextChosen: { color: Colors.onBrand },
 });
