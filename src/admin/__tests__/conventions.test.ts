@@ -201,7 +201,10 @@ describe('console conventions', () => {
   });
 
   it.each<[unknown, number[]]>([
-    [[1, 2], [1, 2]],
+    [
+      [1, 2],
+      [1, 2],
+    ],
     [[], []],
     [undefined, []],
     [null, []],
