@@ -2,16 +2,16 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../ui/colors';
-import type { ConsoleState } from '../console/state';
 import { useConsoleState } from '../console/store';
 import { TAB_KEYS, type TabKey } from '../console/tabKeys';
 import { ComingSoon } from '../console/views';
 import type { TabEntry } from './tabTable';
+import type { ShellSlice } from './shellSlice';
 
 type TabTable = Record<TabKey, TabEntry>;
 
-const selectActiveTab = (s: ConsoleState) => s.activeTab;
-const selectBusy = (s: ConsoleState) => s.busy;
+const selectActiveTab = (s: ShellSlice) => s.activeTab;
+const selectBusy = (s: ShellSlice) => s.busy;
 
 /** The active tab's content, or only a large busy indicator while the console is busy. */
 function ContentArea({ table }: { table: TabTable }): React.JSX.Element {

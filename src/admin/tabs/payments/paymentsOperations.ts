@@ -8,7 +8,7 @@ import {
 } from '../../console/conventions';
 import { bareList } from '../../console/lists';
 import type { DepositRequest } from '../../console/sharedRecords';
-import type { RecordId } from '../../console/state';
+import type { RecordId } from '../../console/records';
 import { type ConsoleStore, withBusy } from '../../console/store';
 import { sortDeposits } from './depositRules';
 

@@ -9,7 +9,6 @@ import { TextField } from '../../../ui/TextField';
 import { ownEntry, StatusColors } from '../../console/conventions';
 import { breakAnywhere } from '../../../ui/longText';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
-import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleScroll, consoleStyles } from '../../console/views';
 import {
@@ -24,10 +23,11 @@ import {
   handleUpdateWallet,
 } from './walletOperations';
 import { getWalletForCurrency, shownNetwork, walletCardCodes, walletCardMode } from './walletRules';
+import type { WalletsSlice } from './walletsSlice';
 
-const selectCurrency = (s: ConsoleState) => s.newWalletCurrency;
-const selectNetwork = (s: ConsoleState) => s.newWalletNetwork;
-const selectAddress = (s: ConsoleState) => s.newWalletAddress;
+const selectCurrency = (s: WalletsSlice) => s.newWalletCurrency;
+const selectNetwork = (s: WalletsSlice) => s.newWalletNetwork;
+const selectAddress = (s: WalletsSlice) => s.newWalletAddress;
 
 function AddWalletCard({ store }: { store: ConsoleStore }) {
   const currency = useConsoleState(selectCurrency);
@@ -158,11 +158,11 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
   );
 }
 
-const selectCodes = (s: ConsoleState) => s.assetCodes;
-const selectWallets = (s: ConsoleState) => s.walletAddresses;
-const selectEditing = (s: ConsoleState) => s.editingCurrency;
-const selectDrafts = (s: ConsoleState) => s.addressDrafts;
-const selectChoices = (s: ConsoleState) => s.networkChoices;
+const selectCodes = (s: WalletsSlice) => s.assetCodes;
+const selectWallets = (s: WalletsSlice) => s.walletAddresses;
+const selectEditing = (s: WalletsSlice) => s.editingCurrency;
+const selectDrafts = (s: WalletsSlice) => s.addressDrafts;
+const selectChoices = (s: WalletsSlice) => s.networkChoices;
 
 /** The platform's receiving wallets: one card per asset code, and a form for a new one. */
 export default function WalletsTab(): React.JSX.Element {
