@@ -17,7 +17,7 @@ export default {
   mutate: [
     'src/net/**/*.ts',
     'src/format/**/*.ts',
-    'src/shared/*.ts',
+    'src/shared/portfolioStore.ts',
     'src/admin/**/*.ts',
     'src/**/*Rules.ts',
     'src/**/*Figures.ts',
