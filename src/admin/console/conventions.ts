@@ -7,7 +7,7 @@ import { getFixedErrorMessage, getShortApiErrorMessage } from '../../net/errorTe
 import { deviceLog, describeError } from '../../platform/deviceLog';
 import type { ConsoleStore } from './store';
 
-export const AlertTitles = { error: 'Error', success: 'Success' } as const;
+export const AlertTitles = { error: 'Error', success: 'Success' } satisfies Record<string, string>;
 export const CANCEL = 'Cancel';
 
 /** The console error text: the service's `detail` when it has one, else the fallback. */
@@ -118,7 +118,7 @@ export const StatusColors = {
   orange: '#FF6B00',
   grey: '#9E9E9E',
   blue: '#1E88E5',
-} as const;
+} satisfies Record<string, string>;
 
 const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
   ['confirmed', StatusColors.green],

@@ -20,7 +20,7 @@ export const PaymentsTexts = {
   deleteTitle: 'Delete request',
   deleteMessage: 'Only non-confirmed deposit requests can be deleted. Continue?',
   deleteButton: 'Delete',
-} as const;
+} satisfies Record<string, string>;
 
 const confirmPath = (id: RecordId) => `/deposits/admin/${pathSegment(id)}/confirm`;
 
