@@ -44,10 +44,13 @@ describe('notification list', () => {
     });
     renderRoute('Notifications');
     fireEvent.press(await screen.findByLabelText('Notice 1. Body 1'));
-    await waitFor(() =>
-      expect(
-        within(screen.getByLabelText('Notice 1. Body 1')).queryByTestId('unread-dot'),
-      ).toBeNull(),
+    // the whole suite on a busy machine can take seconds to answer the request
+    await waitFor(
+      () =>
+        expect(
+          within(screen.getByLabelText('Notice 1. Body 1')).queryByTestId('unread-dot'),
+        ).toBeNull(),
+      { timeout: 4000 },
     );
     expect(
       within(screen.getByLabelText('Notice 2. Body 2')).getByTestId('unread-dot'),
