@@ -24,6 +24,8 @@ export interface CampaignRow {
   status: CampaignStatus;
   created_at: string;
   updated_at: string;
+  /** Set when an administrator deleted it: the row stays for its investments' history. */
+  deleted_at: string | null;
 }
 
 interface CampaignFigures {
@@ -109,7 +111,8 @@ export function listCampaigns(db: Db, q: CampaignQuery): CampaignRecord[] {
   const rows = stmt(
     db,
     `${WITH_FIGURES}
-     WHERE (@status IS NULL OR c.status = @status) AND (@drafts = 1 OR c.status != 'draft')
+     WHERE c.deleted_at IS NULL
+       AND (@status IS NULL OR c.status = @status) AND (@drafts = 1 OR c.status != 'draft')
      ORDER BY c.id`,
   ).all({
     viewer: q.viewerId,
@@ -126,7 +129,8 @@ export function getCampaign(
 ): CampaignRecord | null {
   const row = stmt(
     db,
-    `${WITH_FIGURES} WHERE c.id = @id AND (@drafts = 1 OR c.status != 'draft')`,
+    `${WITH_FIGURES}
+     WHERE c.id = @id AND c.deleted_at IS NULL AND (@drafts = 1 OR c.status != 'draft')`,
   ).get({
     viewer: q.viewerId,
     id,
@@ -135,8 +139,10 @@ export function getCampaign(
   return row ? campaignRecord(row) : null;
 }
 
+/** A campaign that has not been deleted. */
 export function findCampaignRow(db: Db, id: number): CampaignRow | undefined {
-  return stmt(db, 'SELECT * FROM campaigns WHERE id = ?').get(id) as CampaignRow | undefined;
+  return stmt(db, 'SELECT * FROM campaigns WHERE id = ? AND deleted_at IS NULL').get(id) as
+    CampaignRow | undefined;
 }
 
 export interface NewCampaign {
