@@ -258,6 +258,8 @@ describe('campaign management', () => {
 
     const refused = await del();
     assert.equal(refused.status, 400);
+    const listed = (await consoleList()).find((c) => c.id === id);
+    assert.equal(listed?.active_investments, 1);
     assert.equal(
       refused.body.detail,
       'This campaign has active investments and cannot be deleted; set its status to ended instead',
@@ -265,6 +267,7 @@ describe('campaign management', () => {
     assert.ok((await consoleList()).some((c) => c.id === id));
 
     db().prepare(`UPDATE investments SET status = 'completed' WHERE campaign_id = ?`).run(id);
+    assert.equal((await consoleList()).find((c) => c.id === id)?.active_investments, 0);
     const deleted = await del();
     assert.equal(deleted.status, 200);
     assert.equal(deleted.body.message, 'Campaign deleted');

@@ -7,6 +7,7 @@ import {
   descriptionText,
   formFromCampaign,
   getCampaignColor,
+  hasActiveInvestments,
   initialCampaignForm,
   investedText,
   missingRequiredField,
@@ -268,6 +269,14 @@ describe('campaign cards', () => {
     ).toBe('Invested: $0 by 0 investors');
     expect(descriptionText(record({ description: '' }))).toBe('No description');
     expect(descriptionText(record({}))).toBe('Grain');
+  });
+
+  it.each<[unknown, boolean]>([
+    [2, true],
+    [0, false],
+    [undefined, false],
+  ])('a campaign with %j active investments cannot be deleted: %j', (count, running) => {
+    expect(hasActiveInvestments(record({ active_investments: count as number }))).toBe(running);
   });
 });
 

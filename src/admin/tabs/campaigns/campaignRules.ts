@@ -172,6 +172,8 @@ export const CampaignMessages = {
   rateTooHigh: (label: string) => `${label} cannot be above ${MAX_RATE.toString()}`,
   tooLarge: (label: string) => `${label} is too large`,
   tooPrecise: (label: string) => `${label} can have at most ${MONEY_DECIMALS} decimal places`,
+  stillInvested:
+    'This campaign has active investments and cannot be deleted; set its status to ended instead',
   created: 'Campaign created',
   updated: 'Campaign updated',
   deleted: 'Campaign deleted',
@@ -208,6 +210,11 @@ export function campaignBodyProblem(body: CampaignBody): string | null {
     }
   }
   return null;
+}
+
+/** Whether the list shows investments still running in it, which the service refuses to delete. */
+export function hasActiveInvestments(campaign: Campaign): boolean {
+  return Decimal.from(campaign.active_investments).isPositive();
 }
 
 // Card texts and colours.
