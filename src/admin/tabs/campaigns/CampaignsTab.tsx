@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 
 import type { Campaign } from '../../../records/investing';
 import { Button } from '../../../ui/Button';
@@ -232,7 +232,16 @@ function CampaignFormCard({ store }: { store: ConsoleStore }) {
   );
 }
 
-function CampaignCard({ store, campaign }: { store: ConsoleStore; campaign: Campaign }) {
+function CampaignCard({
+  store,
+  campaign,
+  onEdit,
+}: {
+  store: ConsoleStore;
+  campaign: Campaign;
+  /** After "Edit" filled the form. */
+  onEdit: () => void;
+}) {
   return (
     <View style={consoleStyles.card} testID={`campaign-${asSent(campaign.id)}`}>
       <View style={consoleStyles.cardHeader}>
@@ -249,7 +258,10 @@ function CampaignCard({ store, campaign }: { store: ConsoleStore; campaign: Camp
           label="Edit"
           variant="outline"
           style={consoleStyles.button}
-          onPress={() => editCampaign(store, campaign)}
+          onPress={() => {
+            editCampaign(store, campaign);
+            onEdit();
+          }}
         />
         <Button
           label="Delete"
@@ -266,8 +278,11 @@ function CampaignCard({ store, campaign }: { store: ConsoleStore; campaign: Camp
 export default function CampaignsTab(): React.JSX.Element {
   const store = useConsoleStore();
   const campaigns = useConsoleState(selectCampaigns);
+  const scroll = useRef<ScrollView>(null);
+  // The form stands at the top: "Edit" on a card further down brings it into view.
+  const showForm = () => scroll.current?.scrollTo({ y: 0, animated: true });
   return (
-    <ConsoleScroll>
+    <ConsoleScroll scrollRef={scroll}>
       <TabTitle text="Campaign Management" />
       <CampaignFormCard store={store} />
       <Text style={consoleStyles.formTitle} accessibilityRole="header">
@@ -277,7 +292,12 @@ export default function CampaignsTab(): React.JSX.Element {
         <Text style={styles.empty}>No campaigns found</Text>
       ) : (
         campaigns.map((campaign, index) => (
-          <CampaignCard key={`${asSent(campaign.id)}-${index}`} store={store} campaign={campaign} />
+          <CampaignCard
+            key={`${asSent(campaign.id)}-${index}`}
+            store={store}
+            campaign={campaign}
+            onEdit={showForm}
+          />
         ))
       )}
     </ConsoleScroll>
