@@ -200,11 +200,12 @@ describe('campaigns tab', () => {
   });
 
   it('deletes after the confirmation only, and not one the list shows as still invested in', async () => {
+    const held = heldRoute();
     const api = consoleApi({
       'GET /campaigns': {
         data: { campaigns: [campaign(5), campaign(6, { active_investments: 3 })] },
       },
-      'DELETE /campaigns/admin/5': {},
+      'DELETE /campaigns/admin/5': held.handler,
     });
     renderRoute('AdminDashboard');
     await openTab('Campaigns');
@@ -226,6 +227,8 @@ describe('campaigns tab', () => {
     expect(changes(api)).toEqual([]);
     fireEvent.press(within(screen.getByTestId('campaign-5')).getByText('Delete'));
     await answerAlert('Delete');
+    expect(await screen.findByTestId('console-busy')).toBeTruthy();
+    await act(async () => held.release({}));
     expect(await answerAlert()).toEqual(['Success', 'Campaign deleted', 'OK']);
     expect(changes(api)).toEqual([['DELETE', '/campaigns/admin/5', undefined]]);
     api.restore();
