@@ -138,6 +138,15 @@ describe('campaign management', () => {
     );
   });
 
+  it('counts the name in characters, as the console does', async () => {
+    assert.equal((await create({ ...MINIMAL, name: '🌾'.repeat(200) })).name, '🌾'.repeat(200));
+    const longer = await svc.request('POST', '/campaigns/admin', {
+      token: admin,
+      body: { ...MINIMAL, name: 'n'.repeat(201) },
+    });
+    assert.equal(longer.status, 422);
+  });
+
   it('refuses what the form can send that makes no campaign, saying why', async () => {
     const cases: [string, Record<string, unknown>, string[]][] = [
       [

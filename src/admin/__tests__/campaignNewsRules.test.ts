@@ -23,6 +23,7 @@ import {
   newsBody,
   newsFormFromItem,
   newsFormIncomplete,
+  newsFormProblem,
 } from '../tabs/news/newsRules';
 
 const form = (fields: Partial<CampaignForm>): CampaignForm => ({
@@ -227,6 +228,14 @@ describe('campaign form: the leading reading and the bodies it sends', () => {
     ['six decimals', { max_amount: '10.123456' }, null],
     ['too large an amount', { max_per_user_usd: '1e10' }, 'Max Per User ($) is too large'],
     ['an unreadable optional amount means none', { max_amount: 'n/a', fixed_rate: 'x' }, null],
+    ['the longest name', { name: 'n'.repeat(200) }, null],
+    ['200 characters of two units each', { name: '🌾'.repeat(200) }, null],
+    ['a longer name', { name: 'n'.repeat(201) }, 'Campaign Name can have at most 200 characters'],
+    [
+      'a longer risk description',
+      { risk_description: 'r'.repeat(5001) },
+      'Risk Description can have at most 5000 characters',
+    ],
   ])('create check: %s', (_label, fields, problem) => {
     expect(campaignBodyProblem(createCampaignBody(form(fields)))).toBe(problem);
   });
@@ -320,6 +329,15 @@ describe('news and broadcast forms', () => {
       newsIncomplete,
     );
     expect(broadcastIncomplete(title, message)).toBe(broadcast);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['t'.repeat(200), 'c'.repeat(5000), null],
+    ['🌾'.repeat(200), 'c', null],
+    ['t'.repeat(201), 'c', 'Title can have at most 200 characters'],
+    ['t', 'c'.repeat(5001), 'Content can have at most 5000 characters'],
+  ])('news texts the service would refuse: %#', (title, content, problem) => {
+    expect(newsFormProblem({ ...initialNewsForm(), title, content })).toBe(problem);
   });
 
   it('sends news texts as typed and the broadcast trimmed', () => {

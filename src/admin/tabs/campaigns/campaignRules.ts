@@ -4,7 +4,13 @@
 import { Decimal } from '../../../format/decimal';
 import { formatLocaleNumber } from '../../../format/money';
 import type { Campaign } from '../../../records/investing';
-import { asSent, badgeText, readLeadingDecimal, readLeadingWhole } from '../../console/conventions';
+import {
+  asSent,
+  badgeText,
+  isLongerThan,
+  readLeadingDecimal,
+  readLeadingWhole,
+} from '../../console/conventions';
 
 export const CAMPAIGN_TYPES = ['starter', 'growth', 'impact'] as const;
 export const YIELD_TYPES = ['fixed', 'hybrid', 'floating'] as const;
@@ -152,6 +158,11 @@ const MAX_RATE = Decimal.from('1000');
 /** The largest amount the service can hold in micro-units. */
 const MAX_AMOUNT = Decimal.from('9007199254.740991');
 const MONEY_DECIMALS = 6;
+const TEXT_LIMITS = [
+  ['name', 'Campaign Name', 200],
+  ['description', 'Description', 5000],
+  ['risk_description', 'Risk Description', 5000],
+] as const;
 
 const NUMBER_LABELS = {
   fixed_rate: 'Fixed Rate (%)',
@@ -172,6 +183,7 @@ export const CampaignMessages = {
   rateTooHigh: (label: string) => `${label} cannot be above ${MAX_RATE.toString()}`,
   tooLarge: (label: string) => `${label} is too large`,
   tooPrecise: (label: string) => `${label} can have at most ${MONEY_DECIMALS} decimal places`,
+  tooLong: (label: string, limit: number) => `${label} can have at most ${limit} characters`,
   stillInvested:
     'This campaign has active investments and cannot be deleted; set its status to ended instead',
   created: 'Campaign created',
@@ -188,6 +200,11 @@ export const CampaignMessages = {
  * take it. A null duration or minimum is refused; a null elsewhere means "none".
  */
 export function campaignBodyProblem(body: CampaignBody): string | null {
+  for (const [field, label, limit] of TEXT_LIMITS) {
+    const text = body[field];
+    if (text !== undefined && isLongerThan(text, limit))
+      return CampaignMessages.tooLong(label, limit);
+  }
   if (body.duration_days === null) return CampaignMessages.durationUnread;
   if (
     body.duration_days !== undefined &&

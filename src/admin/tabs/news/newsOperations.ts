@@ -13,6 +13,7 @@ import {
   type NewsForm,
   newsFormFromItem,
   newsFormIncomplete,
+  newsFormProblem,
   NewsMessages,
 } from './newsRules';
 
@@ -58,6 +59,11 @@ async function saveNews(
   const form = store.getState().newsForm;
   if (newsFormIncomplete(form)) {
     showError(store, NewsMessages.incomplete);
+    return;
+  }
+  const problem = newsFormProblem(form);
+  if (problem !== null) {
+    showError(store, problem);
     return;
   }
   await withBusy(store, async () => {

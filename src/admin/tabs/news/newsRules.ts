@@ -2,6 +2,7 @@
 // sending and the bodies sent.
 import { isBlank, trimWhiteSpace } from '../../../format/whitespace';
 import { DEFAULT_NEWS_CATEGORY, type NewsItem } from '../../../records/services';
+import { isLongerThan } from '../../console/conventions';
 
 /** The one set of fields that the create form and the edit window both show. */
 export interface NewsForm {
@@ -36,6 +37,20 @@ export function newsFormFromItem(item: NewsItem): NewsForm {
 /** Title and content must not be empty; nothing is trimmed, so blanks count as text. */
 export function newsFormIncomplete(form: NewsForm): boolean {
   return form.title === '' || form.content === '';
+}
+
+const TITLE_LIMIT = 200;
+const CONTENT_LIMIT = 5000;
+
+/** What the service would refuse in a complete form, as a text; null when it would take it. */
+export function newsFormProblem(form: NewsForm): string | null {
+  if (isLongerThan(form.title, TITLE_LIMIT)) {
+    return `Title can have at most ${TITLE_LIMIT} characters`;
+  }
+  if (isLongerThan(form.content, CONTENT_LIMIT)) {
+    return `Content can have at most ${CONTENT_LIMIT} characters`;
+  }
+  return null;
 }
 
 /** The body of POST "/news" and PUT "/news/{id}": all five fields, always, as typed. */
