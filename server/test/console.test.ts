@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
-import { type Asset, postMovement } from '../domain/ledger';
+import { postMovement } from '../domain/ledger';
 import { setAssetPrice, setVmtPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { creditVmt, fundedMember, ledgerBalances, micro, storedBalances } from './members';
+import { creditVmt, fundedMember, ledgerBalances, micro, storedBalances, units } from './members';
 
 describe('console routes', () => {
   let svc: TestService;
@@ -495,9 +495,9 @@ describe('console routes', () => {
       inTransaction(db(), () =>
         postMovement(db(), {
           userId,
-          asset: asset as Asset,
+          asset,
           bucket: 'available',
-          amount: micro(amount),
+          amount: units(asset, amount),
           kind: 'balance_set',
         }),
       );
@@ -541,7 +541,7 @@ describe('console routes', () => {
       assert.deepEqual(ledgerOf(a.id), [
         {
           asset: 'SOL',
-          amount: -micro('2'),
+          amount: -units('SOL', '2'),
           kind: 'wallet_removed',
           ref_type: 'wallet',
           note: null,
