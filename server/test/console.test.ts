@@ -600,7 +600,7 @@ describe('console routes', () => {
       holdAsset(member.id, 'ADA', '7');
       const answer = await svc.request('DELETE', '/wallet-addresses/ADA', { token: admin });
       assert.equal(answer.status, 409);
-      assert.deepEqual(storedBalances(svc, member.id), { 'ADA:available': micro('7') });
+      assert.deepEqual(storedBalances(svc, member.id), { 'ADA:available': units('ADA', '7') });
       const still = await svc.request('PUT', '/wallet-addresses/ADA', {
         token: admin,
         body: { address: 'addr1', network: 'Cardano', is_active: true },
