@@ -20,6 +20,7 @@ export const MemberAdminMessages = {
   notice: 'Enter a notification title and message',
   reward: 'Enter a reward message',
   rewardAmount: 'amount must be above 0',
+  negativeBalance: 'balance must be 0 or more',
 } as const;
 
 /** The title of the notice that comes with a reward. */
@@ -102,7 +103,9 @@ export function setMemberBalance(
   input: { adminId: number; userId: number; asset: string; units: number },
 ): Record<string, number> {
   const { adminId, userId, asset, units } = input;
-  if (!Number.isSafeInteger(units) || units < 0) throw new Error('A balance must be >= 0');
+  if (!Number.isSafeInteger(units) || units < 0) {
+    throw new InvalidInput(MemberAdminMessages.negativeBalance);
+  }
   return inTransaction(db, () => {
     findMember(db, userId);
     if (!walletCodes(db).includes(asset)) throw new NotFound(MemberAdminMessages.unknownAsset);

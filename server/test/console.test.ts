@@ -59,6 +59,12 @@ describe('console routes', () => {
       ['PUT', '/wallet-addresses/BTC', { address: 'bc1q', network: 'Bitcoin', is_active: true }],
       ['DELETE', '/wallet-addresses/BTC'],
       ['GET', '/admin/users?limit=200'],
+      ['GET', '/admin/users/1'],
+      ['PUT', '/admin/users/1/status', { status: 'blocked' }],
+      ['PUT', '/admin/users/1/balances/USD', { balance: 1 }],
+      ['POST', '/admin/users/1/notify', { title: 'T', message: 'M' }],
+      ['POST', '/admin/users/reward', { amount: 5, message: 'M' }],
+      ['POST', '/admin/notifications/broadcast', { title: 'T', message: 'M' }],
       ['GET', '/support/admin/tickets'],
       ['GET', '/admin/vmt/value'],
     ];
