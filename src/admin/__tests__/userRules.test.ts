@@ -2,7 +2,6 @@ import {
   balanceBody,
   balanceDraftsFrom,
   balanceDraftText,
-  broadcastBody,
   noticeBody,
   rewardBody,
   shownTransactions,
@@ -95,7 +94,7 @@ describe('the detail view', () => {
   });
 });
 
-describe('the notice, reward and broadcast forms', () => {
+describe('the notice and reward forms', () => {
   it.each([
     ['Account message', 'Hi', { body: { title: 'Account message', message: 'Hi' } }],
     [' T ', ' M\n', { body: { title: ' T ', message: ' M\n' } }],
@@ -116,13 +115,5 @@ describe('the notice, reward and broadcast forms', () => {
     ['0.0000001', 'm', { error: 'Reward amount can have at most 6 decimal places' }],
   ])('a reward of %j with %j gives %j', (amount, message, result) => {
     expect(rewardBody(amount, message)).toEqual(result);
-  });
-
-  it.each([
-    [' Up ', ' Tonight ', { body: { title: 'Up', message: 'Tonight' } }],
-    [' ', 'M', { error: 'Enter a title and message' }],
-    ['T', '\n', { error: 'Enter a title and message' }],
-  ])('a broadcast %j / %j gives %j (checked and sent trimmed)', (title, message, result) => {
-    expect(broadcastBody(title, message)).toEqual(result);
   });
 });

@@ -1,5 +1,5 @@
 // The Users tab's rules: badges, the detail's balance rows and transaction lines, and the checks
-// and bodies of the balance, notice, reward and broadcast forms.
+// and bodies of the balance, notice and reward forms.
 import { type Decimal, toDecimal } from '../../../format/decimal';
 import { isBlank, trimWhiteSpace } from '../../../format/whitespace';
 import {
@@ -155,7 +155,7 @@ export function noticeBody(
   return { body: { title, message } };
 }
 
-// ---- Reward and broadcast --------------------------------------------------------------------
+// ---- Reward --------------------------------------------------------------------------------
 
 export const REWARD_MISSING = 'Enter a reward amount and message';
 export const REWARD_INVALID = 'Reward amount must be a positive number';
@@ -175,17 +175,4 @@ export function rewardBody(
   const places = balanceDecimals('VMT');
   if (decimalsOf(amount) > places) return { error: tooManyDecimalsText('Reward amount', places) };
   return { body: { amount: amount.toNumber(), message } };
-}
-
-export const BROADCAST_MISSING = 'Enter a title and message';
-export const BROADCAST_SENT = 'Notification sent to all users';
-
-/** The broadcast: checked and sent trimmed. */
-export function broadcastBody(
-  title: string,
-  message: string,
-): { body: { title: string; message: string } } | { error: string } {
-  const body = { title: trimWhiteSpace(title), message: trimWhiteSpace(message) };
-  if (body.title === '' || body.message === '') return { error: BROADCAST_MISSING };
-  return { body };
 }
