@@ -136,7 +136,10 @@ export function readBalance(asset: string, value: unknown, field: string): numbe
   );
 }
 
-/** The wire form of a balance of an asset: a JSON number. */
+/**
+ * The wire form of a balance of an asset: a JSON number, which holds 15 significant digits
+ * exactly (a crypto balance below ten million coins with all eight decimals).
+ */
 export function balanceToNumber(asset: string, units: number): number {
   return Number(balanceToText(asset, units));
 }

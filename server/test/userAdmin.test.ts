@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { DATABASE_FILE, inTransaction, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { postMovement } from '../domain/ledger';
+import { balanceToText, balanceToUsd, readBalance } from '../domain/money';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import {
   campaign,
@@ -328,6 +329,43 @@ describe('member management', () => {
         .filter((id: number) => [percent.id, underscore.id, plain.id].includes(id));
       assert.deepEqual(found, ids, search);
     }
+  });
+});
+
+describe('balance units', () => {
+  it('reads amounts exactly in the units of their asset, exponents included', () => {
+    const cases: [string, unknown, number | RegExp][] = [
+      ['BTC', '0.12345678', 12_345_678],
+      ['BTC', 0.12345678, 12_345_678],
+      ['BTC', 1e-8, 1],
+      ['DOGE', 2.5e-7, 25],
+      // A JSON number holds 15 significant digits exactly.
+      ['BTC', 9999999.12345678, 999_999_912_345_678],
+      ['BTC', '90071992.54740991', 9_007_199_254_740_991],
+      ['USD', 1e-6, 1],
+      ['USD', 1e-7, /at most 6 decimal places for USD/],
+      ['BTC', 5e-9, /at most 8 decimal places for BTC/],
+      ['VMT', 0.1 + 0.2, /at most 6 decimal places/],
+      ['USD', 1e21, /must be a number/],
+      ['BTC', '90071992.54740992', /must be a number/],
+    ];
+    for (const [asset, value, expected] of cases) {
+      if (typeof expected === 'number') {
+        assert.equal(readBalance(asset, value, 'balance'), expected, `${asset} ${String(value)}`);
+      } else {
+        assert.throws(() => readBalance(asset, value, 'balance'), expected);
+      }
+    }
+  });
+
+  it('writes and values balances in the units of their asset', () => {
+    assert.equal(balanceToText('BTC', 9_007_199_254_740_991), '90071992.54740991');
+    assert.equal(balanceToText('BTC', 12_345_678), '0.12345678');
+    assert.equal(balanceToText('USD', 12_345_678), '12.345678');
+    assert.equal(balanceToText('ETH', 0), '0');
+    // 0.5 BTC at 65000.5 USD; 0.5 USD at 1 USD.
+    assert.equal(balanceToUsd('BTC', 50_000_000, 65_000_500_000), 32_500_250_000);
+    assert.equal(balanceToUsd('USD', 500_000, 1_000_000), 500_000);
   });
 });
 
