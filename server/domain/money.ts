@@ -43,8 +43,7 @@ export function readUnits(value: unknown, digits: number): MicroReading {
   const trimmedFraction = fraction.replace(/0+$/, '');
   if (trimmedFraction.length > digits) return { ok: false, reason: 'too_many_decimals' };
   const units =
-    BigInt(whole || '0') * 10n ** BigInt(digits) +
-    BigInt(trimmedFraction.padEnd(digits, '0') || '0');
+    BigInt(whole || '0') * 10n ** BigInt(digits) + BigInt(trimmedFraction.padEnd(digits, '0'));
   if (units > BigInt(Number.MAX_SAFE_INTEGER)) return { ok: false, reason: 'unreadable' };
   const micro = Number(units);
   return { ok: true, micro: sign === '-' ? -micro : micro };

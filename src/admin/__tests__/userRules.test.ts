@@ -63,6 +63,8 @@ describe('the detail view', () => {
     const mixed = [tx('VMT', 1), tx('BTC', 2), tx('USD', 3), tx('ETH', 4)];
     expect(shownTransactions({ transactions: mixed }).map((t) => t.id)).toEqual(['t-1', 't-3']);
     expect(shownTransactions({})).toEqual([]);
+    const withHole = [null, tx('USD', 5)] as unknown as ReturnType<typeof tx>[];
+    expect(shownTransactions({ transactions: withHole }).map((t) => t.id)).toEqual(['t-5']);
     expect(shownTransactions(null)).toEqual([]);
     expect(transactionLine(tx('VMT', 2.5))).toBe('reward · 2.5 VMT · completed');
   });
@@ -81,6 +83,8 @@ describe('the detail view', () => {
     ['USD', '  ', { body: { balance: 0 } }],
     ['USD', ' 250.5 ', { body: { balance: 250.5 } }],
     ['BTC', '0.12345678', { body: { balance: 0.12345678 } }],
+    ['USD', '12345678', { body: { balance: 12345678 } }],
+    ['USD', '0.123456', { body: { balance: 0.123456 } }],
     ['USD', '1e3', { body: { balance: 1000 } }],
     ['USD', '-1', { error: 'Balance must be a non-negative number' }],
     ['USD', 'abc', { error: 'Balance must be a non-negative number' }],
@@ -107,6 +111,8 @@ describe('the notice and reward forms', () => {
   it.each([
     [' 7 ', ' Thanks ', { body: { amount: 7, message: ' Thanks ' } }],
     ['0.5', 'm', { body: { amount: 0.5, message: 'm' } }],
+    ['0.123456', 'm', { body: { amount: 0.123456, message: 'm' } }],
+    ['1234567', 'm', { body: { amount: 1234567, message: 'm' } }],
     ['', 'm', { error: 'Enter a reward amount and message' }],
     ['5', ' ', { error: 'Enter a reward amount and message' }],
     ['0', 'm', { error: 'Reward amount must be a positive number' }],
