@@ -16,6 +16,7 @@ import { fetchTickets } from '../tabs/support/ticketOperations';
 import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
 import SwapsTab from '../tabs/swaps/SwapsTab';
 import { fetchUsers } from '../tabs/users/userOperations';
+import UsersTab from '../tabs/users/UsersTab';
 import { fetchWallets } from '../tabs/wallets/walletOperations';
 import WalletsTab from '../tabs/wallets/WalletsTab';
 import { fetchWithdrawalRequests } from '../tabs/withdrawals/withdrawalOperations';
@@ -68,7 +69,7 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
     [fetchWithdrawalRequests],
     [fetchWithdrawalRequests],
   ),
-  users: tab('users', null, [loadUsers], [loadUsers]),
+  users: tab('users', UsersTab, [loadUsers], [loadUsers]),
   support: tab('support', null, [fetchTickets], [fetchTickets]),
   news: { ...tab('news', NewsTab, [fetchNews]), Overlay: NewsBackStep },
   kyc: tab('kyc', null, []),
