@@ -373,7 +373,11 @@ describe('the crypto precision migration', () => {
   it('keeps every row of a database made before it, crypto balances and ledger rows at 8 decimals', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-precision-'));
     const file = path.join(dataDir, DATABASE_FILE);
-    const before = migrations.length - 1;
+    // The database as it stood just before crypto balances moved to 8 decimals.
+    const before = migrations.findIndex(
+      (m) => typeof m === 'string' && m.includes('SET amount = amount * 100'),
+    );
+    assert.ok(before > 0);
     const old = new Database(file);
     for (const migration of migrations.slice(0, before)) {
       old.exec(typeof migration === 'string' ? migration : migration.sql);
