@@ -359,4 +359,15 @@ export const migrations: (string | Migration)[] = [
   UPDATE balances SET amount = amount * 100 WHERE asset NOT IN ('USD', 'VMT');
   UPDATE ledger SET amount = amount * 100 WHERE asset NOT IN ('USD', 'VMT');
   `,
+  // The orders in which the growing lists are read a page at a time: the review queues pending
+  // (or open) first, then newest first; a member's notices and tickets newest first.
+  `
+  CREATE INDEX deposits_queue ON deposits((status <> 'pending'), created_at DESC, id DESC);
+  CREATE INDEX payouts_queue ON payouts((status <> 'pending'), requested_at DESC, id DESC);
+  CREATE INDEX swaps_queue ON swaps((status <> 'pending'), created_at DESC, id DESC);
+  CREATE INDEX support_tickets_queue
+    ON support_tickets((status NOT IN ('open', 'in_progress')), created_at DESC, id DESC);
+  CREATE INDEX support_tickets_member ON support_tickets(user_id, created_at DESC, id DESC);
+  CREATE INDEX notifications_member ON notifications(user_id, created_at DESC, id DESC);
+  `,
 ];

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { InvalidInput, NotFound } from './errors';
 import { balanceToNumber, balanceToUsd, MICRO, microToNumber } from './money';
+import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { assetPrices } from './prices';
 import { stmt } from './statements';
 
@@ -150,14 +151,29 @@ function transactionRecord(row: TransactionRow, prices: Prices) {
 
 export type TransactionRecord = ReturnType<typeof transactionRecord>;
 
-/** The member's history, newest first, of one type when `type` is given. */
-export function listTransactions(db: Db, userId: number, type?: string): TransactionRecord[] {
+/** The sort key of the history: the time, then the entry's id. */
+export const TRANSACTION_KEY = ['text', 'text', 'number'] as const;
+
+/** A page of the member's history, newest first, of one type when `type` is given. */
+export function listTransactions(
+  db: Db,
+  userId: number,
+  type: string | undefined,
+  page: PageRequest,
+): Page<TransactionRecord> {
   const rows = stmt(
     db,
-    `${ALL} SELECT * FROM t WHERE (@type IS NULL OR t.type = @type) ${NEWEST_FIRST}`,
-  ).all({ user: userId, type: type ?? null }) as TransactionRow[];
+    `${ALL} SELECT * FROM t WHERE (@type IS NULL OR t.type = @type)
+       AND ${afterKey(['t.created_at', 't.source', 't.source_id'])}
+     ${NEWEST_FIRST} LIMIT @limit`,
+  ).all({ user: userId, type: type ?? null, ...keyParams(page, 3) }) as TransactionRow[];
   const prices = assetPrices(db);
-  return rows.map((row) => transactionRecord(row, prices));
+  return pageOf(
+    rows,
+    page.limit,
+    (row) => [row.created_at, row.source, row.source_id],
+    (row) => transactionRecord(row, prices),
+  );
 }
 
 /** One of the member's own entries; another member's answers as if it did not exist. */
