@@ -30,9 +30,8 @@ const CALLS: { name: string; as: 'admin' | 'member'; path: string }[] = [
 export function seedListRows(db: Db, userId: number, count: number): void {
   const now = Date.now();
   const at = (i: number) => new Date(now - (count - i) * 20_000).toISOString();
-  const campaign = db.prepare("SELECT id FROM campaigns WHERE deleted_at IS NULL LIMIT 1").get() as
-    | { id: number }
-    | undefined;
+  const campaign = db.prepare('SELECT id FROM campaigns WHERE deleted_at IS NULL LIMIT 1').get() as
+    { id: number } | undefined;
   const campaignId =
     campaign?.id ??
     Number(
@@ -142,7 +141,7 @@ export async function runListBenchmark(): Promise<void> {
   const high = results.get(Math.max(...COUNTS))!;
   console.log(`\nList calls (median / slowest of ${RUNS}), at ${COUNTS.join(' and ')} rows:`);
   for (const call of CALLS) {
-    const cells = COUNTS.map((count) => {
+    const cells = COUNTS.map((count: number) => {
       const f = results.get(count)!.get(call.name)!;
       return `${ms(f.median)} / ${ms(f.max)}`;
     });

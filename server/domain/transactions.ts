@@ -104,6 +104,28 @@ const SOURCES: string[] = [
 const ALL = `WITH t AS (${SOURCES.join('\nUNION ALL\n')})`;
 const NEWEST_FIRST = 'ORDER BY t.created_at DESC, t.source DESC, t.source_id DESC';
 
+/** The columns of every source, in order (the first source names them; the others follow). */
+const COLUMNS =
+  'source, source_id, type, status, description, amount, amount_text, asset, amount_usd, ' +
+  'created_at, completed_at, booked_at, tx_hash, wallet_address, rejection_reason, ' +
+  'campaign_id, referred_id';
+
+/**
+ * A page of the history read source by source: each source gives at most a page of its own
+ * newest entries after the cursor (from its index on member and time), and the page is the
+ * newest of those. Reading the whole history to sort it would take as long as the history is.
+ */
+const PAGE_OF_HISTORY = (() => {
+  const named = SOURCES.map((sql, i) => `s${i}(${COLUMNS}) AS (${sql})`).join(',\n');
+  const pages = SOURCES.map(
+    (_, i) => `SELECT * FROM (SELECT * FROM s${i} AS t
+       WHERE (@type IS NULL OR t.type = @type)
+         AND ${afterKey(['t.created_at', 't.source', 't.source_id'])}
+       ${NEWEST_FIRST} LIMIT @limit)`,
+  ).join('\nUNION ALL\n');
+  return `WITH ${named}\nSELECT * FROM (${pages}) AS t ${NEWEST_FIRST} LIMIT @limit`;
+})();
+
 /** Entry ids are "{source}-{number}", so that entries of different sources never collide. */
 export const TRANSACTION_ID_PATTERN = '^[a-z_]{1,32}-[1-9][0-9]{0,15}$';
 
@@ -161,12 +183,11 @@ export function listTransactions(
   type: string | undefined,
   page: PageRequest,
 ): Page<TransactionRecord> {
-  const rows = stmt(
-    db,
-    `${ALL} SELECT * FROM t WHERE (@type IS NULL OR t.type = @type)
-       AND ${afterKey(['t.created_at', 't.source', 't.source_id'])}
-     ${NEWEST_FIRST} LIMIT @limit`,
-  ).all({ user: userId, type: type ?? null, ...keyParams(page, 3) }) as TransactionRow[];
+  const rows = stmt(db, PAGE_OF_HISTORY).all({
+    user: userId,
+    type: type ?? null,
+    ...keyParams(page, 3),
+  }) as TransactionRow[];
   const prices = assetPrices(db);
   return pageOf(
     rows,
@@ -228,22 +249,38 @@ export function periodOf(days: number, now: Date): { start: Date; dates: string[
   return { start, dates };
 }
 
-/** Booked entries of the four flows within [start, now], oldest first. */
+const BOOKED_FLOWS = `t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.booked_at <= @end
+  AND t.type IN (${FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ')})`;
+
+/**
+ * What the four flows booked within [start, now] came to, per flow and day: the sums of the
+ * entries valued in USD when they were booked are added up by SQLite; the few entries valued at
+ * the current price of their asset are read one by one and valued here.
+ */
 function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
-  const rows = stmt(
+  const params = { user: userId, start: start.toISOString(), end: now.toISOString() };
+  const sums = stmt(
     db,
-    `${ALL} SELECT * FROM t
-     WHERE t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.booked_at <= @end
-       AND t.type IN (${FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ')})
-     ORDER BY t.booked_at`,
-  ).all({ user: userId, start: start.toISOString(), end: now.toISOString() }) as TransactionRow[];
-  const prices = assetPrices(db);
+    `${ALL} SELECT t.type, substr(t.booked_at, 1, 10) AS day, SUM(t.amount_usd) AS usd,
+       COUNT(*) AS count
+     FROM t WHERE ${BOOKED_FLOWS} AND t.amount_usd IS NOT NULL
+     GROUP BY t.type, day`,
+  ).all(params) as { type: string; day: string; usd: number; count: number }[];
+  const unpriced = stmt(
+    db,
+    `${ALL} SELECT * FROM t WHERE ${BOOKED_FLOWS} AND t.amount_usd IS NULL`,
+  ).all(params) as TransactionRow[];
+  const prices = unpriced.length > 0 ? assetPrices(db) : {};
   const flowOfType = new Map<string, Flow>(FLOW_NAMES.map((f) => [FLOWS[f], f]));
-  return rows.map((row) => ({
-    flow: flowOfType.get(row.type)!,
-    day: row.booked_at!.slice(0, 10),
-    usd: usdValue(row, prices),
-  }));
+  return [
+    ...sums.map((sum) => ({ flow: flowOfType.get(sum.type)!, ...sum })),
+    ...unpriced.map((row) => ({
+      flow: flowOfType.get(row.type)!,
+      day: row.booked_at!.slice(0, 10),
+      usd: usdValue(row, prices),
+      count: 1,
+    })),
+  ];
 }
 
 function emptyTotals(): FlowTotals {
@@ -263,7 +300,7 @@ function periodFigures(db: Db, userId: number, days: number, now: Date) {
   );
   for (const entry of bookedFlows(db, userId, start, now)) {
     totals[entry.flow].usd += entry.usd;
-    totals[entry.flow].count += 1;
+    totals[entry.flow].count += entry.count;
     // The period's days cover every booked time from its start to now.
     const day = byDay.get(entry.day)!;
     day[entry.flow] += entry.usd;
