@@ -47,6 +47,8 @@ export interface ServiceConfig {
 
 /** Shortest signing secret accepted: HS256 wants a key at least as long as its hash. */
 export const MIN_TOKEN_SECRET_BYTES = 32;
+/** Fewest different byte values in a set secret: a long run of one character guesses easily. */
+export const MIN_TOKEN_SECRET_DISTINCT_BYTES = 16;
 
 type Env = Record<string, string | undefined>;
 
@@ -87,6 +89,13 @@ function tokenSecret(env: Env): string | null {
     throw new Error(
       `Setting TOKEN_SECRET must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long (it has ${bytes}); ` +
         'leave it unset to have a random one kept in the data folder',
+    );
+  }
+  const distinct = new Set(Buffer.from(secret, 'utf8')).size;
+  if (distinct < MIN_TOKEN_SECRET_DISTINCT_BYTES) {
+    throw new Error(
+      `Setting TOKEN_SECRET must hold at least ${MIN_TOKEN_SECRET_DISTINCT_BYTES} different bytes ` +
+        `(it has ${distinct}); leave it unset to have a random one kept in the data folder`,
     );
   }
   return secret;
