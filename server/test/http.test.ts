@@ -141,7 +141,9 @@ describe('the web page', () => {
       const directives = Object.fromEntries(
         policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
       );
+      assert.deepEqual(directives['default-src'], ["'self'"], page);
       assert.deepEqual(directives['script-src'], ["'self'"], page);
+      assert.deepEqual(directives['style-src'], ["'self'", "'unsafe-inline'"], page);
       assert.deepEqual(
         directives['connect-src'],
         ["'self'", svc.origin, 'https://api.example.test'],
