@@ -4,7 +4,7 @@ import { currentUser, requireMember, requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { DEPOSIT_DISCLOSURE, quoteDeposit, submitDeposit } from '../domain/deposits';
 import { readMoney } from '../domain/money';
-import { LIMITS, money, text } from '../http/schemas';
+import { LIMITS, money, rawText, text } from '../http/schemas';
 
 const quoteProperties = {
   currency: text(LIMITS.code),
@@ -22,7 +22,7 @@ const quoteBody = {
 const depositBody = {
   type: 'object',
   required: ['currency', 'amount_usd', 'tx_hash'],
-  properties: { ...quoteProperties, tx_hash: text(LIMITS.shortText) },
+  properties: { ...quoteProperties, tx_hash: rawText(LIMITS.shortText) },
 } as const;
 
 interface QuoteBody {
