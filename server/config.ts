@@ -35,6 +35,8 @@ export interface ServiceConfig {
   addressLimitWindowSeconds: number;
   /** Most addresses or e-mails each limit keeps count of; the oldest are dropped first. */
   limitTrackedKeys: number;
+  /** Largest amount that one money field of a request may name, in whole units. */
+  maxAmountPerRequest: number;
   /** Longest time to receive a whole request, and longest silence on a connection. */
   requestTimeoutSeconds: number;
   idleTimeoutSeconds: number;
@@ -78,6 +80,15 @@ function integer(env: Env, name: string, fallback: number): number {
 function positive(env: Env, name: string, fallback: number): number {
   const value = integer(env, name, fallback);
   if (value === 0) throw new Error(`Setting ${name} must be at least 1`);
+  return value;
+}
+
+/** Whole units of at least 1 whose micro-units stay exact: at most 9,007,199,254. */
+function amountCeiling(env: Env, name: string, fallback: number): number {
+  const value = positive(env, name, fallback);
+  if (!Number.isSafeInteger(value * 1_000_000)) {
+    throw new Error(`Setting ${name} must be at most 9007199254`);
+  }
   return value;
 }
 
@@ -159,6 +170,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     refreshLimitPerAddress: integer(env, 'REFRESH_LIMIT_PER_ADDRESS', 600),
     addressLimitWindowSeconds: positive(env, 'ADDRESS_LIMIT_WINDOW_SECONDS', 3600),
     limitTrackedKeys: positive(env, 'LIMIT_TRACKED_KEYS', 10000),
+    maxAmountPerRequest: amountCeiling(env, 'MAX_AMOUNT_PER_REQUEST', 10_000_000),
     requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
     idleTimeoutSeconds: positive(env, 'IDLE_TIMEOUT_SECONDS', 60),
     logRequests: flag(env, 'LOG_REQUESTS', false),

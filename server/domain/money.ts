@@ -13,7 +13,8 @@ const PLAIN_DECIMAL = new RegExp(PLAIN_DECIMAL_PATTERN);
 const NUMBER_TEXT = /^(-?)(\d*)(?:\.(\d*))?$/;
 
 export type MicroReading =
-  { ok: true; micro: number } | { ok: false; reason: 'unreadable' | 'too_many_decimals' };
+  | { ok: true; micro: number }
+  | { ok: false; reason: 'unreadable' | 'too_many_decimals' | 'too_large' };
 
 /**
  * Reads an amount from a wire value (a JSON number, or a plain decimal text) without binary
@@ -23,6 +24,8 @@ export function readMicro(value: unknown): MicroReading {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return { ok: false, reason: 'unreadable' };
+    // Written with an exponent from here on, and far beyond any amount.
+    if (Math.abs(value) >= 1e21) return { ok: false, reason: 'too_large' };
     // Shortest round-trip text of the number, which is what the sender wrote.
     text = Math.abs(value) < 1e-6 && value !== 0 ? value.toFixed(12) : String(value);
   } else if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) {
@@ -37,7 +40,7 @@ export function readMicro(value: unknown): MicroReading {
   const trimmedFraction = fraction.replace(/0+$/, '');
   if (trimmedFraction.length > MICRO_DIGITS) return { ok: false, reason: 'too_many_decimals' };
   const micro = Number(whole || '0') * MICRO + Number(trimmedFraction.padEnd(MICRO_DIGITS, '0'));
-  if (!Number.isSafeInteger(micro)) return { ok: false, reason: 'unreadable' };
+  if (!Number.isSafeInteger(micro)) return { ok: false, reason: 'too_large' };
   return { ok: true, micro: sign === '-' ? -micro : micro };
 }
 
@@ -47,13 +50,26 @@ export function parseMicro(value: unknown): number | null {
   return reading.ok ? reading.micro : null;
 }
 
+/** The largest amount that one money field of a request may name (MAX_AMOUNT_PER_REQUEST). */
+export const DEFAULT_MAX_AMOUNT_PER_REQUEST = 10_000_000;
+let maxMicroPerRequest = DEFAULT_MAX_AMOUNT_PER_REQUEST * MICRO;
+
+/** Sets the largest amount per money field, in whole units; the service does so at start. */
+export function setMaxAmountPerRequest(units: number): void {
+  maxMicroPerRequest = units * MICRO;
+}
+
 /**
  * Micro-units of a money field of a request, which its schema has already limited to a JSON
- * number or a plain decimal text; refuses more than six decimals with a text that says so.
+ * number or a plain decimal text; refuses more than six decimals, or more than the largest amount
+ * per request, with a text that says so.
  */
 export function readMoney(value: unknown, field: string): number {
   const reading = readMicro(value);
-  if (reading.ok) return reading.micro;
+  if (reading.ok && reading.micro <= maxMicroPerRequest) return reading.micro;
+  if (reading.ok || reading.reason === 'too_large') {
+    throw new InvalidInput(`${field} can be at most ${microToText(maxMicroPerRequest)}`);
+  }
   throw new InvalidInput(
     reading.reason === 'too_many_decimals'
       ? `${field} can have at most ${MICRO_DIGITS} decimal places`
@@ -66,7 +82,8 @@ export function microToNumber(micro: number): number {
   return Number(microToText(micro));
 }
 
-export function microToText(micro: number): string {
+export function microToText(micro: number | bigint): string {
+  if (typeof micro === 'bigint') return bigMicroToText(micro);
   const sign = micro < 0 ? '-' : '';
   const abs = Math.abs(micro);
   const whole = Math.floor(abs / MICRO);
@@ -74,6 +91,21 @@ export function microToText(micro: number): string {
     .padStart(MICRO_DIGITS, '0')
     .replace(/0+$/, '');
   return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
+}
+
+function bigMicroToText(micro: bigint): string {
+  const sign = micro < 0n ? '-' : '';
+  const abs = micro < 0n ? -micro : micro;
+  const fraction = String(abs % BigInt(MICRO))
+    .padStart(MICRO_DIGITS, '0')
+    .replace(/0+$/, '');
+  const whole = abs / BigInt(MICRO);
+  return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
+}
+
+/** The wire form of an exact sum: the JSON number nearest to it. */
+export function bigMicroToNumber(micro: bigint): number {
+  return Number(bigMicroToText(micro));
 }
 
 /** a × b / c with half-up rounding, all integers (for rates and percentages). */

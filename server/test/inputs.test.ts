@@ -44,7 +44,7 @@ describe('trimming', () => {
 
 describe('amount texts', () => {
   it('reads a JSON number or a plain decimal text exactly, and nothing else', () => {
-    const cases: [unknown, number | 'unreadable' | 'too_many_decimals'][] = [
+    const cases: [unknown, number | 'unreadable' | 'too_many_decimals' | 'too_large'][] = [
       ['10.50', 10_500_000],
       ['.5', 500_000],
       ['5.', 5_000_000],
@@ -64,8 +64,8 @@ describe('amount texts', () => {
       ['0x10', 'unreadable'],
       ['0o7', 'unreadable'],
       ['1,5', 'unreadable'],
-      ['9007199254.740992', 'unreadable'],
-      [1e21, 'unreadable'],
+      ['9007199254.740992', 'too_large'],
+      [1e21, 'too_large'],
       [Number.NaN, 'unreadable'],
       [Number.POSITIVE_INFINITY, 'unreadable'],
       [[150], 'unreadable'],
