@@ -33,6 +33,17 @@ export interface ServiceConfig {
   refreshLimitPerAddress: number;
   /** The window of the sign-up, recovery and refresh limits. */
   addressLimitWindowSeconds: number;
+  /** Calls of one member that store something, per `memberLimitWindowSeconds`. */
+  quoteLimitPerMember: number;
+  depositLimitPerMember: number;
+  investmentLimitPerMember: number;
+  conversionLimitPerMember: number;
+  payoutLimitPerMember: number;
+  ticketLimitPerMember: number;
+  replyLimitPerMember: number;
+  memberLimitWindowSeconds: number;
+  /** Deposit requests one member may have waiting for review at once. */
+  pendingDepositLimit: number;
   /** Most addresses or e-mails each limit keeps count of; the oldest are dropped first. */
   limitTrackedKeys: number;
   /** Largest amount that one money field of a request may name, in whole units. */
@@ -169,6 +180,15 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     recoveryLimitPerAddress: integer(env, 'RECOVERY_LIMIT_PER_ADDRESS', 30),
     refreshLimitPerAddress: integer(env, 'REFRESH_LIMIT_PER_ADDRESS', 600),
     addressLimitWindowSeconds: positive(env, 'ADDRESS_LIMIT_WINDOW_SECONDS', 3600),
+    quoteLimitPerMember: integer(env, 'QUOTE_LIMIT_PER_MEMBER', 300),
+    depositLimitPerMember: integer(env, 'DEPOSIT_LIMIT_PER_MEMBER', 30),
+    investmentLimitPerMember: integer(env, 'INVESTMENT_LIMIT_PER_MEMBER', 100),
+    conversionLimitPerMember: integer(env, 'CONVERSION_LIMIT_PER_MEMBER', 100),
+    payoutLimitPerMember: integer(env, 'PAYOUT_LIMIT_PER_MEMBER', 30),
+    ticketLimitPerMember: integer(env, 'TICKET_LIMIT_PER_MEMBER', 20),
+    replyLimitPerMember: integer(env, 'REPLY_LIMIT_PER_MEMBER', 100),
+    memberLimitWindowSeconds: positive(env, 'MEMBER_LIMIT_WINDOW_SECONDS', 3600),
+    pendingDepositLimit: integer(env, 'PENDING_DEPOSIT_LIMIT', 10),
     limitTrackedKeys: positive(env, 'LIMIT_TRACKED_KEYS', 10000),
     maxAmountPerRequest: amountCeiling(env, 'MAX_AMOUNT_PER_REQUEST', 10_000_000),
     requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),

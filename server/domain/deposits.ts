@@ -39,6 +39,8 @@ export const DepositMessages = {
   hashForm:
     'The transaction hash can hold only the letters A to Z and digits, after an optional 0x',
   hashUsed: 'This transaction hash has already been submitted for a deposit',
+  tooManyPending: (limit: number) =>
+    `You have ${limit} deposit requests waiting for review. Please wait until one is reviewed before submitting another.`,
   noPrice: 'Deposits in this currency are paused: no USD price is set',
 } as const;
 
@@ -219,12 +221,27 @@ function isUniqueViolation(error: unknown): boolean {
  * latest running quote for this currency and amount, else from the current price and wallet;
  * never from the request. A hash that any deposit carries already is refused.
  */
-export function submitDeposit(db: Db, input: DepositInput & { txHash: unknown }): DepositRecord {
+export function submitDeposit(
+  db: Db,
+  input: DepositInput & {
+    txHash: unknown;
+    /** Most pending requests the member may have at once; 0 or none for no cap. */
+    maxPending?: number;
+  },
+): DepositRecord {
   const now = input.now ?? new Date();
   const createdAt = now.toISOString();
   return inTransaction(db, () => {
     const pricing = currentPricing(db, input);
     const txHash = normalizeTxHash(input.txHash);
+    const maxPending = input.maxPending ?? 0;
+    if (maxPending > 0) {
+      const { pending } = stmt(
+        db,
+        "SELECT COUNT(*) AS pending FROM deposits WHERE user_id = ? AND status = 'pending'",
+      ).get(input.userId) as { pending: number };
+      if (pending >= maxPending) throw new Conflict(DepositMessages.tooManyPending(maxPending));
+    }
     // Both spellings, each through the hash's index, whose collation ignores letter case.
     const bare = bareTxHash(txHash);
     if (

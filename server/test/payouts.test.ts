@@ -14,7 +14,8 @@ const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 describe('payouts', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService();
+    // Room for the fifty requests of one member below.
+    svc = await startTestService({ PAYOUT_LIMIT_PER_MEMBER: '60' });
   });
   after(() => svc.close());
 
