@@ -34,7 +34,7 @@ export class BalanceOutOfRange extends Refused {
   }
 }
 
-/** The largest balance: every balance and each sum of two stays exact in a JavaScript number. */
+/** The largest balance: every balance stays exact in a JavaScript number. */
 export const MAX_BALANCE = Number.MAX_SAFE_INTEGER;
 
 /**
