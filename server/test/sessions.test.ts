@@ -238,7 +238,8 @@ describe('user ids', () => {
     assert.equal((await register('newcomer@test.local')).status, 201);
     const newcomer = await svc.login({ email: 'newcomer@test.local', password: PASSWORD });
     assert.ok(newcomer.userId > removed.userId);
-    assert.equal((await svc.request('GET', '/auth/me', { token: removed.access })).status, 401);
+    const refused = await svc.request('GET', '/auth/me', { token: removed.access });
+    assert.deepEqual([refused.status, refused.body.detail], [401, 'Invalid or expired token']);
   });
 });
 
