@@ -12,8 +12,10 @@ import { createLimits } from './auth/limits';
 import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
+import { setMaxAmountPerRequest } from './domain/money';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { AnswerHeaders } from './http/headers';
+import { installRequestDeadline } from './http/requestDeadline';
 import { strictAjv } from './http/schemas';
 import { apiRoutes } from './routes';
 
@@ -26,6 +28,7 @@ export interface Service {
 }
 
 export async function buildService(config: ServiceConfig): Promise<Service> {
+  setMaxAmountPerRequest(config.maxAmountPerRequest);
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
   await standInPasswordHash();
@@ -46,8 +49,9 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       answerHeaders.apply(request, reply);
       answerFrameworkError(error, request, reply);
     },
-    // Finite time-outs: a whole request within REQUEST_TIMEOUT_SECONDS, and no connection left
-    // silent for longer than IDLE_TIMEOUT_SECONDS.
+    // Finite time-outs: a request's head within REQUEST_TIMEOUT_SECONDS (its body has the same
+    // time after it, see installRequestDeadline), and no connection left silent for longer than
+    // IDLE_TIMEOUT_SECONDS.
     requestTimeout: config.requestTimeoutSeconds * 1000,
     connectionTimeout: config.idleTimeoutSeconds * 1000,
     keepAliveTimeout: Math.min(72, config.idleTimeoutSeconds) * 1000,
@@ -57,6 +61,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     },
   });
   answerHeaders.install(app);
+  installRequestDeadline(app, config.requestTimeoutSeconds * 1000);
   // Declared up front, so that setting it keeps every request object of one shape.
   app.decorateRequest('authUser', null);
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requireAdmin, requireUser } from '../auth/guard';
+import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import {
   getTicket,
@@ -54,7 +55,10 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     Body: { subject: string; category: TicketCategory; priority: TicketPriority; message: string };
   }>(
     '/support/ticket',
-    { preHandler: requireUser(ctx), schema: { body: ticketBody } },
+    {
+      preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.tickets)],
+      schema: { body: ticketBody },
+    },
     async (request, reply) => {
       const ticket = openTicket(ctx.db, { userId: currentUser(request).id, ...request.body });
       reply.status(201);
@@ -81,7 +85,10 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.post<{ Params: { id: string }; Body: { message: string } }>(
     '/support/tickets/:id/reply',
-    { preHandler: requireUser(ctx), schema: { params: idParams, body: replyBody } },
+    {
+      preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.replies)],
+      schema: { params: idParams, body: replyBody },
+    },
     async (request, reply) => {
       const written = replyToTicket(
         ctx.db,

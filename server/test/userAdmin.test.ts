@@ -346,8 +346,9 @@ describe('balance units', () => {
       ['USD', 1e-7, /at most 6 decimal places for USD/],
       ['BTC', 5e-9, /at most 8 decimal places for BTC/],
       ['VMT', 0.1 + 0.2, /at most 6 decimal places/],
-      ['USD', 1e21, /must be a number/],
-      ['BTC', '90071992.54740992', /must be a number/],
+      ['USD', 1e21, /beyond the largest balance an account can hold/],
+      ['BTC', '90071992.54740992', /beyond the largest balance an account can hold/],
+      ['USD', 'twelve', /must be a number/],
     ];
     for (const [asset, value, expected] of cases) {
       if (typeof expected === 'number') {
