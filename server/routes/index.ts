@@ -34,6 +34,7 @@ import authRoutes from './auth';
 import campaignRoutes from './campaigns';
 import depositRoutes from './deposits';
 import investmentRoutes from './investments';
+import kycRoutes from './kyc';
 import newsRoutes from './news';
 import notificationRoutes from './notifications';
 import payoutRoutes from './payouts';
@@ -74,4 +75,5 @@ export const apiRoutes: RoutePlugin[] = [
   adminWalletRoutes,
   adminUserRoutes,
   adminVmtRoutes,
+  kycRoutes,
 ];

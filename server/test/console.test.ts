@@ -60,6 +60,10 @@ describe('console routes', () => {
       ['DELETE', '/wallet-addresses/BTC'],
       ['GET', '/admin/users?limit=200'],
       ['GET', '/support/admin/tickets'],
+      ['PUT', '/support/tickets/1/status', { status: 'closed' }],
+      ['PUT', '/support/tickets/1', { priority: 'urgent' }],
+      ['GET', '/kyc/admin/pending'],
+      ['PUT', '/kyc/admin/1/review', { status: 'approved', rejection_reason: '', admin_notes: '' }],
       ['GET', '/admin/vmt/value'],
     ];
 
