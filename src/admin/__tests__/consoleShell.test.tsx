@@ -50,7 +50,7 @@ describe('console body', () => {
     expect(content().getByTestId('console-busy')).toBeTruthy();
 
     await act(async () => store.update({ busy: false }));
-    expect(content().getByText('KYC')).toBeTruthy();
+    expect(content().getByText('KYC Verifications')).toBeTruthy();
     expect(screen.getByText('Ticket view over kyc')).toBeTruthy();
     // A busy cycle never unmounted the overlay, so whatever it shows survives it.
     expect(mounts).toBe(1);

@@ -1,4 +1,5 @@
 import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
+import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
 import { initialPaymentsSlice, type PaymentsSlice } from '../tabs/payments/paymentsSlice';
 import { initialRecoverySlice, type RecoverySlice } from '../tabs/recovery/recoverySlice';
 import {
@@ -25,6 +26,7 @@ export type ConsoleState = ShellSlice &
   WithdrawalsSlice &
   UsersSlice &
   SupportSlice &
+  KycSlice &
   SettlementsSlice &
   SwapsSlice &
   RecoverySlice;
@@ -37,6 +39,7 @@ export function initialConsoleState(): ConsoleState {
     ...initialWithdrawalsSlice(),
     ...initialUsersSlice(),
     ...initialSupportSlice(),
+    ...initialKycSlice(),
     ...initialSettlementsSlice(),
     ...initialSwapsSlice(),
     ...initialRecoverySlice(),

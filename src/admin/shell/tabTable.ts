@@ -2,13 +2,17 @@ import type React from 'react';
 
 import type { ConsoleOperation } from '../console/store';
 import { TAB_LABELS, type TabKey } from '../console/tabKeys';
+import { fetchKYC } from '../tabs/kyc/kycOperations';
+import KycTab from '../tabs/kyc/KycTab';
 import OverviewTab from '../tabs/overview/OverviewTab';
 import { fetchDeposits } from '../tabs/payments/paymentsOperations';
 import PaymentsTab from '../tabs/payments/PaymentsTab';
 import { fetchRecoveryRequests } from '../tabs/recovery/recoveryOperations';
 import RecoveryTab from '../tabs/recovery/RecoveryTab';
 import { fetchVmtPrice } from '../tabs/settlements/priceOperations';
+import SupportTab from '../tabs/support/SupportTab';
 import { fetchTickets } from '../tabs/support/ticketOperations';
+import TicketView from '../tabs/support/TicketView';
 import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
 import SwapsTab from '../tabs/swaps/SwapsTab';
 import { fetchUsers } from '../tabs/users/userOperations';
@@ -65,9 +69,9 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
     [fetchWithdrawalRequests],
   ),
   users: tab('users', null, [loadUsers], [loadUsers]),
-  support: tab('support', null, [fetchTickets], [fetchTickets]),
+  support: { ...tab('support', SupportTab, [fetchTickets], [fetchTickets]), Overlay: TicketView },
   news: tab('news', null, []),
-  kyc: tab('kyc', null, []),
+  kyc: tab('kyc', KycTab, [fetchKYC]),
   campaigns: tab('campaigns', null, []),
   settlements: tab('settlements', null, [fetchVmtPrice]),
   swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),
