@@ -90,7 +90,7 @@ describe('the support desk and the KYC review in the browser', () => {
     await card.getByText('Document: NATIONAL_ID', { exact: true }).waitFor();
     await card.getByRole('button', { name: 'Review' }).click();
     await shown(admin, 'Review KYC').waitFor();
-    await shown(admin, demo.DEMO_MEMBER_EMAIL).waitFor();
+    await shown(admin, 'ID-0038-5521-07').waitFor();
 
     await button(admin, 'REJECTED').click();
     const reason = admin.getByPlaceholder('Enter rejection reason').filter({ visible: true });
