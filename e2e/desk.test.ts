@@ -103,6 +103,11 @@ describe('the support desk and the KYC review in the browser', () => {
     await pressAlertButton(admin, 'Error', 'OK');
     await shown(admin, 'Review KYC').waitFor();
     await reason.fill('The document number is not readable.');
+    // Back closes the window and keeps the choice and the reason for the next opening.
+    await admin.goBack();
+    await shown(admin, 'Review KYC').waitFor({ state: 'hidden' });
+    await card.getByRole('button', { name: 'Review' }).click();
+    assert.equal(await reason.inputValue(), 'The document number is not readable.');
     await button(admin, 'Submit Review').click();
     await pressAlertButton(admin, 'Success', 'OK');
     await shown(admin, 'Review KYC').waitFor({ state: 'hidden' });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderRoute } from '../../../test/render';
@@ -316,6 +316,43 @@ describe('KYC tab', () => {
     await openTab('KYC');
     await dismiss('Error', 'Failed to fetch KYC verifications');
     expect(screen.getByText('Declared 1')).toBeTruthy();
+    api.restore();
+  });
+});
+
+describe("the phone's Back", () => {
+  it("closes the ticket view and the review window, keeping their texts; otherwise it is the navigator's", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+    const api = consoleApi({
+      'GET /support/admin/tickets': { data: { tickets: [ticket(1)] } },
+      'GET /kyc/admin/pending': { data: { kyc_verifications: [verification(1)] } },
+    });
+    renderRoute('AdminDashboard');
+    await openTab('Support');
+    fireEvent.press(await screen.findByText('Open & Reply'));
+    fireEvent.changeText(screen.getByPlaceholderText('Type your reply...'), 'Half written');
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(screen.queryByTestId('ticket-view')).toBeNull();
+    expect(pressBack()).toBe(false);
+    fireEvent.press(screen.getByText('Open & Reply'));
+    expect(screen.getByPlaceholderText('Type your reply...').props.value).toBe('Half written');
+    await act(async () => expect(pressBack()).toBe(true));
+
+    await openTab('KYC');
+    fireEvent.press(await screen.findByText('Review'));
+    fireEvent.press(screen.getByText('REJECTED'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter rejection reason'), 'Blurred');
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(screen.queryByTestId('kyc-review-window')).toBeNull();
+    expect(pressBack()).toBe(false);
+    fireEvent.press(screen.getByText('Review'));
+    expect(screen.getByPlaceholderText('Enter rejection reason').props.value).toBe('Blurred');
+    spy.mockRestore();
     api.restore();
   });
 });

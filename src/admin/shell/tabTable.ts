@@ -3,7 +3,7 @@ import type React from 'react';
 import type { ConsoleOperation } from '../console/store';
 import { TAB_LABELS, type TabKey } from '../console/tabKeys';
 import { fetchKYC } from '../tabs/kyc/kycOperations';
-import KycTab from '../tabs/kyc/KycTab';
+import KycTab, { KycReviewBackStep } from '../tabs/kyc/KycTab';
 import OverviewTab from '../tabs/overview/OverviewTab';
 import { fetchDeposits } from '../tabs/payments/paymentsOperations';
 import PaymentsTab from '../tabs/payments/PaymentsTab';
@@ -71,7 +71,7 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
   users: tab('users', null, [loadUsers], [loadUsers]),
   support: { ...tab('support', SupportTab, [fetchTickets], [fetchTickets]), Overlay: TicketView },
   news: tab('news', null, []),
-  kyc: tab('kyc', KycTab, [fetchKYC]),
+  kyc: { ...tab('kyc', KycTab, [fetchKYC]), Overlay: KycReviewBackStep },
   campaigns: tab('campaigns', null, []),
   settlements: tab('settlements', null, [fetchVmtPrice]),
   swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),

@@ -1,6 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useStepBack } from '../../../shared/useStepBack';
 import { TagBadge } from '../../../ui/Badge';
 import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
@@ -17,6 +18,7 @@ import {
   KYC_REVIEW_CHOICES,
   kycStatusLabel,
 } from './kycRules';
+import type { ShellSlice } from '../../shell/shellSlice';
 import type { KycSlice } from './kycSlice';
 
 function KycStatusBadge({ status }: { status: string | null | undefined }) {
@@ -135,6 +137,22 @@ function ReviewWindow({
       </View>
     </View>
   );
+}
+
+const selectReviewOnShow = (s: KycSlice & ShellSlice) =>
+  s.reviewingKyc !== null && s.activeTab === 'kyc';
+
+/**
+ * The phone's Back and the browser's Back close the review window. Drawn in the shell's overlay
+ * slot, which stays mounted while the console is busy, so that the browser's history step ends
+ * with the window however it closes; it draws nothing.
+ */
+export function KycReviewBackStep(): null {
+  const store = useConsoleStore();
+  const onShow = useConsoleState(selectReviewOnShow);
+  const close = useCallback(() => closeKycReview(store), [store]);
+  useStepBack(onShow, close);
+  return null;
 }
 
 const selectVerifications = (s: KycSlice) => s.kycVerifications;

@@ -32,7 +32,7 @@ export function openKycReview(store: ConsoleStore, verification: KycVerification
   store.update({ reviewingKyc: verification });
 }
 
-/** "✕": the window closes; the chosen result and the texts stay for the next review. */
+/** "✕" and Back: the window closes; the chosen result and the texts stay for the next review. */
 export function closeKycReview(store: ConsoleStore): void {
   store.update({ reviewingKyc: null });
 }
