@@ -28,8 +28,9 @@ export function ChoiceChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={disabled ? { selected: chosen, disabled } : { selected: chosen }}
-      disabled={disabled}
+      accessibilityState={{ selected: chosen }}
+      // Left out when false, so that a chip that is never disabled reads as before.
+      disabled={disabled || undefined}
       onPress={onPress}
       style={[
         styles.chip,

@@ -17,7 +17,13 @@ function TicketProbe() {
   return <Text>{`Ticket view over ${activeTab}`}</Text>;
 }
 
-const table = { ...TAB_TABLE, support: { ...TAB_TABLE.support, Overlay: TicketProbe } };
+// The probe stands in for the ticket view; the KYC tab's Back step needs a navigator, which this
+// test of the slot alone does not draw.
+const table = {
+  ...TAB_TABLE,
+  support: { ...TAB_TABLE.support, Overlay: TicketProbe },
+  kyc: { ...TAB_TABLE.kyc, Overlay: undefined },
+};
 
 describe('console body', () => {
   beforeEach(() => {
