@@ -67,6 +67,11 @@ describe('KYC review', () => {
     const second = await submission('under_review');
     const reviewed = await submission();
     assert.equal((await review(reviewed.id, { status: 'approved' })).status, 200);
+    // A review that sends neither text stores neither.
+    assert.deepEqual(
+      [storedRow(reviewed.id).rejection_reason, storedRow(reviewed.id).admin_notes],
+      [null, null],
+    );
 
     const list = await pending();
     const ids = list.map((k) => k.id);
@@ -83,6 +88,11 @@ describe('KYC review', () => {
     assert.equal(entry.document_type, 'passport');
     assert.match(entry.document_number, /^DOC-\d+$/);
     assert.equal(entry.status, 'submitted');
+    const submittedAt = svc.service.ctx.db
+      .prepare('SELECT submitted_at FROM kyc_verifications WHERE id = ?')
+      .get(first.id) as { submitted_at: string };
+    assert.equal(entry.submitted_at, submittedAt.submitted_at);
+    assert.match(entry.submitted_at, /^2026-01-01T00:\d\d:00\.000Z$/);
     assert.equal(list.find((k) => k.id === second.id)!.document_type, null);
     assert.equal(list.find((k) => k.id === second.id)!.status, 'under_review');
   });

@@ -11,7 +11,9 @@ import {
   replyBody,
   replyProblem,
   TICKET_PRIORITY_CHOICES,
+  TICKET_PRIORITY_FILTERS,
   TICKET_STATUS_CHOICES,
+  TICKET_STATUS_FILTERS,
   ticketListParams,
   ticketMemberLines,
 } from '../tabs/support/supportRules';
@@ -54,6 +56,19 @@ describe('support desk rules', () => {
     [{ user_name: '  ' }, ['  ', 'ada@velmo.local', 'User ID: 42']],
   ])('member lines of %j', (extra, lines) => {
     expect(ticketMemberLines(ticket(extra))).toEqual(lines);
+  });
+
+  it('offers the filter buttons with their values, "All" leaving the filter off', () => {
+    expect(TICKET_STATUS_FILTERS.map((c) => [c.label, c.value])).toEqual([
+      ['All', ''],
+      ['Open', 'open'],
+      ['In Progress', 'in_progress'],
+    ]);
+    expect(TICKET_PRIORITY_FILTERS.map((c) => [c.label, c.value])).toEqual([
+      ['All', ''],
+      ['Urgent', 'urgent'],
+      ['High', 'high'],
+    ]);
   });
 
   it('labels the status and priority buttons in their order', () => {
