@@ -1,6 +1,7 @@
 // Schema migrations, applied in order; PRAGMA user_version records how many have run.
 // Append new migrations at the end; never edit one that has shipped.
-// Money columns hold micro-units (1 USD or 1 VMT = 1 000 000) as integers.
+// Money columns hold micro-units (1 USD or 1 VMT = 1 000 000) as integers; balances and ledger
+// rows of a crypto-currency hold units of 10^-8 of a coin (see balanceDigits in domain/money.ts).
 //
 // A migration is its SQL, or { sql, rebuildsTables: true } for one that rebuilds a table that
 // others reference: that one runs with foreign keys off (SQLite's documented way to rebuild such a
@@ -346,6 +347,17 @@ export const migrations: (string | Migration)[] = [
   DROP TABLE balances;
   ALTER TABLE balances_next RENAME TO balances;
   CREATE INDEX balances_asset ON balances(asset, user_id) WHERE amount > 0;
+  `,
+  // A deleted campaign keeps its row, so that its investments keep their campaign and their
+  // members' history its name; deleted_at hides it from every list and lookup.
+  `
+  ALTER TABLE campaigns ADD COLUMN deleted_at TEXT;
+  `,
+  // Balances in a crypto-currency keep 8 decimals: they and their ledger rows move from
+  // micro-units to units of 10^-8 of a coin. USD and VMT stay micro-units. Every row is kept.
+  `
+  UPDATE balances SET amount = amount * 100 WHERE asset NOT IN ('USD', 'VMT');
+  UPDATE ledger SET amount = amount * 100 WHERE asset NOT IN ('USD', 'VMT');
   `,
   // Identity verifications (KYC) of members and the administrator's review of each. A submission
   // waits as "submitted" or "under_review"; a review gives it one of the three final results.

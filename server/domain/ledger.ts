@@ -2,13 +2,15 @@ import type { Db } from '../db/database';
 import { Refused } from './errors';
 
 export type Asset = 'USD' | 'VMT';
+/** USD, VMT or the code of a crypto-currency; amounts are in its balance units (see money.ts). */
+export type AssetCode = Asset | (string & {});
 /** 'reserved': what waits for an administrator (VMT of pending conversions, USD of pending payouts). */
 export type Bucket = 'available' | 'invested' | 'reserved';
 
 /** A movement would take a balance below zero. */
 export class InsufficientFunds extends Refused {
   constructor(
-    readonly asset: Asset,
+    readonly asset: AssetCode,
     readonly bucket: Bucket,
   ) {
     super(`Insufficient ${asset} balance`);
@@ -17,9 +19,9 @@ export class InsufficientFunds extends Refused {
 
 export interface Movement {
   userId: number;
-  asset: Asset;
+  asset: AssetCode;
   bucket: Bucket;
-  /** Signed micro-units. */
+  /** Signed balance units of the asset (micro-units for USD and VMT). */
   amount: number;
   kind: string;
   refType?: string;
@@ -59,7 +61,7 @@ export function postMovement(db: Db, m: Movement): void {
   );
 }
 
-export function getBalance(db: Db, userId: number, asset: Asset, bucket: Bucket): number {
+export function getBalance(db: Db, userId: number, asset: AssetCode, bucket: Bucket): number {
   const row = db
     .prepare('SELECT amount FROM balances WHERE user_id = ? AND asset = ? AND bucket = ?')
     .get(userId, asset, bucket) as { amount: number } | undefined;

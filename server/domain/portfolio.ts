@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { MICRO, microToNumber, mulDiv } from './money';
+import { balanceToNumber, balanceToUsd, microToNumber } from './money';
 import { pricesWithVmt, VMT_PRICE_KEY, vmtPriceFromSetting } from './prices';
 import { cachePerDb, stmt } from './statements';
 
@@ -60,14 +60,16 @@ function readPortfolio(db: Db, userId: number) {
     if (bucket === 'available') available[asset] = (available[asset] ?? 0) + amount;
     if (asset === 'USD' && bucket === 'invested') investedUsd += amount;
     if (asset === 'USD' && bucket === 'reserved') reservedUsd += amount;
-    totalUsd += mulDiv(amount, prices[asset] ?? 0, MICRO);
+    totalUsd += balanceToUsd(asset, amount, prices[asset] ?? 0);
   }
 
   const toNumbers = (map: Record<string, number>) =>
     Object.fromEntries(Object.entries(map).map(([asset, micro]) => [asset, microToNumber(micro)]));
   return {
     user_id: userId,
-    balances: toNumbers(available),
+    balances: Object.fromEntries(
+      Object.entries(available).map(([asset, units]) => [asset, balanceToNumber(asset, units)]),
+    ),
     prices: toNumbers(prices),
     available_usd: microToNumber(available.USD),
     invested_usd: microToNumber(investedUsd),

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { InvalidInput, NotFound } from './errors';
-import { MICRO, microToNumber, mulDiv } from './money';
+import { balanceToNumber, balanceToUsd, MICRO, microToNumber } from './money';
 import { assetPrices } from './prices';
 import { stmt } from './statements';
 
@@ -118,7 +118,7 @@ function parseTransactionId(id: string): { source: string; sourceId: number } | 
 type Prices = Record<string, number>;
 
 function usdValue(row: TransactionRow, prices: Prices): number {
-  return row.amount_usd ?? mulDiv(row.amount ?? 0, prices[row.asset] ?? 0, MICRO);
+  return row.amount_usd ?? balanceToUsd(row.asset, row.amount ?? 0, prices[row.asset] ?? 0);
 }
 
 /** "0.078125000" as "0.078125": a stored crypto amount without its padding zeros. */
@@ -132,7 +132,10 @@ function transactionRecord(row: TransactionRow, prices: Prices) {
     type: row.type,
     status: row.status,
     description: row.description,
-    amount: row.amount_text !== null ? plainDecimal(row.amount_text) : microToNumber(row.amount!),
+    amount:
+      row.amount_text !== null
+        ? plainDecimal(row.amount_text)
+        : balanceToNumber(row.asset, row.amount!),
     asset: row.asset,
     amount_usd: microToNumber(usdValue(row, prices)),
     created_at: row.created_at,

@@ -22,7 +22,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import accountRoutes from './account';
+import adminCampaignRoutes from './adminCampaigns';
 import adminDepositRoutes from './adminDeposits';
+import adminNewsRoutes from './adminNews';
 import adminPayoutRoutes from './adminPayouts';
 import adminRecoveryRoutes from './adminRecovery';
 import adminSwapRoutes from './adminSwaps';
@@ -75,5 +77,7 @@ export const apiRoutes: RoutePlugin[] = [
   adminWalletRoutes,
   adminUserRoutes,
   adminVmtRoutes,
+  adminCampaignRoutes,
+  adminNewsRoutes,
   kycRoutes,
 ];

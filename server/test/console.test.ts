@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
-import { type Asset, postMovement } from '../domain/ledger';
+import { postMovement } from '../domain/ledger';
 import { setAssetPrice, setVmtPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { creditVmt, fundedMember, ledgerBalances, micro, storedBalances } from './members';
+import { creditVmt, fundedMember, ledgerBalances, micro, storedBalances, units } from './members';
 
 describe('console routes', () => {
   let svc: TestService;
@@ -59,6 +59,12 @@ describe('console routes', () => {
       ['PUT', '/wallet-addresses/BTC', { address: 'bc1q', network: 'Bitcoin', is_active: true }],
       ['DELETE', '/wallet-addresses/BTC'],
       ['GET', '/admin/users?limit=200'],
+      ['GET', '/admin/users/1'],
+      ['PUT', '/admin/users/1/status', { status: 'blocked' }],
+      ['PUT', '/admin/users/1/balances/USD', { balance: 1 }],
+      ['POST', '/admin/users/1/notify', { title: 'T', message: 'M' }],
+      ['POST', '/admin/users/reward', { amount: 5, message: 'M' }],
+      ['POST', '/admin/notifications/broadcast', { title: 'T', message: 'M' }],
       ['GET', '/support/admin/tickets'],
       ['PUT', '/support/tickets/1/status', { status: 'closed' }],
       ['PUT', '/support/tickets/1', { priority: 'urgent' }],
@@ -499,9 +505,9 @@ describe('console routes', () => {
       inTransaction(db(), () =>
         postMovement(db(), {
           userId,
-          asset: asset as Asset,
+          asset,
           bucket: 'available',
-          amount: micro(amount),
+          amount: units(asset, amount),
           kind: 'balance_set',
         }),
       );
@@ -545,7 +551,7 @@ describe('console routes', () => {
       assert.deepEqual(ledgerOf(a.id), [
         {
           asset: 'SOL',
-          amount: -micro('2'),
+          amount: -units('SOL', '2'),
           kind: 'wallet_removed',
           ref_type: 'wallet',
           note: null,
@@ -604,7 +610,7 @@ describe('console routes', () => {
       holdAsset(member.id, 'ADA', '7');
       const answer = await svc.request('DELETE', '/wallet-addresses/ADA', { token: admin });
       assert.equal(answer.status, 409);
-      assert.deepEqual(storedBalances(svc, member.id), { 'ADA:available': micro('7') });
+      assert.deepEqual(storedBalances(svc, member.id), { 'ADA:available': units('ADA', '7') });
       const still = await svc.request('PUT', '/wallet-addresses/ADA', {
         token: admin,
         body: { address: 'addr1', network: 'Cardano', is_active: true },

@@ -2,7 +2,7 @@ import { hashPassword } from '../auth/passwords';
 import { inTransaction } from '../db/database';
 import { insertCampaign, type NewCampaign } from '../domain/campaigns';
 import { ledgerTotals, postMovement } from '../domain/ledger';
-import { parseMicro } from '../domain/money';
+import { parseMicro, readBalance } from '../domain/money';
 import { insertUser } from '../domain/users';
 import type { TestService } from './helpers';
 
@@ -14,6 +14,9 @@ export const micro = (text: string): number => {
   if (value === null) throw new Error(`not an amount: ${text}`);
   return value;
 };
+
+/** Balance units of an asset (micro-units for USD and VMT) from a decimal text, for fixtures. */
+export const units = (asset: string, text: string): number => readBalance(asset, text, asset);
 
 /** A new signed-in member holding `usd` available USD, optionally referred by another account. */
 export async function fundedMember(

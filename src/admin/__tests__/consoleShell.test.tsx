@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createConsoleStore, ConsoleStoreContext, useConsoleState } from '../console/store';
+import { TAB_KEYS } from '../console/tabKeys';
 import { ConsoleBody } from '../shell/ConsoleBody';
 import { TAB_TABLE } from '../shell/tabTable';
 
@@ -17,13 +18,11 @@ function TicketProbe() {
   return <Text>{`Ticket view over ${activeTab}`}</Text>;
 }
 
-// The probe stands in for the ticket view; the KYC tab's Back step needs a navigator, which this
-// test of the slot alone does not draw.
-const table = {
-  ...TAB_TABLE,
-  support: { ...TAB_TABLE.support, Overlay: TicketProbe },
-  kyc: { ...TAB_TABLE.kyc, Overlay: undefined },
-};
+// The shell's behaviour alone: every tab without content or overlay of its own, but the probe.
+const bare = Object.fromEntries(
+  TAB_KEYS.map((key) => [key, { ...TAB_TABLE[key], View: null, Overlay: undefined }]),
+) as typeof TAB_TABLE;
+const table = { ...bare, support: { ...bare.support, Overlay: TicketProbe } };
 
 describe('console body', () => {
   beforeEach(() => {
@@ -56,7 +55,7 @@ describe('console body', () => {
     expect(content().getByTestId('console-busy')).toBeTruthy();
 
     await act(async () => store.update({ busy: false }));
-    expect(content().getByText('KYC Verifications')).toBeTruthy();
+    expect(content().getByText('KYC')).toBeTruthy();
     expect(screen.getByText('Ticket view over kyc')).toBeTruthy();
     // A busy cycle never unmounted the overlay, so whatever it shows survives it.
     expect(mounts).toBe(1);

@@ -1,4 +1,6 @@
 import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
+import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
+import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
 import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
 import { initialPaymentsSlice, type PaymentsSlice } from '../tabs/payments/paymentsSlice';
 import { initialRecoverySlice, type RecoverySlice } from '../tabs/recovery/recoverySlice';
@@ -29,7 +31,9 @@ export type ConsoleState = ShellSlice &
   KycSlice &
   SettlementsSlice &
   SwapsSlice &
-  RecoverySlice;
+  RecoverySlice &
+  NewsSlice &
+  CampaignsSlice;
 
 export function initialConsoleState(): ConsoleState {
   return {
@@ -43,5 +47,7 @@ export function initialConsoleState(): ConsoleState {
     ...initialSettlementsSlice(),
     ...initialSwapsSlice(),
     ...initialRecoverySlice(),
+    ...initialNewsSlice(),
+    ...initialCampaignsSlice(),
   };
 }

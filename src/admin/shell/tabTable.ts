@@ -2,6 +2,10 @@ import type React from 'react';
 
 import type { ConsoleOperation } from '../console/store';
 import { TAB_LABELS, type TabKey } from '../console/tabKeys';
+import CampaignsTab from '../tabs/campaigns/CampaignsTab';
+import { fetchCampaigns } from '../tabs/campaigns/campaignOperations';
+import { fetchNews } from '../tabs/news/newsOperations';
+import NewsTab, { NewsBackStep } from '../tabs/news/NewsTab';
 import { fetchKYC } from '../tabs/kyc/kycOperations';
 import KycTab, { KycReviewBackStep } from '../tabs/kyc/KycTab';
 import OverviewTab from '../tabs/overview/OverviewTab';
@@ -16,6 +20,7 @@ import TicketView from '../tabs/support/TicketView';
 import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
 import SwapsTab from '../tabs/swaps/SwapsTab';
 import { fetchUsers } from '../tabs/users/userOperations';
+import UsersTab from '../tabs/users/UsersTab';
 import { fetchWallets } from '../tabs/wallets/walletOperations';
 import WalletsTab from '../tabs/wallets/WalletsTab';
 import { fetchWithdrawalRequests } from '../tabs/withdrawals/withdrawalOperations';
@@ -68,11 +73,11 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
     [fetchWithdrawalRequests],
     [fetchWithdrawalRequests],
   ),
-  users: tab('users', null, [loadUsers], [loadUsers]),
+  users: tab('users', UsersTab, [loadUsers], [loadUsers]),
   support: { ...tab('support', SupportTab, [fetchTickets], [fetchTickets]), Overlay: TicketView },
-  news: tab('news', null, []),
+  news: { ...tab('news', NewsTab, [fetchNews]), Overlay: NewsBackStep },
   kyc: { ...tab('kyc', KycTab, [fetchKYC]), Overlay: KycReviewBackStep },
-  campaigns: tab('campaigns', null, []),
+  campaigns: tab('campaigns', CampaignsTab, [fetchCampaigns]),
   settlements: tab('settlements', null, [fetchVmtPrice]),
   swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),
   recovery: tab('recovery', RecoveryTab, [fetchRecoveryRequests]),
