@@ -373,7 +373,11 @@ describe('the crypto precision migration', () => {
   it('keeps every row of a database made before it, crypto balances and ledger rows at 8 decimals', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-precision-'));
     const file = path.join(dataDir, DATABASE_FILE);
-    const before = migrations.length - 1;
+    // The database as it stood just before this migration, wherever later ones follow it.
+    const before = migrations.findIndex((m) =>
+      (typeof m === 'string' ? m : m.sql).includes('UPDATE balances SET amount = amount * 100'),
+    );
+    assert.ok(before > 0);
     const old = new Database(file);
     for (const migration of migrations.slice(0, before)) {
       old.exec(typeof migration === 'string' ? migration : migration.sql);
