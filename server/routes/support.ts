@@ -9,6 +9,8 @@ import {
   listOwnTickets,
   openTicket,
   replyToTicket,
+  setTicketPriority,
+  setTicketStatus,
   SupportMessages,
   TICKET_CATEGORIES,
   TICKET_PRIORITIES,
@@ -43,6 +45,19 @@ const deskQuery = {
     status: { type: 'string', enum: TICKET_STATUSES },
     priority: { type: 'string', enum: TICKET_PRIORITIES },
   },
+} as const;
+
+const statusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: TICKET_STATUSES } },
+} as const;
+
+// The desk's general ticket update reads the priority and nothing else of its body.
+const priorityBody = {
+  type: 'object',
+  required: ['priority'],
+  properties: { priority: { type: 'string', enum: TICKET_PRIORITIES } },
 } as const;
 
 function viewerOf(request: FastifyRequest): Viewer {
@@ -101,12 +116,35 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
+  // The support desk: the administrator's right is checked before anything of the request is read.
+  const admin = requireAdmin(ctx);
+
   app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } }>(
     '/support/admin/tickets',
-    { preHandler: requireAdmin(ctx), schema: { querystring: deskQuery } },
+    { onRequest: admin, schema: { querystring: deskQuery } },
     async (request) => {
       const tickets = listAllTickets(ctx.db, request.query);
       return { status: 'success', data: { tickets, total: tickets.length } };
     },
+  );
+
+  app.put<{ Params: { id: string }; Body: { status: TicketStatus } }>(
+    '/support/tickets/:id/status',
+    { onRequest: admin, schema: { params: idParams, body: statusBody } },
+    async (request) => ({
+      status: 'success',
+      message: SupportMessages.statusUpdated,
+      data: setTicketStatus(ctx.db, readId(request.params.id), request.body.status),
+    }),
+  );
+
+  app.put<{ Params: { id: string }; Body: { priority: TicketPriority } }>(
+    '/support/tickets/:id',
+    { onRequest: admin, schema: { params: idParams, body: priorityBody } },
+    async (request) => ({
+      status: 'success',
+      message: SupportMessages.priorityUpdated,
+      data: setTicketPriority(ctx.db, readId(request.params.id), request.body.priority),
+    }),
   );
 }

@@ -66,6 +66,10 @@ describe('console routes', () => {
       ['POST', '/admin/users/reward', { amount: 5, message: 'M' }],
       ['POST', '/admin/notifications/broadcast', { title: 'T', message: 'M' }],
       ['GET', '/support/admin/tickets'],
+      ['PUT', '/support/tickets/1/status', { status: 'closed' }],
+      ['PUT', '/support/tickets/1', { priority: 'urgent' }],
+      ['GET', '/kyc/admin/pending'],
+      ['PUT', '/kyc/admin/1/review', { status: 'approved', rejection_reason: '', admin_notes: '' }],
       ['GET', '/admin/vmt/value'],
     ];
 

@@ -374,9 +374,9 @@ describe('the crypto precision migration', () => {
   it('keeps every row of a database made before it, crypto balances and ledger rows at 8 decimals', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-precision-'));
     const file = path.join(dataDir, DATABASE_FILE);
-    // The database as it stood just before crypto balances moved to 8 decimals.
-    const before = migrations.findIndex(
-      (m) => typeof m === 'string' && m.includes('SET amount = amount * 100'),
+    // The database as it stood just before this migration, wherever later ones follow it.
+    const before = migrations.findIndex((m) =>
+      (typeof m === 'string' ? m : m.sql).includes('UPDATE balances SET amount = amount * 100'),
     );
     assert.ok(before > 0);
     const old = new Database(file);
