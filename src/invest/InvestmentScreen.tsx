@@ -160,6 +160,9 @@ export default function InvestmentScreen({
           keyboardType="decimal-pad"
           value={amountText}
           onChangeText={setAmountText}
+          onSubmit={() => {
+            if (selected && !submitting) void submitInvestment();
+          }}
         />
         <Text style={styles.muted}>
           {`Remaining limit for this campaign: ${remainingLimitLabel(selected)}`}

@@ -222,6 +222,9 @@ export default function SupportScreen(): React.JSX.Element {
         multiline
         numberOfLines={6}
         style={styles.message}
+        onSubmit={() => {
+          if (!busy) void handleSubmit();
+        }}
       />
       <Button label="Submit Ticket" onPress={() => void handleSubmit()} busy={busy} />
     </Card>
@@ -308,6 +311,9 @@ export default function SupportScreen(): React.JSX.Element {
               onChangeText={setReply}
               multiline
               numberOfLines={4}
+              onSubmit={() => {
+                if (!busy) void handleReply();
+              }}
             />
             <Button label="Send Reply" onPress={() => void handleReply()} busy={busy} />
           </Card>
