@@ -82,7 +82,6 @@ export default function NotificationsScreen({
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${item.title}. ${item.message}`}
             onPress={() => void markRead(item)}
             style={[styles.card, !item.is_read && styles.unreadCard]}
           >

@@ -140,7 +140,6 @@ export default function TransactionScreen(): React.JSX.Element {
               <Pressable
                 key={String(tx.id)}
                 accessibilityRole="button"
-                accessibilityLabel={`Transaction ${tx.id} details`}
                 onPress={() => void fetchTransactionDetail(tx.id)}
               >
                 <Card>

@@ -27,8 +27,8 @@ describe('notification list', () => {
 
     // Requests go out in the order of the presses, so once the unread notice's request has
     // been answered, one for the read notice would have been recorded before it.
-    fireEvent.press(screen.getByLabelText('Notice 1. Body 1'));
-    fireEvent.press(screen.getByLabelText('Notice 2. Body 2'));
+    fireEvent.press(screen.getByText('Body 1'));
+    fireEvent.press(screen.getByText('Body 2'));
     await waitFor(() => expect(screen.queryByText('Mark all read')).toBeNull());
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     expect(api.calls.filter((c) => c.method === 'PUT').map((c) => c.url)).toEqual([
