@@ -31,6 +31,8 @@ export default function MainTabs(): React.JSX.Element {
         title: route.name,
         tabBarActiveTintColor: Colors.accent,
         tabBarInactiveTintColor: Colors.tabInactive,
+        // Six tabs share a phone's width: without side padding "Campaigns" fits whole at 360 px.
+        tabBarItemStyle: { paddingHorizontal: 0 },
         headerStyle: { backgroundColor: Colors.brand },
         headerTintColor: Colors.onBrand,
         tabBarIcon: ({ focused, color, size }) => (
