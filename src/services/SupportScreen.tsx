@@ -20,6 +20,7 @@ import {
   type TicketListData,
 } from '../records/services';
 import { SignalColors } from '../records/signalColors';
+import { useStepBack } from '../shared/useStepBack';
 import { TagBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -118,6 +119,9 @@ export default function SupportScreen(): React.JSX.Element {
     changeView('list');
     void fetchTickets();
   };
+
+  // Back (the browser's, the phone's button) from a ticket returns to the list, as its link does.
+  useStepBack(viewMode === 'detail', showList);
 
   const fetchTicketDetail = (id: SupportTicket['id']) =>
     track(async () => {
