@@ -31,8 +31,9 @@ export default function MainTabs(): React.JSX.Element {
         title: route.name,
         tabBarActiveTintColor: Colors.accent,
         tabBarInactiveTintColor: Colors.tabInactive,
-        // Six tabs share a phone's width: without side padding "Campaigns" fits whole at 360 px.
-        tabBarItemStyle: { paddingHorizontal: 0 },
+        // Six tabs share a phone's width: the labels may use the tabs' side padding too, so that
+        // "Campaigns" fits whole at 360 px.
+        tabBarLabelStyle: { marginHorizontal: -4 },
         headerStyle: { backgroundColor: Colors.brand },
         headerTintColor: Colors.onBrand,
         tabBarIcon: ({ focused, color, size }) => (
