@@ -39,7 +39,7 @@ export default function App(): React.JSX.Element {
   if (isLoading) {
     page = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={Colors.onBrand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.onBrand} />
         <Text style={styles.busyText}>Connecting to Velmo...</Text>
       </View>
     );

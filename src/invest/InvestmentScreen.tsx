@@ -109,7 +109,7 @@ export default function InvestmentScreen({
   if (loading) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.brand} />
       </View>
     );
   }

@@ -89,7 +89,12 @@ export default function AnalyticsScreen(): React.JSX.Element {
         ))}
       </View>
       {busy ? (
-        <ActivityIndicator size="large" color={Colors.brand} style={styles.busy} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={Colors.brand}
+          style={styles.busy}
+        />
       ) : analytics ? (
         <AnalyticsBody analytics={analytics} performance={performance} />
       ) : (

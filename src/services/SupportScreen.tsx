@@ -246,7 +246,12 @@ export default function SupportScreen(): React.JSX.Element {
         />
       </View>
       {busy ? (
-        <ActivityIndicator size="large" color={Colors.brand} style={styles.busy} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={Colors.brand}
+          style={styles.busy}
+        />
       ) : tickets.length === 0 ? (
         <Text style={styles.empty}>No tickets yet</Text>
       ) : (

@@ -57,7 +57,7 @@ export function NotificationBell({
       style={styles.button}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={Colors.onBrand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={Colors.onBrand} />
       ) : (
         <Ionicons name="notifications-outline" size={22} color={Colors.onBrand} />
       )}
