@@ -19,7 +19,8 @@ const STEPS = [
 ];
 
 /** Said when the device has no share sheet and the message went to the clipboard instead. */
-export const SHARE_COPIED = 'Sharing is not available here, so the message was copied to the clipboard';
+export const SHARE_COPIED =
+  'Sharing is not available here, so the message was copied to the clipboard';
 
 export default function ReferralScreen(): React.JSX.Element {
   const [referralLink, setReferralLink] = useState('');
