@@ -166,6 +166,42 @@ describe('habits of the web', () => {
     await context.close();
   });
 
+  it('an alert and a dialog take the focus and give it back when they close', async () => {
+    const page = await newPage(run.browser);
+    /** Waits until the focus is on the element with this placeholder or text. */
+    const focusOn = (name: string) =>
+      page.waitForFunction(
+        (wanted) => {
+          const element = document.activeElement as HTMLElement | null;
+          return (element?.getAttribute('placeholder') ?? element?.textContent) === wanted;
+        },
+        name,
+        { timeout: 5000 },
+      );
+    await page.goto(`${run.service.origin}/login`);
+    await page.getByPlaceholder('Password', { exact: true }).last().focus();
+    await page.keyboard.press('Tab');
+    await focusOn('Sign In');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').filter({ hasText: 'Please fill in all fields' }).waitFor();
+    await focusOn('OK');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+    await focusOn('Sign In');
+
+    await signInWithEnter(page, run.service.origin);
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    const edit = page.getByText('Edit', { exact: true });
+    await edit.focus();
+    await page.keyboard.press('Enter');
+    await page.getByPlaceholder('Enter your name').waitFor();
+    await focusOn('Enter your name');
+    await page.getByText('Cancel', { exact: true }).last().click();
+    await page.getByPlaceholder('Enter your name').waitFor({ state: 'detached' });
+    await focusOn('Edit');
+    await page.context().close();
+  });
+
   it('Back from a support ticket returns to the list, and the next Back leaves the page', async () => {
     const page = await newPage(run.browser);
     await signInWithEnter(page, run.service.origin);
