@@ -106,6 +106,7 @@ function InvestmentCard({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        testID={`investment-${investment.id}`}
         onPress={onToggle}
         style={styles.cardHeader}
       >

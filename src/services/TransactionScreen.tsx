@@ -145,6 +145,7 @@ export default function TransactionScreen(): React.JSX.Element {
               <Pressable
                 key={String(tx.id)}
                 accessibilityRole="button"
+                testID={`transaction-${tx.id}`}
                 onPress={() => void fetchTransactionDetail(tx.id)}
               >
                 <Card>
