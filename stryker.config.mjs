@@ -1,5 +1,6 @@
-// Mutation testing of the client's net, money and rules modules: `npm run mutate` (not part of
-// `npm test`). One file: `npm run mutate -- --mutate src/format/whitespace.ts`.
+// Mutation testing of the client's net, money, rules, figures, operations and store modules and
+// the console's logic: `npm run mutate` (not part of `npm test`).
+// One file: `npm run mutate -- --mutate src/format/whitespace.ts`.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
@@ -16,9 +17,13 @@ export default {
   mutate: [
     'src/net/**/*.ts',
     'src/format/**/*.ts',
-    'src/*/*Rules.ts',
-    'src/*/*Figures.ts',
+    'src/shared/portfolioStore.ts',
+    'src/admin/**/*.ts',
+    'src/**/*Rules.ts',
+    'src/**/*Figures.ts',
+    'src/**/*Operations.ts',
     '!src/**/__tests__/**',
+    '!src/**/__fixtures__/**',
   ],
   coverageAnalysis: 'perTest',
   // Test files that run in node's environment name Stryker's variant of it in the sandbox.

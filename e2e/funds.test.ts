@@ -58,7 +58,7 @@ describe('deposits, conversions and payouts in the browser', () => {
   const button = (name: string): Locator =>
     page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-  it('the demo member deposits: quote, copy, back, hash, submitted, pending in the wallet', async () => {
+  it('the demo member deposits: quote, copy, back, hash, back while submitting, submitted, pending in the wallet', async () => {
     const start = await servicePortfolio();
     await page.goto(run.service.origin);
     await page.getByText('ALREADY HAVE AN ACCOUNT').click();
@@ -95,8 +95,20 @@ describe('deposits, conversions and payouts in the browser', () => {
     await hash.fill('abc1234');
     assert.equal(await button('Submit Deposit Request').isDisabled(), true);
     await hash.fill(`0x${randomBytes(32).toString('hex')}`);
+    // Back while the submission runs: once it is answered, the member is still told.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/v1/deposits/', async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
     await button('Submit Deposit Request').click();
+    await shown('Submitting...').waitFor();
+    await page.goBack();
+    await shown('Choose Currency').waitFor();
+    answer();
     await shown('Deposit Submitted').waitFor();
+    await page.unroute('**/api/v1/deposits/');
 
     await button('View Wallet').click();
     await shown('Your USD balance and Velmo rewards').waitFor();

@@ -347,4 +347,9 @@ export const migrations: (string | Migration)[] = [
   ALTER TABLE balances_next RENAME TO balances;
   CREATE INDEX balances_asset ON balances(asset, user_id) WHERE amount > 0;
   `,
+  // A deleted campaign keeps its row, so that its investments keep their campaign and their
+  // members' history its name; deleted_at hides it from every list and lookup.
+  `
+  ALTER TABLE campaigns ADD COLUMN deleted_at TEXT;
+  `,
 ];

@@ -22,7 +22,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import accountRoutes from './account';
+import adminCampaignRoutes from './adminCampaigns';
 import adminDepositRoutes from './adminDeposits';
+import adminNewsRoutes from './adminNews';
 import adminPayoutRoutes from './adminPayouts';
 import adminRecoveryRoutes from './adminRecovery';
 import adminSwapRoutes from './adminSwaps';
@@ -74,4 +76,6 @@ export const apiRoutes: RoutePlugin[] = [
   adminWalletRoutes,
   adminUserRoutes,
   adminVmtRoutes,
+  adminCampaignRoutes,
+  adminNewsRoutes,
 ];

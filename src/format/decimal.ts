@@ -228,7 +228,8 @@ export function toDecimalMap(value: unknown): Record<string, Decimal> {
 
 /**
  * What a person typed into an amount field, exactly; null unless it is digits with at most one
- * "." or "," as the decimal point (surrounding white space ignored).
+ * "." as the decimal point (surrounding white space ignored). A comma is refused, never read as a
+ * point.
  */
 export function readAmount(text: string): Decimal | null {
   return Decimal.fromTypedAmount(text);

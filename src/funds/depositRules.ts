@@ -10,7 +10,7 @@ import type {
   DepositSubmitBody,
   WalletAddressAnswer,
 } from '../records/funds';
-import { receivedAmount } from './requestText';
+import { fieldsOf, receivedAmount } from './requestText';
 
 export const DepositTexts = {
   title: 'Deposit Funds',
@@ -52,7 +52,7 @@ export const DepositTexts = {
   copied: 'Wallet address copied to clipboard',
   addressNotReady: 'The deposit address is not available yet',
   copyFailed: 'Could not copy the address',
-} as const;
+} satisfies Record<string, string>;
 
 /** The smallest deposit in USD. */
 export const MIN_DEPOSIT_USD = Decimal.from(100);
@@ -73,7 +73,9 @@ export type DepositEvent =
 const STEP_TRANSITIONS: Readonly<
   Record<DepositStep, Readonly<Partial<Record<DepositEvent, DepositStep>>>>
 > = {
-  details: { quoteSucceeded: 'payment' },
+  // A submission is sent from the payment step; when the member has gone back meanwhile, its
+  // success is still shown, as the deposit is filed either way.
+  details: { quoteSucceeded: 'payment', submitSucceeded: 'submitted' },
   payment: { submitSucceeded: 'submitted', changeCurrency: 'details', hardwareBack: 'details' },
   submitted: { makeAnother: 'details', hardwareBack: 'details', viewWallet: 'submitted' },
 };
@@ -101,6 +103,8 @@ export interface DepositState {
   busy: boolean;
   /** A quote is running: the currency and the amount it is for stay as they are. */
   quoting: boolean;
+  /** A submission is running, also after going back: no new quote until it has its answer. */
+  submitting: boolean;
   /** The newest options or address load, or reset; older loads apply nothing. */
   sequence: number;
 }
@@ -120,6 +124,7 @@ export const INITIAL_DEPOSIT_STATE: DepositState = {
   acknowledged: false,
   busy: false,
   quoting: false,
+  submitting: false,
   sequence: 0,
 };
 
@@ -149,13 +154,7 @@ const NO_QUOTE = {
   conversionRate: '',
   rateExpiry: '',
   hashText: '',
-} as const;
-
-function objectOf(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
+} satisfies Partial<DepositState>;
 
 /** A text field as received; anything else is empty. */
 function receivedText(value: unknown): string {
@@ -166,8 +165,8 @@ function receivedText(value: unknown): string {
 export function activeCurrencies(body: unknown): string[] {
   if (!Array.isArray(body)) return [];
   return body
-    .filter((w) => objectOf(w).is_active === true)
-    .map((w) => objectOf(w).currency)
+    .filter((w) => fieldsOf(w).is_active === true)
+    .map((w) => fieldsOf(w).currency)
     .filter((c): c is string => typeof c === 'string' && c !== '');
 }
 
@@ -204,7 +203,7 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
       };
     case 'addressLoaded': {
       if (!newest) return state;
-      const body = objectOf(action.body) as WalletAddressAnswer;
+      const body = fieldsOf<WalletAddressAnswer>(action.body);
       return {
         ...state,
         address: receivedText(body.address),
@@ -218,7 +217,7 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
     case 'reset':
       return { ...state, ...NO_QUOTE, sequence: action.seq, busy: false, step: 'details' };
     case 'disclosureLoaded': {
-      const data = objectOf(objectOf(action.body).data);
+      const data = fieldsOf(fieldsOf(action.body).data);
       return { ...state, disclosure: receivedText(data.disclosure) };
     }
     case 'amountChanged':
@@ -232,7 +231,7 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
     case 'quoteSucceeded': {
       const to = nextStep(state.step, 'quoteSucceeded');
       if (to === null) return state;
-      const body = objectOf(action.body) as DepositQuoteAnswer;
+      const body = fieldsOf<DepositQuoteAnswer>(action.body);
       return {
         ...state,
         address: receivedText(body.wallet_address),
@@ -245,13 +244,13 @@ export function depositReducer(state: DepositState, action: DepositAction): Depo
       };
     }
     case 'submitStarted':
-      return { ...state, busy: true };
+      return { ...state, busy: true, submitting: true };
     case 'submitSucceeded': {
       const to = nextStep(state.step, 'submitSucceeded');
       return to === null ? state : { ...state, step: to };
     }
     case 'requestEnded':
-      return { ...state, busy: false, quoting: false };
+      return { ...state, busy: false, quoting: false, submitting: false };
   }
 }
 
@@ -261,7 +260,9 @@ export function isAcknowledged(state: DepositState): boolean {
 }
 
 export function canRequestQuote(state: DepositState): boolean {
-  return !state.busy && state.selectedCurrency !== null && isAcknowledged(state);
+  return (
+    !state.busy && !state.submitting && state.selectedCurrency !== null && isAcknowledged(state)
+  );
 }
 
 export function trimmedHash(hashText: string): string {

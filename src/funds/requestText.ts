@@ -56,6 +56,13 @@ export function requestFailureText(error: unknown, fallback: string): string {
   );
 }
 
+/** An answer's fields when it is an object (not a list), typed as the caller reads them; else none. */
+export function fieldsOf<T extends object = Record<string, unknown>>(value: unknown): Partial<T> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Partial<T>)
+    : {};
+}
+
 /** A text carried by an answer's field, or null. */
 export function answerText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

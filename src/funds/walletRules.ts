@@ -3,7 +3,7 @@
 import { Decimal, exceedsLimit, readAmount, toDecimal } from '../format/decimal';
 import { formatUsd } from '../format/money';
 import type { SwapAnswer, SwapBody, SwapRequest, WithdrawalRequest } from '../records/funds';
-import { answerText, receivedAmount } from './requestText';
+import { answerText, fieldsOf, receivedAmount } from './requestText';
 
 export const WalletTexts = {
   title: 'Wallet',
@@ -31,7 +31,7 @@ export const WalletTexts = {
   submittedTitle: 'Request submitted',
   submitted: 'Your VMT conversion is waiting for admin approval.',
   failed: 'Unable to submit conversion request',
-} as const;
+} satisfies Record<string, string>;
 
 /** How many conversion requests the page lists. */
 export const SHOWN_CONVERSIONS = 5;
@@ -118,7 +118,7 @@ export function buildSwapBody(amountText: string): SwapBody {
 
 /** Why a 2xx answer still refuses the conversion, or null when it was accepted. */
 export function swapRefusal(body: unknown): string | null {
-  const answer = (body ?? {}) as SwapAnswer;
+  const answer = fieldsOf<SwapAnswer>(body);
   if (answer.status === 'success') return null;
   return answerText(answer.message) ?? WalletTexts.refused;
 }

@@ -4,7 +4,7 @@ import { Decimal, exceedsLimit, readAmount, toDecimal } from '../format/decimal'
 import { formatUsd } from '../format/money';
 import { trimWhiteSpace } from '../format/whitespace';
 import { getDefaultNetwork, type WithdrawalAnswer, type WithdrawalBody } from '../records/funds';
-import { answerText } from './requestText';
+import { answerText, fieldsOf } from './requestText';
 
 export const WithdrawTexts = {
   title: 'Withdraw',
@@ -27,7 +27,7 @@ export const WithdrawTexts = {
   invalidAmount: 'Enter a valid withdrawal amount',
   submitted: 'Withdrawal request submitted for review.',
   failed: 'Withdrawal failed',
-} as const;
+} satisfies Record<string, string>;
 
 /** The asset a fresh page starts with, on its default network, before any list arrives. */
 export const INITIAL_ASSET = 'BTC';
@@ -48,7 +48,7 @@ export function payoutNetworks(body: unknown): PayoutNetworks {
   const networks = new Map<string, string>();
   if (Array.isArray(body)) {
     for (const wallet of body) {
-      const { currency, network } = (wallet ?? {}) as { currency?: unknown; network?: unknown };
+      const { currency, network } = fieldsOf<{ currency: unknown; network: unknown }>(wallet);
       if (typeof currency !== 'string' || currency === '') continue;
       networks.set(
         currency,

@@ -8,7 +8,7 @@ export const CampaignColors = {
   growth: '#1E88E5',
   impact: '#FF6B35',
   other: '#0A2463',
-} as const;
+} satisfies Record<string, string>;
 
 /** The badge colour of a campaign type. */
 export function getCampaignColor(type: string | null | undefined): string {

@@ -9,7 +9,7 @@ export const SupportTexts = {
   fetchTicketFailed: 'Failed to fetch ticket details',
   createFailed: 'Failed to create ticket',
   replyFailed: 'Failed to send reply',
-} as const;
+} satisfies Record<string, string>;
 
 /**
  * The check before a ticket is sent: subject and message must not be empty. A text of spaces

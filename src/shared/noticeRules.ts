@@ -30,7 +30,7 @@ export function markEveryRead(notices: readonly Notification[]): Notification[] 
 export const BANNER_SNOOZE_MS = {
   later: 604800000,
   joined: 2592000000,
-} as const;
+} satisfies Record<string, number>;
 
 /**
  * Whether the channel banner shows, given the stored hidden-until text: when nothing (or no

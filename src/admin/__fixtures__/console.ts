@@ -33,6 +33,8 @@ export function consoleApi(routes: Record<string, unknown> = {}) {
     'GET /payout/admin': { data: { withdrawals: [] } },
     'GET /wallet-addresses/': [],
     'GET /admin/recovery-requests': { data: { requests: [] } },
+    'GET /campaigns': { data: { campaigns: [] } },
+    'GET /news': { data: { news: [] } },
     ...(routes as Record<string, StubHandler>),
   });
 }

@@ -151,8 +151,17 @@ describe('payments tab', () => {
     await screen.findByText('#4');
     fireEvent.press(screen.getAllByText('Reject')[0]);
     fireEvent.press(screen.getByText('Submit Rejection'));
+    expect(await screen.findByText('Please provide a rejection reason')).toBeTruthy();
     await dismiss('Error');
-    expect(screen.queryByText('Please provide a rejection reason')).toBeNull();
+    // blanks alone are no reason: the console says so before the service would refuse them
+    fireEvent.changeText(screen.getByPlaceholderText('Enter rejection reason'), ' \t\u00A0\n');
+    fireEvent.press(screen.getByText('Submit Rejection'));
+    expect(
+      await screen.findByText(
+        'The rejection reason is only blank space. Please provide a rejection reason',
+      ),
+    ).toBeTruthy();
+    await dismiss('Error');
     fireEvent.changeText(screen.getByPlaceholderText('Enter rejection reason'), ' No payment ');
     fireEvent.press(screen.getAllByText('Reject')[1]);
     expect(screen.getAllByPlaceholderText('Enter rejection reason')).toHaveLength(1);
@@ -212,7 +221,7 @@ describe('console focus', () => {
     await waitFor(() => expect(calls(api, 'GET /deposits/admin/all')).toHaveLength(3));
 
     await openTab('Campaigns');
-    expect(await screen.findByText('Coming soon')).toBeTruthy();
+    expect(await screen.findByText('No campaigns found')).toBeTruthy();
     const before = api.calls.filter((c) => c.url !== '/notifications/').length;
     fireEvent.press(screen.getByLabelText('Notifications'));
     await screen.findByText('Notifications');

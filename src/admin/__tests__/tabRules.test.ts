@@ -7,7 +7,12 @@ import type {
 import type { RecoveryRequestRecord } from '../console/records';
 import { initialConsoleState } from '../console/state';
 import { overviewFigures } from '../tabs/overview/overviewFigures';
-import { depositActions, sortDeposits } from '../tabs/payments/depositRules';
+import {
+  depositActions,
+  rejectionReasonProblem,
+  RejectionReasonTexts,
+  sortDeposits,
+} from '../tabs/payments/depositRules';
 import { recoveryActions, recoveryLines } from '../tabs/recovery/recoveryRules';
 import {
   conversionText,
@@ -212,6 +217,18 @@ describe('deposit cards', () => {
     [undefined, { review: false, remove: true }],
   ])('a %s deposit offers %j', (status, actions) => {
     expect(depositActions(deposit(1, status, 1))).toEqual(actions);
+  });
+});
+
+describe('deposit rejection reasons', () => {
+  it.each([
+    ['', RejectionReasonTexts.missing],
+    [' ', RejectionReasonTexts.blank],
+    ['\t\n\r\u00A0\u3000\uFEFF\u2028', RejectionReasonTexts.blank],
+    [' No payment ', null],
+    ['x', null],
+  ])('%j: %p', (reason, problem) => {
+    expect(rejectionReasonProblem(reason)).toBe(problem);
   });
 });
 

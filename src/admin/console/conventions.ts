@@ -7,7 +7,7 @@ import { getFixedErrorMessage, getShortApiErrorMessage } from '../../net/errorTe
 import { deviceLog, describeError } from '../../platform/deviceLog';
 import type { ConsoleStore } from './store';
 
-export const AlertTitles = { error: 'Error', success: 'Success' } as const;
+export const AlertTitles = { error: 'Error', success: 'Success' } satisfies Record<string, string>;
 export const CANCEL = 'Cancel';
 
 /** The console error text: the service's `detail` when it has one, else the fallback. */
@@ -108,6 +108,15 @@ export function readLeadingDecimal(text: string): Decimal | null {
   return lead === null ? null : Decimal.fromServiceText(lead);
 }
 
+/**
+ * Whether a text is longer than a limit of the service, which counts characters (code points),
+ * so that a form can say so before sending.
+ */
+export function isLongerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  return Array.from(text).length > limit;
+}
+
 /** The console's date text: the device's locale date and time; an unreadable one as it came. */
 export function formatDate(timestamp: string | null | undefined): string {
   return formatLocalDateTime(timestamp, timestamp ?? '');
@@ -118,7 +127,7 @@ export const StatusColors = {
   orange: '#FF6B00',
   grey: '#9E9E9E',
   blue: '#1E88E5',
-} as const;
+} satisfies Record<string, string>;
 
 const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
   ['confirmed', StatusColors.green],

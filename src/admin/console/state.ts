@@ -1,4 +1,6 @@
 import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
+import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
+import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
 import { initialPaymentsSlice, type PaymentsSlice } from '../tabs/payments/paymentsSlice';
 import { initialRecoverySlice, type RecoverySlice } from '../tabs/recovery/recoverySlice';
 import {
@@ -27,7 +29,9 @@ export type ConsoleState = ShellSlice &
   SupportSlice &
   SettlementsSlice &
   SwapsSlice &
-  RecoverySlice;
+  RecoverySlice &
+  NewsSlice &
+  CampaignsSlice;
 
 export function initialConsoleState(): ConsoleState {
   return {
@@ -40,5 +44,7 @@ export function initialConsoleState(): ConsoleState {
     ...initialSettlementsSlice(),
     ...initialSwapsSlice(),
     ...initialRecoverySlice(),
+    ...initialNewsSlice(),
+    ...initialCampaignsSlice(),
   };
 }

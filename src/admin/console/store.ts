@@ -62,12 +62,18 @@ export async function withFlag(
   key: FlagKey,
   work: () => Promise<void>,
 ): Promise<void> {
-  store.update({ [key]: true } as Partial<ConsoleState>);
+  store.update(flagSet(key, true));
   try {
     await work();
   } finally {
-    store.update({ [key]: false } as Partial<ConsoleState>);
+    store.update(flagSet(key, false));
   }
+}
+
+/** The update that sets one flag of the console state. */
+function flagSet(key: FlagKey, value: boolean): Partial<ConsoleState> {
+  const update: Partial<Record<FlagKey, boolean>> = { [key]: value };
+  return update;
 }
 
 /** Runs work under the console-wide busy flag. */

@@ -2,6 +2,10 @@ import type React from 'react';
 
 import type { ConsoleOperation } from '../console/store';
 import { TAB_LABELS, type TabKey } from '../console/tabKeys';
+import CampaignsTab from '../tabs/campaigns/CampaignsTab';
+import { fetchCampaigns } from '../tabs/campaigns/campaignOperations';
+import { fetchNews } from '../tabs/news/newsOperations';
+import NewsTab, { NewsBackStep } from '../tabs/news/NewsTab';
 import OverviewTab from '../tabs/overview/OverviewTab';
 import { fetchDeposits } from '../tabs/payments/paymentsOperations';
 import PaymentsTab from '../tabs/payments/PaymentsTab';
@@ -66,9 +70,9 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
   ),
   users: tab('users', null, [loadUsers], [loadUsers]),
   support: tab('support', null, [fetchTickets], [fetchTickets]),
-  news: tab('news', null, []),
+  news: { ...tab('news', NewsTab, [fetchNews]), Overlay: NewsBackStep },
   kyc: tab('kyc', null, []),
-  campaigns: tab('campaigns', null, []),
+  campaigns: tab('campaigns', CampaignsTab, [fetchCampaigns]),
   settlements: tab('settlements', null, [fetchVmtPrice]),
   swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),
   recovery: tab('recovery', RecoveryTab, [fetchRecoveryRequests]),

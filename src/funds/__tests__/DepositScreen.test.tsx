@@ -79,10 +79,26 @@ async function readyForQuote(amount = '150') {
   fireEvent.press(screen.getByRole('checkbox'));
 }
 
+type BackHandlerFn = () => boolean | null | undefined;
+
 /** Presses the hardware back button as the phone does: the newest handler first. */
-function pressHardwareBack(handlers: (() => boolean | null | undefined)[]): boolean {
+function pressHardwareBack(handlers: BackHandlerFn[]): boolean {
   for (const handler of [...handlers].reverse()) if (handler()) return true;
   return false;
+}
+
+/** Holds the hardware back handlers that the pages install, in the order installed. */
+function spyOnHardwareBack() {
+  const handlers: BackHandlerFn[] = [];
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        handlers.splice(handlers.indexOf(handler), 1);
+      },
+    };
+  });
+  return { handlers, restore: () => spy.mockRestore() };
 }
 
 describe('the deposit page', () => {
@@ -267,16 +283,62 @@ describe('the deposit page', () => {
     api.restore();
   });
 
-  it('the hardware back button leaves the later steps for the first, and the first to the navigator', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      handlers.push(handler);
-      return {
-        remove: () => {
-          handlers.splice(handlers.indexOf(handler), 1);
-        },
-      };
+  let hardwareBack: ReturnType<typeof spyOnHardwareBack>;
+  describe.each([
+    ['the back link', () => fireEvent.press(screen.getByLabelText('Back to currency selection'))],
+    ['the hardware back button', () => expect(pressHardwareBack(hardwareBack.handlers)).toBe(true)],
+  ])('leaving the payment step by %s while the submission runs', (_way, leave) => {
+    beforeEach(() => (hardwareBack = spyOnHardwareBack()));
+    afterEach(() => hardwareBack.restore());
+
+    async function leaveWhileSubmitting() {
+      const submission = held();
+      const api = depositApi({ 'POST /deposits/': submission.handler });
+      await readyForQuote();
+      fireEvent.press(getAddressButton());
+      fireEvent.changeText(
+        await screen.findByPlaceholderText('Transaction hash (required)'),
+        '0xfeedbeef',
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Submit Deposit Request' }));
+      expect(await screen.findByText('Submitting...')).toBeTruthy();
+      await act(async () => leave());
+      expect(await screen.findByText('Choose Currency')).toBeTruthy();
+      // the first step's loads end; a new quote waits for the submission's answer
+      await waitFor(() =>
+        expect(api.calls.filter((c) => c.url === '/wallet-addresses/BTC')).toHaveLength(2),
+      );
+      await waitFor(() => expect(screen.queryByText('Getting address...')).toBeNull());
+      expect(isDisabled(getAddressButton())).toBe(true);
+      return { api, submission };
+    }
+
+    it('still tells the member when it is filed', async () => {
+      const { api, submission } = await leaveWhileSubmitting();
+      await act(async () => submission.release({ status: 201, body: { status: 'success' } }));
+      expect(await screen.findByText('Deposit Submitted')).toBeTruthy();
+      expect(api.calls.filter((c) => c.url === '/deposits/')).toHaveLength(1);
+      api.restore();
     });
+
+    it('shows a refusal and then allows a new quote', async () => {
+      const { api, submission } = await leaveWhileSubmitting();
+      await act(async () =>
+        submission.release({
+          status: 409,
+          body: { detail: 'This transaction hash was already used' },
+        }),
+      );
+      expect(await screen.findByText('This transaction hash was already used')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.getByText('Choose Currency')).toBeTruthy();
+      expect(isDisabled(getAddressButton())).toBe(false);
+      api.restore();
+    });
+  });
+
+  it('the hardware back button leaves the later steps for the first, and the first to the navigator', async () => {
+    const { handlers, restore } = spyOnHardwareBack();
     const api = depositApi();
     await readyForQuote();
     fireEvent.press(getAddressButton());
@@ -299,7 +361,7 @@ describe('the deposit page', () => {
     // on the first step the press is the navigator's: back to the first tab
     await act(async () => expect(pressHardwareBack(handlers)).toBe(true));
     expect(await screen.findByText('Welcome back!')).toBeTruthy();
-    spy.mockRestore();
+    restore();
     api.restore();
   });
 });

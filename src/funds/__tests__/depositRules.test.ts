@@ -69,7 +69,7 @@ describe('the deposit steps', () => {
     'viewWallet',
   ];
   const TABLE: [DepositStep, (DepositStep | null)[]][] = [
-    ['details', ['payment', null, null, null, null, null]],
+    ['details', ['payment', 'submitted', null, null, null, null]],
     ['payment', [null, 'submitted', 'details', 'details', null, null]],
     ['submitted', [null, null, null, 'details', 'details', 'submitted']],
   ];
@@ -141,9 +141,15 @@ describe('the deposit steps', () => {
     });
   });
 
-  it('a submission that ends after the member went back changes no step', () => {
-    const state = run([{ type: 'reset', seq: 9 }, { type: 'submitSucceeded' }], PAYMENT);
-    expect(state.step).toBe('details');
+  it('a submission that ends after the member went back still shows it filed', () => {
+    const sending = run([{ type: 'submitStarted' }, { type: 'reset', seq: 9 }], PAYMENT);
+    expect(sending).toMatchObject({ step: 'details', busy: false, submitting: true });
+    expect(canRequestQuote(sending)).toBe(false);
+    const filed = run([{ type: 'submitSucceeded' }, { type: 'requestEnded' }], sending);
+    expect(filed).toMatchObject({ step: 'submitted', submitting: false });
+    const refused = run([{ type: 'requestEnded' }], sending);
+    expect(refused).toMatchObject({ step: 'details', submitting: false });
+    expect(canRequestQuote(refused)).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
@@ -34,6 +34,28 @@ describe('notification list', () => {
     expect(api.calls.filter((c) => c.method === 'PUT').map((c) => c.url)).toEqual([
       '/notifications/2/read',
     ]);
+    api.restore();
+  });
+
+  it('reading one of two unread notices leaves the other unread', async () => {
+    const api = stubApi({
+      'GET /notifications/': { data: { notifications: [notice(1, false), notice(2, false)] } },
+      'PUT /notifications/1/read': { data: null },
+    });
+    renderRoute('Notifications');
+    fireEvent.press(await screen.findByLabelText('Notice 1. Body 1'));
+    // the whole suite on a busy machine can take seconds to answer the request
+    await waitFor(
+      () =>
+        expect(
+          within(screen.getByLabelText('Notice 1. Body 1')).queryByTestId('unread-dot'),
+        ).toBeNull(),
+      { timeout: 4000 },
+    );
+    expect(
+      within(screen.getByLabelText('Notice 2. Body 2')).getByTestId('unread-dot'),
+    ).toBeTruthy();
+    expect(screen.getByText('Mark all read')).toBeTruthy();
     api.restore();
   });
 

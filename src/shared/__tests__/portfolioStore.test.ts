@@ -1,6 +1,7 @@
 import { Decimal, toDecimal } from '../../format/decimal';
 import { clearSignIn, MEMBER_SIGN_OUT_KEYS } from '../../net/session';
 import { stubApi } from '../../../test/apiStub';
+import { captureLog } from '../../../test/logCapture';
 import {
   clearPortfolio,
   getPortfolioSnapshot,
@@ -104,7 +105,8 @@ describe('portfolio store', () => {
     api.restore();
   });
 
-  it('a failing listener does not keep the snapshot from the others', async () => {
+  it('a failing listener does not keep the snapshot from the others, and its fault is logged', async () => {
+    const log = captureLog();
     const api = stubApi({ 'GET /portfolio/': BODY });
     const broken = subscribePortfolio(() => {
       throw new Error('broken screen');
@@ -113,7 +115,32 @@ describe('portfolio store', () => {
     const remove = subscribePortfolio(listener);
     const snapshot = await loadPortfolio();
     expect(listener).toHaveBeenCalledWith(snapshot);
+    expect(log.text()).toContain('Error applying portfolio snapshot:');
+    expect(log.text()).toContain('broken screen');
+    log.stop();
     broken();
+    remove();
+    api.restore();
+  });
+
+  it('an old load that settles after clearing leaves the newer load to be shared and published', async () => {
+    const { api, answer } = heldPortfolio();
+    const listener = jest.fn();
+    const remove = subscribePortfolio(listener);
+    const stale = loadPortfolio();
+    clearPortfolio();
+    const newer = loadPortfolio();
+    await answer({ available_usd: 999 });
+    await stale;
+
+    // The next caller joins the newer load rather than sending a request of its own.
+    expect(loadPortfolio()).toBe(newer);
+    await answer({ available_usd: 5 });
+    await newer;
+    expect(api.calls).toHaveLength(2);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith(await newer);
+    expect(getPortfolioSnapshot()?.availableUsd.toString()).toBe('5');
     remove();
     api.restore();
   });

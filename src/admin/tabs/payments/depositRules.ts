@@ -1,3 +1,4 @@
+import { trimWhiteSpace } from '../../../format/whitespace';
 import { pendingRank, sortByRankThenNewest, statusOf } from '../../console/conventions';
 import type { DepositRequest } from '../../console/sharedRecords';
 
@@ -17,4 +18,18 @@ export interface DepositActions {
 export function depositActions(deposit: DepositRequest): DepositActions {
   const status = statusOf(deposit);
   return { review: status === 'pending', remove: status !== 'confirmed' };
+}
+
+export const RejectionReasonTexts = {
+  missing: 'Please provide a rejection reason',
+  blank: 'The rejection reason is only blank space. Please provide a rejection reason',
+} satisfies Record<string, string>;
+
+/**
+ * Why a typed rejection reason cannot be sent, or null when it can. It goes out as typed, blanks
+ * around it included; one of blanks only is no reason, and the service would refuse it.
+ */
+export function rejectionReasonProblem(reason: string): string | null {
+  if (reason === '') return RejectionReasonTexts.missing;
+  return trimWhiteSpace(reason) === '' ? RejectionReasonTexts.blank : null;
 }

@@ -10,18 +10,17 @@ import { bareList } from '../../console/lists';
 import type { DepositRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
 import { type ConsoleStore, withBusy } from '../../console/store';
-import { sortDeposits } from './depositRules';
+import { rejectionReasonProblem, sortDeposits } from './depositRules';
 
 export const PaymentsTexts = {
   empty: 'No deposits found',
   confirmed: 'Deposit confirmed successfully',
   rejected: 'Deposit rejected',
   deleted: 'Deposit request deleted',
-  reasonMissing: 'Please provide a rejection reason',
   deleteTitle: 'Delete request',
   deleteMessage: 'Only non-confirmed deposit requests can be deleted. Continue?',
   deleteButton: 'Delete',
-} as const;
+} satisfies Record<string, string>;
 
 const confirmPath = (id: RecordId) => `/deposits/admin/${pathSegment(id)}/confirm`;
 
@@ -59,10 +58,11 @@ export async function handleConfirmDeposit(store: ConsoleStore, id: RecordId): P
 }
 
 export async function handleRejectDeposit(store: ConsoleStore, id: RecordId): Promise<void> {
-  // The reason is sent as typed: blanks count as a reason.
+  // The reason is sent as typed, blanks around it included.
   const reason = store.getState().depositRejectionReason;
-  if (reason === '') {
-    showError(store, PaymentsTexts.reasonMissing);
+  const problem = rejectionReasonProblem(reason);
+  if (problem !== null) {
+    showError(store, problem);
     return;
   }
   await withBusy(store, async () => {

@@ -8,7 +8,7 @@ import type { RecoveryStatus } from './recoveryRules';
 export const RecoveryTexts = {
   title: 'Account Recovery Requests',
   empty: 'No recovery requests found',
-} as const;
+} satisfies Record<string, string>;
 
 /** Loads the recovery requests in the service's order; a failure keeps the list. */
 export async function fetchRecoveryRequests(store: ConsoleStore): Promise<void> {

@@ -9,7 +9,7 @@ import { sortSwaps } from './swapRules';
 export const SwapTexts = {
   title: 'VMT Swap Requests',
   empty: 'No swap requests found',
-} as const;
+} satisfies Record<string, string>;
 
 /** Loads every member's conversion requests, newest first; a failure keeps the list. */
 export async function fetchSwapRequests(store: ConsoleStore): Promise<void> {

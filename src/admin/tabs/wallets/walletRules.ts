@@ -65,7 +65,7 @@ export function toggleNetwork(
 export const WalletMessages = {
   addressMissing: 'Please enter a wallet address',
   addMissing: 'Enter a currency symbol and a wallet address',
-} as const;
+} satisfies Record<string, string>;
 
 export interface NewWalletBody {
   currency: string;

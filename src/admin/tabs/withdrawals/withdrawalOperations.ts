@@ -11,7 +11,7 @@ export const WithdrawalTexts = {
   empty: 'No withdrawal requests found',
   completed: 'Withdrawal marked completed',
   rejected: 'Withdrawal rejected',
-} as const;
+} satisfies Record<string, string>;
 
 /** Loads every member's payout requests, pending first; a failure keeps the list. */
 export async function fetchWithdrawalRequests(store: ConsoleStore): Promise<void> {
