@@ -21,6 +21,8 @@ import { apiRoutes } from './routes';
 
 export const API_PREFIX = '/api/v1';
 
+export const ROBOTS_TXT = `User-agent: *\nDisallow: ${API_PREFIX}/\nDisallow: /admin\n`;
+
 export interface Service {
   app: FastifyInstance;
   ctx: AppContext;
@@ -75,6 +77,14 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       .header('Cache-Control', 'no-store')
       .send(`${text}\n`);
   });
+
+  // For search engines: the public pages may be indexed, the API and the console may not.
+  app.get('/robots.txt', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(ROBOTS_TXT),
+  );
 
   await app.register(
     async (api) => {

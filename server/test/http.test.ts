@@ -44,6 +44,19 @@ describe('answers', () => {
     assertCommonHeaders(outside.headers, '/config.txt');
   });
 
+  it('serve robots.txt: the API and the console are not for search engines', async () => {
+    const res = await svc.request('GET', `${svc.origin}/robots.txt`);
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers['content-type']), /^text\/plain/);
+    assertCommonHeaders(res.headers, '/robots.txt');
+    assert.deepEqual(String(res.body).split('\n'), [
+      'User-agent: *',
+      'Disallow: /api/v1/',
+      'Disallow: /admin',
+      '',
+    ]);
+  });
+
   it('answer router errors in the same {detail} shape as the rest', async () => {
     const cases: [string, string, number, string][] = [
       ['GET', '/api/v1/campaigns/%zz', 400, 'The address is not valid'],
