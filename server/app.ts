@@ -12,12 +12,16 @@ import { createLimits } from './auth/limits';
 import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
+import { setMaxAmountPerRequest } from './domain/money';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { AnswerHeaders } from './http/headers';
+import { installRequestDeadline } from './http/requestDeadline';
 import { strictAjv } from './http/schemas';
 import { apiRoutes } from './routes';
 
 export const API_PREFIX = '/api/v1';
+
+export const ROBOTS_TXT = `User-agent: *\nDisallow: ${API_PREFIX}/\nDisallow: /admin\n`;
 
 export interface Service {
   app: FastifyInstance;
@@ -26,6 +30,7 @@ export interface Service {
 }
 
 export async function buildService(config: ServiceConfig): Promise<Service> {
+  setMaxAmountPerRequest(config.maxAmountPerRequest);
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
   await standInPasswordHash();
@@ -46,8 +51,9 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       answerHeaders.apply(request, reply);
       answerFrameworkError(error, request, reply);
     },
-    // Finite time-outs: a whole request within REQUEST_TIMEOUT_SECONDS, and no connection left
-    // silent for longer than IDLE_TIMEOUT_SECONDS.
+    // Finite time-outs: a request's head within REQUEST_TIMEOUT_SECONDS (its body has the same
+    // time after it, see installRequestDeadline), and no connection left silent for longer than
+    // IDLE_TIMEOUT_SECONDS.
     requestTimeout: config.requestTimeoutSeconds * 1000,
     connectionTimeout: config.idleTimeoutSeconds * 1000,
     keepAliveTimeout: Math.min(72, config.idleTimeoutSeconds) * 1000,
@@ -57,6 +63,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     },
   });
   answerHeaders.install(app);
+  installRequestDeadline(app, config.requestTimeoutSeconds * 1000);
   // Declared up front, so that setting it keeps every request object of one shape.
   app.decorateRequest('authUser', null);
 
@@ -70,6 +77,14 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       .header('Cache-Control', 'no-store')
       .send(`${text}\n`);
   });
+
+  // For search engines: the public pages may be indexed, the API and the console may not.
+  app.get('/robots.txt', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(ROBOTS_TXT),
+  );
 
   await app.register(
     async (api) => {

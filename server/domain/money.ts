@@ -14,7 +14,8 @@ const PLAIN_DECIMAL = new RegExp(PLAIN_DECIMAL_PATTERN);
 const NUMBER_TEXT = /^(-?)(\d*)(?:\.(\d*))?$/;
 
 export type MicroReading =
-  { ok: true; micro: number } | { ok: false; reason: 'unreadable' | 'too_many_decimals' };
+  | { ok: true; micro: number }
+  | { ok: false; reason: 'unreadable' | 'too_many_decimals' | 'too_large' };
 
 /**
  * Reads an amount from a wire value (a JSON number, or a plain decimal text) without binary
@@ -29,6 +30,8 @@ export function readUnits(value: unknown, digits: number): MicroReading {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return { ok: false, reason: 'unreadable' };
+    // Written with an exponent from here on, and far beyond any amount.
+    if (Math.abs(value) >= 1e21) return { ok: false, reason: 'too_large' };
     // Shortest round-trip text of the number, which is what the sender wrote.
     text = plainNumberText(value);
   } else if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) {
@@ -44,7 +47,7 @@ export function readUnits(value: unknown, digits: number): MicroReading {
   if (trimmedFraction.length > digits) return { ok: false, reason: 'too_many_decimals' };
   const units =
     BigInt(whole || '0') * 10n ** BigInt(digits) + BigInt(trimmedFraction.padEnd(digits, '0'));
-  if (units > BigInt(Number.MAX_SAFE_INTEGER)) return { ok: false, reason: 'unreadable' };
+  if (units > BigInt(Number.MAX_SAFE_INTEGER)) return { ok: false, reason: 'too_large' };
   const micro = Number(units);
   return { ok: true, micro: sign === '-' ? -micro : micro };
 }
@@ -67,13 +70,26 @@ export function parseMicro(value: unknown): number | null {
   return reading.ok ? reading.micro : null;
 }
 
+/** The largest amount that one money field of a request may name (MAX_AMOUNT_PER_REQUEST). */
+export const DEFAULT_MAX_AMOUNT_PER_REQUEST = 10_000_000;
+let maxMicroPerRequest = DEFAULT_MAX_AMOUNT_PER_REQUEST * MICRO;
+
+/** Sets the largest amount per money field, in whole units; the service does so at start. */
+export function setMaxAmountPerRequest(units: number): void {
+  maxMicroPerRequest = units * MICRO;
+}
+
 /**
  * Micro-units of a money field of a request, which its schema has already limited to a JSON
- * number or a plain decimal text; refuses more than six decimals with a text that says so.
+ * number or a plain decimal text; refuses more than six decimals, or more than the largest amount
+ * per request, with a text that says so.
  */
 export function readMoney(value: unknown, field: string): number {
   const reading = readMicro(value);
-  if (reading.ok) return reading.micro;
+  if (reading.ok && reading.micro <= maxMicroPerRequest) return reading.micro;
+  if (reading.ok || reading.reason === 'too_large') {
+    throw new InvalidInput(`${field} can be at most ${microToText(maxMicroPerRequest)}`);
+  }
   throw new InvalidInput(
     reading.reason === 'too_many_decimals'
       ? `${field} can have at most ${MICRO_DIGITS} decimal places`
@@ -86,8 +102,24 @@ export function microToNumber(micro: number): number {
   return Number(microToText(micro));
 }
 
-export function microToText(micro: number): string {
+export function microToText(micro: number | bigint): string {
+  if (typeof micro === 'bigint') return bigMicroToText(micro);
   return unitsToDecimalText(micro, MICRO_DIGITS);
+}
+
+function bigMicroToText(micro: bigint): string {
+  const sign = micro < 0n ? '-' : '';
+  const abs = micro < 0n ? -micro : micro;
+  const fraction = String(abs % BigInt(MICRO))
+    .padStart(MICRO_DIGITS, '0')
+    .replace(/0+$/, '');
+  const whole = abs / BigInt(MICRO);
+  return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
+}
+
+/** The wire form of an exact sum: the JSON number nearest to it. */
+export function bigMicroToNumber(micro: bigint): number {
+  return Number(bigMicroToText(micro));
 }
 
 /** The shortest decimal text of a count of units of 10^-digits ("12.5", "0.12345678"). */
@@ -128,6 +160,9 @@ export function readBalance(asset: string, value: unknown, field: string): numbe
   const digits = balanceDigits(asset);
   const reading = readUnits(value, digits);
   if (reading.ok) return reading.micro;
+  if (reading.reason === 'too_large') {
+    throw new InvalidInput(`${field} is beyond the largest balance an account can hold`);
+  }
   throw new InvalidInput(
     reading.reason === 'too_many_decimals'
       ? `${field} can have at most ${digits} decimal places for ${asset}`

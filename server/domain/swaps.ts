@@ -19,6 +19,7 @@ export const SwapMessages = {
   target: 'VMT can only be converted to USD',
   amount: 'Enter a valid VMT amount',
   balance: 'Enter an amount up to your available VMT',
+  worthless: 'This amount of VMT is worth less than $0.000001 at the current price',
   submitted: 'Your VMT conversion is waiting for admin approval.',
 } as const;
 
@@ -104,12 +105,14 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
       throw new Refused(SwapMessages.balance);
     }
     const price = getVmtPrice(db);
+    const usd = vmtToUsd(amount, price);
+    if (usd <= 0) throw new Refused(SwapMessages.worthless);
     const id = Number(
       stmt(
         db,
         `INSERT INTO swaps (user_id, status, amount_vmt, to_asset, vmt_price_usd, amount_usd, created_at)
          VALUES (?, 'pending', ?, 'USD', ?, ?, ?)`,
-      ).run(input.userId, amount, price, vmtToUsd(amount, price), createdAt).lastInsertRowid,
+      ).run(input.userId, amount, price, usd, createdAt).lastInsertRowid,
     );
     const ref = { asset: 'VMT', kind: 'swap_reserved', refType: 'swap', refId: id } as const;
     postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
@@ -138,6 +141,8 @@ export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
     const row = pendingSwapRow(db, id);
     const price = getVmtPrice(db);
     const usd = vmtToUsd(row.amount_vmt, price);
+    // Left pending: a rejection returns the VMT, or the price may rise again.
+    if (usd <= 0) throw new Refused(SwapMessages.worthless);
     const at = now.toISOString();
     stmt(
       db,
@@ -152,15 +157,13 @@ export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
       amount: -row.amount_vmt,
       ...ref,
     });
-    if (usd > 0) {
-      postMovement(db, {
-        userId: row.user_id,
-        asset: 'USD',
-        bucket: 'available',
-        amount: usd,
-        ...ref,
-      });
-    }
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'USD',
+      bucket: 'available',
+      amount: usd,
+      ...ref,
+    });
     postNotification(db, {
       userId: row.user_id,
       kind: 'swap',

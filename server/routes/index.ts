@@ -36,6 +36,7 @@ import authRoutes from './auth';
 import campaignRoutes from './campaigns';
 import depositRoutes from './deposits';
 import investmentRoutes from './investments';
+import kycRoutes from './kyc';
 import newsRoutes from './news';
 import notificationRoutes from './notifications';
 import payoutRoutes from './payouts';
@@ -78,4 +79,5 @@ export const apiRoutes: RoutePlugin[] = [
   adminVmtRoutes,
   adminCampaignRoutes,
   adminNewsRoutes,
+  kycRoutes,
 ];

@@ -66,6 +66,10 @@ describe('console routes', () => {
       ['POST', '/admin/users/reward', { amount: 5, message: 'M' }],
       ['POST', '/admin/notifications/broadcast', { title: 'T', message: 'M' }],
       ['GET', '/support/admin/tickets'],
+      ['PUT', '/support/tickets/1/status', { status: 'closed' }],
+      ['PUT', '/support/tickets/1', { priority: 'urgent' }],
+      ['GET', '/kyc/admin/pending'],
+      ['PUT', '/kyc/admin/1/review', { status: 'approved', rejection_reason: '', admin_notes: '' }],
       ['GET', '/admin/vmt/value'],
     ];
 
@@ -195,7 +199,7 @@ describe('console routes', () => {
       const removed = await svc.request('DELETE', `/deposits/admin/${pending}`, { token: admin });
       assert.equal(removed.status, 200);
       const gone = await svc.request('DELETE', `/deposits/admin/${pending}`, { token: admin });
-      assert.equal(gone.status, 404);
+      assert.deepEqual([gone.status, gone.body.detail], [404, 'Deposit not found']);
       const list = await svc.request('GET', '/deposits/admin/all', { token: admin });
       const ids = list.body.map((d: { id: number }) => d.id);
       assert.ok(ids.includes(confirmed) && !ids.includes(pending));
@@ -465,19 +469,40 @@ describe('console routes', () => {
           updated_at: undefined,
         },
       );
-      const cases: [unknown, number][] = [
-        [{ currency: 'XMR', address: 'other', network: '' }, 409],
-        [{ currency: 'xmr', address: 'other', network: '' }, 409],
-        [{ currency: 'X', address: 'a', network: '' }, 422],
-        [{ currency: 'X/../MR', address: 'a', network: '' }, 422],
-        [{ currency: 'XMR!', address: 'a', network: '' }, 422],
-        [{ currency: 'ABCDEFGHIJK', address: 'a', network: '' }, 422],
-        [{ currency: 'SOL', address: '   ', network: '' }, 422],
-        [{ currency: 'SOL', address: 'a'.repeat(201), network: '' }, 422],
+      const codeText = [{ msg: 'Currency must be 2 to 10 capital letters or digits, such as XMR' }];
+      const cases: [unknown, number, unknown][] = [
+        [
+          { currency: 'XMR', address: 'other', network: '' },
+          409,
+          'A wallet for XMR exists already',
+        ],
+        [
+          { currency: 'xmr', address: 'other', network: '' },
+          409,
+          'A wallet for XMR exists already',
+        ],
+        [{ currency: 'X', address: 'a', network: '' }, 422, codeText],
+        [{ currency: 'X/../MR', address: 'a', network: '' }, 422, codeText],
+        [{ currency: 'XMR!', address: 'a', network: '' }, 422, codeText],
+        [{ currency: 'ABCDEFGHIJK', address: 'a', network: '' }, 422, codeText],
+        [
+          { currency: 'SOL', address: '   ', network: '' },
+          422,
+          [{ msg: 'Enter a wallet address' }],
+        ],
+        [
+          { currency: 'SOL', address: 'a'.repeat(201), network: '' },
+          422,
+          [{ msg: 'address: must NOT have more than 200 characters' }],
+        ],
       ];
-      for (const [body, status] of cases) {
+      for (const [body, status, detail] of cases) {
         const answer = await svc.request('POST', '/wallet-addresses/', { token: admin, body });
-        assert.equal(answer.status, status, JSON.stringify(body));
+        assert.deepEqual(
+          [answer.status, answer.body.detail],
+          [status, detail],
+          JSON.stringify(body),
+        );
       }
       const changed = await svc.request('PUT', '/wallet-addresses/XMR', {
         token: admin,
@@ -494,7 +519,7 @@ describe('console routes', () => {
         token: admin,
         body: { address: 'a', network: '', is_active: true },
       });
-      assert.equal(unknown.status, 404);
+      assert.deepEqual([unknown.status, unknown.body.detail], [404, 'No wallet for this currency']);
     });
 
     const holdAsset = (userId: number, asset: string, amount: string) =>
@@ -605,7 +630,10 @@ describe('console routes', () => {
       const member = await fundedMember(svc, '0');
       holdAsset(member.id, 'ADA', '7');
       const answer = await svc.request('DELETE', '/wallet-addresses/ADA', { token: admin });
-      assert.equal(answer.status, 409);
+      assert.deepEqual(
+        [answer.status, answer.body.detail],
+        [409, 'ADA has no price, so its balances cannot be converted; set a price first'],
+      );
       assert.deepEqual(storedBalances(svc, member.id), { 'ADA:available': units('ADA', '7') });
       const still = await svc.request('PUT', '/wallet-addresses/ADA', {
         token: admin,
@@ -639,7 +667,7 @@ describe('console routes', () => {
       assert.equal(unpriced.status, 200);
       assert.equal(unpriced.body.data.converted_users, 0);
       const missing = await svc.request('DELETE', '/wallet-addresses/USD', { token: admin });
-      assert.equal(missing.status, 404);
+      assert.deepEqual([missing.status, missing.body.detail], [404, 'No wallet for this currency']);
     });
   });
 

@@ -75,6 +75,12 @@ describe('VMT conversions', () => {
         'Enter an amount up to your available VMT',
       ],
       ['zero', { amount_vmt: 0 }, 400, 'Enter a valid VMT amount'],
+      [
+        'worth nothing in USD',
+        { amount_vmt: 0.000001 },
+        400,
+        'This amount of VMT is worth less than $0.000001 at the current price',
+      ],
       ['negative', { amount_vmt: -1 }, 400, 'Enter a valid VMT amount'],
       ['to BTC', { amount_vmt: 1, to_asset: 'BTC' }, 400, 'VMT can only be converted to USD'],
       [
@@ -103,6 +109,33 @@ describe('VMT conversions', () => {
 
     // The whole balance, written as text, passes.
     assert.equal((await convert(member.token, { amount_vmt: '10.5' })).status, 201);
+  });
+
+  it('an approval refuses a conversion worth nothing at the price of that moment, and keeps it pending', async () => {
+    const db = svc.service.ctx.db;
+    const member = await fundedMember(svc, '0');
+    creditVmt(svc, member.id, '1');
+    // 0.000002 VMT at $0.50 is one micro-dollar: just worth something.
+    const res = await convert(member.token, { amount_vmt: '0.000002' });
+    assert.equal(res.status, 201);
+    setVmtPrice(db, micro('0.4'));
+    try {
+      assert.throws(() => approveSwap(db, res.body.data.swap.id), {
+        name: 'Refused',
+        message: 'This amount of VMT is worth less than $0.000001 at the current price',
+      });
+      assert.deepEqual(storedBalances(svc, member.id), {
+        'VMT:available': micro('0.999998'),
+        'VMT:reserved': micro('0.000002'),
+      });
+      const admin = await svc.login(ADMIN);
+      const list = await svc.request('GET', '/swaps/admin', { token: admin.access });
+      const swap = list.body.data.swaps.find((s: { id: number }) => s.id === res.body.data.swap.id);
+      assert.equal(swap.status, 'pending');
+    } finally {
+      setVmtPrice(db, micro('0.5'));
+    }
+    assert.equal(approveSwap(db, res.body.data.swap.id).estimated_amount_crypto, 0.000001);
   });
 
   it("lists only the caller's own requests", async () => {

@@ -44,6 +44,19 @@ describe('answers', () => {
     assertCommonHeaders(outside.headers, '/config.txt');
   });
 
+  it('serve robots.txt: the API and the console are not for search engines', async () => {
+    const res = await svc.request('GET', `${svc.origin}/robots.txt`);
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers['content-type']), /^text\/plain/);
+    assertCommonHeaders(res.headers, '/robots.txt');
+    assert.deepEqual(String(res.body).split('\n'), [
+      'User-agent: *',
+      'Disallow: /api/v1/',
+      'Disallow: /admin',
+      '',
+    ]);
+  });
+
   it('answer router errors in the same {detail} shape as the rest', async () => {
     const cases: [string, string, number, string][] = [
       ['GET', '/api/v1/campaigns/%zz', 400, 'The address is not valid'],
@@ -111,6 +124,65 @@ describe('time-outs', () => {
   });
 });
 
+describe('the whole-request time limit', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ IDLE_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '1' });
+  });
+  after(() => svc.close());
+
+  /** Sends the head of a body of 100 bytes, then `talk`; what came back once the socket closed. */
+  function partialBody(
+    talk: (socket: net.Socket) => void,
+  ): Promise<{ answer: string; ms: number }> {
+    const { port } = new URL(svc.origin);
+    const started = Date.now();
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let answer = '';
+      const deadline = setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the service kept waiting for the body'));
+      }, 8_000);
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => {
+        clearTimeout(deadline);
+        resolve({ answer, ms: Date.now() - started });
+      });
+      socket.on('error', () => undefined);
+      socket.on('connect', () => {
+        socket.write(
+          'POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+        );
+        talk(socket);
+      });
+    });
+  }
+
+  it('answers 408 to a body that trickles in, and to one that stops half way, once the limit is up', async () => {
+    const cases: [string, (socket: net.Socket) => void][] = [
+      [
+        'trickled',
+        (socket) => {
+          const drip = setInterval(() => socket.write(' '), 100);
+          socket.on('close', () => clearInterval(drip));
+        },
+      ],
+      ['silent', () => undefined],
+    ];
+    const answers = await Promise.all(cases.map(([, talk]) => partialBody(talk)));
+    for (const [i, [name]] of cases.entries()) {
+      const { answer, ms } = answers[i];
+      assert.match(answer, /^HTTP\/1\.1 408 /, name);
+      assert.match(answer, /\r\n\r\n\{"detail":"The request took too long"\}$/, name);
+      assert.ok(ms >= 900 && ms < 3_000, `${name}: ${ms} ms`);
+    }
+    // The service goes on answering.
+    assert.equal((await svc.request('GET', '/health')).status, 200);
+  });
+});
+
 describe('the web page', () => {
   let svc: TestService;
   let webDir: string;
@@ -141,7 +213,9 @@ describe('the web page', () => {
       const directives = Object.fromEntries(
         policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
       );
+      assert.deepEqual(directives['default-src'], ["'self'"], page);
       assert.deepEqual(directives['script-src'], ["'self'"], page);
+      assert.deepEqual(directives['style-src'], ["'self'", "'unsafe-inline'"], page);
       assert.deepEqual(
         directives['connect-src'],
         ["'self'", svc.origin, 'https://api.example.test'],

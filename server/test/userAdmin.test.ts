@@ -346,8 +346,9 @@ describe('balance units', () => {
       ['USD', 1e-7, /at most 6 decimal places for USD/],
       ['BTC', 5e-9, /at most 8 decimal places for BTC/],
       ['VMT', 0.1 + 0.2, /at most 6 decimal places/],
-      ['USD', 1e21, /must be a number/],
-      ['BTC', '90071992.54740992', /must be a number/],
+      ['USD', 1e21, /beyond the largest balance an account can hold/],
+      ['BTC', '90071992.54740992', /beyond the largest balance an account can hold/],
+      ['USD', 'twelve', /must be a number/],
     ];
     for (const [asset, value, expected] of cases) {
       if (typeof expected === 'number') {
@@ -373,9 +374,9 @@ describe('the crypto precision migration', () => {
   it('keeps every row of a database made before it, crypto balances and ledger rows at 8 decimals', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-precision-'));
     const file = path.join(dataDir, DATABASE_FILE);
-    // The database as it stood just before crypto balances moved to 8 decimals.
-    const before = migrations.findIndex(
-      (m) => typeof m === 'string' && m.includes('SET amount = amount * 100'),
+    // The database as it stood just before this migration, wherever later ones follow it.
+    const before = migrations.findIndex((m) =>
+      (typeof m === 'string' ? m : m.sql).includes('UPDATE balances SET amount = amount * 100'),
     );
     assert.ok(before > 0);
     const old = new Database(file);

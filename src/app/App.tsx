@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
-import { Colors } from '../ui/colors';
+import { Colors, READABLE_WIDTH } from '../ui/colors';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
 import RootNavigator from './RootNavigator';
@@ -39,7 +39,7 @@ export default function App(): React.JSX.Element {
   if (isLoading) {
     page = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={Colors.onBrand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.onBrand} />
         <Text style={styles.busyText}>Connecting to Velmo...</Text>
       </View>
     );
@@ -65,7 +65,9 @@ export default function App(): React.JSX.Element {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        {page}
+        <View style={styles.column} testID="page-column">
+          {page}
+        </View>
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -73,7 +75,9 @@ export default function App(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: Colors.outside },
+  // Wider than a phone, the pages keep a centred column of a readable width.
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   center: {
     flex: 1,
     alignItems: 'center',

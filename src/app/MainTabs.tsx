@@ -31,6 +31,9 @@ export default function MainTabs(): React.JSX.Element {
         title: route.name,
         tabBarActiveTintColor: Colors.accent,
         tabBarInactiveTintColor: Colors.tabInactive,
+        // Six tabs share a phone's width: a label may reach into its tab's side padding, so that
+        // "Campaigns" shows whole at 360 px.
+        tabBarLabelStyle: { maxWidth: '120%' },
         headerStyle: { backgroundColor: Colors.brand },
         headerTintColor: Colors.onBrand,
         tabBarIcon: ({ focused, color, size }) => (

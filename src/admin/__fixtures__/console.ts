@@ -35,6 +35,7 @@ export function consoleApi(routes: Record<string, unknown> = {}) {
     'GET /admin/recovery-requests': { data: { requests: [] } },
     'GET /campaigns': { data: { campaigns: [] } },
     'GET /news': { data: { news: [] } },
+    'GET /kyc/admin/pending': { data: { kyc_verifications: [] } },
     ...(routes as Record<string, StubHandler>),
   });
 }

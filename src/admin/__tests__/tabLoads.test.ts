@@ -22,7 +22,7 @@ const TABLE: [TabKey, string[], string[]][] = [
   ['users', ['GET /admin/users'], ['GET /admin/users']],
   ['support', ['GET /support/admin/tickets'], ['GET /support/admin/tickets']],
   ['news', ['GET /news'], []],
-  ['kyc', [], []],
+  ['kyc', ['GET /kyc/admin/pending'], []],
   ['campaigns', ['GET /campaigns'], []],
   ['settlements', ['GET /admin/vmt/value'], []],
   ['swaps', ['GET /swaps/admin'], ['GET /swaps/admin']],

@@ -1,6 +1,7 @@
 import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
 import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
 import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
+import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
 import { initialPaymentsSlice, type PaymentsSlice } from '../tabs/payments/paymentsSlice';
 import { initialRecoverySlice, type RecoverySlice } from '../tabs/recovery/recoverySlice';
 import {
@@ -27,6 +28,7 @@ export type ConsoleState = ShellSlice &
   WithdrawalsSlice &
   UsersSlice &
   SupportSlice &
+  KycSlice &
   SettlementsSlice &
   SwapsSlice &
   RecoverySlice &
@@ -41,6 +43,7 @@ export function initialConsoleState(): ConsoleState {
     ...initialWithdrawalsSlice(),
     ...initialUsersSlice(),
     ...initialSupportSlice(),
+    ...initialKycSlice(),
     ...initialSettlementsSlice(),
     ...initialSwapsSlice(),
     ...initialRecoverySlice(),
