@@ -15,6 +15,8 @@ import { NotFound } from './domain/errors';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { AnswerHeaders } from './http/headers';
 import { strictAjv } from './http/schemas';
+import { BackupTimer } from './jobs/backups';
+import { AutoSettleTimer } from './jobs/autoSettle';
 import { apiRoutes } from './routes';
 
 export const API_PREFIX = '/api/v1';
@@ -22,6 +24,8 @@ export const API_PREFIX = '/api/v1';
 export interface Service {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The service's own work: automatic settlement and backups. */
+  jobs: { autoSettle: AutoSettleTimer; backups: BackupTimer };
   close(): Promise<void>;
 }
 
@@ -95,10 +99,22 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     return reply.type('text/html').send(fs.createReadStream(indexFile));
   });
 
+  // Matured investments are looked at now (for those that matured while the service was down)
+  // and then every few seconds; backups at start when there is none, then every midnight.
+  const jobs = {
+    autoSettle: new AutoSettleTimer(db, config.autoSettleCheckSeconds * 1000),
+    backups: new BackupTimer(db, config.dataDir),
+  };
+  jobs.autoSettle.start();
+  await jobs.backups.start();
+
   return {
     app,
     ctx,
+    jobs,
     async close() {
+      jobs.autoSettle.stop();
+      await jobs.backups.stop();
       await app.close();
       db.close();
     },

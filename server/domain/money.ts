@@ -15,16 +15,35 @@ const NUMBER_TEXT = /^(-?)(\d*)(?:\.(\d*))?$/;
 export type MicroReading =
   { ok: true; micro: number } | { ok: false; reason: 'unreadable' | 'too_many_decimals' };
 
+export type DecimalReading =
+  { ok: true; units: number } | { ok: false; reason: 'unreadable' | 'too_many_decimals' };
+
 /**
- * Reads an amount from a wire value (a JSON number, or a plain decimal text) without binary
- * floating point. Digits beyond the sixth decimal are refused rather than rounded.
+ * The plain decimal text of a JSON number: its shortest round-trip text, which is what the sender
+ * wrote, with an exponent ("1e-7", "1.5e+21") written out in full.
  */
-export function readMicro(value: unknown): MicroReading {
+function numberText(value: number): string {
+  const text = String(value);
+  const exponent = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign, whole, fraction = '', power] = exponent;
+  const digits = whole + fraction;
+  const point = whole.length + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * Reads an amount from a wire value (a JSON number, or a plain decimal text) as a whole count of
+ * 10^-digits, without binary floating point. Digits beyond the last place are refused rather
+ * than rounded.
+ */
+export function readDecimal(value: unknown, digits: number): DecimalReading {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return { ok: false, reason: 'unreadable' };
-    // Shortest round-trip text of the number, which is what the sender wrote.
-    text = Math.abs(value) < 1e-6 && value !== 0 ? value.toFixed(12) : String(value);
+    text = numberText(value);
   } else if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) {
     text = value;
   } else {
@@ -35,10 +54,17 @@ export function readMicro(value: unknown): MicroReading {
   const [, sign, whole, fraction = ''] = match;
   if (whole === '' && fraction === '') return { ok: false, reason: 'unreadable' };
   const trimmedFraction = fraction.replace(/0+$/, '');
-  if (trimmedFraction.length > MICRO_DIGITS) return { ok: false, reason: 'too_many_decimals' };
-  const micro = Number(whole || '0') * MICRO + Number(trimmedFraction.padEnd(MICRO_DIGITS, '0'));
-  if (!Number.isSafeInteger(micro)) return { ok: false, reason: 'unreadable' };
-  return { ok: true, micro: sign === '-' ? -micro : micro };
+  if (trimmedFraction.length > digits) return { ok: false, reason: 'too_many_decimals' };
+  const units =
+    Number(whole || '0') * 10 ** digits + Number(trimmedFraction.padEnd(digits, '0') || '0');
+  if (!Number.isSafeInteger(units)) return { ok: false, reason: 'unreadable' };
+  return { ok: true, units: sign === '-' ? -units : units };
+}
+
+/** An amount in micro-units (see readDecimal): digits beyond the sixth decimal are refused. */
+export function readMicro(value: unknown): MicroReading {
+  const reading = readDecimal(value, MICRO_DIGITS);
+  return reading.ok ? { ok: true, micro: reading.units } : reading;
 }
 
 /** Micro-units of a wire amount; null when it is not one (see readMicro). */

@@ -1,6 +1,13 @@
 import type { Db } from '../db/database';
-import { MICRO, microToNumber, mulDiv } from './money';
-import { pricesWithVmt, VMT_PRICE_KEY, vmtPriceFromSetting } from './prices';
+import { microToNumber } from './money';
+import {
+  priceFromMicro,
+  priceToNumber,
+  pricesWithVmt,
+  usdWorth,
+  VMT_PRICE_KEY,
+  vmtPriceFromSetting,
+} from './prices';
 import { cachePerDb, stmt } from './statements';
 
 export type Portfolio = ReturnType<typeof readPortfolio>;
@@ -47,10 +54,13 @@ function readPortfolio(db: Db, userId: number) {
     active: number;
     yield: number;
   };
-  const prices: Record<string, number> = {
-    ...(JSON.parse(row.crypto_prices) as Record<string, number>),
-    ...pricesWithVmt(vmtPriceFromSetting(row.vmt_price)),
-  };
+  const prices: Record<string, number> = {};
+  for (const [asset, micro] of Object.entries(
+    JSON.parse(row.crypto_prices) as Record<string, number>,
+  )) {
+    prices[asset] = priceFromMicro(micro);
+  }
+  Object.assign(prices, pricesWithVmt(vmtPriceFromSetting(row.vmt_price)));
   const available: Record<string, number> = { USD: 0, VMT: 0 };
   let investedUsd = 0;
   // USD that pending payouts hold; a pending deposit holds nothing and is only counted.
@@ -60,15 +70,15 @@ function readPortfolio(db: Db, userId: number) {
     if (bucket === 'available') available[asset] = (available[asset] ?? 0) + amount;
     if (asset === 'USD' && bucket === 'invested') investedUsd += amount;
     if (asset === 'USD' && bucket === 'reserved') reservedUsd += amount;
-    totalUsd += mulDiv(amount, prices[asset] ?? 0, MICRO);
+    totalUsd += usdWorth(amount, prices[asset] ?? 0);
   }
 
-  const toNumbers = (map: Record<string, number>) =>
-    Object.fromEntries(Object.entries(map).map(([asset, micro]) => [asset, microToNumber(micro)]));
+  const toNumbers = (map: Record<string, number>, toNumber: (units: number) => number) =>
+    Object.fromEntries(Object.entries(map).map(([asset, units]) => [asset, toNumber(units)]));
   return {
     user_id: userId,
-    balances: toNumbers(available),
-    prices: toNumbers(prices),
+    balances: toNumbers(available, microToNumber),
+    prices: toNumbers(prices, priceToNumber),
     available_usd: microToNumber(available.USD),
     invested_usd: microToNumber(investedUsd),
     pending_deposits_usd: microToNumber(row.pending_deposits),

@@ -5,7 +5,7 @@ import { Conflict, InvalidInput, NotFound } from './errors';
 import { type Asset, postMovement } from './ledger';
 import { microToText } from './money';
 import { postNotification } from './notifications';
-import { getAssetPrice, getVmtPrice } from './prices';
+import { getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
 import { stmt } from './statements';
 import { trimWhiteSpace } from './accountRules';
 import { findWallet, type WalletAddress } from './wallets';
@@ -77,9 +77,12 @@ export function updateWallet(db: Db, currency: string, fields: WalletFields): Wa
   });
 }
 
-/** VMT worth of an amount of an asset, all micro-units: amount × price / VMT price, cut. */
+/**
+ * VMT worth of an amount of an asset: amount × price / VMT price, cut. Amounts are micro-units,
+ * the asset's price is in micro-units of USD and the VMT price in price units.
+ */
 export function assetToVmt(amount: number, assetPrice: number, vmtPrice: number): number {
-  return Number((BigInt(amount) * BigInt(assetPrice)) / BigInt(vmtPrice));
+  return Number((BigInt(amount) * BigInt(priceFromMicro(assetPrice))) / BigInt(vmtPrice));
 }
 
 /**

@@ -25,12 +25,14 @@ import accountRoutes from './account';
 import adminDepositRoutes from './adminDeposits';
 import adminPayoutRoutes from './adminPayouts';
 import adminRecoveryRoutes from './adminRecovery';
+import adminSettlementRoutes from './adminSettlements';
 import adminSwapRoutes from './adminSwaps';
 import adminUserRoutes from './adminUsers';
 import adminVmtRoutes from './adminVmt';
 import adminWalletRoutes from './adminWallets';
 import analyticsRoutes from './analytics';
 import authRoutes from './auth';
+import backupRoutes from './backups';
 import campaignRoutes from './campaigns';
 import depositRoutes from './deposits';
 import investmentRoutes from './investments';
@@ -74,4 +76,6 @@ export const apiRoutes: RoutePlugin[] = [
   adminWalletRoutes,
   adminUserRoutes,
   adminVmtRoutes,
+  adminSettlementRoutes,
+  backupRoutes,
 ];

@@ -10,6 +10,7 @@ import {
   ledgerBalances,
   micro,
   noticesOf,
+  price,
   storedBalances,
 } from './members';
 
@@ -132,7 +133,7 @@ describe('VMT conversions', () => {
     assert.equal(first.vmt_price_usd, 0.5);
     assert.equal(first.estimated_amount_crypto, 5.25);
     try {
-      setVmtPrice(db, micro('0.1234'));
+      setVmtPrice(db, price('0.1234'));
       const approved = approveSwap(db, first.id);
       // 10.5 × 0.1234 = 1.2957 exactly.
       assert.equal(approved.status, 'approved');
@@ -150,7 +151,7 @@ describe('VMT conversions', () => {
         message: 'Conversion request not found',
       });
     } finally {
-      setVmtPrice(db, micro('0.5'));
+      setVmtPrice(db, price('0.5'));
     }
     const balances = storedBalances(svc, member.id);
     assert.deepEqual(balances, { 'USD:available': micro('1.2957'), 'VMT:available': micro('9.5') });
