@@ -1,13 +1,24 @@
-// Settles what is due through a connection of its own, in a process of its own, for as long as
-// the second argument says (ms): a second settler racing the service's, for the settlement tests.
-// It writes "ready" once it runs and the number it settled when it ends.
+// Settles what is due through a connection of its own, in a process of its own, until its input
+// closes: a second settler racing the service's, for the settlement tests. It writes "ready" once
+// it runs and, at the end, the number it settled.
 import { openDatabase } from '../db/database';
 import { settleDueInvestments } from '../domain/settlements';
 
 const db = openDatabase(process.argv[2]);
-const until = Date.now() + Number(process.argv[3]);
 let settled = 0;
+let stopped = false;
+process.stdin.on('end', () => (stopped = true)).resume();
+
+function settleForAWhile() {
+  if (stopped) {
+    db.close();
+    process.stdout.write(`${settled}\n`);
+    return;
+  }
+  const until = Date.now() + 5;
+  while (Date.now() < until) settled += settleDueInvestments(db).length;
+  setImmediate(settleForAWhile);
+}
+
 process.stdout.write('ready\n');
-while (Date.now() < until) settled += settleDueInvestments(db).length;
-db.close();
-process.stdout.write(`${settled}\n`);
+settleForAWhile();

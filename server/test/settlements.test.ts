@@ -241,14 +241,13 @@ describe('settlements and the VMT price', () => {
     await setPrice(0.5);
   });
 
-  /** The racing settler of settleWorker.ts, started and ready; `ended` gives what it settled. */
-  async function otherSettler(ms: number): Promise<{ ended: Promise<number> }> {
+  /** The racing settler of settleWorker.ts, started and ready; `stop()` gives what it settled. */
+  async function otherSettler(): Promise<{ stop(): Promise<number> }> {
     const child = spawn(process.execPath, [
       '--import',
       'tsx',
       path.join(__dirname, 'settleWorker.ts'),
       svc.dataDir,
-      String(ms),
     ]);
     let out = '';
     const ended = new Promise<number>((resolve, reject) => {
@@ -263,7 +262,12 @@ describe('settlements and the VMT price', () => {
         if (out.startsWith('ready\n')) resolve();
       }),
     );
-    return { ended };
+    return {
+      stop() {
+        child.stdin.end();
+        return ended;
+      },
+    };
   }
 
   it('pays each investment once when settlements overlap: requests, the timer and another process', async () => {
@@ -275,8 +279,8 @@ describe('settlements and the VMT price', () => {
       body: { auto_settle: true },
     });
     let total = 0;
+    const other = await otherSettler();
     try {
-      const other = await otherSettler(1500);
       let byService = 0;
       for (let round = 0; round < 5; round++) {
         // All of a round's at once, so that every settler finds them due together.
@@ -301,10 +305,11 @@ describe('settlements and the VMT price', () => {
           }
         }
       }
-      const byOther = await other.ended;
+      const byOther = await other.stop();
       assert.equal(byService + byOther, total);
       assert.ok(byOther > 0 && byService > 0, `${byService} + ${byOther}: both settled some`);
     } finally {
+      await other.stop();
       await svc.request('PUT', '/admin/settlements/config', {
         token: admin,
         body: { auto_settle: false },
