@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
@@ -11,9 +11,8 @@ import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { type ShellActions, ShellContext } from './console/shellContext';
-import type { ConsoleState } from './console/state';
-import { ConsoleStoreContext, createConsoleStore, useConsoleState } from './console/store';
-import { ComingSoon } from './console/views';
+import { ConsoleStoreContext, createConsoleStore } from './console/store';
+import { ConsoleBody } from './shell/ConsoleBody';
 import { enterActiveTab, refreshCurrentTab, regainFocus, selectTab } from './shell/shellOperations';
 import { TabBar } from './shell/TabBar';
 import { TAB_TABLE } from './shell/tabTable';
@@ -21,25 +20,10 @@ import { TAB_TABLE } from './shell/tabTable';
 const TITLE = 'Admin Dashboard';
 const LOGOUT = 'Logout';
 
-const selectActiveTab = (s: ConsoleState) => s.activeTab;
-const selectBusy = (s: ConsoleState) => s.busy;
-
-/** The active tab's content, or only a large busy indicator while the console is busy. */
-function ContentArea(): React.JSX.Element {
-  const activeTab = useConsoleState(selectActiveTab);
-  const busy = useConsoleState(selectBusy);
-  if (busy) {
-    return (
-      <View style={styles.busy} testID="console-busy">
-        <ActivityIndicator size="large" color={Colors.brand} />
-      </View>
-    );
-  }
-  const { View: TabView, label } = TAB_TABLE[activeTab];
-  return TabView ? <TabView /> : <ComingSoon title={label} />;
-}
-
-/** The administrator console: header, tab bar and the content area of the active tab. */
+/**
+ * The administrator console: header, tab bar, the content area of the active tab and the tabs'
+ * overlays.
+ */
 export default function AdminDashboardScreen({
   navigation,
 }: StackPageProps<'AdminDashboard'>): React.JSX.Element {
@@ -99,9 +83,7 @@ export default function AdminDashboardScreen({
             }
           />
           <TabBar onSelect={shell.openTab} />
-          <View style={styles.content}>
-            <ContentArea />
-          </View>
+          <ConsoleBody table={TAB_TABLE} />
         </View>
       </ShellContext.Provider>
     </ConsoleStoreContext.Provider>
@@ -112,6 +94,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logout: { minHeight: 36, paddingHorizontal: 14, borderColor: Colors.onBrand },
-  content: { flex: 1 },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

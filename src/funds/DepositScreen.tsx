@@ -38,7 +38,7 @@ import {
 } from './depositRules';
 import { breakAnywhere } from '../ui/longText';
 import { detailOrFallback } from './requestText';
-import { useStepBack } from './useStepBack';
+import { useStepBack } from '../shared/useStepBack';
 
 const ERROR = 'Error';
 

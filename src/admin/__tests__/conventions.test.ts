@@ -15,7 +15,7 @@ import {
   sortByRankThenNewest,
   userLine,
 } from '../console/conventions';
-import { listAt } from '../console/lists';
+import { bareList, listAt, NotAList } from '../console/lists';
 
 const failure = (body: unknown) => ({ message: 'Request failed', response: { data: body } });
 
@@ -199,4 +199,25 @@ describe('console conventions', () => {
   ])('reads the list of %j at %s (top level %j)', (body, name, topLevel, list) => {
     expect(listAt(body, name, topLevel)).toEqual(list);
   });
+
+  it.each<[unknown, number[]]>([
+    [
+      [1, 2],
+      [1, 2],
+    ],
+    [[], []],
+    [undefined, []],
+    [null, []],
+    ['', []],
+  ])('reads the bare list %j', (body, list) => {
+    expect(bareList(body, 'Deposit list')).toEqual(list);
+  });
+
+  it.each<unknown>([{ data: [1] }, 'text', 0, false, { 0: 1, length: 1 }])(
+    'refuses %j as a bare list, naming what it should have been',
+    (body) => {
+      expect(() => bareList(body, 'Wallet list')).toThrow(NotAList);
+      expect(() => bareList(body, 'Wallet list')).toThrow('Wallet list is not a list');
+    },
+  );
 });

@@ -12,3 +12,20 @@ export function listAt<T>(body: unknown, name: string, topLevel = true): T[] {
   const outside = (body as Record<string, unknown>)[name];
   return topLevel && Array.isArray(outside) ? (outside as T[]) : [];
 }
+
+/** A body that should have been a bare list and was something else. */
+export class NotAList extends Error {
+  constructor(what: string) {
+    super(`${what} is not a list`);
+  }
+}
+
+/**
+ * A list sent as the body itself, with no envelope: an empty body reads as an empty list, any
+ * other body that is not a list throws `NotAList`, so that the load fails as a bad answer.
+ */
+export function bareList<T>(body: unknown, what: string): T[] {
+  if (body === undefined || body === null || body === '') return [];
+  if (!Array.isArray(body)) throw new NotAList(what);
+  return body as T[];
+}

@@ -1,5 +1,8 @@
 // Records that only the console reads, with the service's field names.
 
+/** A record's identifier as the service sent it. */
+export type RecordId = number | string;
+
 /** A recovery request as the service stores it and the console reviews it. */
 export interface RecoveryRequestRecord {
   id: number | string;

@@ -47,14 +47,32 @@ export function createConsoleStore(start: Partial<ConsoleState> = {}): ConsoleSt
 /** A loader or an action of a tab: it reports its own failures and never throws. */
 export type ConsoleOperation = (store: ConsoleStore) => Promise<void>;
 
-/** Runs work under the console-wide busy flag, which is cleared when it ends, whatever happened. */
-export async function withBusy(store: ConsoleStore, work: () => Promise<void>): Promise<void> {
-  store.update({ busy: true });
+/** The fields of the console state that are on-off flags. */
+export type FlagKey = {
+  [K in keyof ConsoleState]: ConsoleState[K] extends boolean ? K : never;
+}[keyof ConsoleState];
+
+/**
+ * Runs work with one flag of the console state set; the flag is cleared when the work ends,
+ * whatever happened (a failure still reaches the caller). A flag is not a counter: with two
+ * overlapping runs it clears when the first ends.
+ */
+export async function withFlag(
+  store: ConsoleStore,
+  key: FlagKey,
+  work: () => Promise<void>,
+): Promise<void> {
+  store.update({ [key]: true } as Partial<ConsoleState>);
   try {
     await work();
   } finally {
-    store.update({ busy: false });
+    store.update({ [key]: false } as Partial<ConsoleState>);
   }
+}
+
+/** Runs work under the console-wide busy flag. */
+export function withBusy(store: ConsoleStore, work: () => Promise<void>): Promise<void> {
+  return withFlag(store, 'busy', work);
 }
 
 export const ConsoleStoreContext = createContext<ConsoleStore | null>(null);

@@ -2,13 +2,13 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../ui/colors';
-import type { ConsoleState } from '../console/state';
 import { useConsoleState } from '../console/store';
 import { TAB_KEYS, TAB_LABELS, type TabKey } from '../console/tabKeys';
+import type { ShellSlice } from './shellSlice';
 
 const TAB_WIDTH = 108;
 const ACTIVE = '#1E88E5';
-const selectActive = (s: ConsoleState) => s.activeTab;
+const selectActive = (s: ShellSlice) => s.activeTab;
 
 /** One row of thirteen equal buttons that scrolls sideways; the tab on show is filled blue. */
 export function TabBar({ onSelect }: { onSelect: (tab: TabKey) => void }): React.JSX.Element {

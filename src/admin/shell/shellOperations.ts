@@ -1,4 +1,4 @@
-import type { ConsoleOperation, ConsoleStore } from '../console/store';
+import { type ConsoleOperation, type ConsoleStore, withFlag } from '../console/store';
 import type { TabKey } from '../console/tabKeys';
 import { TAB_TABLE, type TabEntry } from './tabTable';
 
@@ -31,10 +31,7 @@ export async function refreshCurrentTab(
   store: ConsoleStore,
   table: TabTable = TAB_TABLE,
 ): Promise<void> {
-  store.update({ refreshing: true });
-  try {
+  await withFlag(store, 'refreshing', async () => {
     await Promise.allSettled(table[store.getState().activeTab].onEnter.map((load) => load(store)));
-  } finally {
-    store.update({ refreshing: false });
-  }
+  });
 }

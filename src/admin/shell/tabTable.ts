@@ -25,6 +25,12 @@ export interface TabEntry {
   onEnter: readonly ConsoleOperation[];
   /** Started when the console regains focus while the tab is on show. */
   onFocus: readonly ConsoleOperation[];
+  /**
+   * A view of the tab drawn outside the content area (such as a record opened from its list):
+   * on show whatever tab is active and while the console is busy. It draws nothing while it has
+   * nothing to show and keeps all its state in the console store.
+   */
+  Overlay?: React.ComponentType;
 }
 
 const loadUsers: ConsoleOperation = (store) => fetchUsers(store);

@@ -5,7 +5,6 @@ import { Button } from '../../../ui/Button';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate, statusOf } from '../../console/conventions';
 import type { DepositRequest } from '../../console/sharedRecords';
-import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import {
   ConsoleList,
@@ -24,6 +23,7 @@ import {
   PaymentsTexts,
   setDepositRejectionReason,
 } from './paymentsOperations';
+import type { PaymentsSlice } from './paymentsSlice';
 
 interface DepositCardProps {
   deposit: DepositRequest;
@@ -120,9 +120,9 @@ const DepositCard = memo(function DepositCard({
   );
 });
 
-const selectDeposits = (s: ConsoleState) => s.deposits;
-const selectRejecting = (s: ConsoleState) => s.rejectingDeposit;
-const selectReason = (s: ConsoleState) => s.depositRejectionReason;
+const selectDeposits = (s: PaymentsSlice) => s.deposits;
+const selectRejecting = (s: PaymentsSlice) => s.rejectingDeposit;
+const selectReason = (s: PaymentsSlice) => s.depositRejectionReason;
 
 const keyOf = (deposit: DepositRequest) => asSent(deposit.id);
 

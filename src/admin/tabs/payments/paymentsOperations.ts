@@ -6,8 +6,9 @@ import {
   showError,
   showSuccess,
 } from '../../console/conventions';
+import { bareList } from '../../console/lists';
 import type { DepositRequest } from '../../console/sharedRecords';
-import type { RecordId } from '../../console/state';
+import type { RecordId } from '../../console/records';
 import { type ConsoleStore, withBusy } from '../../console/store';
 import { sortDeposits } from './depositRules';
 
@@ -24,21 +25,13 @@ export const PaymentsTexts = {
 
 const confirmPath = (id: RecordId) => `/deposits/admin/${pathSegment(id)}/confirm`;
 
-class NotAList extends Error {
-  constructor() {
-    super('Deposit list is not a list');
-  }
-}
-
 /** Loads every member's deposit requests, pending first; a failed load empties the list. */
 export async function fetchDeposits(store: ConsoleStore): Promise<void> {
   await withBusy(store, async () => {
     try {
       const response = await apiClient.get<unknown>('/deposits/admin/all');
-      const body = response.data;
-      const list = body === undefined || body === null || body === '' ? [] : body;
-      if (!Array.isArray(list)) throw new NotAList();
-      store.update({ deposits: sortDeposits(list as DepositRequest[]) });
+      const list = bareList<DepositRequest>(response.data, 'Deposit list');
+      store.update({ deposits: sortDeposits(list) });
     } catch (error) {
       reportFailure(
         store,

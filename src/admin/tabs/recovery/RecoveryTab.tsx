@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { asSent } from '../../console/conventions';
 import type { RecoveryRequestRecord } from '../../console/records';
-import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleList, consoleStyles, TabTitle } from '../../console/views';
 import { RecoveryTexts, reviewRecoveryRequest } from './recoveryOperations';
 import { recoveryActions, recoveryLines } from './recoveryRules';
+import type { RecoverySlice } from './recoverySlice';
 
 const RecoveryCard = memo(function RecoveryCard({
   request,
@@ -44,7 +44,7 @@ const RecoveryCard = memo(function RecoveryCard({
   );
 });
 
-const selectRequests = (s: ConsoleState) => s.recoveryRequests;
+const selectRequests = (s: RecoverySlice) => s.recoveryRequests;
 const keyOf = (request: RecoveryRequestRecord) => asSent(request.id);
 
 /** The review desk of account recovery requests. */

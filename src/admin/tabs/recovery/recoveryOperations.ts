@@ -1,8 +1,7 @@
 import { apiClient } from '../../../net/apiClient';
 import { pathSegment, reportFailure } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import type { RecoveryRequestRecord } from '../../console/records';
-import type { RecordId } from '../../console/state';
+import type { RecordId, RecoveryRequestRecord } from '../../console/records';
 import type { ConsoleStore } from '../../console/store';
 import type { RecoveryStatus } from './recoveryRules';
 

@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
 import type { SwapRequest } from '../../console/sharedRecords';
-import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import {
   ConsoleList,
@@ -16,6 +15,7 @@ import {
 } from '../../console/views';
 import { reviewSwap, SwapTexts } from './swapOperations';
 import { conversionText, estimatedAmountText, isPendingSwap, swapBadgeText } from './swapRules';
+import type { SwapsSlice } from './swapsSlice';
 
 const SwapCard = memo(function SwapCard({
   request,
@@ -63,7 +63,7 @@ const SwapCard = memo(function SwapCard({
   );
 });
 
-const selectSwaps = (s: ConsoleState) => s.swapRequests;
+const selectSwaps = (s: SwapsSlice) => s.swapRequests;
 const keyOf = (request: SwapRequest) => asSent(request.id);
 
 /** The conversion review desk. */

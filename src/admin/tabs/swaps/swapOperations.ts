@@ -2,7 +2,7 @@ import { apiClient } from '../../../net/apiClient';
 import { pathSegment, reportFailure } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import type { SwapRequest } from '../../console/sharedRecords';
-import type { RecordId } from '../../console/state';
+import type { RecordId } from '../../console/records';
 import type { ConsoleStore } from '../../console/store';
 import { sortSwaps } from './swapRules';
 

@@ -1,14 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { Colors } from '../../../ui/colors';
 import { TagBadge } from '../../../ui/Badge';
 import { TextField } from '../../../ui/TextField';
 import { ownEntry, StatusColors } from '../../console/conventions';
 import { breakAnywhere } from '../../../ui/longText';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
-import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleScroll, consoleStyles } from '../../console/views';
 import {
@@ -23,10 +23,11 @@ import {
   handleUpdateWallet,
 } from './walletOperations';
 import { getWalletForCurrency, shownNetwork, walletCardCodes, walletCardMode } from './walletRules';
+import type { WalletsSlice } from './walletsSlice';
 
-const selectCurrency = (s: ConsoleState) => s.newWalletCurrency;
-const selectNetwork = (s: ConsoleState) => s.newWalletNetwork;
-const selectAddress = (s: ConsoleState) => s.newWalletAddress;
+const selectCurrency = (s: WalletsSlice) => s.newWalletCurrency;
+const selectNetwork = (s: WalletsSlice) => s.newWalletNetwork;
+const selectAddress = (s: WalletsSlice) => s.newWalletAddress;
 
 function AddWalletCard({ store }: { store: ConsoleStore }) {
   const currency = useConsoleState(selectCurrency);
@@ -121,18 +122,11 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
           <Text style={styles.line}>{record ? 'New Address:' : 'Set Wallet Address:'}</Text>
           <Text style={styles.line}>Select Network:</Text>
           <View style={styles.options}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ selected: choice === defaultNetwork }}
+            <ChoiceChip
+              label={defaultNetwork}
+              chosen={choice === defaultNetwork}
               onPress={() => chooseNetwork(store, code, defaultNetwork)}
-              style={[styles.option, choice === defaultNetwork && styles.optionChosen]}
-            >
-              <Text
-                style={[styles.optionText, choice === defaultNetwork && styles.optionTextChosen]}
-              >
-                {defaultNetwork}
-              </Text>
-            </Pressable>
+            />
           </View>
           <TextField
             placeholder="Enter wallet address"
@@ -164,11 +158,11 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
   );
 }
 
-const selectCodes = (s: ConsoleState) => s.assetCodes;
-const selectWallets = (s: ConsoleState) => s.walletAddresses;
-const selectEditing = (s: ConsoleState) => s.editingCurrency;
-const selectDrafts = (s: ConsoleState) => s.addressDrafts;
-const selectChoices = (s: ConsoleState) => s.networkChoices;
+const selectCodes = (s: WalletsSlice) => s.assetCodes;
+const selectWallets = (s: WalletsSlice) => s.walletAddresses;
+const selectEditing = (s: WalletsSlice) => s.editingCurrency;
+const selectDrafts = (s: WalletsSlice) => s.addressDrafts;
+const selectChoices = (s: WalletsSlice) => s.networkChoices;
 
 /** The platform's receiving wallets: one card per asset code, and a form for a new one. */
 export default function WalletsTab(): React.JSX.Element {
@@ -207,14 +201,4 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: Colors.text, marginTop: 4 },
   address: { fontFamily: 'monospace', fontSize: 12, color: Colors.text, marginTop: 2 },
   options: { flexDirection: 'row', marginVertical: 8 },
-  option: {
-    borderWidth: 1,
-    borderColor: Colors.accent,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  optionChosen: { backgroundColor: Colors.accent },
-  optionText: { color: Colors.accent, fontSize: 13, fontWeight: '600' },
-  optionTextChosen: { color: Colors.onBrand },
 });

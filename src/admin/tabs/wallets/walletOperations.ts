@@ -8,6 +8,7 @@ import {
   showError,
   showSuccess,
 } from '../../console/conventions';
+import { bareList } from '../../console/lists';
 import type { WalletAddress } from '../../console/sharedRecords';
 import { type ConsoleStore, withBusy } from '../../console/store';
 import {
@@ -22,12 +23,6 @@ import {
 
 const walletPath = (code: string) => `/wallet-addresses/${pathSegment(code)}`;
 
-class NotAList extends Error {
-  constructor() {
-    super('Wallet list is not a list');
-  }
-}
-
 /**
  * Loads every receiving wallet, inactive ones included, and rebuilds the asset codes and network
  * choices from them. A failed load empties the list and keeps the codes and choices.
@@ -38,10 +33,7 @@ export async function fetchWallets(store: ConsoleStore): Promise<void> {
       const response = await apiClient.get<unknown>('/wallet-addresses/', {
         params: { include_inactive: true },
       });
-      const body = response.data;
-      const list = body === undefined || body === null || body === '' ? [] : body;
-      if (!Array.isArray(list)) throw new NotAList();
-      const records = list as WalletAddress[];
+      const records = bareList<WalletAddress>(response.data, 'Wallet list');
       store.update({
         walletAddresses: records,
         assetCodes: rebuildAssetCodes(records),

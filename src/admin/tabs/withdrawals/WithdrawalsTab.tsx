@@ -5,7 +5,6 @@ import { Button } from '../../../ui/Button';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
-import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import {
   ConsoleList,
@@ -23,6 +22,7 @@ import {
   WithdrawalTexts,
 } from './withdrawalOperations';
 import { showsFee, validationWarnings } from './withdrawalRules';
+import type { WithdrawalsSlice } from './withdrawalsSlice';
 
 interface FormTexts {
   txHash: string;
@@ -30,9 +30,9 @@ interface FormTexts {
   reason: string;
 }
 
-const selectHash = (s: ConsoleState) => s.withdrawalTxHash;
-const selectFee = (s: ConsoleState) => s.withdrawalFee;
-const selectReason = (s: ConsoleState) => s.withdrawalRejectionReason;
+const selectHash = (s: WithdrawalsSlice) => s.withdrawalTxHash;
+const selectFee = (s: WithdrawalsSlice) => s.withdrawalFee;
+const selectReason = (s: WithdrawalsSlice) => s.withdrawalRejectionReason;
 
 function ProcessingForm({
   store,
@@ -149,8 +149,8 @@ const WithdrawalCard = memo(function WithdrawalCard({
   );
 });
 
-const selectRequests = (s: ConsoleState) => s.withdrawalRequests;
-const selectReviewing = (s: ConsoleState) => s.reviewingWithdrawal;
+const selectRequests = (s: WithdrawalsSlice) => s.withdrawalRequests;
+const selectReviewing = (s: WithdrawalsSlice) => s.reviewingWithdrawal;
 const keyOf = (request: WithdrawalRequest) => asSent(request.id);
 
 /** The payout review desk. */

@@ -2,7 +2,7 @@ import { apiClient } from '../../../net/apiClient';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
-import type { RecordId } from '../../console/state';
+import type { RecordId } from '../../console/records';
 import type { ConsoleStore } from '../../console/store';
 import { sortWithdrawals, type WithdrawalDecision, withdrawalReviewBody } from './withdrawalRules';
 

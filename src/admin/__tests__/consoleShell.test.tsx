@@ -1,0 +1,58 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { createConsoleStore, ConsoleStoreContext, useConsoleState } from '../console/store';
+import { ConsoleBody } from '../shell/ConsoleBody';
+import { TAB_TABLE } from '../shell/tabTable';
+
+let mounts = 0;
+
+/** An overlay of the Support tab that shows the active tab, so a redraw is visible. */
+function TicketProbe() {
+  const activeTab = useConsoleState((s) => s.activeTab);
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <Text>{`Ticket view over ${activeTab}`}</Text>;
+}
+
+const table = { ...TAB_TABLE, support: { ...TAB_TABLE.support, Overlay: TicketProbe } };
+
+describe('console body', () => {
+  beforeEach(() => {
+    mounts = 0;
+  });
+
+  it('keeps a tab overlay on show while busy is set, with only the busy indicator in the content area', async () => {
+    const store = createConsoleStore({ activeTab: 'news' });
+    render(
+      <ConsoleStoreContext.Provider value={store}>
+        <ConsoleBody table={table} />
+      </ConsoleStoreContext.Provider>,
+    );
+    const content = () => within(screen.getByTestId('console-content'));
+
+    expect(content().getByText('Coming soon')).toBeTruthy();
+    expect(content().queryByTestId('console-busy')).toBeNull();
+    expect(screen.getByText('Ticket view over news')).toBeTruthy();
+    expect(content().queryByText('Ticket view over news')).toBeNull();
+
+    await act(async () => store.update({ busy: true }));
+    expect(content().getByTestId('console-busy')).toBeTruthy();
+    expect(content().queryByText('Coming soon')).toBeNull();
+    expect(content().queryByText(/Ticket view/)).toBeNull();
+    expect(screen.getByText('Ticket view over news')).toBeTruthy();
+
+    // Another tab while busy: the overlay follows, still outside the content area.
+    await act(async () => store.update({ activeTab: 'kyc' }));
+    expect(screen.getByText('Ticket view over kyc')).toBeTruthy();
+    expect(content().getByTestId('console-busy')).toBeTruthy();
+
+    await act(async () => store.update({ busy: false }));
+    expect(content().getByText('KYC')).toBeTruthy();
+    expect(screen.getByText('Ticket view over kyc')).toBeTruthy();
+    // A busy cycle never unmounted the overlay, so whatever it shows survives it.
+    expect(mounts).toBe(1);
+  });
+});

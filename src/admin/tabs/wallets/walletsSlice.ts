@@ -1,0 +1,39 @@
+import type { WalletAddress } from '../../console/sharedRecords';
+
+/** The asset codes before the first wallet load. */
+export const DEFAULT_ASSET_CODES: readonly string[] = [
+  'USD',
+  'BTC',
+  'ETH',
+  'LTC',
+  'DOGE',
+  'BNB',
+  'TRX',
+  'VMT',
+];
+
+export interface WalletsSlice {
+  walletAddresses: WalletAddress[];
+  assetCodes: readonly string[];
+  /** Asset code → the network name to send for it. */
+  networkChoices: Record<string, string>;
+  /** Asset code → the address text typed for it. */
+  addressDrafts: Record<string, string>;
+  editingCurrency: string | null;
+  newWalletCurrency: string;
+  newWalletNetwork: string;
+  newWalletAddress: string;
+}
+
+export function initialWalletsSlice(): WalletsSlice {
+  return {
+    walletAddresses: [],
+    assetCodes: DEFAULT_ASSET_CODES,
+    networkChoices: {},
+    addressDrafts: {},
+    editingCurrency: null,
+    newWalletCurrency: '',
+    newWalletNetwork: '',
+    newWalletAddress: '',
+  };
+}
