@@ -1,4 +1,5 @@
 import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
+import { type BackupsSlice, initialBackupsSlice } from '../tabs/backups/backupsSlice';
 import { initialPaymentsSlice, type PaymentsSlice } from '../tabs/payments/paymentsSlice';
 import { initialRecoverySlice, type RecoverySlice } from '../tabs/recovery/recoverySlice';
 import {
@@ -27,7 +28,8 @@ export type ConsoleState = ShellSlice &
   SupportSlice &
   SettlementsSlice &
   SwapsSlice &
-  RecoverySlice;
+  RecoverySlice &
+  BackupsSlice;
 
 export function initialConsoleState(): ConsoleState {
   return {
@@ -40,5 +42,6 @@ export function initialConsoleState(): ConsoleState {
     ...initialSettlementsSlice(),
     ...initialSwapsSlice(),
     ...initialRecoverySlice(),
+    ...initialBackupsSlice(),
   };
 }

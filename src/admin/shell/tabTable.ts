@@ -7,7 +7,11 @@ import { fetchDeposits } from '../tabs/payments/paymentsOperations';
 import PaymentsTab from '../tabs/payments/PaymentsTab';
 import { fetchRecoveryRequests } from '../tabs/recovery/recoveryOperations';
 import RecoveryTab from '../tabs/recovery/RecoveryTab';
+import { fetchBackups } from '../tabs/backups/backupOperations';
+import BackupsTab from '../tabs/backups/BackupsTab';
 import { fetchVmtPrice } from '../tabs/settlements/priceOperations';
+import { fetchSettlementConfig, fetchSettlements } from '../tabs/settlements/settlementOperations';
+import SettlementsTab from '../tabs/settlements/SettlementsTab';
 import { fetchTickets } from '../tabs/support/ticketOperations';
 import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
 import SwapsTab from '../tabs/swaps/SwapsTab';
@@ -69,8 +73,12 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
   news: tab('news', null, []),
   kyc: tab('kyc', null, []),
   campaigns: tab('campaigns', null, []),
-  settlements: tab('settlements', null, [fetchVmtPrice]),
+  settlements: tab('settlements', SettlementsTab, [
+    fetchVmtPrice,
+    fetchSettlements,
+    fetchSettlementConfig,
+  ]),
   swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),
   recovery: tab('recovery', RecoveryTab, [fetchRecoveryRequests]),
-  backups: tab('backups', null, []),
+  backups: tab('backups', BackupsTab, [fetchBackups], [fetchBackups]),
 };
