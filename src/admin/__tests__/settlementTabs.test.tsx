@@ -15,7 +15,7 @@ import {
   settleInvestments,
   toggleAutoSettle,
 } from '../tabs/settlements/settlementOperations';
-import { priceToSend } from '../tabs/settlements/settlementRules';
+import { priceText, priceToSend } from '../tabs/settlements/settlementRules';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -77,6 +77,18 @@ describe('the VMT price', () => {
     ['5e-1', 0.5],
   ])('%p is sent as %p', (text, price) => {
     expect(priceToSend(text)).toBe(price);
+  });
+
+  it.each([
+    [0.5, '0.5'],
+    [2, '2'],
+    [0.00390625, '0.00390625'],
+    [1e-8, '0.00000001'],
+    ['0.50', '0.50'],
+    [undefined, ''],
+    [null, ''],
+  ])('a loaded price %p fills the field with %p', (value, text) => {
+    expect(priceText(value)).toBe(text);
   });
 
   it('refuses a price that is not above 0 before sending anything', async () => {

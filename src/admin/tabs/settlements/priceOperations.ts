@@ -1,8 +1,8 @@
 import { apiClient } from '../../../net/apiClient';
 import { deviceLog, describeError } from '../../../platform/deviceLog';
-import { asSent, reportFailure, showError, showSuccess } from '../../console/conventions';
+import { reportFailure, showError, showSuccess } from '../../console/conventions';
 import { type ConsoleStore, withFlag } from '../../console/store';
-import { priceToSend, SettlementMessages } from './settlementRules';
+import { priceText, priceToSend, SettlementMessages } from './settlementRules';
 
 /** Fills the price field with the stored VMT price; a failure is only logged. */
 export async function fetchVmtPrice(store: ConsoleStore): Promise<void> {
@@ -10,7 +10,7 @@ export async function fetchVmtPrice(store: ConsoleStore): Promise<void> {
     const response = await apiClient.get<{ data?: { vmt_usd_value?: unknown } }>(
       '/admin/vmt/value',
     );
-    store.update({ vmtPriceText: asSent(response.data?.data?.vmt_usd_value) });
+    store.update({ vmtPriceText: priceText(response.data?.data?.vmt_usd_value) });
   } catch (error) {
     deviceLog.error('Error loading VMT price:', describeError(error));
   }

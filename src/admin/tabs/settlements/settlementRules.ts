@@ -1,3 +1,4 @@
+import { Decimal } from '../../../format/decimal';
 import { asSent, formatDate, isPositiveReading, readWholeText } from '../../console/conventions';
 import type { MaturedInvestment } from './settlementsSlice';
 
@@ -17,6 +18,15 @@ export const SettlementMessages = {
   switchOn: 'ON — matured investments settle automatically (within ~1 min).',
   switchOff: 'OFF — matured investments wait for a manual settlement below.',
 } as const;
+
+/**
+ * The price field's text for a loaded price: as sent, a number written out in plain decimals so
+ * that a price of eight decimals does not show as "1e-8".
+ */
+export function priceText(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return asSent(value);
+  return Decimal.fromServiceText(String(value))?.toString() ?? String(value);
+}
 
 /** The price to send: the whole-text reading of the field when it is above 0, else null. */
 export function priceToSend(text: string): number | null {
