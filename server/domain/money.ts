@@ -56,7 +56,7 @@ export function readDecimal(value: unknown, digits: number): DecimalReading {
   const trimmedFraction = fraction.replace(/0+$/, '');
   if (trimmedFraction.length > digits) return { ok: false, reason: 'too_many_decimals' };
   const units =
-    Number(whole || '0') * 10 ** digits + Number(trimmedFraction.padEnd(digits, '0') || '0');
+    Number(whole || '0') * 10 ** digits + Number(trimmedFraction.padEnd(digits, '0'));
   if (!Number.isSafeInteger(units)) return { ok: false, reason: 'unreadable' };
   return { ok: true, units: sign === '-' ? -units : units };
 }

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
 import { invest } from '../domain/investments';
+import { parsePrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import {
   campaign,
@@ -107,6 +108,23 @@ describe('settlements and the VMT price', () => {
     const read = await svc.request('GET', '/admin/vmt/value', { token: admin });
     assert.equal(read.body.data.vmt_usd_value, 2);
     await setPrice(0.5);
+  });
+
+  it('reads a price as written, exponents included, to eight decimals and no further', () => {
+    for (const [value, units] of [
+      [1e-8, 1],
+      [1.5e-7, 15],
+      [0.12345678, 12345678],
+      ['0.10000000', 10000000],
+      ['.5', 50000000],
+      [5.000001e-8, null],
+      [1e-9, null],
+      [1e21, null],
+      ['1e-8', null],
+      ['', null],
+    ] as const) {
+      assert.equal(parsePrice(value), units, String(value));
+    }
   });
 
   it('lists the active investments whose end has come, compared as instants', async () => {
