@@ -55,8 +55,7 @@ export function readDecimal(value: unknown, digits: number): DecimalReading {
   if (whole === '' && fraction === '') return { ok: false, reason: 'unreadable' };
   const trimmedFraction = fraction.replace(/0+$/, '');
   if (trimmedFraction.length > digits) return { ok: false, reason: 'too_many_decimals' };
-  const units =
-    Number(whole || '0') * 10 ** digits + Number(trimmedFraction.padEnd(digits, '0'));
+  const units = Number(whole || '0') * 10 ** digits + Number(trimmedFraction.padEnd(digits, '0'));
   if (!Number.isSafeInteger(units)) return { ok: false, reason: 'unreadable' };
   return { ok: true, units: sign === '-' ? -units : units };
 }
