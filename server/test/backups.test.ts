@@ -4,10 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { downloadLinkKey, signDownload } from '../auth/downloadLinks';
+import { checkDownload, downloadLinkKey, signDownload } from '../auth/downloadLinks';
 import { DATABASE_FILE } from '../db/database';
 import {
   backupFolder,
+  backupInstant,
   backupName,
   backupsToDrop,
   listBackups,
@@ -199,6 +200,46 @@ describe('backups', () => {
     } finally {
       await again.close();
       fs.rmSync(restored, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('download links and backup names', () => {
+  const key = downloadLinkKey(Buffer.alloc(32, 7));
+  it('a link is valid until its expiry second, for its file only, in its exact spelling', () => {
+    const now = Date.UTC(2026, 11, 24, 12);
+    const { expires, signature } = signDownload(key, 'a.sqlite', now);
+    const at = (ms: number) => checkDownload(key, 'a.sqlite', String(expires), signature, ms);
+    assert.equal(at(now), 'valid');
+    assert.equal(at(expires * 1000 - 1), 'valid');
+    assert.equal(at(expires * 1000), 'expired');
+    for (const [filename, given, sig] of [
+      ['b.sqlite', String(expires), signature],
+      ['a.sqlite', String(expires), signature.slice(0, -1)],
+      ['a.sqlite', String(expires), `${signature}A`],
+      ['a.sqlite', String(expires), ''],
+      ['a.sqlite', ` ${expires}`, signature],
+      ['a.sqlite', `${expires}x`, signature],
+      ['a.sqlite', undefined, signature],
+      ['a.sqlite', String(expires), undefined],
+    ] as const) {
+      assert.equal(checkDownload(key, filename, given, sig, now), 'altered', `${given} ${sig}`);
+    }
+    // Another secret signs other links.
+    const other = downloadLinkKey(Buffer.alloc(32, 8));
+    assert.equal(checkDownload(other, 'a.sqlite', String(expires), signature, now), 'altered');
+  });
+
+  it('reads the instant of a backup name and nothing else', () => {
+    const at = new Date('2026-12-24T20:30:00.123Z');
+    assert.equal(backupInstant(backupName(at))?.toISOString(), at.toISOString());
+    for (const name of [
+      'velmo-backup-20261340T250000000Z.sqlite',
+      'velmo-backup-20261224T203000123Z.sqlite.partial',
+      'x-velmo-backup-20261224T203000123Z.sqlite',
+      'velmo-backup-20261224T203000Z.sqlite',
+    ]) {
+      assert.equal(backupInstant(name), null, name);
     }
   });
 });

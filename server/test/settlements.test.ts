@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
-import { invest } from '../domain/investments';
+import { invest, settleIfDue } from '../domain/investments';
 import { parsePrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import {
@@ -365,6 +365,19 @@ describe('settlements and the VMT price', () => {
       const put = await svc.request('PUT', '/admin/settlements/config', { token: admin, body });
       assert.equal(put.status, 422, JSON.stringify(body));
     }
+  });
+
+  it('settles one investment only once its end has come, and only once', async () => {
+    const member = await fundedMember(svc, '500');
+    const id = investmentEnding(member.id, '100', 3600_000);
+    const end = Date.parse(
+      db().prepare('SELECT end_date FROM investments WHERE id = ?').pluck().get(id) as string,
+    );
+    assert.equal(settleIfDue(db(), id, new Date(end - 1)), null);
+    assert.equal(settleIfDue(db(), id, new Date(end))?.status, 'completed');
+    assert.equal(settleIfDue(db(), id, new Date(end + 1)), null);
+    assert.equal(settleIfDue(db(), 999_999_999, new Date(end)), null);
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
   });
 
   it('the timer leaves matured investments alone while automatic settlement is off', async () => {
