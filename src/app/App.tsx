@@ -2,14 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { Colors } from '../ui/colors';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
+import { preloadPages } from './pages';
 import RootNavigator from './RootNavigator';
+import { RootView } from './RootView';
 
 export default function App(): React.JSX.Element {
   const [isLoading, setIsLoading] = useState(true);
@@ -57,18 +58,21 @@ export default function App(): React.JSX.Element {
       </View>
     );
   } else {
-    session.current ??= sessionOf(isAuthenticated, isAdminSession);
+    if (!session.current) {
+      session.current = sessionOf(isAuthenticated, isAdminSession);
+      preloadPages(session.current);
+    }
     page = <RootNavigator session={session.current} />;
   }
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         {page}
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

@@ -1,0 +1,28 @@
+import React, { lazy, Suspense } from 'react';
+
+import { BusyPage } from '../ui/BusyPage';
+
+type Page = React.ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface LazyPage<P extends Page> {
+  (props: React.ComponentProps<P>): React.JSX.Element;
+  /** Starts fetching the page's code, once, without showing it. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A page whose code is fetched when it first shows (or when `preload` asks for it): the web
+ * export puts each `import()` in a file of its own. A busy page stands in while it loads.
+ */
+export function lazyPage<P extends Page>(load: () => Promise<{ default: P }>): LazyPage<P> {
+  let loading: Promise<{ default: P }> | null = null;
+  const once = () => (loading ??= load());
+  const Loaded: Page = lazy(once);
+  const Shown = ((props: React.ComponentProps<P>) => (
+    <Suspense fallback={<BusyPage />}>
+      <Loaded {...props} />
+    </Suspense>
+  )) as LazyPage<P>;
+  Shown.preload = once;
+  return Shown;
+}
