@@ -28,6 +28,9 @@ export default function App(): React.JSX.Element {
       setIsAuthenticated(true);
       setIsAdminSession(signIn.isAdminSession);
     }
+    if (address !== '') {
+      preloadPages(sessionOf(signIn !== null, signIn?.isAdminSession ?? false));
+    }
     setNoConnection(address === '');
     setIsLoading(false);
   }, []);
@@ -58,10 +61,7 @@ export default function App(): React.JSX.Element {
       </View>
     );
   } else {
-    if (!session.current) {
-      session.current = sessionOf(isAuthenticated, isAdminSession);
-      preloadPages(session.current);
-    }
+    session.current ??= sessionOf(isAuthenticated, isAdminSession);
     page = <RootNavigator session={session.current} />;
   }
 

@@ -19,5 +19,5 @@ export { default as TransactionScreen } from '../services/TransactionScreen';
 export { default as TransparencyScreen } from '../services/TransparencyScreen';
 export { default as MainTabs } from './MainTabs';
 
-/** Starts loading the pages that `session` opens first; nothing to load in a single bundle. */
+/** Starts loading what `session` opens first; the single bundle holds every page already. */
 export function preloadPages(_session: 'signedOut' | 'member' | 'admin'): void {}

@@ -1,6 +1,7 @@
 // The pages of the stack on the web. The first screens (Welcome) come with the main bundle; every
 // other page is a file of its own, fetched when it first shows, or ahead of that by
 // `preloadPages` for the pages a session opens next.
+import { loadPortfolioAhead } from '../shared/portfolioStore';
 import type { Session } from './accessGate';
 import { lazyPage } from './lazyPage';
 
@@ -34,7 +35,11 @@ const NEXT_PAGES: Record<Session, { preload(): Promise<unknown> }[]> = {
   admin: [],
 };
 
-/** Starts fetching the pages that `session` opens first. */
+/**
+ * Starts fetching the pages that `session` opens first, and for a member the Dashboard's balance,
+ * which is then on its way while the tab area is drawn.
+ */
 export function preloadPages(session: Session): void {
   for (const page of NEXT_PAGES[session]) void page.preload();
+  if (session === 'member') loadPortfolioAhead();
 }
