@@ -24,12 +24,13 @@ export default function App(): React.JSX.Element {
     setIsLoading(true);
     setNoConnection(false);
     const { address, signIn } = await runStartup();
+    // Before the first page is drawn, which holds the thread for a while.
+    if (address !== '') {
+      await preloadPages(sessionOf(signIn !== null, signIn?.isAdminSession ?? false));
+    }
     if (signIn) {
       setIsAuthenticated(true);
       setIsAdminSession(signIn.isAdminSession);
-    }
-    if (address !== '') {
-      preloadPages(sessionOf(signIn !== null, signIn?.isAdminSession ?? false));
     }
     setNoConnection(address === '');
     setIsLoading(false);

@@ -20,4 +20,6 @@ export { default as TransparencyScreen } from '../services/TransparencyScreen';
 export { default as MainTabs } from './MainTabs';
 
 /** Starts loading what `session` opens first; the single bundle holds every page already. */
-export function preloadPages(_session: 'signedOut' | 'member' | 'admin'): void {}
+export function preloadPages(_session: 'signedOut' | 'member' | 'admin'): Promise<void> {
+  return Promise.resolve();
+}

@@ -37,9 +37,13 @@ const NEXT_PAGES: Record<Session, { preload(): Promise<unknown> }[]> = {
 
 /**
  * Starts fetching the pages that `session` opens first, and for a member the Dashboard's balance,
- * which is then on its way while the tab area is drawn.
+ * which is then on its way while the tab area is drawn. Resolves once the requests have gone out:
+ * they pass a few promise steps before the browser sends them, and drawing the first page would
+ * otherwise hold them back until it is done.
  */
-export function preloadPages(session: Session): void {
+export function preloadPages(session: Session): Promise<void> {
   for (const page of NEXT_PAGES[session]) void page.preload();
-  if (session === 'member') loadPortfolioAhead();
+  if (session !== 'member') return Promise.resolve();
+  loadPortfolioAhead();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
