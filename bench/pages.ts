@@ -187,7 +187,7 @@ interface ScriptBytes {
 }
 
 /** The JavaScript that Welcome downloads (as sent, and unpacked) against the build's. */
-async function scriptBytes(browser: Browser, origin: string, webDir: string) {
+async function scriptBytes(browser: Browser, origin: string, webDir: string, text: string) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const sent = new Map<string, number>();
   const unpacked = new Map<string, number>();
@@ -202,7 +202,7 @@ async function scriptBytes(browser: Browser, origin: string, webDir: string) {
       unpacked.set(file, (await response?.body())?.length ?? 0);
     });
     await page.goto(origin);
-    await page.getByText(WELCOME_TEXT).waitFor();
+    await page.getByText(text).waitFor();
     await page.waitForLoadState('networkidle');
   } finally {
     await context.close();
@@ -212,9 +212,14 @@ async function scriptBytes(browser: Browser, origin: string, webDir: string) {
     .readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
     .reduce((sum, f) => sum + fs.statSync(path.join(jsDir, f)).size, 0);
-  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  // The page's own script tags are what the first screen waits for; the rest it fetches ahead.
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const tags = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const sum = (m: Map<string, number>, keep: (file: string) => boolean = () => true) =>
+    [...m].filter(([file]) => keep(file)).reduce((a, [, bytes]) => a + bytes, 0);
   return {
     unpacked: { firstScreen: sum(unpacked), whole } satisfies ScriptBytes,
+    awaited: sum(unpacked, (file) => tags.has(file)),
     sent: sum(sent),
     files: [...sent.keys()].map((f) => path.basename(f)),
   };
@@ -283,8 +288,8 @@ export async function runPagesBenchmark(): Promise<boolean> {
     const bareMs = await median(() => timeToText(browser, servedBare.origin, BARE_TEXT));
     const welcomeMs = await median(() => timeToText(browser, servedApp.origin, WELCOME_TEXT));
     const dashboardMs = await median(() => timeToText(browser, servedApp.origin, balance, signIn));
-    const bytes = await scriptBytes(browser, servedApp.origin, app.dir);
-    const bareBytes = await scriptBytes(browser, servedBare.origin, bare.dir).catch(() => null);
+    const bytes = await scriptBytes(browser, servedApp.origin, app.dir, WELCOME_TEXT);
+    const bareBytes = await scriptBytes(browser, servedBare.origin, bare.dir, BARE_TEXT);
 
     console.log('');
     console.log(
@@ -303,13 +308,14 @@ export async function runPagesBenchmark(): Promise<boolean> {
     console.log(
       `${"first screen's JavaScript, unpacked".padEnd(44)} ${kb(bytes.unpacked.firstScreen)}`,
     );
+    console.log(`${'  of it awaited before the first text'.padEnd(44)} ${kb(bytes.awaited)}`);
     console.log(`${"first screen's JavaScript, as sent".padEnd(44)} ${kb(bytes.sent)}`);
     console.log(
       `${"whole app's JavaScript".padEnd(44)} ${kb(bytes.unpacked.whole)}  first screen / whole = ${ratio(bytes.unpacked.firstScreen, bytes.unpacked.whole)}`,
     );
-    if (bareBytes) {
+    {
       console.log(
-        `${"bare app's JavaScript, unpacked".padEnd(44)} ${kb(bareBytes.unpacked.whole)}  first screen / bare = ${ratio(bytes.unpacked.firstScreen, bareBytes.unpacked.whole)}`,
+        `${"bare app's JavaScript, unpacked".padEnd(44)} ${kb(bareBytes.unpacked.whole)}  awaited / bare = ${ratio(bytes.awaited, bareBytes.unpacked.whole)}`,
       );
     }
     console.log(`  (first screen files: ${bytes.files.join(', ')})`);
