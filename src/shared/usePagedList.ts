@@ -70,5 +70,8 @@ export function usePagedList<T>(keyOf: (item: T) => string) {
     [keyOf],
   );
 
-  return { items, begin, loadMore, loadingMore };
+  /** Changes the loaded entries in place (a notice marked read). */
+  const update = setItems;
+
+  return { items, begin, loadMore, loadingMore, update };
 }
