@@ -56,7 +56,11 @@ export function seedListRows(db: Db, userId: number, count: number, now = Date.n
     for (let i = 0; i < count; i++) {
       const when = at(i);
       const pending = i % 2 === 0;
-      statements.user.run(`list-member-${batch}-${i}@test.local`, `List member ${batch}-${i}`, when);
+      statements.user.run(
+        `list-member-${batch}-${i}@test.local`,
+        `List member ${batch}-${i}`,
+        when,
+      );
       statements.deposit.run(
         userId,
         pending ? 'pending' : 'confirmed',
