@@ -115,15 +115,21 @@ const COLUMNS =
  * newest entries after the cursor (from its index on member and time), and the page is the
  * newest of those. Reading the whole history to sort it would take as long as the history is.
  */
+/** Each source under a name of its own, its columns named: `WITH s0(...) AS (...), s1...`. */
+const NAMED_SOURCES = `WITH ${SOURCES.map((sql, i) => `s${i}(${COLUMNS}) AS (${sql})`).join(',\n')}`;
+
+/** The entries of every source that pass `where` (on `t`), each source filtered on its own. */
+const eachSource = (where: string) =>
+  SOURCES.map((_, i) => `SELECT * FROM s${i} AS t WHERE ${where}`).join('\nUNION ALL\n');
+
 const PAGE_OF_HISTORY = (() => {
-  const named = SOURCES.map((sql, i) => `s${i}(${COLUMNS}) AS (${sql})`).join(',\n');
   const pages = SOURCES.map(
     (_, i) => `SELECT * FROM (SELECT * FROM s${i} AS t
        WHERE (@type IS NULL OR t.type = @type)
          AND ${afterKey(['t.created_at', 't.source', 't.source_id'])}
        ${NEWEST_FIRST} LIMIT @limit)`,
   ).join('\nUNION ALL\n');
-  return `WITH ${named}\nSELECT * FROM (${pages}) AS t ${NEWEST_FIRST} LIMIT @limit`;
+  return `${NAMED_SOURCES}\nSELECT * FROM (${pages}) AS t ${NEWEST_FIRST} LIMIT @limit`;
 })();
 
 /** Entry ids are "{source}-{number}", so that entries of different sources never collide. */
@@ -262,9 +268,9 @@ function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
   const params = { user: userId, start: start.toISOString(), end: now.toISOString() };
   const sums = stmt(
     db,
-    `${ALL} SELECT t.type, substr(t.booked_at, 1, 10) AS day, SUM(t.amount_usd) AS usd,
+    `${NAMED_SOURCES} SELECT t.type, substr(t.booked_at, 1, 10) AS day, SUM(t.amount_usd) AS usd,
        COUNT(*) AS count
-     FROM t WHERE ${BOOKED_FLOWS} AND t.amount_usd IS NOT NULL
+     FROM (${eachSource(`${BOOKED_FLOWS} AND t.amount_usd IS NOT NULL`)}) AS t
      GROUP BY t.type, day`,
   ).all(params) as { type: string; day: string; usd: number; count: number }[];
   const unpriced = stmt(
