@@ -4,18 +4,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  apiToken,
+  demoSettings,
+  newPage,
+  pressAlertButton,
+  serviceAndBrowser,
+  signIn,
+} from './harness';
 
 const PASSWORD = 'Visitor#Pass2026';
-
-async function login(origin: string, email: string, password: string): Promise<string> {
-  const answer = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  }).then((r) => r.json());
-  return answer.data.access_token as string;
-}
 
 async function referralCount(origin: string, token: string): Promise<number> {
   const stats = await fetch(`${origin}/api/v1/referral/stats`, {
@@ -41,7 +39,7 @@ describe('habits of the web', () => {
 
   it('a referral link opens Register with its code, and the new account counts as referred', async () => {
     const origin = run.service.origin;
-    const ownerToken = await login(origin, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const ownerToken = await apiToken(origin, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     const before = await referralCount(origin, ownerToken);
     const link = await fetch(`${origin}/api/v1/referral/link`, {
       headers: { authorization: `Bearer ${ownerToken}` },
@@ -77,7 +75,7 @@ describe('habits of the web', () => {
   it('Enter sends the sign-in form and the invest form', async () => {
     const page = await newPage(run.browser);
     await signInWithEnter(page, run.service.origin);
-    const token = await login(
+    const token = await apiToken(
       run.service.origin,
       demo.DEMO_MEMBER_EMAIL,
       demo.DEMO_MEMBER_PASSWORD,
