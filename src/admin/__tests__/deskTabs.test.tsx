@@ -10,11 +10,8 @@ async function openTab(label: string) {
 }
 
 /** The label of the tab the tab bar shows as selected. */
-function selectedTab(): string | undefined {
-  const tab = screen
-    .getAllByRole('tab')
-    .find((node) => node.props.accessibilityState?.selected === true);
-  return tab ? within(tab).getByText(/./).props.children : undefined;
+function selectedTab(): string {
+  return within(screen.getByRole('tab', { selected: true })).getByText(/./).props.children;
 }
 
 const changes = (api: ReturnType<typeof consoleApi>) =>

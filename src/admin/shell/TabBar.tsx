@@ -27,7 +27,7 @@ export function TabBar({ onSelect }: { onSelect: (tab: TabKey) => void }): React
           <Pressable
             key={key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(key)}
             style={[styles.tab, selected && styles.selected]}
           >
