@@ -77,7 +77,10 @@ describe('console addresses', () => {
     await page.goBack();
     await onTab(page, '/admin/users', 'Users', /^User management · \d+ users$/);
 
-    await page.getByTestId(/^user-\d+$/).first().click();
+    await page
+      .getByTestId(/^user-\d+$/)
+      .first()
+      .click();
     await shown(page, 'User details').waitFor();
     await page.goBack();
     await shown(page, 'User details').waitFor({ state: 'detached' });

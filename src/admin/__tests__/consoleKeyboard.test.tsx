@@ -130,7 +130,9 @@ describe('the console forms send from their last field', () => {
     fireEvent.changeText(field, '12');
     await act(async () => fireEvent(field, 'submitEditing', { nativeEvent: { text: '12' } }));
     await waitFor(() =>
-      expect(api.calls.map((c) => `${c.method} ${c.url}`)).toContain('PUT /admin/users/7/balances/USD'),
+      expect(api.calls.map((c) => `${c.method} ${c.url}`)).toContain(
+        'PUT /admin/users/7/balances/USD',
+      ),
     );
     api.restore();
   });

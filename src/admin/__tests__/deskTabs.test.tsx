@@ -326,7 +326,7 @@ describe('KYC tab', () => {
 });
 
 describe("the phone's Back", () => {
-  it("closes the ticket view and the review window, keeping their texts; otherwise it returns to the tab visited before", async () => {
+  it('closes the ticket view and the review window, keeping their texts; otherwise it returns to the tab visited before', async () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       handlers.push(handler);
