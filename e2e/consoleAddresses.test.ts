@@ -24,8 +24,13 @@ describe('console addresses', () => {
   /** Waits until the console shows this tab: its address, its tab selected, its content. */
   async function onTab(page: Page, address: string, label: string, content: string | RegExp) {
     await page.waitForURL((url) => url.pathname === address);
-    await page.getByRole('tab', { name: label, exact: true, selected: true }).waitFor();
+    const selected = page.getByRole('tab', { name: label, exact: true, selected: true });
+    await selected.waitFor();
     await shown(page, content).first().waitFor();
+    // The tab bar shows the selected tab, wherever it lies in the bar.
+    const box = (await selected.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    assert.ok(box.x >= 0 && box.x + box.width <= width, `${label} lies at ${box.x} of ${width}`);
   }
 
   it('Back and Forward move between the tabs visited, and a reload opens the same tab', async () => {
