@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ownOrigin, type ServiceConfig } from './config';
@@ -16,7 +12,10 @@ import { setMaxAmountPerRequest } from './domain/money';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { AnswerHeaders } from './http/headers';
 import { installRequestDeadline } from './http/requestDeadline';
+import { serveWebBuild } from './http/webFiles';
 import { strictAjv } from './http/schemas';
+import { BackupTimer } from './jobs/backups';
+import { AutoSettleTimer } from './jobs/autoSettle';
 import { apiRoutes } from './routes';
 
 export const API_PREFIX = '/api/v1';
@@ -26,6 +25,8 @@ export const ROBOTS_TXT = `User-agent: *\nDisallow: ${API_PREFIX}/\nDisallow: /a
 export interface Service {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The service's own work: automatic settlement and backups. */
+  jobs: { autoSettle: AutoSettleTimer; backups: BackupTimer };
   close(): Promise<void>;
 }
 
@@ -96,24 +97,24 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     { prefix: API_PREFIX },
   );
 
-  const indexFile = path.join(config.webDir, 'index.html');
-  if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      wildcard: false,
-      index: 'index.html',
-    });
-  }
-  // Paths of the web app that are not files get the app itself.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || !fs.existsSync(indexFile)) throw new NotFound();
-    return reply.type('text/html').send(fs.createReadStream(indexFile));
-  });
+  await serveWebBuild(app, config.webDir);
+
+  // Matured investments are looked at now (for those that matured while the service was down)
+  // and then every few seconds; backups at start when there is none, then every midnight.
+  const jobs = {
+    autoSettle: new AutoSettleTimer(db, config.autoSettleCheckSeconds * 1000),
+    backups: new BackupTimer(db, config.dataDir),
+  };
+  jobs.autoSettle.start();
+  await jobs.backups.start();
 
   return {
     app,
     ctx,
+    jobs,
     async close() {
+      jobs.autoSettle.stop();
+      await jobs.backups.stop();
       await app.close();
       db.close();
     },
