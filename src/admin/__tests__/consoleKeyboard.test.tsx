@@ -136,4 +136,17 @@ describe('the console forms send from their last field', () => {
     );
     api.restore();
   });
+
+  it('Enter in the VMT price field saves the price', async () => {
+    const api = consoleApi({ 'PUT /admin/vmt/value': { data: { vmt_usd_value: 0.75 } } });
+    renderRoute('AdminDashboard');
+    await pressAndSettle(await screen.findByRole('tab', { name: 'Settlements' }));
+    const field = await screen.findByLabelText('VMT price (USD)');
+    fireEvent.changeText(field, '0.75');
+    await act(async () => fireEvent(field, 'submitEditing', { nativeEvent: { text: '0.75' } }));
+    await waitFor(() =>
+      expect(api.calls.map((c) => `${c.method} ${c.url}`)).toContain('PUT /admin/vmt/value'),
+    );
+    api.restore();
+  });
 });
