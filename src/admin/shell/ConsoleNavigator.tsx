@@ -65,12 +65,11 @@ function ConsoleNavigator({
   const shown = state.routes[state.index]?.name as TabKey;
   useEffect(() => onTabShown(shown), [shown, onTabShown]);
 
+  // A visit to the tab on show changes nothing: the router moves it to the end of the history,
+  // where it already is.
   const recordVisit = useCallback(
-    (tab: TabKey) => {
-      if (tab === shown) return;
-      navigation.dispatch({ ...TabActions.jumpTo(tab), target: state.key });
-    },
-    [navigation, shown, state.key],
+    (tab: TabKey) => navigation.dispatch({ ...TabActions.jumpTo(tab), target: state.key }),
+    [navigation, state.key],
   );
 
   return <NavigationContent>{renderConsole(recordVisit)}</NavigationContent>;
