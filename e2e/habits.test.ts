@@ -281,7 +281,29 @@ const MEMBER_PAGES = [
   '/tutorial',
 ];
 
-const CONSOLE_TABS = ['Overview', 'Wallets', 'Payments', 'Withdrawals', 'Swaps', 'Recovery'];
+const CONSOLE_TABS = [
+  'Overview',
+  'Wallets',
+  'Payments',
+  'Withdrawals',
+  'Users',
+  'Support',
+  'News',
+  'KYC',
+  'Campaigns',
+  'Settlements',
+  'Swaps',
+  'Recovery',
+  'Backups',
+];
+
+/** Console views opened from a tab: its address, the button that opens it, a text it shows. */
+const CONSOLE_VIEWS: [string, string | RegExp, string][] = [
+  ['/admin/support', 'Open & Reply', 'Change Status:'],
+  ['/admin/kyc', 'Review', 'Review KYC'],
+  ['/admin/news', 'Edit', 'Edit News'],
+  ['/admin/users', /Demo Member/, 'User details'],
+];
 
 /** Waits for the open page to settle: no busy indicator, no "Loading...". */
 async function settled(page: Page): Promise<void> {
@@ -293,7 +315,7 @@ describe('accessibility of every page', () => {
   const run = serviceAndBrowser();
   const demo = demoSettings();
 
-  it('the signed-out pages, the member pages and the console tabs have no critical or serious violation', async () => {
+  it('the signed-out pages, the member pages, every console tab and the views they open have no critical or serious violation', async () => {
     const page = await newPage(run.browser);
     const problems: string[] = [];
     const check = async (name: string) => {
@@ -318,6 +340,14 @@ describe('accessibility of every page', () => {
       await admin.getByRole('tab', { name: label, exact: true }).click();
       await settled(admin);
       for (const line of await axeProblems(admin)) problems.push(`console ${label}: ${line}`);
+    }
+    // The views a tab opens over its list, each from its tab's address.
+    for (const [address, opener, view] of CONSOLE_VIEWS) {
+      await admin.goto(`${run.service.origin}${address}`);
+      await admin.getByRole('button', { name: opener }).first().click();
+      await admin.getByText(view, { exact: true }).filter({ visible: true }).first().waitFor();
+      await settled(admin);
+      for (const line of await axeProblems(admin)) problems.push(`${view}: ${line}`);
     }
     await admin.context().close();
     assert.deepEqual(problems, []);
