@@ -1,9 +1,11 @@
 // View pieces that every console tab draws with: the content area's scroll view and list (both
-// with the shell's pull-to-refresh), badges, label-value rows and highlighted boxes.
+// with the shell's pull-to-refresh), badges, label-value rows, highlighted boxes and the window
+// a tab opens over its content.
 import React from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -152,6 +154,47 @@ export function HighlightBox({
   );
 }
 
+/**
+ * A window over the tab's content on a dimmed background, with its title and a close control
+ * "✕"; the header and the tab bar stay on show and usable. The body scrolls when it is taller
+ * than the content area.
+ */
+export function ConsoleWindow({
+  title,
+  onClose,
+  testID,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  testID?: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={styles.backdrop} testID={testID}>
+      <View style={styles.window} accessibilityViewIsModal>
+        <View style={styles.windowHeader}>
+          <Text style={styles.windowTitle} accessibilityRole="header">
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={12}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.windowBody}>
+          {children}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
 /** The content of a tab that is not built yet. */
 export function ComingSoon({ title }: { title: string }): React.JSX.Element {
   return (
@@ -211,4 +254,32 @@ const styles = StyleSheet.create({
   },
   boxLabel: { fontSize: 13, fontWeight: '700', color: '#E65100', marginBottom: 2 },
   boxText: { fontSize: 13, color: Colors.text },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  window: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+  windowHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  windowTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand, flexShrink: 1 },
+  close: { paddingHorizontal: 8, paddingVertical: 4 },
+  closeText: { fontSize: 20, color: Colors.text },
+  windowBody: { paddingHorizontal: 16, paddingBottom: 16 },
 });
