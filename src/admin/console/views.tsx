@@ -154,6 +154,40 @@ export function HighlightBox({
   );
 }
 
+function ViewTitle({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <>
+      <Text style={styles.viewTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        hitSlop={12}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** The header bar of a full-screen view (a ticket, a member's details): its title and "✕". */
+export function ViewHeader({
+  title,
+  onClose,
+}: {
+  title: string;
+  onClose: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.viewHeader}>
+      <ViewTitle title={title} onClose={onClose} />
+    </View>
+  );
+}
+
 /**
  * A window over the tab's content on a dimmed background, with its title and a close control
  * "✕"; the header and the tab bar stay on show and usable. The body scrolls when it is taller
@@ -174,18 +208,7 @@ export function ConsoleWindow({
     <View style={styles.backdrop} testID={testID}>
       <View style={styles.window} accessibilityViewIsModal>
         <View style={styles.windowHeader}>
-          <Text style={styles.windowTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={12}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
+          <ViewTitle title={title} onClose={onClose} />
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.windowBody}>
           {children}
@@ -278,7 +301,17 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 8,
   },
-  windowTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand, flexShrink: 1 },
+  viewHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.card,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  viewTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand, flexShrink: 1 },
   close: { paddingHorizontal: 8, paddingVertical: 4 },
   closeText: { fontSize: 20, color: Colors.text },
   windowBody: { paddingHorizontal: 16, paddingBottom: 16 },

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStepBack } from '../../../shared/useStepBack';
 import { Button } from '../../../ui/Button';
@@ -9,6 +9,7 @@ import { TextField } from '../../../ui/TextField';
 import { asSent } from '../../console/conventions';
 import type { SupportTicket } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { ViewHeader } from '../../console/views';
 import type { ShellSlice } from '../../shell/shellSlice';
 import type { SupportSlice } from './supportSlice';
 import { TICKET_PRIORITY_CHOICES, TICKET_STATUS_CHOICES } from './supportRules';
@@ -105,20 +106,7 @@ export default function TicketView(): React.JSX.Element | null {
   if (ticket === null) return null;
   return (
     <View style={styles.page} accessibilityViewIsModal testID="ticket-view">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {`Ticket #${asSent(ticket.id)}`}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
-          hitSlop={12}
-          style={styles.close}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-      </View>
+      <ViewHeader title={`Ticket #${asSent(ticket.id)}`} onClose={close} />
       <TicketContent store={store} ticket={ticket} />
     </View>
   );
@@ -133,19 +121,6 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: Colors.background,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.card,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.brand },
-  close: { paddingHorizontal: 8, paddingVertical: 4 },
-  closeText: { fontSize: 20, color: Colors.text },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 12 },

@@ -11,7 +11,7 @@ import { asSent } from '../../console/conventions';
 import type { AdminUser } from '../../console/records';
 import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import { ConsoleScroll, consoleStyles, TabTitle } from '../../console/views';
+import { ConsoleScroll, consoleStyles, TabTitle, ViewHeader } from '../../console/views';
 import {
   chooseUserStatusFilter,
   closeUserDetail,
@@ -186,19 +186,7 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
   const transactions = shownTransactions(detail);
   return (
     <View style={styles.detail} testID="user-detail">
-      <View style={styles.detailHeader}>
-        <Text style={styles.detailTitle} accessibilityRole="header">
-          User details
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={12}
-          onPress={() => closeUserDetail(store)}
-        >
-          <Text style={styles.close}>✕</Text>
-        </Pressable>
-      </View>
+      <ViewHeader title="User details" onClose={() => closeUserDetail(store)} />
       {busy ? <ActivityIndicator color={Colors.brand} testID="user-detail-busy" /> : null}
       <ScrollView contentContainerStyle={styles.detailContent} keyboardShouldPersistTaps="handled">
         <Text style={consoleStyles.cardTitle}>{userName(user)}</Text>
@@ -273,18 +261,6 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: Colors.text, marginTop: 2 },
   label: { fontSize: 13, fontWeight: '600', color: Colors.muted, marginBottom: 4 },
   detail: { flex: 1, backgroundColor: Colors.background },
-  detailHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.card,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
-  },
-  detailTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand },
-  close: { fontSize: 20, color: Colors.muted, paddingHorizontal: 4 },
   detailContent: { padding: 16, paddingBottom: 40 },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   code: { width: 48, fontSize: 15, fontWeight: '700', color: Colors.text, paddingTop: 14 },
