@@ -256,6 +256,14 @@ export const consoleStyles = StyleSheet.create({
     marginBottom: 8,
   },
   note: { fontSize: 13, color: Colors.muted, marginBottom: 10 },
+  /** The label over a form's input or row of choices. */
+  fieldLabel: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: Colors.text,
+    marginTop: 4,
+    marginBottom: 6,
+  },
 });
 
 const styles = StyleSheet.create({

@@ -5,7 +5,6 @@ import { useStepBack } from '../../../shared/useStepBack';
 import { TagBadge } from '../../../ui/Badge';
 import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
-import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate } from '../../console/conventions';
 import type { KycVerification } from '../../console/records';
@@ -86,7 +85,7 @@ function ReviewWindow({
       <FieldRow label="Document Number:" value={asSent(verification.document_number)} />
       <FieldRow label="Status:" value={kycStatusLabel(asSent(verification.status))} />
 
-      <Text style={styles.label}>Review Status:</Text>
+      <Text style={[consoleStyles.fieldLabel, styles.spaced]}>Review Status:</Text>
       <View style={styles.choices}>
         {KYC_REVIEW_CHOICES.map((choice) => (
           <ChoiceChip
@@ -100,7 +99,7 @@ function ReviewWindow({
 
       {status === 'rejected' ? (
         <>
-          <Text style={styles.label}>Rejection Reason:</Text>
+          <Text style={[consoleStyles.fieldLabel, styles.spaced]}>Rejection Reason:</Text>
           <TextField
             placeholder="Enter rejection reason"
             value={reason}
@@ -110,7 +109,7 @@ function ReviewWindow({
         </>
       ) : null}
 
-      <Text style={styles.label}>Admin Notes:</Text>
+      <Text style={[consoleStyles.fieldLabel, styles.spaced]}>Admin Notes:</Text>
       <TextField
         placeholder="Enter admin notes (optional)"
         value={notes}
@@ -168,6 +167,6 @@ export default function KycTab(): React.JSX.Element {
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   shrink: { flexShrink: 1 },
-  label: { fontSize: 14, fontWeight: '700', color: Colors.text, marginTop: 12, marginBottom: 6 },
+  spaced: { marginTop: 12 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -78,7 +78,7 @@ function NewsFields({ store }: { store: ConsoleStore }) {
         value={form.content}
         onChangeText={(text) => setNewsField(store, 'content', text)}
       />
-      <Text style={styles.label}>Category:</Text>
+      <Text style={consoleStyles.fieldLabel}>Category:</Text>
       <View style={styles.choices}>
         {NEWS_CATEGORIES.map((category) => (
           <ChoiceChip
@@ -225,7 +225,6 @@ export function NewsBackStep(): null {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   gap: { height: 10 },
-  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginBottom: 6 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   toggles: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   toggle: {

@@ -9,7 +9,7 @@ import { TextField } from '../../../ui/TextField';
 import { asSent } from '../../console/conventions';
 import type { SupportTicket } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import { ViewHeader } from '../../console/views';
+import { consoleStyles, ViewHeader } from '../../console/views';
 import type { ShellSlice } from '../../shell/shellSlice';
 import type { SupportSlice } from './supportSlice';
 import { TICKET_PRIORITY_CHOICES, TICKET_STATUS_CHOICES } from './supportRules';
@@ -27,7 +27,7 @@ const selectBusy = (s: ShellSlice) => s.busy;
 function Section({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={consoleStyles.fieldLabel}>{label}</Text>
       <Text style={styles.value} selectable>
         {value}
       </Text>
@@ -48,7 +48,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
       <Section label="Category:" value={asSent(ticket.category)} />
       <Section label="Message:" value={ticket.message} />
 
-      <Text style={styles.label}>Change Status:</Text>
+      <Text style={consoleStyles.fieldLabel}>Change Status:</Text>
       <View style={styles.choices}>
         {TICKET_STATUS_CHOICES.map((choice) => (
           <ChoiceChip
@@ -61,7 +61,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
         ))}
       </View>
 
-      <Text style={styles.label}>Change Priority:</Text>
+      <Text style={consoleStyles.fieldLabel}>Change Priority:</Text>
       <View style={styles.choices}>
         {TICKET_PRIORITY_CHOICES.map((choice) => (
           <ChoiceChip
@@ -74,7 +74,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
         ))}
       </View>
 
-      <Text style={styles.label}>Reply:</Text>
+      <Text style={consoleStyles.fieldLabel}>Reply:</Text>
       <TextField
         placeholder="Type your reply..."
         value={reply}
@@ -124,7 +124,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '700', color: Colors.text, marginTop: 4, marginBottom: 6 },
   value: { fontSize: 15, color: Colors.text },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   reply: { minHeight: 132 },

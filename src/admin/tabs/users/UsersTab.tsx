@@ -115,7 +115,7 @@ function RewardForm({ store }: { store: ConsoleStore }) {
       <Text style={consoleStyles.note}>
         Credit VMT to every active user and send them your message.
       </Text>
-      <Text style={styles.label}>Reward Amount</Text>
+      <Text style={consoleStyles.fieldLabel}>Reward Amount</Text>
       <TextField
         accessibilityLabel="Reward Amount"
         placeholder="5"
@@ -123,7 +123,7 @@ function RewardForm({ store }: { store: ConsoleStore }) {
         value={amount}
         onChangeText={(text) => store.update({ rewardAmount: text })}
       />
-      <Text style={styles.label}>Admin Message</Text>
+      <Text style={consoleStyles.fieldLabel}>Admin Message</Text>
       <TextField
         accessibilityLabel="Admin Message"
         placeholder="Enter a message for the users"
@@ -259,7 +259,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   shrink: { flexShrink: 1 },
   line: { fontSize: 14, color: Colors.text, marginTop: 2 },
-  label: { fontSize: 13, fontWeight: '600', color: Colors.muted, marginBottom: 4 },
   detail: { flex: 1, backgroundColor: Colors.background },
   detailContent: { padding: 16, paddingBottom: 40 },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
