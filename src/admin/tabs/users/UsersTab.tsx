@@ -148,7 +148,9 @@ function BalanceRows({ store }: { store: ConsoleStore }) {
   const saving = useConsoleState(selectSaving);
   return (
     <View>
-      <Text style={consoleStyles.formTitle}>Wallet balances</Text>
+      <Text style={consoleStyles.formTitle} accessibilityRole="header">
+        Wallet balances
+      </Text>
       {codes.map((code) => (
         <View key={code} style={styles.balanceRow} testID={`balance-${code}`}>
           <Text style={styles.code}>{code}</Text>
@@ -192,7 +194,9 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
         <Text style={consoleStyles.cardTitle}>{userName(user)}</Text>
         <Text style={styles.line}>{asSent(user.email)}</Text>
         <BalanceRows store={store} />
-        <Text style={consoleStyles.formTitle}>Transactions</Text>
+        <Text style={consoleStyles.formTitle} accessibilityRole="header">
+          Transactions
+        </Text>
         {transactions.map((t, index) => (
           <Text key={`${asSent(t.id)}-${index}`} style={styles.line}>
             {transactionLine(t)}
