@@ -9,6 +9,7 @@ import { AlertHost } from '../platform/alerts';
 import { Colors } from '../ui/colors';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
+import { PageBoundary } from './PageBoundary';
 import RootNavigator from './RootNavigator';
 
 export default function App(): React.JSX.Element {
@@ -65,7 +66,7 @@ export default function App(): React.JSX.Element {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        {page}
+        <PageBoundary name="app">{page}</PageBoundary>
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -9,6 +9,7 @@ import CampaignsScreen from '../invest/CampaignsScreen';
 import DashboardScreen from '../invest/DashboardScreen';
 import InvestmentScreen from '../invest/InvestmentScreen';
 import { Colors } from '../ui/colors';
+import { pageLayout } from './PageBoundary';
 import { type MainTabParamList, Tabs } from '../navigation/routes';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -27,6 +28,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export default function MainTabs(): React.JSX.Element {
   return (
     <Tab.Navigator
+      screenLayout={pageLayout}
       screenOptions={({ route }) => ({
         title: route.name,
         tabBarActiveTintColor: Colors.accent,

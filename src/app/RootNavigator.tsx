@@ -28,6 +28,7 @@ import { homeRoute, homeState, isAdmitted, type Session } from './accessGate';
 import { readStoredSession } from './bootstrap';
 import { createLinking } from './linking';
 import MainTabs from './MainTabs';
+import { pageLayout } from './PageBoundary';
 import { navigationRef } from './navigationRef';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -129,6 +130,7 @@ export default function RootNavigator({
     >
       <Stack.Navigator
         initialRouteName={firstRoute}
+        screenLayout={pageLayout}
         screenOptions={{
           headerStyle: { backgroundColor: Colors.brand },
           headerTintColor: Colors.onBrand,
