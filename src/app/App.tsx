@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { Colors } from '../ui/colors';
+import { PageBoundary } from '../ui/PageBoundary';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
-import { PageBoundary } from './PageBoundary';
 import RootNavigator from './RootNavigator';
 
 export default function App(): React.JSX.Element {

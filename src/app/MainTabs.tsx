@@ -9,7 +9,7 @@ import CampaignsScreen from '../invest/CampaignsScreen';
 import DashboardScreen from '../invest/DashboardScreen';
 import InvestmentScreen from '../invest/InvestmentScreen';
 import { Colors } from '../ui/colors';
-import { pageLayout } from './PageBoundary';
+import { pageLayout } from './pageLayout';
 import { type MainTabParamList, Tabs } from '../navigation/routes';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];

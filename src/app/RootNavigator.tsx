@@ -28,7 +28,7 @@ import { homeRoute, homeState, isAdmitted, type Session } from './accessGate';
 import { readStoredSession } from './bootstrap';
 import { createLinking } from './linking';
 import MainTabs from './MainTabs';
-import { pageLayout } from './PageBoundary';
+import { pageLayout } from './pageLayout';
 import { navigationRef } from './navigationRef';
 
 const Stack = createStackNavigator<RootStackParamList>();

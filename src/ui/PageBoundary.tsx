@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { deviceLog } from '../platform/deviceLog';
-import { Button } from '../ui/Button';
-import { Colors } from '../ui/colors';
+import { Button } from './Button';
+import { Colors } from './colors';
 
 interface Props {
-  /** What the log calls the part that failed: a page's name, or "app". */
+  /** What the log calls the part that failed: a page's or a console tab's name, or "app". */
   name: string;
   children: React.ReactNode;
 }
@@ -48,17 +48,6 @@ export class PageBoundary extends React.Component<Props, State> {
       </View>
     );
   }
-}
-
-/** The stack's and the tab area's screen layout: every page inside a boundary of its own. */
-export function pageLayout({
-  route,
-  children,
-}: {
-  route: { name: string };
-  children: React.ReactElement;
-}): React.ReactElement {
-  return <PageBoundary name={route.name}>{children}</PageBoundary>;
 }
 
 const styles = StyleSheet.create({
