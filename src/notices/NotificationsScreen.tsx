@@ -25,7 +25,13 @@ export default function NotificationsScreen({
       const response = await apiClient.get<{ data?: NotificationListData }>('/notifications/', {
         params: { limit: LIST_LIMIT },
       });
-      setNotices(response.data?.data?.notifications ?? []);
+      const list: unknown = response.data?.data?.notifications;
+      // Only a list of notices is shown; anything else reads as none.
+      setNotices(
+        Array.isArray(list)
+          ? list.filter((n): n is Notification => n !== null && typeof n === 'object')
+          : [],
+      );
     } catch (error) {
       deviceLog.error('Error loading notifications:', describeError(error));
       showAlert('Error', 'Unable to load notifications. Please try again.');
