@@ -5,7 +5,7 @@ import { before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
-import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import { demoSettings, pressAlertButton, serviceAndBrowser, signIn, watchPolicy } from './harness';
 
 const usd = (value: Decimal) => `$${value.toFixed(2)}`;
 
@@ -24,7 +24,7 @@ describe('the console decides what members ask for, and the member sees it', () 
 
   async function phonePage(scripts: string[]): Promise<Page> {
     const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+    const page = watchPolicy(await context.newPage());
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });

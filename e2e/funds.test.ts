@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import { demoSettings, pressAlertButton, serviceAndBrowser, signIn, watchPolicy } from './harness';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
 
@@ -29,7 +29,7 @@ describe('deposits, conversions and payouts in the browser', () => {
       viewport: { width: 390, height: 844 },
       permissions: ['clipboard-read', 'clipboard-write'],
     });
-    page = await context.newPage();
+    page = watchPolicy(await context.newPage());
   });
 
   let token = '';

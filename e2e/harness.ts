@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -170,14 +171,27 @@ export function serviceAndBrowser(): BrowserRun {
   after(async () => {
     await run.browser?.close();
     await run.service?.stop();
+    // Every page worked under the service's policy: nothing it loads or runs was refused.
+    assert.deepEqual(policyRefusals.splice(0), []);
   });
   return run;
 }
 
+/** What the page's Content-Security-Policy refused, over every page of this test file. */
+const policyRefusals: string[] = [];
+
 /** A fresh browser profile on a phone-sized page. */
 export async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  return context.newPage();
+  return watchPolicy(await context.newPage());
+}
+
+/** Notes what the page's policy refuses; `serviceAndBrowser` fails its block on any refusal. */
+export function watchPolicy(page: Page): Page {
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyRefusals.push(message.text());
+  });
+  return page;
 }
 
 /** Answers the alert on screen by pressing one of its buttons. */

@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ownOrigin, type ServiceConfig } from './config';
@@ -12,21 +8,31 @@ import { createLimits } from './auth/limits';
 import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
+import { setMaxAmountPerRequest } from './domain/money';
 import { installChaos } from './http/chaos';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { AnswerHeaders } from './http/headers';
+import { installRequestDeadline } from './http/requestDeadline';
+import { serveWebBuild } from './http/webFiles';
 import { strictAjv } from './http/schemas';
+import { BackupTimer } from './jobs/backups';
+import { AutoSettleTimer } from './jobs/autoSettle';
 import { apiRoutes } from './routes';
 
 export const API_PREFIX = '/api/v1';
 
+export const ROBOTS_TXT = `User-agent: *\nDisallow: ${API_PREFIX}/\nDisallow: /admin\n`;
+
 export interface Service {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The service's own work: automatic settlement and backups. */
+  jobs: { autoSettle: AutoSettleTimer; backups: BackupTimer };
   close(): Promise<void>;
 }
 
 export async function buildService(config: ServiceConfig): Promise<Service> {
+  setMaxAmountPerRequest(config.maxAmountPerRequest);
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
   await standInPasswordHash();
@@ -47,8 +53,9 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       answerHeaders.apply(request, reply);
       answerFrameworkError(error, request, reply);
     },
-    // Finite time-outs: a whole request within REQUEST_TIMEOUT_SECONDS, and no connection left
-    // silent for longer than IDLE_TIMEOUT_SECONDS.
+    // Finite time-outs: a request's head within REQUEST_TIMEOUT_SECONDS (its body has the same
+    // time after it, see installRequestDeadline), and no connection left silent for longer than
+    // IDLE_TIMEOUT_SECONDS.
     requestTimeout: config.requestTimeoutSeconds * 1000,
     connectionTimeout: config.idleTimeoutSeconds * 1000,
     keepAliveTimeout: Math.min(72, config.idleTimeoutSeconds) * 1000,
@@ -58,6 +65,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     },
   });
   answerHeaders.install(app);
+  installRequestDeadline(app, config.requestTimeoutSeconds * 1000);
   // Declared up front, so that setting it keeps every request object of one shape.
   app.decorateRequest('authUser', null);
 
@@ -73,6 +81,14 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       .send(`${text}\n`);
   });
 
+  // For search engines: the public pages may be indexed, the API and the console may not.
+  app.get('/robots.txt', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(ROBOTS_TXT),
+  );
+
   await app.register(
     async (api) => {
       for (const plugin of apiRoutes) await api.register(plugin, ctx);
@@ -83,24 +99,24 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     { prefix: API_PREFIX },
   );
 
-  const indexFile = path.join(config.webDir, 'index.html');
-  if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      wildcard: false,
-      index: 'index.html',
-    });
-  }
-  // Paths of the web app that are not files get the app itself.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || !fs.existsSync(indexFile)) throw new NotFound();
-    return reply.type('text/html').send(fs.createReadStream(indexFile));
-  });
+  await serveWebBuild(app, config.webDir);
+
+  // Matured investments are looked at now (for those that matured while the service was down)
+  // and then every few seconds; backups at start when there is none, then every midnight.
+  const jobs = {
+    autoSettle: new AutoSettleTimer(db, config.autoSettleCheckSeconds * 1000),
+    backups: new BackupTimer(db, config.dataDir),
+  };
+  jobs.autoSettle.start();
+  await jobs.backups.start();
 
   return {
     app,
     ctx,
+    jobs,
     async close() {
+      jobs.autoSettle.stop();
+      await jobs.backups.stop();
       await app.close();
       db.close();
     },

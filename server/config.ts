@@ -36,14 +36,29 @@ export interface ServiceConfig {
   refreshLimitPerAddress: number;
   /** The window of the sign-up, recovery and refresh limits. */
   addressLimitWindowSeconds: number;
+  /** Calls of one member that store something, per `memberLimitWindowSeconds`. */
+  quoteLimitPerMember: number;
+  depositLimitPerMember: number;
+  investmentLimitPerMember: number;
+  conversionLimitPerMember: number;
+  payoutLimitPerMember: number;
+  ticketLimitPerMember: number;
+  replyLimitPerMember: number;
+  memberLimitWindowSeconds: number;
+  /** Deposit requests one member may have waiting for review at once. */
+  pendingDepositLimit: number;
   /** Most addresses or e-mails each limit keeps count of; the oldest are dropped first. */
   limitTrackedKeys: number;
+  /** Largest amount that one money field of a request may name, in whole units. */
+  maxAmountPerRequest: number;
   /** Longest time to receive a whole request, and longest silence on a connection. */
   requestTimeoutSeconds: number;
   idleTimeoutSeconds: number;
   logRequests: boolean;
   /** Public address of the web app, on which referral links are built; when unset, the service's own. */
   publicBaseUrl: string | null;
+  /** How often the service looks for matured investments while automatic settlement is on. */
+  autoSettleCheckSeconds: number;
   /** The reported social-impact counters: families supported, businesses created, children in school. */
   socialImpact: { families: number; businesses: number; children: number };
   /** Malformed answers on purpose, for testing the client; loopback hosts only. */
@@ -54,6 +69,8 @@ export interface ServiceConfig {
 
 /** Shortest signing secret accepted: HS256 wants a key at least as long as its hash. */
 export const MIN_TOKEN_SECRET_BYTES = 32;
+/** Fewest different byte values in a set secret: a long run of one character guesses easily. */
+export const MIN_TOKEN_SECRET_DISTINCT_BYTES = 16;
 
 type Env = Record<string, string | undefined>;
 
@@ -86,6 +103,15 @@ function positive(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** Whole units of at least 1 whose micro-units stay exact: at most 9,007,199,254. */
+function amountCeiling(env: Env, name: string, fallback: number): number {
+  const value = positive(env, name, fallback);
+  if (!Number.isSafeInteger(value * 1_000_000)) {
+    throw new Error(`Setting ${name} must be at most 9007199254`);
+  }
+  return value;
+}
+
 function tokenSecret(env: Env): string | null {
   const secret = text(env, 'TOKEN_SECRET');
   if (secret === null) return null;
@@ -94,6 +120,13 @@ function tokenSecret(env: Env): string | null {
     throw new Error(
       `Setting TOKEN_SECRET must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long (it has ${bytes}); ` +
         'leave it unset to have a random one kept in the data folder',
+    );
+  }
+  const distinct = new Set(Buffer.from(secret, 'utf8')).size;
+  if (distinct < MIN_TOKEN_SECRET_DISTINCT_BYTES) {
+    throw new Error(
+      `Setting TOKEN_SECRET must hold at least ${MIN_TOKEN_SECRET_DISTINCT_BYTES} different bytes ` +
+        `(it has ${distinct}); leave it unset to have a random one kept in the data folder`,
     );
   }
   return secret;
@@ -166,11 +199,22 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     recoveryLimitPerAddress: integer(env, 'RECOVERY_LIMIT_PER_ADDRESS', 30),
     refreshLimitPerAddress: integer(env, 'REFRESH_LIMIT_PER_ADDRESS', 600),
     addressLimitWindowSeconds: positive(env, 'ADDRESS_LIMIT_WINDOW_SECONDS', 3600),
+    quoteLimitPerMember: integer(env, 'QUOTE_LIMIT_PER_MEMBER', 300),
+    depositLimitPerMember: integer(env, 'DEPOSIT_LIMIT_PER_MEMBER', 30),
+    investmentLimitPerMember: integer(env, 'INVESTMENT_LIMIT_PER_MEMBER', 100),
+    conversionLimitPerMember: integer(env, 'CONVERSION_LIMIT_PER_MEMBER', 100),
+    payoutLimitPerMember: integer(env, 'PAYOUT_LIMIT_PER_MEMBER', 30),
+    ticketLimitPerMember: integer(env, 'TICKET_LIMIT_PER_MEMBER', 20),
+    replyLimitPerMember: integer(env, 'REPLY_LIMIT_PER_MEMBER', 100),
+    memberLimitWindowSeconds: positive(env, 'MEMBER_LIMIT_WINDOW_SECONDS', 3600),
+    pendingDepositLimit: integer(env, 'PENDING_DEPOSIT_LIMIT', 10),
     limitTrackedKeys: positive(env, 'LIMIT_TRACKED_KEYS', 10000),
+    maxAmountPerRequest: amountCeiling(env, 'MAX_AMOUNT_PER_REQUEST', 10_000_000),
     requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30),
     idleTimeoutSeconds: positive(env, 'IDLE_TIMEOUT_SECONDS', 60),
     logRequests: flag(env, 'LOG_REQUESTS', false),
     publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
+    autoSettleCheckSeconds: positive(env, 'AUTO_SETTLE_CHECK_SECONDS', 30),
     socialImpact: counters(env, 'SOCIAL_IMPACT', [1250, 86, 430]),
     chaos: loopbackOnly(env, 'CHAOS', host),
     chaosSeed: text(env, 'CHAOS_SEED') ?? String(randomInt(1_000_000)),

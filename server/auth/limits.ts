@@ -1,7 +1,8 @@
 // Limits on how often one client address (or one e-mail) may do costly or unauthenticated things:
-// sign up, file a recovery request, refresh a session, and have a password checked. Each limit
-// is a setting (see the README); a limit of 0 turns it off.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+// sign up, file a recovery request, refresh a session, and have a password checked; and on how
+// often one member may store something (quotes, deposits, investments, conversions, payouts,
+// tickets, replies). Each limit is a setting (see the README); a limit of 0 turns it off.
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { ServiceConfig } from '../config';
 import { TooManyRequests } from '../domain/errors';
@@ -81,7 +82,12 @@ export interface RequestLimits {
   signInFailures: WindowCounter;
   /** Failed sign-ins of one e-mail from all addresses together: a higher ceiling. */
   signInFailuresPerEmail: WindowCounter;
+  /** Calls of one member that store something, one counter per kind. */
+  perMember: Record<MemberWrite, WindowCounter>;
 }
+
+export type MemberWrite =
+  'quotes' | 'deposits' | 'investments' | 'conversions' | 'payouts' | 'tickets' | 'replies';
 
 export function createLimits(config: ServiceConfig): RequestLimits {
   const counter = (limit: number, windowSeconds: number) =>
@@ -96,7 +102,19 @@ export function createLimits(config: ServiceConfig): RequestLimits {
       config.loginFailureLimitPerEmail,
       config.loginFailureWindowSeconds,
     ),
+    perMember: {
+      quotes: perMemberCounter(config.quoteLimitPerMember),
+      deposits: perMemberCounter(config.depositLimitPerMember),
+      investments: perMemberCounter(config.investmentLimitPerMember),
+      conversions: perMemberCounter(config.conversionLimitPerMember),
+      payouts: perMemberCounter(config.payoutLimitPerMember),
+      tickets: perMemberCounter(config.ticketLimitPerMember),
+      replies: perMemberCounter(config.replyLimitPerMember),
+    },
   };
+  function perMemberCounter(limit: number) {
+    return counter(limit, config.memberLimitWindowSeconds);
+  }
 }
 
 /** The key of the client's address: the connection's own address (no forwarding header). */
@@ -114,6 +132,27 @@ export function perAddress(counter: WindowCounter) {
     const wait = counter.check(address);
     if (wait !== null) throw new TooManyRequests(TOO_MANY_REQUESTS, wait);
     counter.hit(address);
+  };
+}
+
+/**
+ * Route hook for after the sign-in check (a `preHandler` behind the guard): counts the call
+ * against the signed-in member's limit and refuses it with 429 once the limit is used up.
+ * Administrators are not counted: what they store is the desk's work.
+ */
+export function perMember(counter: WindowCounter) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const user = request.authUser;
+    if (user && user.role === 'member') {
+      const key = String(user.id);
+      const wait = counter.check(key);
+      if (wait !== null) {
+        done(new TooManyRequests(TOO_MANY_REQUESTS, wait));
+        return;
+      }
+      counter.hit(key);
+    }
+    done();
   };
 }
 

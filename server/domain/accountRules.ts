@@ -112,6 +112,17 @@ export function isIsoDate(text: string): boolean {
   );
 }
 
+/** Hours that the earliest time zone is ahead of UTC (UTC+14). */
+const EARLIEST_ZONE_HOURS = 14;
+
+/**
+ * The latest calendar day that is today somewhere on earth, YYYY-MM-DD: a day after it lies in the
+ * future for everyone, and a day up to it may be the person's own today.
+ */
+export function latestToday(now: Date): string {
+  return new Date(now.getTime() + EARLIEST_ZONE_HOURS * 3_600_000).toISOString().slice(0, 10);
+}
+
 export const MAX_ACCOUNT_DETAILS_LENGTH = 5000;
 
 export const RecoveryMessages = {
@@ -121,6 +132,8 @@ export const RecoveryMessages = {
   signupDate: 'signup_date must be a date written YYYY-MM-DD',
   lastDepositDate: 'last_deposit_date must be a date written YYYY-MM-DD',
   depositBeforeSignup: 'Last deposit date cannot be before signup date',
+  futureSignupDate: 'signup_date cannot be in the future',
+  futureLastDepositDate: 'last_deposit_date cannot be in the future',
   details: `Describe the account in account_details (at most ${MAX_ACCOUNT_DETAILS_LENGTH} characters)`,
   received: 'Your request was sent for manual review. Our support team will contact you.',
 } as const;

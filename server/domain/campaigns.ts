@@ -24,12 +24,16 @@ export interface CampaignRow {
   status: CampaignStatus;
   created_at: string;
   updated_at: string;
+  /** Set when an administrator deleted it: the row stays for its investments' history. */
+  deleted_at: string | null;
 }
 
 interface CampaignFigures {
   total_invested: number;
   total_investors: number;
   total_yield_paid: number;
+  /** Investments still running: a campaign with any cannot be deleted. */
+  active_investments: number;
   /** What the viewer holds in it (active and completed investments). */
   viewer_invested: number;
 }
@@ -72,6 +76,7 @@ export function campaignRecord(row: CampaignRow & CampaignFigures) {
     total_invested: microToNumber(row.total_invested),
     total_investors: row.total_investors,
     total_yield_paid: microToNumber(row.total_yield_paid),
+    active_investments: row.active_investments,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -86,11 +91,13 @@ const WITH_FIGURES = `
     COALESCE(f.total_invested, 0) AS total_invested,
     COALESCE(f.total_investors, 0) AS total_investors,
     COALESCE(f.total_yield_paid, 0) AS total_yield_paid,
+    COALESCE(f.active_investments, 0) AS active_investments,
     COALESCE(v.viewer_invested, 0) AS viewer_invested
   FROM campaigns c
   LEFT JOIN (
     SELECT campaign_id, SUM(amount_usd) AS total_invested, COUNT(DISTINCT user_id) AS total_investors,
-      SUM(CASE WHEN status = 'completed' THEN realized_profit_usd ELSE 0 END) AS total_yield_paid
+      SUM(CASE WHEN status = 'completed' THEN realized_profit_usd ELSE 0 END) AS total_yield_paid,
+      SUM(CASE WHEN status = 'active' THEN 1 ELSE 0 END) AS active_investments
     FROM investments WHERE status != 'cancelled' GROUP BY campaign_id
   ) f ON f.campaign_id = c.id
   LEFT JOIN (
@@ -109,7 +116,8 @@ export function listCampaigns(db: Db, q: CampaignQuery): CampaignRecord[] {
   const rows = stmt(
     db,
     `${WITH_FIGURES}
-     WHERE (@status IS NULL OR c.status = @status) AND (@drafts = 1 OR c.status != 'draft')
+     WHERE c.deleted_at IS NULL
+       AND (@status IS NULL OR c.status = @status) AND (@drafts = 1 OR c.status != 'draft')
      ORDER BY c.id`,
   ).all({
     viewer: q.viewerId,
@@ -126,7 +134,8 @@ export function getCampaign(
 ): CampaignRecord | null {
   const row = stmt(
     db,
-    `${WITH_FIGURES} WHERE c.id = @id AND (@drafts = 1 OR c.status != 'draft')`,
+    `${WITH_FIGURES}
+     WHERE c.id = @id AND c.deleted_at IS NULL AND (@drafts = 1 OR c.status != 'draft')`,
   ).get({
     viewer: q.viewerId,
     id,
@@ -135,8 +144,10 @@ export function getCampaign(
   return row ? campaignRecord(row) : null;
 }
 
+/** A campaign that has not been deleted. */
 export function findCampaignRow(db: Db, id: number): CampaignRow | undefined {
-  return stmt(db, 'SELECT * FROM campaigns WHERE id = ?').get(id) as CampaignRow | undefined;
+  return stmt(db, 'SELECT * FROM campaigns WHERE id = ? AND deleted_at IS NULL').get(id) as
+    CampaignRow | undefined;
 }
 
 export interface NewCampaign {

@@ -36,7 +36,11 @@ export const DepositMessages = {
     'Enter the transaction hash after sending the payment. It is required to request a deposit.',
   hashTooLong: `The transaction hash can have at most ${TX_HASH_MAX_LENGTH} characters`,
   hashBlanks: 'The transaction hash must not contain spaces or line breaks',
+  hashForm:
+    'The transaction hash can hold only the letters A to Z and digits, after an optional 0x',
   hashUsed: 'This transaction hash has already been submitted for a deposit',
+  tooManyPending: (limit: number) =>
+    `You have ${limit} deposit requests waiting for review. Please wait until one is reviewed before submitting another.`,
   noPrice: 'Deposits in this currency are paused: no USD price is set',
 } as const;
 
@@ -121,9 +125,11 @@ export function quoteDeposit(db: Db, input: DepositInput) {
   });
 }
 
+const TX_HASH_FORM = /^(?:0x)?[A-Za-z0-9]+$/;
+
 /**
- * The transaction hash as stored: trimmed, 8 to 128 characters, without blanks or invisible
- * characters inside. Throws the refusal that the member is shown.
+ * The transaction hash as stored: trimmed, 8 to 128 characters, ASCII letters and digits with an
+ * optional "0x" in front. Throws the refusal that the member is shown.
  */
 export function normalizeTxHash(value: unknown): string {
   const hash = typeof value === 'string' ? trimWhiteSpace(value) : '';
@@ -132,7 +138,13 @@ export function normalizeTxHash(value: unknown): string {
   if (/\s/u.test(hash) || hasInvisibleCharacters(hash)) {
     throw new InvalidInput(DepositMessages.hashBlanks);
   }
+  if (!TX_HASH_FORM.test(hash)) throw new InvalidInput(DepositMessages.hashForm);
   return hash;
+}
+
+/** The hash without its "0x" (in either case): two spellings of one payment compare equal. */
+function bareTxHash(hash: string): string {
+  return /^0x/i.test(hash) ? hash.slice(2) : hash;
 }
 
 interface QuoteRow {
@@ -209,13 +221,35 @@ function isUniqueViolation(error: unknown): boolean {
  * latest running quote for this currency and amount, else from the current price and wallet;
  * never from the request. A hash that any deposit carries already is refused.
  */
-export function submitDeposit(db: Db, input: DepositInput & { txHash: unknown }): DepositRecord {
+export function submitDeposit(
+  db: Db,
+  input: DepositInput & {
+    txHash: unknown;
+    /** Most pending requests the member may have at once; 0 or none for no cap. */
+    maxPending?: number;
+  },
+): DepositRecord {
   const now = input.now ?? new Date();
   const createdAt = now.toISOString();
   return inTransaction(db, () => {
     const pricing = currentPricing(db, input);
     const txHash = normalizeTxHash(input.txHash);
-    if (stmt(db, 'SELECT 1 FROM deposits WHERE tx_hash = ? COLLATE NOCASE').get(txHash)) {
+    const maxPending = input.maxPending ?? 0;
+    if (maxPending > 0) {
+      const { pending } = stmt(
+        db,
+        "SELECT COUNT(*) AS pending FROM deposits WHERE user_id = ? AND status = 'pending'",
+      ).get(input.userId) as { pending: number };
+      if (pending >= maxPending) throw new Conflict(DepositMessages.tooManyPending(maxPending));
+    }
+    // Both spellings, each through the hash's index, whose collation ignores letter case.
+    const bare = bareTxHash(txHash);
+    if (
+      stmt(db, 'SELECT 1 FROM deposits WHERE tx_hash COLLATE NOCASE IN (?, ?)').get(
+        bare,
+        `0x${bare}`,
+      )
+    ) {
       throw new Conflict(DepositMessages.hashUsed);
     }
     const quote = stmt(

@@ -2,13 +2,15 @@ import type { Db } from '../db/database';
 import { Refused } from './errors';
 
 export type Asset = 'USD' | 'VMT';
+/** USD, VMT or the code of a crypto-currency; amounts are in its balance units (see money.ts). */
+export type AssetCode = Asset | (string & {});
 /** 'reserved': what waits for an administrator (VMT of pending conversions, USD of pending payouts). */
 export type Bucket = 'available' | 'invested' | 'reserved';
 
 /** A movement would take a balance below zero. */
 export class InsufficientFunds extends Refused {
   constructor(
-    readonly asset: Asset,
+    readonly asset: AssetCode,
     readonly bucket: Bucket,
   ) {
     super(`Insufficient ${asset} balance`);
@@ -17,9 +19,9 @@ export class InsufficientFunds extends Refused {
 
 export interface Movement {
   userId: number;
-  asset: Asset;
+  asset: AssetCode;
   bucket: Bucket;
-  /** Signed micro-units. */
+  /** Signed balance units of the asset (micro-units for USD and VMT). */
   amount: number;
   kind: string;
   refType?: string;
@@ -27,9 +29,20 @@ export interface Movement {
   note?: string;
 }
 
+/** A movement would take a balance above the largest amount kept exactly (2^53 − 1 micro-units). */
+export class BalanceOutOfRange extends Refused {
+  constructor() {
+    super('This would take the balance above the largest amount an account can hold');
+  }
+}
+
+/** The largest balance: every balance stays exact in a JavaScript number. */
+export const MAX_BALANCE = Number.MAX_SAFE_INTEGER;
+
 /**
  * Changes one balance and writes its ledger row. Call it inside a transaction: a movement that
- * would take a balance below zero throws InsufficientFunds and the transaction rolls back.
+ * would take a balance below zero throws InsufficientFunds, one that would take it above
+ * MAX_BALANCE throws BalanceOutOfRange, and the transaction rolls back.
  */
 export function postMovement(db: Db, m: Movement): void {
   if (!Number.isSafeInteger(m.amount)) throw new Error('Movement amount must be an integer');
@@ -37,13 +50,18 @@ export function postMovement(db: Db, m: Movement): void {
     `INSERT INTO balances (user_id, asset, bucket, amount) VALUES (?, ?, ?, 0)
      ON CONFLICT (user_id, asset, bucket) DO NOTHING`,
   ).run(m.userId, m.asset, m.bucket);
+  // Bound and compared as SQLite integers, which hold far more than the range: nothing rounds.
+  const amount = BigInt(m.amount);
   const changed = db
     .prepare(
       `UPDATE balances SET amount = amount + ?
-       WHERE user_id = ? AND asset = ? AND bucket = ? AND amount + ? >= 0`,
+       WHERE user_id = ? AND asset = ? AND bucket = ? AND amount + ? >= 0 AND amount + ? <= ?`,
     )
-    .run(m.amount, m.userId, m.asset, m.bucket, m.amount);
-  if (changed.changes !== 1) throw new InsufficientFunds(m.asset, m.bucket);
+    .run(amount, m.userId, m.asset, m.bucket, amount, amount, BigInt(MAX_BALANCE));
+  if (changed.changes !== 1) {
+    if (m.amount > 0) throw new BalanceOutOfRange();
+    throw new InsufficientFunds(m.asset, m.bucket);
+  }
   db.prepare(
     `INSERT INTO ledger (user_id, asset, bucket, amount, kind, ref_type, ref_id, note)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -59,11 +77,20 @@ export function postMovement(db: Db, m: Movement): void {
   );
 }
 
-export function getBalance(db: Db, userId: number, asset: Asset, bucket: Bucket): number {
+export function getBalance(db: Db, userId: number, asset: AssetCode, bucket: Bucket): number {
   const row = db
     .prepare('SELECT amount FROM balances WHERE user_id = ? AND asset = ? AND bucket = ?')
-    .get(userId, asset, bucket) as { amount: number } | undefined;
-  return row?.amount ?? 0;
+    .safeIntegers(true)
+    .get(userId, asset, bucket) as { amount: bigint } | undefined;
+  return row === undefined ? 0 : exactNumber(row.amount);
+}
+
+/** A stored amount as a number; one outside the range is a fault of the data, never rounded. */
+function exactNumber(amount: bigint): number {
+  if (amount > BigInt(MAX_BALANCE) || amount < -BigInt(MAX_BALANCE)) {
+    throw new Error('A stored amount is outside the range of exact amounts');
+  }
+  return Number(amount);
 }
 
 /** Balances recomputed from the ledger alone, for checks that the two agree. */
@@ -72,6 +99,7 @@ export function ledgerTotals(db: Db, userId: number): Record<string, number> {
     .prepare(
       'SELECT asset, bucket, SUM(amount) AS total FROM ledger WHERE user_id = ? GROUP BY asset, bucket',
     )
-    .all(userId) as { asset: string; bucket: string; total: number }[];
-  return Object.fromEntries(rows.map((r) => [`${r.asset}:${r.bucket}`, r.total]));
+    .safeIntegers(true)
+    .all(userId) as { asset: string; bucket: string; total: bigint }[];
+  return Object.fromEntries(rows.map((r) => [`${r.asset}:${r.bucket}`, exactNumber(r.total)]));
 }

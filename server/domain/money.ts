@@ -1,6 +1,7 @@
 import { InvalidInput } from './errors';
 
-// Exact money: amounts travel inside the service as integer micro-units (6 decimals).
+// Exact money: amounts travel inside the service as integers. USD and VMT are held in micro-units
+// (6 decimals); balances in a crypto-currency in units of 10^-8 of a coin (see `balanceDigits`).
 export const MICRO = 1_000_000;
 export const MICRO_DIGITS = 6;
 
@@ -13,18 +14,36 @@ const PLAIN_DECIMAL = new RegExp(PLAIN_DECIMAL_PATTERN);
 const NUMBER_TEXT = /^(-?)(\d*)(?:\.(\d*))?$/;
 
 export type MicroReading =
-  { ok: true; micro: number } | { ok: false; reason: 'unreadable' | 'too_many_decimals' };
+  | { ok: true; micro: number }
+  | { ok: false; reason: 'unreadable' | 'too_many_decimals' | 'too_large' };
 
 /**
  * Reads an amount from a wire value (a JSON number, or a plain decimal text) without binary
  * floating point. Digits beyond the sixth decimal are refused rather than rounded.
  */
 export function readMicro(value: unknown): MicroReading {
+  return readUnits(value, MICRO_DIGITS);
+}
+
+export type DecimalReading =
+  | { ok: true; units: number }
+  | { ok: false; reason: 'unreadable' | 'too_many_decimals' | 'too_large' };
+
+/** Reads an amount as a whole count of 10^-digits (see readUnits), for figures such as prices. */
+export function readDecimal(value: unknown, digits: number): DecimalReading {
+  const reading = readUnits(value, digits);
+  return reading.ok ? { ok: true, units: reading.micro } : reading;
+}
+
+/** Reads an amount as integer units of 10^-digits, exactly as readMicro does for six. */
+export function readUnits(value: unknown, digits: number): MicroReading {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return { ok: false, reason: 'unreadable' };
+    // Written with an exponent from here on, and far beyond any amount.
+    if (Math.abs(value) >= 1e21) return { ok: false, reason: 'too_large' };
     // Shortest round-trip text of the number, which is what the sender wrote.
-    text = Math.abs(value) < 1e-6 && value !== 0 ? value.toFixed(12) : String(value);
+    text = plainNumberText(value);
   } else if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) {
     text = value;
   } else {
@@ -35,10 +54,24 @@ export function readMicro(value: unknown): MicroReading {
   const [, sign, whole, fraction = ''] = match;
   if (whole === '' && fraction === '') return { ok: false, reason: 'unreadable' };
   const trimmedFraction = fraction.replace(/0+$/, '');
-  if (trimmedFraction.length > MICRO_DIGITS) return { ok: false, reason: 'too_many_decimals' };
-  const micro = Number(whole || '0') * MICRO + Number(trimmedFraction.padEnd(MICRO_DIGITS, '0'));
-  if (!Number.isSafeInteger(micro)) return { ok: false, reason: 'unreadable' };
+  if (trimmedFraction.length > digits) return { ok: false, reason: 'too_many_decimals' };
+  const units =
+    BigInt(whole || '0') * 10n ** BigInt(digits) + BigInt(trimmedFraction.padEnd(digits, '0'));
+  if (units > BigInt(Number.MAX_SAFE_INTEGER)) return { ok: false, reason: 'too_large' };
+  const micro = Number(units);
   return { ok: true, micro: sign === '-' ? -micro : micro };
+}
+
+/** The shortest round-trip text of a finite number, without an exponent (1e-7 as "0.0000001"). */
+function plainNumberText(value: number): string {
+  const text = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits.padEnd(point, '0')}`;
 }
 
 /** Micro-units of a wire amount; null when it is not one (see readMicro). */
@@ -47,13 +80,26 @@ export function parseMicro(value: unknown): number | null {
   return reading.ok ? reading.micro : null;
 }
 
+/** The largest amount that one money field of a request may name (MAX_AMOUNT_PER_REQUEST). */
+export const DEFAULT_MAX_AMOUNT_PER_REQUEST = 10_000_000;
+let maxMicroPerRequest = DEFAULT_MAX_AMOUNT_PER_REQUEST * MICRO;
+
+/** Sets the largest amount per money field, in whole units; the service does so at start. */
+export function setMaxAmountPerRequest(units: number): void {
+  maxMicroPerRequest = units * MICRO;
+}
+
 /**
  * Micro-units of a money field of a request, which its schema has already limited to a JSON
- * number or a plain decimal text; refuses more than six decimals with a text that says so.
+ * number or a plain decimal text; refuses more than six decimals, or more than the largest amount
+ * per request, with a text that says so.
  */
 export function readMoney(value: unknown, field: string): number {
   const reading = readMicro(value);
-  if (reading.ok) return reading.micro;
+  if (reading.ok && reading.micro <= maxMicroPerRequest) return reading.micro;
+  if (reading.ok || reading.reason === 'too_large') {
+    throw new InvalidInput(`${field} can be at most ${microToText(maxMicroPerRequest)}`);
+  }
   throw new InvalidInput(
     reading.reason === 'too_many_decimals'
       ? `${field} can have at most ${MICRO_DIGITS} decimal places`
@@ -66,14 +112,84 @@ export function microToNumber(micro: number): number {
   return Number(microToText(micro));
 }
 
-export function microToText(micro: number): string {
-  const sign = micro < 0 ? '-' : '';
-  const abs = Math.abs(micro);
-  const whole = Math.floor(abs / MICRO);
-  const fraction = String(abs % MICRO)
+export function microToText(micro: number | bigint): string {
+  if (typeof micro === 'bigint') return bigMicroToText(micro);
+  return unitsToDecimalText(micro, MICRO_DIGITS);
+}
+
+function bigMicroToText(micro: bigint): string {
+  const sign = micro < 0n ? '-' : '';
+  const abs = micro < 0n ? -micro : micro;
+  const fraction = String(abs % BigInt(MICRO))
     .padStart(MICRO_DIGITS, '0')
     .replace(/0+$/, '');
+  const whole = abs / BigInt(MICRO);
   return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
+}
+
+/** The wire form of an exact sum: the JSON number nearest to it. */
+export function bigMicroToNumber(micro: bigint): number {
+  return Number(bigMicroToText(micro));
+}
+
+/** The shortest decimal text of a count of units of 10^-digits ("12.5", "0.12345678"). */
+export function unitsToDecimalText(units: number, digits: number): string {
+  const sign = units < 0 ? '-' : '';
+  const abs = Math.abs(units);
+  const scale = 10 ** digits;
+  // Exact for every safe integer, where abs / scale could round up to the next whole.
+  const rest = abs % scale;
+  const whole = (abs - rest) / scale;
+  const fraction = String(rest).padStart(digits, '0').replace(/0+$/, '');
+  return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
+}
+
+// ---- Balances of every asset ---------------------------------------------------------------
+
+/** Decimals kept of a balance in a crypto-currency. */
+export const CRYPTO_BALANCE_DIGITS = 8;
+
+/** Assets held in micro-units: the platform's own units. Every other code is a crypto-currency. */
+const MICRO_ASSETS: ReadonlySet<string> = new Set(['USD', 'VMT']);
+
+/** Decimals of the integer units in which a balance (and its ledger rows) of an asset is held. */
+export function balanceDigits(asset: string): number {
+  return MICRO_ASSETS.has(asset) ? MICRO_DIGITS : CRYPTO_BALANCE_DIGITS;
+}
+
+/** How many balance units make one whole unit of the asset. */
+export function balanceScale(asset: string): number {
+  return 10 ** balanceDigits(asset);
+}
+
+/**
+ * Balance units of an amount of an asset from a request (see readMoney); refuses more decimals
+ * than the asset's balances keep.
+ */
+export function readBalance(asset: string, value: unknown, field: string): number {
+  const digits = balanceDigits(asset);
+  const reading = readUnits(value, digits);
+  if (reading.ok) return reading.micro;
+  if (reading.reason === 'too_large') {
+    throw new InvalidInput(`${field} is beyond the largest balance an account can hold`);
+  }
+  throw new InvalidInput(
+    reading.reason === 'too_many_decimals'
+      ? `${field} can have at most ${digits} decimal places for ${asset}`
+      : `${field} must be a number or a decimal text such as 12.50`,
+  );
+}
+
+/**
+ * The wire form of a balance of an asset: a JSON number, which holds 15 significant digits
+ * exactly (a crypto balance below ten million coins with all eight decimals).
+ */
+export function balanceToNumber(asset: string, units: number): number {
+  return Number(balanceToText(asset, units));
+}
+
+export function balanceToText(asset: string, units: number): string {
+  return unitsToDecimalText(units, balanceDigits(asset));
 }
 
 /** a × b / c with half-up rounding, all integers (for rates and percentages). */

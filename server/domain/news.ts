@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { NotFound } from './errors';
 import { stmt } from './statements';
 
 export const NEWS_CATEGORIES = [
@@ -83,4 +84,45 @@ export function createNews(db: Db, n: NewNewsItem): number {
     at,
   );
   return Number(result.lastInsertRowid);
+}
+
+function findNews(db: Db, id: number): NewsRecord | null {
+  const row = stmt(db, 'SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+  return row ? newsRecord(row) : null;
+}
+
+/** An item as the console wrote it, for its answer. */
+export function getNews(db: Db, id: number): NewsRecord {
+  const item = findNews(db, id);
+  if (!item) throw new NotFound('News item not found');
+  return item;
+}
+
+/** Replaces all five fields; the first publication dates the item, later ones keep that date. */
+export function updateNews(db: Db, id: number, n: Omit<NewNewsItem, 'createdAt'>): NewsRecord {
+  const now = new Date().toISOString();
+  const result = stmt(
+    db,
+    `UPDATE news SET title = @title, content = @content, category = @category,
+       is_published = @published, is_pinned = @pinned,
+       published_at = CASE WHEN @published = 1 AND published_at IS NULL THEN @now
+                           ELSE published_at END,
+       updated_at = @now
+     WHERE id = @id`,
+  ).run({
+    id,
+    title: n.title,
+    content: n.content,
+    category: n.category,
+    published: n.isPublished ? 1 : 0,
+    pinned: n.isPinned ? 1 : 0,
+    now,
+  });
+  if (result.changes === 0) throw new NotFound('News item not found');
+  return getNews(db, id);
+}
+
+export function deleteNews(db: Db, id: number): void {
+  const result = stmt(db, 'DELETE FROM news WHERE id = ?').run(id);
+  if (result.changes === 0) throw new NotFound('News item not found');
 }

@@ -1,6 +1,13 @@
 import type { Db } from '../db/database';
-import { MICRO, microToNumber, mulDiv } from './money';
-import { pricesWithVmt, VMT_PRICE_KEY, vmtPriceFromSetting } from './prices';
+import { balanceScale, balanceToNumber, bigMicroToNumber, MICRO, microToNumber } from './money';
+import {
+  PRICE_SCALE,
+  priceFromMicro,
+  priceToNumber,
+  pricesWithVmt,
+  VMT_PRICE_KEY,
+  vmtPriceFromSetting,
+} from './prices';
 import { cachePerDb, stmt } from './statements';
 
 export type Portfolio = ReturnType<typeof readPortfolio>;
@@ -25,7 +32,7 @@ export function getPortfolio(db: Db, userId: number): Portfolio {
 }
 
 function readPortfolio(db: Db, userId: number) {
-  // One round trip.
+  // One round trip; sums come back as exact integers (BigInt), whatever their size.
   const row = stmt(
     db,
     `SELECT
@@ -39,42 +46,60 @@ function readPortfolio(db: Db, userId: number) {
        COALESCE(SUM(CASE WHEN status = 'active' THEN projected_profit_usd
                          WHEN status = 'completed' THEN realized_profit_usd ELSE 0 END), 0) AS yield
      FROM investments WHERE user_id = @user`,
-  ).get({ user: userId, priceKey: VMT_PRICE_KEY }) as {
+  )
+    .safeIntegers(true)
+    .get({ user: userId, priceKey: VMT_PRICE_KEY }) as {
     balances: string;
     vmt_price: string | null;
     crypto_prices: string;
-    pending_deposits: number;
-    active: number;
-    yield: number;
+    pending_deposits: bigint;
+    active: bigint;
+    yield: bigint;
   };
-  const prices: Record<string, number> = {
-    ...(JSON.parse(row.crypto_prices) as Record<string, number>),
-    ...pricesWithVmt(vmtPriceFromSetting(row.vmt_price)),
-  };
+  const prices: Record<string, number> = {};
+  for (const [asset, micro] of Object.entries(
+    JSON.parse(row.crypto_prices) as Record<string, number>,
+  )) {
+    prices[asset] = priceFromMicro(micro);
+  }
+  Object.assign(prices, pricesWithVmt(vmtPriceFromSetting(row.vmt_price)));
+  // Each balance is within the ledger's range (a safe integer), so JSON.parse reads it exactly.
   const available: Record<string, number> = { USD: 0, VMT: 0 };
   let investedUsd = 0;
   // USD that pending payouts hold; a pending deposit holds nothing and is only counted.
   let reservedUsd = 0;
-  let totalUsd = 0;
+  let totalUsd = 0n;
   for (const [asset, bucket, amount] of JSON.parse(row.balances) as [string, string, number][]) {
-    if (bucket === 'available') available[asset] = (available[asset] ?? 0) + amount;
-    if (asset === 'USD' && bucket === 'invested') investedUsd += amount;
-    if (asset === 'USD' && bucket === 'reserved') reservedUsd += amount;
-    totalUsd += mulDiv(amount, prices[asset] ?? 0, MICRO);
+    if (bucket === 'available') available[asset] = amount;
+    if (asset === 'USD' && bucket === 'invested') investedUsd = amount;
+    if (asset === 'USD' && bucket === 'reserved') reservedUsd = amount;
+    totalUsd += usdValue(amount, prices[asset] ?? 0, balanceScale(asset));
   }
 
-  const toNumbers = (map: Record<string, number>) =>
-    Object.fromEntries(Object.entries(map).map(([asset, micro]) => [asset, microToNumber(micro)]));
+  const toNumbers = (map: Record<string, number>, toNumber: (units: number) => number) =>
+    Object.fromEntries(Object.entries(map).map(([asset, units]) => [asset, toNumber(units)]));
   return {
     user_id: userId,
-    balances: toNumbers(available),
-    prices: toNumbers(prices),
+    balances: Object.fromEntries(
+      Object.entries(available).map(([asset, units]) => [asset, balanceToNumber(asset, units)]),
+    ),
+    prices: toNumbers(prices, priceToNumber),
     available_usd: microToNumber(available.USD),
     invested_usd: microToNumber(investedUsd),
-    pending_deposits_usd: microToNumber(row.pending_deposits),
+    pending_deposits_usd: bigMicroToNumber(row.pending_deposits),
     pending_withdrawals_usd: microToNumber(reservedUsd),
-    total_usd: microToNumber(totalUsd),
-    active_investments: row.active,
-    total_yield_usd: microToNumber(row.yield),
+    total_usd: bigMicroToNumber(totalUsd),
+    active_investments: Number(row.active),
+    total_yield_usd: bigMicroToNumber(row.yield),
   };
+}
+
+/**
+ * USD micro-units of a balance (`scale` units to the whole coin) at a price in price units per
+ * whole coin, half up, exact at any size.
+ */
+function usdValue(amount: number, price: number, scale: number): bigint {
+  const product = BigInt(amount) * BigInt(price);
+  const divisor = (BigInt(PRICE_SCALE) / BigInt(MICRO)) * BigInt(scale);
+  return (product + divisor / 2n) / divisor;
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import {
   hasInvisibleCharacters,
   isIsoDate,
+  latestToday,
   MAX_ACCOUNT_DETAILS_LENGTH,
   MAX_EMAIL_LENGTH,
   normalizeEmail,
@@ -29,7 +30,7 @@ function isUsableEmail(email: string): boolean {
 }
 
 /** Checks and stores a recovery request as "pending"; returns its id. */
-export function fileRecoveryRequest(db: Db, req: RecoveryRequest): number {
+export function fileRecoveryRequest(db: Db, req: RecoveryRequest, now = new Date()): number {
   const email = normalizeEmail(req.email);
   const contactEmail = normalizeEmail(req.contactEmail);
   const details = trimWhiteSpace(req.accountDetails);
@@ -43,9 +44,15 @@ export function fileRecoveryRequest(db: Db, req: RecoveryRequest): number {
       : readMicro(req.totalDepositedUsd);
   if (!total.ok || total.micro < 0) throw new InvalidInput(RecoveryMessages.total);
   if (!isIsoDate(req.signupDate)) throw new InvalidInput(RecoveryMessages.signupDate);
+  // YYYY-MM-DD texts order as the days they name.
+  const lastDay = latestToday(now);
+  if (req.signupDate > lastDay) throw new InvalidInput(RecoveryMessages.futureSignupDate);
   const lastDeposit = req.lastDepositDate ?? null;
   if (lastDeposit !== null && !isIsoDate(lastDeposit)) {
     throw new InvalidInput(RecoveryMessages.lastDepositDate);
+  }
+  if (lastDeposit !== null && lastDeposit > lastDay) {
+    throw new InvalidInput(RecoveryMessages.futureLastDepositDate);
   }
   if (lastDeposit !== null && lastDeposit < req.signupDate) {
     throw new InvalidInput(RecoveryMessages.depositBeforeSignup);

@@ -2,9 +2,9 @@ import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { Conflict, NotFound, Refused } from './errors';
 import { getBalance, postMovement } from './ledger';
-import { MICRO, microToNumber, microToText } from './money';
+import { microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
-import { getVmtPrice } from './prices';
+import { getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
 import { stmt } from './statements';
 import { usdText } from './investments';
 
@@ -18,6 +18,7 @@ export const SwapMessages = {
   target: 'VMT can only be converted to USD',
   amount: 'Enter a valid VMT amount',
   balance: 'Enter an amount up to your available VMT',
+  worthless: 'This amount of VMT is worth less than $0.000001 at the current price',
   submitted: 'Your VMT conversion is waiting for admin approval.',
 } as const;
 
@@ -45,7 +46,7 @@ export function swapRecord(row: SwapWithUser) {
     amount_vmt: microToNumber(row.amount_vmt),
     to_asset: row.to_asset,
     status: row.status,
-    vmt_price_usd: microToNumber(row.vmt_price_usd),
+    vmt_price_usd: priceToNumber(row.vmt_price_usd),
     estimated_amount_crypto: microToNumber(row.amount_usd),
     created_at: row.created_at,
     reviewed_at: row.reviewed_at,
@@ -91,12 +92,14 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
       throw new Refused(SwapMessages.balance);
     }
     const price = getVmtPrice(db);
+    const usd = vmtToUsd(amount, price);
+    if (usd <= 0) throw new Refused(SwapMessages.worthless);
     const id = Number(
       stmt(
         db,
         `INSERT INTO swaps (user_id, status, amount_vmt, to_asset, vmt_price_usd, amount_usd, created_at)
          VALUES (?, 'pending', ?, 'USD', ?, ?, ?)`,
-      ).run(input.userId, amount, price, vmtToUsd(amount, price), createdAt).lastInsertRowid,
+      ).run(input.userId, amount, price, usd, createdAt).lastInsertRowid,
     );
     const ref = { asset: 'VMT', kind: 'swap_reserved', refType: 'swap', refId: id } as const;
     postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
@@ -105,10 +108,10 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
   });
 }
 
-/** USD worth of an amount of VMT at a price, both micro-units, cut to whole micro-units. */
+/** USD worth of micro-units of VMT at a price in price units, cut to whole micro-units. */
 export function vmtToUsd(amountVmt: number, price: number): number {
   const product = BigInt(amountVmt) * BigInt(price);
-  return Number(product / BigInt(MICRO));
+  return Number(product / BigInt(PRICE_SCALE));
 }
 
 function pendingSwapRow(db: Db, id: number): SwapRow {
@@ -125,6 +128,8 @@ export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
     const row = pendingSwapRow(db, id);
     const price = getVmtPrice(db);
     const usd = vmtToUsd(row.amount_vmt, price);
+    // Left pending: a rejection returns the VMT, or the price may rise again.
+    if (usd <= 0) throw new Refused(SwapMessages.worthless);
     const at = now.toISOString();
     stmt(
       db,
@@ -139,20 +144,18 @@ export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
       amount: -row.amount_vmt,
       ...ref,
     });
-    if (usd > 0) {
-      postMovement(db, {
-        userId: row.user_id,
-        asset: 'USD',
-        bucket: 'available',
-        amount: usd,
-        ...ref,
-      });
-    }
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'USD',
+      bucket: 'available',
+      amount: usd,
+      ...ref,
+    });
     postNotification(db, {
       userId: row.user_id,
       kind: 'swap',
       title: 'Conversion approved',
-      message: `${microToText(row.amount_vmt)} VMT were converted to $${usdText(usd)} at $${microToText(price)} per VMT.`,
+      message: `${microToText(row.amount_vmt)} VMT were converted to $${usdText(usd)} at $${priceToText(price)} per VMT.`,
       createdAt: at,
     });
     return getSwap(db, id)!;

@@ -2,10 +2,10 @@
 // one converts what members hold in that asset into VMT at the asset's price over the VMT price.
 import { inTransaction, type Db } from '../db/database';
 import { Conflict, InvalidInput, NotFound } from './errors';
-import { type Asset, postMovement } from './ledger';
-import { microToText } from './money';
+import { postMovement } from './ledger';
+import { balanceScale, balanceToText, MICRO, microToText } from './money';
 import { postNotification } from './notifications';
-import { getAssetPrice, getVmtPrice } from './prices';
+import { getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
 import { stmt } from './statements';
 import { trimWhiteSpace } from './accountRules';
 import { findWallet, type WalletAddress } from './wallets';
@@ -77,9 +77,18 @@ export function updateWallet(db: Db, currency: string, fields: WalletFields): Wa
   });
 }
 
-/** VMT worth of an amount of an asset, all micro-units: amount × price / VMT price, cut. */
-export function assetToVmt(amount: number, assetPrice: number, vmtPrice: number): number {
-  return Number((BigInt(amount) * BigInt(assetPrice)) / BigInt(vmtPrice));
+/**
+ * VMT micro-units worth a balance of an asset (in its balance units) at `assetPrice` USD
+ * micro-units per whole unit and `vmtPrice` price units per VMT: amount × price / VMT price, cut.
+ */
+export function assetToVmt(
+  asset: string,
+  amount: number,
+  assetPrice: number,
+  vmtPrice: number,
+): number {
+  const scaled = BigInt(amount) * BigInt(priceFromMicro(assetPrice)) * BigInt(MICRO);
+  return Number(scaled / (BigInt(balanceScale(asset)) * BigInt(vmtPrice)));
 }
 
 /**
@@ -114,7 +123,7 @@ export function removeWallet(db: Db, currency: string): { convertedUsers: number
       // Balances of any code live in the same table; the ledger's type names only USD and VMT.
       postMovement(db, {
         userId: h.user_id,
-        asset: currency as Asset,
+        asset: currency,
         bucket: h.bucket,
         amount: -h.amount,
         kind: 'wallet_removed',
@@ -123,7 +132,7 @@ export function removeWallet(db: Db, currency: string): { convertedUsers: number
       byUser.set(h.user_id, (byUser.get(h.user_id) ?? 0) + h.amount);
     }
     for (const [userId, amount] of byUser) {
-      const vmt = assetToVmt(amount, price, vmtPrice);
+      const vmt = assetToVmt(currency, amount, price, vmtPrice);
       if (vmt > 0) {
         postMovement(db, {
           userId,
@@ -132,14 +141,14 @@ export function removeWallet(db: Db, currency: string): { convertedUsers: number
           amount: vmt,
           kind: 'wallet_conversion',
           refType: 'wallet',
-          note: `${microToText(amount)} ${currency}`,
+          note: `${balanceToText(currency, amount)} ${currency}`,
         });
       }
       postNotification(db, {
         userId,
         kind: 'wallet',
         title: `${currency} removed`,
-        message: `${currency} is no longer supported. Your ${microToText(amount)} ${currency} were converted to ${microToText(vmt)} VMT.`,
+        message: `${currency} is no longer supported. Your ${balanceToText(currency, amount)} ${currency} were converted to ${microToText(vmt)} VMT.`,
       });
     }
     return { convertedUsers: byUser.size };

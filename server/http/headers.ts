@@ -1,7 +1,8 @@
 // Headers of every answer: no content sniffing, no referrer, no framing, nothing of the API kept
 // in a cache, and a Content-Security-Policy for the web app's page. The page keeps its tokens in
-// localStorage, so the policy lets scripts come only from this origin (no inline script; the web
-// build's page has none) and connections go only here and to the configured service address.
+// localStorage, so the policy lets everything come from this origin only (no inline script; the
+// web build's page has none; inline styles, which the view layer writes), and connections go only
+// here and to the configured service address.
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -42,7 +43,10 @@ export function configuredOrigin(configText: string): string | null {
 
 export function contentSecurityPolicy(connectOrigins: string[]): string {
   return [
+    "default-src 'self'",
     "script-src 'self'",
+    // The view layer writes its styles into the page (style elements and style attributes).
+    "style-src 'self' 'unsafe-inline'",
     `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -2,7 +2,9 @@
 // service's Ajv runs without type coercion (see `strictAjv`), so a value must already have the
 // type its schema names: "0x100" stays a text and [150] stays a list, and both are refused.
 //
-// - Every text field has a maxLength, checked before any trimming: `text(LIMITS.email)`.
+// - Every text field has a maxLength, checked before any trimming: `text(LIMITS.email)`. `text`
+//   also refuses control, bidirectional-override and lone-surrogate characters (long texts keep
+//   line breaks); e-mails, hashes and passwords, which the domain checks itself, use `rawText`.
 // - Money: `money` accepts a JSON number or a plain decimal text ("12.50", ".5"); read it with
 //   readMoney(value, 'field_name') from domain/money, which refuses more than six decimals.
 // - Ids in a body: `id` accepts a JSON integer or a plain decimal text; read it with readId().
@@ -29,9 +31,30 @@ export const LIMITS = {
   longText: 5000,
 } as const;
 
-export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+// Characters that no text field takes: C0 and C1 controls, the bidirectional embeddings,
+// overrides and isolates (U+202A–U+202E, U+2066–U+2069), and surrogates that are not part of a
+// pair (Ajv's patterns are Unicode patterns, so a pair is one character and not \p{Cs}). Short
+// texts take the white space that trimming removes (tab, line breaks) at their ends only; long
+// texts keep tab, line feed and carriage return anywhere.
+const BIDI_CONTROLS = '\\u202A-\\u202E\\u2066-\\u2069';
+const TRIMMED = '\\p{Zs}\\t\\n\\u000B\\f\\r\\u2028\\u2029\\uFEFF';
+export const SHORT_TEXT_PATTERN = `^[${TRIMMED}]*[^\\p{Cc}${BIDI_CONTROLS}\\p{Cs}]*[${TRIMMED}]*$`;
+export const LONG_TEXT_PATTERN = `^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F${BIDI_CONTROLS}\\p{Cs}]*$`;
+
+/** A text of at most `maxLength` characters; from LIMITS.longText up, a long text with line breaks. */
+export const text = (maxLength: number) =>
+  ({ type: 'string', maxLength, pattern: textPattern(maxLength) }) as const;
 export const optionalText = (maxLength: number) =>
-  ({ type: ['string', 'null'], maxLength }) as const;
+  ({ type: ['string', 'null'], maxLength, pattern: textPattern(maxLength) }) as const;
+/**
+ * A text whose characters the domain checks itself, more strictly and with the text the member is
+ * shown (e-mails, transaction hashes), or that is never shown (passwords).
+ */
+export const rawText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+function textPattern(maxLength: number): string {
+  return maxLength >= LIMITS.longText ? LONG_TEXT_PATTERN : SHORT_TEXT_PATTERN;
+}
 
 const ID_PATTERN = '^[1-9][0-9]{0,14}$';
 const MAX_ID = 999_999_999_999_999;
@@ -72,7 +95,12 @@ const MONEY_TEXT = 'must be a number or a decimal text such as 12.50';
 const ID_TEXT = 'must be a whole number of 1 or more';
 
 /** Readable texts of the pieces' failures, by pattern and by type list, for the 422 messages. */
+const TEXT_CHARACTERS =
+  'must not contain control, bidirectional-override or unpaired surrogate characters';
+
 export const PATTERN_MESSAGES: Record<string, string> = {
+  [SHORT_TEXT_PATTERN]: TEXT_CHARACTERS,
+  [LONG_TEXT_PATTERN]: TEXT_CHARACTERS,
   [PLAIN_DECIMAL_PATTERN]: MONEY_TEXT,
   [ID_PATTERN]: ID_TEXT,
   [WHOLE_NUMBER_PATTERN]: 'must be a whole number',

@@ -7,16 +7,16 @@ import { changePassword, registerMember, renameUser } from '../domain/accounts';
 import { RecoveryMessages } from '../domain/accountRules';
 import { fileRecoveryRequest } from '../domain/recovery';
 import { publicUser } from '../domain/users';
-import { LIMITS, optionalMoney, optionalText, text } from '../http/schemas';
+import { LIMITS, optionalMoney, optionalText, rawText, text } from '../http/schemas';
 
 const registerBody = {
   type: 'object',
   required: ['email', 'full_name', 'password', 'password_confirmation'],
   properties: {
-    email: text(LIMITS.email),
+    email: rawText(LIMITS.email),
     full_name: text(LIMITS.name),
-    password: text(LIMITS.password),
-    password_confirmation: text(LIMITS.password),
+    password: rawText(LIMITS.password),
+    password_confirmation: rawText(LIMITS.password),
     referral_code: optionalText(LIMITS.code),
   },
 } as const;
@@ -25,8 +25,8 @@ const recoveryBody = {
   type: 'object',
   required: ['email', 'contact_email', 'signup_date', 'account_details'],
   properties: {
-    email: text(LIMITS.email),
-    contact_email: text(LIMITS.email),
+    email: rawText(LIMITS.email),
+    contact_email: rawText(LIMITS.email),
     total_deposited_usd: optionalMoney,
     signup_date: text(LIMITS.date),
     last_deposit_date: optionalText(LIMITS.date),
@@ -44,9 +44,9 @@ const passwordBody = {
   type: 'object',
   required: ['current_password', 'password', 'password_confirmation'],
   properties: {
-    current_password: text(LIMITS.password),
-    password: text(LIMITS.password),
-    password_confirmation: text(LIMITS.password),
+    current_password: rawText(LIMITS.password),
+    password: rawText(LIMITS.password),
+    password_confirmation: rawText(LIMITS.password),
   },
 } as const;
 

@@ -1,9 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireAdmin } from '../auth/guard';
+import { currentUser, requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
+import {
+  broadcastNotice,
+  memberDetail,
+  type MemberStatus,
+  notifyMember,
+  rewardActiveMembers,
+  setMemberBalance,
+  setMemberStatus,
+} from '../domain/memberAdmin';
+import { readBalance } from '../domain/money';
 import { listMembers, USER_LIST_MAX } from '../domain/userDirectory';
-import { LIMITS, readWholeNumber, wholeNumberText } from '../http/schemas';
+import {
+  idParams,
+  idText,
+  LIMITS,
+  money,
+  readId,
+  readWholeNumber,
+  text,
+  wholeNumberText,
+} from '../http/schemas';
 
 const listQuery = {
   type: 'object',
@@ -14,11 +33,48 @@ const listQuery = {
   },
 } as const;
 
-/** The console's member list. */
+const statusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: ['active', 'blocked'] } },
+} as const;
+
+const balanceParams = {
+  type: 'object',
+  required: ['id', 'asset'],
+  properties: { id: idText, asset: text(LIMITS.code) },
+} as const;
+
+const balanceBody = {
+  type: 'object',
+  required: ['balance'],
+  properties: { balance: money },
+} as const;
+
+const noticeBody = {
+  type: 'object',
+  required: ['title', 'message'],
+  properties: { title: text(LIMITS.shortText), message: text(LIMITS.longText) },
+} as const;
+
+const rewardBody = {
+  type: 'object',
+  required: ['amount', 'message'],
+  properties: { amount: money, message: text(LIMITS.longText) },
+} as const;
+
+interface Notice {
+  title: string;
+  message: string;
+}
+
+/** The console's members: list, detail, blocking, balances, notices, rewards and broadcasts. */
 export default async function adminUserRoutes(app: FastifyInstance, ctx: AppContext) {
+  const admin = requireAdmin(ctx);
+
   app.get<{ Querystring: { search?: string; status?: string; limit?: string } }>(
     '/admin/users',
-    { onRequest: requireAdmin(ctx), schema: { querystring: listQuery } },
+    { onRequest: admin, schema: { querystring: listQuery } },
     async (request) => {
       const { search, status, limit } = request.query;
       const users = listMembers(ctx.db, {
@@ -30,6 +86,80 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
             : readWholeNumber(limit, 'limit', { min: 1, max: USER_LIST_MAX }),
       });
       return { status: 'success', data: { users, total: users.length } };
+    },
+  );
+
+  app.post<{ Body: { amount: number | string; message: string } }>(
+    '/admin/users/reward',
+    { onRequest: admin, schema: { body: rewardBody } },
+    async (request) => {
+      const amount = readBalance('VMT', request.body.amount, 'amount');
+      const paid = rewardActiveMembers(ctx.db, amount, request.body.message);
+      return {
+        status: 'success',
+        message: `Reward given to ${paid} users`,
+        data: { rewarded_users: paid },
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/admin/users/:id',
+    { onRequest: admin, schema: { params: idParams } },
+    async (request) => ({
+      status: 'success',
+      data: memberDetail(ctx.db, readId(request.params.id)),
+    }),
+  );
+
+  app.put<{ Params: { id: string }; Body: { status: MemberStatus } }>(
+    '/admin/users/:id/status',
+    { onRequest: admin, schema: { params: idParams, body: statusBody } },
+    async (request) => {
+      const user = setMemberStatus(ctx.db, readId(request.params.id), request.body.status);
+      return {
+        status: 'success',
+        message: user.status === 'blocked' ? 'User blocked' : 'User unblocked',
+        data: { user },
+      };
+    },
+  );
+
+  app.put<{ Params: { id: string; asset: string }; Body: { balance: number | string } }>(
+    '/admin/users/:id/balances/:asset',
+    { onRequest: admin, schema: { params: balanceParams, body: balanceBody } },
+    async (request) => {
+      const { asset } = request.params;
+      const wallet = setMemberBalance(ctx.db, {
+        adminId: currentUser(request).id,
+        userId: readId(request.params.id),
+        asset,
+        units: readBalance(asset, request.body.balance, 'balance'),
+      });
+      return { status: 'success', message: `${asset} balance updated`, data: { wallet } };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: Notice }>(
+    '/admin/users/:id/notify',
+    { onRequest: admin, schema: { params: idParams, body: noticeBody } },
+    async (request, reply) => {
+      notifyMember(ctx.db, readId(request.params.id), request.body.title, request.body.message);
+      reply.status(201);
+      return { status: 'success', message: 'Notification sent to the user' };
+    },
+  );
+
+  app.post<{ Body: Notice }>(
+    '/admin/notifications/broadcast',
+    { onRequest: admin, schema: { body: noticeBody } },
+    async (request, reply) => {
+      const sent = broadcastNotice(ctx.db, request.body.title, request.body.message);
+      reply.status(201);
+      return {
+        status: 'success',
+        data: { message: `Notification sent to ${sent} users`, recipients: sent },
+      };
     },
   );
 }

@@ -6,14 +6,14 @@ import { refreshSession, signIn } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { NotSignedIn } from '../domain/errors';
 import { findUserById, publicUser } from '../domain/users';
-import { LIMITS, text } from '../http/schemas';
+import { LIMITS, rawText } from '../http/schemas';
 
 const loginBody = {
   type: 'object',
   required: ['email', 'password'],
   properties: {
-    email: { ...text(LIMITS.email), minLength: 1 },
-    password: { ...text(LIMITS.password), minLength: 1 },
+    email: { ...rawText(LIMITS.email), minLength: 1 },
+    password: { ...rawText(LIMITS.password), minLength: 1 },
   },
 } as const;
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireMember, requireUser } from '../auth/guard';
+import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import { DEPOSIT_DISCLOSURE, quoteDeposit, submitDeposit } from '../domain/deposits';
 import { readMoney } from '../domain/money';
-import { LIMITS, money, text } from '../http/schemas';
+import { LIMITS, money, rawText, text } from '../http/schemas';
 
 const quoteProperties = {
   currency: text(LIMITS.code),
@@ -22,7 +23,7 @@ const quoteBody = {
 const depositBody = {
   type: 'object',
   required: ['currency', 'amount_usd', 'tx_hash'],
-  properties: { ...quoteProperties, tx_hash: text(LIMITS.shortText) },
+  properties: { ...quoteProperties, tx_hash: rawText(LIMITS.shortText) },
 } as const;
 
 interface QuoteBody {
@@ -40,7 +41,10 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
   // The quote answers at the top level.
   app.post<{ Body: QuoteBody }>(
     '/deposits/quote',
-    { preHandler: requireMember(ctx), schema: { body: quoteBody } },
+    {
+      preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.quotes)],
+      schema: { body: quoteBody },
+    },
     async (request) =>
       quoteDeposit(ctx.db, {
         userId: currentUser(request).id,
@@ -52,7 +56,10 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
 
   app.post<{ Body: QuoteBody & { tx_hash: string } }>(
     '/deposits',
-    { preHandler: requireMember(ctx), schema: { body: depositBody } },
+    {
+      preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.deposits)],
+      schema: { body: depositBody },
+    },
     async (request, reply) => {
       const deposit = submitDeposit(ctx.db, {
         userId: currentUser(request).id,
@@ -60,6 +67,7 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
         amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
         acknowledged: request.body.acknowledged,
         txHash: request.body.tx_hash,
+        maxPending: ctx.config.pendingDepositLimit,
       });
       reply.status(201);
       return { status: 'success', message: 'Deposit request submitted', data: deposit };

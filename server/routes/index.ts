@@ -22,18 +22,23 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import accountRoutes from './account';
+import adminCampaignRoutes from './adminCampaigns';
 import adminDepositRoutes from './adminDeposits';
+import adminNewsRoutes from './adminNews';
 import adminPayoutRoutes from './adminPayouts';
 import adminRecoveryRoutes from './adminRecovery';
+import adminSettlementRoutes from './adminSettlements';
 import adminSwapRoutes from './adminSwaps';
 import adminUserRoutes from './adminUsers';
 import adminVmtRoutes from './adminVmt';
 import adminWalletRoutes from './adminWallets';
 import analyticsRoutes from './analytics';
 import authRoutes from './auth';
+import backupRoutes from './backups';
 import campaignRoutes from './campaigns';
 import depositRoutes from './deposits';
 import investmentRoutes from './investments';
+import kycRoutes from './kyc';
 import newsRoutes from './news';
 import notificationRoutes from './notifications';
 import payoutRoutes from './payouts';
@@ -74,4 +79,9 @@ export const apiRoutes: RoutePlugin[] = [
   adminWalletRoutes,
   adminUserRoutes,
   adminVmtRoutes,
+  adminCampaignRoutes,
+  adminNewsRoutes,
+  kycRoutes,
+  adminSettlementRoutes,
+  backupRoutes,
 ];

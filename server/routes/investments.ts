@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireMember, requireUser, resolveSubjectUserId } from '../auth/guard';
+import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import {
   INVESTMENT_STATUSES,
@@ -42,7 +43,10 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
   app.post<{ Body: { campaign_id: number | string; amount_usd: number | string } }>(
     '/investments',
     // A member's own money: an administrator's token gets 403.
-    { preHandler: requireMember(ctx), schema: { body: investBody } },
+    {
+      preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.investments)],
+      schema: { body: investBody },
+    },
     async (request, reply) => {
       const { investment, profitUsd } = invest(ctx.db, {
         userId: currentUser(request).id,

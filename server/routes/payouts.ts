@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireMember, requireUser } from '../auth/guard';
+import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import { readMoney } from '../domain/money';
 import { listPayouts, PayoutMessages, requestPayout } from '../domain/payouts';
@@ -32,7 +33,10 @@ export default async function payoutRoutes(app: FastifyInstance, ctx: AppContext
 
   app.post<{ Body: WithdrawBody }>(
     '/payout/withdraw',
-    { preHandler: requireMember(ctx), schema: { body: withdrawBody } },
+    {
+      preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.payouts)],
+      schema: { body: withdrawBody },
+    },
     async (request, reply) => {
       const withdrawal = requestPayout(ctx.db, {
         userId: currentUser(request).id,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser, requireAdmin, requireUser } from '../auth/guard';
+import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import {
   getTicket,
@@ -8,6 +9,8 @@ import {
   listOwnTickets,
   openTicket,
   replyToTicket,
+  setTicketPriority,
+  setTicketStatus,
   SupportMessages,
   TICKET_CATEGORIES,
   TICKET_PRIORITIES,
@@ -44,6 +47,19 @@ const deskQuery = {
   },
 } as const;
 
+const statusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: TICKET_STATUSES } },
+} as const;
+
+// The desk's general ticket update reads the priority and nothing else of its body.
+const priorityBody = {
+  type: 'object',
+  required: ['priority'],
+  properties: { priority: { type: 'string', enum: TICKET_PRIORITIES } },
+} as const;
+
 function viewerOf(request: FastifyRequest): Viewer {
   const user = currentUser(request);
   return { id: user.id, isAdmin: user.role === 'admin' };
@@ -54,7 +70,10 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     Body: { subject: string; category: TicketCategory; priority: TicketPriority; message: string };
   }>(
     '/support/ticket',
-    { preHandler: requireUser(ctx), schema: { body: ticketBody } },
+    {
+      preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.tickets)],
+      schema: { body: ticketBody },
+    },
     async (request, reply) => {
       const ticket = openTicket(ctx.db, { userId: currentUser(request).id, ...request.body });
       reply.status(201);
@@ -81,7 +100,10 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.post<{ Params: { id: string }; Body: { message: string } }>(
     '/support/tickets/:id/reply',
-    { preHandler: requireUser(ctx), schema: { params: idParams, body: replyBody } },
+    {
+      preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.replies)],
+      schema: { params: idParams, body: replyBody },
+    },
     async (request, reply) => {
       const written = replyToTicket(
         ctx.db,
@@ -94,12 +116,35 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
+  // The support desk: the administrator's right is checked before anything of the request is read.
+  const admin = requireAdmin(ctx);
+
   app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } }>(
     '/support/admin/tickets',
-    { preHandler: requireAdmin(ctx), schema: { querystring: deskQuery } },
+    { onRequest: admin, schema: { querystring: deskQuery } },
     async (request) => {
       const tickets = listAllTickets(ctx.db, request.query);
       return { status: 'success', data: { tickets, total: tickets.length } };
     },
+  );
+
+  app.put<{ Params: { id: string }; Body: { status: TicketStatus } }>(
+    '/support/tickets/:id/status',
+    { onRequest: admin, schema: { params: idParams, body: statusBody } },
+    async (request) => ({
+      status: 'success',
+      message: SupportMessages.statusUpdated,
+      data: setTicketStatus(ctx.db, readId(request.params.id), request.body.status),
+    }),
+  );
+
+  app.put<{ Params: { id: string }; Body: { priority: TicketPriority } }>(
+    '/support/tickets/:id',
+    { onRequest: admin, schema: { params: idParams, body: priorityBody } },
+    async (request) => ({
+      status: 'success',
+      message: SupportMessages.priorityUpdated,
+      data: setTicketPriority(ctx.db, readId(request.params.id), request.body.priority),
+    }),
   );
 }

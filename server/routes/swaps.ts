@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, requireMember, requireUser } from '../auth/guard';
+import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import { readMoney } from '../domain/money';
 import { listSwaps, requestSwap, SwapMessages } from '../domain/swaps';
@@ -23,7 +24,10 @@ export default async function swapRoutes(app: FastifyInstance, ctx: AppContext) 
 
   app.post<{ Body: { to_asset: string; amount_vmt: number | string } }>(
     '/swaps',
-    { preHandler: requireMember(ctx), schema: { body: swapBody } },
+    {
+      preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.conversions)],
+      schema: { body: swapBody },
+    },
     async (request, reply) => {
       const swap = requestSwap(ctx.db, {
         userId: currentUser(request).id,

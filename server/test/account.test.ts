@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { latestToday } from '../domain/accountRules';
 import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
 
 const PASSWORD = 'Fresh#Pass42';
@@ -289,7 +290,19 @@ describe('sign-up, profile changes and recovery requests', () => {
     await svc.login();
   });
 
+  it('takes a date up to the day that is today in the earliest time zone', () => {
+    const cases: [string, string][] = [
+      ['2026-01-01T00:00:00.000Z', '2026-01-01'],
+      ['2026-01-01T09:59:59.999Z', '2026-01-01'],
+      ['2026-01-01T10:00:00.000Z', '2026-01-02'],
+      ['2026-12-31T23:59:59.999Z', '2027-01-01'],
+    ];
+    for (const [now, day] of cases) assert.equal(latestToday(new Date(now)), day, now);
+  });
+
   it('refuses recovery requests that break a rule', async () => {
+    const daysFromNow = (days: number) =>
+      new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
     const good = {
       email: 'lost@test.local',
       contact_email: 'me@test.local',
@@ -308,6 +321,13 @@ describe('sign-up, profile changes and recovery requests', () => {
       [{ total_deposited_usd: true }, 'total_deposited_usd: must be a number or a decimal text'],
       [{ signup_date: '2025-02-30' }, 'signup_date must be a date written YYYY-MM-DD'],
       [{ last_deposit_date: '2025-03-09' }, 'Last deposit date cannot be before signup date'],
+      [{ signup_date: '9999-12-31' }, 'signup_date cannot be in the future'],
+      [{ signup_date: daysFromNow(2) }, 'signup_date cannot be in the future'],
+      [{ last_deposit_date: daysFromNow(2) }, 'last_deposit_date cannot be in the future'],
+      [
+        { signup_date: daysFromNow(3), last_deposit_date: daysFromNow(2) },
+        'signup_date cannot be in the future',
+      ],
       [{ account_details: '\u3000\n' }, 'Describe the account in account_details'],
     ];
     for (const [change, detail] of cases) {
@@ -317,6 +337,11 @@ describe('sign-up, profile changes and recovery requests', () => {
       assert.equal(res.status, 422, JSON.stringify(change));
       assert.ok(firstMessage(res.body).startsWith(detail), JSON.stringify(res.body));
     }
+    const today = daysFromNow(0);
+    const res = await svc.request('POST', '/auth/recovery-request/', {
+      body: { ...good, signup_date: today, last_deposit_date: today },
+    });
+    assert.equal(res.status, 201, today);
   });
 });
 

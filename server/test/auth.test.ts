@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
-import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+import type { FastifyRequest } from 'fastify';
+
+import { authenticate } from '../auth/guard';
+import { issueAccessToken, newSessionId, verifyAccessToken } from '../auth/tokens';
+import { ADMIN, MEMBER, send, startTestService, type TestService } from './helpers';
 
 describe('sign-in, refresh and the role guard', () => {
   let svc: TestService;
@@ -58,6 +62,54 @@ describe('sign-in, refresh and the role guard', () => {
       const res = await svc.request('GET', '/admin/ping', { token });
       assert.equal(res.status, status, `token ${token?.slice(0, 8)}`);
       if (status !== 200) assert.equal(typeof res.body.detail, 'string');
+    }
+  });
+
+  it('reads the token from "Bearer" and one or more blanks, and from nothing else', async () => {
+    const { access } = await svc.login();
+    const cases: [string, number][] = [
+      [`Bearer ${access}`, 200],
+      [`bearer ${access}`, 200],
+      [`BEARER ${access}`, 200],
+      [`Bearer  ${access}`, 200],
+      [`Bearer \t${access}`, 200],
+      [`Bearer ${access} junk`, 401],
+      [`XBearer ${access}`, 401],
+      [`Bearer${access}`, 401],
+      [`Basic ${access}`, 401],
+      [`Token ${access}`, 401],
+      [access, 401],
+      ['Bearer', 401],
+      [`Bearer ${access}x`, 401],
+    ];
+    for (const [authorization, status] of cases) {
+      const res = await send('GET', `${svc.api}/auth/me`, { headers: { authorization } });
+      assert.equal(res.status, status, authorization.replace(access, '<token>'));
+    }
+  });
+
+  it('lets a known token through until the millisecond before it expires, as the full check does', async () => {
+    const { userId } = await svc.login();
+    const ctx = svc.service.ctx;
+    const expiresAt = Math.floor(Date.now() / 1000) + 60;
+    const token = issueAccessToken(
+      ctx.signingSecret,
+      { userId, role: 'member', sessionId: newSessionId() },
+      expiresAt - Math.floor(Date.now() / 1000),
+    );
+    const request = () => ({ headers: { authorization: `Bearer ${token}` } }) as FastifyRequest;
+    mock.timers.enable({ apis: ['Date'], now: expiresAt * 1000 - 1 });
+    try {
+      assert.equal(authenticate(ctx, request()).id, userId, 'checked in full, then kept');
+      assert.equal(authenticate(ctx, request()).id, userId, 'from the cache');
+      mock.timers.setTime(expiresAt * 1000);
+      assert.equal(verifyAccessToken(ctx.signingSecret, token, Date.now()), null);
+      assert.throws(() => authenticate(ctx, request()), {
+        name: 'NotSignedIn',
+        message: 'Invalid or expired token',
+      });
+    } finally {
+      mock.timers.reset();
     }
   });
 

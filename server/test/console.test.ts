@@ -2,10 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
-import { type Asset, postMovement } from '../domain/ledger';
+import { postMovement } from '../domain/ledger';
 import { setAssetPrice, setVmtPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { creditVmt, fundedMember, ledgerBalances, micro, storedBalances } from './members';
+import {
+  creditVmt,
+  fundedMember,
+  ledgerBalances,
+  micro,
+  price,
+  storedBalances,
+  units,
+} from './members';
 
 describe('console routes', () => {
   let svc: TestService;
@@ -59,7 +67,17 @@ describe('console routes', () => {
       ['PUT', '/wallet-addresses/BTC', { address: 'bc1q', network: 'Bitcoin', is_active: true }],
       ['DELETE', '/wallet-addresses/BTC'],
       ['GET', '/admin/users?limit=200'],
+      ['GET', '/admin/users/1'],
+      ['PUT', '/admin/users/1/status', { status: 'blocked' }],
+      ['PUT', '/admin/users/1/balances/USD', { balance: 1 }],
+      ['POST', '/admin/users/1/notify', { title: 'T', message: 'M' }],
+      ['POST', '/admin/users/reward', { amount: 5, message: 'M' }],
+      ['POST', '/admin/notifications/broadcast', { title: 'T', message: 'M' }],
       ['GET', '/support/admin/tickets'],
+      ['PUT', '/support/tickets/1/status', { status: 'closed' }],
+      ['PUT', '/support/tickets/1', { priority: 'urgent' }],
+      ['GET', '/kyc/admin/pending'],
+      ['PUT', '/kyc/admin/1/review', { status: 'approved', rejection_reason: '', admin_notes: '' }],
       ['GET', '/admin/vmt/value'],
     ];
 
@@ -189,7 +207,7 @@ describe('console routes', () => {
       const removed = await svc.request('DELETE', `/deposits/admin/${pending}`, { token: admin });
       assert.equal(removed.status, 200);
       const gone = await svc.request('DELETE', `/deposits/admin/${pending}`, { token: admin });
-      assert.equal(gone.status, 404);
+      assert.deepEqual([gone.status, gone.body.detail], [404, 'Deposit not found']);
       const list = await svc.request('GET', '/deposits/admin/all', { token: admin });
       const ids = list.body.map((d: { id: number }) => d.id);
       assert.ok(ids.includes(confirmed) && !ids.includes(pending));
@@ -324,14 +342,14 @@ describe('console routes', () => {
     it('an approval credits exactly amount_vmt × the VMT price of that moment', async () => {
       const member = await fundedMember(svc, '0');
       creditVmt(svc, member.id, '123.456789');
-      setVmtPrice(db(), micro('0.5'));
+      setVmtPrice(db(), price('0.5'));
       const request = await svc.request('POST', '/swaps/', {
         token: member.token,
         body: { to_asset: 'USD', amount_vmt: 123.456789 },
       });
       assert.equal(request.status, 201);
       const id = request.body.data.swap.id;
-      setVmtPrice(db(), micro('0.37'));
+      setVmtPrice(db(), price('0.37'));
       const answer = await svc.request('PUT', `/swaps/admin/${id}`, {
         token: admin,
         body: { status: 'approved' },
@@ -351,7 +369,7 @@ describe('console routes', () => {
       const record = list.body.data.swaps.find((s: { id: number }) => s.id === id);
       assert.equal(record.status, 'approved');
       assert.equal(record.user_id, member.id);
-      setVmtPrice(db(), micro('0.5'));
+      setVmtPrice(db(), price('0.5'));
     });
 
     it('a rejection returns the reserved VMT', async () => {
@@ -459,19 +477,40 @@ describe('console routes', () => {
           updated_at: undefined,
         },
       );
-      const cases: [unknown, number][] = [
-        [{ currency: 'XMR', address: 'other', network: '' }, 409],
-        [{ currency: 'xmr', address: 'other', network: '' }, 409],
-        [{ currency: 'X', address: 'a', network: '' }, 422],
-        [{ currency: 'X/../MR', address: 'a', network: '' }, 422],
-        [{ currency: 'XMR!', address: 'a', network: '' }, 422],
-        [{ currency: 'ABCDEFGHIJK', address: 'a', network: '' }, 422],
-        [{ currency: 'SOL', address: '   ', network: '' }, 422],
-        [{ currency: 'SOL', address: 'a'.repeat(201), network: '' }, 422],
+      const codeText = [{ msg: 'Currency must be 2 to 10 capital letters or digits, such as XMR' }];
+      const cases: [unknown, number, unknown][] = [
+        [
+          { currency: 'XMR', address: 'other', network: '' },
+          409,
+          'A wallet for XMR exists already',
+        ],
+        [
+          { currency: 'xmr', address: 'other', network: '' },
+          409,
+          'A wallet for XMR exists already',
+        ],
+        [{ currency: 'X', address: 'a', network: '' }, 422, codeText],
+        [{ currency: 'X/../MR', address: 'a', network: '' }, 422, codeText],
+        [{ currency: 'XMR!', address: 'a', network: '' }, 422, codeText],
+        [{ currency: 'ABCDEFGHIJK', address: 'a', network: '' }, 422, codeText],
+        [
+          { currency: 'SOL', address: '   ', network: '' },
+          422,
+          [{ msg: 'Enter a wallet address' }],
+        ],
+        [
+          { currency: 'SOL', address: 'a'.repeat(201), network: '' },
+          422,
+          [{ msg: 'address: must NOT have more than 200 characters' }],
+        ],
       ];
-      for (const [body, status] of cases) {
+      for (const [body, status, detail] of cases) {
         const answer = await svc.request('POST', '/wallet-addresses/', { token: admin, body });
-        assert.equal(answer.status, status, JSON.stringify(body));
+        assert.deepEqual(
+          [answer.status, answer.body.detail],
+          [status, detail],
+          JSON.stringify(body),
+        );
       }
       const changed = await svc.request('PUT', '/wallet-addresses/XMR', {
         token: admin,
@@ -488,16 +527,16 @@ describe('console routes', () => {
         token: admin,
         body: { address: 'a', network: '', is_active: true },
       });
-      assert.equal(unknown.status, 404);
+      assert.deepEqual([unknown.status, unknown.body.detail], [404, 'No wallet for this currency']);
     });
 
     const holdAsset = (userId: number, asset: string, amount: string) =>
       inTransaction(db(), () =>
         postMovement(db(), {
           userId,
-          asset: asset as Asset,
+          asset,
           bucket: 'available',
-          amount: micro(amount),
+          amount: units(asset, amount),
           kind: 'balance_set',
         }),
       );
@@ -508,7 +547,7 @@ describe('console routes', () => {
         body: { currency: 'SOL', address: 'So1ana', network: 'Solana' },
       });
       setAssetPrice(db(), 'SOL', micro('150'));
-      setVmtPrice(db(), micro('0.45'));
+      setVmtPrice(db(), price('0.45'));
       const [a, b, bystander] = [
         await fundedMember(svc, '5'),
         await fundedMember(svc, '0'),
@@ -541,7 +580,7 @@ describe('console routes', () => {
       assert.deepEqual(ledgerOf(a.id), [
         {
           asset: 'SOL',
-          amount: -micro('2'),
+          amount: -units('SOL', '2'),
           kind: 'wallet_removed',
           ref_type: 'wallet',
           note: null,
@@ -566,7 +605,7 @@ describe('console routes', () => {
       const portfolio = await svc.request('GET', '/portfolio/', { token: a.token });
       assert.equal(portfolio.body.balances.VMT, 666.666666);
       assert.equal(portfolio.body.balances.SOL, 0);
-      setVmtPrice(db(), micro('0.5'));
+      setVmtPrice(db(), price('0.5'));
     });
 
     it('a holding worth less than a micro-unit of VMT converts to nothing, and is still removed', async () => {
@@ -599,8 +638,11 @@ describe('console routes', () => {
       const member = await fundedMember(svc, '0');
       holdAsset(member.id, 'ADA', '7');
       const answer = await svc.request('DELETE', '/wallet-addresses/ADA', { token: admin });
-      assert.equal(answer.status, 409);
-      assert.deepEqual(storedBalances(svc, member.id), { 'ADA:available': micro('7') });
+      assert.deepEqual(
+        [answer.status, answer.body.detail],
+        [409, 'ADA has no price, so its balances cannot be converted; set a price first'],
+      );
+      assert.deepEqual(storedBalances(svc, member.id), { 'ADA:available': units('ADA', '7') });
       const still = await svc.request('PUT', '/wallet-addresses/ADA', {
         token: admin,
         body: { address: 'addr1', network: 'Cardano', is_active: true },
@@ -633,7 +675,7 @@ describe('console routes', () => {
       assert.equal(unpriced.status, 200);
       assert.equal(unpriced.body.data.converted_users, 0);
       const missing = await svc.request('DELETE', '/wallet-addresses/USD', { token: admin });
-      assert.equal(missing.status, 404);
+      assert.deepEqual([missing.status, missing.body.detail], [404, 'No wallet for this currency']);
     });
   });
 
@@ -670,11 +712,11 @@ describe('console routes', () => {
     });
 
     it('answers the VMT price', async () => {
-      setVmtPrice(db(), micro('0.4321'));
+      setVmtPrice(db(), price('0.4321'));
       const answer = await svc.request('GET', '/admin/vmt/value', { token: admin });
       assert.equal(answer.status, 200);
       assert.equal(answer.body.data.vmt_usd_value, 0.4321);
-      setVmtPrice(db(), micro('0.5'));
+      setVmtPrice(db(), price('0.5'));
     });
   });
 });

@@ -10,6 +10,7 @@ import {
   ledgerBalances,
   micro,
   noticesOf,
+  price,
   storedBalances,
 } from './members';
 
@@ -75,6 +76,12 @@ describe('VMT conversions', () => {
         'Enter an amount up to your available VMT',
       ],
       ['zero', { amount_vmt: 0 }, 400, 'Enter a valid VMT amount'],
+      [
+        'worth nothing in USD',
+        { amount_vmt: 0.000001 },
+        400,
+        'This amount of VMT is worth less than $0.000001 at the current price',
+      ],
       ['negative', { amount_vmt: -1 }, 400, 'Enter a valid VMT amount'],
       ['to BTC', { amount_vmt: 1, to_asset: 'BTC' }, 400, 'VMT can only be converted to USD'],
       [
@@ -105,6 +112,33 @@ describe('VMT conversions', () => {
     assert.equal((await convert(member.token, { amount_vmt: '10.5' })).status, 201);
   });
 
+  it('an approval refuses a conversion worth nothing at the price of that moment, and keeps it pending', async () => {
+    const db = svc.service.ctx.db;
+    const member = await fundedMember(svc, '0');
+    creditVmt(svc, member.id, '1');
+    // 0.000002 VMT at $0.50 is one micro-dollar: just worth something.
+    const res = await convert(member.token, { amount_vmt: '0.000002' });
+    assert.equal(res.status, 201);
+    setVmtPrice(db, price('0.4'));
+    try {
+      assert.throws(() => approveSwap(db, res.body.data.swap.id), {
+        name: 'Refused',
+        message: 'This amount of VMT is worth less than $0.000001 at the current price',
+      });
+      assert.deepEqual(storedBalances(svc, member.id), {
+        'VMT:available': micro('0.999998'),
+        'VMT:reserved': micro('0.000002'),
+      });
+      const admin = await svc.login(ADMIN);
+      const list = await svc.request('GET', '/swaps/admin', { token: admin.access });
+      const swap = list.body.data.swaps.find((s: { id: number }) => s.id === res.body.data.swap.id);
+      assert.equal(swap.status, 'pending');
+    } finally {
+      setVmtPrice(db, price('0.5'));
+    }
+    assert.equal(approveSwap(db, res.body.data.swap.id).estimated_amount_crypto, 0.000001);
+  });
+
   it("lists only the caller's own requests", async () => {
     const [one, two] = await Promise.all([fundedMember(svc, '0'), fundedMember(svc, '0')]);
     creditVmt(svc, one.id, '5');
@@ -132,7 +166,7 @@ describe('VMT conversions', () => {
     assert.equal(first.vmt_price_usd, 0.5);
     assert.equal(first.estimated_amount_crypto, 5.25);
     try {
-      setVmtPrice(db, micro('0.1234'));
+      setVmtPrice(db, price('0.1234'));
       const approved = approveSwap(db, first.id);
       // 10.5 × 0.1234 = 1.2957 exactly.
       assert.equal(approved.status, 'approved');
@@ -150,7 +184,7 @@ describe('VMT conversions', () => {
         message: 'Conversion request not found',
       });
     } finally {
-      setVmtPrice(db, micro('0.5'));
+      setVmtPrice(db, price('0.5'));
     }
     const balances = storedBalances(svc, member.id);
     assert.deepEqual(balances, { 'USD:available': micro('1.2957'), 'VMT:available': micro('9.5') });

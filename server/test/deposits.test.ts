@@ -372,13 +372,15 @@ describe('receiving wallets and deposits', () => {
     }
   });
 
-  it('checks the transaction hash: trimmed, 8 to 128 characters, no blanks, used once by anyone', async () => {
+  it('checks the transaction hash: trimmed, 8 to 128 ASCII letters and digits, used once by anyone in any spelling', async () => {
     const member = await fundedMember(svc, '0');
     const other = await fundedMember(svc, '0');
     const submit = (token: string, txHash: unknown) =>
       deposit(token, { currency: 'ETH', amount_usd: 100, tx_hash: txHash });
     const missing =
       'Enter the transaction hash after sending the payment. It is required to request a deposit.';
+    const form =
+      'The transaction hash can hold only the letters A to Z and digits, after an optional 0x';
     const cases: [string, unknown, number, unknown][] = [
       ['seven characters', 'abcdefg', 422, [{ msg: missing }]],
       ['seven after trimming', '  abcdefg \n', 422, [{ msg: missing }]],
@@ -407,6 +409,15 @@ describe('receiving wallets and deposits', () => {
         422,
         [{ msg: 'The transaction hash must not contain spaces or line breaks' }],
       ],
+      [
+        'full-width letters',
+        '\uff41\uff42\uff43\uff44\uff45\uff46\uff47\uff48',
+        422,
+        [{ msg: form }],
+      ],
+      ['a letter with a mark', 'abcdefgh\u00e9', 422, [{ msg: form }]],
+      ['a dash', 'abcd-efgh', 422, [{ msg: form }]],
+      ['only a prefix and a dash', '0x-abcdef', 422, [{ msg: form }]],
       ['number', 12345678, 422, [{ msg: 'tx_hash: must be string' }]],
       [
         'over the field limit',
@@ -427,11 +438,16 @@ describe('receiving wallets and deposits', () => {
     }
 
     const used = 'This transaction hash has already been submitted for a deposit';
+    assert.equal((await submit(member.token, '0xfeedface0002')).status, 201);
     for (const [name, token, hash] of [
       ['the same member', member.token, 'abcdefgh'],
       ['another member', other.token, 'abcdefgh'],
       ['in capitals', other.token, 'ABCDEFGH'],
       ['with blanks around', other.token, ' abcdefgh '],
+      ['with 0x in front', other.token, '0xabcdefgh'],
+      ['with 0X in front, in capitals', other.token, '0XABCDEFGH'],
+      ['stored with 0x, sent without', other.token, 'feedface0002'],
+      ['stored with 0x, sent in capitals with 0X', other.token, '0XFEEDFACE0002'],
     ]) {
       const res = await submit(token, hash);
       assert.equal(res.status, 409, name);

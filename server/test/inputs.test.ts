@@ -44,7 +44,7 @@ describe('trimming', () => {
 
 describe('amount texts', () => {
   it('reads a JSON number or a plain decimal text exactly, and nothing else', () => {
-    const cases: [unknown, number | 'unreadable' | 'too_many_decimals'][] = [
+    const cases: [unknown, number | 'unreadable' | 'too_many_decimals' | 'too_large'][] = [
       ['10.50', 10_500_000],
       ['.5', 500_000],
       ['5.', 5_000_000],
@@ -64,8 +64,8 @@ describe('amount texts', () => {
       ['0x10', 'unreadable'],
       ['0o7', 'unreadable'],
       ['1,5', 'unreadable'],
-      ['9007199254.740992', 'unreadable'],
-      [1e21, 'unreadable'],
+      ['9007199254.740992', 'too_large'],
+      [1e21, 'too_large'],
       [Number.NaN, 'unreadable'],
       [Number.POSITIVE_INFINITY, 'unreadable'],
       [[150], 'unreadable'],
@@ -269,5 +269,118 @@ describe('e-mails', () => {
       assert.equal(res.status, 422, `${path} ${field}`);
       assert.match(res.body.detail[0].msg, new RegExp(`^${field}: must NOT have more than`));
     }
+  });
+});
+
+describe('texts that an administrator reads', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  const refusal = (field: string) => [
+    {
+      msg: `${field}: must not contain control, bidirectional-override or unpaired surrogate characters`,
+    },
+  ];
+
+  it('refuses control, bidirectional-override and lone-surrogate characters, naming the field', async () => {
+    const member = await fundedMember(svc, '1000');
+    const admin = (await svc.login(ADMIN)).access;
+    const ticket = await svc.request('POST', '/support/ticket', {
+      token: member.token,
+      body: { subject: 'Help', message: 'Text' },
+    });
+    const ticketId = ticket.body.data.ticket_id;
+    // Each call with one text field that the character goes into (inside it: white space at the
+    // ends of a short text is trimmed away, so it is taken there).
+    const fields: [string, string, string | undefined, (bad: string) => object, string][] = [
+      [
+        'POST',
+        '/payout/withdraw',
+        member.token,
+        (bad) => ({ asset: 'BTC', amount_usd: 20, address: `bc1${bad}q` }),
+        'address',
+      ],
+      [
+        'POST',
+        '/payout/withdraw',
+        member.token,
+        (bad) => ({ asset: 'BTC', amount_usd: 20, address: 'bc1q', network: `Bit${bad}coin` }),
+        'network',
+      ],
+      [
+        'POST',
+        '/wallet-addresses/',
+        admin,
+        (bad) => ({ currency: 'XMR', address: `84${bad}ab` }),
+        'address',
+      ],
+      [
+        'POST',
+        '/wallet-addresses/',
+        admin,
+        (bad) => ({ currency: 'XMR', address: '84ab', network: `Mon${bad}ero` }),
+        'network',
+      ],
+      ['PUT', '/auth/me', member.token, (bad) => ({ full_name: `Ann ${bad}Lee` }), 'full_name'],
+      [
+        'POST',
+        '/support/ticket',
+        member.token,
+        (bad) => ({ subject: `He${bad}lp`, message: 'Text' }),
+        'subject',
+      ],
+      [
+        'POST',
+        '/support/ticket',
+        member.token,
+        (bad) => ({ subject: 'Help', message: `Te${bad}xt` }),
+        'message',
+      ],
+      [
+        'POST',
+        `/support/tickets/${ticketId}/reply`,
+        member.token,
+        (bad) => ({ message: `Te${bad}xt` }),
+        'message',
+      ],
+    ];
+    const bad: [string, string, boolean][] = [
+      // name, character, refused in a long text too
+      ['NUL', '\u0000', true],
+      ['escape', '\u001b', true],
+      ['delete', '\u007f', true],
+      ['C1 control', '\u0085', true],
+      ['right-to-left override', '\u202e', true],
+      ['left-to-right embedding', '\u202a', true],
+      ['first-strong isolate', '\u2068', true],
+      ['lone high surrogate', '\ud83d', true],
+      ['lone low surrogate', '\ude00', true],
+      ['reversed pair', '\ude00\ud83d', true],
+      ['line feed', '\n', false],
+      ['carriage return and line feed', '\r\n', false],
+      ['tab', '\t', false],
+    ];
+    for (const [method, path, token, body, field] of fields) {
+      const long = path.startsWith('/support/') && field === 'message';
+      for (const [name, character, refusedInLong] of bad) {
+        const res = await svc.request(method, path, { token, body: body(character) });
+        const what = `${path} ${field} ${name}`;
+        if (long && !refusedInLong) {
+          assert.ok(res.status === 200 || res.status === 201, what);
+        } else {
+          assert.deepEqual([res.status, res.body.detail], [422, refusal(field)], what);
+        }
+      }
+    }
+    // Letters of any script, marks and emoji (a surrogate pair) are plain text.
+    const named = await svc.request('PUT', '/auth/me', {
+      token: member.token,
+      body: { full_name: 'Zoë 😀 Ærø' },
+    });
+    assert.equal(named.status, 200);
+    assert.equal(named.body.data.full_name, 'Zoë 😀 Ærø');
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { WindowCounter } from '../auth/limits';
 import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+import { campaign, creditVmt, fundedMember } from './members';
 
 const PASSWORD = 'Fresh#Pass42';
 let serial = 0;
@@ -169,5 +170,159 @@ describe('sign-in failures per e-mail and address', () => {
     const huge = await attempt(`${'a'.repeat(1024 * 1024 - 100)}@test.local`, 'Wrong#Pass1');
     assert.equal(huge.status, 422);
     assert.match(huge.body.detail[0].msg, /^email: must NOT have more than 254 characters$/);
+  });
+});
+
+describe('limits per member on calls that store something', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({
+      DEPOSIT_LIMIT_PER_MEMBER: '2',
+      QUOTE_LIMIT_PER_MEMBER: '2',
+      TICKET_LIMIT_PER_MEMBER: '2',
+      REPLY_LIMIT_PER_MEMBER: '2',
+      PAYOUT_LIMIT_PER_MEMBER: '2',
+      CONVERSION_LIMIT_PER_MEMBER: '2',
+      INVESTMENT_LIMIT_PER_MEMBER: '2',
+      MEMBER_LIMIT_WINDOW_SECONDS: '900',
+    });
+  });
+  after(() => svc.close());
+
+  let hashSerial = 0;
+  const newHash = () => `limited${String(++hashSerial).padStart(8, '0')}`;
+
+  it('answers 429 with a detail and Retry-After once a member used up a limit, and only that one', async () => {
+    const admin = (await svc.login(ADMIN)).access;
+    const [member, other] = [await fundedMember(svc, '5000'), await fundedMember(svc, '5000')];
+    for (const m of [member, other]) creditVmt(svc, m.id, '100');
+    const ticketOf = async (token: string) =>
+      (
+        await svc.request('POST', '/support/ticket', {
+          token,
+          body: { subject: 'Reply here', message: 'Text' },
+        })
+      ).body.data.ticket_id as number;
+    // Opened before the ticket limit is tested, so they count against it: one ticket left each.
+    const tickets = {
+      [member.token]: await ticketOf(member.token),
+      [other.token]: await ticketOf(other.token),
+    };
+    const campaignId = campaign(svc, { minAmount: 0 });
+    const cases: [string, string, string, (token: string) => object, number][] = [
+      // name, method, path, body, status while allowed
+      [
+        'quote',
+        'POST',
+        '/deposits/quote',
+        () => ({ currency: 'BTC', amount_usd: 100, acknowledged: true }),
+        200,
+      ],
+      [
+        'deposit',
+        'POST',
+        '/deposits/',
+        () => ({ currency: 'BTC', amount_usd: 100, acknowledged: true, tx_hash: newHash() }),
+        201,
+      ],
+      [
+        'investment',
+        'POST',
+        '/investments/',
+        () => ({ campaign_id: campaignId, amount_usd: 10 }),
+        201,
+      ],
+      ['conversion', 'POST', '/swaps/', () => ({ to_asset: 'USD', amount_vmt: 1 }), 201],
+      [
+        'payout',
+        'POST',
+        '/payout/withdraw',
+        () => ({ asset: 'BTC', amount_usd: 10, address: 'bc1q' }),
+        201,
+      ],
+      ['reply', 'POST', '', () => ({ message: 'More' }), 201],
+    ];
+    for (const [name, method, path, body, allowed] of cases) {
+      const target = (token: string) => path || `/support/tickets/${tickets[token]}/reply`;
+      for (let i = 0; i < 2; i++) {
+        const res = await svc.request(method, target(member.token), {
+          token: member.token,
+          body: body(member.token),
+        });
+        assert.equal(res.status, allowed, `${name} #${i + 1}: ${JSON.stringify(res.body)}`);
+      }
+      const limited = await svc.request(method, target(member.token), {
+        token: member.token,
+        body: body(member.token),
+      });
+      assert.equal(limited.status, 429, name);
+      assert.equal(limited.body.detail, 'Too many requests. Please try again later.', name);
+      const retryAfter = Number(limited.headers['retry-after']);
+      assert.ok(retryAfter >= 1 && retryAfter <= 900, `${name}: Retry-After ${retryAfter}`);
+      const others = await svc.request(method, target(other.token), {
+        token: other.token,
+        body: body(other.token),
+      });
+      assert.equal(others.status, allowed, `${name} of another member`);
+    }
+    // Tickets: one was opened above, one more goes through, then 429.
+    assert.equal((await ticketOf(member.token)) > 0, true);
+    const limited = await svc.request('POST', '/support/ticket', {
+      token: member.token,
+      body: { subject: 'Again', message: 'Text' },
+    });
+    assert.equal(limited.status, 429);
+    assert.ok(Number(limited.headers['retry-after']) >= 1);
+    // The administrator's replies are the desk's work, not counted.
+    for (let i = 0; i < 4; i++) {
+      const res = await svc.request('POST', `/support/tickets/${tickets[member.token]}/reply`, {
+        token: admin,
+        body: { message: 'Answer' },
+      });
+      assert.equal(res.status, 201, `administrator reply #${i + 1}`);
+    }
+  });
+});
+
+describe('pending deposits per member', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService({ PENDING_DEPOSIT_LIMIT: '2' });
+  });
+  after(() => svc.close());
+
+  it('refuses another deposit while a member has the most pending, and takes one once one is reviewed', async () => {
+    const member = await fundedMember(svc, '0');
+    const other = await fundedMember(svc, '0');
+    let serial = 0;
+    const deposit = (token: string) =>
+      svc.request('POST', '/deposits/', {
+        token,
+        body: {
+          currency: 'BTC',
+          amount_usd: 100,
+          acknowledged: true,
+          tx_hash: `pending${String(++serial).padStart(8, '0')}`,
+        },
+      });
+    const first = await deposit(member.token);
+    assert.equal(first.status, 201);
+    assert.equal((await deposit(member.token)).status, 201);
+    const refused = await deposit(member.token);
+    assert.deepEqual(
+      [refused.status, refused.body.detail],
+      [
+        409,
+        'You have 2 deposit requests waiting for review. Please wait until one is reviewed before submitting another.',
+      ],
+    );
+    assert.equal((await deposit(other.token)).status, 201, 'another member is not affected');
+    const admin = (await svc.login(ADMIN)).access;
+    const reviewed = await svc.request('PUT', `/deposits/admin/${first.body.data.id}/confirm`, {
+      token: admin,
+      body: { status: 'rejected', rejection_reason: 'Not found' },
+    });
+    assert.equal(reviewed.status, 200);
+    assert.equal((await deposit(member.token)).status, 201);
   });
 });

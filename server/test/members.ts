@@ -2,7 +2,8 @@ import { hashPassword } from '../auth/passwords';
 import { inTransaction } from '../db/database';
 import { insertCampaign, type NewCampaign } from '../domain/campaigns';
 import { ledgerTotals, postMovement } from '../domain/ledger';
-import { parseMicro } from '../domain/money';
+import { parseMicro, readBalance } from '../domain/money';
+import { parsePrice } from '../domain/prices';
 import { insertUser } from '../domain/users';
 import type { TestService } from './helpers';
 
@@ -12,6 +13,15 @@ let serial = 0;
 export const micro = (text: string): number => {
   const value = parseMicro(text);
   if (value === null) throw new Error(`not an amount: ${text}`);
+  return value;
+};
+
+/** Balance units of an asset (micro-units for USD and VMT) from a decimal text, for fixtures. */
+export const units = (asset: string, text: string): number => readBalance(asset, text, asset);
+/** A price from a decimal text, in price units (10^-8 USD), for fixtures. */
+export const price = (text: string): number => {
+  const value = parsePrice(text);
+  if (value === null) throw new Error(`not a price: ${text}`);
   return value;
 };
 

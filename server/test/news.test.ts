@@ -102,3 +102,133 @@ describe('news', () => {
     assert.equal((await svc.request('GET', '/news')).status, 401);
   });
 });
+
+describe('news management', () => {
+  let svc: TestService;
+  let admin: string;
+  let member: string;
+  before(async () => {
+    svc = await startTestService({ SEED_DEMO: 'false' });
+    admin = (await svc.login(ADMIN)).access;
+    member = (await fundedMember(svc, '0')).token;
+  });
+  after(() => svc.close());
+
+  const ITEM = {
+    title: 'Maintenance window',
+    content: 'Sunday 02:00',
+    category: 'maintenance',
+    is_published: false,
+    is_pinned: false,
+  };
+  const memberTitles = async () =>
+    (await svc.request('GET', '/news?published_only=true', { token: member })).body.data.news.map(
+      (n: { title: string }) => n.title,
+    );
+  const consoleItem = async (id: number) =>
+    (await svc.request('GET', '/news?published_only=false', { token: admin })).body.data.news.find(
+      (n: { id: number }) => n.id === id,
+    );
+
+  it('refuses a member with 403 and a bad or missing token with 401, changing nothing', async () => {
+    const id = createNews(svc.service.ctx.db, {
+      title: 'kept',
+      content: 'kept',
+      category: 'update',
+      isPublished: true,
+      isPinned: false,
+    });
+    const before = svc.service.ctx.db.prepare('SELECT total_changes() AS n').get();
+    for (const [method, path, body] of [
+      ['POST', '/news', ITEM],
+      ['PUT', `/news/${id}`, ITEM],
+      ['DELETE', `/news/${id}`, undefined],
+    ] as const) {
+      const asMember = await svc.request(method, path, { token: member, body });
+      assert.equal(asMember.status, 403, `${method} ${path}`);
+      assert.equal(asMember.body.detail, 'Administrator access required');
+      assert.equal((await svc.request(method, path, { token: `${admin}x`, body })).status, 401);
+      assert.equal((await svc.request(method, path, { body })).status, 401);
+    }
+    assert.deepEqual(svc.service.ctx.db.prepare('SELECT total_changes() AS n').get(), before);
+  });
+
+  it('dates an item at its first publication only, and shows members published items', async () => {
+    const created = await svc.request('POST', '/news', { token: admin, body: ITEM });
+    assert.equal(created.status, 201);
+    const id = created.body.data.id;
+    assert.equal(created.body.data.published_at, null);
+    assert.ok(!(await memberTitles()).includes('Maintenance window'));
+
+    const put = (body: Partial<typeof ITEM>) =>
+      svc.request('PUT', `/news/${id}`, { token: admin, body: { ...ITEM, ...body } });
+    const published = await put({ is_published: true, is_pinned: true });
+    assert.equal(published.status, 200);
+    const firstDate = published.body.data.published_at;
+    assert.match(firstDate, /^\d{4}-\d\d-\d\dT/);
+    assert.deepEqual(
+      [published.body.data.is_published, published.body.data.is_pinned],
+      [true, true],
+    );
+    assert.ok((await memberTitles()).includes('Maintenance window'));
+
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await put({ is_published: false, title: 'Hidden again' });
+    assert.ok(!(await memberTitles()).includes('Hidden again'));
+    const republished = await put({ is_published: true, title: 'Back', content: 'New text' });
+    assert.equal(republished.body.data.published_at, firstDate);
+    const item = await consoleItem(id);
+    assert.deepEqual(
+      [item.title, item.content, item.category, item.is_pinned],
+      ['Back', 'New text', 'maintenance', false],
+    );
+
+    const createdPublished = await svc.request('POST', '/news', {
+      token: admin,
+      body: { ...ITEM, title: 'At once', is_published: true },
+    });
+    assert.equal(createdPublished.body.data.published_at, createdPublished.body.data.created_at);
+  });
+
+  it('keeps texts as typed and refuses empty texts, unknown categories and missing fields', async () => {
+    const spaced = await svc.request('POST', '/news', {
+      token: admin,
+      body: { ...ITEM, title: '  ', content: ' body ' },
+    });
+    assert.equal(spaced.status, 201);
+    assert.deepEqual([spaced.body.data.title, spaced.body.data.content], ['  ', ' body ']);
+    for (const body of [
+      { ...ITEM, title: '' },
+      { ...ITEM, content: '' },
+      { ...ITEM, category: 'gossip' },
+      { ...ITEM, is_pinned: 'yes' },
+      { title: 'a', content: 'b', category: 'update', is_published: true },
+    ]) {
+      const answer = await svc.request('POST', '/news', { token: admin, body });
+      assert.equal(answer.status, 422, JSON.stringify(body));
+      const update = await svc.request('PUT', `/news/${spaced.body.data.id}`, {
+        token: admin,
+        body,
+      });
+      assert.equal(update.status, 422, JSON.stringify(body));
+    }
+  });
+
+  it('deletes an item; an unknown one is not found', async () => {
+    const created = await svc.request('POST', '/news', {
+      token: admin,
+      body: { ...ITEM, title: 'Short news', is_published: true },
+    });
+    const id = created.body.data.id;
+    assert.ok((await memberTitles()).includes('Short news'));
+    const deleted = await svc.request('DELETE', `/news/${id}`, { token: admin });
+    assert.equal(deleted.status, 200);
+    assert.equal(await consoleItem(id), undefined);
+    assert.ok(!(await memberTitles()).includes('Short news'));
+    assert.equal((await svc.request('DELETE', `/news/${id}`, { token: admin })).status, 404);
+    assert.equal(
+      (await svc.request('PUT', `/news/${id}`, { token: admin, body: ITEM })).status,
+      404,
+    );
+  });
+});

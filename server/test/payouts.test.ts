@@ -5,7 +5,7 @@ import { usdToCrypto } from '../domain/cryptoAmounts';
 import { addressFamily, completePayout, payoutWarnings, rejectPayout } from '../domain/payouts';
 import { getDefaultNetwork, insertWallet } from '../domain/wallets';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { fundedMember, ledgerBalances, micro, storedBalances } from './members';
+import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
 
 const BTC_BECH32 = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 const ETH_ADDRESS = '0x71C7656EC7ab88b098defB751B7401B5f6d8976F';
@@ -14,7 +14,8 @@ const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 describe('payouts', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService();
+    // Room for the fifty requests of one member below.
+    svc = await startTestService({ PAYOUT_LIMIT_PER_MEMBER: '60' });
   });
   after(() => svc.close());
 
@@ -317,6 +318,29 @@ describe('payouts', () => {
         `${usd}/${price} down`,
       );
     }
+  });
+
+  it('a completion without a fee writes no fee row and names no fee', async () => {
+    const db = svc.service.ctx.db;
+    const member = await fundedMember(svc, '50');
+    const paid = (await withdraw(member.token, { amount_usd: 20 })).body.data.withdrawal;
+    const done = completePayout(db, paid.id, { fee: 0, txHash: null });
+    assert.equal(done.fee, 0);
+    const rows = db
+      .prepare(
+        "SELECT kind, bucket, amount FROM ledger WHERE ref_type = 'payout' AND ref_id = ? ORDER BY id",
+      )
+      .all(paid.id);
+    assert.deepEqual(rows, [
+      { kind: 'payout_reserved', bucket: 'available', amount: -micro('20') },
+      { kind: 'payout_reserved', bucket: 'reserved', amount: micro('20') },
+      { kind: 'payout', bucket: 'reserved', amount: -micro('20') },
+    ]);
+    assert.deepEqual(noticesOf(svc, member.id).at(-1), [
+      'withdrawal',
+      'Withdrawal completed',
+      'Your withdrawal of $20.00 in BTC was sent.',
+    ]);
   });
 
   it('a completion keeps the fee out of what is sent; a rejection returns exactly the reserve; each once', async () => {

@@ -122,18 +122,26 @@ describe('the signing secret', () => {
     }
   });
 
-  it('is refused at start when shorter than 32 bytes, with a message that says so', () => {
-    const cases: [string, boolean][] = [
-      ['short-secret', false],
-      ['x'.repeat(31), false],
-      ['x'.repeat(32), true],
-      // 11 characters, 33 bytes in UTF-8
-      ['€'.repeat(11), true],
+  it('is refused at start when shorter than 32 bytes or of fewer than 16 different bytes, saying so', () => {
+    const sixteen = 'abcdefghijklmnop';
+    const cases: [string, RegExp | null][] = [
+      ['short-secret', /TOKEN_SECRET must be at least 32 bytes long/],
+      [sixteen.repeat(2).slice(1), /TOKEN_SECRET must be at least 32 bytes long/],
+      [sixteen.repeat(2), null],
+      // 32 bytes, but few different ones
+      ['a'.repeat(32), /TOKEN_SECRET must hold at least 16 different bytes \(it has 1\)/],
+      [
+        sixteen.slice(1).repeat(3),
+        /TOKEN_SECRET must hold at least 16 different bytes \(it has 15\)/,
+      ],
+      // 11 characters, 33 bytes in UTF-8, of 3 different values
+      ['€'.repeat(11), /TOKEN_SECRET must hold at least 16 different bytes \(it has 3\)/],
+      ['€'.repeat(11) + sixteen.slice(3), null],
     ];
-    for (const [secret, accepted] of cases) {
+    for (const [secret, refusal] of cases) {
       const load = () => loadConfig({ TOKEN_SECRET: secret });
-      if (accepted) assert.doesNotThrow(load, secret);
-      else assert.throws(load, /TOKEN_SECRET must be at least 32 bytes long/, secret);
+      if (refusal === null) assert.doesNotThrow(load, secret);
+      else assert.throws(load, refusal, secret);
     }
     const dataDir = tempDir();
     try {
@@ -230,7 +238,8 @@ describe('user ids', () => {
     assert.equal((await register('newcomer@test.local')).status, 201);
     const newcomer = await svc.login({ email: 'newcomer@test.local', password: PASSWORD });
     assert.ok(newcomer.userId > removed.userId);
-    assert.equal((await svc.request('GET', '/auth/me', { token: removed.access })).status, 401);
+    const refused = await svc.request('GET', '/auth/me', { token: removed.access });
+    assert.deepEqual([refused.status, refused.body.detail], [401, 'Invalid or expired token']);
   });
 });
 

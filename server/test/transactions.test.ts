@@ -334,7 +334,9 @@ describe('transactions and analytics', () => {
       for (const [what, who, query, status] of cases) {
         const res = await svc.request('GET', `${route}${query}`, { token: tokens[who] });
         assert.equal(res.status, status, `${route} ${what}`);
-        if (status === 403) assert.equal(typeof res.body.detail, 'string');
+        if (status === 403) {
+          assert.equal(res.body.detail, 'You may only view your own data', `${route} ${what}`);
+        }
       }
       assert.equal((await svc.request('GET', route)).status, 401, route);
     }

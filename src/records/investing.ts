@@ -40,6 +40,8 @@ export interface Campaign {
   total_investors?: number;
   total_invested: number;
   total_yield_paid: number;
+  /** Investments still running in it (the console's list): while any run it cannot be deleted. */
+  active_investments?: number;
 }
 
 export type InvestmentStatus = 'active' | 'completed' | 'cancelled';

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createConsoleStore, ConsoleStoreContext, useConsoleState } from '../console/store';
+import { TAB_KEYS } from '../console/tabKeys';
 import { ConsoleBody } from '../shell/ConsoleBody';
 import { TAB_TABLE } from '../shell/tabTable';
 
@@ -17,7 +18,11 @@ function TicketProbe() {
   return <Text>{`Ticket view over ${activeTab}`}</Text>;
 }
 
-const table = { ...TAB_TABLE, support: { ...TAB_TABLE.support, Overlay: TicketProbe } };
+// The shell's behaviour alone: every tab without content or overlay of its own, but the probe.
+const bare = Object.fromEntries(
+  TAB_KEYS.map((key) => [key, { ...TAB_TABLE[key], View: null, Overlay: undefined }]),
+) as typeof TAB_TABLE;
+const table = { ...bare, support: { ...bare.support, Overlay: TicketProbe } };
 
 describe('console body', () => {
   beforeEach(() => {

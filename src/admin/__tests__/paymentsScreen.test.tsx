@@ -221,7 +221,7 @@ describe('console focus', () => {
     await waitFor(() => expect(calls(api, 'GET /deposits/admin/all')).toHaveLength(3));
 
     await openTab('Campaigns');
-    expect(await screen.findByText('Coming soon')).toBeTruthy();
+    expect(await screen.findByText('No campaigns found')).toBeTruthy();
     const before = api.calls.filter((c) => c.url !== '/notifications/').length;
     fireEvent.press(screen.getByLabelText('Notifications'));
     await screen.findByText('Notifications');

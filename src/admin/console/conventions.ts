@@ -108,6 +108,15 @@ export function readLeadingDecimal(text: string): Decimal | null {
   return lead === null ? null : Decimal.fromServiceText(lead);
 }
 
+/**
+ * Whether a text is longer than a limit of the service, which counts characters (code points),
+ * so that a form can say so before sending.
+ */
+export function isLongerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  return Array.from(text).length > limit;
+}
+
 /** The console's date text: the device's locale date and time; an unreadable one as it came. */
 export function formatDate(timestamp: string | null | undefined): string {
   return formatLocalDateTime(timestamp, timestamp ?? '');

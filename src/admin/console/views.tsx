@@ -27,9 +27,17 @@ function useRefreshControl(): React.ReactElement<React.ComponentProps<typeof Ref
 }
 
 /** A tab's content in the content area's vertical scroll view. */
-export function ConsoleScroll({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function ConsoleScroll({
+  children,
+  scrollRef,
+}: {
+  children: React.ReactNode;
+  /** For a tab that scrolls its content itself (back to a form at the top). */
+  scrollRef?: React.Ref<ScrollView>;
+}): React.JSX.Element {
   return (
     <ScrollView
+      ref={scrollRef}
       style={styles.area}
       contentContainerStyle={styles.content}
       refreshControl={useRefreshControl()}

@@ -2,16 +2,29 @@ import type React from 'react';
 
 import type { ConsoleOperation } from '../console/store';
 import { TAB_LABELS, type TabKey } from '../console/tabKeys';
+import CampaignsTab from '../tabs/campaigns/CampaignsTab';
+import { fetchCampaigns } from '../tabs/campaigns/campaignOperations';
+import { fetchNews } from '../tabs/news/newsOperations';
+import NewsTab, { NewsBackStep } from '../tabs/news/NewsTab';
+import { fetchKYC } from '../tabs/kyc/kycOperations';
+import KycTab, { KycReviewBackStep } from '../tabs/kyc/KycTab';
 import OverviewTab from '../tabs/overview/OverviewTab';
 import { fetchDeposits } from '../tabs/payments/paymentsOperations';
 import PaymentsTab from '../tabs/payments/PaymentsTab';
 import { fetchRecoveryRequests } from '../tabs/recovery/recoveryOperations';
 import RecoveryTab from '../tabs/recovery/RecoveryTab';
+import { fetchBackups } from '../tabs/backups/backupOperations';
+import BackupsTab from '../tabs/backups/BackupsTab';
 import { fetchVmtPrice } from '../tabs/settlements/priceOperations';
+import SupportTab from '../tabs/support/SupportTab';
+import { fetchSettlementConfig, fetchSettlements } from '../tabs/settlements/settlementOperations';
+import SettlementsTab from '../tabs/settlements/SettlementsTab';
 import { fetchTickets } from '../tabs/support/ticketOperations';
+import TicketView from '../tabs/support/TicketView';
 import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
 import SwapsTab from '../tabs/swaps/SwapsTab';
 import { fetchUsers } from '../tabs/users/userOperations';
+import UsersTab from '../tabs/users/UsersTab';
 import { fetchWallets } from '../tabs/wallets/walletOperations';
 import WalletsTab from '../tabs/wallets/WalletsTab';
 import { fetchWithdrawalRequests } from '../tabs/withdrawals/withdrawalOperations';
@@ -64,13 +77,17 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
     [fetchWithdrawalRequests],
     [fetchWithdrawalRequests],
   ),
-  users: tab('users', null, [loadUsers], [loadUsers]),
-  support: tab('support', null, [fetchTickets], [fetchTickets]),
-  news: tab('news', null, []),
-  kyc: tab('kyc', null, []),
-  campaigns: tab('campaigns', null, []),
-  settlements: tab('settlements', null, [fetchVmtPrice]),
+  users: tab('users', UsersTab, [loadUsers], [loadUsers]),
+  support: { ...tab('support', SupportTab, [fetchTickets], [fetchTickets]), Overlay: TicketView },
+  news: { ...tab('news', NewsTab, [fetchNews]), Overlay: NewsBackStep },
+  kyc: { ...tab('kyc', KycTab, [fetchKYC]), Overlay: KycReviewBackStep },
+  campaigns: tab('campaigns', CampaignsTab, [fetchCampaigns]),
+  settlements: tab('settlements', SettlementsTab, [
+    fetchVmtPrice,
+    fetchSettlements,
+    fetchSettlementConfig,
+  ]),
   swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),
   recovery: tab('recovery', RecoveryTab, [fetchRecoveryRequests]),
-  backups: tab('backups', null, []),
+  backups: tab('backups', BackupsTab, [fetchBackups], [fetchBackups]),
 };

@@ -1,8 +1,21 @@
 import { apiClient } from '../../../net/apiClient';
-import { reportFailure } from '../../console/conventions';
+import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import type { AdminUser } from '../../console/records';
-import type { ConsoleStore } from '../../console/store';
+import type { AdminUser, RecordId } from '../../console/records';
+import { type ConsoleStore, withFlag } from '../../console/store';
+import {
+  balanceBody,
+  balanceDraftsFrom,
+  balanceDraftText,
+  DEFAULT_REWARD_AMOUNT,
+  NOTICE_MISSING,
+  noticeBody,
+  PREPARED_NOTICE_TITLE,
+  rewardBody,
+  statusChangedText,
+  type UserDetail,
+  type UserStatus,
+} from './userRules';
 
 /** The most users one list load brings. */
 export const USER_LIST_LIMIT = 200;
@@ -34,4 +47,126 @@ export async function fetchUsers(
     reportFailure(store, error, { fallback: 'Failed to fetch users' }, 'Error fetching users:');
     store.update({ users: [] });
   }
+}
+
+/** A status filter button: the filter and a list load with the current search text. */
+export function chooseUserStatusFilter(store: ConsoleStore, status: string): Promise<void> {
+  store.update({ userStatusFilter: status });
+  return fetchUsers(store, store.getState().userSearch, status);
+}
+
+function dataOf<T>(body: unknown): T | undefined {
+  if (body === null || typeof body !== 'object') return undefined;
+  return (body as { data?: T }).data;
+}
+
+/** The detail load without the flag, for operations that hold `userDetailBusy` themselves. */
+async function loadUserDetails(store: ConsoleStore, id: RecordId): Promise<void> {
+  try {
+    const response = await apiClient.get<unknown>(`/admin/users/${pathSegment(id)}`);
+    const detail = dataOf<UserDetail>(response.data) ?? null;
+    store.update({ userDetail: detail, balanceDrafts: balanceDraftsFrom(detail?.wallet) });
+  } catch (error) {
+    reportFailure(store, error, { fallback: 'Failed to load user details' });
+  }
+}
+
+/** Opens a member's detail view; a failed load leaves the view as it was. */
+export function fetchUserDetails(store: ConsoleStore, id: RecordId): Promise<void> {
+  return withFlag(store, 'userDetailBusy', () => loadUserDetails(store, id));
+}
+
+/** "✕" and Back: the detail view closes; the typed texts stay for the next member. */
+export function closeUserDetail(store: ConsoleStore): void {
+  store.update({ userDetail: null });
+}
+
+/** Blocks or unblocks a member, then reloads the list and the detail so both follow. */
+export function handleUserStatus(
+  store: ConsoleStore,
+  id: RecordId,
+  status: UserStatus,
+): Promise<void> {
+  return withFlag(store, 'userDetailBusy', async () => {
+    try {
+      await apiClient.put(`/admin/users/${pathSegment(id)}/status`, { status });
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to update user status' });
+      return;
+    }
+    await fetchUsers(store);
+    await loadUserDetails(store, id);
+    showSuccess(store, statusChangedText(status));
+  });
+}
+
+/** Saves one balance row as the member's new absolute balance in that asset. */
+export async function updateAssetBalance(store: ConsoleStore, code: string): Promise<void> {
+  const { userDetail, balanceDrafts } = store.getState();
+  const user = userDetail?.user;
+  if (!user) return;
+  const checked = balanceBody(code, balanceDraftText(balanceDrafts, code));
+  if ('error' in checked) {
+    showError(store, checked.error);
+    return;
+  }
+  await withFlag(store, 'balanceSaving', async () => {
+    try {
+      const response = await apiClient.put<unknown>(
+        `/admin/users/${pathSegment(user.id)}/balances/${pathSegment(code)}`,
+        checked.body,
+      );
+      const wallet = dataOf<{ wallet?: UserDetail['wallet'] }>(response.data)?.wallet;
+      store.update((state) => ({
+        userDetail: state.userDetail ? { ...state.userDetail, wallet } : state.userDetail,
+        balanceDrafts: balanceDraftsFrom(wallet),
+      }));
+      showSuccess(store, `${code} balance updated`);
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to update balance' });
+    }
+  });
+}
+
+export function prepareNotification(store: ConsoleStore): void {
+  store.update({ notifyTitle: PREPARED_NOTICE_TITLE, notifyMessage: '' });
+}
+
+/** Sends the member on show the typed notice. */
+export async function handleNotifyUser(store: ConsoleStore): Promise<void> {
+  const { userDetail, notifyTitle, notifyMessage } = store.getState();
+  const checked = noticeBody(notifyTitle, notifyMessage);
+  const user = userDetail?.user;
+  if (!user || 'error' in checked) {
+    showError(store, NOTICE_MISSING);
+    return;
+  }
+  await withFlag(store, 'userDetailBusy', async () => {
+    try {
+      await apiClient.post(`/admin/users/${pathSegment(user.id)}/notify`, checked.body);
+      store.update({ notifyTitle: '', notifyMessage: '' });
+      showSuccess(store, 'Notification sent to the user');
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to send notification' });
+    }
+  });
+}
+
+/** Credits the typed VMT amount to every active member, with the typed message. */
+export async function handleGiveReward(store: ConsoleStore): Promise<void> {
+  const { rewardAmount, rewardMessage } = store.getState();
+  const checked = rewardBody(rewardAmount, rewardMessage);
+  if ('error' in checked) {
+    showError(store, checked.error);
+    return;
+  }
+  await withFlag(store, 'rewardBusy', async () => {
+    try {
+      await apiClient.post('/admin/users/reward', checked.body);
+      showSuccess(store, 'Reward given to all users');
+      store.update({ rewardAmount: DEFAULT_REWARD_AMOUNT, rewardMessage: '' });
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to give reward' });
+    }
+  });
 }

@@ -1,12 +1,38 @@
 import type { AdminUser } from '../../console/records';
+import { DEFAULT_REWARD_AMOUNT, type UserDetail } from './userRules';
 
 export interface UsersSlice {
   users: AdminUser[];
   /** The search text as typed; the Overview's and the focus reloads use it too. */
   userSearch: string;
   userStatusFilter: string;
+  /** The member on show; the detail view is open while it holds a `user`. */
+  userDetail: UserDetail | null;
+  /** Set while the detail loads or a status change or notice is sent. */
+  userDetailBusy: boolean;
+  /** Asset code → the balance text of its row. */
+  balanceDrafts: Record<string, string>;
+  balanceSaving: boolean;
+  notifyTitle: string;
+  notifyMessage: string;
+  rewardAmount: string;
+  rewardMessage: string;
+  rewardBusy: boolean;
 }
 
 export function initialUsersSlice(): UsersSlice {
-  return { users: [], userSearch: '', userStatusFilter: '' };
+  return {
+    users: [],
+    userSearch: '',
+    userStatusFilter: '',
+    userDetail: null,
+    userDetailBusy: false,
+    balanceDrafts: {},
+    balanceSaving: false,
+    notifyTitle: '',
+    notifyMessage: '',
+    rewardAmount: DEFAULT_REWARD_AMOUNT,
+    rewardMessage: '',
+    rewardBusy: false,
+  };
 }

@@ -1,0 +1,224 @@
+// The console's campaign management: create, change and delete campaigns. Amounts arrive as the
+// wire sends them (a JSON number, a decimal text, or null where the console's form read no
+// number) and are stored in micro-units, rates in micro-percent.
+import { type Db, inTransaction } from '../db/database';
+import {
+  type CampaignRecord,
+  type CampaignStatus,
+  findCampaignRow,
+  getCampaign,
+  insertCampaign,
+  type YieldType,
+} from './campaigns';
+import { InvalidInput, NotFound, Refused } from './errors';
+import { MICRO, readMicro } from './money';
+import { stmt } from './statements';
+
+export const CAMPAIGN_TYPES = ['starter', 'growth', 'impact'] as const;
+export const YIELD_TYPES: readonly YieldType[] = ['fixed', 'hybrid', 'floating'];
+
+/** Longest term of a campaign, in days (a hundred years). */
+export const MAX_DURATION_DAYS = 36_500;
+/** Highest rate, in percent of the amount over the whole term. */
+export const MAX_RATE_PERCENT = 1000;
+
+type WireNumber = number | string | null | undefined;
+
+/** A campaign's fields as the console sends them; any of them may be left out of an update. */
+export interface CampaignWire {
+  name?: string;
+  type?: string;
+  yield_type?: YieldType;
+  fixed_rate?: WireNumber;
+  min_rate?: WireNumber;
+  max_rate?: WireNumber;
+  duration_days?: number | null;
+  min_amount?: WireNumber;
+  max_amount?: WireNumber;
+  max_per_user_usd?: WireNumber;
+  description?: string;
+  risk_description?: string;
+  status?: CampaignStatus;
+}
+
+/** Stored values of the fields a request sets; null clears an optional one. */
+interface CampaignChanges {
+  name?: string;
+  type?: string;
+  yield_type?: YieldType;
+  fixed_rate?: number | null;
+  min_rate?: number | null;
+  max_rate?: number | null;
+  duration_days?: number;
+  min_amount?: number;
+  max_amount?: number | null;
+  max_per_user_usd?: number | null;
+  description?: string;
+  risk_description?: string;
+  status?: CampaignStatus;
+}
+
+const RATE_FIELDS = ['fixed_rate', 'min_rate', 'max_rate'] as const;
+const AMOUNT_FIELDS = ['max_amount', 'max_per_user_usd'] as const;
+const TEXT_FIELDS = [
+  'name',
+  'type',
+  'yield_type',
+  'description',
+  'risk_description',
+  'status',
+] as const;
+
+/**
+ * Reads the fields a request carries; every problem is reported at once. On create the name,
+ * the duration and the minimum are required, and a null in place of one of them is refused.
+ */
+function readChanges(wire: CampaignWire, creating: boolean): CampaignChanges {
+  const problems: string[] = [];
+  const changes: CampaignChanges = {};
+
+  const amount = (value: WireNumber, field: string, max?: number): number | null => {
+    const reading = readMicro(value);
+    if (!reading.ok) {
+      problems.push(
+        reading.reason === 'too_many_decimals'
+          ? `${field} can have at most 6 decimal places`
+          : `${field} must be a number`,
+      );
+      return null;
+    }
+    if (reading.micro < 0) problems.push(`${field} cannot be negative`);
+    else if (max !== undefined && reading.micro > max * MICRO) {
+      problems.push(`${field} cannot be above ${max}`);
+    }
+    return reading.micro;
+  };
+
+  for (const field of TEXT_FIELDS) {
+    if (wire[field] !== undefined) Object.assign(changes, { [field]: wire[field] });
+  }
+  if (creating && (wire.name === undefined || wire.name === '')) {
+    problems.push('name is required');
+  }
+
+  if (wire.duration_days === null || (creating && wire.duration_days === undefined)) {
+    problems.push('duration_days is required: a whole number of days');
+  } else if (wire.duration_days !== undefined) {
+    if (wire.duration_days < 1 || wire.duration_days > MAX_DURATION_DAYS) {
+      problems.push(`duration_days must be from 1 to ${MAX_DURATION_DAYS}`);
+    }
+    changes.duration_days = wire.duration_days;
+  }
+
+  if (wire.min_amount === null || (creating && wire.min_amount === undefined)) {
+    problems.push('min_amount is required: an amount in USD');
+  } else if (wire.min_amount !== undefined) {
+    const micro = amount(wire.min_amount, 'min_amount');
+    if (micro !== null) changes.min_amount = micro;
+  }
+
+  for (const field of RATE_FIELDS) {
+    const value = wire[field];
+    if (value === null) changes[field] = null;
+    else if (value !== undefined) changes[field] = amount(value, field, MAX_RATE_PERCENT);
+  }
+  for (const field of AMOUNT_FIELDS) {
+    const value = wire[field];
+    if (value === null) changes[field] = null;
+    else if (value !== undefined) changes[field] = amount(value, field);
+  }
+  // A per-member cap of 0 is how the console's form says "no cap".
+  if (changes.max_per_user_usd === 0) changes.max_per_user_usd = null;
+
+  if (problems.length > 0) throw new InvalidInput(...problems);
+  return changes;
+}
+
+/** Creates a campaign, as a draft unless a status is given; answers it as the console lists it. */
+export function createCampaign(db: Db, wire: CampaignWire, adminId: number): CampaignRecord {
+  const c = readChanges(wire, true);
+  return inTransaction(db, () => {
+    const id = insertCampaign(db, {
+      name: c.name as string,
+      type: c.type ?? 'starter',
+      yieldType: c.yield_type ?? 'fixed',
+      fixedRate: c.fixed_rate,
+      minRate: c.min_rate,
+      maxRate: c.max_rate,
+      durationDays: c.duration_days as number,
+      minAmount: c.min_amount as number,
+      maxAmount: c.max_amount,
+      maxPerUserUsd: c.max_per_user_usd,
+      description: c.description,
+      riskDescription: c.risk_description,
+      status: c.status ?? 'draft',
+    });
+    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true }) as CampaignRecord;
+  });
+}
+
+// Column names come from this list only; every value is a parameter.
+const COLUMNS: readonly (keyof CampaignChanges)[] = [
+  'name',
+  'type',
+  'yield_type',
+  'fixed_rate',
+  'min_rate',
+  'max_rate',
+  'duration_days',
+  'min_amount',
+  'max_amount',
+  'max_per_user_usd',
+  'description',
+  'risk_description',
+  'status',
+];
+
+/** Changes the fields sent and keeps the others. */
+export function updateCampaign(
+  db: Db,
+  id: number,
+  wire: CampaignWire,
+  adminId: number,
+): CampaignRecord {
+  const c = readChanges(wire, false);
+  return inTransaction(db, () => {
+    if (!findCampaignRow(db, id)) throw new NotFound('Campaign not found');
+    const set = COLUMNS.filter((column) => c[column] !== undefined);
+    if (set.length > 0) {
+      stmt(
+        db,
+        `UPDATE campaigns SET ${set.map((column) => `${column} = @${column}`).join(', ')},
+           updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+         WHERE id = @id`,
+      ).run({ ...Object.fromEntries(set.map((column) => [column, c[column]])), id });
+    }
+    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true }) as CampaignRecord;
+  });
+}
+
+/**
+ * Deletes a campaign that no active investment is in. The row stays, archived and marked deleted,
+ * so that settled and cancelled investments keep their campaign and its name; no list shows it.
+ */
+export function deleteCampaign(db: Db, id: number): void {
+  inTransaction(db, () => {
+    if (!findCampaignRow(db, id)) throw new NotFound('Campaign not found');
+    const { active } = stmt(
+      db,
+      `SELECT COUNT(*) AS active FROM investments WHERE campaign_id = ? AND status = 'active'`,
+    ).get(id) as { active: number };
+    if (active > 0) {
+      throw new Refused(
+        'This campaign has active investments and cannot be deleted; set its status to ended instead',
+      );
+    }
+    stmt(
+      db,
+      `UPDATE campaigns SET status = 'archived',
+         deleted_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now'),
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+       WHERE id = ?`,
+    ).run(id);
+  });
+}

@@ -1,0 +1,317 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { ADMIN, startTestService, type TestService } from './helpers';
+import { campaign, fundedMember, micro } from './members';
+
+describe('campaign management', () => {
+  let svc: TestService;
+  let admin: string;
+  before(async () => {
+    svc = await startTestService({ SEED_DEMO: 'false' });
+    admin = (await svc.login(ADMIN)).access;
+  });
+  after(() => svc.close());
+
+  const db = () => svc.service.ctx.db;
+  const MINIMAL = {
+    name: 'Harvest 60',
+    type: 'starter',
+    yield_type: 'fixed',
+    duration_days: 60,
+    min_amount: 250,
+  };
+
+  async function create(body: Record<string, unknown>) {
+    const answer = await svc.request('POST', '/campaigns/admin', { token: admin, body });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    return answer.body.data as Record<string, unknown> & { id: number };
+  }
+
+  async function consoleList(): Promise<Record<string, unknown>[]> {
+    const answer = await svc.request('GET', '/campaigns', { token: admin });
+    assert.equal(answer.status, 200);
+    return answer.body.data.campaigns;
+  }
+
+  const memberIds = async (token: string) =>
+    (await svc.request('GET', '/campaigns/?status=active', { token })).body.data.campaigns.map(
+      (c: { id: number }) => c.id,
+    );
+
+  it('refuses a member with 403 and a bad or missing token with 401, changing nothing', async () => {
+    const member = await fundedMember(svc, '0');
+    const id = campaign(svc);
+    const routes: [string, string, unknown?][] = [
+      ['POST', '/campaigns/admin', MINIMAL],
+      ['PUT', `/campaigns/admin/${id}`, { status: 'ended', max_per_user_usd: 0 }],
+      ['DELETE', `/campaigns/admin/${id}`],
+    ];
+    const before = db().prepare('SELECT total_changes() AS n').get();
+    for (const [method, path, body] of routes) {
+      const asMember = await svc.request(method, path, { token: member.token, body });
+      assert.equal(asMember.status, 403, `${method} ${path} as a member`);
+      assert.equal(asMember.body.detail, 'Administrator access required');
+      assert.equal((await svc.request(method, path, { token: `${admin}x`, body })).status, 401);
+      assert.equal((await svc.request(method, path, { body })).status, 401);
+    }
+    // The role is checked before the body is read.
+    const badBody = await svc.request('POST', '/campaigns/admin', {
+      token: member.token,
+      body: { duration_days: 'long' },
+    });
+    assert.equal(badBody.status, 403);
+    assert.deepEqual(db().prepare('SELECT total_changes() AS n').get(), before);
+  });
+
+  it('creates a draft from the required fields, listed for the console with every status', async () => {
+    const member = await fundedMember(svc, '1000');
+    const created = await create(MINIMAL);
+    assert.equal(created.status, 'draft');
+    assert.equal(typeof created.id, 'number');
+    for (const [field, value] of Object.entries({
+      name: 'Harvest 60',
+      type: 'starter',
+      yield_type: 'fixed',
+      duration_days: 60,
+      min_amount: 250,
+      fixed_rate: null,
+      max_amount: null,
+      max_per_user_usd: null,
+      description: '',
+      total_invested: 0,
+      total_investors: 0,
+    })) {
+      assert.deepEqual(created[field], value, field);
+    }
+    const ended = campaign(svc, { status: 'ended' });
+    const archived = campaign(svc, { status: 'archived' });
+    const statuses = new Map((await consoleList()).map((c) => [c.id, c.status]));
+    assert.equal(statuses.get(created.id), 'draft');
+    assert.equal(statuses.get(ended), 'ended');
+    assert.equal(statuses.get(archived), 'archived');
+    assert.ok(!(await memberIds(member.token)).includes(created.id));
+
+    // Publishing it is an update of its status.
+    const published = await svc.request('PUT', `/campaigns/admin/${created.id}`, {
+      token: admin,
+      body: { status: 'active', fixed_rate: 8, max_per_user_usd: 0 },
+    });
+    assert.equal(published.status, 200);
+    assert.equal(published.body.data.status, 'active');
+    assert.ok((await memberIds(member.token)).includes(created.id));
+    const invest = await svc.request('POST', '/investments/', {
+      token: member.token,
+      body: { campaign_id: created.id, amount_usd: 250 },
+    });
+    assert.equal(invest.status, 201, JSON.stringify(invest.body));
+    assert.equal(invest.body.data.profit_usd, 20);
+  });
+
+  it('keeps every optional field of a full create, texts as typed', async () => {
+    const created = await create({
+      name: '  Growth  ',
+      type: 'growth',
+      yield_type: 'hybrid',
+      min_rate: 4.5,
+      max_rate: '9.25',
+      duration_days: 90,
+      min_amount: '100.5',
+      max_amount: 5000,
+      max_per_user_usd: 1200,
+      description: ' Spring planting ',
+      risk_description: 'Weather',
+    });
+    assert.deepEqual(
+      [
+        created.name,
+        created.type,
+        created.min_rate,
+        created.max_rate,
+        created.min_amount,
+        created.max_amount,
+        created.max_per_user_usd,
+        created.description,
+        created.risk_description,
+      ],
+      ['  Growth  ', 'growth', 4.5, 9.25, 100.5, 5000, 1200, ' Spring planting ', 'Weather'],
+    );
+  });
+
+  it('counts the name in characters, as the console does', async () => {
+    assert.equal((await create({ ...MINIMAL, name: '🌾'.repeat(200) })).name, '🌾'.repeat(200));
+    const longer = await svc.request('POST', '/campaigns/admin', {
+      token: admin,
+      body: { ...MINIMAL, name: 'n'.repeat(201) },
+    });
+    assert.equal(longer.status, 422);
+  });
+
+  it('refuses what the form can send that makes no campaign, saying why', async () => {
+    const cases: [string, Record<string, unknown>, string[]][] = [
+      [
+        'null duration',
+        { duration_days: null },
+        ['duration_days is required: a whole number of days'],
+      ],
+      ['null minimum', { min_amount: null }, ['min_amount is required: an amount in USD']],
+      [
+        'both null',
+        { duration_days: null, min_amount: null },
+        [
+          'duration_days is required: a whole number of days',
+          'min_amount is required: an amount in USD',
+        ],
+      ],
+      ['empty name', { name: '' }, ['name is required']],
+      ['no days', { duration_days: 0 }, ['duration_days must be from 1 to 36500']],
+      ['negative days', { duration_days: -5 }, ['duration_days must be from 1 to 36500']],
+      ['too many days', { duration_days: 36501 }, ['duration_days must be from 1 to 36500']],
+      ['negative minimum', { min_amount: -1 }, ['min_amount cannot be negative']],
+      ['negative rate', { fixed_rate: -2 }, ['fixed_rate cannot be negative']],
+      ['huge rate', { fixed_rate: 1000.000001 }, ['fixed_rate cannot be above 1000']],
+      [
+        'seven decimals',
+        { max_amount: 1.0000001 },
+        ['max_amount can have at most 6 decimal places'],
+      ],
+      ['negative cap', { max_per_user_usd: -10 }, ['max_per_user_usd cannot be negative']],
+    ];
+    const count = () =>
+      (db().prepare('SELECT COUNT(*) AS n FROM campaigns').get() as { n: number }).n;
+    const before = count();
+    for (const [label, change, messages] of cases) {
+      const answer = await svc.request('POST', '/campaigns/admin', {
+        token: admin,
+        body: { ...MINIMAL, ...change },
+      });
+      assert.equal(answer.status, 422, label);
+      assert.deepEqual(
+        answer.body.detail,
+        messages.map((msg) => ({ msg })),
+        label,
+      );
+    }
+    for (const [label, change] of [
+      ['missing duration', { duration_days: undefined }],
+      ['unknown type', { type: 'venture' }],
+      ['unknown yield', { yield_type: 'variable' }],
+      ['duration as text', { duration_days: '30' }],
+      ['fractional duration', { duration_days: 30.5 }],
+      ['unknown status', { status: 'live' }],
+    ] as const) {
+      const answer = await svc.request('POST', '/campaigns/admin', {
+        token: admin,
+        body: { ...MINIMAL, ...change },
+      });
+      assert.equal(answer.status, 422, label);
+      assert.equal(typeof answer.body.detail[0].msg, 'string', label);
+    }
+    assert.equal(count(), before);
+  });
+
+  it('updates only the fields sent; a cap of 0 or null means none', async () => {
+    const member = await fundedMember(svc, '5000');
+    const id = campaign(svc, { maxPerUserUsd: micro('300'), description: 'kept' });
+    const put = (body: Record<string, unknown>) =>
+      svc.request('PUT', `/campaigns/admin/${id}`, { token: admin, body });
+
+    const renamed = await put({ name: 'Renamed', max_per_user_usd: 400 });
+    assert.equal(renamed.status, 200);
+    assert.equal(renamed.body.data.name, 'Renamed');
+    assert.equal(renamed.body.data.description, 'kept');
+    assert.equal(renamed.body.data.fixed_rate, 10);
+    assert.equal(renamed.body.data.max_per_user_usd, 400);
+
+    const investUsd = (amount: number) =>
+      svc.request('POST', '/investments/', {
+        token: member.token,
+        body: { campaign_id: id, amount_usd: amount },
+      });
+    assert.equal((await investUsd(500)).status, 400, 'over the cap of 400');
+
+    for (const none of [0, null]) {
+      const answer = await put({ max_per_user_usd: none });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.data.max_per_user_usd, null, String(none));
+      assert.equal(answer.body.data.user_remaining_usd, null, String(none));
+    }
+    assert.equal((await investUsd(500)).status, 201, 'no cap any more');
+
+    const cleared = await put({ max_amount: null, fixed_rate: 12.5, max_per_user_usd: 0 });
+    assert.equal(cleared.body.data.max_amount, null);
+    assert.equal(cleared.body.data.fixed_rate, 12.5);
+
+    const refused = await put({ duration_days: null, max_per_user_usd: 0 });
+    assert.equal(refused.status, 422);
+    assert.deepEqual(refused.body.detail, [
+      { msg: 'duration_days is required: a whole number of days' },
+    ]);
+    assert.equal((await put({ min_amount: null })).status, 422);
+    assert.equal((await put({ status: 'paused' })).status, 422);
+    assert.equal(
+      (await svc.request('PUT', '/campaigns/admin/999999', { token: admin, body: {} })).status,
+      404,
+    );
+  });
+
+  it('deletes a campaign only without active investments, keeping the history of the others', async () => {
+    const member = await fundedMember(svc, '1000');
+    const id = campaign(svc, { name: 'Short Lived' });
+    const investment = await svc.request('POST', '/investments/', {
+      token: member.token,
+      body: { campaign_id: id, amount_usd: 200 },
+    });
+    assert.equal(investment.status, 201);
+    const del = () => svc.request('DELETE', `/campaigns/admin/${id}`, { token: admin });
+
+    const refused = await del();
+    assert.equal(refused.status, 400);
+    const listed = (await consoleList()).find((c) => c.id === id);
+    assert.equal(listed?.active_investments, 1);
+    assert.equal(
+      refused.body.detail,
+      'This campaign has active investments and cannot be deleted; set its status to ended instead',
+    );
+    assert.ok((await consoleList()).some((c) => c.id === id));
+
+    db().prepare(`UPDATE investments SET status = 'completed' WHERE campaign_id = ?`).run(id);
+    assert.equal((await consoleList()).find((c) => c.id === id)?.active_investments, 0);
+    const deleted = await del();
+    assert.equal(deleted.status, 200);
+    assert.equal(deleted.body.message, 'Campaign deleted');
+
+    assert.ok(!(await consoleList()).some((c) => c.id === id));
+    for (const token of [admin, member.token]) {
+      assert.equal((await svc.request('GET', `/campaigns/${id}`, { token })).status, 404);
+    }
+    assert.ok(!(await memberIds(member.token)).includes(id));
+    const history = await svc.request('GET', '/investments/', { token: member.token });
+    const kept = history.body.data.investments.find(
+      (i: { campaign_id: number }) => i.campaign_id === id,
+    );
+    assert.equal(kept.campaign_name, 'Short Lived');
+    assert.equal(kept.status, 'completed');
+    const again = await svc.request('POST', '/investments/', {
+      token: member.token,
+      body: { campaign_id: id, amount_usd: 200 },
+    });
+    assert.equal(again.status, 404);
+    assert.equal((await del()).status, 404);
+    assert.equal(
+      (
+        await svc.request('PUT', `/campaigns/admin/${id}`, {
+          token: admin,
+          body: { status: 'active', max_per_user_usd: 0 },
+        })
+      ).status,
+      404,
+    );
+    // Deleting one that nobody invested in works the same way.
+    const unused = campaign(svc);
+    assert.equal(
+      (await svc.request('DELETE', `/campaigns/admin/${unused}`, { token: admin })).status,
+      200,
+    );
+  });
+});

@@ -1,0 +1,443 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE, inTransaction, openDatabase } from '../db/database';
+import { migrations } from '../db/migrations';
+import { postMovement } from '../domain/ledger';
+import { balanceToText, readBalance } from '../domain/money';
+import { balanceWorth } from '../domain/prices';
+import { ADMIN, startTestService, type TestService } from './helpers';
+import {
+  campaign,
+  creditVmt,
+  fundedMember,
+  ledgerBalances,
+  micro,
+  noticesOf,
+  storedBalances,
+  units,
+} from './members';
+
+const BTC_BECH32 = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
+
+describe('member management', () => {
+  let svc: TestService;
+  let admin: string;
+  let adminId: number;
+  before(async () => {
+    svc = await startTestService();
+    ({ access: admin, userId: adminId } = await svc.login(ADMIN));
+  });
+  after(() => svc.close());
+  const db = () => svc.service.ctx.db;
+  const asAdmin = (method: string, urlPath: string, body?: unknown) =>
+    svc.request(method, urlPath, { token: admin, body });
+
+  describe('blocking', () => {
+    it('refuses a blocked member at sign-in, refresh and with an old token; unblocking restores', async () => {
+      const member = await fundedMember(svc, '0');
+      const account = db().prepare('SELECT email FROM users WHERE id = ?').get(member.id) as {
+        email: string;
+      };
+      const credentials = { email: account.email, password: 'Investor#Pass123' };
+      const session = await svc.login(credentials);
+
+      const block = await asAdmin('PUT', `/admin/users/${member.id}/status`, {
+        status: 'blocked',
+      });
+      assert.equal(block.status, 200);
+      assert.equal(block.body.data.user.status, 'blocked');
+      const refusals = [
+        await svc.request('GET', '/portfolio/', { token: member.token }),
+        await svc.request('POST', '/auth/login', { body: credentials }),
+        await svc.request('POST', '/auth/refresh', { token: session.refresh, body: {} }),
+      ];
+      for (const answer of refusals) {
+        assert.equal(answer.status, 403);
+        assert.equal(answer.body.detail, 'This account is blocked');
+      }
+      const listed = await asAdmin('GET', '/admin/users?status=blocked&limit=200');
+      assert.deepEqual(
+        listed.body.data.users.map((u: { id: number }) => u.id),
+        [member.id],
+      );
+
+      const unblock = await asAdmin('PUT', `/admin/users/${member.id}/status`, {
+        status: 'active',
+      });
+      assert.equal(unblock.status, 200);
+      assert.equal((await svc.request('GET', '/portfolio/', { token: member.token })).status, 200);
+      const again = await svc.login(credentials);
+      const refreshed = await svc.request('POST', '/auth/refresh', {
+        token: again.refresh,
+        body: {},
+      });
+      assert.equal(refreshed.status, 200);
+    });
+
+    it('knows only members: the administrator and unknown ids are 404, other statuses 422', async () => {
+      for (const id of [adminId, 999_999]) {
+        const answer = await asAdmin('PUT', `/admin/users/${id}/status`, { status: 'blocked' });
+        assert.equal(answer.status, 404);
+        assert.equal(answer.body.detail, 'Member not found');
+        assert.equal((await asAdmin('GET', `/admin/users/${id}`)).status, 404);
+      }
+      const member = await fundedMember(svc, '0');
+      const odd = await asAdmin('PUT', `/admin/users/${member.id}/status`, { status: 'deleted' });
+      assert.equal(odd.status, 422);
+      assert.equal((await svc.login(ADMIN)).userId, adminId);
+    });
+  });
+
+  describe('balances', () => {
+    it('sets the available balance of any wallet asset; the ledger adds up and names the administrator', async () => {
+      const member = await fundedMember(svc, '1000');
+      // USD that is invested or reserved for a payout is not the USD row's business.
+      const invested = await svc.request('POST', '/investments/', {
+        token: member.token,
+        body: { campaign_id: campaign(svc), amount_usd: 300 },
+      });
+      assert.equal(invested.status, 201, JSON.stringify(invested.body));
+      const payout = await svc.request('POST', '/payout/withdraw', {
+        token: member.token,
+        body: { asset: 'BTC', address: BTC_BECH32, network: 'Bitcoin', amount_usd: 100 },
+      });
+      assert.equal(payout.status, 201, JSON.stringify(payout.body));
+
+      const set = (asset: string, balance: unknown) =>
+        asAdmin('PUT', `/admin/users/${member.id}/balances/${asset}`, { balance });
+      const usd = await set('USD', 250.5);
+      assert.equal(usd.status, 200);
+      assert.equal(usd.body.data.wallet.USD, 250.5);
+      // Setting the same value twice writes nothing more: it sets, it does not add.
+      assert.equal((await set('USD', '250.50')).body.data.wallet.USD, 250.5);
+      const btc = await set('BTC', 0.12345678);
+      assert.equal(btc.status, 200);
+      assert.equal(btc.body.data.wallet.BTC, 0.12345678);
+      assert.equal((await set('VMT', 12)).body.data.wallet.VMT, 12);
+      assert.equal((await set('VMT', 0)).body.data.wallet.VMT, 0);
+
+      const balances = storedBalances(svc, member.id);
+      assert.deepEqual(balances, {
+        'USD:available': micro('250.5'),
+        'USD:invested': micro('300'),
+        'USD:reserved': micro('100'),
+        'BTC:available': 12_345_678,
+      });
+      assert.deepEqual(ledgerBalances(svc, member.id), balances);
+      const adjustments = db()
+        .prepare(
+          "SELECT asset, amount, ref_type, ref_id FROM ledger WHERE user_id = ? AND kind = 'adjustment' ORDER BY id",
+        )
+        .all(member.id);
+      assert.deepEqual(adjustments, [
+        { asset: 'USD', amount: micro('250.5') - micro('600'), ref_type: 'admin', ref_id: adminId },
+        { asset: 'BTC', amount: 12_345_678, ref_type: 'admin', ref_id: adminId },
+        { asset: 'VMT', amount: micro('12'), ref_type: 'admin', ref_id: adminId },
+        { asset: 'VMT', amount: -micro('12'), ref_type: 'admin', ref_id: adminId },
+      ]);
+
+      const detail = await asAdmin('GET', `/admin/users/${member.id}`);
+      assert.equal(detail.status, 200);
+      assert.deepEqual(Object.keys(detail.body.data.user).sort(), [
+        'created_at',
+        'email',
+        'full_name',
+        'id',
+        'status',
+      ]);
+      const wallet = detail.body.data.wallet;
+      assert.equal(wallet.BTC, 0.12345678);
+      assert.equal(wallet.USD, 250.5);
+      assert.equal(wallet.ETH, 0);
+      assert.deepEqual(Object.keys(wallet)[0], 'USD');
+      assert.deepEqual(Object.keys(wallet).at(-1), 'VMT');
+      const portfolio = (await svc.request('GET', '/portfolio/', { token: member.token })).body;
+      assert.equal(portfolio.balances.BTC, 0.12345678);
+      assert.equal(portfolio.available_usd, 250.5);
+      assert.equal(portfolio.invested_usd, 300);
+      // 0.12345678 BTC at the demo price of 65000 USD.
+      assert.equal(
+        portfolio.total_usd,
+        Number((250.5 + 300 + 100 + 0.12345678 * 65000).toFixed(6)),
+      );
+    });
+
+    it('refuses what is not an absolute, finite, non-negative balance of a known asset, and moves nothing', async () => {
+      const member = await fundedMember(svc, '10');
+      const before = storedBalances(svc, member.id);
+      const cases: [string, unknown, number][] = [
+        ['USD', -1, 422],
+        ['USD', '-1', 422],
+        ['USD', 'NaN', 422],
+        ['USD', 'Infinity', 422],
+        ['USD', '1e3', 422],
+        ['USD', null, 422],
+        ['USD', '0.0000001', 422],
+        ['BTC', '0.000000001', 422],
+        ['USD', '9007199254.740993', 422],
+        ['NOPE', 1, 404],
+        ['usd', 1, 404],
+      ];
+      for (const [asset, balance, status] of cases) {
+        const answer = await asAdmin('PUT', `/admin/users/${member.id}/balances/${asset}`, {
+          balance,
+        });
+        assert.equal(answer.status, status, `${asset} ${String(balance)}`);
+        assert.ok(answer.body.detail, `${asset} ${String(balance)}`);
+      }
+      assert.equal(
+        (await asAdmin('PUT', `/admin/users/${adminId}/balances/USD`, { balance: 1 })).status,
+        404,
+      );
+      assert.deepEqual(storedBalances(svc, member.id), before);
+    });
+
+    it('lists the newest transactions with kind, amount, currency and status', async () => {
+      const member = await fundedMember(svc, '0');
+      creditVmt(svc, member.id, '7.5');
+      const detail = await asAdmin('GET', `/admin/users/${member.id}`);
+      const [first] = detail.body.data.transactions;
+      assert.deepEqual(
+        [first.kind, first.amount_crypto, first.currency, first.status],
+        ['reward', 7.5, 'VMT', 'completed'],
+      );
+      assert.equal(typeof first.id, 'string');
+    });
+  });
+
+  describe('notices and rewards', () => {
+    it('rewards every active member once, with a notice each, and no blocked one nor the administrator', async () => {
+      const [a, b, blocked] = [
+        await fundedMember(svc, '0'),
+        await fundedMember(svc, '5'),
+        await fundedMember(svc, '0'),
+      ];
+      creditVmt(svc, b.id, '1');
+      await asAdmin('PUT', `/admin/users/${blocked.id}/status`, { status: 'blocked' });
+      const active = (
+        db()
+          .prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'member' AND status = 'active'")
+          .get() as { n: number }
+      ).n;
+
+      const answer = await asAdmin('POST', '/admin/users/reward', {
+        amount: 2.25,
+        message: ' Thank you ',
+      });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.data.rewarded_users, active);
+      assert.deepEqual(storedBalances(svc, a.id), { 'VMT:available': micro('2.25') });
+      assert.deepEqual(storedBalances(svc, b.id), {
+        'USD:available': micro('5'),
+        'VMT:available': micro('3.25'),
+      });
+      for (const member of [a, b]) {
+        assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+        assert.deepEqual(noticesOf(svc, member.id).at(-1), ['reward', 'VMT Reward', ' Thank you ']);
+      }
+      assert.deepEqual(storedBalances(svc, blocked.id), {});
+      assert.equal(noticesOf(svc, blocked.id).length, 0);
+      assert.deepEqual(storedBalances(svc, adminId), {});
+      assert.equal(noticesOf(svc, adminId).length, 0);
+    });
+
+    it('refuses a reward that is not above 0 or has no message, and pays nothing', async () => {
+      const member = await fundedMember(svc, '0');
+      const cases: unknown[] = [
+        { amount: 0, message: 'm' },
+        { amount: -1, message: 'm' },
+        { amount: 'abc', message: 'm' },
+        { amount: '0.0000001', message: 'm' },
+        { amount: 1, message: '  ' },
+        { message: 'm' },
+      ];
+      for (const body of cases) {
+        const answer = await asAdmin('POST', '/admin/users/reward', body);
+        assert.equal(answer.status, 422, JSON.stringify(body));
+      }
+      assert.deepEqual(storedBalances(svc, member.id), {});
+    });
+
+    it('notifies one member, and refuses a blank title or message', async () => {
+      const member = await fundedMember(svc, '0');
+      const notify = (body: unknown) => asAdmin('POST', `/admin/users/${member.id}/notify`, body);
+      assert.equal((await notify({ title: 'Account message', message: ' Hi ' })).status, 201);
+      assert.equal((await notify({ title: ' ', message: 'Hi' })).status, 422);
+      assert.equal((await notify({ title: 'T', message: '\n' })).status, 422);
+      assert.deepEqual(noticesOf(svc, member.id), [['admin', 'Account message', ' Hi ']]);
+      const list = await svc.request('GET', '/notifications/?limit=5', { token: member.token });
+      assert.equal(list.body.data.notifications[0].title, 'Account message');
+      const missing = await asAdmin('POST', '/admin/users/999999/notify', {
+        title: 'T',
+        message: 'M',
+      });
+      assert.equal(missing.status, 404);
+    });
+
+    it('broadcasts to every member, blocked ones too, and says how many', async () => {
+      const blocked = await fundedMember(svc, '0');
+      await asAdmin('PUT', `/admin/users/${blocked.id}/status`, { status: 'blocked' });
+      const members = (
+        db().prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'member'").get() as {
+          n: number;
+        }
+      ).n;
+      const answer = await asAdmin('POST', '/admin/notifications/broadcast', {
+        title: 'Maintenance',
+        message: 'Tonight',
+      });
+      assert.equal(answer.status, 201);
+      assert.equal(answer.body.data.message, `Notification sent to ${members} users`);
+      assert.deepEqual(noticesOf(svc, blocked.id), [['admin', 'Maintenance', 'Tonight']]);
+      assert.equal(noticesOf(svc, adminId).length, 0);
+      const blank = await asAdmin('POST', '/admin/notifications/broadcast', {
+        title: 'T',
+        message: ' ',
+      });
+      assert.equal(blank.status, 422);
+    });
+  });
+
+  it('searches e-mails and names with % and _ taken literally', async () => {
+    const [percent, underscore, plain] = [
+      await fundedMember(svc, '0'),
+      await fundedMember(svc, '0'),
+      await fundedMember(svc, '0'),
+    ];
+    const rename = db().prepare('UPDATE users SET full_name = ? WHERE id = ?');
+    rename.run('Zed 50%off', percent.id);
+    rename.run('Zed snake_case', underscore.id);
+    rename.run('Zed 50 offsnake', plain.id);
+    const cases: [string, number[]][] = [
+      ['50%off', [percent.id]],
+      ['e_c', [underscore.id]],
+      ['%', [percent.id]],
+      ['_', [underscore.id]],
+      ["zed' OR '1'='1", []],
+      ['zed 50', [plain.id, percent.id]],
+    ];
+    for (const [search, ids] of cases) {
+      const answer = await asAdmin('GET', `/admin/users?search=${encodeURIComponent(search)}`);
+      assert.equal(answer.status, 200);
+      const found = answer.body.data.users
+        .map((u: { id: number }) => u.id)
+        .filter((id: number) => [percent.id, underscore.id, plain.id].includes(id));
+      assert.deepEqual(found, ids, search);
+    }
+  });
+});
+
+describe('balance units', () => {
+  it('reads amounts exactly in the units of their asset, exponents included', () => {
+    const cases: [string, unknown, number | RegExp][] = [
+      ['BTC', '0.12345678', 12_345_678],
+      ['BTC', 0.12345678, 12_345_678],
+      ['BTC', 1e-8, 1],
+      ['DOGE', 2.5e-7, 25],
+      // A JSON number holds 15 significant digits exactly.
+      ['BTC', 9999999.12345678, 999_999_912_345_678],
+      ['BTC', '90071992.54740991', 9_007_199_254_740_991],
+      ['USD', 1e-6, 1],
+      ['USD', 1e-7, /at most 6 decimal places for USD/],
+      ['BTC', 5e-9, /at most 8 decimal places for BTC/],
+      ['VMT', 0.1 + 0.2, /at most 6 decimal places/],
+      ['USD', 1e21, /beyond the largest balance an account can hold/],
+      ['BTC', '90071992.54740992', /beyond the largest balance an account can hold/],
+      ['USD', 'twelve', /must be a number/],
+    ];
+    for (const [asset, value, expected] of cases) {
+      if (typeof expected === 'number') {
+        assert.equal(readBalance(asset, value, 'balance'), expected, `${asset} ${String(value)}`);
+      } else {
+        assert.throws(() => readBalance(asset, value, 'balance'), expected);
+      }
+    }
+  });
+
+  it('writes and values balances in the units of their asset', () => {
+    assert.equal(balanceToText('BTC', 9_007_199_254_740_991), '90071992.54740991');
+    assert.equal(balanceToText('BTC', 12_345_678), '0.12345678');
+    assert.equal(balanceToText('USD', 12_345_678), '12.345678');
+    assert.equal(balanceToText('ETH', 0), '0');
+    // 0.5 BTC at 65000.5 USD; 0.5 USD at 1 USD; 3 VMT at 0.12345678 USD (prices in 10^-8 USD).
+    assert.equal(balanceWorth('BTC', 50_000_000, 6_500_050_000_000), 32_500_250_000);
+    assert.equal(balanceWorth('USD', 500_000, 100_000_000), 500_000);
+    assert.equal(balanceWorth('VMT', 3_000_000, 12_345_678), 370_370);
+  });
+});
+
+describe('the crypto precision migration', () => {
+  it('keeps every row of a database made before it, crypto balances and ledger rows at 8 decimals', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-precision-'));
+    const file = path.join(dataDir, DATABASE_FILE);
+    // The database as it stood just before this migration, wherever later ones follow it.
+    const before = migrations.findIndex((m) =>
+      (typeof m === 'string' ? m : m.sql).includes('UPDATE balances SET amount = amount * 100'),
+    );
+    assert.ok(before > 0);
+    const old = new Database(file);
+    for (const migration of migrations.slice(0, before)) {
+      old.exec(typeof migration === 'string' ? migration : migration.sql);
+    }
+    old.pragma(`user_version = ${before}`);
+    old
+      .prepare(
+        "INSERT INTO users (id, email, password_hash, full_name) VALUES (7, 'm@t', 'h', 'M')",
+      )
+      .run();
+    // Micro-units everywhere, as the service held them until now: 1.5 BTC, 2 USD, 3 VMT.
+    const balance = old.prepare('INSERT INTO balances VALUES (7, ?, ?, ?)');
+    const row = old.prepare(
+      "INSERT INTO ledger (user_id, asset, bucket, amount, kind, ref_type, ref_id, note) VALUES (7, ?, 'available', ?, ?, ?, ?, ?)",
+    );
+    for (const [asset, amount] of [
+      ['BTC', 1_500_000],
+      ['USD', 2_000_000],
+      ['VMT', 3_000_000],
+    ] as const) {
+      balance.run(asset, 'available', amount);
+      row.run(asset, amount, 'balance_set', 'admin', 1, `${asset} note`);
+    }
+    old.prepare("INSERT INTO balances VALUES (7, 'ETH', 'reserved', 0)").run();
+    const ledgerIds = old.prepare('SELECT id, kind, ref_type, ref_id, note FROM ledger').all();
+    old.close();
+
+    const db = openDatabase(dataDir);
+    try {
+      assert.equal(db.pragma('user_version', { simple: true }), migrations.length);
+      assert.deepEqual(db.prepare('SELECT * FROM balances ORDER BY asset, bucket').all(), [
+        { user_id: 7, asset: 'BTC', bucket: 'available', amount: units('BTC', '1.5') },
+        { user_id: 7, asset: 'ETH', bucket: 'reserved', amount: 0 },
+        { user_id: 7, asset: 'USD', bucket: 'available', amount: micro('2') },
+        { user_id: 7, asset: 'VMT', bucket: 'available', amount: micro('3') },
+      ]);
+      assert.deepEqual(db.prepare('SELECT asset, amount FROM ledger ORDER BY id').all(), [
+        { asset: 'BTC', amount: 150_000_000 },
+        { asset: 'USD', amount: 2_000_000 },
+        { asset: 'VMT', amount: 3_000_000 },
+      ]);
+      assert.deepEqual(
+        db.prepare('SELECT id, kind, ref_type, ref_id, note FROM ledger').all(),
+        ledgerIds,
+      );
+      // The migrated balance takes eight decimals from now on.
+      inTransaction(db, () =>
+        postMovement(db, { userId: 7, asset: 'BTC', bucket: 'available', amount: 1, kind: 'x' }),
+      );
+      assert.equal(
+        (db.prepare("SELECT amount FROM balances WHERE asset = 'BTC'").get() as { amount: number })
+          .amount,
+        150_000_001,
+      );
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

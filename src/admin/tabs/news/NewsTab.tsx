@@ -1,0 +1,296 @@
+import React, { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  choiceLabel,
+  NEWS_CATEGORIES,
+  newsCategoryColor,
+  type NewsItem,
+} from '../../../records/services';
+import { SignalColors } from '../../../records/signalColors';
+import { useStepBack } from '../../../shared/useStepBack';
+import { TagBadge } from '../../../ui/Badge';
+import { Button } from '../../../ui/Button';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
+import { Colors } from '../../../ui/colors';
+import { TextField } from '../../../ui/TextField';
+import { asSent, badgeText, formatDate, StatusColors } from '../../console/conventions';
+import type { ConsoleState } from '../../console/state';
+import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { ConsoleScroll, consoleStyles } from '../../console/views';
+import {
+  closeNewsWindow,
+  editNews,
+  handleBroadcastNotification,
+  handleCreateNews,
+  handleDeleteNews,
+  handleUpdateNews,
+  setNewsField,
+} from './newsOperations';
+
+const selectItems = (s: ConsoleState) => s.newsItems;
+const selectForm = (s: ConsoleState) => s.newsForm;
+const selectEditing = (s: ConsoleState) => s.editingNews;
+const selectBroadcastTitle = (s: ConsoleState) => s.broadcastTitle;
+const selectBroadcastMessage = (s: ConsoleState) => s.broadcastMessage;
+/** The edit window is open and on show: Back closes it. */
+const selectWindowOnShow = (s: ConsoleState) => s.activeTab === 'news' && s.editingNews !== null;
+
+const PINNED = SignalColors.orange;
+
+function BroadcastForm({ store }: { store: ConsoleStore }) {
+  const title = useConsoleState(selectBroadcastTitle);
+  const message = useConsoleState(selectBroadcastMessage);
+  return (
+    <View style={consoleStyles.card}>
+      <Text style={consoleStyles.cardTitle}>Broadcast to all users</Text>
+      <View style={styles.gap} />
+      <TextField
+        placeholder="Notification title"
+        value={title}
+        onChangeText={(text) => store.update({ broadcastTitle: text })}
+      />
+      <TextField
+        placeholder="Notification message"
+        multiline
+        value={message}
+        onChangeText={(text) => store.update({ broadcastMessage: text })}
+      />
+      <Button label="Send to all users" onPress={() => void handleBroadcastNotification(store)} />
+    </View>
+  );
+}
+
+/** The inputs that the create form and the edit window share, bound to the one form. */
+function NewsFields({ store }: { store: ConsoleStore }) {
+  const form = useConsoleState(selectForm);
+  return (
+    <View>
+      <TextField
+        placeholder="Title"
+        value={form.title}
+        onChangeText={(text) => setNewsField(store, 'title', text)}
+      />
+      <TextField
+        placeholder="Content"
+        multiline
+        numberOfLines={4}
+        value={form.content}
+        onChangeText={(text) => setNewsField(store, 'content', text)}
+      />
+      <Text style={styles.label}>Category:</Text>
+      <View style={styles.choices}>
+        {NEWS_CATEGORIES.map((category) => (
+          <ChoiceChip
+            key={category}
+            label={choiceLabel(category)}
+            chosen={form.category === category}
+            onPress={() => setNewsField(store, 'category', category)}
+          />
+        ))}
+      </View>
+      <View style={styles.toggles}>
+        <Toggle
+          on={form.is_published}
+          onText="Published"
+          offText="Draft"
+          onPress={() => setNewsField(store, 'is_published', !form.is_published)}
+        />
+        <Toggle
+          on={form.is_pinned}
+          onText="Pinned"
+          offText="Not Pinned"
+          onPress={() => setNewsField(store, 'is_pinned', !form.is_pinned)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Toggle({
+  on,
+  onText,
+  offText,
+  onPress,
+}: {
+  on: boolean;
+  onText: string;
+  offText: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[styles.toggle, on && styles.toggleOn]}
+    >
+      <Text style={[styles.toggleText, on && styles.toggleTextOn]}>{on ? onText : offText}</Text>
+    </Pressable>
+  );
+}
+
+function NewsCard({ store, item }: { store: ConsoleStore; item: NewsItem }) {
+  const category = typeof item.category === 'string' ? item.category : '';
+  return (
+    <View
+      style={[consoleStyles.card, item.is_pinned === true && styles.pinnedCard]}
+      testID={`news-${asSent(item.id)}`}
+    >
+      <View style={styles.cardHeader}>
+        <TagBadge text={badgeText(category)} color={newsCategoryColor(category)} />
+        <View style={styles.flags}>
+          {item.is_published === true ? (
+            <TagBadge text="Published" color={StatusColors.green} />
+          ) : null}
+          {item.is_pinned === true ? <TagBadge text="Pinned" color={PINNED} /> : null}
+        </View>
+      </View>
+      <Text style={consoleStyles.cardTitle}>{item.title}</Text>
+      <Text style={styles.content} numberOfLines={2}>
+        {item.content}
+      </Text>
+      <Text style={styles.date}>{formatDate(item.created_at)}</Text>
+      <View style={consoleStyles.buttons}>
+        <Button
+          label="Edit"
+          variant="outline"
+          style={consoleStyles.button}
+          onPress={() => editNews(store, item)}
+        />
+        <Button
+          label="Delete"
+          variant="danger"
+          style={consoleStyles.button}
+          onPress={() => void handleDeleteNews(store, item.id)}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The edit window, over the tab's content on a dimmed background. */
+function EditWindow({ store }: { store: ConsoleStore }) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.window} accessibilityViewIsModal>
+        <View style={styles.windowHeader}>
+          <Text style={styles.windowTitle} accessibilityRole="header">
+            Edit News
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={12}
+            onPress={() => closeNewsWindow(store)}
+          >
+            <Text style={styles.close}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <NewsFields store={store} />
+          <Button label="Update News" onPress={() => void handleUpdateNews(store)} />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The broadcast, the news form and every item; "Edit" opens the edit window over them. */
+export default function NewsTab(): React.JSX.Element {
+  const store = useConsoleStore();
+  const items = useConsoleState(selectItems);
+  const editing = useConsoleState(selectEditing);
+  return (
+    <View style={styles.area}>
+      <ConsoleScroll>
+        <BroadcastForm store={store} />
+        <View style={consoleStyles.card}>
+          <Text style={consoleStyles.cardTitle}>Create News Item</Text>
+          <View style={styles.gap} />
+          <NewsFields store={store} />
+          <Button label="Create News" onPress={() => void handleCreateNews(store)} />
+        </View>
+        <Text style={consoleStyles.formTitle} accessibilityRole="header">
+          News Items
+        </Text>
+        {items.length === 0 ? (
+          <Text style={styles.empty}>No news items found</Text>
+        ) : (
+          items.map((item, index) => (
+            <NewsCard key={`${asSent(item.id)}-${index}`} store={store} item={item} />
+          ))
+        )}
+      </ConsoleScroll>
+      {editing ? <EditWindow store={store} /> : null}
+    </View>
+  );
+}
+
+/**
+ * Drawn outside the content area, so that it stays while a busy cycle replaces the tab: the
+ * phone's and the browser's Back close the edit window while it is on show.
+ */
+export function NewsBackStep(): null {
+  const store = useConsoleStore();
+  const onShow = useConsoleState(selectWindowOnShow);
+  const close = useCallback(() => closeNewsWindow(store), [store]);
+  useStepBack(onShow, close);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  gap: { height: 10 },
+  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginBottom: 6 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  toggles: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  toggle: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: Colors.border,
+    backgroundColor: Colors.card,
+  },
+  toggleOn: { backgroundColor: StatusColors.green, borderColor: StatusColors.green },
+  toggleText: { fontSize: 14, fontWeight: '600', color: Colors.muted },
+  toggleTextOn: { color: Colors.onBrand },
+  pinnedCard: { borderColor: PINNED, borderWidth: 2 },
+  cardHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+    gap: 8,
+  },
+  flags: { flexDirection: 'row', gap: 6 },
+  content: { fontSize: 14, color: Colors.muted, marginTop: 4 },
+  date: { fontSize: 12, color: Colors.muted, marginTop: 6 },
+  empty: { fontSize: 15, color: Colors.muted, textAlign: 'center', marginTop: 12 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  window: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 16,
+    maxHeight: '100%',
+  },
+  windowHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  windowTitle: { fontSize: 19, fontWeight: '700', color: Colors.brand },
+  close: { fontSize: 20, color: Colors.muted, paddingHorizontal: 4 },
+});

@@ -1,0 +1,294 @@
+import React, { useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useStepBack } from '../../../shared/useStepBack';
+import { TagBadge } from '../../../ui/Badge';
+import { Button } from '../../../ui/Button';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
+import { Colors } from '../../../ui/colors';
+import { EMAIL_INPUT, TextField } from '../../../ui/TextField';
+import { asSent } from '../../console/conventions';
+import type { AdminUser } from '../../console/records';
+import type { ConsoleState } from '../../console/state';
+import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { ConsoleScroll, consoleStyles, TabTitle } from '../../console/views';
+import {
+  chooseUserStatusFilter,
+  closeUserDetail,
+  fetchUserDetails,
+  fetchUsers,
+  handleGiveReward,
+  handleNotifyUser,
+  handleUserStatus,
+  prepareNotification,
+  updateAssetBalance,
+} from './userOperations';
+import {
+  balanceDraftText,
+  joinedLine,
+  shownTransactions,
+  statusAction,
+  transactionLine,
+  userBadgeColor,
+  userBadgeText,
+  userName,
+  USER_STATUS_FILTERS,
+} from './userRules';
+
+// Longest texts the service takes, so that nothing typed here is refused for its length.
+const SEARCH_MAX = 254;
+const TITLE_MAX = 200;
+const MESSAGE_MAX = 5000;
+
+const selectUsers = (s: ConsoleState) => s.users;
+const selectSearch = (s: ConsoleState) => s.userSearch;
+const selectFilter = (s: ConsoleState) => s.userStatusFilter;
+const selectDetail = (s: ConsoleState) => s.userDetail;
+const selectDetailBusy = (s: ConsoleState) => s.userDetailBusy;
+const selectDrafts = (s: ConsoleState) => s.balanceDrafts;
+const selectSaving = (s: ConsoleState) => s.balanceSaving;
+const selectCodes = (s: ConsoleState) => s.assetCodes;
+const selectNotifyTitle = (s: ConsoleState) => s.notifyTitle;
+const selectNotifyMessage = (s: ConsoleState) => s.notifyMessage;
+const selectRewardAmount = (s: ConsoleState) => s.rewardAmount;
+const selectRewardMessage = (s: ConsoleState) => s.rewardMessage;
+const selectRewardBusy = (s: ConsoleState) => s.rewardBusy;
+
+function SearchRow({ store }: { store: ConsoleStore }) {
+  const search = useConsoleState(selectSearch);
+  const filter = useConsoleState(selectFilter);
+  return (
+    <View>
+      <View style={styles.searchRow}>
+        <TextField
+          {...EMAIL_INPUT}
+          keyboardType="default"
+          placeholder="Search email or name"
+          value={search}
+          maxLength={SEARCH_MAX}
+          returnKeyType="search"
+          onChangeText={(text) => store.update({ userSearch: text })}
+          onSubmitEditing={() => void fetchUsers(store)}
+          style={styles.searchField}
+        />
+        <Button label="Search" style={styles.searchButton} onPress={() => void fetchUsers(store)} />
+      </View>
+      <View style={styles.chips}>
+        {USER_STATUS_FILTERS.map(({ value, label }) => (
+          <ChoiceChip
+            key={label}
+            label={label}
+            chosen={filter === value}
+            onPress={() => void chooseUserStatusFilter(store, value)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function UserCard({ store, user }: { store: ConsoleStore; user: AdminUser }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`user-${asSent(user.id)}`}
+      onPress={() => void fetchUserDetails(store, user.id)}
+      style={consoleStyles.card}
+    >
+      <View style={consoleStyles.cardHeader}>
+        <Text style={[consoleStyles.cardTitle, styles.shrink]}>{userName(user)}</Text>
+        <TagBadge text={userBadgeText(user)} color={userBadgeColor(user)} />
+      </View>
+      <Text style={styles.line}>{asSent(user.email)}</Text>
+      <Text style={consoleStyles.cardSubtitle}>{joinedLine(user)}</Text>
+    </Pressable>
+  );
+}
+
+function RewardForm({ store }: { store: ConsoleStore }) {
+  const amount = useConsoleState(selectRewardAmount);
+  const message = useConsoleState(selectRewardMessage);
+  const busy = useConsoleState(selectRewardBusy);
+  return (
+    <View style={consoleStyles.card}>
+      <Text style={consoleStyles.cardTitle}>Give VMT Reward</Text>
+      <Text style={consoleStyles.note}>
+        Credit VMT to every active user and send them your message.
+      </Text>
+      <Text style={styles.label}>Reward Amount</Text>
+      <TextField
+        accessibilityLabel="Reward Amount"
+        placeholder="5"
+        keyboardType="decimal-pad"
+        value={amount}
+        onChangeText={(text) => store.update({ rewardAmount: text })}
+      />
+      <Text style={styles.label}>Admin Message</Text>
+      <TextField
+        accessibilityLabel="Admin Message"
+        placeholder="Enter a message for the users"
+        multiline
+        maxLength={MESSAGE_MAX}
+        value={message}
+        onChangeText={(text) => store.update({ rewardMessage: text })}
+      />
+      <Button
+        label="Give Reward"
+        busy={busy}
+        busyLabel="Sending..."
+        onPress={() => void handleGiveReward(store)}
+      />
+    </View>
+  );
+}
+
+function BalanceRows({ store }: { store: ConsoleStore }) {
+  const codes = useConsoleState(selectCodes);
+  const drafts = useConsoleState(selectDrafts);
+  const saving = useConsoleState(selectSaving);
+  return (
+    <View>
+      <Text style={consoleStyles.formTitle}>Wallet balances</Text>
+      {codes.map((code) => (
+        <View key={code} style={styles.balanceRow} testID={`balance-${code}`}>
+          <Text style={styles.code}>{code}</Text>
+          <TextField
+            accessibilityLabel={`${code} balance`}
+            keyboardType="decimal-pad"
+            value={balanceDraftText(drafts, code)}
+            onChangeText={(text) =>
+              store.update((s) => ({ balanceDrafts: { ...s.balanceDrafts, [code]: text } }))
+            }
+            style={styles.balanceField}
+          />
+          <Button
+            label="Save"
+            accessibilityLabel={`Save ${code}`}
+            busy={saving}
+            busyLabel="..."
+            style={styles.saveButton}
+            onPress={() => void updateAssetBalance(store, code)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function UserDetailView({ store }: { store: ConsoleStore }) {
+  const detail = useConsoleState(selectDetail);
+  const busy = useConsoleState(selectDetailBusy);
+  const title = useConsoleState(selectNotifyTitle);
+  const message = useConsoleState(selectNotifyMessage);
+  const user = detail?.user;
+  if (!user) return null;
+  const action = statusAction(user);
+  const transactions = shownTransactions(detail);
+  return (
+    <View style={styles.detail} testID="user-detail">
+      <View style={styles.detailHeader}>
+        <Text style={styles.detailTitle} accessibilityRole="header">
+          User details
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+          onPress={() => closeUserDetail(store)}
+        >
+          <Text style={styles.close}>✕</Text>
+        </Pressable>
+      </View>
+      {busy ? <ActivityIndicator color={Colors.brand} testID="user-detail-busy" /> : null}
+      <ScrollView contentContainerStyle={styles.detailContent} keyboardShouldPersistTaps="handled">
+        <Text style={consoleStyles.cardTitle}>{userName(user)}</Text>
+        <Text style={styles.line}>{asSent(user.email)}</Text>
+        <BalanceRows store={store} />
+        <Text style={consoleStyles.formTitle}>Transactions</Text>
+        {transactions.map((t, index) => (
+          <Text key={`${asSent(t.id)}-${index}`} style={styles.line}>
+            {transactionLine(t)}
+          </Text>
+        ))}
+        <View style={consoleStyles.buttons}>
+          <Button
+            label="Prepare notification"
+            variant="outline"
+            style={consoleStyles.button}
+            onPress={() => prepareNotification(store)}
+          />
+          <Button
+            label={action.label}
+            variant={action.status === 'blocked' ? 'danger' : 'primary'}
+            style={consoleStyles.button}
+            onPress={() => void handleUserStatus(store, user.id, action.status)}
+          />
+        </View>
+        <View style={styles.notice}>
+          <TextField
+            placeholder="Notification title"
+            value={title}
+            maxLength={TITLE_MAX}
+            onChangeText={(text) => store.update({ notifyTitle: text })}
+          />
+          <TextField
+            placeholder="Notification message"
+            multiline
+            value={message}
+            maxLength={MESSAGE_MAX}
+            onChangeText={(text) => store.update({ notifyMessage: text })}
+          />
+          <Button label="Send notification" onPress={() => void handleNotifyUser(store)} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The member list with its search, filters and the reward form, or one member's detail. */
+export default function UsersTab(): React.JSX.Element {
+  const store = useConsoleStore();
+  const users = useConsoleState(selectUsers);
+  const detailOpen = useConsoleState(useCallback((s: ConsoleState) => !!s.userDetail?.user, []));
+  useStepBack(detailOpen, () => closeUserDetail(store));
+  if (detailOpen) return <UserDetailView store={store} />;
+  return (
+    <ConsoleScroll>
+      <TabTitle text={`User management · ${users.length} users`} />
+      <SearchRow store={store} />
+      {users.map((user, index) => (
+        <UserCard key={`${asSent(user.id)}-${index}`} store={store} user={user} />
+      ))}
+      <RewardForm store={store} />
+    </ConsoleScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  searchField: { flex: 1 },
+  searchButton: { minHeight: 48 },
+  chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  shrink: { flexShrink: 1 },
+  line: { fontSize: 14, color: Colors.text, marginTop: 2 },
+  label: { fontSize: 13, fontWeight: '600', color: Colors.muted, marginBottom: 4 },
+  detail: { flex: 1, backgroundColor: Colors.background },
+  detailHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.card,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  detailTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand },
+  close: { fontSize: 20, color: Colors.muted, paddingHorizontal: 4 },
+  detailContent: { padding: 16, paddingBottom: 40 },
+  balanceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  code: { width: 48, fontSize: 15, fontWeight: '700', color: Colors.text, paddingTop: 14 },
+  balanceField: { flex: 1 },
+  saveButton: { minHeight: 48, paddingHorizontal: 14 },
+  notice: { marginTop: 16 },
+});
