@@ -1,5 +1,6 @@
 // Crash safety: the real service process is killed with SIGKILL in the middle of concurrent money
-// movements, then started again on the same data folder. What it answered with a 2xx must be
+// movements (deposits, investments, conversions, payouts, the decisions on them, settlements,
+// balance edits and rewards), then started again on the same data folder. What it answered with a 2xx must be
 // there, once, and the ledger must still add up to the balances. CRASH_SEED repeats a run.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,6 +17,7 @@ import { loadConfig } from '../config';
 import { DATABASE_FILE, inTransaction, openDatabase } from '../db/database';
 import { prepareData } from '../db/seed';
 import { insertCampaign } from '../domain/campaigns';
+import { invest } from '../domain/investments';
 import { postMovement } from '../domain/ledger';
 import { insertUser } from '../domain/users';
 import { ADMIN, send, type Answer } from './helpers';
@@ -24,6 +26,9 @@ import { micro } from './members';
 const ROOT = path.resolve(__dirname, '..', '..');
 const MEMBERS = 6;
 const KILLS = 3;
+const DUE_PER_MEMBER = 12;
+/** Balance edits of the whole run, which numbers each edit's value. */
+let edits = 0;
 const PASSWORD = 'Crash#Pass1234';
 
 /** A small seeded generator (mulberry32), so that a printed seed repeats the run's choices. */
@@ -98,7 +103,7 @@ async function prepareFolder(dataDir: string) {
   await prepareData(db, loadConfig(serviceSettings(dataDir, 0)));
   const passwordHash = await hashPassword(PASSWORD);
   const members = inTransaction(db, () => {
-    const ids: string[] = [];
+    const ids: { email: string; id: number }[] = [];
     for (let i = 1; i <= MEMBERS; i++) {
       const email = `crash${i}@test.local`;
       const id = insertUser(db, { email, passwordHash, fullName: `Crash ${i}`, role: 'member' });
@@ -116,7 +121,7 @@ async function prepareFolder(dataDir: string) {
         amount: micro('500'),
         kind: 'reward',
       });
-      ids.push(email);
+      ids.push({ email, id });
     }
     return ids;
   });
@@ -129,8 +134,17 @@ async function prepareFolder(dataDir: string) {
     minAmount: micro('100'),
     status: 'active',
   });
+  // Investments of the 30-day campaign that mature one after another while the test runs, so
+  // that each round's settlements find some due.
+  const maturedFrom = Date.now() - 30 * 24 * 3600 * 1000;
+  for (const { id } of members) {
+    for (let i = 0; i < DUE_PER_MEMBER; i++) {
+      const now = new Date(maturedFrom + i * 1000);
+      invest(db, { userId: id, campaignId, amountUsd: micro('100'), now });
+    }
+  }
   db.close();
-  return { members, campaignId };
+  return { members: members.map((m) => m.email), campaignId };
 }
 
 type Kind =
@@ -140,7 +154,10 @@ type Kind =
   | 'conversion'
   | 'conversion-decision'
   | 'payout'
-  | 'payout-decision';
+  | 'payout-decision'
+  | 'settlement'
+  | 'balance-edit'
+  | 'reward';
 
 /** A movement the service answered with a 2xx: what it said it did. */
 interface Accepted {
@@ -150,6 +167,10 @@ interface Accepted {
   amount?: number;
   decision?: string;
   txHash?: string;
+  /** Members a reward reached. */
+  count?: number;
+  /** Investments a settlement paid. */
+  ids?: number[];
 }
 
 interface RoundFigures {
@@ -277,6 +298,49 @@ async function load(
 
   const administrator = async () => {
     while (alive) {
+      const other = random.next();
+      if (other < 0.04) {
+        await move('settlement', 'POST', '/admin/settlements/settle', tokens.admin, {}, (a) => ({
+          kind: 'settlement',
+          id: 0,
+          ids: a.body.data.investments.map((i: { id: number }) => i.id),
+        }));
+        continue;
+      }
+      if (other < 0.08 && edits < 90) {
+        // A value no other edit sets, which the balance cannot already hold short of a
+        // coincidence to the micro-dollar: each answered edit wrote an adjustment row to it.
+        edits += 1;
+        const target = random.pick(tokens.members);
+        const value = `${1000 + edits}.${String(edits).padStart(2, '0')}`;
+        await move(
+          'balance-edit',
+          'PUT',
+          `/admin/users/${target.id}/balances/USD`,
+          tokens.admin,
+          { balance: value },
+          () => ({ kind: 'balance-edit', id: 0, userId: target.id, amount: micro(value) }),
+        );
+        continue;
+      }
+      if (other < 0.1) {
+        serial += 1;
+        const amount = `${random.between(1, 9)}.${String(round * 10000 + serial).padStart(6, '0')}`;
+        await move(
+          'reward',
+          'POST',
+          '/admin/users/reward',
+          tokens.admin,
+          { amount, message: 'Crash test reward' },
+          (a) => ({
+            kind: 'reward',
+            id: 0,
+            amount: micro(amount),
+            count: a.body.data.rewarded_users,
+          }),
+        );
+        continue;
+      }
       const queue = random.pick(['deposit', 'conversion', 'payout'] as const);
       const id = pending[queue].shift();
       if (id === undefined) {
@@ -362,7 +426,7 @@ function verify(dataDir: string, accepted: Accepted[]): number {
     // No movement of one record is written twice.
     const doubled = rows(
       `SELECT ref_type, ref_id, kind, asset, bucket, COUNT(*) AS n FROM ledger
-       WHERE ref_type IS NOT NULL GROUP BY user_id, ref_type, ref_id, kind, asset, bucket HAVING n > 1`,
+       WHERE ref_type IS NOT NULL AND ref_type != 'admin' GROUP BY user_id, ref_type, ref_id, kind, asset, bucket HAVING n > 1`,
     );
     assert.deepEqual(doubled, [], 'ledger rows written twice');
     // Every record's state matches its ledger rows, also for those whose answer was lost.
@@ -373,6 +437,10 @@ function verify(dataDir: string, accepted: Accepted[]): number {
        UNION ALL SELECT 'conversion', s.id FROM swaps s
        WHERE (s.status = 'approved') != EXISTS (
          SELECT 1 FROM ledger l WHERE l.ref_type = 'swap' AND l.ref_id = s.id AND l.kind = 'swap')
+       UNION ALL SELECT 'investment', i.id FROM investments i
+       WHERE (i.status = 'completed') != EXISTS (
+         SELECT 1 FROM ledger l WHERE l.ref_type = 'investment' AND l.ref_id = i.id
+           AND l.kind = 'settlement')
        UNION ALL SELECT 'payout', p.id FROM payouts p
        WHERE (p.status = 'completed') != EXISTS (
          SELECT 1 FROM ledger l WHERE l.ref_type = 'payout' AND l.ref_id = p.id AND l.kind = 'payout')`,
@@ -415,6 +483,28 @@ function verify(dataDir: string, accepted: Accepted[]): number {
         const p = row('SELECT user_id, amount_usd FROM payouts WHERE id = ?', a.id);
         assert.deepEqual(p, { user_id: a.userId, amount_usd: a.amount }, what);
         assert.equal(ledgerRows('payout', a.id, 'payout_reserved'), 2, what);
+      } else if (a.kind === 'settlement') {
+        for (const id of a.ids!) {
+          assert.equal(row('SELECT status FROM investments WHERE id = ?', id)?.status, 'completed');
+          assert.equal(ledgerRows('investment', id, 'settlement'), 2, `settlement of ${id}`);
+        }
+      } else if (a.kind === 'balance-edit') {
+        // Right after its adjustment row, the member's available USD was the value set.
+        const after = row(
+          `SELECT COUNT(*) AS n FROM ledger a WHERE a.user_id = ? AND a.asset = 'USD'
+             AND a.bucket = 'available' AND a.kind = 'adjustment'
+             AND (SELECT SUM(l.amount) FROM ledger l WHERE l.user_id = a.user_id
+                  AND l.asset = 'USD' AND l.bucket = 'available' AND l.id <= a.id) = ?`,
+          a.userId,
+          a.amount,
+        ).n;
+        assert.equal(after, 1, `balance edit of ${a.userId} to ${a.amount}`);
+      } else if (a.kind === 'reward') {
+        const paid = row(
+          `SELECT COUNT(*) AS n FROM ledger WHERE kind = 'reward' AND asset = 'VMT' AND amount = ?`,
+          a.amount,
+        ).n;
+        assert.equal(paid, a.count, `reward of ${a.amount}`);
       } else {
         assert.equal(
           row('SELECT status FROM payouts WHERE id = ?', a.id)?.status,
@@ -478,8 +568,14 @@ describe('crash safety', () => {
       const figures = await running;
       child = await startProcess(dataDir, port);
       const found = verify(dataDir, figures.accepted);
+      const kinds = new Map<string, number>();
+      for (const a of figures.accepted) kinds.set(a.kind, (kinds.get(a.kind) ?? 0) + 1);
+      const settled = figures.accepted.reduce((n, a) => n + (a.ids?.length ?? 0), 0);
       console.log(
         `kill ${round} at ${moment} ms: movements sent ${figures.sent}, 2xx answers ${figures.accepted.length}, movements found ${found}`,
+      );
+      console.log(
+        `  2xx by kind: ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}; investments settled ${settled}`,
       );
       assert.ok(figures.accepted.length > 0, 'the load reached the service before the kill');
     }
