@@ -21,6 +21,7 @@ import Fastify from 'fastify';
 import { buildService } from '../server/app';
 import { loadConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
+import { runLoadBenchmark } from './load';
 import { appBuild, runPagesBenchmark } from './pages';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -204,6 +205,7 @@ if (process.argv.includes('--load')) {
 } else {
   main()
     .then(async () => {
+      if (!(await runLoadBenchmark())) process.exitCode = 1;
       const web = appBuild();
       try {
         process.env.BENCH_WEB_DIR = web.dir;
