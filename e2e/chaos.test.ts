@@ -15,7 +15,8 @@ import {
   type RunningService,
 } from './harness';
 
-const SEED = process.env.CHAOS_SEED ?? String(Date.now() % 1_000_000);
+// A fixed seed, so that the suite fails the same way each time; CHAOS_SEED tries others.
+const SEED = process.env.CHAOS_SEED ?? '427099';
 
 const MEMBER_PAGES = [
   '/home',
