@@ -21,6 +21,7 @@ import Fastify from 'fastify';
 import { buildService } from '../server/app';
 import { loadConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
+import { runListBenchmark } from './lists';
 import { runLoadBenchmark } from './load';
 import { appBuild, runPagesBenchmark } from './pages';
 
@@ -211,6 +212,7 @@ if (process.argv.includes('--load')) {
         process.env.BENCH_WEB_DIR = web.dir;
         if (!(await runPagesBenchmark())) process.exitCode = 1;
         await runConsoleBenchmark();
+        await runListBenchmark();
       } finally {
         if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });
       }
