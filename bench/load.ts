@@ -2,7 +2,7 @@
 // address of its own on 127.0.0.0/8, sign in, read the Dashboard's calls, file a deposit and
 // invest, while an administrator confirms the deposits as they come in. Reports the p50 and p99
 // of each call, then a member's GET /portfolio/ p99 while the administrator reads the largest
-// list (every deposit request, BENCH_LIST_DEPOSITS of them, default 10000). The goal is a p99
+// list, every deposit request (BENCH_LIST_DEPOSITS of them, default 10000) in pages of 200. The goal is a p99
 // under ten times the p50. The service runs in a process of its own, as it does in production.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -268,14 +268,19 @@ export async function runLoadBenchmark(): Promise<boolean> {
     const listTimes: number[] = [];
     const duringList: number[] = [];
     let reading = true;
+    // The whole list, page after page of the largest size the service gives, twice over.
     const lists = (async () => {
-      for (let i = 0; i < 30; i++) {
-        listTimes.push(
-          timings.record(
-            'GET /deposits/admin/all',
-            await adminCall('GET', '/deposits/admin/all', adminToken),
-          ).ms,
-        );
+      for (let pass = 0; pass < 2; pass++) {
+        let cursor: string | null = null;
+        do {
+          const query: string = cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`;
+          const page = timings.record(
+            'GET /deposits/admin/all?limit=200',
+            await adminCall('GET', `/deposits/admin/all?limit=200${query}`, adminToken),
+          );
+          listTimes.push(page.ms);
+          cursor = (page.body?.data?.next_cursor as string | null | undefined) ?? null;
+        } while (cursor !== null);
       }
       reading = false;
     })();
@@ -304,9 +309,9 @@ export async function runLoadBenchmark(): Promise<boolean> {
     const p99 = percentile(duringList, 99);
     const within = p99 < 10 * p50;
     console.log(
-      `member's GET /portfolio/ while the administrator reads all ${LIST_DEPOSITS + MEMBERS}-odd deposits: ` +
+      `member's GET /portfolio/ while the administrator pages through all ${LIST_DEPOSITS + MEMBERS}-odd deposits: ` +
         `p99 ${ms(p99).trim()} (median ${ms(percentile(duringList, 50)).trim()}, ${duringList.length} calls; ` +
-        `the list itself p50 ${ms(percentile(listTimes, 50)).trim()})`,
+        `a page of 200 p50 ${ms(percentile(listTimes, 50)).trim()})`,
     );
     console.log(
       `p99 under 10 × the portfolio's p50 of ${ms(p50).trim()}: ${within ? 'yes' : 'NO'}`,
