@@ -22,6 +22,7 @@ import { buildService } from '../server/app';
 import { loadConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
 import { runListBenchmark } from './lists';
+import { runLoadBenchmark } from './load';
 import { runPagesBenchmark } from './pages';
 import { apiToken, appBuild } from './shared';
 
@@ -200,6 +201,7 @@ if (process.argv.includes('--load')) {
 } else {
   main()
     .then(async () => {
+      if (!(await runLoadBenchmark())) process.exitCode = 1;
       const web = appBuild();
       try {
         process.env.BENCH_WEB_DIR = web.dir;

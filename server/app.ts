@@ -9,6 +9,7 @@ import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
 import { setMaxAmountPerRequest } from './domain/money';
+import { installChaos } from './http/chaos';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { AnswerHeaders } from './http/headers';
 import { installRequestDeadline } from './http/requestDeadline';
@@ -69,6 +70,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   app.decorateRequest('authUser', null);
 
   installErrorAnswers(app);
+  if (config.chaos) installChaos(app, API_PREFIX, config.chaosSeed);
 
   // The remote configuration file: the configured text, or this service's own address.
   app.get('/config.txt', async (_request, reply) => {

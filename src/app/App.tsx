@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { Colors, READABLE_WIDTH } from '../ui/colors';
+import { PageBoundary } from '../ui/PageBoundary';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
 import { preloadPages } from './pages';
@@ -71,7 +72,7 @@ export default function App(): React.JSX.Element {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View style={styles.column} testID="page-column">
-          {page}
+          <PageBoundary name="app">{page}</PageBoundary>
         </View>
         <AlertHost />
       </SafeAreaProvider>

@@ -10,6 +10,7 @@ import { Colors } from '../ui/colors';
 import { homeRoute, homeState, isAdmitted, type Session } from './accessGate';
 import { readStoredSession } from './bootstrap';
 import { createLinking } from './linking';
+import { pageLayout } from './pageLayout';
 import { navigationRef } from './navigationRef';
 import {
   AdminDashboardScreen,
@@ -131,6 +132,7 @@ export default function RootNavigator({
     >
       <Stack.Navigator
         initialRouteName={firstRoute}
+        screenLayout={pageLayout}
         screenOptions={{
           headerStyle: { backgroundColor: Colors.brand },
           headerTintColor: Colors.onBrand,

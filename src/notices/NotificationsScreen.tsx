@@ -25,8 +25,12 @@ async function readNotices(cursor: string | null): Promise<LoadedPage<Notificati
   const response = await apiClient.get<{ data?: NotificationListData }>('/notifications/', {
     params: cursor === null ? { limit: LIST_LIMIT } : pageParams(cursor, LIST_LIMIT),
   });
+  const list: unknown = response.data?.data?.notifications;
   return {
-    items: response.data?.data?.notifications ?? [],
+    // Only a list of notices is shown; anything else reads as none, and a null in it is left out.
+    items: Array.isArray(list)
+      ? list.filter((n): n is Notification => n !== null && typeof n === 'object')
+      : [],
     next: nextCursorOf(response.data),
   };
 }
