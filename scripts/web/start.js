@@ -1,18 +1,51 @@
 // The web page's first script, run before the page is drawn (a file of its own: the page's
 // policy runs no inline script). It shows the prerendered start page only to a visitor who has no
-// stored sign-in and opened the start address, so that a member never sees Welcome flash, and it
-// sends the remote configuration request while the bundle loads; the app takes that answer over
-// instead of asking again (src/net/earlyConfig.web.ts).
+// stored sign-in and opened the start address, so that a member never sees Welcome flash. While
+// the bundle loads it sends the remote configuration request and, for a member opening the
+// Dashboard, the Dashboard's own calls to the address kept from the last run; the app takes those
+// answers over instead of asking again (src/net/earlyConfig.web.ts, src/net/earlyCalls.web.ts).
 (function () {
   var path = location.pathname.replace(/\/+$/, '');
-  var signedIn = false;
-  try {
-    signedIn = Boolean(localStorage.getItem('unprotected-web-fallback:token'));
-  } catch {
-    // Without storage the app finds no sign-in either.
+  function stored(key) {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      // Without storage the app finds nothing stored either.
+      return null;
+    }
   }
-  if (!signedIn && (path === '' || path === '/welcome')) {
+  var token = stored('unprotected-web-fallback:token');
+  if (!token && (path === '' || path === '/welcome')) {
     document.documentElement.className += ' prerendered-welcome';
+  }
+  var base = stored('velmo.apiBaseUrl');
+  if (
+    token &&
+    base &&
+    /^https?:\/\//.test(base) &&
+    stored('isAdmin') !== 'true' &&
+    (path === '' || path === '/home') &&
+    typeof fetch === 'function'
+  ) {
+    var calls = {};
+    ['/portfolio/', '/notifications/?limit=1'].forEach(function (call) {
+      var url = base.replace(/\/+$/, '') + call;
+      calls[url] = fetch(url, {
+        headers: { Accept: 'application/json, text/plain, */*', Authorization: 'Bearer ' + token },
+      }).then(function (response) {
+        if (!response.ok) throw new Error('Request failed with status ' + response.status);
+        return response.json();
+      });
+      calls[url].catch(function () {});
+    });
+    window.__earlyCalls = {
+      // An answer is handed over once, and only while the sign-in it was sent with still holds.
+      take: function (url) {
+        var answer = calls[url];
+        delete calls[url];
+        return answer && stored('unprotected-web-fallback:token') === token ? answer : null;
+      },
+    };
   }
   if (!__PREFETCH_CONFIG__ || typeof fetch !== 'function') return;
   var controller = typeof AbortController === 'function' ? new AbortController() : null;
