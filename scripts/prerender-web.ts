@@ -3,7 +3,8 @@
 // size, served from the folder by a small static server on 127.0.0.1; the markup and the view
 // layer's style sheet are copied into the page, beside a small script (web/start.js) that shows the
 // copy only to a visitor without a stored sign-in at the start address, and reads the remote
-// configuration while the bundle loads. The app removes the copy as soon as it draws its own page
+// configuration while the bundle loads; the bundle's script tags move into that script, which
+// asks for them once the copy is painted. The app removes the copy as soon as it draws its own page
 // (src/app/prerendered.web.ts). Usage: prerender-web.ts DIR
 // Without Chromium (CHROMIUM_PATH or `chromium` on the PATH) the page stays as exported.
 import { execFileSync } from 'node:child_process';
@@ -110,11 +111,19 @@ const OVERLAY_STYLE = `
         display: flex;
       }`;
 
-/** The start script under a name that carries its content hash, so that browsers keep it. */
-function writeStartScript(dir: string): string {
+/** The bundle's own script tags, which the start script adds in their place. */
+const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The start script, given the bundle's files that it adds (none: the page keeps its own tags),
+ * under a name that carries its content hash, so that browsers keep it.
+ */
+function writeStartScript(dir: string, bundle: string[]): string {
   const source = fs.readFileSync(path.join(__dirname, 'web', 'start.js'), 'utf8');
   const prefetch = process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ? 'false' : 'true';
-  const body = source.replace('__PREFETCH_CONFIG__', prefetch);
+  const body = source
+    .replace('__PREFETCH_CONFIG__', prefetch)
+    .replace('__BUNDLE__', JSON.stringify(bundle));
   const hash = crypto.createHash('sha256').update(body).digest('hex').slice(0, 32);
   const name = `start-${hash}.js`;
   fs.writeFileSync(path.join(dir, name), body);
@@ -125,8 +134,13 @@ export function writePrerendered(dir: string, drawn: Drawn | null): void {
   const indexFile = path.join(dir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes('/start-')) throw new Error(`${indexFile} has been prerendered already`);
-  const script = `<script src="${writeStartScript(dir)}"></script>`;
-  let head = script;
+  let bundle: string[] = [];
+  if (drawn && drawn.markup !== '') {
+    bundle = [...html.matchAll(BUNDLE_TAG)].map((match) => match[1]);
+    if (bundle.length === 0) throw new Error(`${indexFile} names no bundle script`);
+    html = html.replace(BUNDLE_TAG, '');
+  }
+  let head = `<script src="${writeStartScript(dir, bundle)}"></script>`;
   let body = '';
   if (drawn && drawn.markup !== '') {
     head += `\n    <style id="prerendered-style">${OVERLAY_STYLE}\n${drawn.styles}</style>`;

@@ -15,8 +15,41 @@
     }
   }
   var token = stored('unprotected-web-fallback:token');
-  if (!token && (path === '' || path === '/welcome')) {
-    document.documentElement.className += ' prerendered-welcome';
+  var showsCopy = !token && (path === '' || path === '/welcome');
+  if (showsCopy) document.documentElement.className += ' prerendered-welcome';
+
+  // The bundle's files, in order. Behind the copy they are asked for once it is painted, so that
+  // they do not hold up its first paint on a slow link; otherwise at once, and run once the page
+  // is parsed, as deferred scripts would.
+  var bundle = __BUNDLE__;
+  var added = false;
+  function addBundle() {
+    if (added) return;
+    added = true;
+    bundle.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.head.appendChild(script);
+    });
+  }
+  if (bundle.length > 0 && showsCopy) {
+    document.addEventListener('DOMContentLoaded', function () {
+      requestAnimationFrame(function () {
+        setTimeout(addBundle, 0);
+      });
+      // A page opened in a background tab paints no frame until it is shown.
+      setTimeout(addBundle, 100);
+    });
+  } else if (bundle.length > 0) {
+    bundle.forEach(function (src) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = src;
+      document.head.appendChild(link);
+    });
+    document.addEventListener('DOMContentLoaded', addBundle);
   }
   var base = stored('velmo.apiBaseUrl');
   if (
