@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { PageBoundary } from '../ui/PageBoundary';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
 import { preloadPages } from './pages';
+import { dropPrerenderedPage } from './prerendered';
 import RootNavigator from './RootNavigator';
 import { RootView } from './RootView';
 
@@ -40,6 +41,11 @@ export default function App(): React.JSX.Element {
   useEffect(() => {
     void bootstrap();
   }, [bootstrap]);
+
+  // The page's prerendered copy goes before the browser paints the app's own first page.
+  useLayoutEffect(() => {
+    if (!isLoading) dropPrerenderedPage();
+  }, [isLoading]);
 
   let page: React.JSX.Element;
   if (isLoading) {

@@ -3,7 +3,7 @@
 
 import { normalize } from '../format/amounts';
 import { toDecimal, toDecimalMap, type Decimal } from '../format/decimal';
-import { apiClient } from '../net/apiClient';
+import { getBody } from '../net/apiClient';
 import { addSignOutListener } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import type { PortfolioBody } from '../records/investing';
@@ -76,8 +76,8 @@ export function loadPortfolio(_fresh = false): Promise<PortfolioSnapshot> {
   if (inFlight) return inFlight;
   generation += 1;
   const mine = generation;
-  const run = apiClient.get('/portfolio/').then((response) => {
-    const snapshot = toPortfolioSnapshot(response.data);
+  const run = getBody<unknown>('/portfolio/').then((body) => {
+    const snapshot = toPortfolioSnapshot(body);
     if (mine === generation) {
       current = snapshot;
       publish(snapshot);
