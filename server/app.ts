@@ -14,6 +14,7 @@ import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
 import { setMaxAmountPerRequest } from './domain/money';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
+import { installAnswerCheck } from './http/answerCheck';
 import { AnswerHeaders } from './http/headers';
 import { installRequestDeadline } from './http/requestDeadline';
 import { strictAjv } from './http/schemas';
@@ -27,7 +28,15 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export async function buildService(config: ServiceConfig): Promise<Service> {
+export interface ServiceOptions {
+  /** Check every answer against its route's answer schema (tests). */
+  checkAnswers?: boolean;
+}
+
+export async function buildService(
+  config: ServiceConfig,
+  options: ServiceOptions = {},
+): Promise<Service> {
   setMaxAmountPerRequest(config.maxAmountPerRequest);
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
@@ -66,6 +75,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   app.decorateRequest('authUser', null);
 
   installErrorAnswers(app);
+  if (options.checkAnswers) installAnswerCheck(app);
 
   // The remote configuration file: the configured text, or this service's own address.
   app.get('/config.txt', async (_request, reply) => {

@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  depositDecisionAnswers,
+  depositDeletedAnswers,
+  depositListAnswers,
+} from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { deleteDeposit } from '../domain/depositReview';
@@ -26,12 +31,19 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
   const admin = requireAdmin(ctx);
 
   // A bare array, as the console reads it.
-  app.get('/deposits/admin/all', { onRequest: admin }, async () => listDeposits(ctx.db, null));
+  app.get(
+    '/deposits/admin/all',
+    { onRequest: admin, schema: { response: depositListAnswers } },
+    async () => listDeposits(ctx.db, null),
+  );
 
   // One path for both decisions, told apart by the status in the body.
   app.put<{ Params: { id: string }; Body: DecisionBody }>(
     '/deposits/admin/:id/confirm',
-    { onRequest: admin, schema: { params: idParams, body: decisionBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: decisionBody, response: depositDecisionAnswers },
+    },
     async (request) => {
       const id = readId(request.params.id);
       const { status, rejection_reason: reason } = request.body;
@@ -55,7 +67,7 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
 
   app.delete<{ Params: { id: string } }>(
     '/deposits/admin/:id',
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: depositDeletedAnswers } },
     async (request) => {
       deleteDeposit(ctx.db, readId(request.params.id));
       return { status: 'success', message: 'Deposit request deleted' };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { payoutDecisionAnswers, payoutListAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { readMoney } from '../domain/money';
@@ -28,14 +29,21 @@ interface DecisionBody {
 export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get('/payout/admin', { onRequest: admin }, async () => ({
-    status: 'success',
-    data: { withdrawals: listPayouts(ctx.db, null) },
-  }));
+  app.get(
+    '/payout/admin',
+    { onRequest: admin, schema: { response: payoutListAnswers } },
+    async () => ({
+      status: 'success',
+      data: { withdrawals: listPayouts(ctx.db, null) },
+    }),
+  );
 
   app.put<{ Params: { id: string }; Body: DecisionBody }>(
     '/payout/admin/:id',
-    { onRequest: admin, schema: { params: idParams, body: decisionBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: decisionBody, response: payoutDecisionAnswers },
+    },
     async (request) => {
       const id = readId(request.params.id);
       const body = request.body;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { swapDecisionAnswers, swapListAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { approveSwap, listSwaps, rejectSwap } from '../domain/swaps';
@@ -15,14 +16,21 @@ const decisionBody = {
 export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get('/swaps/admin', { onRequest: admin }, async () => ({
-    status: 'success',
-    data: { swaps: listSwaps(ctx.db, null) },
-  }));
+  app.get(
+    '/swaps/admin',
+    { onRequest: admin, schema: { response: swapListAnswers } },
+    async () => ({
+      status: 'success',
+      data: { swaps: listSwaps(ctx.db, null) },
+    }),
+  );
 
   app.put<{ Params: { id: string }; Body: { status: 'approved' | 'rejected' } }>(
     '/swaps/admin/:id',
-    { onRequest: admin, schema: { params: idParams, body: decisionBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: decisionBody, response: swapDecisionAnswers },
+    },
     async (request) => {
       const id = readId(request.params.id);
       const swap =

@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  deskTicketListAnswers,
+  replyCreatedAnswers,
+  ticketAnswers,
+  ticketCreatedAnswers,
+  ticketListAnswers,
+} from '../../contract/answers';
 import { currentUser, requireAdmin, requireUser } from '../auth/guard';
 import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
@@ -57,7 +64,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/ticket',
     {
       preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.tickets)],
-      schema: { body: ticketBody },
+      schema: { body: ticketBody, response: ticketCreatedAnswers },
     },
     async (request, reply) => {
       const ticket = openTicket(ctx.db, { userId: currentUser(request).id, ...request.body });
@@ -69,14 +76,18 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.get('/support/tickets', { preHandler: requireUser(ctx) }, async (request) => {
-    const tickets = listOwnTickets(ctx.db, currentUser(request).id);
-    return { status: 'success', data: { tickets, total: tickets.length } };
-  });
+  app.get(
+    '/support/tickets',
+    { preHandler: requireUser(ctx), schema: { response: ticketListAnswers } },
+    async (request) => {
+      const tickets = listOwnTickets(ctx.db, currentUser(request).id);
+      return { status: 'success', data: { tickets, total: tickets.length } };
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/support/tickets/:id',
-    { preHandler: requireUser(ctx), schema: { params: idParams } },
+    { preHandler: requireUser(ctx), schema: { params: idParams, response: ticketAnswers } },
     async (request) => ({
       status: 'success',
       data: getTicket(ctx.db, viewerOf(request), readId(request.params.id)),
@@ -87,7 +98,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/tickets/:id/reply',
     {
       preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.replies)],
-      schema: { params: idParams, body: replyBody },
+      schema: { params: idParams, body: replyBody, response: replyCreatedAnswers },
     },
     async (request, reply) => {
       const written = replyToTicket(
@@ -103,7 +114,10 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } }>(
     '/support/admin/tickets',
-    { preHandler: requireAdmin(ctx), schema: { querystring: deskQuery } },
+    {
+      preHandler: requireAdmin(ctx),
+      schema: { querystring: deskQuery, response: deskTicketListAnswers },
+    },
     async (request) => {
       const tickets = listAllTickets(ctx.db, request.query);
       return { status: 'success', data: { tickets, total: tickets.length } };
