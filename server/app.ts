@@ -16,6 +16,7 @@ import { setMaxAmountPerRequest } from './domain/money';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { installAnswerCheck } from './http/answerCheck';
 import { AnswerHeaders } from './http/headers';
+import { installOpenApi } from './http/openapi';
 import { installRequestDeadline } from './http/requestDeadline';
 import { strictAjv } from './http/schemas';
 import { apiRoutes } from './routes';
@@ -86,9 +87,11 @@ export async function buildService(
       .send(`${text}\n`);
   });
 
+  await installOpenApi(app, API_PREFIX);
   await app.register(
     async (api) => {
       for (const plugin of apiRoutes) await api.register(plugin, ctx);
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       api.setNotFoundHandler(async () => {
         throw new NotFound();
       });

@@ -38,7 +38,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
 
   app.post(
     '/auth/refresh',
-    { onRequest: perAddress(ctx.limits.refreshes), schema: { response: refreshAnswers } },
+    {
+      onRequest: perAddress(ctx.limits.refreshes),
+      schema: { security: [{ refreshToken: [] }], response: refreshAnswers },
+    },
     async (request) => {
       const token = bearerToken(request);
       if (!token) throw new NotSignedIn('Refresh token missing');
