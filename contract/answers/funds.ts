@@ -14,6 +14,7 @@ import {
   record,
   str,
   success,
+  successWithMessage,
 } from './pieces';
 
 export const walletRecord = record({
@@ -106,7 +107,11 @@ export const depositDecisionAnswers = answers(200, success(depositRecord));
 export const depositDeletedAnswers = answers(200, messageOnly);
 
 export const swapListAnswers = answers(200, success(list('swaps', swapRecord)));
-export const swapCreatedAnswers = answers(201, success(record({ message: str, swap: swapRecord })));
+/** The client shows the top-level message and takes any status but "success" as a refusal. */
+export const swapCreatedAnswers = answers(
+  201,
+  successWithMessage(record({ message: str, swap: swapRecord })),
+);
 export const swapDecisionAnswers = answers(200, success(swapRecord));
 
 export const payoutListAnswers = answers(200, success(list('withdrawals', payoutRecord)));

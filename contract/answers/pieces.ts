@@ -51,6 +51,11 @@ export function success<const D extends object>(data: D) {
   return recordWith({ status: { type: 'string', enum: ['success'] }, data }, { message: str });
 }
 
+/** The same envelope where the message is always sent. */
+export function successWithMessage<const D extends object>(data: D) {
+  return record({ status: { type: 'string', enum: ['success'] }, message: str, data });
+}
+
 /** The envelope of answers that carry only a message. */
 export const messageOnly = recordWith(
   { status: { type: 'string', enum: ['success'] } },
