@@ -153,6 +153,40 @@ async function measureBytes(browser: Browser, origin: string): Promise<ScriptByt
   };
 }
 
+async function apiToken(origin: string, account: { email: string; password: string }) {
+  const login = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!login.ok) throw new Error(`sign-in failed with status ${login.status}`);
+  return ((await login.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+/** Milliseconds for one whole answer of GET `url`. */
+async function timeCall(url: string, token: string): Promise<number> {
+  const started = performance.now();
+  const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  await answer.arrayBuffer();
+  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+  return performance.now() - started;
+}
+
+/** A member's GET /portfolio/ times, one after another, while the administrator reads `list`. */
+async function portfolioDuringList(origin: string, list: string): Promise<number[]> {
+  const admin = await apiToken(origin, ADMIN);
+  const member = await apiToken(origin, MEMBER);
+  let reading = true;
+  const reads = (async () => {
+    for (let i = 0; i < RUNS * 4; i++) await timeCall(`${origin}${list}`, admin);
+    reading = false;
+  })();
+  const times: number[] = [];
+  while (reading) times.push(await timeCall(`${origin}/api/v1/portfolio/`, member));
+  await reads;
+  return times;
+}
+
 interface Showing {
   total: number;
   list: number;
@@ -192,6 +226,13 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+const DEPOSIT_LIST = '/api/v1/deposits/admin/all';
+
 export async function runConsoleBenchmark(): Promise<void> {
   const web = webBuild();
   const browser = await chromium.launch({
@@ -202,6 +243,7 @@ export async function runConsoleBenchmark(): Promise<void> {
   try {
     console.log('');
     console.log(`Console, web build in headless Chromium at 390×844, on 127.0.0.1`);
+    const listCalls: [number, number][] = [];
     for (const [index, count] of COUNTS.entries()) {
       const { service, origin, dataDir } = await startService(web.dir);
       try {
@@ -215,6 +257,19 @@ export async function runConsoleBenchmark(): Promise<void> {
           console.log(`  (first screen files: ${bytes.memberFiles.join(', ')})`);
         }
         const newest = seedDeposits(service, count);
+        const adminToken = await apiToken(origin, ADMIN);
+        const calls: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          calls.push(await timeCall(`${origin}${DEPOSIT_LIST}`, adminToken));
+        }
+        listCalls.push([count, median(calls)]);
+        if (index === COUNTS.length - 1) {
+          const times = await portfolioDuringList(origin, DEPOSIT_LIST);
+          console.log(
+            `member's GET /portfolio/ while the console reads ${count} deposits: p99 ${ms(percentile(times, 99))}` +
+              ` (median ${ms(median(times))}, ${times.length} calls; target p99 < 20 ms: ${percentile(times, 99) < 20 ? 'yes' : 'NO'})`,
+          );
+        }
         const runs = await measurePayments(browser, origin, newest);
         console.log(
           `Payments tab with ${String(count).padStart(6)} deposit requests: median ${ms(median(runs.map((r) => r.total)))}` +
@@ -226,6 +281,19 @@ export async function runConsoleBenchmark(): Promise<void> {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     }
+    const [small, large] = [listCalls[0], listCalls[listCalls.length - 1]];
+    if (small && large && small !== large) {
+      console.log(
+        `GET ${DEPOSIT_LIST}: ${small[0]} rows ${ms(small[1])}, ${large[0]} rows ${ms(large[1])}` +
+          `, ratio ${(large[1] / small[1]).toFixed(2)}× (target ≤ 2×: ${large[1] / small[1] <= 2 ? 'yes' : 'NO'})`,
+      );
+    }
+    // The other growing lists (the console's payouts, swaps, tickets and users; a member's
+    // transactions, investments, notifications and tickets) are measured here at 100 and 10,000
+    // rows once their calls take a page size and a cursor.
+    console.log(
+      'other lists at 100 and 10,000 rows: not measured yet (their calls have no paging)',
+    );
   } finally {
     await browser.close();
     if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });

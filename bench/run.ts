@@ -1,7 +1,10 @@
 // Load benchmark: GET /portfolio/ with a valid token against a bare Fastify route, both on
 // 127.0.0.1 in the same run. Passes when the portfolio sustains at least half the bare rate.
 // Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default 10).
-// Then the console benchmark of ./console.ts (the first screen's JavaScript, the Payments tab).
+// Then the first-screen benchmark of ./pages.ts (Welcome and the Dashboard against a bare Expo
+// app, the first screen's JavaScript, Lighthouse) and the console benchmark of ./console.ts (the
+// deposit list at 100 and 10,000 rows, a member's portfolio during its read, the Payments tab).
+// Both use one web build, exported once.
 //
 // Each side runs in a process of its own: the service in this one, the bare route in a child
 // (this script started with --bare), and the load in another child (--load), as real clients are
@@ -18,6 +21,7 @@ import Fastify from 'fastify';
 import { buildService } from '../server/app';
 import { loadConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
+import { appBuild, runPagesBenchmark } from './pages';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -199,7 +203,16 @@ if (process.argv.includes('--load')) {
   });
 } else {
   main()
-    .then(runConsoleBenchmark)
+    .then(async () => {
+      const web = appBuild();
+      try {
+        process.env.BENCH_WEB_DIR = web.dir;
+        if (!(await runPagesBenchmark())) process.exitCode = 1;
+        await runConsoleBenchmark();
+      } finally {
+        if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });
+      }
+    })
     .catch((error) => {
       console.error('Benchmark failed:', error instanceof Error ? error.message : error);
       process.exit(1);

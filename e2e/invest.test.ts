@@ -46,7 +46,7 @@ describe('investing in the browser', () => {
 
     await page.getByLabel('View my investments').click();
     await page.getByText('My Investments').waitFor();
-    const firstCard = page.getByLabel(/^Investment \d+ details$/).first();
+    const firstCard = page.getByTestId(/^investment-\d+$/).first();
     await firstCard.getByText('Starter Fixed 30').waitFor();
   });
 });

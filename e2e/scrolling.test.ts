@@ -95,7 +95,7 @@ describe('long pages scroll to their end in a phone-sized browser', () => {
 
   it('the investment history with its last card expanded (/investments)', async () => {
     await page.goto(`${run.service.origin}/investments`);
-    const headers = page.getByLabel(/^Investment \d+ details$/);
+    const headers = page.getByTestId(/^investment-\d+$/);
     const lastHeader = headers.last();
     await expectReachedByWheel(page, lastHeader, 'the investment list');
     await lastHeader.click();

@@ -141,16 +141,16 @@ describe('member services in the browser', () => {
     await openByAddress(page, '/transactions', 'Transaction History');
     await visibleText(page, 'Last 30 Days').waitFor();
     for (const entry of [deposit, investment]) {
-      const card = page.getByLabel(`Transaction ${entry.id} details`);
+      const card = page.getByTestId(`transaction-${entry.id}`);
       await card.getByText(entry.description, { exact: true }).waitFor();
       await card.getByText(`${asReceived(entry.amount)} ${entry.asset}`, { exact: true }).waitFor();
       await card.getByText(`$${asReceived(entry.amount_usd)}`, { exact: true }).waitFor();
     }
-    await page.getByLabel(`Transaction ${deposit.id} details`).getByText('PENDING').waitFor();
+    await page.getByTestId(`transaction-${deposit.id}`).getByText('PENDING').waitFor();
 
     await page.getByRole('button', { name: 'Deposits' }).filter({ visible: true }).click();
-    await page.getByLabel(`Transaction ${investment.id} details`).waitFor({ state: 'detached' });
-    await page.getByLabel(`Transaction ${deposit.id} details`).click();
+    await page.getByTestId(`transaction-${investment.id}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`transaction-${deposit.id}`).click();
     const panel = page.getByLabel('Transaction Details');
     await panel.getByText('TX Hash:').waitFor();
     await panel.getByText(deposit.tx_hash, { exact: true }).waitFor();

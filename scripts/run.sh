@@ -4,6 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci --no-audit --no-fund
+echo "Building the web client into dist/ (about 10 s)..."
 bash scripts/build-web.sh
 while IFS='=' read -r name value; do
   [[ -z "$name" || "$name" == \#* ]] && continue

@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ownOrigin, type ServiceConfig } from './config';
@@ -18,14 +14,21 @@ import { installAnswerCheck } from './http/answerCheck';
 import { AnswerHeaders } from './http/headers';
 import { installOpenApi } from './http/openapi';
 import { installRequestDeadline } from './http/requestDeadline';
+import { serveWebBuild } from './http/webFiles';
 import { strictAjv } from './http/schemas';
+import { BackupTimer } from './jobs/backups';
+import { AutoSettleTimer } from './jobs/autoSettle';
 import { apiRoutes } from './routes';
 
 export const API_PREFIX = '/api/v1';
 
+export const ROBOTS_TXT = `User-agent: *\nDisallow: ${API_PREFIX}/\nDisallow: /admin\n`;
+
 export interface Service {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The service's own work: automatic settlement and backups. */
+  jobs: { autoSettle: AutoSettleTimer; backups: BackupTimer };
   close(): Promise<void>;
 }
 
@@ -87,6 +90,14 @@ export async function buildService(
       .send(`${text}\n`);
   });
 
+  // For search engines: the public pages may be indexed, the API and the console may not.
+  app.get('/robots.txt', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(ROBOTS_TXT),
+  );
+
   await installOpenApi(app, API_PREFIX);
   await app.register(
     async (api) => {
@@ -99,24 +110,24 @@ export async function buildService(
     { prefix: API_PREFIX },
   );
 
-  const indexFile = path.join(config.webDir, 'index.html');
-  if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      wildcard: false,
-      index: 'index.html',
-    });
-  }
-  // Paths of the web app that are not files get the app itself.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || !fs.existsSync(indexFile)) throw new NotFound();
-    return reply.type('text/html').send(fs.createReadStream(indexFile));
-  });
+  await serveWebBuild(app, config.webDir);
+
+  // Matured investments are looked at now (for those that matured while the service was down)
+  // and then every few seconds; backups at start when there is none, then every midnight.
+  const jobs = {
+    autoSettle: new AutoSettleTimer(db, config.autoSettleCheckSeconds * 1000),
+    backups: new BackupTimer(db, config.dataDir),
+  };
+  jobs.autoSettle.start();
+  await jobs.backups.start();
 
   return {
     app,
     ctx,
+    jobs,
     async close() {
+      jobs.autoSettle.stop();
+      await jobs.backups.stop();
       await app.close();
       db.close();
     },

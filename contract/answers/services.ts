@@ -64,6 +64,7 @@ export const ticketAnswers = answers(
   success(record({ ...ticketRecord.properties, replies: arrayOf(replyRecord) })),
 );
 export const replyCreatedAnswers = answers(201, success(replyRecord));
+export const ticketUpdatedAnswers = answers(200, success(ticketRecord));
 export const deskTicketListAnswers = answers(200, success(list('tickets', deskTicketRecord)));
 
 export const transactionListAnswers = answers(

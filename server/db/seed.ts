@@ -17,6 +17,7 @@ import { readPriceFile, setAssetPrice } from '../domain/prices';
 import { approveSwap, rejectSwap, requestSwap } from '../domain/swaps';
 import { insertWallet } from '../domain/wallets';
 import { createNews, type NewsCategory } from '../domain/news';
+import { reviewKyc, submitKyc } from '../domain/kyc';
 import { openTicket, replyToTicket, setTicketStatus } from '../domain/support';
 import { insertUser } from '../domain/users';
 
@@ -261,6 +262,11 @@ function seedInvestDemo(db: Db, memberId: number | null): void {
       now: daysAgo(70),
     });
     settleInvestment(db, settled.investment.id, daysAgo(9));
+    // The settlement's notice is old news.
+    const notice = db
+      .prepare('SELECT MAX(id) AS id FROM notifications WHERE user_id = ?')
+      .get(memberId) as { id: number };
+    markNotificationRead(db, memberId, notice.id);
     const cancelled = invest(db, {
       userId: memberId,
       campaignId: starter,
@@ -269,19 +275,35 @@ function seedInvestDemo(db: Db, memberId: number | null): void {
     });
     cancelInvestment(db, cancelled.investment.id, daysAgo(19));
 
+    // Waiting for a settlement: two matured a day and an hour ago, one matures a few minutes
+    // after the first start (automatic settlement is off until an administrator turns it on).
+    const starterTerm = 30 * DAY_MS;
+    const startedFor = (term: number, dueIn: number) => new Date(Date.now() - term + dueIn);
+    invest(db, {
+      userId: memberId,
+      campaignId: starter,
+      amountUsd: usd('300'),
+      now: startedFor(starterTerm, -DAY_MS),
+    });
+    invest(db, {
+      userId: memberId,
+      campaignId: starter,
+      amountUsd: usd('250'),
+      now: startedFor(starterTerm, -3600_000),
+    });
+    invest(db, {
+      userId: memberId,
+      campaignId: starter,
+      amountUsd: usd('200'),
+      now: startedFor(starterTerm, 5 * 60_000),
+    });
+
     const notices = [
       {
         title: 'Welcome to Velmo Duzizova',
         age: 75,
         read: true,
         message: 'Your account is ready. Deposit funds to start investing.',
-      },
-      {
-        title: 'Investment settled',
-        age: 9,
-        read: true,
-        message:
-          'Your investment in Starter Fixed 60 was settled: principal returned, profit credited as VMT.',
       },
       {
         title: 'New campaign',
@@ -409,6 +431,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
     ['friend.one@velmo.local', 'Referred Friend One', '2000', 12],
     ['friend.two@velmo.local', 'Referred Friend Two', '600', 5],
   ];
+  const friendIds: number[] = [];
   for (const [email, fullName, amount, age] of friends) {
     const friendId = insertUser(db, {
       email,
@@ -417,6 +440,7 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
       role: 'member',
       referrerId: memberId,
     });
+    friendIds.push(friendId);
     postMovement(db, {
       userId: friendId,
       asset: 'USD',
@@ -478,6 +502,55 @@ function seedServicesDemo(db: Db, ids: { adminId: number | null; memberId: numbe
     );
   }
   setTicketStatus(db, resolved.id, 'resolved');
+
+  seedKycDemo(db, memberId, friendIds, adminId);
+}
+
+/**
+ * Identity verifications waiting for review (no member screen submits one): the demo member's and
+ * the referred friends', one of them without a document type, and an older one already sent back
+ * for an update, which the review list no longer shows.
+ */
+function seedKycDemo(db: Db, memberId: number, friendIds: number[], adminId: number | null): void {
+  const ago = (hours: number) => new Date(Date.now() - hours * 3600_000).toISOString();
+  const [friendOne, friendTwo] = friendIds;
+  const sentBack = submitKyc(db, {
+    userId: friendOne,
+    fullName: 'Referred Friend One',
+    documentType: 'passport',
+    documentNumber: 'P4471920',
+    submittedAt: ago(24 * 11),
+  });
+  if (adminId !== null) {
+    reviewKyc(db, sentBack.id, {
+      status: 'requires_update',
+      adminNotes: 'The photo page was cut off.',
+      reviewerId: adminId,
+      now: new Date(Date.now() - 24 * 10 * 3600_000),
+    });
+  }
+  submitKyc(db, {
+    userId: friendOne,
+    fullName: 'Referred Friend One',
+    documentType: 'passport',
+    documentNumber: 'P4471920',
+    status: 'under_review',
+    submittedAt: ago(24 * 3),
+  });
+  submitKyc(db, {
+    userId: memberId,
+    fullName: 'Demo Member',
+    documentType: 'national_id',
+    documentNumber: 'ID-0038-5521-07',
+    submittedAt: ago(26),
+  });
+  submitKyc(db, {
+    userId: friendTwo,
+    fullName: 'Referred Friend Two',
+    documentType: null,
+    documentNumber: 'DL-77120-BX',
+    submittedAt: ago(5),
+  });
 }
 
 export async function prepareData(db: Db, config: ServiceConfig): Promise<void> {

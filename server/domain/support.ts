@@ -30,6 +30,8 @@ export const SupportMessages = {
   ticketNotFound: 'Ticket not found',
   ticketFinished: 'This ticket is closed. Please open a new ticket.',
   replyNoticeTitle: 'Support replied',
+  statusUpdated: 'Status updated',
+  priorityUpdated: 'Ticket priority updated',
 } as const;
 
 interface TicketRow {
@@ -209,12 +211,33 @@ export function replyToTicket(
   });
 }
 
-/** The support desk's status change; any status may follow any other. */
-export function setTicketStatus(db: Db, id: number, status: TicketStatus): void {
-  const changed = stmt(
-    db,
-    `UPDATE support_tickets SET status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-     WHERE id = ?`,
-  ).run(status, id).changes;
-  if (changed !== 1) throw new NotFound(SupportMessages.ticketNotFound);
+/** The support desk's status change; any status may follow any other, the same one again too. */
+export function setTicketStatus(db: Db, id: number, status: TicketStatus): TicketRecord {
+  return updateTicket(db, id, 'status', status);
+}
+
+/** The support desk's priority change; the one field of a ticket the desk edits besides status. */
+export function setTicketPriority(db: Db, id: number, priority: TicketPriority): TicketRecord {
+  return updateTicket(db, id, 'priority', priority);
+}
+
+const UPDATE_TICKET = {
+  status: `UPDATE support_tickets SET status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+           WHERE id = ?`,
+  priority: `UPDATE support_tickets SET priority = ?,
+               updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+             WHERE id = ?`,
+} as const;
+
+function updateTicket(
+  db: Db,
+  id: number,
+  field: keyof typeof UPDATE_TICKET,
+  value: TicketStatus | TicketPriority,
+): TicketRecord {
+  return inTransaction(db, () => {
+    const changed = stmt(db, UPDATE_TICKET[field]).run(value, id).changes;
+    if (changed !== 1) throw new NotFound(SupportMessages.ticketNotFound);
+    return ticketRecord(findTicketRow(db, id)!);
+  });
 }

@@ -27,15 +27,18 @@ import adminDepositRoutes from './adminDeposits';
 import adminNewsRoutes from './adminNews';
 import adminPayoutRoutes from './adminPayouts';
 import adminRecoveryRoutes from './adminRecovery';
+import adminSettlementRoutes from './adminSettlements';
 import adminSwapRoutes from './adminSwaps';
 import adminUserRoutes from './adminUsers';
 import adminVmtRoutes from './adminVmt';
 import adminWalletRoutes from './adminWallets';
 import analyticsRoutes from './analytics';
 import authRoutes from './auth';
+import backupRoutes from './backups';
 import campaignRoutes from './campaigns';
 import depositRoutes from './deposits';
 import investmentRoutes from './investments';
+import kycRoutes from './kyc';
 import newsRoutes from './news';
 import notificationRoutes from './notifications';
 import payoutRoutes from './payouts';
@@ -78,4 +81,7 @@ export const apiRoutes: RoutePlugin[] = [
   adminVmtRoutes,
   adminCampaignRoutes,
   adminNewsRoutes,
+  kycRoutes,
+  adminSettlementRoutes,
+  backupRoutes,
 ];

@@ -6,6 +6,7 @@ import {
   ticketAnswers,
   ticketCreatedAnswers,
   ticketListAnswers,
+  ticketUpdatedAnswers,
 } from '../../contract/answers';
 import { currentUser, requireAdmin, requireUser } from '../auth/guard';
 import { perMember } from '../auth/limits';
@@ -16,6 +17,8 @@ import {
   listOwnTickets,
   openTicket,
   replyToTicket,
+  setTicketPriority,
+  setTicketStatus,
   SupportMessages,
   TICKET_CATEGORIES,
   TICKET_PRIORITIES,
@@ -50,6 +53,19 @@ const deskQuery = {
     status: { type: 'string', enum: TICKET_STATUSES },
     priority: { type: 'string', enum: TICKET_PRIORITIES },
   },
+} as const;
+
+const statusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: TICKET_STATUSES } },
+} as const;
+
+// The desk's general ticket update reads the priority and nothing else of its body.
+const priorityBody = {
+  type: 'object',
+  required: ['priority'],
+  properties: { priority: { type: 'string', enum: TICKET_PRIORITIES } },
 } as const;
 
 function viewerOf(request: FastifyRequest): Viewer {
@@ -112,15 +128,41 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
+  // The support desk: the administrator's right is checked before anything of the request is read.
+  const admin = requireAdmin(ctx);
+
   app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } }>(
     '/support/admin/tickets',
-    {
-      preHandler: requireAdmin(ctx),
-      schema: { querystring: deskQuery, response: deskTicketListAnswers },
-    },
+    { onRequest: admin, schema: { querystring: deskQuery, response: deskTicketListAnswers } },
     async (request) => {
       const tickets = listAllTickets(ctx.db, request.query);
       return { status: 'success', data: { tickets, total: tickets.length } };
     },
+  );
+
+  app.put<{ Params: { id: string }; Body: { status: TicketStatus } }>(
+    '/support/tickets/:id/status',
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: statusBody, response: ticketUpdatedAnswers },
+    },
+    async (request) => ({
+      status: 'success',
+      message: SupportMessages.statusUpdated,
+      data: setTicketStatus(ctx.db, readId(request.params.id), request.body.status),
+    }),
+  );
+
+  app.put<{ Params: { id: string }; Body: { priority: TicketPriority } }>(
+    '/support/tickets/:id',
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: priorityBody, response: ticketUpdatedAnswers },
+    },
+    async (request) => ({
+      status: 'success',
+      message: SupportMessages.priorityUpdated,
+      data: setTicketPriority(ctx.db, readId(request.params.id), request.body.priority),
+    }),
   );
 }

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+
+import { compressWebBuild } from '../../scripts/compress-web';
 
 import { configuredOrigin } from '../http/headers';
 import { ADMIN, startTestService, type TestService } from './helpers';
@@ -42,6 +46,19 @@ describe('answers', () => {
     }
     const outside = await svc.request('GET', `${svc.origin}/config.txt`);
     assertCommonHeaders(outside.headers, '/config.txt');
+  });
+
+  it('serve robots.txt: the API and the console are not for search engines', async () => {
+    const res = await svc.request('GET', `${svc.origin}/robots.txt`);
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers['content-type']), /^text\/plain/);
+    assertCommonHeaders(res.headers, '/robots.txt');
+    assert.deepEqual(String(res.body).split('\n'), [
+      'User-agent: *',
+      'Disallow: /api/v1/',
+      'Disallow: /admin',
+      '',
+    ]);
   });
 
   it('answer router errors in the same {detail} shape as the rest', async () => {
@@ -169,17 +186,42 @@ describe('the whole-request time limit', () => {
     assert.equal((await svc.request('GET', '/health')).status, 200);
   });
 });
+/** A GET whose body stays as sent (compressed or not). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
 
 describe('the web page', () => {
   let svc: TestService;
   let webDir: string;
   const configured = 'https://api.example.test/api/v1';
+  const bundlePath = '/_expo/static/js/web/index-351e7b50a0acf98fb83cf6ceda3d8544.js';
+  const bundle = `globalThis.app = ${JSON.stringify('x'.repeat(4000))};\n`;
+  const page = `<!DOCTYPE html><html><body><div id="root">${'<p>Welcome</p>'.repeat(100)}</div><script src="${bundlePath}" defer></script></body></html>`;
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-web-'));
-    fs.writeFileSync(
-      path.join(webDir, 'index.html'),
-      '<!DOCTYPE html><html><body><div id="root"></div><script src="/app.js" defer></script></body></html>',
-    );
+    fs.mkdirSync(path.join(webDir, path.dirname(bundlePath)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, bundlePath), bundle);
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    fs.writeFileSync(path.join(webDir, 'metadata.json'), '{}');
+    compressWebBuild(webDir);
     svc = await startTestService({
       WEB_DIR: webDir,
       CONFIG_TEXT: Buffer.from(configured).toString('base64'),
@@ -209,6 +251,54 @@ describe('the web page', () => {
         page,
       );
       assert.deepEqual(directives['object-src'], ["'none'"]);
+    }
+  });
+
+  it('sends files compressed as the browser accepts them, the same bytes once unpacked', async () => {
+    const unpack: Record<string, (body: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    const cases: [string, string, string, string | undefined][] = [
+      [bundlePath, bundle, 'br, gzip, deflate', 'br'],
+      [bundlePath, bundle, 'gzip', 'gzip'],
+      [bundlePath, bundle, 'identity', undefined],
+      ['/', page, 'gzip, deflate, br', 'br'],
+      ['/wallet', page, 'gzip', 'gzip'],
+      ['/campaigns/12', page, '', undefined],
+    ];
+    for (const [file, original, accepted, encoding] of cases) {
+      const name = `${file} (${accepted || 'nothing'} accepted)`;
+      const res = await rawGet(`${svc.origin}${file}`, { 'accept-encoding': accepted });
+      assert.equal(res.status, 200, name);
+      assert.equal(res.headers['content-encoding'], encoding, name);
+      assert.match(String(res.headers.vary), /accept-encoding/i, name);
+      assert.match(
+        String(res.headers['content-type']),
+        file === bundlePath ? /javascript/ : /^text\/html/,
+        name,
+      );
+      const body = encoding ? unpack[encoding](res.body) : res.body;
+      assert.equal(body.toString(), original, name);
+      assertCommonHeaders(res.headers, name);
+    }
+  });
+
+  it('lets browsers keep content-hashed files for a year, and never the page or the configuration', async () => {
+    const cases: [string, string][] = [
+      [bundlePath, 'public, max-age=31536000, immutable'],
+      ['/', 'no-store'],
+      ['/index.html', 'no-store'],
+      ['/wallet', 'no-store'],
+      ['/metadata.json', 'no-store'],
+      ['/config.txt', 'no-store'],
+    ];
+    for (const [file, cacheControl] of cases) {
+      for (const accepted of ['br', '']) {
+        const res = await rawGet(`${svc.origin}${file}`, { 'accept-encoding': accepted });
+        assert.equal(res.status, 200, file);
+        assert.equal(res.headers['cache-control'], cacheControl, `${file} (${accepted})`);
+      }
     }
   });
 

@@ -210,3 +210,126 @@ describe('support tickets', () => {
     assert.equal((await svc.request('GET', '/support/admin/tickets')).status, 401);
   });
 });
+
+describe('support desk changes', () => {
+  let svc: TestService;
+  let admin: string;
+  before(async () => {
+    svc = await startTestService({ SEED_DEMO: 'false' });
+    admin = (await svc.login(ADMIN)).access;
+  });
+  after(() => svc.close());
+
+  async function open(token: string) {
+    const res = await svc.request('POST', '/support/ticket', { token, body: ticket() });
+    return res.body.data.ticket_id as number;
+  }
+  const stored = async (token: string, id: number) =>
+    (await svc.request('GET', `/support/tickets/${id}`, { token })).body.data;
+
+  it('moves a ticket to any status, the one it holds too, and the member sees it', async () => {
+    const member = await fundedMember(svc, '0');
+    const id = await open(member.token);
+    for (const status of ['in_progress', 'in_progress', 'closed', 'open', 'resolved']) {
+      const res = await svc.request('PUT', `/support/tickets/${id}/status`, {
+        token: admin,
+        body: { status },
+      });
+      assert.equal(res.status, 200, status);
+      assert.equal(res.body.data.status, status);
+      assert.equal((await stored(member.token, id)).status, status);
+    }
+    // The priority is left alone by a status change.
+    assert.equal((await stored(member.token, id)).priority, 'high');
+
+    const refusals: [string, unknown, number, RegExp][] = [
+      [`/support/tickets/${id}/status`, { status: 'done' }, 422, /status/],
+      [`/support/tickets/${id}/status`, {}, 422, /status/],
+      ['/support/tickets/999999/status', { status: 'open' }, 404, /^Ticket not found$/],
+    ];
+    for (const [path, body, status, text] of refusals) {
+      const res = await svc.request('PUT', path, { token: admin, body });
+      assert.equal(res.status, status, JSON.stringify(body));
+      assert.match(detailText(res.body), text);
+    }
+    assert.equal((await stored(member.token, id)).status, 'resolved');
+  });
+
+  it('changes only the priority on the general update path, for the support desk alone', async () => {
+    const member = await fundedMember(svc, '0');
+    const id = await open(member.token);
+    const put = (token: string, body: unknown, target = id) =>
+      svc.request('PUT', `/support/tickets/${target}`, { token, body });
+
+    const res = await put(admin, { priority: 'urgent' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.data.priority, 'urgent');
+    const after = await stored(member.token, id);
+    assert.equal(after.priority, 'urgent');
+    assert.equal(after.status, 'open');
+    assert.equal(after.subject, 'Deposit not credited');
+
+    // Nothing but the priority changes here, whatever else a body carries.
+    const wider = await put(admin, {
+      priority: 'high',
+      subject: 'Renamed',
+      status: 'closed',
+      user_id: member.id + 1,
+    });
+    assert.equal(wider.status, 200);
+    const widened = await stored(member.token, id);
+    assert.deepEqual(
+      [widened.priority, widened.status, widened.subject, widened.user_id],
+      ['high', 'open', 'Deposit not credited', member.id],
+    );
+    assert.equal((await put(admin, { priority: 'urgent' })).status, 200);
+
+    const refusals: [unknown, number, RegExp][] = [
+      [{ subject: 'Renamed' }, 422, /priority/],
+      [{ priority: 'critical' }, 422, /priority/],
+    ];
+    for (const [body, status, text] of refusals) {
+      const refused = await put(admin, body);
+      assert.equal(refused.status, status, JSON.stringify(body));
+      assert.match(detailText(refused.body), text, JSON.stringify(body));
+    }
+    assert.equal((await put(admin, { priority: 'low' }, 999999)).status, 404);
+
+    // The owner reads the ticket on this path but may not change it.
+    const byOwner = await put(member.token, { priority: 'low' });
+    assert.equal(byOwner.status, 403);
+    assert.equal(byOwner.body.detail, 'Administrator access required');
+    assert.equal(
+      (
+        await svc.request('PUT', `/support/tickets/${id}/status`, {
+          token: member.token,
+          body: { status: 'closed' },
+        })
+      ).status,
+      403,
+    );
+    const kept = await stored(member.token, id);
+    assert.deepEqual([kept.priority, kept.status, kept.subject], ['urgent', 'open', after.subject]);
+  });
+
+  it("shows the support desk's reply to the member as the support team's", async () => {
+    const member = await fundedMember(svc, '0');
+    const id = await open(member.token);
+    const res = await svc.request('POST', `/support/tickets/${id}/reply`, {
+      token: admin,
+      body: { message: '  We found your deposit.  ' },
+    });
+    assert.equal(res.status, 201);
+    const blank = await svc.request('POST', `/support/tickets/${id}/reply`, {
+      token: admin,
+      body: { message: ' \n ' },
+    });
+    assert.equal(blank.status, 422);
+    assert.equal(detailText(blank.body), 'Please enter a message');
+    const { replies } = await stored(member.token, id);
+    assert.deepEqual(
+      replies.map((r: { message: string; is_admin: boolean }) => [r.message, r.is_admin]),
+      [['We found your deposit.', true]],
+    );
+  });
+});

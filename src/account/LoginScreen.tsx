@@ -91,6 +91,9 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
+        onSubmit={() => {
+          if (!busy) void handleLogin();
+        }}
       />
       <Button label={LoginTexts.signIn} onPress={() => void handleLogin()} busy={busy} />
       <Text

@@ -254,6 +254,7 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
           onChangeText={setNewName}
           autoFocus
           autoCapitalize="words"
+          onSubmit={() => void handleUpdateName()}
         />
         <View style={styles.dialogButtons}>
           <Button
@@ -299,6 +300,7 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
           onChangeText={setPasswordConfirmation}
           secureTextEntry
           autoCapitalize="none"
+          onSubmit={() => void handleChangePassword()}
         />
         <View style={styles.dialogButtons}>
           <Button

@@ -120,6 +120,9 @@ export default function RecoveryScreen({
         multiline
         numberOfLines={6}
         style={styles.details}
+        onSubmit={() => {
+          if (!busy) void submitRequest();
+        }}
       />
       <Button label={RecoveryTexts.submit} onPress={() => void submitRequest()} busy={busy} />
       <Text accessibilityRole="link" style={styles.link} onPress={openLogin}>
@@ -154,7 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginBottom: 12,
   },
-  datePlaceholder: { fontSize: 16, color: '#8A8A8A' },
+  datePlaceholder: { fontSize: 16, color: Colors.placeholder },
   dateValue: { fontSize: 16, color: Colors.text },
   details: { minHeight: 140 },
   link: { color: Colors.accent, fontSize: 15, textAlign: 'center', marginTop: 18 },

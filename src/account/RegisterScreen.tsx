@@ -24,12 +24,16 @@ function errorCode(error: unknown): string {
 
 export default function RegisterScreen({
   navigation,
+  route,
 }: StackPageProps<'Register'>): React.JSX.Element {
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
-  const [referralCode, setReferralCode] = useState('');
+  // A referral link opens the page with its code filled in; the field stays editable.
+  const [referralCode, setReferralCode] = useState(() =>
+    typeof route.params?.ref === 'string' ? route.params.ref : '',
+  );
   const [busy, setBusy] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [rulesShown, setRulesShown] = useState(false);
@@ -99,6 +103,9 @@ export default function RegisterScreen({
         onChangeText={setReferralCode}
         autoCapitalize="characters"
         autoCorrect={false}
+        onSubmit={() => {
+          if (!busy) void handleRegister();
+        }}
       />
       <View style={styles.agreement}>
         <Pressable

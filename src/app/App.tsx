@@ -2,14 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
-import { Colors } from '../ui/colors';
+import { Colors, READABLE_WIDTH } from '../ui/colors';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
+import { preloadPages } from './pages';
 import RootNavigator from './RootNavigator';
+import { RootView } from './RootView';
 
 export default function App(): React.JSX.Element {
   const [isLoading, setIsLoading] = useState(true);
@@ -23,6 +24,10 @@ export default function App(): React.JSX.Element {
     setIsLoading(true);
     setNoConnection(false);
     const { address, signIn } = await runStartup();
+    // Before the first page is drawn, which holds the thread for a while.
+    if (address !== '') {
+      await preloadPages(sessionOf(signIn !== null, signIn?.isAdminSession ?? false));
+    }
     if (signIn) {
       setIsAuthenticated(true);
       setIsAdminSession(signIn.isAdminSession);
@@ -39,7 +44,7 @@ export default function App(): React.JSX.Element {
   if (isLoading) {
     page = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={Colors.onBrand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.onBrand} />
         <Text style={styles.busyText}>Connecting to Velmo...</Text>
       </View>
     );
@@ -62,18 +67,22 @@ export default function App(): React.JSX.Element {
   }
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        {page}
+        <View style={styles.column} testID="page-column">
+          {page}
+        </View>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: Colors.outside },
+  // Wider than a phone, the pages keep a centred column of a readable width.
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   center: {
     flex: 1,
     alignItems: 'center',

@@ -2,14 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
-import ProfileScreen from '../account/ProfileScreen';
-import DepositScreen from '../funds/DepositScreen';
-import WalletScreen from '../funds/WalletScreen';
-import CampaignsScreen from '../invest/CampaignsScreen';
-import DashboardScreen from '../invest/DashboardScreen';
-import InvestmentScreen from '../invest/InvestmentScreen';
 import { Colors } from '../ui/colors';
 import { type MainTabParamList, Tabs } from '../navigation/routes';
+import {
+  CampaignsScreen,
+  DashboardScreen,
+  DepositScreen,
+  InvestmentScreen,
+  ProfileScreen,
+  WalletScreen,
+} from './tabPages';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -31,6 +33,9 @@ export default function MainTabs(): React.JSX.Element {
         title: route.name,
         tabBarActiveTintColor: Colors.accent,
         tabBarInactiveTintColor: Colors.tabInactive,
+        // Six tabs share a phone's width: a label may reach into its tab's side padding, so that
+        // "Campaigns" shows whole at 360 px.
+        tabBarLabelStyle: { maxWidth: '120%' },
         headerStyle: { backgroundColor: Colors.brand },
         headerTintColor: Colors.onBrand,
         tabBarIcon: ({ focused, color, size }) => (

@@ -12,11 +12,16 @@ export const APP_SCHEME = 'velmo';
 
 const campaignIdParse = { campaignId: readCampaignId };
 
+/** A referral link's code (`/register?ref=VMT1234567`): one text, trimmed, of a sane length. */
+export function readReferralCode(text: unknown): string {
+  return typeof text === 'string' ? text.trim().slice(0, 64) : '';
+}
+
 /** The address of every page; the README lists them. */
 export const ADDRESSES: PathConfigMap<RootStackParamList> = {
   Welcome: 'welcome',
   Login: 'login',
-  Register: 'register',
+  Register: { path: 'register', parse: { ref: readReferralCode } },
   Recovery: 'recovery',
   Tutorial: 'tutorial',
   Main: {

@@ -213,6 +213,9 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
         value={state.amountText}
         editable={!state.quoting}
         onChangeText={(text) => dispatch({ type: 'amountChanged', text })}
+        onSubmit={() => {
+          if (!state.busy && canRequestQuote(state)) void getQuote();
+        }}
       />
 
       {state.disclosure !== '' ? (
@@ -286,6 +289,9 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
         value={state.hashText}
         onChangeText={(text) => dispatch({ type: 'hashChanged', text })}
         style={styles.spaced}
+        onSubmit={() => {
+          if (!state.busy && canSubmitDeposit(state)) void submitDeposit();
+        }}
       />
       <Button
         label={DepositTexts.submit}

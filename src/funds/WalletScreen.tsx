@@ -214,6 +214,9 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
               value={amountText}
               onChangeText={setAmountText}
               style={styles.input}
+              onSubmit={() => {
+                if (!submitting) void convertVmt();
+              }}
             />
             <Button
               label={WalletTexts.max}

@@ -190,6 +190,9 @@ export default function WithdrawScreen({
           autoCorrect={false}
           value={addressText}
           onChangeText={setAddressText}
+          onSubmit={() => {
+            if (asset !== '' && !submitting) void handleWithdraw();
+          }}
         />
         <Text style={styles.warning}>{WithdrawTexts.addressWarning}</Text>
 

@@ -5,6 +5,7 @@ import type { StackPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
 import { formatUsd } from '../format/money';
 import { apiClient } from '../net/apiClient';
+import { answerStatus } from '../net/errorText';
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -30,19 +31,30 @@ export default function CampaignDetailScreen({
   const { campaignId } = route.params;
   const [campaign, setCampaign] = useState<Campaign | null>(null);
   const [loading, setLoading] = useState(true);
+  // Why no campaign is shown once loading ended: the service knows none by that id, or it failed.
+  const [problem, setProblem] = useState<'missing' | 'failed' | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     // An answer for a campaign the screen no longer shows is dropped.
     let current = true;
     const loadCampaignDetails = async () => {
       setLoading(true);
+      setProblem(null);
       try {
         const response = await apiClient.get<DataEnvelope<Campaign>>(
           `/campaigns/${encodeURIComponent(String(campaignId))}`,
         );
-        if (current) setCampaign(response.data?.data ?? null);
+        const found = response.data?.data ?? null;
+        if (current) {
+          setCampaign(found);
+          if (!found) setProblem('missing');
+        }
       } catch (error) {
-        if (current) deviceLog.error('Error loading campaign:', describeError(error));
+        if (current) {
+          deviceLog.error('Error loading campaign:', describeError(error));
+          setProblem(answerStatus(error) === 404 ? 'missing' : 'failed');
+        }
       } finally {
         if (current) setLoading(false);
       }
@@ -51,7 +63,7 @@ export default function CampaignDetailScreen({
     return () => {
       current = false;
     };
-  }, [campaignId]);
+  }, [campaignId, attempt]);
 
   const handleInvest = async (chosen: Campaign) => {
     let userId: string | null;
@@ -68,6 +80,36 @@ export default function CampaignDetailScreen({
     // Back to the tab area below (not a second one on top), on the Invest tab.
     navigation.popTo(Routes.Main, { screen: Tabs.Invest, params: { campaignId: chosen.id } });
   };
+
+  const backToCampaigns = () => navigation.popTo(Routes.Main, { screen: Tabs.Campaigns });
+
+  if (!loading && problem !== null) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.problemTitle} accessibilityRole="header">
+          {problem === 'missing' ? 'Campaign not found' : 'Could not load the campaign'}
+        </Text>
+        <Text style={styles.problemText}>
+          {problem === 'missing'
+            ? 'There is no campaign at this address. It may have been removed.'
+            : 'Check your connection and try again.'}
+        </Text>
+        {problem === 'failed' ? (
+          <Button
+            label="Try Again"
+            onPress={() => setAttempt((n) => n + 1)}
+            style={styles.problemButton}
+          />
+        ) : null}
+        <Button
+          label="Back to Campaigns"
+          variant="outline"
+          onPress={backToCampaigns}
+          style={styles.problemButton}
+        />
+      </View>
+    );
+  }
 
   if (loading || !campaign) {
     return (
@@ -145,9 +187,19 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 24,
     backgroundColor: Colors.background,
   },
   loading: { fontSize: 16, color: Colors.muted },
+  problemTitle: { fontSize: 20, fontWeight: '700', color: Colors.brand, textAlign: 'center' },
+  problemText: {
+    fontSize: 15,
+    color: Colors.muted,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 20,
+  },
+  problemButton: { alignSelf: 'stretch', marginTop: 10 },
   header: { backgroundColor: Colors.brand, padding: 20 },
   name: { fontSize: 24, fontWeight: '700', color: Colors.onBrand },
   type: { fontSize: 14, color: Colors.onBrand, opacity: 0.85, marginTop: 4 },

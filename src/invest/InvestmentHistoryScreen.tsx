@@ -105,8 +105,8 @@ function InvestmentCard({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Investment ${investment.id} details`}
         accessibilityState={{ expanded }}
+        testID={`investment-${investment.id}`}
         onPress={onToggle}
         style={styles.cardHeader}
       >
@@ -118,7 +118,9 @@ function InvestmentCard({
           <Text style={[styles.status, { color: statusColor }]}>
             {(investment.status ?? '').toUpperCase()}
           </Text>
-          <Text style={styles.chevron}>{expanded ? '⌃' : '⌄'}</Text>
+          <Text style={styles.chevron} aria-hidden>
+            {expanded ? '⌃' : '⌄'}
+          </Text>
         </View>
       </Pressable>
       <View style={styles.bar}>

@@ -109,7 +109,7 @@ export default function InvestmentScreen({
   if (loading) {
     return (
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.brand} />
       </View>
     );
   }
@@ -160,6 +160,9 @@ export default function InvestmentScreen({
           keyboardType="decimal-pad"
           value={amountText}
           onChangeText={setAmountText}
+          onSubmit={() => {
+            if (selected && !submitting) void submitInvestment();
+          }}
         />
         <Text style={styles.muted}>
           {`Remaining limit for this campaign: ${remainingLimitLabel(selected)}`}

@@ -63,6 +63,8 @@ export default function YieldSummaryScreen({
       {header}
       <ScrollView
         contentContainerStyle={styles.content}
+        // Nothing in it takes focus, so it does: the keys scroll it.
+        tabIndex={0}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <View style={styles.highlight}>

@@ -46,7 +46,8 @@ export type MainTabParamList = {
 export type RootStackParamList = {
   Welcome: undefined;
   Login: undefined;
-  Register: undefined;
+  /** `ref`: a referral code from a referral link, filled into the form. */
+  Register: { ref?: string } | undefined;
   Recovery: undefined;
   Tutorial: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;

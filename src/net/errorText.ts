@@ -2,7 +2,14 @@
 
 interface FailureShape {
   message?: unknown;
-  response?: { data?: unknown };
+  response?: { data?: unknown; status?: unknown };
+}
+
+/** The HTTP status of a failed request's answer; null when no answer came. */
+export function answerStatus(error: unknown): number | null {
+  if (error === null || typeof error !== 'object') return null;
+  const status = (error as FailureShape).response?.status;
+  return typeof status === 'number' ? status : null;
 }
 
 function errorBody(error: unknown): Record<string, unknown> | null {

@@ -82,7 +82,7 @@ export default function NotificationsScreen({
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${item.title}. ${item.message}`}
+            testID={`notice-${item.id}`}
             onPress={() => void markRead(item)}
             style={[styles.card, !item.is_read && styles.unreadCard]}
           >

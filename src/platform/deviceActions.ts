@@ -1,12 +1,27 @@
 import * as Clipboard from 'expo-clipboard';
-import { Linking, Share } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 
 export async function copyToClipboard(text: string): Promise<void> {
   await Clipboard.setStringAsync(text);
 }
 
-export async function shareText(message: string): Promise<void> {
+/** Whether the device has a share sheet; many desktop browsers have none. */
+function hasShareSheet(): boolean {
+  if (Platform.OS !== 'web') return true;
+  return typeof globalThis.navigator?.share === 'function';
+}
+
+/**
+ * Opens the share sheet with the message; where there is none, puts the message on the
+ * clipboard instead and answers 'copied', so that the page can say so.
+ */
+export async function shareText(message: string): Promise<'shared' | 'copied'> {
+  if (!hasShareSheet()) {
+    await copyToClipboard(message);
+    return 'copied';
+  }
   await Share.share({ message });
+  return 'shared';
 }
 
 /**

@@ -89,7 +89,12 @@ export default function AnalyticsScreen(): React.JSX.Element {
         ))}
       </View>
       {busy ? (
-        <ActivityIndicator size="large" color={Colors.brand} style={styles.busy} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={Colors.brand}
+          style={styles.busy}
+        />
       ) : analytics ? (
         <AnalyticsBody analytics={analytics} performance={performance} />
       ) : (
@@ -170,7 +175,8 @@ function AnalyticsBody({
 
       <Text style={styles.section}>Daily Breakdown</Text>
       <Card>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {/* Focusable, so that the keys scroll the chart too. */}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
           {chartDays(analytics.daily_breakdown).map((day, index) => (
             <View key={`${day.date}-${index}`} style={styles.column} testID="chart-day">
               <Text style={styles.weekday}>{weekdayOf(day.date)}</Text>

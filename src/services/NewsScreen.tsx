@@ -67,7 +67,12 @@ export default function NewsScreen(): React.JSX.Element {
           </View>
 
           {busy ? (
-            <ActivityIndicator size="large" color={Colors.brand} style={styles.busy} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              color={Colors.brand}
+              style={styles.busy}
+            />
           ) : news.length === 0 ? (
             <Text style={styles.empty}>No news available</Text>
           ) : (

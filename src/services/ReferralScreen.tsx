@@ -18,6 +18,10 @@ const STEPS = [
   'You earn 5% of their investment amount in VMT tokens',
 ];
 
+/** Said when the device has no share sheet and the message went to the clipboard instead. */
+export const SHARE_COPIED =
+  'Sharing is not available here, so the message was copied to the clipboard';
+
 export default function ReferralScreen(): React.JSX.Element {
   const [referralLink, setReferralLink] = useState('');
   const [stats, setStats] = useState<ReferralStats | null>(null);
@@ -44,7 +48,8 @@ export default function ReferralScreen(): React.JSX.Element {
 
   const handleShare = async () => {
     try {
-      await shareText(referralShareMessage(referralLink));
+      const outcome = await shareText(referralShareMessage(referralLink));
+      if (outcome === 'copied') showAlert('Copied', SHARE_COPIED);
     } catch (error) {
       deviceLog.error('Error sharing:', describeError(error));
     }

@@ -20,6 +20,7 @@ import {
   type TicketListData,
 } from '../records/services';
 import { SignalColors } from '../records/signalColors';
+import { useStepBack } from '../shared/useStepBack';
 import { TagBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -118,6 +119,9 @@ export default function SupportScreen(): React.JSX.Element {
     changeView('list');
     void fetchTickets();
   };
+
+  // Back (the browser's, the phone's button) from a ticket returns to the list, as its link does.
+  useStepBack(viewMode === 'detail', showList);
 
   const fetchTicketDetail = (id: SupportTicket['id']) =>
     track(async () => {
@@ -222,6 +226,9 @@ export default function SupportScreen(): React.JSX.Element {
         multiline
         numberOfLines={6}
         style={styles.message}
+        onSubmit={() => {
+          if (!busy) void handleSubmit();
+        }}
       />
       <Button label="Submit Ticket" onPress={() => void handleSubmit()} busy={busy} />
     </Card>
@@ -239,7 +246,12 @@ export default function SupportScreen(): React.JSX.Element {
         />
       </View>
       {busy ? (
-        <ActivityIndicator size="large" color={Colors.brand} style={styles.busy} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={Colors.brand}
+          style={styles.busy}
+        />
       ) : tickets.length === 0 ? (
         <Text style={styles.empty}>No tickets yet</Text>
       ) : (
@@ -308,6 +320,9 @@ export default function SupportScreen(): React.JSX.Element {
               onChangeText={setReply}
               multiline
               numberOfLines={4}
+              onSubmit={() => {
+                if (!busy) void handleReply();
+              }}
             />
             <Button label="Send Reply" onPress={() => void handleReply()} busy={busy} />
           </Card>

@@ -132,7 +132,12 @@ export default function TransactionScreen(): React.JSX.Element {
           </ScrollView>
 
           {busy ? (
-            <ActivityIndicator size="large" color={Colors.brand} style={styles.busy} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              color={Colors.brand}
+              style={styles.busy}
+            />
           ) : transactions.length === 0 ? (
             <Text style={styles.empty}>No transactions found</Text>
           ) : (
@@ -140,7 +145,7 @@ export default function TransactionScreen(): React.JSX.Element {
               <Pressable
                 key={String(tx.id)}
                 accessibilityRole="button"
-                accessibilityLabel={`Transaction ${tx.id} details`}
+                testID={`transaction-${tx.id}`}
                 onPress={() => void fetchTransactionDetail(tx.id)}
               >
                 <Card>

@@ -37,7 +37,8 @@ export default function TransparencyScreen(): React.JSX.Element {
   const figures = transparencyFigures(overview);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Nothing on the page takes focus, so the page itself does: the keys scroll it.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} tabIndex={0}>
       <ScreenHeader title="Transparency" subtitle="Platform statistics and impact" />
       <View style={styles.main}>
         <Text style={styles.section}>Platform Overview</Text>

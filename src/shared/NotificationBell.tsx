@@ -9,7 +9,7 @@ import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { CountBadge } from '../ui/Badge';
 import { Colors } from '../ui/colors';
-import { badgeText } from './noticeRules';
+import { badgeText, bellLabel } from './noticeRules';
 import type { NotificationListData } from '../records/notifications';
 
 /** What the bell needs of its host screen's navigator. */
@@ -50,14 +50,14 @@ export function NotificationBell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={bellLabel(unreadCount)}
       accessibilityState={{ disabled: loading, busy: loading }}
       disabled={loading}
       onPress={() => navigation.navigate(Routes.Notifications)}
       style={styles.button}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={Colors.onBrand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={Colors.onBrand} />
       ) : (
         <Ionicons name="notifications-outline" size={22} color={Colors.onBrand} />
       )}

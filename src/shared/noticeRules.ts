@@ -7,6 +7,13 @@ export function badgeText(unreadCount: number): string | null {
   return unreadCount > 99 ? '99+' : String(unreadCount);
 }
 
+/** The bell's name for a screen reader: it says how many notices are unread, as the badge does. */
+export function bellLabel(unreadCount: number): string {
+  const badge = badgeText(unreadCount);
+  if (badge === null) return 'Notifications';
+  return `Notifications, ${badge} unread`;
+}
+
 export function hasUnread(notices: readonly Notification[]): boolean {
   return notices.some((n) => !n.is_read);
 }

@@ -9,7 +9,7 @@ export function BusyPage({ header }: { header?: React.ReactNode }): React.JSX.El
     <View style={styles.page}>
       {header}
       <View style={styles.busy}>
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.brand} />
       </View>
     </View>
   );

@@ -45,7 +45,7 @@ export function Button({
       style={[styles.base, styles[variant], inactive && styles.dimmed, style]}
     >
       {busy && !busyLabel ? (
-        <ActivityIndicator color={textColor} testID="button-busy" />
+        <ActivityIndicator accessibilityLabel="Loading" color={textColor} testID="button-busy" />
       ) : (
         <Text style={[styles.label, { color: textColor }]}>{busy ? busyLabel : label}</Text>
       )}

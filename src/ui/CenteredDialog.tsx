@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './colors';
+import { useFocusReturn } from './useFocusReturn';
 
 export interface CenteredDialogProps {
   visible: boolean;
@@ -30,8 +31,15 @@ export function CenteredDialog({
   testID,
   children,
 }: CenteredDialogProps): React.JSX.Element {
+  const giveFocusBack = useFocusReturn(visible);
   return (
-    <Modal visible={visible} transparent animationType={animation} onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animation}
+      onRequestClose={onRequestClose}
+      onDismiss={giveFocusBack}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { maxWidth }]}

@@ -13,6 +13,7 @@ export function ChoiceChip({
   onPress,
   color,
   wide = false,
+  disabled = false,
 }: {
   label: string;
   chosen: boolean;
@@ -20,18 +21,23 @@ export function ChoiceChip({
   /** The outline colour; the chosen chip is filled with it. */
   color?: string;
   wide?: boolean;
+  /** Dimmed and not pressable, as while a request runs. */
+  disabled?: boolean;
 }): React.JSX.Element {
   const tint = color ?? Colors.accent;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
+      // Left out when false, so that a chip that is never disabled reads as before.
+      disabled={disabled || undefined}
       onPress={onPress}
       style={[
         styles.chip,
         wide && styles.wide,
         { borderColor: tint },
         chosen && { backgroundColor: tint },
+        disabled && styles.disabled,
       ]}
     >
       <Text style={[styles.text, { color: chosen ? Colors.onBrand : tint }]}>{label}</Text>
@@ -49,4 +55,5 @@ const styles = StyleSheet.create({
   },
   wide: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10 },
   text: { fontSize: 14, fontWeight: '600' },
+  disabled: { opacity: 0.5 },
 });

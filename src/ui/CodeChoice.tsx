@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { chosenState } from './chosenState';
 import { Colors } from './colors';
 
 /** One currency or asset code of a row to pick from: a bordered tile, blue when chosen. */
@@ -18,7 +19,7 @@ export function CodeChoice({
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      {...chosenState(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

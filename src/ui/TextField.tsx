@@ -1,5 +1,11 @@
 import React from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextInputProps,
+} from 'react-native';
 
 import { Colors } from './colors';
 
@@ -10,13 +16,41 @@ export const EMAIL_INPUT = {
   autoCorrect: false,
 } as const satisfies TextInputProps;
 
+export interface TextFieldProps extends TextInputProps {
+  /**
+   * Sends the form: the return key (Enter) of a one-line field, Ctrl+Enter or Cmd+Enter in a
+   * multi-line one, where Enter alone starts a new line.
+   */
+  onSubmit?: () => void;
+}
+
+interface ModifierKeys {
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+}
+
 /** The form field of every page; the placeholder doubles as its accessible name. */
-export function TextField(props: TextInputProps): React.JSX.Element {
+export function TextField({ onSubmit, ...props }: TextFieldProps): React.JSX.Element {
+  const submitProps: TextInputProps = {};
+  if (onSubmit && props.multiline) {
+    submitProps.onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      props.onKeyPress?.(event);
+      const keys = event.nativeEvent as TextInputKeyPressEventData & ModifierKeys;
+      if (keys.key === 'Enter' && (keys.ctrlKey === true || keys.metaKey === true)) {
+        event.preventDefault();
+        onSubmit();
+      }
+    };
+  } else if (onSubmit) {
+    submitProps.onSubmitEditing = () => onSubmit();
+    submitProps.returnKeyType = 'go';
+  }
   return (
     <TextInput
-      placeholderTextColor="#8A8A8A"
+      placeholderTextColor={Colors.placeholder}
       accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
       {...props}
+      {...submitProps}
       style={[styles.field, props.multiline && styles.multiline, props.style]}
     />
   );

@@ -22,12 +22,16 @@ const TABLE: [TabKey, string[], string[]][] = [
   ['users', ['GET /admin/users'], ['GET /admin/users']],
   ['support', ['GET /support/admin/tickets'], ['GET /support/admin/tickets']],
   ['news', ['GET /news'], []],
-  ['kyc', [], []],
+  ['kyc', ['GET /kyc/admin/pending'], []],
   ['campaigns', ['GET /campaigns'], []],
-  ['settlements', ['GET /admin/vmt/value'], []],
+  [
+    'settlements',
+    ['GET /admin/vmt/value', 'GET /admin/settlements', 'GET /admin/settlements/config'],
+    [],
+  ],
   ['swaps', ['GET /swaps/admin'], ['GET /swaps/admin']],
   ['recovery', ['GET /admin/recovery-requests'], []],
-  ['backups', [], []],
+  ['backups', ['GET /admin/backups'], ['GET /admin/backups']],
 ];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -24,3 +24,16 @@ export interface AdminUser {
   status?: string | null;
   created_at?: string | null;
 }
+
+/** An identity verification waiting for review, as the KYC list returns it. */
+export interface KycVerification {
+  id: number | string;
+  full_name?: string | null;
+  user_email?: string | null;
+  /** May be missing. */
+  document_type?: string | null;
+  document_number?: string | null;
+  status?: string | null;
+  /** Date-time text. */
+  submitted_at?: string | null;
+}

@@ -6,4 +6,10 @@ export {
   type WalletAddress,
   type WithdrawalRequest,
 } from '../../records/funds';
-export type { SupportTicket } from '../../records/services';
+export {
+  type SupportTicket,
+  TICKET_PRIORITIES,
+  TICKET_STATUSES,
+  ticketPriorityColor,
+  ticketStatusLabel,
+} from '../../records/services';

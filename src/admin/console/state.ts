@@ -1,6 +1,8 @@
 import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
 import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
 import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
+import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
+import { type BackupsSlice, initialBackupsSlice } from '../tabs/backups/backupsSlice';
 import { initialPaymentsSlice, type PaymentsSlice } from '../tabs/payments/paymentsSlice';
 import { initialRecoverySlice, type RecoverySlice } from '../tabs/recovery/recoverySlice';
 import {
@@ -27,11 +29,13 @@ export type ConsoleState = ShellSlice &
   WithdrawalsSlice &
   UsersSlice &
   SupportSlice &
+  KycSlice &
   SettlementsSlice &
   SwapsSlice &
   RecoverySlice &
   NewsSlice &
-  CampaignsSlice;
+  CampaignsSlice &
+  BackupsSlice;
 
 export function initialConsoleState(): ConsoleState {
   return {
@@ -41,10 +45,12 @@ export function initialConsoleState(): ConsoleState {
     ...initialWithdrawalsSlice(),
     ...initialUsersSlice(),
     ...initialSupportSlice(),
+    ...initialKycSlice(),
     ...initialSettlementsSlice(),
     ...initialSwapsSlice(),
     ...initialRecoverySlice(),
     ...initialNewsSlice(),
     ...initialCampaignsSlice(),
+    ...initialBackupsSlice(),
   };
 }

@@ -20,7 +20,7 @@ function ContentArea({ table }: { table: TabTable }): React.JSX.Element {
   if (busy) {
     return (
       <View style={styles.busy} testID="console-busy">
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.brand} />
       </View>
     );
   }

@@ -19,6 +19,7 @@ export function TabBar({ onSelect }: { onSelect: (tab: TabKey) => void }): React
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
     >
       {TAB_KEYS.map((key) => {
         const selected = key === active;

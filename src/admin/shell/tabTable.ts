@@ -6,13 +6,21 @@ import CampaignsTab from '../tabs/campaigns/CampaignsTab';
 import { fetchCampaigns } from '../tabs/campaigns/campaignOperations';
 import { fetchNews } from '../tabs/news/newsOperations';
 import NewsTab, { NewsBackStep } from '../tabs/news/NewsTab';
+import { fetchKYC } from '../tabs/kyc/kycOperations';
+import KycTab, { KycReviewBackStep } from '../tabs/kyc/KycTab';
 import OverviewTab from '../tabs/overview/OverviewTab';
 import { fetchDeposits } from '../tabs/payments/paymentsOperations';
 import PaymentsTab from '../tabs/payments/PaymentsTab';
 import { fetchRecoveryRequests } from '../tabs/recovery/recoveryOperations';
 import RecoveryTab from '../tabs/recovery/RecoveryTab';
+import { fetchBackups } from '../tabs/backups/backupOperations';
+import BackupsTab from '../tabs/backups/BackupsTab';
 import { fetchVmtPrice } from '../tabs/settlements/priceOperations';
+import SupportTab from '../tabs/support/SupportTab';
+import { fetchSettlementConfig, fetchSettlements } from '../tabs/settlements/settlementOperations';
+import SettlementsTab from '../tabs/settlements/SettlementsTab';
 import { fetchTickets } from '../tabs/support/ticketOperations';
+import TicketView from '../tabs/support/TicketView';
 import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
 import SwapsTab from '../tabs/swaps/SwapsTab';
 import { fetchUsers } from '../tabs/users/userOperations';
@@ -70,12 +78,16 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
     [fetchWithdrawalRequests],
   ),
   users: tab('users', UsersTab, [loadUsers], [loadUsers]),
-  support: tab('support', null, [fetchTickets], [fetchTickets]),
+  support: { ...tab('support', SupportTab, [fetchTickets], [fetchTickets]), Overlay: TicketView },
   news: { ...tab('news', NewsTab, [fetchNews]), Overlay: NewsBackStep },
-  kyc: tab('kyc', null, []),
+  kyc: { ...tab('kyc', KycTab, [fetchKYC]), Overlay: KycReviewBackStep },
   campaigns: tab('campaigns', CampaignsTab, [fetchCampaigns]),
-  settlements: tab('settlements', null, [fetchVmtPrice]),
+  settlements: tab('settlements', SettlementsTab, [
+    fetchVmtPrice,
+    fetchSettlements,
+    fetchSettlementConfig,
+  ]),
   swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),
   recovery: tab('recovery', RecoveryTab, [fetchRecoveryRequests]),
-  backups: tab('backups', null, []),
+  backups: tab('backups', BackupsTab, [fetchBackups], [fetchBackups]),
 };

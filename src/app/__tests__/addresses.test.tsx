@@ -68,6 +68,18 @@ describe('addresses', () => {
     expect(pages(open(path, session))).toEqual(expected);
   });
 
+  it.each([
+    ['/register?ref=VMTAB12CD3', 'VMTAB12CD3'],
+    ['/register?ref=%20VMTAB12CD3%20', 'VMTAB12CD3'],
+    ['/register?ref=', ''],
+    ['/register', undefined],
+  ])('%s opens Register with the referral code %p', (path, code) => {
+    const state = open(path, 'signedOut');
+    expect(pages(state)).toEqual(['Welcome', 'Register']);
+    const register = state?.routes[1];
+    expect((register?.params as { ref?: string } | undefined)?.ref).toBe(code);
+  });
+
   it('gives every stack route and tab an address of its own that opens it again', () => {
     const linking = createLinking(() => 'member');
     const seen = new Set<string>();
@@ -115,6 +127,15 @@ describe('the access gate in the running app', () => {
     stubApi({});
     await start(url, token, isAdmin);
     await waitFor(() => expect(stackRouteNames()).toEqual(expected));
+  });
+
+  it('velmo://register?ref=... opens Register with the code filled in and editable', async () => {
+    stubApi({});
+    await start('velmo://register?ref=VMTAB12CD3', null, null);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Welcome', 'Register']));
+    const field = screen.getByPlaceholderText('Referral Code (Optional)');
+    expect(field.props.value).toBe('VMTAB12CD3');
+    expect(field.props.editable).not.toBe(false);
   });
 
   it('sends a page change home when the stored sign-in no longer allows it', async () => {

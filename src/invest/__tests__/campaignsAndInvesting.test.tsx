@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { stubApi, type StubCall } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
-import { stackRouteNames } from '../../app/navigationRef';
+import { navigationRef, stackRouteNames } from '../../app/navigationRef';
 import { deviceStore } from '../../net/deviceStore';
 import { getCampaignColor, investorCount, remainingLimitLine, yieldText } from '../campaignFigures';
 import { campaign } from '../__fixtures__/records';
@@ -118,13 +118,35 @@ describe('campaign list and detail', () => {
     api.restore();
   });
 
-  it('a failed detail load stays on "Loading..."', async () => {
+  it('an unknown campaign says so, and "Back to Campaigns" opens the Campaigns tab', async () => {
     const log = captureLog();
     const api = investApi({ 'GET /campaigns/7': { status: 404, body: { detail: 'Not found' } } });
+    renderRoute('Main');
+    await act(async () => navigationRef.navigate('CampaignDetail', { campaignId: 7 }));
+    expect(await screen.findByText('Campaign not found')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    expect(log.text()).toContain('Error loading campaign:');
+    fireEvent.press(screen.getByText('Back to Campaigns'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Main']));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Campaigns');
+    log.stop();
+    api.restore();
+  });
+
+  it('a failed detail load offers to try again, which shows the campaign', async () => {
+    const log = captureLog();
+    let fail = true;
+    const api = investApi({
+      'GET /campaigns/7': () => (fail ? { status: 500, body: {} } : { data: GROWTH }),
+    });
     renderRoute('CampaignDetail', { campaignId: 7 });
-    await waitFor(() => expect(log.text()).toContain('Error loading campaign:'));
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(await screen.findByText('Could not load the campaign')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Invest Now')).toBeTruthy();
+    expect(screen.getByText(GROWTH.name)).toBeTruthy();
     log.stop();
     api.restore();
   });

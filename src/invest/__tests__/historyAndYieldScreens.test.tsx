@@ -46,14 +46,14 @@ describe('investment history page', () => {
     expect(screen.getByText('100% complete')).toBeTruthy();
     expect(screen.getByText('Completed')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Investment 1 details'));
+    fireEvent.press(screen.getByRole('button', { name: /^Old Settled/ }));
     expect(screen.getByText('12.50000000 VMT was credited at settlement.')).toBeTruthy();
     expect(screen.getByText('Profit realized')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Investment 2 details'));
+    fireEvent.press(screen.getByRole('button', { name: /^Cancelled One/ }));
     expect(screen.queryByText('12.50000000 VMT was credited at settlement.')).toBeNull();
     expect(screen.getByText('Projected profit')).toBeTruthy();
     expect(screen.getByText('$40.00')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Investment 2 details'));
+    fireEvent.press(screen.getByRole('button', { name: /^Cancelled One/ }));
     expect(screen.queryByText('Projected profit')).toBeNull();
     api.restore();
   });

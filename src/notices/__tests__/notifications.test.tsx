@@ -27,8 +27,8 @@ describe('notification list', () => {
 
     // Requests go out in the order of the presses, so once the unread notice's request has
     // been answered, one for the read notice would have been recorded before it.
-    fireEvent.press(screen.getByLabelText('Notice 1. Body 1'));
-    fireEvent.press(screen.getByLabelText('Notice 2. Body 2'));
+    fireEvent.press(screen.getByText('Body 1'));
+    fireEvent.press(screen.getByText('Body 2'));
     await waitFor(() => expect(screen.queryByText('Mark all read')).toBeNull());
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     expect(api.calls.filter((c) => c.method === 'PUT').map((c) => c.url)).toEqual([
@@ -43,18 +43,13 @@ describe('notification list', () => {
       'PUT /notifications/1/read': { data: null },
     });
     renderRoute('Notifications');
-    fireEvent.press(await screen.findByLabelText('Notice 1. Body 1'));
+    fireEvent.press(await screen.findByTestId('notice-1'));
     // the whole suite on a busy machine can take seconds to answer the request
     await waitFor(
-      () =>
-        expect(
-          within(screen.getByLabelText('Notice 1. Body 1')).queryByTestId('unread-dot'),
-        ).toBeNull(),
+      () => expect(within(screen.getByTestId('notice-1')).queryByTestId('unread-dot')).toBeNull(),
       { timeout: 4000 },
     );
-    expect(
-      within(screen.getByLabelText('Notice 2. Body 2')).getByTestId('unread-dot'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('notice-2')).getByTestId('unread-dot')).toBeTruthy();
     expect(screen.getByText('Mark all read')).toBeTruthy();
     api.restore();
   });

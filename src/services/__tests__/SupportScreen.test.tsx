@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { stubApi, type StubCall } from '../../../test/apiStub';
 import { renderRoute } from '../../../test/render';
@@ -173,6 +174,31 @@ describe('support page', () => {
 
     fireEvent.press(screen.getByText('← Back to Tickets'));
     expect(await screen.findByLabelText('Open ticket Late payout')).toBeTruthy();
+    api.restore();
+  });
+
+  it('the hardware back button on a ticket returns to the list and loads it again', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const api = stubApi({
+      'GET /support/tickets': { data: { tickets: [ticket()] } },
+      'GET /support/tickets/1': { data: ticket() },
+    });
+    renderRoute('Support');
+    fireEvent.press(await screen.findByText('My Tickets'));
+    fireEvent.press(await screen.findByLabelText('Open ticket Late payout'));
+    expect(await screen.findByText('Original Message:')).toBeTruthy();
+    const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(await screen.findByLabelText('Open ticket Late payout')).toBeTruthy();
+    expect(screen.queryByText('Original Message:')).toBeNull();
+    await waitFor(() =>
+      expect(api.calls.filter((c) => c.url === '/support/tickets')).toHaveLength(2),
+    );
+    spy.mockRestore();
     api.restore();
   });
 

@@ -121,7 +121,7 @@ describe('transactions page', () => {
       },
     });
     renderRoute('Transactions');
-    fireEvent.press(await screen.findByLabelText('Transaction pay-2 details'));
+    fireEvent.press(await screen.findByRole('button', { name: /Payout to wallet/ }));
     const panel = await screen.findByTestId('details-panel');
     expect(within(panel).getByText('Transaction Details')).toBeTruthy();
     expect(within(panel).getByText('REJECTED')).toHaveStyle({ color: '#FF6B00' });
@@ -139,7 +139,7 @@ describe('transactions page', () => {
     expect(screen.queryByTestId('details-panel')).toBeNull();
     expect(screen.getByText('USDT deposit')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Transaction dep-1 details'));
+    fireEvent.press(screen.getByRole('button', { name: /USDT deposit/ }));
     const second = await screen.findByTestId('details-panel');
     expect(within(second).getByText('0xfeed')).toBeTruthy();
     expect(within(second).getByText('Completed:')).toBeTruthy();
@@ -157,7 +157,7 @@ describe('transactions page', () => {
       'GET /transactions/dep-1': { status: 404, body: { detail: 'Not found' } },
     });
     renderRoute('Transactions');
-    fireEvent.press(await screen.findByLabelText('Transaction dep-1 details'));
+    fireEvent.press(await screen.findByRole('button', { name: /USDT deposit/ }));
     await waitFor(() => expect(log.text()).toContain('Failed to fetch transaction detail:'));
     expect(screen.queryByTestId('details-panel')).toBeNull();
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { openExternalLink } from '../../platform/deviceActions';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { TELEGRAM_CHANNEL_URL } from '../../platform/settings';
-import { badgeText, isBannerDue } from '../noticeRules';
+import { badgeText, bellLabel, isBannerDue } from '../noticeRules';
 import { TelegramJoinBanner } from '../TelegramJoinBanner';
 
 jest.mock('../../platform/deviceActions', () => ({
@@ -22,6 +22,15 @@ describe('the bell badge', () => {
     [100, '99+'],
   ])('count %p shows %p', (count, text) => {
     expect(badgeText(count)).toBe(text);
+  });
+
+  it.each([
+    [0, 'Notifications'],
+    [NaN, 'Notifications'],
+    [1, 'Notifications, 1 unread'],
+    [100, 'Notifications, 99+ unread'],
+  ])('count %p names the bell %p', (count, name) => {
+    expect(bellLabel(count)).toBe(name);
   });
 });
 

@@ -99,6 +99,7 @@ const DepositCard = memo(function DepositCard({
             multiline
             value={reason}
             onChangeText={(text) => setDepositRejectionReason(store, text)}
+            onSubmit={() => void handleRejectDeposit(store, deposit.id)}
           />
           <View style={consoleStyles.buttons}>
             <Button

@@ -57,6 +57,7 @@ function AddWalletCard({ store }: { store: ConsoleStore }) {
         autoCorrect={false}
         value={address}
         onChangeText={(text) => store.update({ newWalletAddress: text })}
+        onSubmit={() => void handleAddWallet(store)}
       />
       <Button label="Add Wallet" onPress={() => void handleAddWallet(store)} />
     </View>
@@ -134,6 +135,9 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
             autoCorrect={false}
             value={draft}
             onChangeText={(text) => handleAddressChange(store, code, text)}
+            onSubmit={() =>
+              void (record ? handleUpdateWallet(store, code) : handleCreateWallet(store, code))
+            }
           />
           <View style={consoleStyles.buttons}>
             <Button

@@ -1,0 +1,218 @@
+import React, { memo, useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useStepBack } from '../../../shared/useStepBack';
+import { TagBadge } from '../../../ui/Badge';
+import { Button } from '../../../ui/Button';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
+import { Colors } from '../../../ui/colors';
+import { TextField } from '../../../ui/TextField';
+import { asSent, formatDate } from '../../console/conventions';
+import type { KycVerification } from '../../console/records';
+import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { ConsoleList, consoleStyles, FieldRow, TabTitle } from '../../console/views';
+import { closeKycReview, handleReviewKYC, KycTexts, openKycReview } from './kycOperations';
+import {
+  documentTypeText,
+  getKYCStatusColor,
+  KYC_REVIEW_CHOICES,
+  kycStatusLabel,
+} from './kycRules';
+import type { ShellSlice } from '../../shell/shellSlice';
+import type { KycSlice } from './kycSlice';
+
+function KycStatusBadge({ status }: { status: string | null | undefined }) {
+  const value = asSent(status);
+  return <TagBadge text={kycStatusLabel(value)} color={getKYCStatusColor(value)} />;
+}
+
+const KycCard = memo(function KycCard({
+  verification,
+  store,
+}: {
+  verification: KycVerification;
+  store: ConsoleStore;
+}) {
+  return (
+    <View style={consoleStyles.card}>
+      <View style={consoleStyles.cardHeader}>
+        <Text style={[consoleStyles.cardTitle, styles.shrink]}>
+          {asSent(verification.full_name)}
+        </Text>
+        <KycStatusBadge status={verification.status} />
+      </View>
+      <Text style={consoleStyles.cardSubtitle}>{asSent(verification.user_email)}</Text>
+      <Text style={consoleStyles.cardSubtitle}>
+        {`Document: ${documentTypeText(verification.document_type)}`}
+      </Text>
+      <Text style={consoleStyles.cardSubtitle}>
+        {`Submitted: ${formatDate(verification.submitted_at)}`}
+      </Text>
+      <View style={consoleStyles.buttons}>
+        <Button
+          label="Review"
+          style={consoleStyles.button}
+          onPress={() => openKycReview(store, verification)}
+        />
+      </View>
+    </View>
+  );
+});
+
+const selectStatus = (s: KycSlice) => s.kycReviewStatus;
+const selectReason = (s: KycSlice) => s.kycRejectionReason;
+const selectNotes = (s: KycSlice) => s.kycAdminNotes;
+
+/** The review window, over the tab's content on a dimmed background. */
+function ReviewWindow({
+  store,
+  verification,
+}: {
+  store: ConsoleStore;
+  verification: KycVerification;
+}) {
+  const status = useConsoleState(selectStatus);
+  const reason = useConsoleState(selectReason);
+  const notes = useConsoleState(selectNotes);
+  return (
+    <View style={styles.backdrop} testID="kyc-review-window">
+      <View style={styles.window} accessibilityViewIsModal>
+        <View style={styles.windowHeader}>
+          <Text style={styles.windowTitle} accessibilityRole="header">
+            Review KYC
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => closeKycReview(store)}
+            hitSlop={12}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.windowBody}>
+          <FieldRow label="Full Name:" value={asSent(verification.full_name)} />
+          <FieldRow label="Email:" value={asSent(verification.user_email)} />
+          <FieldRow label="Document Type:" value={documentTypeText(verification.document_type)} />
+          <FieldRow label="Document Number:" value={asSent(verification.document_number)} />
+          <FieldRow label="Status:" value={kycStatusLabel(asSent(verification.status))} />
+
+          <Text style={styles.label}>Review Status:</Text>
+          <View style={styles.choices}>
+            {KYC_REVIEW_CHOICES.map((choice) => (
+              <ChoiceChip
+                key={choice.value}
+                label={choice.label}
+                chosen={choice.value === status}
+                onPress={() => store.update({ kycReviewStatus: choice.value })}
+              />
+            ))}
+          </View>
+
+          {status === 'rejected' ? (
+            <>
+              <Text style={styles.label}>Rejection Reason:</Text>
+              <TextField
+                placeholder="Enter rejection reason"
+                value={reason}
+                multiline
+                onChangeText={(text) => store.update({ kycRejectionReason: text })}
+              />
+            </>
+          ) : null}
+
+          <Text style={styles.label}>Admin Notes:</Text>
+          <TextField
+            placeholder="Enter admin notes (optional)"
+            value={notes}
+            multiline
+            onChangeText={(text) => store.update({ kycAdminNotes: text })}
+          />
+          <Button
+            label="Submit Review"
+            onPress={() => void handleReviewKYC(store, verification.id)}
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const selectReviewOnShow = (s: KycSlice & ShellSlice) =>
+  s.reviewingKyc !== null && s.activeTab === 'kyc';
+
+/**
+ * The phone's Back and the browser's Back close the review window. Drawn in the shell's overlay
+ * slot, which stays mounted while the console is busy, so that the browser's history step ends
+ * with the window however it closes; it draws nothing.
+ */
+export function KycReviewBackStep(): null {
+  const store = useConsoleStore();
+  const onShow = useConsoleState(selectReviewOnShow);
+  const close = useCallback(() => closeKycReview(store), [store]);
+  useStepBack(onShow, close);
+  return null;
+}
+
+const selectVerifications = (s: KycSlice) => s.kycVerifications;
+const selectReviewing = (s: KycSlice) => s.reviewingKyc;
+const keyOf = (verification: KycVerification) => asSent(verification.id);
+
+/** Identity verifications waiting for review, and the review window of one of them. */
+export default function KycTab(): React.JSX.Element {
+  const store = useConsoleStore();
+  const verifications = useConsoleState(selectVerifications);
+  const reviewing = useConsoleState(selectReviewing);
+  const renderItem = useCallback(
+    ({ item }: { item: KycVerification }) => <KycCard verification={item} store={store} />,
+    [store],
+  );
+  return (
+    <View style={styles.tab}>
+      <ConsoleList
+        data={verifications}
+        renderItem={renderItem}
+        keyOf={keyOf}
+        header={<TabTitle text={KycTexts.title} />}
+        emptyText={KycTexts.empty}
+      />
+      {reviewing !== null ? <ReviewWindow store={store} verification={reviewing} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  window: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+  windowHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  windowTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand },
+  close: { paddingHorizontal: 8, paddingVertical: 4 },
+  closeText: { fontSize: 20, color: Colors.text },
+  windowBody: { paddingHorizontal: 16, paddingBottom: 16 },
+  label: { fontSize: 14, fontWeight: '700', color: Colors.text, marginTop: 12, marginBottom: 6 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

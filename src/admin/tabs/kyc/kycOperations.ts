@@ -1,0 +1,72 @@
+import { apiClient } from '../../../net/apiClient';
+import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
+import { listAt } from '../../console/lists';
+import type { KycVerification } from '../../console/records';
+import { type ConsoleStore, withBusy } from '../../console/store';
+import { kycReviewBody, kycReviewProblem } from './kycRules';
+
+export const KycTexts = {
+  title: 'KYC Verifications',
+  empty: 'No pending KYC verifications',
+  fetchFailed: 'Failed to fetch KYC verifications',
+  reviewed: 'KYC review submitted',
+  reviewFailed: 'Failed to review KYC',
+} as const;
+
+/** Loads the verifications that wait for review; a failure keeps the list as it was. */
+export async function fetchKYC(store: ConsoleStore): Promise<void> {
+  await withBusy(store, async () => {
+    try {
+      const response = await apiClient.get<unknown>('/kyc/admin/pending');
+      store.update({
+        kycVerifications: listAt<KycVerification>(response.data, 'kyc_verifications', false),
+      });
+    } catch (error) {
+      reportFailure(store, error, { fallback: KycTexts.fetchFailed, fallbackOnly: true });
+    }
+  });
+}
+
+/** "Review": the window opens on this verification with the review fields as they were. */
+export function openKycReview(store: ConsoleStore, verification: KycVerification): void {
+  store.update({ reviewingKyc: verification });
+}
+
+/** "✕" and Back: the window closes; the chosen result and the texts stay for the next review. */
+export function closeKycReview(store: ConsoleStore): void {
+  store.update({ reviewingKyc: null });
+}
+
+/** Sends the review of the open verification; on success the window closes and the list reloads. */
+export async function handleReviewKYC(
+  store: ConsoleStore,
+  id: KycVerification['id'],
+): Promise<void> {
+  const { kycReviewStatus, kycRejectionReason, kycAdminNotes } = store.getState();
+  const problem = kycReviewProblem(kycReviewStatus, kycRejectionReason);
+  if (problem !== null) {
+    showError(store, problem);
+    return;
+  }
+  let reviewed = false;
+  await withBusy(store, async () => {
+    try {
+      await apiClient.put(
+        `/kyc/admin/${pathSegment(id)}/review`,
+        kycReviewBody(kycReviewStatus, kycRejectionReason, kycAdminNotes),
+      );
+      reviewed = true;
+    } catch (error) {
+      reportFailure(store, error, { fallback: KycTexts.reviewFailed, fallbackOnly: true });
+    }
+  });
+  if (!reviewed) return;
+  showSuccess(store, KycTexts.reviewed);
+  store.update({
+    reviewingKyc: null,
+    kycReviewStatus: '',
+    kycRejectionReason: '',
+    kycAdminNotes: '',
+  });
+  await fetchKYC(store);
+}

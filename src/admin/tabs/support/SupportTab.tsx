@@ -1,0 +1,145 @@
+import React, { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../../ui/Button';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
+import { TagBadge } from '../../../ui/Badge';
+import { Colors } from '../../../ui/colors';
+import { asSent, formatDate } from '../../console/conventions';
+import {
+  type SupportTicket,
+  ticketPriorityColor,
+  ticketStatusLabel,
+} from '../../console/sharedRecords';
+import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { ConsoleList, consoleStyles, StatusBadge } from '../../console/views';
+import type { SupportSlice } from './supportSlice';
+import {
+  type FilterChoice,
+  TICKET_PRIORITY_FILTERS,
+  TICKET_STATUS_FILTERS,
+  ticketMemberLines,
+} from './supportRules';
+import {
+  openTicketView,
+  setTicketPriorityFilter,
+  setTicketStatusFilter,
+  SupportTexts,
+} from './ticketOperations';
+
+function FilterRow({
+  label,
+  choices,
+  current,
+  onChoose,
+}: {
+  label: string;
+  choices: readonly FilterChoice[];
+  current: string;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <View style={styles.filterRow}>
+      <Text style={styles.filterLabel}>{label}</Text>
+      {choices.map((choice) => (
+        <ChoiceChip
+          key={choice.value}
+          label={choice.label}
+          chosen={choice.value === current}
+          onPress={() => onChoose(choice.value)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const selectStatusFilter = (s: SupportSlice) => s.ticketStatusFilter;
+const selectPriorityFilter = (s: SupportSlice) => s.ticketPriorityFilter;
+
+function Filters({ store }: { store: ConsoleStore }) {
+  const status = useConsoleState(selectStatusFilter);
+  const priority = useConsoleState(selectPriorityFilter);
+  return (
+    <View style={[consoleStyles.card, styles.filters]}>
+      <FilterRow
+        label="Status:"
+        choices={TICKET_STATUS_FILTERS}
+        current={status}
+        onChoose={(value) => void setTicketStatusFilter(store, value)}
+      />
+      <FilterRow
+        label="Priority:"
+        choices={TICKET_PRIORITY_FILTERS}
+        current={priority}
+        onChoose={(value) => void setTicketPriorityFilter(store, value)}
+      />
+    </View>
+  );
+}
+
+const TicketCard = memo(function TicketCard({
+  ticket,
+  store,
+}: {
+  ticket: SupportTicket;
+  store: ConsoleStore;
+}) {
+  const [name, email, userId] = ticketMemberLines(ticket);
+  const priority = asSent(ticket.priority);
+  const status = asSent(ticket.status);
+  return (
+    <View style={consoleStyles.card}>
+      <Text style={consoleStyles.cardTitle}>{ticket.subject}</Text>
+      <Text style={consoleStyles.cardSubtitle}>{name}</Text>
+      <Text style={consoleStyles.cardSubtitle}>{email}</Text>
+      <Text style={consoleStyles.cardSubtitle}>{userId}</Text>
+      <View style={styles.badges}>
+        <TagBadge text={priority.toUpperCase()} color={ticketPriorityColor(priority)} />
+        <StatusBadge status={status} text={ticketStatusLabel(status)} />
+      </View>
+      <Text style={consoleStyles.cardSubtitle}>
+        {`${asSent(ticket.category)} · ${formatDate(ticket.created_at)}`}
+      </Text>
+      <Text style={styles.message} numberOfLines={2}>
+        {ticket.message}
+      </Text>
+      <View style={consoleStyles.buttons}>
+        <Button
+          label="Open & Reply"
+          style={consoleStyles.button}
+          onPress={() => openTicketView(store, ticket)}
+        />
+      </View>
+    </View>
+  );
+});
+
+const selectTickets = (s: SupportSlice) => s.tickets;
+const keyOf = (ticket: SupportTicket) => asSent(ticket.id);
+
+/** The support desk: every member's tickets under two filters. */
+export default function SupportTab(): React.JSX.Element {
+  const store = useConsoleStore();
+  const tickets = useConsoleState(selectTickets);
+  const renderItem = useCallback(
+    ({ item }: { item: SupportTicket }) => <TicketCard ticket={item} store={store} />,
+    [store],
+  );
+  return (
+    <ConsoleList
+      data={tickets}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      header={<Filters store={store} />}
+      emptyText={SupportTexts.empty}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: { gap: 10 },
+  filterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  filterLabel: { fontSize: 14, fontWeight: '700', color: Colors.text, minWidth: 64 },
+  badges: { flexDirection: 'row', gap: 8, marginVertical: 6 },
+  message: { fontSize: 14, color: Colors.text, marginTop: 6 },
+});

@@ -1,0 +1,156 @@
+import React, { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useStepBack } from '../../../shared/useStepBack';
+import { Button } from '../../../ui/Button';
+import { ChoiceChip } from '../../../ui/ChoiceChip';
+import { Colors } from '../../../ui/colors';
+import { TextField } from '../../../ui/TextField';
+import { asSent } from '../../console/conventions';
+import type { SupportTicket } from '../../console/sharedRecords';
+import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import type { ShellSlice } from '../../shell/shellSlice';
+import type { SupportSlice } from './supportSlice';
+import { TICKET_PRIORITY_CHOICES, TICKET_STATUS_CHOICES } from './supportRules';
+import {
+  closeTicketView,
+  handleTicketReply,
+  handleUpdateTicketPriority,
+  handleUpdateTicketStatus,
+} from './ticketOperations';
+
+const selectTicket = (s: SupportSlice) => s.selectedTicket;
+const selectReply = (s: SupportSlice) => s.ticketReplyText;
+const selectBusy = (s: ShellSlice) => s.busy;
+
+function Section({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: SupportTicket }) {
+  const reply = useConsoleState(selectReply);
+  const busy = useConsoleState(selectBusy);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Section label="Subject:" value={ticket.subject} />
+      <Section label="Category:" value={asSent(ticket.category)} />
+      <Section label="Message:" value={ticket.message} />
+
+      <Text style={styles.label}>Change Status:</Text>
+      <View style={styles.choices}>
+        {TICKET_STATUS_CHOICES.map((choice) => (
+          <ChoiceChip
+            key={choice.value}
+            label={choice.label}
+            chosen={choice.value === ticket.status}
+            disabled={busy}
+            onPress={() => void handleUpdateTicketStatus(store, ticket.id, choice.value)}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.label}>Change Priority:</Text>
+      <View style={styles.choices}>
+        {TICKET_PRIORITY_CHOICES.map((choice) => (
+          <ChoiceChip
+            key={choice.value}
+            label={choice.label}
+            chosen={choice.value === ticket.priority}
+            disabled={busy}
+            onPress={() => void handleUpdateTicketPriority(store, ticket.id, choice.value)}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.label}>Reply:</Text>
+      <TextField
+        placeholder="Type your reply..."
+        value={reply}
+        multiline
+        numberOfLines={6}
+        style={styles.reply}
+        onChangeText={(text) => store.update({ ticketReplyText: text })}
+      />
+      <Button
+        label="Send Reply"
+        busy={busy}
+        busyLabel="Sending..."
+        onPress={() => void handleTicketReply(store)}
+      />
+    </ScrollView>
+  );
+}
+
+/**
+ * The ticket view of the support desk: over the console whenever a ticket is selected, whatever
+ * tab is on show and while the console is busy. "✕", the phone's Back and the browser's Back
+ * close it.
+ */
+export default function TicketView(): React.JSX.Element | null {
+  const store = useConsoleStore();
+  const ticket = useConsoleState(selectTicket);
+  const close = useCallback(() => closeTicketView(store), [store]);
+  useStepBack(ticket !== null, close);
+  if (ticket === null) return null;
+  return (
+    <View style={styles.page} accessibilityViewIsModal testID="ticket-view">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {`Ticket #${asSent(ticket.id)}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          hitSlop={12}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+      <TicketContent store={store} ticket={ticket} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Colors.background,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.card,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: Colors.brand },
+  close: { paddingHorizontal: 8, paddingVertical: 4 },
+  closeText: { fontSize: 20, color: Colors.text },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  section: { marginBottom: 12 },
+  label: { fontSize: 14, fontWeight: '700', color: Colors.text, marginTop: 4, marginBottom: 6 },
+  value: { fontSize: 15, color: Colors.text },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  reply: { minHeight: 132 },
+});
