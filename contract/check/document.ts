@@ -72,15 +72,16 @@ function fieldName(instancePath: string, extra?: string): string {
 /** Readable problems, one per field; the envelope named as such. */
 export function describeErrors(errors: ErrorObject[], schema: object): string[] {
   const needsData = (schema as { required?: string[] }).required?.includes('data');
+  const noEnvelope = errors.some(
+    (e) => e.keyword === 'required' && !e.instancePath && e.params.missingProperty === 'data',
+  );
+  if (needsData && noEnvelope) return ['missing envelope: no "data" at the top level'];
   const texts = errors
     // anyOf repeats its branches' errors; the summary line is enough.
     .filter((e) => !e.schemaPath.includes('/anyOf/'))
     .map((e) => {
       if (e.keyword === 'required') {
         const missing = (e.params as { missingProperty: string }).missingProperty;
-        if (!e.instancePath && missing === 'data' && needsData) {
-          return 'missing envelope: no "data" at the top level';
-        }
         return `missing field ${fieldName(e.instancePath, missing)}`;
       }
       if (e.keyword === 'type') {

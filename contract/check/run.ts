@@ -123,7 +123,7 @@ export async function runContractCheck(options: CheckOptions): Promise<Row[]> {
   }
 
   async function signIn(account: Account, label: string) {
-    const answer = await call('sign-in', 'POST', '/auth/login', null, [200], account);
+    const answer = await call(`sign-in (${label})`, 'POST', '/auth/login', null, [200], account);
     const access = field(answer?.body, 'data', 'access_token');
     const refresh = field(answer?.body, 'data', 'refresh_token');
     if (typeof access !== 'string') return null;

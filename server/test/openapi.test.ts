@@ -46,7 +46,10 @@ describe('the API document', () => {
     );
     assert.ok(calls.length >= 60, `${calls.length} calls`);
     for (const { call, security, responses } of calls) {
-      assert.ok(Object.keys(responses).some((s) => /^2\d\d$/.test(s)), `${call}: success`);
+      assert.ok(
+        Object.keys(responses).some((s) => /^2\d\d$/.test(s)),
+        `${call}: success`,
+      );
       assert.ok(responses['4XX'], `${call}: refusals`);
       if (security) assert.ok(responses['401'], `${call}: 401`);
     }
