@@ -35,6 +35,11 @@ export interface Service {
 export interface ServiceOptions {
   /** Check every answer against its route's answer schema (tests). */
   checkAnswers?: boolean;
+  /**
+   * Serialise answers from their schemas (the default). Off, answers go through JSON.stringify
+   * and the document lists no answers: for the benchmark's comparison only.
+   */
+  answerSchemas?: boolean;
 }
 
 export async function buildService(
@@ -80,6 +85,11 @@ export async function buildService(
 
   installErrorAnswers(app);
   if (options.checkAnswers) installAnswerCheck(app);
+  if (options.answerSchemas === false) {
+    app.addHook('onRoute', (route) => {
+      if (route.schema?.response) route.schema = { ...route.schema, response: undefined };
+    });
+  }
 
   // The remote configuration file: the configured text, or this service's own address.
   app.get('/config.txt', async (_request, reply) => {
