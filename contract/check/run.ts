@@ -11,7 +11,7 @@ export interface Account {
 }
 
 export interface CheckOptions {
-  /** The API base address ("http://host:port/api/v1"); a bare origin gets "/api/v1". */
+  /** The API base address ("http://host:port/api/v1"); without "/api" in it, "/api/v1" is added. */
   baseUrl: string;
   member?: Account;
   admin?: Account;
@@ -35,11 +35,16 @@ interface Answer {
 
 type Json = Record<string, unknown>;
 
-/** The API base without a trailing slash; an address with no path gets "/api/v1". */
+/**
+ * The API base without a trailing slash, read as the client reads its configuration file: an
+ * address whose path holds no "/api" gets "/api/v1".
+ */
 export function apiBase(baseUrl: string): string {
   const url = new URL(baseUrl);
   const pathName = url.pathname.replace(/\/+$/, '');
-  return `${url.origin}${pathName || '/api/v1'}`;
+  return /\/api(\/|$)/i.test(pathName)
+    ? `${url.origin}${pathName}`
+    : `${url.origin}${pathName}/api/v1`;
 }
 
 function field(value: unknown, ...names: string[]): unknown {
