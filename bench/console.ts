@@ -204,7 +204,7 @@ async function measurePayments(browser: Browser, origin: string, newestPending: 
   const card = page.getByText(`#${newestPending}`, { exact: true }).filter({ visible: true });
   const runs: Showing[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const answer = page.waitForResponse((r) => r.url().endsWith('/deposits/admin/all'));
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === DEPOSIT_LIST);
     const started = performance.now();
     await page.getByRole('tab', { name: 'Payments', exact: true }).click();
     await answer.then((r) => r.finished());

@@ -101,8 +101,13 @@ export const walletRemovedAnswers = answers(200, success(record({ converted_user
 export const disclosureAnswers = answers(200, success(record({ disclosure: str })));
 export const depositQuoteAnswers = answers(200, depositQuoteRecord);
 export const depositCreatedAnswers = answers(201, success(depositRecord));
-/** The console's deposit list: a bare array. */
-export const depositListAnswers = answers(200, arrayOf(depositRecord));
+/**
+ * The console's deposit list: without paging fields in the query a bare array (of the first
+ * page); with `limit` or `cursor`, the page in the envelope beside the next page's cursor.
+ */
+export const depositListAnswers = answers(200, {
+  anyOf: [arrayOf(depositRecord), success(list('deposits', depositRecord))],
+});
 export const depositDecisionAnswers = answers(200, success(depositRecord));
 export const depositDeletedAnswers = answers(200, messageOnly);
 

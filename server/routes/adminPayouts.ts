@@ -4,8 +4,21 @@ import { payoutDecisionAnswers, payoutListAnswers } from '../../contract/answers
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { readMoney } from '../domain/money';
-import { completePayout, listPayouts, rejectPayout } from '../domain/payouts';
-import { idParams, LIMITS, optionalMoney, optionalText, readId } from '../http/schemas';
+import { QUEUE_KEY } from '../domain/paging';
+import { completePayout, rejectPayout, reviewPayouts } from '../domain/payouts';
+import {
+  idParams,
+  LIMITS,
+  LIST_PAGE,
+  optionalMoney,
+  optionalText,
+  pageQuery,
+  type PageQuery,
+  readId,
+  readPageQuery,
+} from '../http/schemas';
+
+const listQuery = { type: 'object', properties: pageQuery } as const;
 
 const decisionBody = {
   type: 'object',
@@ -29,13 +42,13 @@ interface DecisionBody {
 export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get(
+  app.get<{ Querystring: PageQuery }>(
     '/payout/admin',
-    { onRequest: admin, schema: { response: payoutListAnswers } },
-    async () => ({
-      status: 'success',
-      data: { withdrawals: listPayouts(ctx.db, null) },
-    }),
+    { onRequest: admin, schema: { querystring: listQuery, response: payoutListAnswers } },
+    async (request) => {
+      const page = reviewPayouts(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
+      return { status: 'success', data: { withdrawals: page.items, next_cursor: page.nextCursor } };
+    },
   );
 
   app.put<{ Params: { id: string }; Body: DecisionBody }>(

@@ -3,8 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { swapDecisionAnswers, swapListAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import { approveSwap, listSwaps, rejectSwap } from '../domain/swaps';
-import { idParams, readId } from '../http/schemas';
+import { QUEUE_KEY } from '../domain/paging';
+import { approveSwap, rejectSwap, reviewSwaps } from '../domain/swaps';
+import {
+  idParams,
+  LIST_PAGE,
+  pageQuery,
+  type PageQuery,
+  readId,
+  readPageQuery,
+} from '../http/schemas';
+
+const listQuery = { type: 'object', properties: pageQuery } as const;
 
 const decisionBody = {
   type: 'object',
@@ -16,13 +26,13 @@ const decisionBody = {
 export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get(
+  app.get<{ Querystring: PageQuery }>(
     '/swaps/admin',
-    { onRequest: admin, schema: { response: swapListAnswers } },
-    async () => ({
-      status: 'success',
-      data: { swaps: listSwaps(ctx.db, null) },
-    }),
+    { onRequest: admin, schema: { querystring: listQuery, response: swapListAnswers } },
+    async (request) => {
+      const page = reviewSwaps(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
+      return { status: 'success', data: { swaps: page.items, next_cursor: page.nextCursor } };
+    },
   );
 
   app.put<{ Params: { id: string }; Body: { status: 'approved' | 'rejected' } }>(

@@ -28,7 +28,17 @@ import {
   type TicketStatus,
   type Viewer,
 } from '../domain/support';
-import { idParams, LIMITS, readId, text } from '../http/schemas';
+import { NEWEST_KEY, QUEUE_KEY } from '../domain/paging';
+import {
+  idParams,
+  LIMITS,
+  LIST_PAGE,
+  pageQuery,
+  type PageQuery,
+  readId,
+  readPageQuery,
+  text,
+} from '../http/schemas';
 
 const ticketBody = {
   type: 'object',
@@ -52,8 +62,11 @@ const deskQuery = {
   properties: {
     status: { type: 'string', enum: TICKET_STATUSES },
     priority: { type: 'string', enum: TICKET_PRIORITIES },
+    ...pageQuery,
   },
 } as const;
+
+const ownListQuery = { type: 'object', properties: pageQuery } as const;
 
 const statusBody = {
   type: 'object',
@@ -92,12 +105,23 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.get(
+  app.get<{ Querystring: PageQuery }>(
     '/support/tickets',
-    { preHandler: requireUser(ctx), schema: { response: ticketListAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: ownListQuery, response: ticketListAnswers },
+    },
     async (request) => {
-      const tickets = listOwnTickets(ctx.db, currentUser(request).id);
-      return { status: 'success', data: { tickets, total: tickets.length } };
+      const page = listOwnTickets(
+        ctx.db,
+        currentUser(request).id,
+        readPageQuery(request.query, NEWEST_KEY, LIST_PAGE),
+      );
+      const tickets = page.items;
+      return {
+        status: 'success',
+        data: { tickets, total: tickets.length, next_cursor: page.nextCursor },
+      };
     },
   );
 
@@ -131,12 +155,21 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
   // The support desk: the administrator's right is checked before anything of the request is read.
   const admin = requireAdmin(ctx);
 
-  app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } }>(
+  app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } & PageQuery }>(
     '/support/admin/tickets',
     { onRequest: admin, schema: { querystring: deskQuery, response: deskTicketListAnswers } },
     async (request) => {
-      const tickets = listAllTickets(ctx.db, request.query);
-      return { status: 'success', data: { tickets, total: tickets.length } };
+      const { status, priority } = request.query;
+      const page = listAllTickets(
+        ctx.db,
+        { status, priority },
+        readPageQuery(request.query, QUEUE_KEY, LIST_PAGE),
+      );
+      const tickets = page.items;
+      return {
+        status: 'success',
+        data: { tickets, total: tickets.length, next_cursor: page.nextCursor },
+      };
     },
   );
 

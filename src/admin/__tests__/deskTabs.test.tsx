@@ -79,9 +79,9 @@ describe('support tab', () => {
     await pressAndSettle(screen.getByText('Urgent'));
     await pressAndSettle(screen.getAllByText('All')[0]);
     expect(deskCalls().slice(before)).toEqual([
-      { status: 'open' },
-      { status: 'open', priority: 'urgent' },
-      { priority: 'urgent' },
+      { status: 'open', limit: '50' },
+      { status: 'open', priority: 'urgent', limit: '50' },
+      { priority: 'urgent', limit: '50' },
     ]);
     api.restore();
   });

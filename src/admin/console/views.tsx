@@ -13,6 +13,7 @@ import {
 
 import { TagBadge } from '../../ui/Badge';
 import { Colors } from '../../ui/colors';
+import { PageFooter } from '../../ui/PageFooter';
 import { badgeText, getStatusColor } from './conventions';
 import { breakAnywhere } from '../../ui/longText';
 import { useShell } from './shellContext';
@@ -58,11 +59,16 @@ export interface ConsoleListProps<T> {
   emptyText: string;
   /** Anything besides the entries that the cards show (an open form, a typed text). */
   extraData?: unknown;
+  /** Loads the list's next page; called as the list scrolls near its end. */
+  onEndReached?: () => void;
+  /** The next page is loading: a busy row stands at the foot. */
+  loadingMore?: boolean;
 }
 
 /**
- * A tab's long list in the content area: only the cards near the visible part are drawn, so a
- * list of ten thousand requests is as quick to show and scroll as one of a hundred.
+ * A tab's long list in the content area: only the cards near the visible part are drawn, and the
+ * service's pages are loaded one after another as the list scrolls to its end, so a list of ten
+ * thousand requests is as quick to show and scroll as one of a hundred.
  */
 export function ConsoleList<T>({
   data,
@@ -71,6 +77,8 @@ export function ConsoleList<T>({
   header,
   emptyText,
   extraData,
+  onEndReached,
+  loadingMore = false,
 }: ConsoleListProps<T>): React.JSX.Element {
   return (
     <FlatList
@@ -82,6 +90,9 @@ export function ConsoleList<T>({
       extraData={extraData}
       ListHeaderComponent={header}
       ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+      ListFooterComponent={<PageFooter loading={loadingMore} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
       refreshControl={useRefreshControl()}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}
