@@ -288,12 +288,7 @@ export async function runConsoleBenchmark(): Promise<void> {
           `, ratio ${(large[1] / small[1]).toFixed(2)}× (target ≤ 2×: ${large[1] / small[1] <= 2 ? 'yes' : 'NO'})`,
       );
     }
-    // The other growing lists (the console's payouts, swaps, tickets and users; a member's
-    // transactions, investments, notifications and tickets) are measured here at 100 and 10,000
-    // rows once their calls take a page size and a cursor.
-    console.log(
-      'other lists at 100 and 10,000 rows: not measured yet (their calls have no paging)',
-    );
+    // Every other growing list is measured call by call in bench/lists.ts.
   } finally {
     await browser.close();
     if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });

@@ -23,6 +23,7 @@ import Fastify from 'fastify';
 import { buildService } from '../server/app';
 import { loadConfig, type ServiceConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
+import { runListBenchmark } from './lists';
 import { appBuild, runPagesBenchmark } from './pages';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -224,6 +225,7 @@ if (process.argv.includes('--load')) {
         process.env.BENCH_WEB_DIR = web.dir;
         if (!(await runPagesBenchmark())) process.exitCode = 1;
         await runConsoleBenchmark();
+        await runListBenchmark();
       } finally {
         if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });
       }

@@ -67,11 +67,16 @@ describe('the console decides what members ask for, and the member sees it', () 
   /** The member signs in again on a fresh page; the Dashboard's available USD is the text. */
   async function dashboardAvailable(): Promise<string> {
     const page = await phonePage(memberScripts);
+    // The figure is read once the Dashboard has its answer: before it, the page shows $0.00.
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/v1/portfolio/' && r.ok(),
+    );
     await signInFromWelcome(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     await shown(page, 'Welcome back!').waitFor();
+    const answer = (await (await answered).json()) as Portfolio;
     const row = shown(page, 'Available USD:').locator('..');
-    await row.getByText(/^\$\d/).waitFor();
-    const text = (await row.getByText(/^\$\d/).textContent()) ?? '';
+    const text = usd(toDecimal(answer.available_usd));
+    await row.getByText(text, { exact: true }).waitFor();
     await page.context().close();
     return text;
   }
