@@ -4,61 +4,36 @@
 // Settings: BENCH_WEB_DIR (a web build to use; by default one is exported into a temporary
 // folder), BENCH_DEPOSIT_COUNTS (default "100,10000"), BENCH_RUNS (per count, default 5).
 // Chromium comes from CHROMIUM_PATH or the PATH.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { buildService, type Service } from '../server/app';
-import { loadConfig } from '../server/config';
+import type { Service } from '../server/app';
 import { inTransaction } from '../server/db/database';
+import {
+  apiToken,
+  appBuild,
+  chromiumPath,
+  serveBuild,
+  signInFromWelcome,
+  type Served,
+} from './shared';
 
-const ROOT = path.resolve(__dirname, '..');
 const ADMIN = { email: 'bench-admin@bench.local', password: 'Bench#Admin123' };
 const MEMBER = { email: 'bench-member@bench.local', password: 'Bench#Pass123' };
 const COUNTS = (process.env.BENCH_DEPOSIT_COUNTS ?? '100,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CONSOLE_BUNDLE = /AdminDashboardScreen/;
 
-function webBuild(): { dir: string; temporary: boolean } {
-  if (process.env.BENCH_WEB_DIR)
-    return { dir: path.resolve(process.env.BENCH_WEB_DIR), temporary: false };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-web-'));
-  execFileSync('bash', [path.join(ROOT, 'scripts/export.sh'), 'web', dir], {
-    cwd: ROOT,
-    stdio: 'inherit',
+function startService(webDir: string): Promise<Served> {
+  return serveBuild(webDir, 'velmo-bench-console-', {
+    SEED_DEMO: 'false',
+    ADMIN_EMAIL: ADMIN.email,
+    ADMIN_PASSWORD: ADMIN.password,
+    DEMO_MEMBER_EMAIL: MEMBER.email,
+    DEMO_MEMBER_PASSWORD: MEMBER.password,
   });
-  return { dir, temporary: true };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function startService(
-  webDir: string,
-): Promise<{ service: Service; origin: string; dataDir: string }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-console-'));
-  const service = await buildService(
-    loadConfig({
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      SEED_DEMO: 'false',
-      ADMIN_EMAIL: ADMIN.email,
-      ADMIN_PASSWORD: ADMIN.password,
-      DEMO_MEMBER_EMAIL: MEMBER.email,
-      DEMO_MEMBER_PASSWORD: MEMBER.password,
-    }),
-  );
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.app.server.address() as AddressInfo;
-  return { service, origin: `http://127.0.0.1:${port}`, dataDir };
 }
 
 /** `count` deposit requests of the bench member, a third of them pending; the newest pending id. */
@@ -96,14 +71,6 @@ function seedDeposits(service: Service, count: number): number {
   return newestPending;
 }
 
-async function signInAs(page: Page, origin: string, account: { email: string; password: string }) {
-  await page.goto(origin);
-  await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-  await page.getByPlaceholder('Email', { exact: true }).last().fill(account.email);
-  await page.getByPlaceholder('Password', { exact: true }).last().fill(account.password);
-  await page.getByText('Sign In', { exact: true }).last().click();
-}
-
 interface ScriptBytes {
   member: number;
   memberFiles: string[];
@@ -134,7 +101,7 @@ async function measureBytes(browser: Browser, origin: string): Promise<ScriptByt
     await browser.newContext({ viewport: { width: 390, height: 844 } })
   ).newPage();
   await scripts(adminPage, adminFiles);
-  await signInAs(adminPage, origin, ADMIN);
+  await signInFromWelcome(adminPage, origin, ADMIN);
   await adminPage.getByText('Operations overview').waitFor();
   await adminPage.waitForLoadState('networkidle');
   await adminPage.context().close();
@@ -151,16 +118,6 @@ async function measureBytes(browser: Browser, origin: string): Promise<ScriptByt
     memberFiles: [...memberFiles.keys()].map((file) => path.basename(file)),
     console: consoleBytes,
   };
-}
-
-async function apiToken(origin: string, account: { email: string; password: string }) {
-  const login = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  if (!login.ok) throw new Error(`sign-in failed with status ${login.status}`);
-  return ((await login.json()) as { data: { access_token: string } }).data.access_token;
 }
 
 /** Milliseconds for one whole answer of GET `url`. */
@@ -197,7 +154,7 @@ async function measurePayments(browser: Browser, origin: string, newestPending: 
   const page = await (
     await browser.newContext({ viewport: { width: 390, height: 844 } })
   ).newPage();
-  await signInAs(page, origin, ADMIN);
+  await signInFromWelcome(page, origin, ADMIN);
   const overview = page.getByText('Operations overview').filter({ visible: true });
   await overview.waitFor();
   await page.waitForLoadState('networkidle');
@@ -234,7 +191,7 @@ const percentile = (values: number[], p: number) => {
 const DEPOSIT_LIST = '/api/v1/deposits/admin/all';
 
 export async function runConsoleBenchmark(): Promise<void> {
-  const web = webBuild();
+  const web = appBuild();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

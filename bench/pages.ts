@@ -11,16 +11,21 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { buildService, type Service } from '../server/app';
-import { loadConfig } from '../server/config';
 import { toDecimal } from '../src/format/decimal';
 import { formatUsdTotal } from '../src/format/money';
+import {
+  appBuild,
+  apiToken,
+  chromiumPath,
+  serveBuild,
+  signInFromWelcome,
+  type Build,
+  type Served,
+} from './shared';
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 9);
 const LIGHTHOUSE = (process.env.BENCH_LIGHTHOUSE ?? 'true') !== 'false';
 const MEMBER = { email: 'bench-member@bench.local', password: 'Bench#Pass123' };
@@ -28,23 +33,6 @@ const VIEWPORT = { width: 390, height: 844 };
 const BARE_TEXT = 'Open up App.js to start working on your app!';
 const WELCOME_TEXT = 'Invest. Earn. Build Lives.';
 const OFFLINE_EXPO = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_BONJOUR: '0' };
-
-export interface Build {
-  dir: string;
-  temporary: boolean;
-}
-
-/** This app's web build: BENCH_WEB_DIR, or a fresh export into a temporary folder. */
-export function appBuild(): Build {
-  if (process.env.BENCH_WEB_DIR)
-    return { dir: path.resolve(process.env.BENCH_WEB_DIR), temporary: false };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-web-'));
-  execFileSync('bash', [path.join(ROOT, 'scripts/export.sh'), 'web', dir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  return { dir, temporary: true };
-}
 
 /** The bare app's web build, exported offline from bench/bare-app into a temporary folder. */
 function bareBuild(): Build {
@@ -71,32 +59,11 @@ function bareBuild(): Build {
   return { dir, temporary: true };
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-interface Served {
-  service: Service;
-  origin: string;
-  dataDir: string;
-}
-
-async function serve(webDir: string): Promise<Served> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-pages-'));
-  const service = await buildService(
-    loadConfig({
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      DEMO_MEMBER_EMAIL: MEMBER.email,
-      DEMO_MEMBER_PASSWORD: MEMBER.password,
-    }),
-  );
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.app.server.address() as AddressInfo;
-  return { service, origin: `http://127.0.0.1:${port}`, dataDir };
+function serve(webDir: string): Promise<Served> {
+  return serveBuild(webDir, 'velmo-bench-pages-', {
+    DEMO_MEMBER_EMAIL: MEMBER.email,
+    DEMO_MEMBER_PASSWORD: MEMBER.password,
+  });
 }
 
 // Runs in the page before its own scripts: notes the time at which the text is first in the
@@ -151,11 +118,7 @@ async function memberSignIn(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await page.getByPlaceholder('Email', { exact: true }).last().fill(MEMBER.email);
-    await page.getByPlaceholder('Password', { exact: true }).last().fill(MEMBER.password);
-    await page.getByText('Sign In', { exact: true }).last().click();
+    await signInFromWelcome(page, origin, MEMBER);
     await page.getByText('Total Balance').filter({ visible: true }).waitFor();
     return await context.storageState();
   } finally {
@@ -165,12 +128,7 @@ async function memberSignIn(browser: Browser, origin: string) {
 
 /** The member's total balance as the Dashboard writes it, read from the service. */
 async function expectedBalance(origin: string): Promise<string> {
-  const login = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(MEMBER),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const token = await apiToken(origin, MEMBER);
   const portfolio = await fetch(`${origin}/api/v1/portfolio/`, {
     headers: { authorization: `Bearer ${token}` },
   });

@@ -24,7 +24,8 @@ import { buildService } from '../server/app';
 import { loadConfig, type ServiceConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
 import { runListBenchmark } from './lists';
-import { appBuild, runPagesBenchmark } from './pages';
+import { runPagesBenchmark } from './pages';
+import { apiToken, appBuild } from './shared';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -190,13 +191,7 @@ async function measurePortfolio(config: ServiceConfig, answerSchemas: boolean): 
     await service.app.listen({ host: '127.0.0.1', port: 0 });
     const serviceOrigin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
     const portfolioUrl = `${serviceOrigin}/api/v1/portfolio/`;
-    const login = await fetch(`${serviceOrigin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(MEMBER),
-    });
-    if (!login.ok) throw new Error(`sign-in failed with status ${login.status}`);
-    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    const token = await apiToken(serviceOrigin, MEMBER);
     const auth = { authorization: `Bearer ${token}` };
     const check = await fetch(portfolioUrl, { headers: auth });
     if (!check.ok) throw new Error(`GET /portfolio/ answered ${check.status}`);

@@ -86,6 +86,34 @@ describe('answers', () => {
   });
 });
 
+/**
+ * Connects to the service and runs `talk`; resolves with what the service wrote once it closed
+ * the socket, or fails with `stillOpen` when it has not closed it after `waitMs`.
+ */
+function rawConnection(
+  origin: string,
+  talk: (socket: net.Socket) => void,
+  waitMs: number,
+  stillOpen: string,
+): Promise<string> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    const deadline = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(stillOpen));
+    }, waitMs);
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('close', () => {
+      clearTimeout(deadline);
+      resolve(received);
+    });
+    socket.on('error', () => undefined);
+    socket.on('connect', () => talk(socket));
+  });
+}
+
 describe('time-outs', () => {
   let svc: TestService;
   before(async () => {
@@ -93,25 +121,8 @@ describe('time-outs', () => {
   });
   after(() => svc.close());
 
-  /** Connects and runs `talk`; resolves with what the service wrote once it closed the socket. */
-  function connection(talk: (socket: net.Socket) => void): Promise<string> {
-    const { port } = new URL(svc.origin);
-    return new Promise((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1');
-      let received = '';
-      const deadline = setTimeout(() => {
-        socket.destroy();
-        reject(new Error('the service kept the connection open'));
-      }, 5_000);
-      socket.on('data', (chunk) => (received += chunk));
-      socket.on('close', () => {
-        clearTimeout(deadline);
-        resolve(received);
-      });
-      socket.on('error', () => undefined);
-      socket.on('connect', () => talk(socket));
-    });
-  }
+  const connection = (talk: (socket: net.Socket) => void) =>
+    rawConnection(svc.origin, talk, 5_000, 'the service kept the connection open');
 
   it('closes a connection that stays silent', async () => {
     await connection(() => undefined);
@@ -139,29 +150,19 @@ describe('the whole-request time limit', () => {
   function partialBody(
     talk: (socket: net.Socket) => void,
   ): Promise<{ answer: string; ms: number }> {
-    const { port } = new URL(svc.origin);
     const started = Date.now();
-    return new Promise((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1');
-      let answer = '';
-      const deadline = setTimeout(() => {
-        socket.destroy();
-        reject(new Error('the service kept waiting for the body'));
-      }, 8_000);
-      socket.on('data', (chunk) => (answer += chunk));
-      socket.on('close', () => {
-        clearTimeout(deadline);
-        resolve({ answer, ms: Date.now() - started });
-      });
-      socket.on('error', () => undefined);
-      socket.on('connect', () => {
+    return rawConnection(
+      svc.origin,
+      (socket) => {
         socket.write(
           'POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
             'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
         );
         talk(socket);
-      });
-    });
+      },
+      8_000,
+      'the service kept waiting for the body',
+    ).then((answer) => ({ answer, ms: Date.now() - started }));
   }
 
   it('answers 408 to a body that trickles in, and to one that stops half way, once the limit is up', async () => {

@@ -47,6 +47,7 @@ function FormField({
   placeholder,
   keyboardType,
   multiline = false,
+  onSubmit,
 }: {
   store: ConsoleStore;
   form: CampaignForm;
@@ -55,6 +56,8 @@ function FormField({
   placeholder: string;
   keyboardType?: TextInputProps['keyboardType'];
   multiline?: boolean;
+  /** Sends the form from this field (its last one). */
+  onSubmit?: () => void;
 }) {
   return (
     <View>
@@ -65,6 +68,7 @@ function FormField({
         keyboardType={keyboardType}
         multiline={multiline}
         onChangeText={(text) => setCampaignField(store, field, text)}
+        onSubmit={onSubmit}
       />
     </View>
   );
@@ -103,6 +107,7 @@ function CampaignFormCard({ store }: { store: ConsoleStore }) {
   const editing = useConsoleState(selectEditing) !== null;
   const fixed = form.yield_type === 'fixed';
   const ranged = form.yield_type === 'hybrid' || form.yield_type === 'floating';
+  const submit = () => void (editing ? handleUpdateCampaign(store) : handleCreateCampaign(store));
   return (
     <View style={consoleStyles.card}>
       <Text style={consoleStyles.cardTitle}>
@@ -204,6 +209,7 @@ function CampaignFormCard({ store }: { store: ConsoleStore }) {
         label="Risk Description"
         placeholder="Enter risk description"
         multiline
+        onSubmit={submit}
       />
       {editing ? (
         <Choices
@@ -217,7 +223,7 @@ function CampaignFormCard({ store }: { store: ConsoleStore }) {
         <Button
           label={editing ? 'Update Campaign' : 'Create Campaign'}
           style={consoleStyles.button}
-          onPress={() => void (editing ? handleUpdateCampaign(store) : handleCreateCampaign(store))}
+          onPress={submit}
         />
         {editing ? (
           <Button

@@ -128,6 +128,7 @@ function ReviewWindow({
             value={notes}
             multiline
             onChangeText={(text) => store.update({ kycAdminNotes: text })}
+            onSubmit={() => void handleReviewKYC(store, verification.id)}
           />
           <Button
             label="Submit Review"

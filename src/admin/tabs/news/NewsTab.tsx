@@ -55,14 +55,18 @@ function BroadcastForm({ store }: { store: ConsoleStore }) {
         multiline
         value={message}
         onChangeText={(text) => store.update({ broadcastMessage: text })}
+        onSubmit={() => void handleBroadcastNotification(store)}
       />
       <Button label="Send to all users" onPress={() => void handleBroadcastNotification(store)} />
     </View>
   );
 }
 
-/** The inputs that the create form and the edit window share, bound to the one form. */
-function NewsFields({ store }: { store: ConsoleStore }) {
+/**
+ * The inputs that the create form and the edit window share, bound to the one form; `onSubmit`
+ * sends it from the last field.
+ */
+function NewsFields({ store, onSubmit }: { store: ConsoleStore; onSubmit: () => void }) {
   const form = useConsoleState(selectForm);
   return (
     <View>
@@ -77,6 +81,7 @@ function NewsFields({ store }: { store: ConsoleStore }) {
         numberOfLines={4}
         value={form.content}
         onChangeText={(text) => setNewsField(store, 'content', text)}
+        onSubmit={onSubmit}
       />
       <Text style={styles.label}>Category:</Text>
       <View style={styles.choices}>
@@ -188,7 +193,7 @@ function EditWindow({ store }: { store: ConsoleStore }) {
           </Pressable>
         </View>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <NewsFields store={store} />
+          <NewsFields store={store} onSubmit={() => void handleUpdateNews(store)} />
           <Button label="Update News" onPress={() => void handleUpdateNews(store)} />
         </ScrollView>
       </View>
@@ -208,7 +213,7 @@ export default function NewsTab(): React.JSX.Element {
         <View style={consoleStyles.card}>
           <Text style={consoleStyles.cardTitle}>Create News Item</Text>
           <View style={styles.gap} />
-          <NewsFields store={store} />
+          <NewsFields store={store} onSubmit={() => void handleCreateNews(store)} />
           <Button label="Create News" onPress={() => void handleCreateNews(store)} />
         </View>
         <Text style={consoleStyles.formTitle} accessibilityRole="header">

@@ -33,6 +33,7 @@ function PriceRow({ store }: { store: ConsoleStore }) {
             keyboardType="decimal-pad"
             value={text}
             onChangeText={(value) => store.update({ vmtPriceText: value })}
+            onSubmit={() => void saveVmtPrice(store)}
           />
         </View>
         <Button

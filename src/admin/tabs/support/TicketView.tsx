@@ -81,6 +81,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
         numberOfLines={6}
         style={styles.reply}
         onChangeText={(text) => store.update({ ticketReplyText: text })}
+        onSubmit={() => void handleTicketReply(store)}
       />
       <Button
         label="Send Reply"

@@ -131,6 +131,7 @@ function RewardForm({ store }: { store: ConsoleStore }) {
         maxLength={MESSAGE_MAX}
         value={message}
         onChangeText={(text) => store.update({ rewardMessage: text })}
+        onSubmit={() => void handleGiveReward(store)}
       />
       <Button
         label="Give Reward"
@@ -159,6 +160,7 @@ function BalanceRows({ store }: { store: ConsoleStore }) {
             onChangeText={(text) =>
               store.update((s) => ({ balanceDrafts: { ...s.balanceDrafts, [code]: text } }))
             }
+            onSubmit={() => void updateAssetBalance(store, code)}
             style={styles.balanceField}
           />
           <Button
@@ -237,6 +239,7 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
             value={message}
             maxLength={MESSAGE_MAX}
             onChangeText={(text) => store.update({ notifyMessage: text })}
+            onSubmit={() => void handleNotifyUser(store)}
           />
           <Button label="Send notification" onPress={() => void handleNotifyUser(store)} />
         </View>
