@@ -61,7 +61,7 @@ function FormField({
 }) {
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={consoleStyles.fieldLabel}>{label}</Text>
       <TextField
         placeholder={placeholder}
         value={form[field]}
@@ -87,7 +87,7 @@ function Choices({
 }) {
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={consoleStyles.fieldLabel}>{label}</Text>
       <View style={styles.choices}>
         {values.map((value) => (
           <ChoiceChip
@@ -311,7 +311,6 @@ export default function CampaignsTab(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginTop: 4, marginBottom: 6 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   name: { flexShrink: 1 },
   description: { fontSize: 14, color: Colors.muted, marginBottom: 6 },
