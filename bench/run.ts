@@ -1,5 +1,7 @@
 // Load benchmark: GET /portfolio/ with a valid token against a bare Fastify route, both on
-// 127.0.0.1 in the same run. Passes when the portfolio sustains at least half the bare rate.
+// 127.0.0.1 in the same run, the portfolio from a service without and then with its answer
+// schemas (answers by JSON.stringify, then serialised from the schemas). Passes when the
+// portfolio with its schemas sustains at least half the bare rate.
 // Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default 10).
 // Then the first-screen benchmark of ./pages.ts (Welcome and the Dashboard against a bare Expo
 // app, the first screen's JavaScript, Lighthouse) and the console benchmark of ./console.ts (the
@@ -19,7 +21,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 
 import { buildService } from '../server/app';
-import { loadConfig } from '../server/config';
+import { loadConfig, type ServiceConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
 import { runListBenchmark } from './lists';
 import { runLoadBenchmark } from './load';
@@ -142,7 +144,6 @@ async function main() {
     DEMO_MEMBER_EMAIL: MEMBER.email,
     DEMO_MEMBER_PASSWORD: MEMBER.password,
   });
-  const service = await buildService(config);
   const bare = await startBare();
   // A hard stop in case a run hangs.
   const limit = setTimeout(
@@ -150,32 +151,29 @@ async function main() {
       console.error('Benchmark took too long; stopping.');
       process.exit(2);
     },
-    (2 * (SECONDS + WARM_UP_SECONDS) + 60) * 1000,
+    (3 * (SECONDS + WARM_UP_SECONDS) + 90) * 1000,
   );
   limit.unref();
   try {
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const serviceOrigin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
     const bareUrl = bare.url;
-    const portfolioUrl = `${serviceOrigin}/api/v1/portfolio/`;
-
-    const token = await apiToken(serviceOrigin, MEMBER);
-    const auth = { authorization: `Bearer ${token}` };
-    const check = await fetch(portfolioUrl, { headers: auth });
-    if (!check.ok) throw new Error(`GET /portfolio/ answered ${check.status}`);
-
     await measure(bareUrl, {}, WARM_UP_SECONDS);
-    await measure(portfolioUrl, auth, WARM_UP_SECONDS);
     const bareRate = await measure(bareUrl, {}, SECONDS);
-    const portfolioRate = await measure(portfolioUrl, auth, SECONDS);
+    // The same data, served first without and then with the answer schemas.
+    const without = await measurePortfolio(config, false);
+    const withSchemas = await measurePortfolio(config, true);
 
-    const ratio = portfolioRate.perSecond / bareRate.perSecond;
-    const passed = ratio >= 0.5 && portfolioRate.failures === 0 && bareRate.failures === 0;
+    const ratio = withSchemas.perSecond / bareRate.perSecond;
+    const passed =
+      ratio >= 0.5 && [bareRate, without, withSchemas].every((rate) => rate.failures === 0);
     const line = (name: string, r: Rate) =>
-      `${name.padEnd(28)} ${r.perSecond.toFixed(0).padStart(8)} req/s  (${r.requests} requests, ${r.failures} failed)`;
+      `${name.padEnd(44)} ${r.perSecond.toFixed(0).padStart(8)} req/s  (${r.requests} requests, ${r.failures} failed)`;
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, on 127.0.0.1`);
     console.log(line('bare Fastify route', bareRate));
-    console.log(line('GET /portfolio/ (signed in)', portfolioRate));
+    console.log(line('GET /portfolio/, answers by JSON.stringify', without));
+    console.log(line('GET /portfolio/, answers from their schemas', withSchemas));
+    console.log(
+      `answer schemas: ${((withSchemas.perSecond / without.perSecond - 1) * 100).toFixed(1)}% requests per second`,
+    );
     console.log(
       `portfolio / bare = ${ratio.toFixed(2)}: ${passed ? 'at least half: yes' : 'at least half: NO'}`,
     );
@@ -183,8 +181,25 @@ async function main() {
   } finally {
     clearTimeout(limit);
     await bare.stop();
-    await service.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** GET /portfolio/ with a valid token, from a service with or without its answer schemas. */
+async function measurePortfolio(config: ServiceConfig, answerSchemas: boolean): Promise<Rate> {
+  const service = await buildService(config, { answerSchemas });
+  try {
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const serviceOrigin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    const portfolioUrl = `${serviceOrigin}/api/v1/portfolio/`;
+    const token = await apiToken(serviceOrigin, MEMBER);
+    const auth = { authorization: `Bearer ${token}` };
+    const check = await fetch(portfolioUrl, { headers: auth });
+    if (!check.ok) throw new Error(`GET /portfolio/ answered ${check.status}`);
+    await measure(portfolioUrl, auth, WARM_UP_SECONDS);
+    return await measure(portfolioUrl, auth, SECONDS);
+  } finally {
+    await service.close();
   }
 }
 

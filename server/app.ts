@@ -11,7 +11,9 @@ import { NotFound } from './domain/errors';
 import { setMaxAmountPerRequest } from './domain/money';
 import { installChaos } from './http/chaos';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
+import { installAnswerCheck } from './http/answerCheck';
 import { AnswerHeaders } from './http/headers';
+import { installOpenApi } from './http/openapi';
 import { installRequestDeadline } from './http/requestDeadline';
 import { serveWebBuild } from './http/webFiles';
 import { strictAjv } from './http/schemas';
@@ -31,7 +33,20 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export async function buildService(config: ServiceConfig): Promise<Service> {
+export interface ServiceOptions {
+  /** Check every answer against its route's answer schema (tests). */
+  checkAnswers?: boolean;
+  /**
+   * Serialise answers from their schemas (the default). Off, answers go through JSON.stringify
+   * and the document lists no answers: for the benchmark's comparison only.
+   */
+  answerSchemas?: boolean;
+}
+
+export async function buildService(
+  config: ServiceConfig,
+  options: ServiceOptions = {},
+): Promise<Service> {
   setMaxAmountPerRequest(config.maxAmountPerRequest);
   const db = openDatabase(config.dataDir);
   await prepareData(db, config);
@@ -71,6 +86,12 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
 
   installErrorAnswers(app);
   if (config.chaos) installChaos(app, API_PREFIX, config.chaosSeed);
+  if (options.checkAnswers) installAnswerCheck(app);
+  if (options.answerSchemas === false) {
+    app.addHook('onRoute', (route) => {
+      if (route.schema?.response) route.schema = { ...route.schema, response: undefined };
+    });
+  }
 
   // The remote configuration file: the configured text, or this service's own address.
   app.get('/config.txt', async (_request, reply) => {
@@ -89,9 +110,11 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
       .send(ROBOTS_TXT),
   );
 
+  await installOpenApi(app, API_PREFIX);
   await app.register(
     async (api) => {
       for (const plugin of apiRoutes) await api.register(plugin, ctx);
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       api.setNotFoundHandler(async () => {
         throw new NotFound();
       });

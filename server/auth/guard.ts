@@ -86,13 +86,22 @@ export function authenticate(ctx: AppContext, request: FastifyRequest): AuthUser
 
 type RoleCheck = (user: AuthUser) => void;
 
+/** Who a guard hook lets through; the API document reads it to describe 401 and 403. */
+export type Access = 'user' | 'member' | 'admin';
+const guardAccess = new WeakMap<object, Access>();
+
+/** The access a route hook stands for, when it is one of the guards below. */
+export function accessOfHook(hook: unknown): Access | undefined {
+  return typeof hook === 'function' ? guardAccess.get(hook) : undefined;
+}
+
 /**
  * A route hook that signs the request's user in and applies `check`. Written with a callback
  * rather than as an async function: the guard runs on nearly every request, and the callback form
  * spares Fastify a promise per request.
  */
-function guardHook(ctx: AppContext, check: RoleCheck) {
-  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+function guardHook(ctx: AppContext, access: Access, check: RoleCheck) {
+  const hook = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     try {
       check(authenticate(ctx, request));
     } catch (error) {
@@ -101,22 +110,24 @@ function guardHook(ctx: AppContext, check: RoleCheck) {
     }
     done();
   };
+  guardAccess.set(hook, access);
+  return hook;
 }
 
 /** Route hooks: signed-in users; members only; administrators only. */
 export function requireUser(ctx: AppContext) {
-  return guardHook(ctx, () => undefined);
+  return guardHook(ctx, 'user', () => undefined);
 }
 
 /** A member's own money: an administrator's token is refused with 403. */
 export function requireMember(ctx: AppContext) {
-  return guardHook(ctx, (user) => {
+  return guardHook(ctx, 'member', (user) => {
     if (user.role !== 'member') throw new Forbidden('This is for member accounts only');
   });
 }
 
 export function requireAdmin(ctx: AppContext) {
-  return guardHook(ctx, (user) => {
+  return guardHook(ctx, 'admin', (user) => {
     if (user.role !== 'admin') throw new Forbidden('Administrator access required');
   });
 }

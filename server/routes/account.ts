@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  passwordAnswers,
+  profileAnswers,
+  recoveryRequestAnswers,
+  registerAnswers,
+} from '../../contract/answers';
 import { currentUser, requireUser } from '../auth/guard';
 import { perAddress } from '../auth/limits';
 import type { AppContext } from '../context';
@@ -79,7 +85,10 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
-    { onRequest: perAddress(ctx.limits.signUps), schema: { body: registerBody } },
+    {
+      onRequest: perAddress(ctx.limits.signUps),
+      schema: { body: registerBody, response: registerAnswers },
+    },
     async (request, reply) => {
       const body = request.body;
       const user = await registerMember(db, {
@@ -99,7 +108,10 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
 
   app.post<{ Body: RecoveryBody }>(
     '/auth/recovery-request',
-    { onRequest: perAddress(ctx.limits.recoveryRequests), schema: { body: recoveryBody } },
+    {
+      onRequest: perAddress(ctx.limits.recoveryRequests),
+      schema: { body: recoveryBody, response: recoveryRequestAnswers },
+    },
     async (request, reply) => {
       const body = request.body;
       const id = fileRecoveryRequest(db, {
@@ -119,7 +131,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
 
   app.put<{ Body: { full_name: string } }>(
     '/auth/me',
-    { preHandler: requireUser(ctx), schema: { body: nameBody } },
+    { preHandler: requireUser(ctx), schema: { body: nameBody, response: profileAnswers } },
     async (request) => {
       const user = renameUser(db, currentUser(request).id, request.body.full_name);
       return { status: 'success', message: 'Name updated successfully', data: publicUser(user) };
@@ -131,7 +143,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     {
       // Counted after the sign-in check: only a signed-in caller reaches a password check.
       preHandler: [requireUser(ctx), perAddress(ctx.limits.passwordChecks)],
-      schema: { body: passwordBody },
+      schema: { body: passwordBody, response: passwordAnswers },
     },
     async (request) => {
       const body = request.body;

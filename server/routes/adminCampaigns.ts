@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  campaignAnswers,
+  campaignCreatedAnswers,
+  campaignDeletedAnswers,
+} from '../../contract/answers';
 import { currentUser, requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import {
@@ -44,7 +49,7 @@ export default async function adminCampaignRoutes(app: FastifyInstance, ctx: App
 
   app.post<{ Body: CampaignWire }>(
     '/campaigns/admin',
-    { onRequest: admin, schema: { body: createBody } },
+    { onRequest: admin, schema: { body: createBody, response: campaignCreatedAnswers } },
     async (request, reply) => {
       const campaign = createCampaign(ctx.db, request.body, currentUser(request).id);
       reply.status(201);
@@ -54,7 +59,7 @@ export default async function adminCampaignRoutes(app: FastifyInstance, ctx: App
 
   app.put<{ Params: { id: string }; Body: CampaignWire }>(
     '/campaigns/admin/:id',
-    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    { onRequest: admin, schema: { params: idParams, body: updateBody, response: campaignAnswers } },
     async (request) => ({
       status: 'success',
       message: 'Campaign updated',
@@ -69,7 +74,7 @@ export default async function adminCampaignRoutes(app: FastifyInstance, ctx: App
 
   app.delete<{ Params: { id: string } }>(
     '/campaigns/admin/:id',
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: campaignDeletedAnswers } },
     async (request) => {
       deleteCampaign(ctx.db, readId(request.params.id));
       return { status: 'success', message: 'Campaign deleted' };

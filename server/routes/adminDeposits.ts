@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  depositDecisionAnswers,
+  depositDeletedAnswers,
+  depositListAnswers,
+} from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { deleteDeposit } from '../domain/depositReview';
@@ -41,7 +46,7 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
   // `limit` or `cursor`, the page in the data envelope beside the cursor of the next one.
   app.get<{ Querystring: PageQuery }>(
     '/deposits/admin/all',
-    { onRequest: admin, schema: { querystring: listQuery } },
+    { onRequest: admin, schema: { querystring: listQuery, response: depositListAnswers } },
     async (request) => {
       const page = reviewDeposits(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
       if (request.query.limit === undefined && request.query.cursor === undefined) {
@@ -54,7 +59,10 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
   // One path for both decisions, told apart by the status in the body.
   app.put<{ Params: { id: string }; Body: DecisionBody }>(
     '/deposits/admin/:id/confirm',
-    { onRequest: admin, schema: { params: idParams, body: decisionBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: decisionBody, response: depositDecisionAnswers },
+    },
     async (request) => {
       const id = readId(request.params.id);
       const { status, rejection_reason: reason } = request.body;
@@ -78,7 +86,7 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
 
   app.delete<{ Params: { id: string } }>(
     '/deposits/admin/:id',
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: depositDeletedAnswers } },
     async (request) => {
       deleteDeposit(ctx.db, readId(request.params.id));
       return { status: 'success', message: 'Deposit request deleted' };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { newsCreatedAnswers, newsDeletedAnswers, newsUpdatedAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import {
@@ -47,7 +48,7 @@ export default async function adminNewsRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Body: NewsBody }>(
     '/news',
-    { onRequest: admin, schema: { body: newsBody } },
+    { onRequest: admin, schema: { body: newsBody, response: newsCreatedAnswers } },
     async (request, reply) => {
       const id = createNews(ctx.db, fields(request.body));
       reply.status(201);
@@ -57,7 +58,10 @@ export default async function adminNewsRoutes(app: FastifyInstance, ctx: AppCont
 
   app.put<{ Params: { id: string }; Body: NewsBody }>(
     '/news/:id',
-    { onRequest: admin, schema: { params: idParams, body: newsBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: newsBody, response: newsUpdatedAnswers },
+    },
     async (request) => ({
       status: 'success',
       message: 'News item updated',
@@ -67,7 +71,7 @@ export default async function adminNewsRoutes(app: FastifyInstance, ctx: AppCont
 
   app.delete<{ Params: { id: string } }>(
     '/news/:id',
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: newsDeletedAnswers } },
     async (request) => {
       deleteNews(ctx.db, readId(request.params.id));
       return { status: 'success', message: 'News item deleted' };

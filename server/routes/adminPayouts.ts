@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { payoutDecisionAnswers, payoutListAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { readMoney } from '../domain/money';
@@ -43,7 +44,7 @@ export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppCo
 
   app.get<{ Querystring: PageQuery }>(
     '/payout/admin',
-    { onRequest: admin, schema: { querystring: listQuery } },
+    { onRequest: admin, schema: { querystring: listQuery, response: payoutListAnswers } },
     async (request) => {
       const page = reviewPayouts(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
       return { status: 'success', data: { withdrawals: page.items, next_cursor: page.nextCursor } };
@@ -52,7 +53,10 @@ export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppCo
 
   app.put<{ Params: { id: string }; Body: DecisionBody }>(
     '/payout/admin/:id',
-    { onRequest: admin, schema: { params: idParams, body: decisionBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: decisionBody, response: payoutDecisionAnswers },
+    },
     async (request) => {
       const id = readId(request.params.id);
       const body = request.body;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { recoveryListAnswers, recoveryReviewAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import {
@@ -20,14 +21,21 @@ const reviewBody = {
 export default async function adminRecoveryRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get('/admin/recovery-requests', { onRequest: admin }, async () => ({
-    status: 'success',
-    data: { requests: listRecoveryRequests(ctx.db) },
-  }));
+  app.get(
+    '/admin/recovery-requests',
+    { onRequest: admin, schema: { response: recoveryListAnswers } },
+    async () => ({
+      status: 'success',
+      data: { requests: listRecoveryRequests(ctx.db) },
+    }),
+  );
 
   app.put<{ Params: { id: string }; Body: { status: RecoveryTarget } }>(
     '/admin/recovery-requests/:id',
-    { onRequest: admin, schema: { params: idParams, body: reviewBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: reviewBody, response: recoveryReviewAnswers },
+    },
     async (request) => ({
       status: 'success',
       data: reviewRecoveryRequest(ctx.db, readId(request.params.id), request.body.status),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { autoSettleAnswers, settledAnswers, settlementListAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { listDueInvestments } from '../domain/investments';
@@ -17,14 +18,18 @@ const emptyBody = { type: 'object', properties: {} } as const;
 export default async function adminSettlementRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get('/admin/settlements', { onRequest: admin }, async () => ({
-    status: 'success',
-    data: { investments: listDueInvestments(ctx.db) },
-  }));
+  app.get(
+    '/admin/settlements',
+    { onRequest: admin, schema: { response: settlementListAnswers } },
+    async () => ({
+      status: 'success',
+      data: { investments: listDueInvestments(ctx.db) },
+    }),
+  );
 
   app.post(
     '/admin/settlements/settle',
-    { onRequest: admin, schema: { body: emptyBody } },
+    { onRequest: admin, schema: { body: emptyBody, response: settledAnswers } },
     async () => {
       const settled = settleDueInvestments(ctx.db);
       return {
@@ -35,14 +40,18 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
     },
   );
 
-  app.get('/admin/settlements/config', { onRequest: admin }, async () => ({
-    status: 'success',
-    data: { auto_settle: autoSettleEnabled(ctx.db) },
-  }));
+  app.get(
+    '/admin/settlements/config',
+    { onRequest: admin, schema: { response: autoSettleAnswers } },
+    async () => ({
+      status: 'success',
+      data: { auto_settle: autoSettleEnabled(ctx.db) },
+    }),
+  );
 
   app.put<{ Body: { auto_settle: boolean } }>(
     '/admin/settlements/config',
-    { onRequest: admin, schema: { body: configBody } },
+    { onRequest: admin, schema: { body: configBody, response: autoSettleAnswers } },
     async (request) => {
       setAutoSettle(ctx.db, request.body.auto_settle);
       return { status: 'success', data: { auto_settle: autoSettleEnabled(ctx.db) } };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { swapDecisionAnswers, swapListAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { QUEUE_KEY } from '../domain/paging';
@@ -27,7 +28,7 @@ export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppCont
 
   app.get<{ Querystring: PageQuery }>(
     '/swaps/admin',
-    { onRequest: admin, schema: { querystring: listQuery } },
+    { onRequest: admin, schema: { querystring: listQuery, response: swapListAnswers } },
     async (request) => {
       const page = reviewSwaps(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
       return { status: 'success', data: { swaps: page.items, next_cursor: page.nextCursor } };
@@ -36,7 +37,10 @@ export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppCont
 
   app.put<{ Params: { id: string }; Body: { status: 'approved' | 'rejected' } }>(
     '/swaps/admin/:id',
-    { onRequest: admin, schema: { params: idParams, body: decisionBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: decisionBody, response: swapDecisionAnswers },
+    },
     async (request) => {
       const id = readId(request.params.id);
       const swap =

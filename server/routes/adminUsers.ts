@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  balanceAnswers,
+  broadcastAnswers,
+  memberDetailAnswers,
+  memberListAnswers,
+  memberStatusAnswers,
+  noticeSentAnswers,
+  rewardAnswers,
+} from '../../contract/answers';
 import { currentUser, requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import {
@@ -76,7 +85,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.get<{ Querystring: { search?: string; status?: string } & PageQuery }>(
     '/admin/users',
-    { onRequest: admin, schema: { querystring: listQuery } },
+    { onRequest: admin, schema: { querystring: listQuery, response: memberListAnswers } },
     async (request) => {
       const { search, status } = request.query;
       const page = listMembers(
@@ -94,7 +103,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Body: { amount: number | string; message: string } }>(
     '/admin/users/reward',
-    { onRequest: admin, schema: { body: rewardBody } },
+    { onRequest: admin, schema: { body: rewardBody, response: rewardAnswers } },
     async (request) => {
       const amount = readBalance('VMT', request.body.amount, 'amount');
       const paid = rewardActiveMembers(ctx.db, amount, request.body.message);
@@ -108,7 +117,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.get<{ Params: { id: string } }>(
     '/admin/users/:id',
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: memberDetailAnswers } },
     async (request) => ({
       status: 'success',
       data: memberDetail(ctx.db, readId(request.params.id)),
@@ -117,7 +126,10 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.put<{ Params: { id: string }; Body: { status: MemberStatus } }>(
     '/admin/users/:id/status',
-    { onRequest: admin, schema: { params: idParams, body: statusBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: statusBody, response: memberStatusAnswers },
+    },
     async (request) => {
       const user = setMemberStatus(ctx.db, readId(request.params.id), request.body.status);
       return {
@@ -130,7 +142,10 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.put<{ Params: { id: string; asset: string }; Body: { balance: number | string } }>(
     '/admin/users/:id/balances/:asset',
-    { onRequest: admin, schema: { params: balanceParams, body: balanceBody } },
+    {
+      onRequest: admin,
+      schema: { params: balanceParams, body: balanceBody, response: balanceAnswers },
+    },
     async (request) => {
       const { asset } = request.params;
       const wallet = setMemberBalance(ctx.db, {
@@ -145,7 +160,10 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Params: { id: string }; Body: Notice }>(
     '/admin/users/:id/notify',
-    { onRequest: admin, schema: { params: idParams, body: noticeBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: noticeBody, response: noticeSentAnswers },
+    },
     async (request, reply) => {
       notifyMember(ctx.db, readId(request.params.id), request.body.title, request.body.message);
       reply.status(201);
@@ -155,7 +173,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Body: Notice }>(
     '/admin/notifications/broadcast',
-    { onRequest: admin, schema: { body: noticeBody } },
+    { onRequest: admin, schema: { body: noticeBody, response: broadcastAnswers } },
     async (request, reply) => {
       const sent = broadcastNotice(ctx.db, request.body.title, request.body.message);
       reply.status(201);

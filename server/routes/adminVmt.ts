@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { vmtValueAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { getVmtPrice, priceToNumber, readVmtPrice, setVmtPrice } from '../domain/prices';
@@ -19,11 +20,15 @@ export default async function adminVmtRoutes(app: FastifyInstance, ctx: AppConte
     data: { vmt_usd_value: priceToNumber(getVmtPrice(ctx.db)) },
   });
 
-  app.get('/admin/vmt/value', { onRequest: admin }, async () => answer());
+  app.get(
+    '/admin/vmt/value',
+    { onRequest: admin, schema: { response: vmtValueAnswers } },
+    async () => answer(),
+  );
 
   app.put<{ Body: { vmt_usd_value: number | string } }>(
     '/admin/vmt/value',
-    { onRequest: admin, schema: { body: priceBody } },
+    { onRequest: admin, schema: { body: priceBody, response: vmtValueAnswers } },
     async (request) => {
       setVmtPrice(ctx.db, readVmtPrice(request.body.vmt_usd_value));
       return { ...answer(), message: 'VMT price updated' };

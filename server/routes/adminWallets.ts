@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  walletCreatedAnswers,
+  walletRemovedAnswers,
+  walletUpdatedAnswers,
+} from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { createWallet, removeWallet, updateWallet } from '../domain/walletAdmin';
@@ -37,7 +42,7 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
 
   app.post<{ Body: { currency: string; address: string; network?: string } }>(
     '/wallet-addresses',
-    { onRequest: admin, schema: { body: createBody } },
+    { onRequest: admin, schema: { body: createBody, response: walletCreatedAnswers } },
     async (request, reply) => {
       const wallet = createWallet(ctx.db, { ...request.body, network: request.body.network ?? '' });
       reply.status(201);
@@ -50,7 +55,10 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
     Body: { address: string; network?: string; is_active: boolean };
   }>(
     '/wallet-addresses/:currency',
-    { onRequest: admin, schema: { params: currencyParams, body: updateBody } },
+    {
+      onRequest: admin,
+      schema: { params: currencyParams, body: updateBody, response: walletUpdatedAnswers },
+    },
     async (request) => ({
       status: 'success',
       data: updateWallet(ctx.db, request.params.currency, {
@@ -63,7 +71,7 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
 
   app.delete<{ Params: { currency: string } }>(
     '/wallet-addresses/:currency',
-    { onRequest: admin, schema: { params: currencyParams } },
+    { onRequest: admin, schema: { params: currencyParams, response: walletRemovedAnswers } },
     async (request) => {
       const { convertedUsers } = removeWallet(ctx.db, request.params.currency);
       return {

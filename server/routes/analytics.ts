@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { performanceAnswers, userAnalyticsAnswers } from '../../contract/answers';
 import { requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
 import { investmentPerformance, userAnalytics } from '../domain/transactions';
@@ -17,7 +18,10 @@ const performanceQuery = { type: 'object', properties: userQuery } as const;
 export default async function analyticsRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: { user_id?: string; days: string } }>(
     '/analytics/user',
-    { preHandler: requireUser(ctx), schema: { querystring: analyticsQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: analyticsQuery, response: userAnalyticsAnswers },
+    },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
       const days = Number(request.query.days);
@@ -27,7 +31,10 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
 
   app.get<{ Querystring: { user_id?: string } }>(
     '/analytics/performance',
-    { preHandler: requireUser(ctx), schema: { querystring: performanceQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: performanceQuery, response: performanceAnswers },
+    },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
       return { status: 'success', data: investmentPerformance(ctx.db, userId) };

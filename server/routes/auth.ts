@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { loginAnswers, profileAnswers, refreshAnswers } from '../../contract/answers';
 import { bearerToken, currentUser, requireUser } from '../auth/guard';
 import { clientAddress, perAddress } from '../auth/limits';
 import { refreshSession, signIn } from '../auth/sessions';
@@ -20,7 +21,10 @@ const loginBody = {
 export default async function authRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
-    { onRequest: perAddress(ctx.limits.passwordChecks), schema: { body: loginBody } },
+    {
+      onRequest: perAddress(ctx.limits.passwordChecks),
+      schema: { body: loginBody, response: loginAnswers },
+    },
     async (request) => {
       const { email, password } = request.body;
       const { user, tokens } = await signIn(ctx, email, password, clientAddress(request));
@@ -32,15 +36,26 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
     },
   );
 
-  app.post('/auth/refresh', { onRequest: perAddress(ctx.limits.refreshes) }, async (request) => {
-    const token = bearerToken(request);
-    if (!token) throw new NotSignedIn('Refresh token missing');
-    return { status: 'success', data: refreshSession(ctx, token) };
-  });
+  app.post(
+    '/auth/refresh',
+    {
+      onRequest: perAddress(ctx.limits.refreshes),
+      schema: { security: [{ refreshToken: [] }], response: refreshAnswers },
+    },
+    async (request) => {
+      const token = bearerToken(request);
+      if (!token) throw new NotSignedIn('Refresh token missing');
+      return { status: 'success', data: refreshSession(ctx, token) };
+    },
+  );
 
-  app.get('/auth/me', { preHandler: requireUser(ctx) }, async (request) => {
-    const user = findUserById(ctx.db, currentUser(request).id);
-    if (!user) throw new NotSignedIn('Invalid or expired token');
-    return { status: 'success', data: publicUser(user) };
-  });
+  app.get(
+    '/auth/me',
+    { preHandler: requireUser(ctx), schema: { response: profileAnswers } },
+    async (request) => {
+      const user = findUserById(ctx.db, currentUser(request).id);
+      if (!user) throw new NotSignedIn('Invalid or expired token');
+      return { status: 'success', data: publicUser(user) };
+    },
+  );
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { backupFileAnswers, backupListAnswers } from '../../contract/answers';
 import { checkDownload, downloadLinkKey, signDownload } from '../auth/downloadLinks';
 import { requireAdmin } from '../auth/guard';
 import { ownOrigin } from '../config';
@@ -30,27 +31,31 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
   const publicBase = () =>
     (ctx.config.publicBaseUrl ?? ownOrigin(ctx.config, app.server)).replace(/\/+$/, '');
 
-  app.get('/admin/backups', { onRequest: requireAdmin(ctx) }, async () => {
-    const now = Date.now();
-    const backups = listBackups(ctx.config.dataDir)
-      .reverse()
-      .map((backup) => {
-        const { expires, signature } = signDownload(key, backup.filename, now);
-        const query = new URLSearchParams({ expires: String(expires), signature });
-        return {
-          filename: backup.filename,
-          backup_date: zonedText(backup.takenAt),
-          size_bytes: backup.sizeBytes,
-          download_url: `${publicBase()}${app.prefix}${DOWNLOAD_PATH}${backup.filename}?${query}`,
-          expires_at: new Date(expires * 1000).toISOString(),
-        };
-      });
-    return { status: 'success', data: { backups } };
-  });
+  app.get(
+    '/admin/backups',
+    { onRequest: requireAdmin(ctx), schema: { response: backupListAnswers } },
+    async () => {
+      const now = Date.now();
+      const backups = listBackups(ctx.config.dataDir)
+        .reverse()
+        .map((backup) => {
+          const { expires, signature } = signDownload(key, backup.filename, now);
+          const query = new URLSearchParams({ expires: String(expires), signature });
+          return {
+            filename: backup.filename,
+            backup_date: zonedText(backup.takenAt),
+            size_bytes: backup.sizeBytes,
+            download_url: `${publicBase()}${app.prefix}${DOWNLOAD_PATH}${backup.filename}?${query}`,
+            expires_at: new Date(expires * 1000).toISOString(),
+          };
+        });
+      return { status: 'success', data: { backups } };
+    },
+  );
 
   app.get<{ Params: { filename: string }; Querystring: { expires?: string; signature?: string } }>(
     `${DOWNLOAD_PATH}:filename`,
-    { schema: { querystring: downloadQuery } },
+    { schema: { querystring: downloadQuery, response: backupFileAnswers } },
     async (request, reply) => {
       const { filename } = request.params;
       const { expires, signature } = request.query;

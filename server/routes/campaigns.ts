@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { campaignAnswers, campaignListAnswers } from '../../contract/answers';
 import { currentUser, requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import {
@@ -20,7 +21,10 @@ export default async function campaignRoutes(app: FastifyInstance, ctx: AppConte
   // Members see published campaigns with their own remaining limit; administrators see drafts too.
   app.get<{ Querystring: { status?: CampaignStatus } }>(
     '/campaigns',
-    { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: listQuery, response: campaignListAnswers },
+    },
     async (request) => {
       const user = currentUser(request);
       const campaigns = listCampaigns(ctx.db, {
@@ -34,7 +38,7 @@ export default async function campaignRoutes(app: FastifyInstance, ctx: AppConte
 
   app.get<{ Params: { id: string } }>(
     '/campaigns/:id',
-    { preHandler: requireUser(ctx), schema: { params: idParams } },
+    { preHandler: requireUser(ctx), schema: { params: idParams, response: campaignAnswers } },
     async (request) => {
       const user = currentUser(request);
       const campaign = getCampaign(ctx.db, readId(request.params.id), {

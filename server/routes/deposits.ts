@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  depositCreatedAnswers,
+  depositQuoteAnswers,
+  disclosureAnswers,
+} from '../../contract/answers';
 import { currentUser, requireMember, requireUser } from '../auth/guard';
 import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
@@ -33,17 +38,21 @@ interface QuoteBody {
 }
 
 export default async function depositRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/deposits/disclosure', { preHandler: requireUser(ctx) }, async () => ({
-    status: 'success',
-    data: { disclosure: DEPOSIT_DISCLOSURE },
-  }));
+  app.get(
+    '/deposits/disclosure',
+    { preHandler: requireUser(ctx), schema: { response: disclosureAnswers } },
+    async () => ({
+      status: 'success',
+      data: { disclosure: DEPOSIT_DISCLOSURE },
+    }),
+  );
 
   // The quote answers at the top level.
   app.post<{ Body: QuoteBody }>(
     '/deposits/quote',
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.quotes)],
-      schema: { body: quoteBody },
+      schema: { body: quoteBody, response: depositQuoteAnswers },
     },
     async (request) =>
       quoteDeposit(ctx.db, {
@@ -58,7 +67,7 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
     '/deposits',
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.deposits)],
-      schema: { body: depositBody },
+      schema: { body: depositBody, response: depositCreatedAnswers },
     },
     async (request, reply) => {
       const deposit = submitDeposit(ctx.db, {

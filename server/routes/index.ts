@@ -18,6 +18,10 @@
 //    server/http/errors.ts alone turns them into a status and a {detail} body; no route sets an
 //    error status itself.
 // 5. Answers keep the envelope the client reads: { status: 'success', message?, data }.
+// 6. Every route declares its answers, `schema: { response: portfolioAnswers }`, from
+//    contract/answers (the success and the {detail} refusals). Fastify serialises from them, the
+//    API document lists them, and the service tests fail when a handler's answer differs from
+//    its schema. After a change, `npm run openapi` writes the committed document.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';

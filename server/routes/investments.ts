@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { investmentCreatedAnswers, investmentListAnswers } from '../../contract/answers';
 import { currentUser, requireMember, requireUser, resolveSubjectUserId } from '../auth/guard';
 import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
@@ -43,7 +44,10 @@ const investBody = {
 export default async function investmentRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: { user_id?: string; status?: InvestmentStatus } & PageQuery }>(
     '/investments',
-    { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: listQuery, response: investmentListAnswers },
+    },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
       const page = listInvestments(
@@ -65,7 +69,7 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
     // A member's own money: an administrator's token gets 403.
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.investments)],
-      schema: { body: investBody },
+      schema: { body: investBody, response: investmentCreatedAnswers },
     },
     async (request, reply) => {
       const { investment, profitUsd } = invest(ctx.db, {

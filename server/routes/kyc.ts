@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { kycPendingAnswers, kycReviewAnswers } from '../../contract/answers';
 import { currentUser, requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { KYC_RESULTS, KycMessages, type KycResult, listPendingKyc, reviewKyc } from '../domain/kyc';
@@ -19,20 +20,27 @@ const reviewBody = {
 export default async function kycRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get('/kyc/admin/pending', { onRequest: admin }, async () => {
-    const verifications = listPendingKyc(ctx.db);
-    return {
-      status: 'success',
-      data: { kyc_verifications: verifications, total: verifications.length },
-    };
-  });
+  app.get(
+    '/kyc/admin/pending',
+    { onRequest: admin, schema: { response: kycPendingAnswers } },
+    async () => {
+      const verifications = listPendingKyc(ctx.db);
+      return {
+        status: 'success',
+        data: { kyc_verifications: verifications, total: verifications.length },
+      };
+    },
+  );
 
   app.put<{
     Params: { id: string };
     Body: { status: KycResult; rejection_reason?: string; admin_notes?: string };
   }>(
     '/kyc/admin/:id/review',
-    { onRequest: admin, schema: { params: idParams, body: reviewBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: reviewBody, response: kycReviewAnswers },
+    },
     async (request) => ({
       status: 'success',
       message: KycMessages.reviewed,

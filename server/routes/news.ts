@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { newsListAnswers } from '../../contract/answers';
 import { currentUser, requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { listNews, NEWS_CATEGORIES, type NewsCategory } from '../domain/news';
@@ -16,7 +17,7 @@ export default async function newsRoutes(app: FastifyInstance, ctx: AppContext) 
   // Drafts are the administrators' work in progress: members get published items whatever they ask.
   app.get<{ Querystring: { published_only?: 'true' | 'false'; category?: NewsCategory } }>(
     '/news',
-    { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
+    { preHandler: requireUser(ctx), schema: { querystring: listQuery, response: newsListAnswers } },
     async (request) => {
       const isAdmin = currentUser(request).role === 'admin';
       const news = listNews(ctx.db, {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { notificationListAnswers, readAllAnswers, readOneAnswers } from '../../contract/answers';
 import { currentUser, requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import {
@@ -26,7 +27,10 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
 
   app.get<{ Querystring: PageQuery }>(
     '/notifications',
-    { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: listQuery, response: notificationListAnswers },
+    },
     async (request) => ({
       status: 'success',
       data: listNotifications(
@@ -38,14 +42,18 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
   );
 
   // Static before parametric: "read-all" is never taken for an id.
-  app.put('/notifications/read-all', { preHandler: requireUser(ctx) }, async (request) => {
-    const updated = markAllNotificationsRead(ctx.db, currentUser(request).id);
-    return { status: 'success', message: 'All notifications marked as read', data: { updated } };
-  });
+  app.put(
+    '/notifications/read-all',
+    { preHandler: requireUser(ctx), schema: { response: readAllAnswers } },
+    async (request) => {
+      const updated = markAllNotificationsRead(ctx.db, currentUser(request).id);
+      return { status: 'success', message: 'All notifications marked as read', data: { updated } };
+    },
+  );
 
   app.put<{ Params: { id: string } }>(
     '/notifications/:id/read',
-    { preHandler: requireUser(ctx), schema: { params: idParams } },
+    { preHandler: requireUser(ctx), schema: { params: idParams, response: readOneAnswers } },
     async (request) => {
       // Another member's notice answers as if it did not exist.
       if (!markNotificationRead(ctx.db, currentUser(request).id, readId(request.params.id))) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { payoutCreatedAnswers, payoutListAnswers } from '../../contract/answers';
 import { currentUser, requireMember, requireUser } from '../auth/guard';
 import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
@@ -26,16 +27,20 @@ interface WithdrawBody {
 }
 
 export default async function payoutRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/payout/history', { preHandler: requireUser(ctx) }, async (request) => ({
-    status: 'success',
-    data: { withdrawals: listPayouts(ctx.db, currentUser(request).id) },
-  }));
+  app.get(
+    '/payout/history',
+    { preHandler: requireUser(ctx), schema: { response: payoutListAnswers } },
+    async (request) => ({
+      status: 'success',
+      data: { withdrawals: listPayouts(ctx.db, currentUser(request).id) },
+    }),
+  );
 
   app.post<{ Body: WithdrawBody }>(
     '/payout/withdraw',
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.payouts)],
-      schema: { body: withdrawBody },
+      schema: { body: withdrawBody, response: payoutCreatedAnswers },
     },
     async (request, reply) => {
       const withdrawal = requestPayout(ctx.db, {

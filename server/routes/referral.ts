@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { referralLinkAnswers, referralStatsAnswers } from '../../contract/answers';
 import { currentUser, requireUser } from '../auth/guard';
 import { ownOrigin } from '../config';
 import type { AppContext } from '../context';
@@ -9,16 +10,24 @@ export default async function referralRoutes(app: FastifyInstance, ctx: AppConte
   // The configured public address, else this service's own (which also serves the web app).
   const publicBase = () => ctx.config.publicBaseUrl ?? ownOrigin(ctx.config, app.server);
 
-  app.get('/referral/link', { preHandler: requireUser(ctx) }, async (request) => {
-    const code = referralCodeOf(ctx.db, currentUser(request).id);
-    return {
-      status: 'success',
-      data: { referral_code: code, referral_link: referralLink(publicBase(), code) },
-    };
-  });
+  app.get(
+    '/referral/link',
+    { preHandler: requireUser(ctx), schema: { response: referralLinkAnswers } },
+    async (request) => {
+      const code = referralCodeOf(ctx.db, currentUser(request).id);
+      return {
+        status: 'success',
+        data: { referral_code: code, referral_link: referralLink(publicBase(), code) },
+      };
+    },
+  );
 
-  app.get('/referral/stats', { preHandler: requireUser(ctx) }, async (request) => ({
-    status: 'success',
-    data: referralStats(ctx.db, currentUser(request).id),
-  }));
+  app.get(
+    '/referral/stats',
+    { preHandler: requireUser(ctx), schema: { response: referralStatsAnswers } },
+    async (request) => ({
+      status: 'success',
+      data: referralStats(ctx.db, currentUser(request).id),
+    }),
+  );
 }

@@ -1,5 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  deskTicketListAnswers,
+  replyCreatedAnswers,
+  ticketAnswers,
+  ticketCreatedAnswers,
+  ticketListAnswers,
+  ticketUpdatedAnswers,
+} from '../../contract/answers';
 import { currentUser, requireAdmin, requireUser } from '../auth/guard';
 import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
@@ -85,7 +93,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/ticket',
     {
       preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.tickets)],
-      schema: { body: ticketBody },
+      schema: { body: ticketBody, response: ticketCreatedAnswers },
     },
     async (request, reply) => {
       const ticket = openTicket(ctx.db, { userId: currentUser(request).id, ...request.body });
@@ -99,7 +107,10 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get<{ Querystring: PageQuery }>(
     '/support/tickets',
-    { preHandler: requireUser(ctx), schema: { querystring: ownListQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: ownListQuery, response: ticketListAnswers },
+    },
     async (request) => {
       const page = listOwnTickets(
         ctx.db,
@@ -116,7 +127,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get<{ Params: { id: string } }>(
     '/support/tickets/:id',
-    { preHandler: requireUser(ctx), schema: { params: idParams } },
+    { preHandler: requireUser(ctx), schema: { params: idParams, response: ticketAnswers } },
     async (request) => ({
       status: 'success',
       data: getTicket(ctx.db, viewerOf(request), readId(request.params.id)),
@@ -127,7 +138,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/tickets/:id/reply',
     {
       preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.replies)],
-      schema: { params: idParams, body: replyBody },
+      schema: { params: idParams, body: replyBody, response: replyCreatedAnswers },
     },
     async (request, reply) => {
       const written = replyToTicket(
@@ -146,7 +157,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } & PageQuery }>(
     '/support/admin/tickets',
-    { onRequest: admin, schema: { querystring: deskQuery } },
+    { onRequest: admin, schema: { querystring: deskQuery, response: deskTicketListAnswers } },
     async (request) => {
       const { status, priority } = request.query;
       const page = listAllTickets(
@@ -164,7 +175,10 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.put<{ Params: { id: string }; Body: { status: TicketStatus } }>(
     '/support/tickets/:id/status',
-    { onRequest: admin, schema: { params: idParams, body: statusBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: statusBody, response: ticketUpdatedAnswers },
+    },
     async (request) => ({
       status: 'success',
       message: SupportMessages.statusUpdated,
@@ -174,7 +188,10 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.put<{ Params: { id: string }; Body: { priority: TicketPriority } }>(
     '/support/tickets/:id',
-    { onRequest: admin, schema: { params: idParams, body: priorityBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: priorityBody, response: ticketUpdatedAnswers },
+    },
     async (request) => ({
       status: 'success',
       message: SupportMessages.priorityUpdated,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { swapCreatedAnswers, swapListAnswers } from '../../contract/answers';
 import { currentUser, requireMember, requireUser } from '../auth/guard';
 import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
@@ -17,16 +18,20 @@ const swapBody = {
 } as const;
 
 export default async function swapRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/swaps', { preHandler: requireUser(ctx) }, async (request) => ({
-    status: 'success',
-    data: { swaps: listSwaps(ctx.db, currentUser(request).id) },
-  }));
+  app.get(
+    '/swaps',
+    { preHandler: requireUser(ctx), schema: { response: swapListAnswers } },
+    async (request) => ({
+      status: 'success',
+      data: { swaps: listSwaps(ctx.db, currentUser(request).id) },
+    }),
+  );
 
   app.post<{ Body: { to_asset: string; amount_vmt: number | string } }>(
     '/swaps',
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.conversions)],
-      schema: { body: swapBody },
+      schema: { body: swapBody, response: swapCreatedAnswers },
     },
     async (request, reply) => {
       const swap = requestSwap(ctx.db, {

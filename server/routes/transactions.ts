@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  transactionAnswers,
+  transactionListAnswers,
+  transactionSummaryAnswers,
+} from '../../contract/answers';
 import { requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
 import {
@@ -45,7 +50,10 @@ const transactionIdParams = {
 export default async function transactionRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: { user_id?: string; transaction_type?: string } & PageQuery }>(
     '/transactions',
-    { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: listQuery, response: transactionListAnswers },
+    },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
       const page = listTransactions(
@@ -65,7 +73,10 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
   // Registered before the parametric detail route, and matched first by the router anyway.
   app.get<{ Querystring: { user_id?: string; days: string } }>(
     '/transactions/summary',
-    { preHandler: requireUser(ctx), schema: { querystring: summaryQuery } },
+    {
+      preHandler: requireUser(ctx),
+      schema: { querystring: summaryQuery, response: transactionSummaryAnswers },
+    },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
       const days = Number(request.query.days);
@@ -77,7 +88,11 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
     '/transactions/:id',
     {
       preHandler: requireUser(ctx),
-      schema: { params: transactionIdParams, querystring: detailQuery },
+      schema: {
+        params: transactionIdParams,
+        querystring: detailQuery,
+        response: transactionAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { transparencyAnswers } from '../../contract/answers';
 import { requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { transparencyOverview } from '../domain/transparency';
@@ -11,8 +12,12 @@ export default async function transparencyRoutes(app: FastifyInstance, ctx: AppC
     businesses_created: businesses,
     children_in_school: children,
   };
-  app.get('/transparency/overview', { preHandler: requireUser(ctx) }, async () => ({
-    status: 'success',
-    data: transparencyOverview(ctx.db, socialImpact),
-  }));
+  app.get(
+    '/transparency/overview',
+    { preHandler: requireUser(ctx), schema: { response: transparencyAnswers } },
+    async () => ({
+      status: 'success',
+      data: transparencyOverview(ctx.db, socialImpact),
+    }),
+  );
 }

@@ -111,7 +111,7 @@ export async function startTestService(
     DEMO_MEMBER_PASSWORD: MEMBER.password,
     ...env,
   });
-  const service = await buildService(config);
+  const service = await buildService(config, { checkAnswers: true });
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = service.app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

@@ -38,7 +38,8 @@ export type DepositStatus = 'pending' | 'confirmed' | 'rejected';
 export interface DepositRequest {
   id: number;
   user_id: number;
-  user_email: string;
+  /** Null only when the member's account no longer exists. */
+  user_email: string | null;
   /** "pending", "confirmed", "rejected"; other values are shown as received. */
   status: DepositStatus | string;
   currency: string;

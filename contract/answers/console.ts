@@ -1,0 +1,118 @@
+// Answers of the administrator's console calls that no member page shares.
+import {
+  amountMap,
+  answers,
+  arrayOf,
+  bool,
+  int,
+  list,
+  messageOnly,
+  nullableStr,
+  num,
+  record,
+  refusal,
+  str,
+  success,
+} from './pieces';
+import { investmentRecord } from './invest';
+
+export const memberRecord = record({
+  id: int,
+  full_name: str,
+  email: str,
+  status: str,
+  created_at: str,
+});
+
+export const recoveryRecord = record({
+  id: int,
+  status: str,
+  email: str,
+  contact_email: str,
+  total_deposited_usd: num,
+  signup_date: str,
+  last_deposit_date: nullableStr,
+  account_details: str,
+  admin_notes: nullableStr,
+  created_at: str,
+  updated_at: str,
+});
+
+export const memberListAnswers = answers(200, success(list('users', memberRecord)));
+export const memberDetailAnswers = answers(
+  200,
+  success(
+    record({
+      user: memberRecord,
+      /** Asset code to balance, USD (spendable) and VMT among them. */
+      wallet: amountMap,
+      transactions: arrayOf(
+        record({
+          id: str,
+          kind: str,
+          amount_crypto: { type: ['number', 'string'] },
+          currency: str,
+          amount_usd: num,
+          status: str,
+          created_at: str,
+        }),
+      ),
+    }),
+  ),
+);
+export const memberStatusAnswers = answers(200, success(record({ user: memberRecord })));
+export const balanceAnswers = answers(200, success(record({ wallet: amountMap })));
+export const rewardAnswers = answers(200, success(record({ rewarded_users: int })));
+export const noticeSentAnswers = answers(201, messageOnly);
+export const broadcastAnswers = answers(201, success(record({ message: str, recipients: int })));
+
+export const recoveryListAnswers = answers(200, success(list('requests', recoveryRecord)));
+export const recoveryReviewAnswers = answers(200, success(recoveryRecord));
+
+export const vmtValueAnswers = answers(200, success(record({ vmt_usd_value: num })));
+
+/** A bare status: the health check and the console's ping. */
+export const statusAnswers = answers(200, record({ status: str }));
+
+export const kycRecord = record({
+  id: int,
+  user_id: int,
+  full_name: str,
+  user_email: str,
+  document_type: nullableStr,
+  document_number: str,
+  status: str,
+  submitted_at: str,
+  reviewed_at: nullableStr,
+  rejection_reason: nullableStr,
+  admin_notes: nullableStr,
+});
+
+export const kycPendingAnswers = answers(200, success(list('kyc_verifications', kycRecord)));
+export const kycReviewAnswers = answers(200, success(kycRecord));
+
+export const settlementListAnswers = answers(200, success(list('investments', investmentRecord)));
+export const settledAnswers = answers(
+  200,
+  success(record({ settled: int, investments: arrayOf(investmentRecord) })),
+);
+export const autoSettleAnswers = answers(200, success(record({ auto_settle: bool })));
+
+export const backupRecord = record({
+  filename: str,
+  /** The time the backup was taken, in the platform's time zone. */
+  backup_date: str,
+  size_bytes: int,
+  /** A signed link that needs no bearer token, valid until `expires_at`. */
+  download_url: str,
+  expires_at: str,
+});
+export const backupListAnswers = answers(200, success(list('backups', backupRecord)));
+/** A backup file itself, by its signed link. */
+export const backupFileAnswers = {
+  200: {
+    description: 'The backup file (an SQLite database).',
+    content: { 'application/vnd.sqlite3': { schema: { type: 'string', format: 'binary' } } },
+  },
+  '4xx': refusal,
+} as const;
