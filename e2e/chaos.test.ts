@@ -205,20 +205,19 @@ describe('every page survives malformed answers', () => {
     await member.context().close();
 
     const admin = await watchedPage();
-    await signInThrough(admin, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD, /\/admin$/);
+    await signInThrough(admin, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD, /\/admin(\/overview)?$/);
     await admin.getByRole('tab').first().waitFor();
     const tabs = (await admin.getByRole('tab').allInnerTexts()).map((t) => t.trim().split('\n')[0]);
     assert.ok(tabs.length >= 5, `console tabs found: ${tabs.join(', ')}`);
-    for (const [index, tab] of tabs.entries()) {
+    // Each tab is opened by its own address (its key is its label in lower case), so an alert or
+    // a view left open by the tab before cannot stand in the way.
+    for (const tab of tabs) {
+      const address = `/admin/${tab.toLowerCase()}`;
       await visit(
         admin,
         `console: ${tab}`,
-        async () => {
-          if (!admin.url().endsWith('/admin')) await admin.goto(`${service.origin}/admin`);
-          await dismissAlerts(admin);
-          await admin.getByRole('tab').nth(index).click();
-        },
-        '/admin',
+        () => admin.goto(service.origin + address).then(() => {}),
+        address,
       );
     }
     await admin.context().close();
