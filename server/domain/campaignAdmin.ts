@@ -153,7 +153,7 @@ export function createCampaign(db: Db, wire: CampaignWire, adminId: number): Cam
       riskDescription: c.risk_description,
       status: c.status ?? 'draft',
     });
-    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true }) as CampaignRecord;
+    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true })!;
   });
 }
 
@@ -193,7 +193,7 @@ export function updateCampaign(
          WHERE id = @id`,
       ).run({ ...Object.fromEntries(set.map((column) => [column, c[column]])), id });
     }
-    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true }) as CampaignRecord;
+    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true })!;
   });
 }
 
@@ -204,10 +204,10 @@ export function updateCampaign(
 export function deleteCampaign(db: Db, id: number): void {
   inTransaction(db, () => {
     if (!findCampaignRow(db, id)) throw new NotFound('Campaign not found');
-    const { active } = stmt(
+    const { active } = stmt<{ active: number }>(
       db,
       `SELECT COUNT(*) AS active FROM investments WHERE campaign_id = ? AND status = 'active'`,
-    ).get(id) as { active: number };
+    ).get(id)!;
     if (active > 0) {
       throw new Refused(
         'This campaign has active investments and cannot be deleted; set its status to ended instead',

@@ -45,10 +45,10 @@ export function notificationRecord(row: NotificationRow) {
 
 /** The member's newest notices (at most `limit`) and the count of all unread ones. */
 export function listNotifications(db: Db, userId: number, limit: number) {
-  const rows = stmt(
+  const rows = stmt<NotificationRow>(
     db,
     'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  ).all(userId, limit) as NotificationRow[];
+  ).all(userId, limit);
   return {
     notifications: rows.map(notificationRecord),
     unread_count: unreadCount(db, userId),
@@ -56,10 +56,10 @@ export function listNotifications(db: Db, userId: number, limit: number) {
 }
 
 export function unreadCount(db: Db, userId: number): number {
-  const row = stmt(
+  const row = stmt<{ n: number }>(
     db,
     'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
-  ).get(userId) as { n: number };
+  ).get(userId)!;
   return row.n;
 }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
-import { Conflict, NotFound, Refused } from './errors';
+import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
 import { getBalance, postMovement } from './ledger';
@@ -27,7 +27,7 @@ export const PayoutMessages = {
   minimum: 'The minimum withdrawal is $10.00',
   address: 'Please enter the destination address',
   submitted: 'Withdrawal request submitted for review.',
-} as const;
+} satisfies MessageTable;
 
 export const balanceMessage = (available: number) =>
   `Enter an amount up to $${usdText(Math.floor(available / CENT) * CENT)}`;
@@ -178,16 +178,16 @@ const WITH_USER = `SELECT p.*, u.full_name AS user_name, u.email AS user_email F
   LEFT JOIN users u ON u.id = p.user_id`;
 
 export function getPayout(db: Db, id: number): PayoutRecord | null {
-  const row = stmt(db, `${WITH_USER} WHERE p.id = ?`).get(id) as PayoutWithUser | undefined;
+  const row = stmt<PayoutWithUser>(db, `${WITH_USER} WHERE p.id = ?`).get(id);
   return row ? payoutRecord(row) : null;
 }
 
 /** Payout requests newest first: one member's, or everyone's when no member is named. */
 export function listPayouts(db: Db, userId: number | null): PayoutRecord[] {
-  const rows = stmt(
+  const rows = stmt<PayoutWithUser>(
     db,
     `${WITH_USER} WHERE @user IS NULL OR p.user_id = @user ORDER BY p.requested_at DESC, p.id DESC`,
-  ).all({ user: userId }) as PayoutWithUser[];
+  ).all({ user: userId });
   return rows.map(payoutRecord);
 }
 
@@ -257,7 +257,7 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
 }
 
 function pendingPayoutRow(db: Db, id: number): PayoutRow {
-  const row = stmt(db, 'SELECT * FROM payouts WHERE id = ?').get(id) as PayoutRow | undefined;
+  const row = stmt<PayoutRow>(db, 'SELECT * FROM payouts WHERE id = ?').get(id);
   if (!row) throw new NotFound('Withdrawal request not found');
   if (row.status !== 'pending')
     throw new Conflict('This withdrawal request has already been processed');

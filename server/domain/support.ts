@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
-import { Conflict, InvalidInput, NotFound } from './errors';
+import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { postNotification } from './notifications';
 import { stmt } from './statements';
 
@@ -32,7 +32,7 @@ export const SupportMessages = {
   replyNoticeTitle: 'Support replied',
   statusUpdated: 'Status updated',
   priorityUpdated: 'Ticket priority updated',
-} as const;
+} satisfies MessageTable;
 
 interface TicketRow {
   id: number;
@@ -113,7 +113,7 @@ export function openTicket(db: Db, t: NewTicket): TicketRecord {
 }
 
 function findTicketRow(db: Db, id: number): TicketRow | undefined {
-  return stmt(db, 'SELECT * FROM support_tickets WHERE id = ?').get(id) as TicketRow | undefined;
+  return stmt<TicketRow>(db, 'SELECT * FROM support_tickets WHERE id = ?').get(id);
 }
 
 /** The ticket if the viewer may read it (its owner or an administrator); else not found. */
@@ -128,20 +128,20 @@ function visibleTicket(db: Db, viewer: Viewer, id: number): TicketRow {
 
 /** The member's own tickets, newest first. */
 export function listOwnTickets(db: Db, userId: number): TicketRecord[] {
-  const rows = stmt(
+  const rows = stmt<TicketRow>(
     db,
     'SELECT * FROM support_tickets WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-  ).all(userId) as TicketRow[];
+  ).all(userId);
   return rows.map(ticketRecord);
 }
 
 /** One ticket with its conversation in the order it was written. */
 export function getTicket(db: Db, viewer: Viewer, id: number) {
   const row = visibleTicket(db, viewer, id);
-  const replies = stmt(
+  const replies = stmt<ReplyRow>(
     db,
     'SELECT * FROM support_replies WHERE ticket_id = ? ORDER BY created_at, id',
-  ).all(id) as ReplyRow[];
+  ).all(id);
   return { ...ticketRecord(row), replies: replies.map(replyRecord) };
 }
 
@@ -152,16 +152,18 @@ export interface TicketFilter {
 
 /** Every member's tickets for the support desk, newest first, with who opened them. */
 export function listAllTickets(db: Db, filter: TicketFilter) {
-  const rows = stmt(
+  const rows = stmt<
+    TicketRow & {
+      user_name: string;
+      user_email: string;
+    }
+  >(
     db,
     `SELECT t.*, u.full_name AS user_name, u.email AS user_email
      FROM support_tickets t JOIN users u ON u.id = t.user_id
      WHERE (@status IS NULL OR t.status = @status) AND (@priority IS NULL OR t.priority = @priority)
      ORDER BY t.created_at DESC, t.id DESC`,
-  ).all({ status: filter.status ?? null, priority: filter.priority ?? null }) as (TicketRow & {
-    user_name: string;
-    user_email: string;
-  })[];
+  ).all({ status: filter.status ?? null, priority: filter.priority ?? null });
   return rows.map((row) => ({
     ...ticketRecord(row),
     user_name: row.user_name,
@@ -206,7 +208,7 @@ export function replyToTicket(
         createdAt: at,
       });
     }
-    const reply = stmt(db, 'SELECT * FROM support_replies WHERE id = ?').get(replyId) as ReplyRow;
+    const reply = stmt<ReplyRow>(db, 'SELECT * FROM support_replies WHERE id = ?').get(replyId)!;
     return replyRecord(reply);
   });
 }
@@ -227,7 +229,7 @@ const UPDATE_TICKET = {
   priority: `UPDATE support_tickets SET priority = ?,
                updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
              WHERE id = ?`,
-} as const;
+} satisfies Record<string, string>;
 
 function updateTicket(
   db: Db,

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
-import { Conflict, NotFound, Refused } from './errors';
+import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { getBalance, postMovement } from './ledger';
 import { MICRO, microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
@@ -20,7 +20,7 @@ export const SwapMessages = {
   balance: 'Enter an amount up to your available VMT',
   worthless: 'This amount of VMT is worth less than $0.000001 at the current price',
   submitted: 'Your VMT conversion is waiting for admin approval.',
-} as const;
+} satisfies MessageTable;
 
 interface SwapRow {
   id: number;
@@ -60,16 +60,16 @@ const WITH_USER = `SELECT s.*, u.full_name AS user_name, u.email AS user_email F
   LEFT JOIN users u ON u.id = s.user_id`;
 
 export function getSwap(db: Db, id: number): SwapRecord | null {
-  const row = stmt(db, `${WITH_USER} WHERE s.id = ?`).get(id) as SwapWithUser | undefined;
+  const row = stmt<SwapWithUser>(db, `${WITH_USER} WHERE s.id = ?`).get(id);
   return row ? swapRecord(row) : null;
 }
 
 /** Conversion requests newest first: one member's, or everyone's when no member is named. */
 export function listSwaps(db: Db, userId: number | null): SwapRecord[] {
-  const rows = stmt(
+  const rows = stmt<SwapWithUser>(
     db,
     `${WITH_USER} WHERE @user IS NULL OR s.user_id = @user ORDER BY s.created_at DESC, s.id DESC`,
-  ).all({ user: userId }) as SwapWithUser[];
+  ).all({ user: userId });
   return rows.map(swapRecord);
 }
 
@@ -115,7 +115,7 @@ export function vmtToUsd(amountVmt: number, price: number): number {
 }
 
 function pendingSwapRow(db: Db, id: number): SwapRow {
-  const row = stmt(db, 'SELECT * FROM swaps WHERE id = ?').get(id) as SwapRow | undefined;
+  const row = stmt<SwapRow>(db, 'SELECT * FROM swaps WHERE id = ?').get(id);
   if (!row) throw new NotFound('Conversion request not found');
   if (row.status !== 'pending')
     throw new Conflict('This conversion request has already been reviewed');

@@ -152,10 +152,10 @@ export type TransactionRecord = ReturnType<typeof transactionRecord>;
 
 /** The member's history, newest first, of one type when `type` is given. */
 export function listTransactions(db: Db, userId: number, type?: string): TransactionRecord[] {
-  const rows = stmt(
+  const rows = stmt<TransactionRow>(
     db,
     `${ALL} SELECT * FROM t WHERE (@type IS NULL OR t.type = @type) ${NEWEST_FIRST}`,
-  ).all({ user: userId, type: type ?? null }) as TransactionRow[];
+  ).all({ user: userId, type: type ?? null });
   const prices = assetPrices(db);
   return rows.map((row) => transactionRecord(row, prices));
 }
@@ -164,11 +164,14 @@ export function listTransactions(db: Db, userId: number, type?: string): Transac
 export function getTransaction(db: Db, userId: number, id: string): TransactionRecord {
   const key = parseTransactionId(id);
   const row = key
-    ? (stmt(db, `${ALL} SELECT * FROM t WHERE t.source = @source AND t.source_id = @id`).get({
+    ? stmt<TransactionRow>(
+        db,
+        `${ALL} SELECT * FROM t WHERE t.source = @source AND t.source_id = @id`,
+      ).get({
         user: userId,
         source: key.source,
         id: key.sourceId,
-      }) as TransactionRow | undefined)
+      })
     : undefined;
   if (!row) throw new NotFound('Transaction not found');
   return transactionRecord(row, assetPrices(db));
@@ -188,7 +191,7 @@ const FLOWS = {
   withdrawals: 'withdrawal',
   investments: 'investment',
   referrals: 'referral',
-} as const;
+} satisfies Record<string, string>;
 type Flow = keyof typeof FLOWS;
 const FLOW_NAMES = Object.keys(FLOWS) as Flow[];
 
@@ -214,13 +217,13 @@ export function periodOf(days: number, now: Date): { start: Date; dates: string[
 
 /** Booked entries of the four flows within [start, now], oldest first. */
 function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
-  const rows = stmt(
+  const rows = stmt<TransactionRow>(
     db,
     `${ALL} SELECT * FROM t
      WHERE t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.booked_at <= @end
        AND t.type IN (${FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ')})
      ORDER BY t.booked_at`,
-  ).all({ user: userId, start: start.toISOString(), end: now.toISOString() }) as TransactionRow[];
+  ).all({ user: userId, start: start.toISOString(), end: now.toISOString() });
   const prices = assetPrices(db);
   const flowOfType = new Map<string, Flow>(FLOW_NAMES.map((f) => [FLOWS[f], f]));
   return rows.map((row) => ({
@@ -230,8 +233,14 @@ function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
   }));
 }
 
+/** A value for each flow, each made afresh. */
+function perFlow<T>(make: () => T): Record<Flow, T> {
+  const entries: [Flow, T][] = FLOW_NAMES.map((f) => [f, make()]);
+  return Object.fromEntries(entries) as Record<Flow, T>;
+}
+
 function emptyTotals(): FlowTotals {
-  return Object.fromEntries(FLOW_NAMES.map((f) => [f, { usd: 0, count: 0 }])) as FlowTotals;
+  return perFlow(() => ({ usd: 0, count: 0 }));
 }
 
 /** Money that came onto the platform less money that left it. */
@@ -242,9 +251,7 @@ function netFlow(totals: FlowTotals): number {
 function periodFigures(db: Db, userId: number, days: number, now: Date) {
   const { start, dates } = periodOf(days, now);
   const totals = emptyTotals();
-  const byDay = new Map(
-    dates.map((date) => [date, Object.fromEntries(FLOW_NAMES.map((f) => [f, 0])) as DayTotals]),
-  );
+  const byDay = new Map(dates.map((date): [string, DayTotals] => [date, perFlow(() => 0)]));
   for (const entry of bookedFlows(db, userId, start, now)) {
     totals[entry.flow].usd += entry.usd;
     totals[entry.flow].count += 1;
@@ -328,14 +335,14 @@ function weightedPercent(weightedSum: bigint, totalWeight: number): number {
  * given back and count nowhere.
  */
 export function investmentPerformance(db: Db, userId: number) {
-  const rows = stmt(
+  const rows = stmt<PerformanceRow>(
     db,
     `SELECT i.id, i.campaign_id, c.name AS campaign_name, i.status, i.amount_usd, i.fixed_rate,
        i.projected_profit_usd, i.realized_profit_usd, i.start_date, i.end_date
      FROM investments i LEFT JOIN campaigns c ON c.id = i.campaign_id
      WHERE i.user_id = ? AND i.status != 'cancelled'
      ORDER BY i.created_at DESC, i.id DESC`,
-  ).all(userId) as PerformanceRow[];
+  ).all(userId);
   let invested = 0;
   let expected = 0;
   let weightedRate = 0n;

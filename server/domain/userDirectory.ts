@@ -18,7 +18,7 @@ function containsPattern(text: string): string {
 
 /** Members whose e-mail or name holds the search text and whose status matches, newest first. */
 export function listMembers(db: Db, filter: UserListFilter) {
-  return stmt(
+  return stmt<{ id: number; full_name: string; email: string; status: string; created_at: string }>(
     db,
     `SELECT id, full_name, email, status, created_at FROM users
      WHERE role = 'member'
@@ -29,5 +29,5 @@ export function listMembers(db: Db, filter: UserListFilter) {
     search: filter.search ? containsPattern(filter.search) : null,
     status: filter.status || null,
     limit: Math.min(filter.limit, USER_LIST_MAX),
-  }) as { id: number; full_name: string; email: string; status: string; created_at: string }[];
+  });
 }
