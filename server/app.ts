@@ -17,6 +17,8 @@ import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { AnswerHeaders } from './http/headers';
 import { installRequestDeadline } from './http/requestDeadline';
 import { strictAjv } from './http/schemas';
+import { BackupTimer } from './jobs/backups';
+import { AutoSettleTimer } from './jobs/autoSettle';
 import { apiRoutes } from './routes';
 
 export const API_PREFIX = '/api/v1';
@@ -26,6 +28,8 @@ export const ROBOTS_TXT = `User-agent: *\nDisallow: ${API_PREFIX}/\nDisallow: /a
 export interface Service {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The service's own work: automatic settlement and backups. */
+  jobs: { autoSettle: AutoSettleTimer; backups: BackupTimer };
   close(): Promise<void>;
 }
 
@@ -110,10 +114,22 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     return reply.type('text/html').send(fs.createReadStream(indexFile));
   });
 
+  // Matured investments are looked at now (for those that matured while the service was down)
+  // and then every few seconds; backups at start when there is none, then every midnight.
+  const jobs = {
+    autoSettle: new AutoSettleTimer(db, config.autoSettleCheckSeconds * 1000),
+    backups: new BackupTimer(db, config.dataDir),
+  };
+  jobs.autoSettle.start();
+  await jobs.backups.start();
+
   return {
     app,
     ctx,
+    jobs,
     async close() {
+      jobs.autoSettle.stop();
+      await jobs.backups.stop();
       await app.close();
       db.close();
     },

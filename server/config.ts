@@ -54,6 +54,8 @@ export interface ServiceConfig {
   logRequests: boolean;
   /** Public address of the web app, on which referral links are built; when unset, the service's own. */
   publicBaseUrl: string | null;
+  /** How often the service looks for matured investments while automatic settlement is on. */
+  autoSettleCheckSeconds: number;
   /** The reported social-impact counters: families supported, businesses created, children in school. */
   socialImpact: { families: number; businesses: number; children: number };
 }
@@ -195,6 +197,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     idleTimeoutSeconds: positive(env, 'IDLE_TIMEOUT_SECONDS', 60),
     logRequests: flag(env, 'LOG_REQUESTS', false),
     publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
+    autoSettleCheckSeconds: positive(env, 'AUTO_SETTLE_CHECK_SECONDS', 30),
     socialImpact: counters(env, 'SOCIAL_IMPACT', [1250, 86, 430]),
   };
 }

@@ -1,7 +1,8 @@
 // Schema migrations, applied in order; PRAGMA user_version records how many have run.
 // Append new migrations at the end; never edit one that has shipped.
 // Money columns hold micro-units (1 USD or 1 VMT = 1 000 000) as integers; balances and ledger
-// rows of a crypto-currency hold units of 10^-8 of a coin (see balanceDigits in domain/money.ts).
+// rows of a crypto-currency hold units of 10^-8 of a coin (see balanceDigits in domain/money.ts);
+// VMT prices applied by a record hold counts of 10^-8 USD.
 //
 // A migration is its SQL, or { sql, rebuildsTables: true } for one that rebuilds a table that
 // others reference: that one runs with foreign keys off (SQLite's documented way to rebuild such a
@@ -379,5 +380,14 @@ export const migrations: (string | Migration)[] = [
   );
   CREATE INDEX kyc_verifications_status ON kyc_verifications(status, submitted_at, id);
   CREATE INDEX kyc_verifications_user ON kyc_verifications(user_id, id);
+  `,
+  // The VMT price keeps eight decimals: the prices that conversions, referral rewards and
+  // settlements applied are stored as counts of 10^-8 USD from here on (they were micro-units).
+  // The price itself is a decimal text in meta and reads the same.
+  `
+  UPDATE swaps SET vmt_price_usd = vmt_price_usd * 100;
+  UPDATE referral_rewards SET vmt_price = vmt_price * 100;
+  UPDATE investments SET settlement_vmt_price = settlement_vmt_price * 100
+    WHERE settlement_vmt_price IS NOT NULL;
   `,
 ];

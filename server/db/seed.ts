@@ -262,6 +262,11 @@ function seedInvestDemo(db: Db, memberId: number | null): void {
       now: daysAgo(70),
     });
     settleInvestment(db, settled.investment.id, daysAgo(9));
+    // The settlement's notice is old news.
+    const notice = db
+      .prepare('SELECT MAX(id) AS id FROM notifications WHERE user_id = ?')
+      .get(memberId) as { id: number };
+    markNotificationRead(db, memberId, notice.id);
     const cancelled = invest(db, {
       userId: memberId,
       campaignId: starter,
@@ -270,19 +275,35 @@ function seedInvestDemo(db: Db, memberId: number | null): void {
     });
     cancelInvestment(db, cancelled.investment.id, daysAgo(19));
 
+    // Waiting for a settlement: two matured a day and an hour ago, one matures a few minutes
+    // after the first start (automatic settlement is off until an administrator turns it on).
+    const starterTerm = 30 * DAY_MS;
+    const startedFor = (term: number, dueIn: number) => new Date(Date.now() - term + dueIn);
+    invest(db, {
+      userId: memberId,
+      campaignId: starter,
+      amountUsd: usd('300'),
+      now: startedFor(starterTerm, -DAY_MS),
+    });
+    invest(db, {
+      userId: memberId,
+      campaignId: starter,
+      amountUsd: usd('250'),
+      now: startedFor(starterTerm, -3600_000),
+    });
+    invest(db, {
+      userId: memberId,
+      campaignId: starter,
+      amountUsd: usd('200'),
+      now: startedFor(starterTerm, 5 * 60_000),
+    });
+
     const notices = [
       {
         title: 'Welcome to Velmo Duzizova',
         age: 75,
         read: true,
         message: 'Your account is ready. Deposit funds to start investing.',
-      },
-      {
-        title: 'Investment settled',
-        age: 9,
-        read: true,
-        message:
-          'Your investment in Starter Fixed 60 was settled: principal returned, profit credited as VMT.',
       },
       {
         title: 'New campaign',

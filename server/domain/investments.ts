@@ -5,7 +5,7 @@ import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
 import { getBalance, postMovement } from './ledger';
 import { MICRO, microToNumber, microToText, mulDiv } from './money';
 import { postNotification } from './notifications';
-import { getVmtPrice } from './prices';
+import { getVmtPrice, usdToVmt } from './prices';
 import { stmt } from './statements';
 
 export type InvestmentStatus = 'active' | 'completed' | 'cancelled';
@@ -82,6 +82,19 @@ export function listInvestments(
   ).all({ user: userId, status: status ?? null }) as (InvestmentRow & {
     campaign_name: string | null;
   })[];
+  return rows.map(investmentRecord);
+}
+
+/**
+ * Active investments whose end date has come by `now`, the earliest first. Dates are compared as
+ * instants, so an end date written with another offset is due at the same moment.
+ */
+export function listDueInvestments(db: Db, now = new Date()): InvestmentRecord[] {
+  const rows = stmt(
+    db,
+    `${WITH_NAME} WHERE i.status = 'active' AND julianday(i.end_date) <= julianday(@now)
+     ORDER BY julianday(i.end_date), i.id`,
+  ).all({ now: now.toISOString() }) as (InvestmentRow & { campaign_name: string | null })[];
   return rows.map(investmentRecord);
 }
 
@@ -200,7 +213,7 @@ function rewardReferrer(
   if (referrerId === null || referrerId === investorId) return;
   const rewardUsd = mulDiv(amount, REFERRAL_REWARD_PERCENT, 100);
   const price = getVmtPrice(db);
-  const vmt = mulDiv(rewardUsd, MICRO, price);
+  const vmt = usdToVmt(rewardUsd, price);
   if (vmt <= 0) return;
   stmt(
     db,
@@ -227,49 +240,78 @@ function rewardReferrer(
 }
 
 /**
- * Settles an active investment: the principal goes back to available USD and the fixed profit is
- * credited in VMT at the current reference price.
+ * Settles an active investment: the principal goes back to available USD, the fixed profit is
+ * credited in VMT at the reference price of this moment and the member is told.
  */
 export function settleInvestment(db: Db, id: number, now = new Date()): InvestmentRecord {
   return inTransaction(db, () => {
     const row = findInvestmentRow(db, id);
     if (!row) throw new NotFound('Investment not found');
     if (row.status !== 'active') throw new Refused('Only active investments can be settled');
-    const price = getVmtPrice(db);
-    const vmt = mulDiv(row.projected_profit_usd, MICRO, price);
-    stmt(
-      db,
-      `UPDATE investments SET status = 'completed', realized_profit_usd = projected_profit_usd,
-         vmt_earned = ?, settlement_vmt_price = ?, settled_at = ? WHERE id = ?`,
-    ).run(vmt, price, now.toISOString(), id);
-    const ref = { refType: 'investment', refId: id };
-    postMovement(db, {
-      userId: row.user_id,
-      asset: 'USD',
-      bucket: 'invested',
-      amount: -row.amount_usd,
-      kind: 'settlement',
-      ...ref,
-    });
-    postMovement(db, {
-      userId: row.user_id,
-      asset: 'USD',
-      bucket: 'available',
-      amount: row.amount_usd,
-      kind: 'settlement',
-      ...ref,
-    });
-    if (vmt > 0)
-      postMovement(db, {
-        userId: row.user_id,
-        asset: 'VMT',
-        bucket: 'available',
-        amount: vmt,
-        kind: 'yield',
-        ...ref,
-      });
-    return getInvestment(db, id)!;
+    return settleRow(db, row, now);
   });
+}
+
+/**
+ * Settles the investment when it is still active and its end date has come by `now`; null
+ * otherwise. The status is read inside the transaction that settles it, so of two callers at
+ * once (a timer and an administrator) only one pays.
+ */
+export function settleIfDue(db: Db, id: number, now = new Date()): InvestmentRecord | null {
+  return inTransaction(db, () => {
+    const row = findInvestmentRow(db, id);
+    if (!row || row.status !== 'active') return null;
+    const end = Date.parse(row.end_date);
+    if (!(end <= now.getTime())) return null;
+    return settleRow(db, row, now);
+  });
+}
+
+function settleRow(db: Db, row: InvestmentRow, now: Date): InvestmentRecord {
+  const id = row.id;
+  const price = getVmtPrice(db);
+  const vmt = usdToVmt(row.projected_profit_usd, price);
+  const settledAt = now.toISOString();
+  stmt(
+    db,
+    `UPDATE investments SET status = 'completed', realized_profit_usd = projected_profit_usd,
+       vmt_earned = ?, settlement_vmt_price = ?, settled_at = ? WHERE id = ? AND status = 'active'`,
+  ).run(vmt, price, settledAt, id);
+  const ref = { refType: 'investment', refId: id };
+  postMovement(db, {
+    userId: row.user_id,
+    asset: 'USD',
+    bucket: 'invested',
+    amount: -row.amount_usd,
+    kind: 'settlement',
+    ...ref,
+  });
+  postMovement(db, {
+    userId: row.user_id,
+    asset: 'USD',
+    bucket: 'available',
+    amount: row.amount_usd,
+    kind: 'settlement',
+    ...ref,
+  });
+  if (vmt > 0)
+    postMovement(db, {
+      userId: row.user_id,
+      asset: 'VMT',
+      bucket: 'available',
+      amount: vmt,
+      kind: 'yield',
+      ...ref,
+    });
+  const settled = getInvestment(db, id)!;
+  postNotification(db, {
+    userId: row.user_id,
+    kind: 'investment',
+    title: 'Investment settled',
+    message: `Your investment of $${usdText(row.amount_usd)} in ${settled.campaign_name ?? `campaign #${row.campaign_id}`} has matured: the principal is back in your available USD and your profit of $${usdText(row.projected_profit_usd)} was credited as ${microToText(vmt)} VMT.`,
+    createdAt: settledAt,
+  });
+  return settled;
 }
 
 /** Cancels an active investment and gives its principal back to available USD. */

@@ -25,6 +25,16 @@ export function readMicro(value: unknown): MicroReading {
   return readUnits(value, MICRO_DIGITS);
 }
 
+export type DecimalReading =
+  | { ok: true; units: number }
+  | { ok: false; reason: 'unreadable' | 'too_many_decimals' | 'too_large' };
+
+/** Reads an amount as a whole count of 10^-digits (see readUnits), for figures such as prices. */
+export function readDecimal(value: unknown, digits: number): DecimalReading {
+  const reading = readUnits(value, digits);
+  return reading.ok ? { ok: true, units: reading.micro } : reading;
+}
+
 /** Reads an amount as integer units of 10^-digits, exactly as readMicro does for six. */
 export function readUnits(value: unknown, digits: number): MicroReading {
   let text: string;
@@ -180,11 +190,6 @@ export function balanceToNumber(asset: string, units: number): number {
 
 export function balanceToText(asset: string, units: number): string {
   return unitsToDecimalText(units, balanceDigits(asset));
-}
-
-/** USD micro-units of a balance of an asset at `priceMicro` USD per whole unit, rounded half-up. */
-export function balanceToUsd(asset: string, units: number, priceMicro: number): number {
-  return mulDiv(units, priceMicro, balanceScale(asset));
 }
 
 /** a × b / c with half-up rounding, all integers (for rates and percentages). */

@@ -1,6 +1,13 @@
 import type { Db } from '../db/database';
-import { balanceScale, balanceToNumber, bigMicroToNumber, microToNumber } from './money';
-import { pricesWithVmt, VMT_PRICE_KEY, vmtPriceFromSetting } from './prices';
+import { balanceScale, balanceToNumber, bigMicroToNumber, MICRO, microToNumber } from './money';
+import {
+  PRICE_SCALE,
+  priceFromMicro,
+  priceToNumber,
+  pricesWithVmt,
+  VMT_PRICE_KEY,
+  vmtPriceFromSetting,
+} from './prices';
 import { cachePerDb, stmt } from './statements';
 
 export type Portfolio = ReturnType<typeof readPortfolio>;
@@ -49,10 +56,13 @@ function readPortfolio(db: Db, userId: number) {
   )
     .safeIntegers(true)
     .get({ user: userId, priceKey: VMT_PRICE_KEY })!;
-  const prices: Record<string, number> = {
-    ...(JSON.parse(row.crypto_prices) as Record<string, number>),
-    ...pricesWithVmt(vmtPriceFromSetting(row.vmt_price)),
-  };
+  const prices: Record<string, number> = {};
+  for (const [asset, micro] of Object.entries(
+    JSON.parse(row.crypto_prices) as Record<string, number>,
+  )) {
+    prices[asset] = priceFromMicro(micro);
+  }
+  Object.assign(prices, pricesWithVmt(vmtPriceFromSetting(row.vmt_price)));
   // Each balance is within the ledger's range (a safe integer), so JSON.parse reads it exactly.
   const available: Record<string, number> = { USD: 0, VMT: 0 };
   let investedUsd = 0;
@@ -66,14 +76,14 @@ function readPortfolio(db: Db, userId: number) {
     totalUsd += usdValue(amount, prices[asset] ?? 0, balanceScale(asset));
   }
 
-  const toNumbers = (map: Record<string, number>) =>
-    Object.fromEntries(Object.entries(map).map(([asset, micro]) => [asset, microToNumber(micro)]));
+  const toNumbers = (map: Record<string, number>, toNumber: (units: number) => number) =>
+    Object.fromEntries(Object.entries(map).map(([asset, units]) => [asset, toNumber(units)]));
   return {
     user_id: userId,
     balances: Object.fromEntries(
       Object.entries(available).map(([asset, units]) => [asset, balanceToNumber(asset, units)]),
     ),
-    prices: toNumbers(prices),
+    prices: toNumbers(prices, priceToNumber),
     available_usd: microToNumber(available.USD),
     invested_usd: microToNumber(investedUsd),
     pending_deposits_usd: bigMicroToNumber(row.pending_deposits),
@@ -85,11 +95,11 @@ function readPortfolio(db: Db, userId: number) {
 }
 
 /**
- * USD micro-units of a balance (`scale` units to the whole coin) at a price in micro-units per
+ * USD micro-units of a balance (`scale` units to the whole coin) at a price in price units per
  * whole coin, half up, exact at any size.
  */
 function usdValue(amount: number, price: number, scale: number): bigint {
   const product = BigInt(amount) * BigInt(price);
-  const divisor = BigInt(scale);
+  const divisor = (BigInt(PRICE_SCALE) / BigInt(MICRO)) * BigInt(scale);
   return (product + divisor / 2n) / divisor;
 }

@@ -1,22 +1,88 @@
 import fs from 'node:fs';
 
 import type { Db } from '../db/database';
-import { MICRO, microToText, parseMicro } from './money';
+import { unitsToText } from './cryptoAmounts';
+import { InvalidInput } from './errors';
+import { balanceScale, MICRO, mulDiv, parseMicro, readDecimal } from './money';
 import { stmt } from './statements';
+
+// Prices as they are read: USD per unit of an asset, as a whole count of 10^-8 USD, so that the
+// VMT price keeps eight decimals. Amounts stay micro-units; usdWorth and usdToVmt convert.
+
+export const PRICE_DIGITS = 8;
+export const PRICE_SCALE = 10 ** PRICE_DIGITS;
 
 /** The meta key that holds the VMT reference price as decimal text. */
 export const VMT_PRICE_KEY = 'vmt_usd_value';
 
 /** The reference price of one VMT until an administrator sets one: 0.50 USD. */
-export const DEFAULT_VMT_PRICE = MICRO / 2;
+export const DEFAULT_VMT_PRICE = PRICE_SCALE / 2;
 
-/** The stored price text read as micro-units, or the default when unset or unusable. */
+export const VmtPriceMessages = {
+  positive: 'VMT price must be greater than zero',
+  decimals: `VMT price can have at most ${PRICE_DIGITS} decimal places`,
+  unreadable: 'VMT price must be a number such as 0.5',
+} as const;
+
+/** A price from a wire value or a stored text, in price units; null when it is not one. */
+export function parsePrice(value: unknown): number | null {
+  const reading = readDecimal(value, PRICE_DIGITS);
+  return reading.ok ? reading.units : null;
+}
+
+/** The price that an administrator sends, refused with the text the console shows. */
+export function readVmtPrice(value: unknown): number {
+  const reading = readDecimal(value, PRICE_DIGITS);
+  if (!reading.ok) {
+    throw new InvalidInput(
+      reading.reason === 'too_many_decimals'
+        ? VmtPriceMessages.decimals
+        : VmtPriceMessages.unreadable,
+    );
+  }
+  if (reading.units <= 0) throw new InvalidInput(VmtPriceMessages.positive);
+  return reading.units;
+}
+
+/** The wire form of a price: a JSON number with at most eight decimals. */
+export function priceToNumber(price: number): number {
+  return Number(priceToText(price));
+}
+
+export function priceToText(price: number): string {
+  return unitsToText(BigInt(price), PRICE_DIGITS);
+}
+
+/** A price kept in micro-units (the crypto-currency table) in price units. */
+export function priceFromMicro(micro: number): number {
+  return micro * (PRICE_SCALE / MICRO);
+}
+
+/** USD micro-units that `amount` micro-units of an asset are worth at `price`, halves up. */
+export function usdWorth(amount: number, price: number): number {
+  return mulDiv(amount, price, PRICE_SCALE);
+}
+
+/**
+ * USD micro-units that a balance of an asset (in its balance units, see balanceDigits) is worth
+ * at `price` price units per whole unit, halves up.
+ */
+export function balanceWorth(asset: string, units: number, price: number): number {
+  return mulDiv(units, price, (PRICE_SCALE / MICRO) * balanceScale(asset));
+}
+
+/** VMT micro-units bought by `usd` micro-units at the VMT price `price`, halves up. */
+export function usdToVmt(usd: number, price: number): number {
+  return mulDiv(usd, PRICE_SCALE, price);
+}
+
+/** The stored price text read as price units, or the default when unset or unusable. */
 export function vmtPriceFromSetting(value: string | null | undefined): number {
-  const price = value === null || value === undefined ? null : parseMicro(value);
+  const price = value === null || value === undefined ? null : parsePrice(value);
   return price !== null && price > 0 ? price : DEFAULT_VMT_PRICE;
 }
 
-/** USD value of one VMT in micro-units; always above 0. */
+/** USD value of one VMT in price units; always above 0. */
 export function getVmtPrice(db: Db): number {
   const row = stmt(db, 'SELECT value FROM meta WHERE key = ?').get(VMT_PRICE_KEY) as
     { value: string } | undefined;
@@ -27,7 +93,7 @@ export function setVmtPrice(db: Db, price: number): void {
   if (!Number.isSafeInteger(price) || price <= 0) throw new Error('VMT price must be above 0');
   stmt(db, 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
     VMT_PRICE_KEY,
-    microToText(price),
+    priceToText(price),
   );
 }
 
@@ -97,11 +163,16 @@ export function readPriceFile(file: string): Record<string, number> {
   return prices;
 }
 
-/** USD price of one unit of every priced asset, USD and VMT included, in micro-units. */
+/** USD price of one unit of every priced asset, USD and VMT included, in price units. */
 export function assetPrices(db: Db): Record<string, number> {
-  return { ...cryptoPrices(db), ...pricesWithVmt(getVmtPrice(db)) };
+  const prices: Record<string, number> = {};
+  for (const [asset, micro] of Object.entries(cryptoPrices(db))) {
+    prices[asset] = priceFromMicro(micro);
+  }
+  return { ...prices, ...pricesWithVmt(getVmtPrice(db)) };
 }
 
+/** The crypto-currency table: USD per unit in micro-units. */
 export function cryptoPrices(db: Db): Record<string, number> {
   const rows = stmt(db, 'SELECT asset, usd_price FROM asset_prices ORDER BY asset').all() as {
     asset: string;
@@ -110,6 +181,7 @@ export function cryptoPrices(db: Db): Record<string, number> {
   return Object.fromEntries(rows.map((r) => [r.asset, r.usd_price]));
 }
 
+/** USD and VMT in price units. */
 export function pricesWithVmt(vmtPrice: number): Record<string, number> {
-  return { USD: MICRO, VMT: vmtPrice };
+  return { USD: PRICE_SCALE, VMT: vmtPrice };
 }

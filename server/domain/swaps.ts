@@ -2,9 +2,9 @@ import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { getBalance, postMovement } from './ledger';
-import { MICRO, microToNumber, microToText } from './money';
+import { microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
-import { getVmtPrice } from './prices';
+import { getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
 import { stmt } from './statements';
 import { usdText } from './investments';
 
@@ -46,7 +46,7 @@ export function swapRecord(row: SwapWithUser) {
     amount_vmt: microToNumber(row.amount_vmt),
     to_asset: row.to_asset,
     status: row.status,
-    vmt_price_usd: microToNumber(row.vmt_price_usd),
+    vmt_price_usd: priceToNumber(row.vmt_price_usd),
     estimated_amount_crypto: microToNumber(row.amount_usd),
     created_at: row.created_at,
     reviewed_at: row.reviewed_at,
@@ -108,10 +108,10 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
   });
 }
 
-/** USD worth of an amount of VMT at a price, both micro-units, cut to whole micro-units. */
+/** USD worth of micro-units of VMT at a price in price units, cut to whole micro-units. */
 export function vmtToUsd(amountVmt: number, price: number): number {
   const product = BigInt(amountVmt) * BigInt(price);
-  return Number(product / BigInt(MICRO));
+  return Number(product / BigInt(PRICE_SCALE));
 }
 
 function pendingSwapRow(db: Db, id: number): SwapRow {
@@ -155,7 +155,7 @@ export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
       userId: row.user_id,
       kind: 'swap',
       title: 'Conversion approved',
-      message: `${microToText(row.amount_vmt)} VMT were converted to $${usdText(usd)} at $${microToText(price)} per VMT.`,
+      message: `${microToText(row.amount_vmt)} VMT were converted to $${usdText(usd)} at $${priceToText(price)} per VMT.`,
       createdAt: at,
     });
     return getSwap(db, id)!;

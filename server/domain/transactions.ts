@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { InvalidInput, NotFound } from './errors';
-import { balanceToNumber, balanceToUsd, MICRO, microToNumber } from './money';
-import { assetPrices } from './prices';
+import { balanceToNumber, MICRO, microToNumber } from './money';
+import { assetPrices, balanceWorth } from './prices';
 import { stmt } from './statements';
 
 /**
@@ -115,10 +115,11 @@ function parseTransactionId(id: string): { source: string; sourceId: number } | 
   return Number.isSafeInteger(sourceId) ? { source: id.slice(0, dash), sourceId } : null;
 }
 
+/** USD per unit of each asset, in price units (see assetPrices). */
 type Prices = Record<string, number>;
 
 function usdValue(row: TransactionRow, prices: Prices): number {
-  return row.amount_usd ?? balanceToUsd(row.asset, row.amount ?? 0, prices[row.asset] ?? 0);
+  return row.amount_usd ?? balanceWorth(row.asset, row.amount ?? 0, prices[row.asset] ?? 0);
 }
 
 /** "0.078125000" as "0.078125": a stored crypto amount without its padding zeros. */

@@ -5,7 +5,7 @@ import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { postMovement } from './ledger';
 import { balanceScale, balanceToText, MICRO, microToText } from './money';
 import { postNotification } from './notifications';
-import { getAssetPrice, getVmtPrice } from './prices';
+import { getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
 import { stmt } from './statements';
 import { trimWhiteSpace } from './accountRules';
 import { findWallet, type WalletAddress } from './wallets';
@@ -78,8 +78,8 @@ export function updateWallet(db: Db, currency: string, fields: WalletFields): Wa
 }
 
 /**
- * VMT micro-units worth a balance of an asset (in its balance units) at `assetPrice` and
- * `vmtPrice` USD micro-units per whole unit: amount × price / VMT price, cut.
+ * VMT micro-units worth a balance of an asset (in its balance units) at `assetPrice` USD
+ * micro-units per whole unit and `vmtPrice` price units per VMT: amount × price / VMT price, cut.
  */
 export function assetToVmt(
   asset: string,
@@ -87,7 +87,7 @@ export function assetToVmt(
   assetPrice: number,
   vmtPrice: number,
 ): number {
-  const scaled = BigInt(amount) * BigInt(assetPrice) * BigInt(MICRO);
+  const scaled = BigInt(amount) * BigInt(priceFromMicro(assetPrice)) * BigInt(MICRO);
   return Number(scaled / (BigInt(balanceScale(asset)) * BigInt(vmtPrice)));
 }
 

@@ -2,13 +2,31 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import { microToNumber } from '../domain/money';
-import { getVmtPrice } from '../domain/prices';
+import { getVmtPrice, priceToNumber, readVmtPrice, setVmtPrice } from '../domain/prices';
+import { money } from '../http/schemas';
 
-/** The VMT reference price as the console reads it. */
+const priceBody = {
+  type: 'object',
+  required: ['vmt_usd_value'],
+  properties: { vmt_usd_value: money },
+} as const;
+
+/** The VMT reference price as the console reads and sets it. */
 export default async function adminVmtRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/admin/vmt/value', { onRequest: requireAdmin(ctx) }, async () => ({
+  const admin = requireAdmin(ctx);
+  const answer = () => ({
     status: 'success',
-    data: { vmt_usd_value: microToNumber(getVmtPrice(ctx.db)) },
-  }));
+    data: { vmt_usd_value: priceToNumber(getVmtPrice(ctx.db)) },
+  });
+
+  app.get('/admin/vmt/value', { onRequest: admin }, async () => answer());
+
+  app.put<{ Body: { vmt_usd_value: number | string } }>(
+    '/admin/vmt/value',
+    { onRequest: admin, schema: { body: priceBody } },
+    async (request) => {
+      setVmtPrice(ctx.db, readVmtPrice(request.body.vmt_usd_value));
+      return { ...answer(), message: 'VMT price updated' };
+    },
+  );
 }

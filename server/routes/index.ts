@@ -27,12 +27,14 @@ import adminDepositRoutes from './adminDeposits';
 import adminNewsRoutes from './adminNews';
 import adminPayoutRoutes from './adminPayouts';
 import adminRecoveryRoutes from './adminRecovery';
+import adminSettlementRoutes from './adminSettlements';
 import adminSwapRoutes from './adminSwaps';
 import adminUserRoutes from './adminUsers';
 import adminVmtRoutes from './adminVmt';
 import adminWalletRoutes from './adminWallets';
 import analyticsRoutes from './analytics';
 import authRoutes from './auth';
+import backupRoutes from './backups';
 import campaignRoutes from './campaigns';
 import depositRoutes from './deposits';
 import investmentRoutes from './investments';
@@ -80,4 +82,6 @@ export const apiRoutes: RoutePlugin[] = [
   adminCampaignRoutes,
   adminNewsRoutes,
   kycRoutes,
+  adminSettlementRoutes,
+  backupRoutes,
 ];

@@ -5,7 +5,15 @@ import { inTransaction } from '../db/database';
 import { postMovement } from '../domain/ledger';
 import { setAssetPrice, setVmtPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { creditVmt, fundedMember, ledgerBalances, micro, storedBalances, units } from './members';
+import {
+  creditVmt,
+  fundedMember,
+  ledgerBalances,
+  micro,
+  price,
+  storedBalances,
+  units,
+} from './members';
 
 describe('console routes', () => {
   let svc: TestService;
@@ -334,14 +342,14 @@ describe('console routes', () => {
     it('an approval credits exactly amount_vmt × the VMT price of that moment', async () => {
       const member = await fundedMember(svc, '0');
       creditVmt(svc, member.id, '123.456789');
-      setVmtPrice(db(), micro('0.5'));
+      setVmtPrice(db(), price('0.5'));
       const request = await svc.request('POST', '/swaps/', {
         token: member.token,
         body: { to_asset: 'USD', amount_vmt: 123.456789 },
       });
       assert.equal(request.status, 201);
       const id = request.body.data.swap.id;
-      setVmtPrice(db(), micro('0.37'));
+      setVmtPrice(db(), price('0.37'));
       const answer = await svc.request('PUT', `/swaps/admin/${id}`, {
         token: admin,
         body: { status: 'approved' },
@@ -361,7 +369,7 @@ describe('console routes', () => {
       const record = list.body.data.swaps.find((s: { id: number }) => s.id === id);
       assert.equal(record.status, 'approved');
       assert.equal(record.user_id, member.id);
-      setVmtPrice(db(), micro('0.5'));
+      setVmtPrice(db(), price('0.5'));
     });
 
     it('a rejection returns the reserved VMT', async () => {
@@ -539,7 +547,7 @@ describe('console routes', () => {
         body: { currency: 'SOL', address: 'So1ana', network: 'Solana' },
       });
       setAssetPrice(db(), 'SOL', micro('150'));
-      setVmtPrice(db(), micro('0.45'));
+      setVmtPrice(db(), price('0.45'));
       const [a, b, bystander] = [
         await fundedMember(svc, '5'),
         await fundedMember(svc, '0'),
@@ -597,7 +605,7 @@ describe('console routes', () => {
       const portfolio = await svc.request('GET', '/portfolio/', { token: a.token });
       assert.equal(portfolio.body.balances.VMT, 666.666666);
       assert.equal(portfolio.body.balances.SOL, 0);
-      setVmtPrice(db(), micro('0.5'));
+      setVmtPrice(db(), price('0.5'));
     });
 
     it('a holding worth less than a micro-unit of VMT converts to nothing, and is still removed', async () => {
@@ -704,11 +712,11 @@ describe('console routes', () => {
     });
 
     it('answers the VMT price', async () => {
-      setVmtPrice(db(), micro('0.4321'));
+      setVmtPrice(db(), price('0.4321'));
       const answer = await svc.request('GET', '/admin/vmt/value', { token: admin });
       assert.equal(answer.status, 200);
       assert.equal(answer.body.data.vmt_usd_value, 0.4321);
-      setVmtPrice(db(), micro('0.5'));
+      setVmtPrice(db(), price('0.5'));
     });
   });
 });

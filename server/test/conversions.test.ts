@@ -10,6 +10,7 @@ import {
   ledgerBalances,
   micro,
   noticesOf,
+  price,
   storedBalances,
 } from './members';
 
@@ -118,7 +119,7 @@ describe('VMT conversions', () => {
     // 0.000002 VMT at $0.50 is one micro-dollar: just worth something.
     const res = await convert(member.token, { amount_vmt: '0.000002' });
     assert.equal(res.status, 201);
-    setVmtPrice(db, micro('0.4'));
+    setVmtPrice(db, price('0.4'));
     try {
       assert.throws(() => approveSwap(db, res.body.data.swap.id), {
         name: 'Refused',
@@ -133,7 +134,7 @@ describe('VMT conversions', () => {
       const swap = list.body.data.swaps.find((s: { id: number }) => s.id === res.body.data.swap.id);
       assert.equal(swap.status, 'pending');
     } finally {
-      setVmtPrice(db, micro('0.5'));
+      setVmtPrice(db, price('0.5'));
     }
     assert.equal(approveSwap(db, res.body.data.swap.id).estimated_amount_crypto, 0.000001);
   });
@@ -165,7 +166,7 @@ describe('VMT conversions', () => {
     assert.equal(first.vmt_price_usd, 0.5);
     assert.equal(first.estimated_amount_crypto, 5.25);
     try {
-      setVmtPrice(db, micro('0.1234'));
+      setVmtPrice(db, price('0.1234'));
       const approved = approveSwap(db, first.id);
       // 10.5 × 0.1234 = 1.2957 exactly.
       assert.equal(approved.status, 'approved');
@@ -183,7 +184,7 @@ describe('VMT conversions', () => {
         message: 'Conversion request not found',
       });
     } finally {
-      setVmtPrice(db, micro('0.5'));
+      setVmtPrice(db, price('0.5'));
     }
     const balances = storedBalances(svc, member.id);
     assert.deepEqual(balances, { 'USD:available': micro('1.2957'), 'VMT:available': micro('9.5') });

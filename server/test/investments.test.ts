@@ -8,7 +8,7 @@ import { cancelInvestment, settleInvestment } from '../domain/investments';
 import { getBalance, InsufficientFunds, postMovement } from '../domain/ledger';
 import { setVmtPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { campaign, fundedMember, ledgerBalances, micro, storedBalances } from './members';
+import { campaign, fundedMember, ledgerBalances, micro, price, storedBalances } from './members';
 
 describe('investments', () => {
   let svc: TestService;
@@ -204,14 +204,14 @@ describe('investments', () => {
     const referred = await fundedMember(svc, '3000', referrer.id);
     const id = campaign(svc);
     try {
-      setVmtPrice(db, micro('0.25'));
+      setVmtPrice(db, price('0.25'));
       const res = await svc.request('POST', '/investments/', {
         token: referred.token,
         body: { campaign_id: id, amount_usd: 1000 },
       });
       assert.equal(res.status, 201);
     } finally {
-      setVmtPrice(db, micro('0.5'));
+      setVmtPrice(db, price('0.5'));
     }
     // $50 reward at $0.25 per VMT.
     assert.deepEqual(storedBalances(svc, referrer.id), { 'VMT:available': micro('200') });

@@ -3,6 +3,7 @@ import { inTransaction } from '../db/database';
 import { insertCampaign, type NewCampaign } from '../domain/campaigns';
 import { ledgerTotals, postMovement } from '../domain/ledger';
 import { parseMicro, readBalance } from '../domain/money';
+import { parsePrice } from '../domain/prices';
 import { insertUser } from '../domain/users';
 import type { TestService } from './helpers';
 
@@ -17,6 +18,12 @@ export const micro = (text: string): number => {
 
 /** Balance units of an asset (micro-units for USD and VMT) from a decimal text, for fixtures. */
 export const units = (asset: string, text: string): number => readBalance(asset, text, asset);
+/** A price from a decimal text, in price units (10^-8 USD), for fixtures. */
+export const price = (text: string): number => {
+  const value = parsePrice(text);
+  if (value === null) throw new Error(`not a price: ${text}`);
+  return value;
+};
 
 /** A new signed-in member holding `usd` available USD, optionally referred by another account. */
 export async function fundedMember(

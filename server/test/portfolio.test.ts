@@ -7,7 +7,7 @@ import { getPortfolio } from '../domain/portfolio';
 import { setVmtPrice } from '../domain/prices';
 import { inTransaction } from '../db/database';
 import { ADMIN, startTestService, type TestService } from './helpers';
-import { campaign, fundedMember, ledgerBalances, micro, storedBalances } from './members';
+import { campaign, fundedMember, ledgerBalances, micro, price, storedBalances } from './members';
 
 describe('portfolio', () => {
   let svc: TestService;
@@ -21,23 +21,25 @@ describe('portfolio', () => {
     const res = await svc.request('GET', '/portfolio/', { token: access });
     assert.equal(res.status, 200);
     assert.equal(res.body.data, undefined);
-    // 5000 deposited and confirmed, 300 pending; 1000 and 1500 active, 800 settled at 10% (160 VMT
-    // at 0.50), 500 cancelled; 250 VMT rewarded, 100 converted (50 USD), 40 reserved for a pending
+    // 5000 deposited and confirmed, 300 pending; 1000 and 1500 active, and 300, 250 and 200 at 6%
+    // (two of them matured, waiting for a settlement), 800 settled at 10% (160 VMT at 0.50), 500
+    // cancelled; 250 VMT rewarded, 100 converted (50 USD), 40 reserved for a pending
     // conversion; payouts of 200 completed and 120 pending; referral rewards of 5% on the two
     // referred members' 2000 and 600 (260 VMT at 0.50).
     const { user_id: owner, ...figures } = res.body;
     assert.equal(owner, userId);
     assert.deepEqual(figures, {
-      balances: { USD: 2230, VMT: 530 },
+      balances: { USD: 1480, VMT: 530 },
       prices: { BTC: 65000, DOGE: 0.15, ETH: 3200, LTC: 85, USD: 1, USDT: 1, VMT: 0.5 },
-      available_usd: 2230,
-      invested_usd: 2500,
+      available_usd: 1480,
+      invested_usd: 3250,
       pending_deposits_usd: 300,
       pending_withdrawals_usd: 120,
-      // 2230 + 2500 invested + 120 reserved for the payout + 570 VMT at 0.50.
+      // 1480 + 3250 invested + 120 reserved for the payout + 570 VMT at 0.50.
       total_usd: 5135,
-      active_investments: 2,
-      total_yield_usd: 410,
+      active_investments: 5,
+      // 60 + 270 + 45 projected, 80 paid.
+      total_yield_usd: 455,
     });
     assert.deepEqual(ledgerBalances(svc, userId), storedBalances(svc, userId));
     const statuses = svc.service.ctx.db
@@ -117,12 +119,12 @@ describe('portfolio', () => {
     assert.deepEqual(await figures(), [1000, 0, 100, 1050, 0, 50]);
 
     try {
-      setVmtPrice(db, micro('0.3333'));
+      setVmtPrice(db, price('0.3333'));
       const { body } = await svc.request('GET', '/portfolio/', { token: member.token });
       assert.equal(body.prices.VMT, 0.3333);
       assert.equal(body.total_usd, 1033.33);
     } finally {
-      setVmtPrice(db, micro('0.5'));
+      setVmtPrice(db, price('0.5'));
     }
 
     inTransaction(db, () =>

@@ -6,7 +6,7 @@ import { cancelInvestment, invest, settleInvestment } from '../domain/investment
 import { setVmtPrice } from '../domain/prices';
 import { referralLink } from '../domain/referral';
 import { startTestService, type TestService } from './helpers';
-import { campaign, fundedMember, micro } from './members';
+import { campaign, fundedMember, micro, price } from './members';
 
 describe('referral and transparency figures', () => {
   let svc: TestService;
@@ -60,7 +60,7 @@ describe('referral and transparency figures', () => {
     const put = (userId: number, usd: string) =>
       invest(db(), { userId, campaignId: starter, amountUsd: micro(usd) }).investment.id;
     put(investor.id, '1000'); // $50 at 0.50: 100 VMT
-    setVmtPrice(db(), micro('2'));
+    setVmtPrice(db(), price('2'));
     put(investor.id, '2000'); // $100 at 2.00: 50 VMT
     put(blocked.id, '1000'); // $50 at 2.00: 25 VMT
     db().prepare("UPDATE users SET status = 'blocked' WHERE id = ?").run(blocked.id);
@@ -75,7 +75,7 @@ describe('referral and transparency figures', () => {
       total_earned_vmt: 200,
     });
     assert.equal(typeof stats.total_earned_usd, 'number');
-    setVmtPrice(db(), micro('0.5'));
+    setVmtPrice(db(), price('0.5'));
   });
 
   it('computes the platform overview from the data and the reported impact counters', async () => {

@@ -9,7 +9,8 @@ import Database from 'better-sqlite3';
 import { DATABASE_FILE, inTransaction, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { postMovement } from '../domain/ledger';
-import { balanceToText, balanceToUsd, readBalance } from '../domain/money';
+import { balanceToText, readBalance } from '../domain/money';
+import { balanceWorth } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import {
   campaign,
@@ -364,9 +365,10 @@ describe('balance units', () => {
     assert.equal(balanceToText('BTC', 12_345_678), '0.12345678');
     assert.equal(balanceToText('USD', 12_345_678), '12.345678');
     assert.equal(balanceToText('ETH', 0), '0');
-    // 0.5 BTC at 65000.5 USD; 0.5 USD at 1 USD.
-    assert.equal(balanceToUsd('BTC', 50_000_000, 65_000_500_000), 32_500_250_000);
-    assert.equal(balanceToUsd('USD', 500_000, 1_000_000), 500_000);
+    // 0.5 BTC at 65000.5 USD; 0.5 USD at 1 USD; 3 VMT at 0.12345678 USD (prices in 10^-8 USD).
+    assert.equal(balanceWorth('BTC', 50_000_000, 6_500_050_000_000), 32_500_250_000);
+    assert.equal(balanceWorth('USD', 500_000, 100_000_000), 500_000);
+    assert.equal(balanceWorth('VMT', 3_000_000, 12_345_678), 370_370);
   });
 });
 

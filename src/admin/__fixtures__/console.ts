@@ -36,6 +36,9 @@ export function consoleApi(routes: Record<string, unknown> = {}) {
     'GET /campaigns': { data: { campaigns: [] } },
     'GET /news': { data: { news: [] } },
     'GET /kyc/admin/pending': { data: { kyc_verifications: [] } },
+    'GET /admin/settlements': { data: { investments: [] } },
+    'GET /admin/settlements/config': { data: { auto_settle: false } },
+    'GET /admin/backups': { data: { backups: [] } },
     ...(routes as Record<string, StubHandler>),
   });
 }

@@ -24,10 +24,14 @@ const TABLE: [TabKey, string[], string[]][] = [
   ['news', ['GET /news'], []],
   ['kyc', ['GET /kyc/admin/pending'], []],
   ['campaigns', ['GET /campaigns'], []],
-  ['settlements', ['GET /admin/vmt/value'], []],
+  [
+    'settlements',
+    ['GET /admin/vmt/value', 'GET /admin/settlements', 'GET /admin/settlements/config'],
+    [],
+  ],
   ['swaps', ['GET /swaps/admin'], ['GET /swaps/admin']],
   ['recovery', ['GET /admin/recovery-requests'], []],
-  ['backups', [], []],
+  ['backups', ['GET /admin/backups'], ['GET /admin/backups']],
 ];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

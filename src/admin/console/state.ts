@@ -2,6 +2,7 @@ import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
 import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
 import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
 import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
+import { type BackupsSlice, initialBackupsSlice } from '../tabs/backups/backupsSlice';
 import { initialPaymentsSlice, type PaymentsSlice } from '../tabs/payments/paymentsSlice';
 import { initialRecoverySlice, type RecoverySlice } from '../tabs/recovery/recoverySlice';
 import {
@@ -33,7 +34,8 @@ export type ConsoleState = ShellSlice &
   SwapsSlice &
   RecoverySlice &
   NewsSlice &
-  CampaignsSlice;
+  CampaignsSlice &
+  BackupsSlice;
 
 export function initialConsoleState(): ConsoleState {
   return {
@@ -49,5 +51,6 @@ export function initialConsoleState(): ConsoleState {
     ...initialRecoverySlice(),
     ...initialNewsSlice(),
     ...initialCampaignsSlice(),
+    ...initialBackupsSlice(),
   };
 }

@@ -13,8 +13,12 @@ import { fetchDeposits } from '../tabs/payments/paymentsOperations';
 import PaymentsTab from '../tabs/payments/PaymentsTab';
 import { fetchRecoveryRequests } from '../tabs/recovery/recoveryOperations';
 import RecoveryTab from '../tabs/recovery/RecoveryTab';
+import { fetchBackups } from '../tabs/backups/backupOperations';
+import BackupsTab from '../tabs/backups/BackupsTab';
 import { fetchVmtPrice } from '../tabs/settlements/priceOperations';
 import SupportTab from '../tabs/support/SupportTab';
+import { fetchSettlementConfig, fetchSettlements } from '../tabs/settlements/settlementOperations';
+import SettlementsTab from '../tabs/settlements/SettlementsTab';
 import { fetchTickets } from '../tabs/support/ticketOperations';
 import TicketView from '../tabs/support/TicketView';
 import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
@@ -78,8 +82,12 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
   news: { ...tab('news', NewsTab, [fetchNews]), Overlay: NewsBackStep },
   kyc: { ...tab('kyc', KycTab, [fetchKYC]), Overlay: KycReviewBackStep },
   campaigns: tab('campaigns', CampaignsTab, [fetchCampaigns]),
-  settlements: tab('settlements', null, [fetchVmtPrice]),
+  settlements: tab('settlements', SettlementsTab, [
+    fetchVmtPrice,
+    fetchSettlements,
+    fetchSettlementConfig,
+  ]),
   swaps: tab('swaps', SwapsTab, [fetchSwapRequests], [fetchSwapRequests]),
   recovery: tab('recovery', RecoveryTab, [fetchRecoveryRequests]),
-  backups: tab('backups', null, []),
+  backups: tab('backups', BackupsTab, [fetchBackups], [fetchBackups]),
 };

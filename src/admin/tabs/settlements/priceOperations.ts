@@ -1,7 +1,8 @@
 import { apiClient } from '../../../net/apiClient';
 import { deviceLog, describeError } from '../../../platform/deviceLog';
-import { asSent } from '../../console/conventions';
-import type { ConsoleStore } from '../../console/store';
+import { reportFailure, showError, showSuccess } from '../../console/conventions';
+import { type ConsoleStore, withFlag } from '../../console/store';
+import { priceText, priceToSend, SettlementMessages } from './settlementRules';
 
 /** Fills the price field with the stored VMT price; a failure is only logged. */
 export async function fetchVmtPrice(store: ConsoleStore): Promise<void> {
@@ -9,8 +10,26 @@ export async function fetchVmtPrice(store: ConsoleStore): Promise<void> {
     const response = await apiClient.get<{ data?: { vmt_usd_value?: unknown } }>(
       '/admin/vmt/value',
     );
-    store.update({ vmtPriceText: asSent(response.data?.data?.vmt_usd_value) });
+    store.update({ vmtPriceText: priceText(response.data?.data?.vmt_usd_value) });
   } catch (error) {
     deviceLog.error('Error loading VMT price:', describeError(error));
   }
+}
+
+/** "Save price": a price above 0 only; nothing is reloaded afterwards. */
+export async function saveVmtPrice(store: ConsoleStore): Promise<void> {
+  const price = priceToSend(store.getState().vmtPriceText);
+  if (price === null) {
+    showError(store, SettlementMessages.priceInvalid);
+    return;
+  }
+  await withFlag(store, 'priceSaving', async () => {
+    try {
+      await apiClient.put('/admin/vmt/value', { vmt_usd_value: price });
+    } catch (error) {
+      reportFailure(store, error, { fallback: SettlementMessages.priceFailed });
+      return;
+    }
+    showSuccess(store, SettlementMessages.priceSaved);
+  });
 }

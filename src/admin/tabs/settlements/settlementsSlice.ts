@@ -1,8 +1,34 @@
+import type { RecordId } from '../../console/records';
+
+/** A matured investment waiting for its settlement, as the console reads it. */
+export interface MaturedInvestment {
+  id: RecordId;
+  user_id?: RecordId | null;
+  amount?: number | string | null;
+  currency?: string | null;
+  /** The maturity time. */
+  end_date?: string | null;
+}
+
 export interface SettlementsSlice {
+  /** The matured investments as last loaded, in the service's order. */
+  settlementInvestments: MaturedInvestment[];
   /** The VMT price field, as loaded or typed. */
   vmtPriceText: string;
+  /** Set while the price is being saved. */
+  priceSaving: boolean;
+  /** The auto-settle switch. */
+  autoSettle: boolean;
+  /** Set while the switch's change is being saved. */
+  autoSettleBusy: boolean;
 }
 
 export function initialSettlementsSlice(): SettlementsSlice {
-  return { vmtPriceText: '' };
+  return {
+    settlementInvestments: [],
+    vmtPriceText: '',
+    priceSaving: false,
+    autoSettle: false,
+    autoSettleBusy: false,
+  };
 }

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { Decimal, toDecimal } from '../src/format/decimal';
+import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+
+interface Portfolio {
+  available_usd: number;
+  balances: Record<string, number>;
+}
+
+interface Matured {
+  id: number;
+  user_id: number;
+}
+
+interface Investment {
+  id: number;
+  status: string;
+  projected_profit_usd: number;
+  amount_usd: number;
+}
+
+describe('settlements and backups in the console', () => {
+  const run = serviceAndBrowser();
+  const demo = demoSettings();
+  let admin: Page;
+
+  const shown = (page: Page, text: string | RegExp): Locator =>
+    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+  const button = (page: Page, name: string): Locator =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+  async function phonePage(): Promise<Page> {
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: run.service.origin,
+    });
+    return context.newPage();
+  }
+
+  async function signInFromWelcome(page: Page, email: string, password: string) {
+    await page.goto(run.service.origin);
+    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
+    await signIn(page, email, password);
+  }
+
+  const tokens: Record<string, string> = {};
+  async function serviceRead<T>(account: 'member' | 'admin', path: string): Promise<T> {
+    if (!tokens[account]) {
+      const credentials =
+        account === 'member'
+          ? { email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }
+          : { email: demo.ADMIN_EMAIL, password: demo.ADMIN_PASSWORD };
+      const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(credentials),
+      }).then((r) => r.json());
+      tokens[account] = login.data.access_token;
+    }
+    return fetch(`${run.service.origin}/api/v1${path}`, {
+      headers: { authorization: `Bearer ${tokens[account]}` },
+    }).then((r) => r.json());
+  }
+
+  const openConsoleTab = (label: string) =>
+    admin.getByRole('tab', { name: label, exact: true }).click();
+
+  before(async () => {
+    admin = await phonePage();
+    await signInFromWelcome(admin, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    await shown(admin, 'Operations overview').waitFor();
+  });
+
+  it('settling a matured investment pays profit / price in VMT and returns the principal', async () => {
+    const memberStart = await serviceRead<Portfolio>('member', '/portfolio/');
+    const due = (
+      await serviceRead<{ data: { investments: Matured[] } }>('admin', '/admin/settlements')
+    ).data.investments;
+    assert.ok(due.length >= 1, 'the demo has matured investments');
+    const mine = (
+      await serviceRead<{ data: { investments: Investment[] } }>('member', '/investments/')
+    ).data.investments.filter((i) => due.some((d) => d.id === i.id));
+    assert.equal(mine.length, due.length);
+
+    await openConsoleTab('Settlements');
+    await shown(admin, 'Matured Investments').waitFor();
+    for (const { id } of due) await shown(admin, `Investment #${id}`).waitFor();
+    await shown(admin, 'OFF — matured investments wait for a manual settlement below.').waitFor();
+
+    // A changed price: 0.4 USD per VMT.
+    const field = admin.getByPlaceholder('0.50').filter({ visible: true });
+    assert.equal(await field.inputValue(), '0.5');
+    await field.fill('0.4');
+    await button(admin, 'Save price').click();
+    await pressAlertButton(admin, 'Success', 'OK');
+
+    await button(admin, 'Settle All Due Investments').click();
+    await pressAlertButton(admin, 'Success', 'OK');
+    for (const { id } of due) {
+      await shown(admin, `Investment #${id}`).waitFor({ state: 'detached' });
+    }
+
+    const profit = mine.reduce(
+      (sum, i) => sum.plus(toDecimal(i.projected_profit_usd)),
+      Decimal.ZERO,
+    );
+    const principal = mine.reduce((sum, i) => sum.plus(toDecimal(i.amount_usd)), Decimal.ZERO);
+    const after = await serviceRead<Portfolio>('member', '/portfolio/');
+    const vmtGain = toDecimal(after.balances.VMT).minus(toDecimal(memberStart.balances.VMT));
+    assert.ok(vmtGain.equals(profit.dividedBy(toDecimal('0.4'))), `${vmtGain} VMT`);
+    assert.ok(
+      toDecimal(after.available_usd).equals(toDecimal(memberStart.available_usd).plus(principal)),
+    );
+
+    // What the member sees.
+    const member = await phonePage();
+    await signInFromWelcome(member, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await shown(member, 'Welcome back!').waitFor();
+    await member.getByRole('tab', { name: /Wallet/ }).click();
+    await shown(member, `${toDecimal(after.balances.VMT).toFixed(2)} VMT`)
+      .first()
+      .waitFor();
+    await shown(member, `$${toDecimal(after.available_usd).toFixed(2)}`)
+      .first()
+      .waitFor();
+    await member.context().close();
+  });
+
+  it('a copied backup link downloads the backup', async () => {
+    await openConsoleTab('Backups');
+    await shown(admin, 'Database Backups').waitFor();
+    const name = shown(admin, /^velmo-backup-\d{8}T\d{9}Z\.sqlite$/).first();
+    await name.waitFor();
+    const filename = (await name.textContent()) ?? '';
+    await shown(admin, /^Size: \d+ KB$/)
+      .first()
+      .waitFor();
+    await button(admin, 'Copy download link').first().click();
+    await shown(
+      admin,
+      `${filename} download link copied. The link expires in 30 minutes.`,
+    ).waitFor();
+    await pressAlertButton(admin, 'Copied', 'OK');
+    const link = await admin.evaluate(() => navigator.clipboard.readText());
+    assert.match(link, new RegExp(`/api/v1/backups/download/${filename.replace(/\./g, '\\.')}\\?`));
+
+    const page = await phonePage();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.goto(link).catch(() => undefined),
+    ]);
+    assert.equal(download.suggestedFilename(), filename);
+    const saved = await download.path();
+    const bytes = fs.readFileSync(saved);
+    assert.equal(bytes.subarray(0, 16).toString('latin1'), 'SQLite format 3\0');
+    await page.context().close();
+
+    // Without its signature the same address gives nothing.
+    const bare = await fetch(link.split('?')[0]);
+    assert.equal(bare.status, 403);
+  });
+});

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { checkDownload, downloadLinkKey, signDownload } from '../auth/downloadLinks';
+import { requireAdmin } from '../auth/guard';
+import { ownOrigin } from '../config';
+import type { AppContext } from '../context';
+import { backupFolder, findBackup, listBackups, zonedText } from '../domain/backups';
+import { Forbidden } from '../domain/errors';
+
+const downloadQuery = {
+  type: 'object',
+  properties: {
+    expires: { type: 'string', maxLength: 20 },
+    signature: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+const DOWNLOAD_PATH = '/backups/download/';
+
+/**
+ * The console's list of backups, and their download by a signed link that needs no bearer token.
+ * Only a file that is one of the listed backups is ever served.
+ */
+export default async function backupRoutes(app: FastifyInstance, ctx: AppContext) {
+  const key = downloadLinkKey(ctx.signingSecret);
+  // The configured public address, else this service's own (which also serves the API).
+  const publicBase = () =>
+    (ctx.config.publicBaseUrl ?? ownOrigin(ctx.config, app.server)).replace(/\/+$/, '');
+
+  app.get('/admin/backups', { onRequest: requireAdmin(ctx) }, async () => {
+    const now = Date.now();
+    const backups = listBackups(ctx.config.dataDir)
+      .reverse()
+      .map((backup) => {
+        const { expires, signature } = signDownload(key, backup.filename, now);
+        const query = new URLSearchParams({ expires: String(expires), signature });
+        return {
+          filename: backup.filename,
+          backup_date: zonedText(backup.takenAt),
+          size_bytes: backup.sizeBytes,
+          download_url: `${publicBase()}${app.prefix}${DOWNLOAD_PATH}${backup.filename}?${query}`,
+          expires_at: new Date(expires * 1000).toISOString(),
+        };
+      });
+    return { status: 'success', data: { backups } };
+  });
+
+  app.get<{ Params: { filename: string }; Querystring: { expires?: string; signature?: string } }>(
+    `${DOWNLOAD_PATH}:filename`,
+    { schema: { querystring: downloadQuery } },
+    async (request, reply) => {
+      const { filename } = request.params;
+      const { expires, signature } = request.query;
+      const check = checkDownload(key, filename, expires, signature);
+      if (check === 'expired') throw new Forbidden('This download link has expired');
+      if (check !== 'valid') throw new Forbidden('This download link is not valid');
+      const backup = findBackup(ctx.config.dataDir, filename);
+      if (!backup) throw new Forbidden('This backup is no longer available');
+      const file = path.join(backupFolder(ctx.config.dataDir), backup.filename);
+      return reply
+        .type('application/vnd.sqlite3')
+        .header('Content-Disposition', `attachment; filename="${backup.filename}"`)
+        .header('Content-Length', backup.sizeBytes)
+        .header('Cache-Control', 'no-store')
+        .send(fs.createReadStream(file));
+    },
+  );
+}

@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { checkDownload, downloadLinkKey, signDownload } from '../auth/downloadLinks';
+import { DATABASE_FILE } from '../db/database';
+import {
+  backupFolder,
+  backupInstant,
+  backupName,
+  backupsToDrop,
+  listBackups,
+  nextMidnight,
+  takeBackup,
+  zonedText,
+} from '../domain/backups';
+import { ADMIN, startTestService, type TestService } from './helpers';
+import { creditVmt } from './members';
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+const PUBLIC = 'https://velmo.example';
+
+describe('backups', () => {
+  let svc: TestService;
+  let admin: string;
+  before(async () => {
+    svc = await startTestService({ PUBLIC_BASE_URL: PUBLIC });
+    admin = (await svc.login(ADMIN)).access;
+  });
+  after(() => svc.close());
+
+  const listed = async () => {
+    const answer = await svc.request('GET', '/admin/backups', { token: admin });
+    assert.equal(answer.status, 200);
+    return answer.body.data.backups as {
+      filename: string;
+      backup_date: string;
+      size_bytes: number;
+      download_url: string;
+    }[];
+  };
+  /** A listed link, sent to this service instead of the public address. */
+  const local = (url: string) => url.replace(PUBLIC, svc.origin);
+  const download = (url: string) => svc.request('GET', local(url));
+  const key = () => downloadLinkKey(svc.service.ctx.signingSecret);
+  const linkFor = (filename: string, now = Date.now()) => {
+    const { expires, signature } = signDownload(key(), filename, now);
+    return `${svc.api}/backups/download/${filename}?expires=${expires}&signature=${signature}`;
+  };
+  const fileBytes = (filename: string) =>
+    fs.readFileSync(path.join(backupFolder(svc.dataDir), filename));
+
+  it('takes one at the first start and lists it with its date, size and a signed link', async () => {
+    const [first, ...rest] = await listed();
+    assert.deepEqual(rest, []);
+    assert.match(first.filename, /^velmo-backup-\d{8}T\d{9}Z\.sqlite$/);
+    assert.match(first.backup_date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+03:30$/);
+    assert.equal(first.size_bytes, fileBytes(first.filename).length);
+    const url = new URL(first.download_url);
+    assert.equal(url.origin, PUBLIC);
+    assert.equal(url.pathname, `/api/v1/backups/download/${first.filename}`);
+    const expires = Number(url.searchParams.get('expires'));
+    assert.ok(Math.abs(expires * 1000 - (Date.now() + 30 * 60_000)) < 5000);
+
+    const answer = await download(first.download_url);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-disposition'], `attachment; filename="${first.filename}"`);
+    assert.equal(answer.headers['cache-control'], 'no-store');
+    assert.ok(String(answer.body).startsWith(SQLITE_HEADER));
+  });
+
+  it('keeps the first backup as the baseline and after it only the latest', async () => {
+    const [baseline] = await listed();
+    const taken = [];
+    for (let i = 1; i <= 3; i++) {
+      taken.push(await takeBackup(svc.service.ctx.db, svc.dataDir, new Date(Date.now() + i)));
+    }
+    const names = (await listed()).map((b) => b.filename);
+    // Newest first.
+    assert.deepEqual(names, [taken[2].filename, baseline.filename]);
+    assert.deepEqual(
+      fs.readdirSync(backupFolder(svc.dataDir)).sort(),
+      [baseline.filename, taken[2].filename].sort(),
+    );
+    assert.deepEqual(backupsToDrop([]), []);
+    assert.deepEqual(backupsToDrop(['a']), []);
+    assert.deepEqual(backupsToDrop(['a', 'b']), []);
+    assert.deepEqual(backupsToDrop(['a', 'b', 'c', 'd']), ['b', 'c']);
+  });
+
+  it('refuses an expired, altered or other file’s link with 403 and a detail', async () => {
+    const [latest, baseline] = await listed();
+    const url = new URL(local(latest.download_url));
+    const other = new URL(local(baseline.download_url));
+    const expires = url.searchParams.get('expires')!;
+    const signature = url.searchParams.get('signature')!;
+    const withQuery = (filename: string, query: Record<string, string>) =>
+      `${svc.api}/backups/download/${filename}?${new URLSearchParams(query)}`;
+    const flipped = (signature[0] === 'A' ? 'B' : 'A') + signature.slice(1);
+    const refused: [string, string][] = [
+      ['expired', linkFor(latest.filename, Date.now() - 30 * 60_000 - 1000)],
+      ['signature altered', withQuery(latest.filename, { expires, signature: flipped })],
+      [
+        'expiry moved',
+        withQuery(latest.filename, { expires: String(Number(expires) + 60), signature }),
+      ],
+      [
+        'another file’s signature',
+        withQuery(latest.filename, {
+          expires: other.searchParams.get('expires')!,
+          signature: other.searchParams.get('signature')!,
+        }),
+      ],
+      ['no signature', withQuery(latest.filename, { expires })],
+      ['nothing', `${svc.api}/backups/download/${latest.filename}`],
+      ['an expiry that is no number', withQuery(latest.filename, { expires: '1e99', signature })],
+      ['a dropped backup, signed', linkFor(backupName(new Date(Date.now() - 3600_000)))],
+    ];
+    for (const [what, link] of refused) {
+      const answer = await svc.request('GET', link);
+      assert.equal(answer.status, 403, what);
+      assert.equal(typeof answer.body.detail, 'string', what);
+    }
+    const expired = await svc.request('GET', refused[0][1]);
+    assert.equal(expired.body.detail, 'This download link has expired');
+  });
+
+  it('serves nothing of the data folder outside the backups, whatever the path', async () => {
+    const secret = fs.readFileSync(path.join(svc.dataDir, 'token-secret'), 'utf8').trim();
+    fs.writeFileSync(path.join(backupFolder(svc.dataDir), 'notes.sqlite'), 'not a backup');
+    const [latest] = await listed();
+    const names = [
+      'token-secret',
+      DATABASE_FILE,
+      `${DATABASE_FILE}-wal`,
+      'notes.sqlite',
+      `../${DATABASE_FILE}`,
+      '../token-secret',
+      `${latest.filename}/../../token-secret`,
+      `backups/${latest.filename}`,
+      `${latest.filename}.partial`,
+    ];
+    const paths = [
+      // Signed as the service would sign them: still no known backup.
+      ...names.map((name) => linkFor(name)),
+      ...names.map((name) => linkFor(encodeURIComponent(name))),
+      // Written into the path in every spelling.
+      `${svc.api}/backups/download/..%2Ftoken-secret`,
+      `${svc.api}/backups/download/..%2f${DATABASE_FILE}`,
+      `${svc.api}/backups/download/%2e%2e%2ftoken-secret`,
+      `${svc.api}/backups/download/%2E%2E%5Ctoken-secret`,
+      `${svc.api}/backups/download/../token-secret`,
+      `${svc.api}/backups/download/../../token-secret`,
+      `${svc.api}/backups/download/${latest.filename}%00`,
+      `${svc.api}/backups/download/${latest.filename}/..%2F..%2Ftoken-secret`,
+      `${svc.api}/backups/${DATABASE_FILE}`,
+      `${svc.origin}/backups/token-secret`,
+      `${svc.origin}/${DATABASE_FILE}`,
+      `${svc.origin}/token-secret`,
+    ];
+    for (const target of paths) {
+      const answer = await svc.request('GET', target);
+      assert.ok([400, 403, 404].includes(answer.status), `${target}: ${answer.status}`);
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+      assert.ok(!text.includes(SQLITE_HEADER) && !text.includes(secret), target);
+    }
+    assert.deepEqual(
+      listBackups(svc.dataDir).map((b) => b.filename),
+      (await listed()).map((b) => b.filename).reverse(),
+    );
+  });
+
+  it('a backup restored into a new data folder opens with the same balances', async () => {
+    const member = await svc.login();
+    creditVmt(svc, member.userId, '12.345678');
+    const before = (await svc.request('GET', '/portfolio/', { token: member.access })).body;
+    await takeBackup(svc.service.ctx.db, svc.dataDir, new Date(Date.now() + 10));
+    const [latest] = await listed();
+    const answer = await fetch(local(latest.download_url));
+    assert.equal(answer.status, 200);
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    assert.equal(bytes.length, latest.size_bytes);
+    // Money that moves after the backup is not in it.
+    creditVmt(svc, member.userId, '1');
+
+    const restored = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-restore-'));
+    fs.writeFileSync(path.join(restored, DATABASE_FILE), bytes);
+    fs.copyFileSync(path.join(svc.dataDir, 'token-secret'), path.join(restored, 'token-secret'));
+    const again = await startTestService({}, { dataDir: restored });
+    try {
+      const signedIn = await again.login();
+      assert.equal(signedIn.userId, member.userId);
+      const after = (await again.request('GET', '/portfolio/', { token: signedIn.access })).body;
+      assert.deepEqual(after, before);
+      // The old token works too: the same secret and the same accounts.
+      const old = await again.request('GET', '/portfolio/', { token: member.access });
+      assert.equal(old.status, 200);
+    } finally {
+      await again.close();
+      fs.rmSync(restored, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('download links and backup names', () => {
+  const key = downloadLinkKey(Buffer.alloc(32, 7));
+  it('a link is valid until its expiry second, for its file only, in its exact spelling', () => {
+    const now = Date.UTC(2026, 11, 24, 12);
+    const { expires, signature } = signDownload(key, 'a.sqlite', now);
+    const at = (ms: number) => checkDownload(key, 'a.sqlite', String(expires), signature, ms);
+    assert.equal(at(now), 'valid');
+    assert.equal(at(expires * 1000 - 1), 'valid');
+    assert.equal(at(expires * 1000), 'expired');
+    for (const [filename, given, sig] of [
+      ['b.sqlite', String(expires), signature],
+      ['a.sqlite', String(expires), signature.slice(0, -1)],
+      ['a.sqlite', String(expires), `${signature}A`],
+      ['a.sqlite', String(expires), ''],
+      ['a.sqlite', ` ${expires}`, signature],
+      ['a.sqlite', `${expires}x`, signature],
+      ['a.sqlite', undefined, signature],
+      ['a.sqlite', String(expires), undefined],
+    ] as const) {
+      assert.equal(checkDownload(key, filename, given, sig, now), 'altered', `${given} ${sig}`);
+    }
+    // Another secret signs other links.
+    const other = downloadLinkKey(Buffer.alloc(32, 8));
+    assert.equal(checkDownload(other, 'a.sqlite', String(expires), signature, now), 'altered');
+  });
+
+  it('reads the instant of a backup name and nothing else', () => {
+    const at = new Date('2026-12-24T20:30:00.123Z');
+    assert.equal(backupInstant(backupName(at))?.toISOString(), at.toISOString());
+    for (const name of [
+      'velmo-backup-20261340T250000000Z.sqlite',
+      'velmo-backup-20261224T203000123Z.sqlite.partial',
+      'x-velmo-backup-20261224T203000123Z.sqlite',
+      'velmo-backup-20261224T203000Z.sqlite',
+    ]) {
+      assert.equal(backupInstant(name), null, name);
+    }
+  });
+});
+
+describe('midnight in Tehran', () => {
+  it('is the next change of the date in Asia/Tehran, on both sides of a UTC date change', () => {
+    const cases: [string, string, string][] = [
+      // UTC date 24th, still the 24th in Tehran: midnight is 20:30 UTC the same UTC day.
+      ['2026-12-24T12:00:00.000Z', '2026-12-24T20:30:00.000Z', '2026-12-25T00:00:00+03:30'],
+      ['2026-12-24T20:29:59.999Z', '2026-12-24T20:30:00.000Z', '2026-12-25T00:00:00+03:30'],
+      // Midnight itself: the next one is a day later.
+      ['2026-12-24T20:30:00.000Z', '2026-12-25T20:30:00.000Z', '2026-12-26T00:00:00+03:30'],
+      // Already the 25th in Tehran, still the 24th in UTC.
+      ['2026-12-24T23:59:59.999Z', '2026-12-25T20:30:00.000Z', '2026-12-26T00:00:00+03:30'],
+      // Just after the UTC date change.
+      ['2026-12-25T00:00:00.000Z', '2026-12-25T20:30:00.000Z', '2026-12-26T00:00:00+03:30'],
+      // The year changes in Tehran before it does in UTC.
+      ['2026-12-31T20:45:00.000Z', '2027-01-01T20:30:00.000Z', '2027-01-02T00:00:00+03:30'],
+      ['2026-12-31T20:15:00.000Z', '2026-12-31T20:30:00.000Z', '2027-01-01T00:00:00+03:30'],
+      // Summer time (until 2022): +04:30, so midnight was 19:30 UTC.
+      ['2021-06-01T12:00:00.000Z', '2021-06-01T19:30:00.000Z', '2021-06-02T00:00:00+04:30'],
+      // The clocks skipped midnight (00:00 became 01:00): the day began at 20:30 UTC.
+      ['2021-03-21T20:00:00.000Z', '2021-03-21T20:30:00.000Z', '2021-03-22T01:00:00+04:30'],
+      // The clocks went back an hour at midnight: the 22nd began at 20:30 UTC.
+      ['2021-09-21T19:00:00.000Z', '2021-09-21T20:30:00.000Z', '2021-09-22T00:00:00+03:30'],
+    ];
+    for (const [now, midnight, inTehran] of cases) {
+      const next = nextMidnight(new Date(now));
+      assert.equal(next.toISOString(), midnight, now);
+      assert.equal(zonedText(next), inTehran, now);
+    }
+  });
+
+  it('writes a backup date in Tehran time with its offset', () => {
+    assert.equal(zonedText(new Date('2026-06-15T09:15:30.500Z')), '2026-06-15T12:45:30+03:30');
+    assert.equal(zonedText(new Date('2026-06-15T09:15:30Z'), 'UTC'), '2026-06-15T09:15:30+00:00');
+    assert.equal(
+      zonedText(new Date('2026-06-15T09:15:30Z'), 'America/New_York'),
+      '2026-06-15T05:15:30-04:00',
+    );
+  });
+});

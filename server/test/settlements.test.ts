@@ -1,0 +1,475 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { inTransaction } from '../db/database';
+import { invest, settleIfDue } from '../domain/investments';
+import { parsePrice } from '../domain/prices';
+import { ADMIN, startTestService, type TestService } from './helpers';
+import {
+  campaign,
+  creditVmt,
+  fundedMember,
+  ledgerBalances,
+  micro,
+  noticesOf,
+  storedBalances,
+} from './members';
+
+const DAY_MS = 24 * 3600_000;
+
+describe('settlements and the VMT price', () => {
+  let svc: TestService;
+  let admin: string;
+  before(async () => {
+    svc = await startTestService();
+    admin = (await svc.login(ADMIN)).access;
+  });
+  after(() => svc.close());
+
+  const db = () => svc.service.ctx.db;
+  const setPrice = (value: unknown) =>
+    svc.request('PUT', '/admin/vmt/value', { token: admin, body: { vmt_usd_value: value } });
+  const settle = () => svc.request('POST', '/admin/settlements/settle', { token: admin, body: {} });
+  const dueIds = async (): Promise<number[]> =>
+    (await svc.request('GET', '/admin/settlements', { token: admin })).body.data.investments.map(
+      (i: { id: number }) => i.id,
+    );
+
+  /** An investment of the member's that ends `endsIn` ms from now (negative: already due). */
+  function investmentEnding(userId: number, amount: string, endsIn: number, days = 30): number {
+    const campaignId = campaign(svc, { durationDays: days });
+    return invest(db(), {
+      userId,
+      campaignId,
+      amountUsd: micro(amount),
+      now: new Date(Date.now() - days * DAY_MS + endsIn),
+    }).investment.id;
+  }
+
+  /** Settles everything that is due (the demo's matured investments too) at the demo price. */
+  async function settleAllAtHalf() {
+    assert.equal((await setPrice(0.5)).status, 200);
+    assert.equal((await settle()).status, 200);
+  }
+
+  it('routes are for the administrator only: 403 for a member, 401 without a valid token', async () => {
+    const member = await fundedMember(svc, '0');
+    const routes: [string, string, unknown?][] = [
+      ['GET', '/admin/vmt/value'],
+      ['PUT', '/admin/vmt/value', { vmt_usd_value: 0.75 }],
+      ['GET', '/admin/settlements'],
+      ['POST', '/admin/settlements/settle', {}],
+      ['GET', '/admin/settlements/config'],
+      ['PUT', '/admin/settlements/config', { auto_settle: true }],
+      ['GET', '/admin/backups'],
+    ];
+    const before = db().prepare('SELECT total_changes() AS n').get();
+    for (const [method, route, body] of routes) {
+      const asMember = await svc.request(method, route, { token: member.token, body });
+      assert.equal(asMember.status, 403, `${method} ${route} as a member`);
+      assert.equal(typeof asMember.body.detail, 'string');
+      const forged = await svc.request(method, route, { token: `${member.token}x`, body });
+      assert.equal(forged.status, 401, `${method} ${route} with a bad token`);
+      assert.equal((await svc.request(method, route, { body })).status, 401);
+    }
+    assert.deepEqual(db().prepare('SELECT total_changes() AS n').get(), before);
+  });
+
+  it('keeps a price of eight decimals exactly and refuses one that is not above 0', async () => {
+    for (const [value, stored] of [
+      [0.12345678, 0.12345678],
+      ['0.00390625', 0.00390625],
+      [1e-8, 0.00000001],
+      [2, 2],
+    ] as const) {
+      const answer = await setPrice(value);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      const read = await svc.request('GET', '/admin/vmt/value', { token: admin });
+      assert.equal(read.body.data.vmt_usd_value, stored);
+      const member = await fundedMember(svc, '0');
+      const portfolio = await svc.request('GET', '/portfolio/', { token: member.token });
+      assert.equal(portfolio.body.prices.VMT, stored);
+    }
+    for (const [value, detail] of [
+      [0, 'VMT price must be greater than zero'],
+      ['0', 'VMT price must be greater than zero'],
+      [-0.5, 'VMT price must be greater than zero'],
+      [0.123456789, 'VMT price can have at most 8 decimal places'],
+      ['-1', 'must be a number'],
+      ['abc', 'must be a number'],
+      [null, 'must be a number'],
+    ] as const) {
+      const answer = await setPrice(value);
+      assert.equal(answer.status, 422, `${value}: ${JSON.stringify(answer.body)}`);
+      assert.match(JSON.stringify(answer.body.detail), new RegExp(detail));
+    }
+    const read = await svc.request('GET', '/admin/vmt/value', { token: admin });
+    assert.equal(read.body.data.vmt_usd_value, 2);
+    await setPrice(0.5);
+  });
+
+  it('reads a price as written, exponents included, to eight decimals and no further', () => {
+    for (const [value, units] of [
+      [1e-8, 1],
+      [1.5e-7, 15],
+      [0.12345678, 12345678],
+      ['0.10000000', 10000000],
+      ['.5', 50000000],
+      [5.000001e-8, null],
+      [1e-9, null],
+      [1e21, null],
+      ['1e-8', null],
+      ['', null],
+    ] as const) {
+      assert.equal(parsePrice(value), units, String(value));
+    }
+  });
+
+  it('lists the active investments whose end has come, compared as instants', async () => {
+    await settleAllAtHalf();
+    const member = await fundedMember(svc, '5000');
+    const due = investmentEnding(member.id, '100', -60_000);
+    const notYet = investmentEnding(member.id, '100', 3600_000);
+    // Ends a minute ago, written in Tehran's time: as text it sorts after the present.
+    const dueWithOffset = investmentEnding(member.id, '100', 0);
+    const minuteAgo = new Date(Date.now() - 60_000);
+    const tehran = new Date(minuteAgo.getTime() + 3.5 * 3600_000).toISOString().slice(0, 23);
+    // Ends in an hour, written with a negative offset: as text it sorts before the present.
+    const laterWithOffset = investmentEnding(member.id, '100', 0);
+    const inAnHour = new Date(Date.now() + 3600_000 - 5 * 3600_000).toISOString().slice(0, 23);
+    const setEnd = db().prepare('UPDATE investments SET end_date = ? WHERE id = ?');
+    setEnd.run(`${tehran}+03:30`, dueWithOffset);
+    setEnd.run(`${inAnHour}-05:00`, laterWithOffset);
+
+    const listed = await svc.request('GET', '/admin/settlements', { token: admin });
+    assert.equal(listed.status, 200);
+    assert.deepEqual(
+      listed.body.data.investments.map((i: { id: number }) => i.id),
+      [due, dueWithOffset].sort((a, b) => a - b),
+    );
+    const entry = listed.body.data.investments.find((i: { id: number }) => i.id === due);
+    assert.equal(entry.user_id, member.id);
+    assert.equal(entry.amount, 100);
+    assert.equal(entry.currency, 'USD');
+    assert.equal(typeof entry.end_date, 'string');
+    assert.equal((await settle()).body.data.settled, 2);
+    assert.deepEqual(await dueIds(), []);
+    const statuses = db()
+      .prepare('SELECT id, status FROM investments WHERE user_id = ? ORDER BY id')
+      .all(member.id);
+    assert.deepEqual(statuses, [
+      { id: due, status: 'completed' },
+      { id: notYet, status: 'active' },
+      { id: dueWithOffset, status: 'completed' },
+      { id: laterWithOffset, status: 'active' },
+    ]);
+  });
+
+  it('pays the principal back and exactly profit / price in VMT at the price of that moment', async () => {
+    await settleAllAtHalf();
+    const member = await fundedMember(svc, '3000');
+    creditVmt(svc, member.id, '1');
+    // 10% of 1000 is 100 USD of profit each.
+    const first = investmentEnding(member.id, '1000', -1000);
+    const second = investmentEnding(member.id, '1000', -1000);
+    const third = investmentEnding(member.id, '1000', -1000);
+    const vmtAfter = (vmt: string) => ({
+      'USD:available': micro('3000'),
+      'VMT:available': micro(vmt),
+    });
+
+    // 100 / 0.00390625 = 25600: a price that six decimals would have cut to 0.003906.
+    assert.equal((await setPrice('0.00390625')).status, 200);
+    const settled = await settle();
+    assert.equal(settled.status, 200);
+    assert.equal(settled.body.data.settled, 3);
+    assert.deepEqual(storedBalances(svc, member.id), vmtAfter(String(1 + 3 * 25600)));
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+    const records = (await svc.request('GET', '/investments/', { token: member.token })).body.data
+      .investments as {
+      id: number;
+      status: string;
+      realized_profit_usd: number;
+      vmt_earned: number;
+    }[];
+    for (const id of [first, second, third]) {
+      const record = records.find((r) => r.id === id)!;
+      assert.equal(record.status, 'completed');
+      assert.equal(record.realized_profit_usd, 100);
+      assert.equal(record.vmt_earned, 25600);
+    }
+    const portfolio = (await svc.request('GET', '/portfolio/', { token: member.token })).body;
+    assert.equal(portfolio.available_usd, 3000);
+    assert.equal(portfolio.invested_usd, 0);
+    assert.equal(portfolio.balances.VMT, 76801);
+    const settledNotices = noticesOf(svc, member.id).filter(
+      ([, title]) => title === 'Investment settled',
+    );
+    assert.equal(settledNotices.length, 3);
+    assert.match(
+      settledNotices[0][2],
+      /^Your investment of \$1000\.00 in Test Fixed has matured: the principal is back in your available USD and your profit of \$100\.00 was credited as 25600 VMT\.$/,
+    );
+
+    // 100 / 0.3 = 333.3333333…, paid to the micro-unit, halves up.
+    const fourth = investmentEnding(member.id, '1000', -1000);
+    await setPrice(0.3);
+    await settle();
+    assert.equal(storedBalances(svc, member.id)['VMT:available'], micro('77134.333333'));
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+    assert.equal(
+      db().prepare('SELECT status FROM investments WHERE id = ?').pluck().get(fourth),
+      'completed',
+    );
+    await setPrice(0.5);
+  });
+
+  it('a changed price reaches referral rewards and conversions exactly', async () => {
+    await settleAllAtHalf();
+    const referrer = await fundedMember(svc, '0');
+    const referred = await fundedMember(svc, '1000', referrer.id);
+    await setPrice('0.00390625');
+    const campaignId = campaign(svc);
+    const invested = await svc.request('POST', '/investments/', {
+      token: referred.token,
+      body: { campaign_id: campaignId, amount_usd: 1000 },
+    });
+    assert.equal(invested.status, 201, JSON.stringify(invested.body));
+    // 5% of 1000 is 50 USD: 12800 VMT at 0.00390625.
+    assert.deepEqual(storedBalances(svc, referrer.id), { 'VMT:available': micro('12800') });
+    // 1000 VMT at 0.00390625 is 3.90625 USD.
+    const swap = await svc.request('POST', '/swaps/', {
+      token: referrer.token,
+      body: { to_asset: 'USD', amount_vmt: 1000 },
+    });
+    assert.equal(swap.status, 201, JSON.stringify(swap.body));
+    const id = swap.body.data.swap.id;
+    const approved = await svc.request('PUT', `/swaps/admin/${id}`, {
+      token: admin,
+      body: { status: 'approved' },
+    });
+    assert.equal(approved.body.data.vmt_price_usd, 0.00390625);
+    assert.equal(approved.body.data.estimated_amount_crypto, 3.90625);
+    assert.deepEqual(storedBalances(svc, referrer.id), {
+      'USD:available': micro('3.90625'),
+      'VMT:available': micro('11800'),
+    });
+    await setPrice(0.5);
+  });
+
+  /** The racing settler of settleWorker.ts, started and ready; `stop()` gives what it settled. */
+  async function otherSettler(): Promise<{ stop(): Promise<number> }> {
+    const child = spawn(process.execPath, [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'settleWorker.ts'),
+      svc.dataDir,
+    ]);
+    let out = '';
+    const ended = new Promise<number>((resolve, reject) => {
+      child.on('error', reject);
+      child.on('close', (code) =>
+        code === 0 ? resolve(Number(out.trim().split('\n')[1])) : reject(new Error(`exit ${code}`)),
+      );
+    });
+    await new Promise<void>((resolve) =>
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        if (out.startsWith('ready\n')) resolve();
+      }),
+    );
+    return {
+      stop() {
+        child.stdin.end();
+        return ended;
+      },
+    };
+  }
+
+  it('pays each investment once when settlements overlap: requests, the timer and another process', async () => {
+    await settleAllAtHalf();
+    const members = await Promise.all([fundedMember(svc, '20000'), fundedMember(svc, '20000')]);
+    const timer = svc.service.jobs.autoSettle;
+    await svc.request('PUT', '/admin/settlements/config', {
+      token: admin,
+      body: { auto_settle: true },
+    });
+    let total = 0;
+    const other = await otherSettler();
+    try {
+      let byService = 0;
+      for (let round = 0; round < 5; round++) {
+        // All of a round's at once, so that every settler finds them due together.
+        inTransaction(db(), () => {
+          for (const member of members) {
+            for (let i = 0; i < 10; i++) investmentEnding(member.id, '200', -1000 - i);
+          }
+        });
+        total += 20;
+        const answers = await Promise.all([
+          settle(),
+          settle(),
+          Promise.resolve().then(() => timer.tick()),
+          settle(),
+          Promise.resolve().then(() => timer.tick()),
+        ]);
+        for (const answer of answers) {
+          if (typeof answer === 'number') byService += answer;
+          else {
+            assert.equal(answer.status, 200, JSON.stringify(answer.body));
+            byService += answer.body.data.settled;
+          }
+        }
+      }
+      const byOther = await other.stop();
+      assert.equal(byService + byOther, total);
+      assert.ok(byOther > 0 && byService > 0, `${byService} + ${byOther}: both settled some`);
+    } finally {
+      await other.stop();
+      await svc.request('PUT', '/admin/settlements/config', {
+        token: admin,
+        body: { auto_settle: false },
+      });
+    }
+    for (const member of members) {
+      // 50 × 200 back, 50 × 20 USD of profit at 0.5: 2000 VMT, one ledger row and notice each.
+      assert.deepEqual(storedBalances(svc, member.id), {
+        'USD:available': micro('20000'),
+        'VMT:available': micro('2000'),
+      });
+      assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+      const yields = db()
+        .prepare(`SELECT COUNT(*) FROM ledger WHERE user_id = ? AND kind = 'yield'`)
+        .pluck()
+        .get(member.id);
+      assert.equal(yields, 50);
+      const notices = noticesOf(svc, member.id).filter(([, t]) => t === 'Investment settled');
+      assert.equal(notices.length, 50);
+    }
+  });
+
+  it('switches automatic settlement, off when never set', async () => {
+    const config = () => svc.request('GET', '/admin/settlements/config', { token: admin });
+    assert.deepEqual((await config()).body.data, { auto_settle: false });
+    for (const value of [true, false]) {
+      const put = await svc.request('PUT', '/admin/settlements/config', {
+        token: admin,
+        body: { auto_settle: value },
+      });
+      assert.equal(put.status, 200);
+      assert.deepEqual((await config()).body.data, { auto_settle: value });
+    }
+    for (const body of [{}, { auto_settle: 'true' }, { auto_settle: 1 }]) {
+      const put = await svc.request('PUT', '/admin/settlements/config', { token: admin, body });
+      assert.equal(put.status, 422, JSON.stringify(body));
+    }
+  });
+
+  it('settles one investment only once its end has come, and only once', async () => {
+    const member = await fundedMember(svc, '500');
+    const id = investmentEnding(member.id, '100', 3600_000);
+    const end = Date.parse(
+      db().prepare('SELECT end_date FROM investments WHERE id = ?').pluck().get(id) as string,
+    );
+    assert.equal(settleIfDue(db(), id, new Date(end - 1)), null);
+    assert.equal(settleIfDue(db(), id, new Date(end))?.status, 'completed');
+    assert.equal(settleIfDue(db(), id, new Date(end + 1)), null);
+    assert.equal(settleIfDue(db(), 999_999_999, new Date(end)), null);
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+  });
+
+  it('the timer leaves matured investments alone while automatic settlement is off', async () => {
+    await settleAllAtHalf();
+    const member = await fundedMember(svc, '500');
+    const id = investmentEnding(member.id, '100', -1000);
+    assert.equal(svc.service.jobs.autoSettle.tick(), 0);
+    assert.deepEqual(await dueIds(), [id]);
+    await settle();
+  });
+});
+
+describe('automatic settlement over time', () => {
+  it('settles what matured while the service was down at start, and within seconds while running', async () => {
+    const first = await startTestService({ AUTO_SETTLE_CHECK_SECONDS: '3600' });
+    const dataDir = first.dataDir;
+    try {
+      const admin = (await first.login(ADMIN)).access;
+      const member = await fundedMember(first, '1000');
+      const campaignId = campaign(first, { durationDays: 1 });
+      const db = first.service.ctx.db;
+      const start = (endsIn: number) =>
+        invest(db, {
+          userId: member.id,
+          campaignId,
+          amountUsd: micro('100'),
+          now: new Date(Date.now() - DAY_MS + endsIn),
+        }).investment.id;
+      const whileDown = start(-1000);
+      await first.request('PUT', '/admin/settlements/config', {
+        token: admin,
+        body: { auto_settle: true },
+      });
+      // Hourly checks: nothing settles it before the service stops.
+      await first.service.close();
+      const status = (svc: TestService, id: number) =>
+        svc.service.ctx.db.prepare('SELECT status FROM investments WHERE id = ?').pluck().get(id);
+
+      const second = await startTestService({ AUTO_SETTLE_CHECK_SECONDS: '1' }, { dataDir });
+      try {
+        assert.equal(status(second, whileDown), 'completed');
+        const soon = invest(second.service.ctx.db, {
+          userId: member.id,
+          campaignId,
+          amountUsd: micro('100'),
+          now: new Date(Date.now() - DAY_MS + 500),
+        }).investment.id;
+        assert.equal(status(second, soon), 'active');
+        const deadline = Date.now() + 5000;
+        while (status(second, soon) !== 'completed' && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        assert.equal(status(second, soon), 'completed');
+        assert.deepEqual(ledgerBalances(second, member.id), storedBalances(second, member.id));
+      } finally {
+        await second.close();
+      }
+    } finally {
+      (await import('node:fs')).rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('demo data', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('has two of the demo member’s investments due at start and one due a few minutes later', async () => {
+    const admin = (await svc.login(ADMIN)).access;
+    const { userId } = await svc.login();
+    const due = (await svc.request('GET', '/admin/settlements', { token: admin })).body.data
+      .investments as { user_id: number; amount: number }[];
+    assert.deepEqual(
+      due.map((i) => [i.user_id, i.amount]),
+      [
+        [userId, 300],
+        [userId, 250],
+      ],
+    );
+    const soon = svc.service.ctx.db
+      .prepare(
+        `SELECT amount_usd, end_date FROM investments WHERE user_id = ? AND status = 'active'
+         AND julianday(end_date) > julianday('now') ORDER BY end_date LIMIT 1`,
+      )
+      .get(userId) as { amount_usd: number; end_date: string };
+    assert.equal(soon.amount_usd, micro('200'));
+    const minutes = (Date.parse(soon.end_date) - Date.now()) / 60_000;
+    assert.ok(minutes > 3 && minutes <= 5, `${minutes} minutes`);
+    const config = await svc.request('GET', '/admin/settlements/config', { token: admin });
+    assert.equal(config.body.data.auto_settle, false);
+  });
+});
