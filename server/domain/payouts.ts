@@ -4,7 +4,7 @@ import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
-import { getBalance, postMovement } from './ledger';
+import { getBalance, type Movement, postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
 import { assetDecimals, getAssetPrice } from './prices';
@@ -249,7 +249,12 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
         requestedAt,
       ).lastInsertRowid,
     );
-    const ref = { asset: 'USD', kind: 'payout_reserved', refType: 'payout', refId: id } as const;
+    const ref = {
+      asset: 'USD',
+      kind: 'payout_reserved',
+      refType: 'payout',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
     postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
     return getPayout(db, id)!;
@@ -293,7 +298,12 @@ export function completePayout(db: Db, id: number, c: PayoutCompletion): PayoutR
       `UPDATE payouts SET status = 'completed', fee = ?, amount_sent = ?, tx_hash = ?, reviewed_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(fee, sent, txHash, at, id);
-    const ref = { asset: 'USD', bucket: 'reserved', refType: 'payout', refId: id } as const;
+    const ref = {
+      asset: 'USD',
+      bucket: 'reserved',
+      refType: 'payout',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, {
       userId: row.user_id,
       amount: -(row.amount_usd - fee),
@@ -329,7 +339,12 @@ export function rejectPayout(
       `UPDATE payouts SET status = 'rejected', fee = 0, rejection_reason = ?, reviewed_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(text, at, id);
-    const ref = { asset: 'USD', kind: 'payout_released', refType: 'payout', refId: id } as const;
+    const ref = {
+      asset: 'USD',
+      kind: 'payout_released',
+      refType: 'payout',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_usd, ...ref });
     postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_usd, ...ref });
     postNotification(db, {

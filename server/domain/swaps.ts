@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
-import { getBalance, postMovement } from './ledger';
+import { getBalance, type Movement, postMovement } from './ledger';
 import { microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
 import { getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
@@ -101,7 +101,12 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
          VALUES (?, 'pending', ?, 'USD', ?, ?, ?)`,
       ).run(input.userId, amount, price, usd, createdAt).lastInsertRowid,
     );
-    const ref = { asset: 'VMT', kind: 'swap_reserved', refType: 'swap', refId: id } as const;
+    const ref = {
+      asset: 'VMT',
+      kind: 'swap_reserved',
+      refType: 'swap',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
     postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
     return getSwap(db, id)!;
@@ -136,7 +141,7 @@ export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
       `UPDATE swaps SET status = 'approved', vmt_price_usd = ?, amount_usd = ?, reviewed_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(price, usd, at, id);
-    const ref = { kind: 'swap', refType: 'swap', refId: id } as const;
+    const ref = { kind: 'swap', refType: 'swap', refId: id } satisfies Partial<Movement>;
     postMovement(db, {
       userId: row.user_id,
       asset: 'VMT',
@@ -177,7 +182,12 @@ export function rejectSwap(
       `UPDATE swaps SET status = 'rejected', rejection_reason = ?, reviewed_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(reason, at, id);
-    const ref = { asset: 'VMT', kind: 'swap_released', refType: 'swap', refId: id } as const;
+    const ref = {
+      asset: 'VMT',
+      kind: 'swap_released',
+      refType: 'swap',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_vmt, ...ref });
     postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_vmt, ...ref });
     postNotification(db, {
