@@ -81,6 +81,9 @@ describe('reading amounts exactly', () => {
     assert.deepEqual(readDecimal('0.123456789', 8), { ok: false, reason: 'too_many_decimals' });
     assert.deepEqual(readDecimal('x', 8), { ok: false, reason: 'unreadable' });
     assert.deepEqual(readDecimal('3', 0), { ok: true, units: 3 });
+    // Numbers that JavaScript writes with an exponent, with several digits and exponent digits.
+    assert.deepEqual(readDecimal(1.25e-7, 9), { ok: true, units: 125 });
+    assert.deepEqual(readDecimal(3e-10, 10), { ok: true, units: 3 });
   });
 });
 
@@ -88,18 +91,26 @@ describe('money fields of a request', () => {
   after(() => setMaxAmountPerRequest(DEFAULT_MAX_AMOUNT_PER_REQUEST));
 
   it('takes amounts up to the largest per request and refuses the rest with a text', () => {
-    setMaxAmountPerRequest(DEFAULT_MAX_AMOUNT_PER_REQUEST);
+    // Before the service sets the ceiling, it is the default.
     assert.equal(readMoney('10000000', 'amount'), 10_000_000_000_000);
+    setMaxAmountPerRequest(DEFAULT_MAX_AMOUNT_PER_REQUEST);
     const cases: [unknown, string][] = [
       ['10000000.000001', 'amount can be at most 10000000'],
       ['9007199254.740992', 'amount can be at most 10000000'],
       ['1.0000001', 'amount can have at most 6 decimal places'],
       ['ten', 'amount must be a number or a decimal text such as 12.50'],
     ];
-    for (const [value, text] of cases) assert.equal(refusal(() => readMoney(value, 'amount')), text);
+    for (const [value, text] of cases)
+      assert.equal(
+        refusal(() => readMoney(value, 'amount')),
+        text,
+      );
     setMaxAmountPerRequest(50);
     assert.equal(readMoney(50, 'fee'), 50_000_000);
-    assert.equal(refusal(() => readMoney(50.000001, 'fee')), 'fee can be at most 50');
+    assert.equal(
+      refusal(() => readMoney(50.000001, 'fee')),
+      'fee can be at most 50',
+    );
   });
 
   it('reads a balance in the units of its asset', () => {
@@ -112,7 +123,10 @@ describe('money fields of a request', () => {
       ['ETH', 'lots', 'balance must be a number or a decimal text such as 12.50'],
     ];
     for (const [asset, value, text] of cases) {
-      assert.equal(refusal(() => readBalance(asset, value, 'balance')), text);
+      assert.equal(
+        refusal(() => readBalance(asset, value, 'balance')),
+        text,
+      );
     }
   });
 });
