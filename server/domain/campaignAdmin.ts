@@ -58,8 +58,8 @@ interface CampaignChanges {
   status?: CampaignStatus;
 }
 
-const RATE_FIELDS = ['fixed_rate', 'min_rate', 'max_rate'] as const;
-const AMOUNT_FIELDS = ['max_amount', 'max_per_user_usd'] as const;
+const RATE_FIELDS = ['fixed_rate', 'min_rate', 'max_rate'] satisfies (keyof CampaignChanges)[];
+const AMOUNT_FIELDS = ['max_amount', 'max_per_user_usd'] satisfies (keyof CampaignChanges)[];
 const TEXT_FIELDS = [
   'name',
   'type',
@@ -67,7 +67,7 @@ const TEXT_FIELDS = [
   'description',
   'risk_description',
   'status',
-] as const;
+] satisfies (keyof CampaignChanges)[];
 
 /**
  * Reads the fields a request carries; every problem is reported at once. On create the name,
