@@ -4,61 +4,36 @@
 // Settings: BENCH_WEB_DIR (a web build to use; by default one is exported into a temporary
 // folder), BENCH_DEPOSIT_COUNTS (default "100,10000"), BENCH_RUNS (per count, default 5).
 // Chromium comes from CHROMIUM_PATH or the PATH.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { buildService, type Service } from '../server/app';
-import { loadConfig } from '../server/config';
+import type { Service } from '../server/app';
 import { inTransaction } from '../server/db/database';
+import {
+  apiToken,
+  appBuild,
+  chromiumPath,
+  serveBuild,
+  signInFromWelcome,
+  type Served,
+} from './shared';
 
-const ROOT = path.resolve(__dirname, '..');
 const ADMIN = { email: 'bench-admin@bench.local', password: 'Bench#Admin123' };
 const MEMBER = { email: 'bench-member@bench.local', password: 'Bench#Pass123' };
 const COUNTS = (process.env.BENCH_DEPOSIT_COUNTS ?? '100,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CONSOLE_BUNDLE = /AdminDashboardScreen/;
 
-function webBuild(): { dir: string; temporary: boolean } {
-  if (process.env.BENCH_WEB_DIR)
-    return { dir: path.resolve(process.env.BENCH_WEB_DIR), temporary: false };
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-web-'));
-  execFileSync('bash', [path.join(ROOT, 'scripts/export.sh'), 'web', dir], {
-    cwd: ROOT,
-    stdio: 'inherit',
+function startService(webDir: string): Promise<Served> {
+  return serveBuild(webDir, 'velmo-bench-console-', {
+    SEED_DEMO: 'false',
+    ADMIN_EMAIL: ADMIN.email,
+    ADMIN_PASSWORD: ADMIN.password,
+    DEMO_MEMBER_EMAIL: MEMBER.email,
+    DEMO_MEMBER_PASSWORD: MEMBER.password,
   });
-  return { dir, temporary: true };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function startService(
-  webDir: string,
-): Promise<{ service: Service; origin: string; dataDir: string }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-console-'));
-  const service = await buildService(
-    loadConfig({
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      SEED_DEMO: 'false',
-      ADMIN_EMAIL: ADMIN.email,
-      ADMIN_PASSWORD: ADMIN.password,
-      DEMO_MEMBER_EMAIL: MEMBER.email,
-      DEMO_MEMBER_PASSWORD: MEMBER.password,
-    }),
-  );
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.app.server.address() as AddressInfo;
-  return { service, origin: `http://127.0.0.1:${port}`, dataDir };
 }
 
 /** `count` deposit requests of the bench member, a third of them pending; the newest pending id. */
@@ -96,14 +71,6 @@ function seedDeposits(service: Service, count: number): number {
   return newestPending;
 }
 
-async function signInAs(page: Page, origin: string, account: { email: string; password: string }) {
-  await page.goto(origin);
-  await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-  await page.getByPlaceholder('Email', { exact: true }).last().fill(account.email);
-  await page.getByPlaceholder('Password', { exact: true }).last().fill(account.password);
-  await page.getByText('Sign In', { exact: true }).last().click();
-}
-
 interface ScriptBytes {
   member: number;
   memberFiles: string[];
@@ -134,7 +101,7 @@ async function measureBytes(browser: Browser, origin: string): Promise<ScriptByt
     await browser.newContext({ viewport: { width: 390, height: 844 } })
   ).newPage();
   await scripts(adminPage, adminFiles);
-  await signInAs(adminPage, origin, ADMIN);
+  await signInFromWelcome(adminPage, origin, ADMIN);
   await adminPage.getByText('Operations overview').waitFor();
   await adminPage.waitForLoadState('networkidle');
   await adminPage.context().close();
@@ -153,6 +120,30 @@ async function measureBytes(browser: Browser, origin: string): Promise<ScriptByt
   };
 }
 
+/** Milliseconds for one whole answer of GET `url`. */
+async function timeCall(url: string, token: string): Promise<number> {
+  const started = performance.now();
+  const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  await answer.arrayBuffer();
+  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+  return performance.now() - started;
+}
+
+/** A member's GET /portfolio/ times, one after another, while the administrator reads `list`. */
+async function portfolioDuringList(origin: string, list: string): Promise<number[]> {
+  const admin = await apiToken(origin, ADMIN);
+  const member = await apiToken(origin, MEMBER);
+  let reading = true;
+  const reads = (async () => {
+    for (let i = 0; i < RUNS * 4; i++) await timeCall(`${origin}${list}`, admin);
+    reading = false;
+  })();
+  const times: number[] = [];
+  while (reading) times.push(await timeCall(`${origin}/api/v1/portfolio/`, member));
+  await reads;
+  return times;
+}
+
 interface Showing {
   total: number;
   list: number;
@@ -163,14 +154,14 @@ async function measurePayments(browser: Browser, origin: string, newestPending: 
   const page = await (
     await browser.newContext({ viewport: { width: 390, height: 844 } })
   ).newPage();
-  await signInAs(page, origin, ADMIN);
+  await signInFromWelcome(page, origin, ADMIN);
   const overview = page.getByText('Operations overview').filter({ visible: true });
   await overview.waitFor();
   await page.waitForLoadState('networkidle');
   const card = page.getByText(`#${newestPending}`, { exact: true }).filter({ visible: true });
   const runs: Showing[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const answer = page.waitForResponse((r) => r.url().endsWith('/deposits/admin/all'));
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === DEPOSIT_LIST);
     const started = performance.now();
     await page.getByRole('tab', { name: 'Payments', exact: true }).click();
     await answer.then((r) => r.finished());
@@ -192,8 +183,15 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+const DEPOSIT_LIST = '/api/v1/deposits/admin/all';
+
 export async function runConsoleBenchmark(): Promise<void> {
-  const web = webBuild();
+  const web = appBuild();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -202,6 +200,7 @@ export async function runConsoleBenchmark(): Promise<void> {
   try {
     console.log('');
     console.log(`Console, web build in headless Chromium at 390×844, on 127.0.0.1`);
+    const listCalls: [number, number][] = [];
     for (const [index, count] of COUNTS.entries()) {
       const { service, origin, dataDir } = await startService(web.dir);
       try {
@@ -215,6 +214,19 @@ export async function runConsoleBenchmark(): Promise<void> {
           console.log(`  (first screen files: ${bytes.memberFiles.join(', ')})`);
         }
         const newest = seedDeposits(service, count);
+        const adminToken = await apiToken(origin, ADMIN);
+        const calls: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          calls.push(await timeCall(`${origin}${DEPOSIT_LIST}`, adminToken));
+        }
+        listCalls.push([count, median(calls)]);
+        if (index === COUNTS.length - 1) {
+          const times = await portfolioDuringList(origin, DEPOSIT_LIST);
+          console.log(
+            `member's GET /portfolio/ while the console reads ${count} deposits: p99 ${ms(percentile(times, 99))}` +
+              ` (median ${ms(median(times))}, ${times.length} calls; target p99 < 20 ms: ${percentile(times, 99) < 20 ? 'yes' : 'NO'})`,
+          );
+        }
         const runs = await measurePayments(browser, origin, newest);
         console.log(
           `Payments tab with ${String(count).padStart(6)} deposit requests: median ${ms(median(runs.map((r) => r.total)))}` +
@@ -226,6 +238,14 @@ export async function runConsoleBenchmark(): Promise<void> {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     }
+    const [small, large] = [listCalls[0], listCalls[listCalls.length - 1]];
+    if (small && large && small !== large) {
+      console.log(
+        `GET ${DEPOSIT_LIST}: ${small[0]} rows ${ms(small[1])}, ${large[0]} rows ${ms(large[1])}` +
+          `, ratio ${(large[1] / small[1]).toFixed(2)}× (target ≤ 2×: ${large[1] / small[1] <= 2 ? 'yes' : 'NO'})`,
+      );
+    }
+    // Every other growing list is measured call by call in bench/lists.ts.
   } finally {
     await browser.close();
     if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });

@@ -1,7 +1,10 @@
 // Load benchmark: GET /portfolio/ with a valid token against a bare Fastify route, both on
 // 127.0.0.1 in the same run. Passes when the portfolio sustains at least half the bare rate.
 // Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default 10).
-// Then the console benchmark of ./console.ts (the first screen's JavaScript, the Payments tab).
+// Then the first-screen benchmark of ./pages.ts (Welcome and the Dashboard against a bare Expo
+// app, the first screen's JavaScript, Lighthouse) and the console benchmark of ./console.ts (the
+// deposit list at 100 and 10,000 rows, a member's portfolio during its read, the Payments tab).
+// Both use one web build, exported once.
 //
 // Each side runs in a process of its own: the service in this one, the bare route in a child
 // (this script started with --bare), and the load in another child (--load), as real clients are
@@ -18,6 +21,10 @@ import Fastify from 'fastify';
 import { buildService } from '../server/app';
 import { loadConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
+import { runListBenchmark } from './lists';
+import { runLoadBenchmark } from './load';
+import { runPagesBenchmark } from './pages';
+import { apiToken, appBuild } from './shared';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -152,13 +159,7 @@ async function main() {
     const bareUrl = bare.url;
     const portfolioUrl = `${serviceOrigin}/api/v1/portfolio/`;
 
-    const login = await fetch(`${serviceOrigin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(MEMBER),
-    });
-    if (!login.ok) throw new Error(`sign-in failed with status ${login.status}`);
-    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    const token = await apiToken(serviceOrigin, MEMBER);
     const auth = { authorization: `Bearer ${token}` };
     const check = await fetch(portfolioUrl, { headers: auth });
     if (!check.ok) throw new Error(`GET /portfolio/ answered ${check.status}`);
@@ -199,7 +200,18 @@ if (process.argv.includes('--load')) {
   });
 } else {
   main()
-    .then(runConsoleBenchmark)
+    .then(async () => {
+      if (!(await runLoadBenchmark())) process.exitCode = 1;
+      const web = appBuild();
+      try {
+        process.env.BENCH_WEB_DIR = web.dir;
+        if (!(await runPagesBenchmark())) process.exitCode = 1;
+        await runConsoleBenchmark();
+        await runListBenchmark();
+      } finally {
+        if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });
+      }
+    })
     .catch((error) => {
       console.error('Benchmark failed:', error instanceof Error ? error.message : error);
       process.exit(1);

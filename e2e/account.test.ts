@@ -3,7 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  demoSettings,
+  newPage,
+  pressAlertButton,
+  serviceAndBrowser,
+  signInFromWelcome,
+} from './harness';
 
 const PASSWORD = 'Visitor#Pass2026';
 
@@ -92,9 +98,7 @@ describe('account pages in the browser', () => {
 
   it('the demo administrator lands on the console alone, and a reload keeps the sign-in', async () => {
     const page = await newPage(run.browser);
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    await signInFromWelcome(page, run.service.origin, 'admin');
     await page.getByText('Admin Dashboard').waitFor();
     assert.equal(await countText(page, 'Welcome Back'), 0);
     assert.equal(await countText(page, 'GET STARTED'), 0);
@@ -112,9 +116,7 @@ describe('account pages in the browser', () => {
 
   it('a member sign-in survives a reload and keeps Login below the tab area', async () => {
     const page = await newPage(run.browser);
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await signInFromWelcome(page, run.service.origin, 'member');
     await page.getByRole('tab', { name: /Profile/ }).waitFor();
     assert.equal(await countText(page, 'Welcome Back'), 1);
     await page.reload();

@@ -1,43 +1,32 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  button,
+  field,
+  phonePage,
+  pressAlertButton,
+  serviceAndBrowser,
+  shown,
+  signInFromWelcome,
+} from './harness';
 
 describe('the administrator publishes a campaign and a news item, and the member sees both', () => {
   const run = serviceAndBrowser();
-  const demo = demoSettings();
   let admin: Page;
 
-  async function phonePage(): Promise<Page> {
-    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
-    return context.newPage();
-  }
-
-  const shown = (page: Page, text: string | RegExp): Locator =>
-    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-  const button = (page: Page, name: string): Locator =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true });
-  const field = (page: Page, placeholder: string): Locator =>
-    page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-  async function signInFromWelcome(page: Page, email: string, password: string) {
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, email, password);
-  }
-
   async function memberPage(): Promise<Page> {
-    const page = await phonePage();
-    await signInFromWelcome(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const page = await phonePage(run.browser);
+    await signInFromWelcome(page, run.service.origin, 'member');
     await shown(page, 'Welcome back!').waitFor();
     return page;
   }
 
   before(async () => {
-    admin = await phonePage();
-    await signInFromWelcome(admin, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    admin = await phonePage(run.browser);
+    await signInFromWelcome(admin, run.service.origin, 'admin');
     await shown(admin, 'Operations overview').waitFor();
   });
 

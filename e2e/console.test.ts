@@ -2,10 +2,19 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
-import { demoSettings, pressAlertButton, serviceAndBrowser, signIn, watchPolicy } from './harness';
+import {
+  button,
+  demoReader,
+  phonePage,
+  pressAlertButton,
+  serviceAndBrowser,
+  shown,
+  signInFromWelcome,
+  watchPolicy,
+} from './harness';
 
 const usd = (value: Decimal) => `$${value.toFixed(2)}`;
 
@@ -18,60 +27,36 @@ describe('the console decides what members ask for, and the member sees it', () 
   const run = serviceAndBrowser();
   let member: Page;
   let admin: Page;
-  const demo = demoSettings();
   const consoleScripts: string[] = [];
   const memberScripts: string[] = [];
 
-  async function phonePage(scripts: string[]): Promise<Page> {
-    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = watchPolicy(await context.newPage());
+  /** A phone-sized page that notes the paths of the scripts it loads into `scripts`. */
+  async function scriptedPage(scripts: string[]): Promise<Page> {
+    const page = watchPolicy(await phonePage(run.browser));
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
     return page;
   }
 
-  const shown = (page: Page, text: string | RegExp): Locator =>
-    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-  const button = (page: Page, name: string): Locator =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-  async function signInFromWelcome(page: Page, email: string, password: string) {
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, email, password);
-  }
-
-  const tokens: Record<string, string> = {};
   /** What the service holds, read with the account's own token. */
-  async function serviceRead<T>(account: 'member' | 'admin', path: string): Promise<T> {
-    if (!tokens[account]) {
-      const credentials =
-        account === 'member'
-          ? { email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }
-          : { email: demo.ADMIN_EMAIL, password: demo.ADMIN_PASSWORD };
-      const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(credentials),
-      }).then((r) => r.json());
-      tokens[account] = login.data.access_token;
-    }
-    return fetch(`${run.service.origin}/api/v1${path}`, {
-      headers: { authorization: `Bearer ${tokens[account]}` },
-    }).then((r) => r.json());
-  }
+  const serviceRead = demoReader(run);
   const availableUsd = async () =>
     toDecimal((await serviceRead<Portfolio>('member', '/portfolio/')).available_usd);
 
   /** The member signs in again on a fresh page; the Dashboard's available USD is the text. */
   async function dashboardAvailable(): Promise<string> {
-    const page = await phonePage(memberScripts);
-    await signInFromWelcome(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const page = await scriptedPage(memberScripts);
+    // The figure is read once the Dashboard has its answer: before it, the page shows $0.00.
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/v1/portfolio/' && r.ok(),
+    );
+    await signInFromWelcome(page, run.service.origin, 'member');
     await shown(page, 'Welcome back!').waitFor();
+    const answer = (await (await answered).json()) as Portfolio;
     const row = shown(page, 'Available USD:').locator('..');
-    await row.getByText(/^\$\d/).waitFor();
-    const text = (await row.getByText(/^\$\d/).textContent()) ?? '';
+    const text = usd(toDecimal(answer.available_usd));
+    await row.getByText(text, { exact: true }).waitFor();
     await page.context().close();
     return text;
   }
@@ -81,9 +66,9 @@ describe('the console decides what members ask for, and the member sees it', () 
   }
 
   before(async () => {
-    member = await phonePage(memberScripts);
-    admin = await phonePage(consoleScripts);
-    await signInFromWelcome(member, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    member = await scriptedPage(memberScripts);
+    admin = await scriptedPage(consoleScripts);
+    await signInFromWelcome(member, run.service.origin, 'member');
     await shown(member, 'Welcome back!').waitFor();
   });
 
@@ -107,7 +92,7 @@ describe('the console decides what members ask for, and the member sees it', () 
     const depositId = (await (await submitted).json()).data.id as number;
     await shown(member, 'Deposit Submitted').waitFor();
 
-    await signInFromWelcome(admin, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    await signInFromWelcome(admin, run.service.origin, 'admin');
     await shown(admin, 'Operations overview').waitFor();
     const all = await serviceRead<{ status: string }[]>('admin', '/deposits/admin/all');
     const pending = all.filter((d) => d.status === 'pending').length;

@@ -1,47 +1,31 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  button,
+  demoReader,
+  demoSettings,
+  phonePage,
+  pressAlertButton,
+  serviceAndBrowser,
+  shown,
+  signInFromWelcome,
+} from './harness';
 
 describe('the support desk and the KYC review in the browser', () => {
   const run = serviceAndBrowser();
   const demo = demoSettings();
 
-  async function phonePage(): Promise<Page> {
-    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
-    return context.newPage();
-  }
-
-  const shown = (page: Page, text: string): Locator =>
-    page.getByText(text, { exact: true }).filter({ visible: true });
-  const button = (page: Page, name: string): Locator =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-  async function signInFromWelcome(page: Page, email: string, password: string) {
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, email, password);
-  }
-
   async function signInAdmin(): Promise<Page> {
-    const page = await phonePage();
-    await signInFromWelcome(page, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    const page = await phonePage(run.browser);
+    await signInFromWelcome(page, run.service.origin, 'admin');
     await shown(page, 'Operations overview').waitFor();
     return page;
   }
 
-  async function adminRead<T>(path: string): Promise<T> {
-    const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: demo.ADMIN_EMAIL, password: demo.ADMIN_PASSWORD }),
-    }).then((r) => r.json());
-    return fetch(`${run.service.origin}/api/v1${path}`, {
-      headers: { authorization: `Bearer ${login.data.access_token}` },
-    }).then((r) => r.json());
-  }
+  const serviceRead = demoReader(run);
 
   it("the administrator answers the demo member's ticket and the member reads it as the support team's", async () => {
     const subject = 'When is my Growth Fixed 90 profit paid?';
@@ -68,8 +52,8 @@ describe('the support desk and the KYC review in the browser', () => {
     await pressAlertButton(admin, 'Success', 'OK');
     await shown(admin, 'Change Status:').waitFor({ state: 'hidden' });
 
-    const member = await phonePage();
-    await signInFromWelcome(member, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const member = await phonePage(run.browser);
+    await signInFromWelcome(member, run.service.origin, 'member');
     await shown(member, 'Welcome back!').waitFor();
     await member.getByRole('button', { name: 'Support', exact: true }).click();
     await button(member, 'My Tickets').click();
@@ -114,7 +98,8 @@ describe('the support desk and the KYC review in the browser', () => {
     await shown(admin, 'Demo Member').waitFor({ state: 'hidden' });
     await shown(admin, 'Referred Friend Two').waitFor();
 
-    const pending = await adminRead<{ data: { kyc_verifications: { user_email: string }[] } }>(
+    const pending = await serviceRead<{ data: { kyc_verifications: { user_email: string }[] } }>(
+      'admin',
       '/kyc/admin/pending',
     );
     assert.ok(pending.data.kyc_verifications.length >= 1);

@@ -4,7 +4,13 @@ import { before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { demoSettings, pressAlertButton, serviceAndBrowser, signIn, watchPolicy } from './harness';
+import {
+  demoReader,
+  pressAlertButton,
+  serviceAndBrowser,
+  signInFromWelcome,
+  watchPolicy,
+} from './harness';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
 
@@ -22,7 +28,6 @@ interface Portfolio {
 describe('deposits, conversions and payouts in the browser', () => {
   const run = serviceAndBrowser();
   let page: Page;
-  const demo = demoSettings();
 
   before(async () => {
     const context = await run.browser.newContext({
@@ -32,24 +37,9 @@ describe('deposits, conversions and payouts in the browser', () => {
     page = watchPolicy(await context.newPage());
   });
 
-  let token = '';
+  const read = demoReader(run);
   /** What the service holds for the demo member. */
-  async function serviceRead<T>(path: string): Promise<T> {
-    if (token === '') {
-      const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          email: demo.DEMO_MEMBER_EMAIL,
-          password: demo.DEMO_MEMBER_PASSWORD,
-        }),
-      }).then((r) => r.json());
-      token = login.data.access_token;
-    }
-    return fetch(`${run.service.origin}/api/v1${path}`, {
-      headers: { authorization: `Bearer ${token}` },
-    }).then((r) => r.json());
-  }
+  const serviceRead = <T>(path: string) => read<T>('member', path);
   const servicePortfolio = () => serviceRead<Portfolio>('/portfolio/');
 
   /** The one element on view with this exact text (the web keeps hidden pages in the page). */
@@ -60,9 +50,7 @@ describe('deposits, conversions and payouts in the browser', () => {
 
   it('the demo member deposits: quote, copy, back, hash, back while submitting, submitted, pending in the wallet', async () => {
     const start = await servicePortfolio();
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await signInFromWelcome(page, run.service.origin, 'member');
     await shown('Welcome back!').waitFor();
 
     await page.getByRole('tab', { name: /Deposit/ }).click();

@@ -4,18 +4,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  apiToken,
+  demoSettings,
+  newPage,
+  pressAlertButton,
+  serviceAndBrowser,
+  signIn,
+} from './harness';
 
 const PASSWORD = 'Visitor#Pass2026';
-
-async function login(origin: string, email: string, password: string): Promise<string> {
-  const answer = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  }).then((r) => r.json());
-  return answer.data.access_token as string;
-}
 
 async function referralCount(origin: string, token: string): Promise<number> {
   const stats = await fetch(`${origin}/api/v1/referral/stats`, {
@@ -41,7 +39,7 @@ describe('habits of the web', () => {
 
   it('a referral link opens Register with its code, and the new account counts as referred', async () => {
     const origin = run.service.origin;
-    const ownerToken = await login(origin, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const ownerToken = await apiToken(origin, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
     const before = await referralCount(origin, ownerToken);
     const link = await fetch(`${origin}/api/v1/referral/link`, {
       headers: { authorization: `Bearer ${ownerToken}` },
@@ -77,7 +75,7 @@ describe('habits of the web', () => {
   it('Enter sends the sign-in form and the invest form', async () => {
     const page = await newPage(run.browser);
     await signInWithEnter(page, run.service.origin);
-    const token = await login(
+    const token = await apiToken(
       run.service.origin,
       demo.DEMO_MEMBER_EMAIL,
       demo.DEMO_MEMBER_PASSWORD,
@@ -283,7 +281,29 @@ const MEMBER_PAGES = [
   '/tutorial',
 ];
 
-const CONSOLE_TABS = ['Overview', 'Wallets', 'Payments', 'Withdrawals', 'Swaps', 'Recovery'];
+const CONSOLE_TABS = [
+  'Overview',
+  'Wallets',
+  'Payments',
+  'Withdrawals',
+  'Users',
+  'Support',
+  'News',
+  'KYC',
+  'Campaigns',
+  'Settlements',
+  'Swaps',
+  'Recovery',
+  'Backups',
+];
+
+/** Console views opened from a tab: its address, the button that opens it, a text it shows. */
+const CONSOLE_VIEWS: [string, string | RegExp, string][] = [
+  ['/admin/support', 'Open & Reply', 'Change Status:'],
+  ['/admin/kyc', 'Review', 'Review KYC'],
+  ['/admin/news', 'Edit', 'Edit News'],
+  ['/admin/users', /Demo Member/, 'User details'],
+];
 
 /** Waits for the open page to settle: no busy indicator, no "Loading...". */
 async function settled(page: Page): Promise<void> {
@@ -295,7 +315,7 @@ describe('accessibility of every page', () => {
   const run = serviceAndBrowser();
   const demo = demoSettings();
 
-  it('the signed-out pages, the member pages and the console tabs have no critical or serious violation', async () => {
+  it('the signed-out pages, the member pages, every console tab and the views they open have no critical or serious violation', async () => {
     const page = await newPage(run.browser);
     const problems: string[] = [];
     const check = async (name: string) => {
@@ -320,6 +340,14 @@ describe('accessibility of every page', () => {
       await admin.getByRole('tab', { name: label, exact: true }).click();
       await settled(admin);
       for (const line of await axeProblems(admin)) problems.push(`console ${label}: ${line}`);
+    }
+    // The views a tab opens over its list, each from its tab's address.
+    for (const [address, opener, view] of CONSOLE_VIEWS) {
+      await admin.goto(`${run.service.origin}${address}`);
+      await admin.getByRole('button', { name: opener }).first().click();
+      await admin.getByText(view, { exact: true }).filter({ visible: true }).first().waitFor();
+      await settled(admin);
+      for (const line of await axeProblems(admin)) problems.push(`${view}: ${line}`);
     }
     await admin.context().close();
     assert.deepEqual(problems, []);

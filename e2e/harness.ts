@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -209,4 +209,69 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByPlaceholder('Email', { exact: true }).last().fill(email);
   await page.getByPlaceholder('Password', { exact: true }).last().fill(password);
   await page.getByText('Sign In', { exact: true }).last().click();
+}
+
+/** The demo member's or the demo administrator's e-mail and password, from the demo settings. */
+export function demoAccount(who: 'member' | 'admin'): { email: string; password: string } {
+  const demo = demoSettings();
+  return who === 'member'
+    ? { email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }
+    : { email: demo.ADMIN_EMAIL, password: demo.ADMIN_PASSWORD };
+}
+
+/** Opens Welcome and signs the demo member or administrator in from it. */
+export async function signInFromWelcome(
+  page: Page,
+  origin: string,
+  who: 'member' | 'admin',
+): Promise<void> {
+  const { email, password } = demoAccount(who);
+  await page.goto(origin);
+  await page.getByText('ALREADY HAVE AN ACCOUNT').click();
+  await signIn(page, email, password);
+}
+
+/** A fresh browser profile on a page of 390×844. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return context.newPage();
+}
+
+// The web keeps the pages below the open one in the document, hidden: these find what is on view.
+/** The elements on view with this text (the whole text, for a string). */
+export const shown = (page: Page, text: string | RegExp): Locator =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+export const button = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const field = (page: Page, placeholder: string): Locator =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+
+/** The access token of a sign-in through the service's API. */
+export async function apiToken(origin: string, email: string, password: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  }).then((r) => r.json());
+  return answer.data.access_token;
+}
+
+/** The JSON answer of a GET of the service's API with the token. */
+export async function apiGet<T>(origin: string, token: string, path: string): Promise<T> {
+  return fetch(`${origin}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  }).then((r) => r.json());
+}
+
+/**
+ * What the service of the run holds, read through its API as the demo member or the demo
+ * administrator, each signed in on its first read.
+ */
+export function demoReader(run: BrowserRun) {
+  const tokens: Partial<Record<'member' | 'admin', string>> = {};
+  return async <T>(who: 'member' | 'admin', path: string): Promise<T> => {
+    const { email, password } = demoAccount(who);
+    const token = (tokens[who] ??= await apiToken(run.service.origin, email, password));
+    return apiGet<T>(run.service.origin, token, path);
+  };
 }

@@ -1,31 +1,27 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  demoReader,
+  newPage,
+  pressAlertButton,
+  serviceAndBrowser,
+  signInFromWelcome,
+} from './harness';
 
 const usd = (n: number) => `$${n.toFixed(2)}`;
 
 describe('investing in the browser', () => {
   const run = serviceAndBrowser();
-  const demo = demoSettings();
 
-  async function servicePortfolio() {
-    const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }),
-    }).then((r) => r.json());
-    return fetch(`${run.service.origin}/api/v1/portfolio/`, {
-      headers: { authorization: `Bearer ${login.data.access_token}` },
-    }).then((r) => r.json());
-  }
+  const serviceRead = demoReader(run);
+  const servicePortfolio = () =>
+    serviceRead<{ available_usd: number; active_investments: number }>('member', '/portfolio/');
 
   it('the demo member invests from a campaign and the dashboard shows the new balance', async () => {
     const before = await servicePortfolio();
     const page = await newPage(run.browser);
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await signInFromWelcome(page, run.service.origin, 'member');
 
     const availableRow = page.getByText('Available USD:').locator('..');
     await assert.doesNotReject(availableRow.getByText(usd(before.available_usd)).waitFor());

@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoSettings, newPage, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  apiToken,
+  demoSettings,
+  newPage,
+  pressAlertButton,
+  serviceAndBrowser,
+  signInFromWelcome,
+} from './harness';
 
 /** An amount as the pages show a figure "as received": a text unchanged, a number as written. */
 const asReceived = (value: unknown) => (typeof value === 'string' ? value : String(value ?? 0));
@@ -12,14 +19,8 @@ describe('member services in the browser', () => {
   const run = serviceAndBrowser();
   const demo = demoSettings();
 
-  async function tokenOf(email: string, password: string): Promise<string> {
-    const answer = await fetch(`${run.service.origin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    }).then((r) => r.json());
-    return answer.data.access_token;
-  }
+  const tokenOf = (email: string, password: string) =>
+    apiToken(run.service.origin, email, password);
 
   const memberToken = () => tokenOf(demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
 
@@ -38,9 +39,7 @@ describe('member services in the browser', () => {
     page.getByText(text, { exact: true }).filter({ visible: true });
 
   async function signInMember(page: Page): Promise<void> {
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await signInFromWelcome(page, run.service.origin, 'member');
     await page.getByText('Welcome back!').waitFor();
   }
 

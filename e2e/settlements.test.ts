@@ -2,10 +2,18 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
-import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  button,
+  demoReader,
+  phonePage,
+  pressAlertButton,
+  serviceAndBrowser,
+  shown,
+  signInFromWelcome,
+} from './harness';
 
 interface Portfolio {
   available_usd: number;
@@ -26,53 +34,25 @@ interface Investment {
 
 describe('settlements and backups in the console', () => {
   const run = serviceAndBrowser();
-  const demo = demoSettings();
   let admin: Page;
 
-  const shown = (page: Page, text: string | RegExp): Locator =>
-    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-  const button = (page: Page, name: string): Locator =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-  async function phonePage(): Promise<Page> {
-    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+  /** A phone-sized page that may use the clipboard. */
+  async function clipboardPage(): Promise<Page> {
+    const page = await phonePage(run.browser);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: run.service.origin,
     });
-    return context.newPage();
+    return page;
   }
 
-  async function signInFromWelcome(page: Page, email: string, password: string) {
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, email, password);
-  }
-
-  const tokens: Record<string, string> = {};
-  async function serviceRead<T>(account: 'member' | 'admin', path: string): Promise<T> {
-    if (!tokens[account]) {
-      const credentials =
-        account === 'member'
-          ? { email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }
-          : { email: demo.ADMIN_EMAIL, password: demo.ADMIN_PASSWORD };
-      const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(credentials),
-      }).then((r) => r.json());
-      tokens[account] = login.data.access_token;
-    }
-    return fetch(`${run.service.origin}/api/v1${path}`, {
-      headers: { authorization: `Bearer ${tokens[account]}` },
-    }).then((r) => r.json());
-  }
+  const serviceRead = demoReader(run);
 
   const openConsoleTab = (label: string) =>
     admin.getByRole('tab', { name: label, exact: true }).click();
 
   before(async () => {
-    admin = await phonePage();
-    await signInFromWelcome(admin, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    admin = await clipboardPage();
+    await signInFromWelcome(admin, run.service.origin, 'admin');
     await shown(admin, 'Operations overview').waitFor();
   });
 
@@ -118,8 +98,8 @@ describe('settlements and backups in the console', () => {
     );
 
     // What the member sees.
-    const member = await phonePage();
-    await signInFromWelcome(member, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const member = await clipboardPage();
+    await signInFromWelcome(member, run.service.origin, 'member');
     await shown(member, 'Welcome back!').waitFor();
     await member.getByRole('tab', { name: /Wallet/ }).click();
     await shown(member, `${toDecimal(after.balances.VMT).toFixed(2)} VMT`)
@@ -149,7 +129,7 @@ describe('settlements and backups in the console', () => {
     const link = await admin.evaluate(() => navigator.clipboard.readText());
     assert.match(link, new RegExp(`/api/v1/backups/download/${filename.replace(/\./g, '\\.')}\\?`));
 
-    const page = await phonePage();
+    const page = await clipboardPage();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.goto(link).catch(() => undefined),

@@ -1,7 +1,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newPage, serviceAndBrowser } from './harness';
+import type { Page } from 'playwright-core';
+
+import { demoSettings, newPage, serviceAndBrowser, signIn } from './harness';
+
+/** Waits until the app has drawn its own first page in place of the page's prerendered copy. */
+async function liveFirstPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('prerendered'));
+}
+
+/** Holds the bundle's files back until the returned function is called. */
+async function holdBundle(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 describe('start-up in the browser', () => {
   const run = serviceAndBrowser();
@@ -18,6 +36,7 @@ describe('start-up in the browser', () => {
       .or(page.getByText('Welcome', { exact: true }))
       .first()
       .waitFor();
+    await liveFirstPage(page);
     assert.equal(configReads.length, 1);
     assert.match(configReads[0], /\/config\.txt\?_=\d+$/);
     const cached = await page.evaluate(() => localStorage.getItem('velmo.apiBaseUrl'));
@@ -36,5 +55,61 @@ describe('start-up in the browser', () => {
       .or(page.getByText('Welcome', { exact: true }))
       .first()
       .waitFor();
+  });
+
+  it('a visitor sees Welcome before the bundle runs, out of reach, and then the live page', async () => {
+    const page = await newPage(run.browser);
+    const release = await holdBundle(page);
+    await page.goto(run.service.origin, { waitUntil: 'commit' });
+    await page.getByText('Invest. Earn. Build Lives.').waitFor();
+    // The copy is drawn, but no control of it is in the accessibility tree.
+    assert.equal(await page.getByRole('button', { name: 'GET STARTED' }).count(), 0);
+    assert.equal(await page.locator('#prerendered[aria-hidden="true"]').count(), 1);
+    release();
+    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
+    await page.getByPlaceholder('Email', { exact: true }).last().waitFor();
+    assert.equal(await page.locator('#prerendered').count(), 0);
+    await page.goBack();
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+  });
+
+  it('a member never sees the copy, and the Dashboard calls go out before the bundle, once', async () => {
+    const demo = demoSettings();
+    const page = await newPage(run.browser);
+    await page.goto(`${run.service.origin}/login`);
+    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await page.getByText('Total Balance').filter({ visible: true }).waitFor();
+
+    const again = await page.context().newPage();
+    const sent: string[] = [];
+    again.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      if (pathname.startsWith('/api/') || pathname === '/config.txt')
+        sent.push(pathname === '/config.txt' ? pathname : pathname + search);
+    });
+    const release = await holdBundle(again);
+    await again.goto(run.service.origin, { waitUntil: 'commit' });
+    await again.waitForFunction(() => document.readyState !== 'loading');
+    // Sent by the page's start script alone: the bundle has not arrived.
+    for (let wait = 0; sent.length < 3 && wait < 500; wait++) await again.waitForTimeout(20);
+    assert.deepEqual([...sent].sort(), [
+      '/api/v1/notifications/?limit=1',
+      '/api/v1/portfolio/',
+      '/config.txt',
+    ]);
+    assert.equal(await again.locator('#prerendered').isVisible(), false);
+    assert.equal(await again.getByText('Invest. Earn. Build Lives.').isVisible(), false);
+    release();
+    await again.getByText('Total Balance').filter({ visible: true }).waitFor();
+    await again
+      .getByRole('button', { name: /notification/i })
+      .first()
+      .waitFor();
+    await again.waitForLoadState('networkidle');
+    assert.deepEqual(sent.sort(), [
+      '/api/v1/notifications/?limit=1',
+      '/api/v1/portfolio/',
+      '/config.txt',
+    ]);
   });
 });

@@ -1,41 +1,28 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { demoSettings, pressAlertButton, serviceAndBrowser, signIn } from './harness';
+import {
+  button,
+  demoReader,
+  demoSettings,
+  phonePage,
+  pressAlertButton,
+  serviceAndBrowser,
+  shown,
+  signIn,
+  signInFromWelcome,
+} from './harness';
 
 describe('the console manages a member, and the member sees it', () => {
   const run = serviceAndBrowser();
   const demo = demoSettings();
   let admin: Page;
 
-  async function phonePage(): Promise<Page> {
-    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
-    return context.newPage();
-  }
-
-  const shown = (page: Page, text: string | RegExp): Locator =>
-    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-  const button = (page: Page, name: string): Locator =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-  async function signInFromWelcome(page: Page, email: string, password: string) {
-    await page.goto(run.service.origin);
-    await page.getByText('ALREADY HAVE AN ACCOUNT').click();
-    await signIn(page, email, password);
-  }
-
-  async function memberPortfolio(): Promise<{ balances: Record<string, number> }> {
-    const login = await fetch(`${run.service.origin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }),
-    }).then((r) => r.json());
-    return fetch(`${run.service.origin}/api/v1/portfolio/`, {
-      headers: { authorization: `Bearer ${login.data.access_token}` },
-    }).then((r) => r.json());
-  }
+  const serviceRead = demoReader(run);
+  const memberPortfolio = () =>
+    serviceRead<{ balances: Record<string, number> }>('member', '/portfolio/');
 
   /** The demo member's detail, opened from a search for the member's e-mail. */
   async function openDemoMember() {
@@ -52,8 +39,8 @@ describe('the console manages a member, and the member sees it', () => {
   }
 
   before(async () => {
-    admin = await phonePage();
-    await signInFromWelcome(admin, demo.ADMIN_EMAIL, demo.ADMIN_PASSWORD);
+    admin = await phonePage(run.browser);
+    await signInFromWelcome(admin, run.service.origin, 'admin');
     await shown(admin, 'Operations overview').waitFor();
   });
 
@@ -79,8 +66,8 @@ describe('the console manages a member, and the member sees it', () => {
     await shown(admin, 'BTC balance can have at most 8 decimal places').waitFor();
     await pressAlertButton(admin, 'Error', 'OK');
 
-    const member = await phonePage();
-    await signInFromWelcome(member, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const member = await phonePage(run.browser);
+    await signInFromWelcome(member, run.service.origin, 'member');
     await shown(member, 'Welcome back!').waitFor();
     await member.getByRole('tab', { name: /Wallet/ }).click();
     await shown(member, '$4321.50').first().waitFor();
@@ -100,8 +87,8 @@ describe('the console manages a member, and the member sees it', () => {
     await admin.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
     await shown(admin, 'BLOCKED').waitFor();
 
-    const member = await phonePage();
-    await signInFromWelcome(member, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    const member = await phonePage(run.browser);
+    await signInFromWelcome(member, run.service.origin, 'member');
     await shown(member, 'This account is blocked').waitFor();
     await pressAlertButton(member, 'Error', 'OK');
 

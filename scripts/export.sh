@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Exports the client for one platform, offline. Usage: export.sh web|android OUTPUT_DIR
 # Exports queue behind one lock, since they share Metro's cache; the log shows only on failure.
+# A web build then gets its start page prerendered into index.html (scripts/prerender-web.ts) and
+# compressed copies of its files for the service to send.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 platform=$1
@@ -12,4 +14,8 @@ if ! flock /tmp/velmo-web-build.lock \
   npx expo export --platform "$platform" --clear --output-dir "$out" >"$log" 2>&1; then
   cat "$log" >&2
   exit 1
+fi
+if [ "$platform" = web ]; then
+  node --import tsx scripts/prerender-web.ts "$out"
+  node --import tsx scripts/compress-web.ts "$out"
 fi

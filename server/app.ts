@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { ownOrigin, type ServiceConfig } from './config';
@@ -13,9 +9,11 @@ import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
 import { NotFound } from './domain/errors';
 import { setMaxAmountPerRequest } from './domain/money';
+import { installChaos } from './http/chaos';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { AnswerHeaders } from './http/headers';
 import { installRequestDeadline } from './http/requestDeadline';
+import { serveWebBuild } from './http/webFiles';
 import { strictAjv } from './http/schemas';
 import { BackupTimer } from './jobs/backups';
 import { AutoSettleTimer } from './jobs/autoSettle';
@@ -72,6 +70,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
   app.decorateRequest('authUser', null);
 
   installErrorAnswers(app);
+  if (config.chaos) installChaos(app, API_PREFIX, config.chaosSeed);
 
   // The remote configuration file: the configured text, or this service's own address.
   app.get('/config.txt', async (_request, reply) => {
@@ -100,19 +99,7 @@ export async function buildService(config: ServiceConfig): Promise<Service> {
     { prefix: API_PREFIX },
   );
 
-  const indexFile = path.join(config.webDir, 'index.html');
-  if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      wildcard: false,
-      index: 'index.html',
-    });
-  }
-  // Paths of the web app that are not files get the app itself.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || !fs.existsSync(indexFile)) throw new NotFound();
-    return reply.type('text/html').send(fs.createReadStream(indexFile));
-  });
+  await serveWebBuild(app, config.webDir);
 
   // Matured investments are looked at now (for those that matured while the service was down)
   // and then every few seconds; backups at start when there is none, then every midnight.

@@ -1,4 +1,7 @@
+import { randomInt } from 'node:crypto';
 import path from 'node:path';
+
+import { isLoopbackHost } from './http/chaos';
 
 export interface ServiceConfig {
   host: string;
@@ -58,6 +61,10 @@ export interface ServiceConfig {
   autoSettleCheckSeconds: number;
   /** The reported social-impact counters: families supported, businesses created, children in school. */
   socialImpact: { families: number; businesses: number; children: number };
+  /** Malformed answers on purpose, for testing the client; loopback hosts only. */
+  chaos: boolean;
+  /** Seed of the chaos choices; a random one when unset. */
+  chaosSeed: string;
 }
 
 /** Shortest signing secret accepted: HS256 wants a key at least as long as its hash. */
@@ -157,9 +164,19 @@ function counters(env: Env, name: string, fallback: [number, number, number]) {
   return { families, businesses, children };
 }
 
+/** Test settings that may only be switched on for a service listening on a loopback address. */
+function loopbackOnly(env: Env, name: string, host: string): boolean {
+  const on = flag(env, name, false);
+  if (on && !isLoopbackHost(host)) {
+    throw new Error(`Setting ${name} is for tests only and needs a loopback HOST, got "${host}"`);
+  }
+  return on;
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
+  const host = text(env, 'HOST') ?? '127.0.0.1';
   return {
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     port: integer(env, 'PORT', 8000),
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? './data'),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? './dist'),
@@ -199,5 +216,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     publicBaseUrl: baseUrl(env, 'PUBLIC_BASE_URL'),
     autoSettleCheckSeconds: positive(env, 'AUTO_SETTLE_CHECK_SECONDS', 30),
     socialImpact: counters(env, 'SOCIAL_IMPACT', [1250, 86, 430]),
+    chaos: loopbackOnly(env, 'CHAOS', host),
+    chaosSeed: text(env, 'CHAOS_SEED') ?? String(randomInt(1_000_000)),
   };
 }

@@ -9,6 +9,7 @@ async function main() {
   console.log(
     `Velmo service listening on http://${host}:${config.port} (data in ${config.dataDir})`,
   );
+  if (config.chaos) console.log(`Malformed answers on purpose (CHAOS), seed ${config.chaosSeed}`);
   const stop = async () => {
     await service.close();
     process.exit(0);

@@ -5,6 +5,7 @@ import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
 import { getBalance, postMovement } from './ledger';
 import { MICRO, microToNumber, microToText, mulDiv } from './money';
 import { postNotification } from './notifications';
+import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { getVmtPrice, usdToVmt } from './prices';
 import { stmt } from './statements';
 
@@ -71,20 +72,24 @@ export type InvestmentRecord = ReturnType<typeof investmentRecord>;
 const WITH_NAME = `SELECT i.*, c.name AS campaign_name FROM investments i
   LEFT JOIN campaigns c ON c.id = i.campaign_id`;
 
+/** The member's investments, newest first, of one status when `status` is given. */
 export function listInvestments(
   db: Db,
   userId: number,
-  status?: InvestmentStatus,
-): InvestmentRecord[] {
+  status: InvestmentStatus | undefined,
+  page: PageRequest,
+): Page<InvestmentRecord> {
   const rows = stmt<
     InvestmentRow & {
       campaign_name: string | null;
     }
   >(
     db,
-    `${WITH_NAME} WHERE i.user_id = @user AND (@status IS NULL OR i.status = @status) ORDER BY i.id DESC`,
-  ).all({ user: userId, status: status ?? null });
-  return rows.map(investmentRecord);
+    `${WITH_NAME} WHERE i.user_id = @user AND (@status IS NULL OR i.status = @status)
+       AND ${afterKey(['i.id'])}
+     ORDER BY i.id DESC LIMIT @limit`,
+  ).all({ user: userId, status: status ?? null, ...keyParams(page, 1) });
+  return pageOf(rows, page.limit, (i) => [i.id], investmentRecord);
 }
 
 /**

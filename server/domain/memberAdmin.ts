@@ -71,17 +71,18 @@ export function memberWallet(db: Db, userId: number): Record<string, number> {
 /** One member for the console: the account, the wallet map and the newest transactions. */
 export function memberDetail(db: Db, userId: number) {
   const user = findMember(db, userId);
-  const transactions = listTransactions(db, userId)
-    .slice(0, DETAIL_TRANSACTIONS)
-    .map((t) => ({
-      id: t.id,
-      kind: t.type,
-      amount_crypto: t.amount,
-      currency: t.asset,
-      amount_usd: t.amount_usd,
-      status: t.status,
-      created_at: t.created_at,
-    }));
+  const transactions = listTransactions(db, userId, undefined, {
+    limit: DETAIL_TRANSACTIONS,
+    after: null,
+  }).items.map((t) => ({
+    id: t.id,
+    kind: t.type,
+    amount_crypto: t.amount,
+    currency: t.asset,
+    amount_usd: t.amount_usd,
+    status: t.status,
+    created_at: t.created_at,
+  }));
   return { user, wallet: memberWallet(db, userId), transactions };
 }
 

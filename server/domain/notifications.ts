@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { afterKey, keyParams, pageOf, type PageRequest } from './paging';
 import { stmt } from './statements';
 
 export interface NotificationRow {
@@ -43,16 +44,20 @@ export function notificationRecord(row: NotificationRow) {
   };
 }
 
-/** The member's newest notices (at most `limit`) and the count of all unread ones. */
-export function listNotifications(db: Db, userId: number, limit: number) {
+/** A page of the member's notices, newest first, and the count of all unread ones. */
+export function listNotifications(db: Db, userId: number, page: PageRequest) {
   const rows = stmt<NotificationRow>(
     db,
-    'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  ).all(userId, limit);
-  return {
-    notifications: rows.map(notificationRecord),
-    unread_count: unreadCount(db, userId),
-  };
+    `SELECT * FROM notifications WHERE user_id = @user AND ${afterKey(['created_at', 'id'])}
+     ORDER BY created_at DESC, id DESC LIMIT @limit`,
+  ).all({ user: userId, ...keyParams(page, 2) });
+  const { items, nextCursor } = pageOf(
+    rows,
+    page.limit,
+    (n) => [n.created_at, n.id],
+    notificationRecord,
+  );
+  return { notifications: items, unread_count: unreadCount(db, userId), next_cursor: nextCursor };
 }
 
 export function unreadCount(db: Db, userId: number): number {

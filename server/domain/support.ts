@@ -3,6 +3,7 @@ import { inTransaction } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
 import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { postNotification } from './notifications';
+import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { stmt } from './statements';
 
 export const TICKET_CATEGORIES = [
@@ -127,12 +128,13 @@ function visibleTicket(db: Db, viewer: Viewer, id: number): TicketRow {
 }
 
 /** The member's own tickets, newest first. */
-export function listOwnTickets(db: Db, userId: number): TicketRecord[] {
+export function listOwnTickets(db: Db, userId: number, page: PageRequest): Page<TicketRecord> {
   const rows = stmt<TicketRow>(
     db,
-    'SELECT * FROM support_tickets WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-  ).all(userId);
-  return rows.map(ticketRecord);
+    `SELECT * FROM support_tickets WHERE user_id = @user AND ${afterKey(['created_at', 'id'])}
+     ORDER BY created_at DESC, id DESC LIMIT @limit`,
+  ).all({ user: userId, ...keyParams(page, 2) });
+  return pageOf(rows, page.limit, (t) => [t.created_at, t.id], ticketRecord);
 }
 
 /** One ticket with its conversation in the order it was written. */
@@ -150,25 +152,32 @@ export interface TicketFilter {
   priority?: TicketPriority;
 }
 
-/** Every member's tickets for the support desk, newest first, with who opened them. */
-export function listAllTickets(db: Db, filter: TicketFilter) {
-  const rows = stmt<
-    TicketRow & {
-      user_name: string;
-      user_email: string;
-    }
-  >(
+/** 0 for a ticket that waits for the support team (open or in progress), 1 for the others. */
+const OPEN_RANK = "(t.status NOT IN ('open', 'in_progress'))";
+
+/**
+ * Every member's tickets for the support desk, with who opened them: the open and in-progress
+ * ones first, each group newest first.
+ */
+export function listAllTickets(db: Db, filter: TicketFilter, page: PageRequest) {
+  const rows = stmt<TicketRow & { user_name: string; user_email: string; queue_rank: number }>(
     db,
-    `SELECT t.*, u.full_name AS user_name, u.email AS user_email
+    `SELECT t.*, u.full_name AS user_name, u.email AS user_email, ${OPEN_RANK} AS queue_rank
      FROM support_tickets t JOIN users u ON u.id = t.user_id
      WHERE (@status IS NULL OR t.status = @status) AND (@priority IS NULL OR t.priority = @priority)
-     ORDER BY t.created_at DESC, t.id DESC`,
-  ).all({ status: filter.status ?? null, priority: filter.priority ?? null });
-  return rows.map((row) => ({
-    ...ticketRecord(row),
-    user_name: row.user_name,
-    user_email: row.user_email,
-  }));
+       AND ${afterKey([OPEN_RANK, 't.created_at', 't.id'], true)}
+     ORDER BY ${OPEN_RANK}, t.created_at DESC, t.id DESC LIMIT @limit`,
+  ).all({
+    status: filter.status ?? null,
+    priority: filter.priority ?? null,
+    ...keyParams(page, 3),
+  });
+  return pageOf(
+    rows,
+    page.limit,
+    (t) => [t.queue_rank, t.created_at, t.id],
+    (row) => ({ ...ticketRecord(row), user_name: row.user_name, user_email: row.user_email }),
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { InvalidInput, NotFound } from './errors';
 import { balanceToNumber, MICRO, microToNumber } from './money';
+import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { assetPrices, balanceWorth } from './prices';
 import { stmt } from './statements';
 
@@ -103,6 +104,34 @@ const SOURCES: string[] = [
 const ALL = `WITH t AS (${SOURCES.join('\nUNION ALL\n')})`;
 const NEWEST_FIRST = 'ORDER BY t.created_at DESC, t.source DESC, t.source_id DESC';
 
+/** The columns of every source, in order (the first source names them; the others follow). */
+const COLUMNS =
+  'source, source_id, type, status, description, amount, amount_text, asset, amount_usd, ' +
+  'created_at, completed_at, booked_at, tx_hash, wallet_address, rejection_reason, ' +
+  'campaign_id, referred_id';
+
+/**
+ * A page of the history read source by source: each source gives at most a page of its own
+ * newest entries after the cursor (from its index on member and time), and the page is the
+ * newest of those. Reading the whole history to sort it would take as long as the history is.
+ */
+/** Each source under a name of its own, its columns named: `WITH s0(...) AS (...), s1...`. */
+const NAMED_SOURCES = `WITH ${SOURCES.map((sql, i) => `s${i}(${COLUMNS}) AS (${sql})`).join(',\n')}`;
+
+/** The entries of every source that pass `where` (on `t`), each source filtered on its own. */
+const eachSource = (where: string) =>
+  SOURCES.map((_, i) => `SELECT * FROM s${i} AS t WHERE ${where}`).join('\nUNION ALL\n');
+
+const PAGE_OF_HISTORY = (() => {
+  const pages = SOURCES.map(
+    (_, i) => `SELECT * FROM (SELECT * FROM s${i} AS t
+       WHERE (@type IS NULL OR t.type = @type)
+         AND ${afterKey(['t.created_at', 't.source', 't.source_id'])}
+       ${NEWEST_FIRST} LIMIT @limit)`,
+  ).join('\nUNION ALL\n');
+  return `${NAMED_SOURCES}\nSELECT * FROM (${pages}) AS t ${NEWEST_FIRST} LIMIT @limit`;
+})();
+
 /** Entry ids are "{source}-{number}", so that entries of different sources never collide. */
 export const TRANSACTION_ID_PATTERN = '^[a-z_]{1,32}-[1-9][0-9]{0,15}$';
 
@@ -151,14 +180,28 @@ function transactionRecord(row: TransactionRow, prices: Prices) {
 
 export type TransactionRecord = ReturnType<typeof transactionRecord>;
 
-/** The member's history, newest first, of one type when `type` is given. */
-export function listTransactions(db: Db, userId: number, type?: string): TransactionRecord[] {
-  const rows = stmt<TransactionRow>(
-    db,
-    `${ALL} SELECT * FROM t WHERE (@type IS NULL OR t.type = @type) ${NEWEST_FIRST}`,
-  ).all({ user: userId, type: type ?? null });
+/** The sort key of the history: the time, then the entry's id. */
+export const TRANSACTION_KEY = ['text', 'text', 'number'] as const;
+
+/** A page of the member's history, newest first, of one type when `type` is given. */
+export function listTransactions(
+  db: Db,
+  userId: number,
+  type: string | undefined,
+  page: PageRequest,
+): Page<TransactionRecord> {
+  const rows = stmt<TransactionRow>(db, PAGE_OF_HISTORY).all({
+    user: userId,
+    type: type ?? null,
+    ...keyParams(page, 3),
+  });
   const prices = assetPrices(db);
-  return rows.map((row) => transactionRecord(row, prices));
+  return pageOf(
+    rows,
+    page.limit,
+    (row) => [row.created_at, row.source, row.source_id],
+    (row) => transactionRecord(row, prices),
+  );
 }
 
 /** One of the member's own entries; another member's answers as if it did not exist. */
@@ -216,22 +259,38 @@ export function periodOf(days: number, now: Date): { start: Date; dates: string[
   return { start, dates };
 }
 
-/** Booked entries of the four flows within [start, now], oldest first. */
+const BOOKED_FLOWS = `t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.booked_at <= @end
+  AND t.type IN (${FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ')})`;
+
+/**
+ * What the four flows booked within [start, now] came to, per flow and day: the sums of the
+ * entries valued in USD when they were booked are added up by SQLite; the few entries valued at
+ * the current price of their asset are read one by one and valued here.
+ */
 function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
-  const rows = stmt<TransactionRow>(
+  const params = { user: userId, start: start.toISOString(), end: now.toISOString() };
+  const sums = stmt<{ type: string; day: string; usd: number; count: number }>(
     db,
-    `${ALL} SELECT * FROM t
-     WHERE t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.booked_at <= @end
-       AND t.type IN (${FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ')})
-     ORDER BY t.booked_at`,
-  ).all({ user: userId, start: start.toISOString(), end: now.toISOString() });
-  const prices = assetPrices(db);
+    `${NAMED_SOURCES} SELECT t.type, substr(t.booked_at, 1, 10) AS day, SUM(t.amount_usd) AS usd,
+       COUNT(*) AS count
+     FROM (${eachSource(`${BOOKED_FLOWS} AND t.amount_usd IS NOT NULL`)}) AS t
+     GROUP BY t.type, day`,
+  ).all(params);
+  const unpriced = stmt<TransactionRow>(
+    db,
+    `${ALL} SELECT * FROM t WHERE ${BOOKED_FLOWS} AND t.amount_usd IS NULL`,
+  ).all(params);
+  const prices = unpriced.length > 0 ? assetPrices(db) : {};
   const flowOfType = new Map<string, Flow>(FLOW_NAMES.map((f) => [FLOWS[f], f]));
-  return rows.map((row) => ({
-    flow: flowOfType.get(row.type)!,
-    day: row.booked_at!.slice(0, 10),
-    usd: usdValue(row, prices),
-  }));
+  return [
+    ...sums.map((sum) => ({ flow: flowOfType.get(sum.type)!, ...sum })),
+    ...unpriced.map((row) => ({
+      flow: flowOfType.get(row.type)!,
+      day: row.booked_at!.slice(0, 10),
+      usd: usdValue(row, prices),
+      count: 1,
+    })),
+  ];
 }
 
 /** A value for each flow, each made afresh. */
@@ -255,7 +314,7 @@ function periodFigures(db: Db, userId: number, days: number, now: Date) {
   const byDay = new Map(dates.map((date): [string, DayTotals] => [date, perFlow(() => 0)]));
   for (const entry of bookedFlows(db, userId, start, now)) {
     totals[entry.flow].usd += entry.usd;
-    totals[entry.flow].count += 1;
+    totals[entry.flow].count += entry.count;
     // The period's days cover every booked time from its start to now.
     const day = byDay.get(entry.day)!;
     day[entry.flow] += entry.usd;

@@ -12,6 +12,7 @@
 //   `wholeNumberText` for a count; read them with readId() / readWholeNumber().
 import { InvalidInput } from '../domain/errors';
 import { PLAIN_DECIMAL_PATTERN } from '../domain/money';
+import { decodeCursor, type KeyShape, type PageRequest } from '../domain/paging';
 
 /** Ajv options of the service: no type coercion anywhere. */
 export const strictAjv = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
@@ -84,6 +85,39 @@ export const id = {
 export const idText = { type: 'string', pattern: ID_PATTERN } as const;
 export const wholeNumberText = { type: 'string', pattern: WHOLE_NUMBER_PATTERN } as const;
 
+/** A page cursor as the service writes it (base64url text). */
+const CURSOR_PATTERN = '^[A-Za-z0-9_-]{1,400}$';
+
+/** The paging fields of a list's query: `limit` and `cursor`, both optional. */
+export const pageQuery = {
+  limit: wholeNumberText,
+  cursor: { type: 'string', pattern: CURSOR_PATTERN },
+} as const;
+
+export interface PageQuery {
+  limit?: string;
+  cursor?: string;
+}
+
+/** Page sizes of a list: what a query without `limit` gets, and the most one may ask for. */
+export interface PageSizes {
+  default: number;
+  max: number;
+}
+
+export const LIST_PAGE: PageSizes = { default: 50, max: 200 };
+
+/** The page that a list query asks for, its `limit` within [1, max]. */
+export function readPageQuery(query: PageQuery, shape: KeyShape, sizes: PageSizes): PageRequest {
+  return {
+    limit:
+      query.limit === undefined
+        ? sizes.default
+        : readWholeNumber(query.limit, 'limit', { min: 1, max: sizes.max }),
+    after: query.cursor === undefined ? null : decodeCursor(query.cursor, shape),
+  };
+}
+
 /** Params of a "/:id" route. */
 export const idParams = {
   type: 'object',
@@ -104,6 +138,7 @@ export const PATTERN_MESSAGES: Record<string, string> = {
   [PLAIN_DECIMAL_PATTERN]: MONEY_TEXT,
   [ID_PATTERN]: ID_TEXT,
   [WHOLE_NUMBER_PATTERN]: 'must be a whole number',
+  [CURSOR_PATTERN]: 'is not valid',
 };
 export const TYPE_MESSAGES: Record<string, string> = {
   'number,string': MONEY_TEXT,

@@ -3,9 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { deleteDeposit } from '../domain/depositReview';
-import { confirmDeposit, listDeposits, rejectDeposit } from '../domain/deposits';
+import { confirmDeposit, rejectDeposit, reviewDeposits } from '../domain/deposits';
 import { InvalidInput } from '../domain/errors';
-import { idParams, LIMITS, optionalText, readId } from '../http/schemas';
+import { QUEUE_KEY } from '../domain/paging';
+import {
+  idParams,
+  LIMITS,
+  LIST_PAGE,
+  optionalText,
+  pageQuery,
+  type PageQuery,
+  readId,
+  readPageQuery,
+} from '../http/schemas';
+
+const listQuery = { type: 'object', properties: pageQuery } as const;
 
 const decisionBody = {
   type: 'object',
@@ -25,8 +37,19 @@ interface DecisionBody {
 export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  // A bare array, as the console reads it.
-  app.get('/deposits/admin/all', { onRequest: admin }, async () => listDeposits(ctx.db, null));
+  // Without paging fields, a bare array of the first page, as older consoles read it; with
+  // `limit` or `cursor`, the page in the data envelope beside the cursor of the next one.
+  app.get<{ Querystring: PageQuery }>(
+    '/deposits/admin/all',
+    { onRequest: admin, schema: { querystring: listQuery } },
+    async (request) => {
+      const page = reviewDeposits(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
+      if (request.query.limit === undefined && request.query.cursor === undefined) {
+        return page.items;
+      }
+      return { status: 'success', data: { deposits: page.items, next_cursor: page.nextCursor } };
+    },
+  );
 
   // One path for both decisions, told apart by the status in the body.
   app.put<{ Params: { id: string }; Body: DecisionBody }>(

@@ -3,8 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { readMoney } from '../domain/money';
-import { completePayout, listPayouts, rejectPayout } from '../domain/payouts';
-import { idParams, LIMITS, optionalMoney, optionalText, readId } from '../http/schemas';
+import { QUEUE_KEY } from '../domain/paging';
+import { completePayout, rejectPayout, reviewPayouts } from '../domain/payouts';
+import {
+  idParams,
+  LIMITS,
+  LIST_PAGE,
+  optionalMoney,
+  optionalText,
+  pageQuery,
+  type PageQuery,
+  readId,
+  readPageQuery,
+} from '../http/schemas';
+
+const listQuery = { type: 'object', properties: pageQuery } as const;
 
 const decisionBody = {
   type: 'object',
@@ -28,10 +41,14 @@ interface DecisionBody {
 export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get('/payout/admin', { onRequest: admin }, async () => ({
-    status: 'success',
-    data: { withdrawals: listPayouts(ctx.db, null) },
-  }));
+  app.get<{ Querystring: PageQuery }>(
+    '/payout/admin',
+    { onRequest: admin, schema: { querystring: listQuery } },
+    async (request) => {
+      const page = reviewPayouts(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
+      return { status: 'success', data: { withdrawals: page.items, next_cursor: page.nextCursor } };
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: DecisionBody }>(
     '/payout/admin/:id',

@@ -2,8 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import { approveSwap, listSwaps, rejectSwap } from '../domain/swaps';
-import { idParams, readId } from '../http/schemas';
+import { QUEUE_KEY } from '../domain/paging';
+import { approveSwap, rejectSwap, reviewSwaps } from '../domain/swaps';
+import {
+  idParams,
+  LIST_PAGE,
+  pageQuery,
+  type PageQuery,
+  readId,
+  readPageQuery,
+} from '../http/schemas';
+
+const listQuery = { type: 'object', properties: pageQuery } as const;
 
 const decisionBody = {
   type: 'object',
@@ -15,10 +25,14 @@ const decisionBody = {
 export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get('/swaps/admin', { onRequest: admin }, async () => ({
-    status: 'success',
-    data: { swaps: listSwaps(ctx.db, null) },
-  }));
+  app.get<{ Querystring: PageQuery }>(
+    '/swaps/admin',
+    { onRequest: admin, schema: { querystring: listQuery } },
+    async (request) => {
+      const page = reviewSwaps(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
+      return { status: 'success', data: { swaps: page.items, next_cursor: page.nextCursor } };
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: { status: 'approved' | 'rejected' } }>(
     '/swaps/admin/:id',

@@ -12,16 +12,18 @@ import {
   setMemberStatus,
 } from '../domain/memberAdmin';
 import { readBalance } from '../domain/money';
+import { ID_KEY } from '../domain/paging';
 import { listMembers, USER_LIST_MAX } from '../domain/userDirectory';
 import {
   idParams,
   idText,
   LIMITS,
   money,
+  pageQuery,
+  type PageQuery,
   readId,
-  readWholeNumber,
+  readPageQuery,
   text,
-  wholeNumberText,
 } from '../http/schemas';
 
 const listQuery = {
@@ -29,7 +31,7 @@ const listQuery = {
   properties: {
     search: { type: 'string', maxLength: LIMITS.email },
     status: { type: 'string', enum: ['active', 'blocked'] },
-    limit: wholeNumberText,
+    ...pageQuery,
   },
 } as const;
 
@@ -72,20 +74,21 @@ interface Notice {
 export default async function adminUserRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get<{ Querystring: { search?: string; status?: string; limit?: string } }>(
+  app.get<{ Querystring: { search?: string; status?: string } & PageQuery }>(
     '/admin/users',
     { onRequest: admin, schema: { querystring: listQuery } },
     async (request) => {
-      const { search, status, limit } = request.query;
-      const users = listMembers(ctx.db, {
-        search,
-        status,
-        limit:
-          limit === undefined
-            ? USER_LIST_MAX
-            : readWholeNumber(limit, 'limit', { min: 1, max: USER_LIST_MAX }),
-      });
-      return { status: 'success', data: { users, total: users.length } };
+      const { search, status } = request.query;
+      const page = listMembers(
+        ctx.db,
+        { search, status },
+        readPageQuery(request.query, ID_KEY, { default: USER_LIST_MAX, max: USER_LIST_MAX }),
+      );
+      // `total` counts the entries of this page, as it always has.
+      return {
+        status: 'success',
+        data: { users: page.items, total: page.items.length, next_cursor: page.nextCursor },
+      };
     },
   );
 

@@ -10,13 +10,24 @@ import {
   listInvestments,
 } from '../domain/investments';
 import { microToNumber, readMoney } from '../domain/money';
-import { id, idText, money, readId } from '../http/schemas';
+import { ID_KEY } from '../domain/paging';
+import {
+  id,
+  idText,
+  LIST_PAGE,
+  money,
+  pageQuery,
+  type PageQuery,
+  readId,
+  readPageQuery,
+} from '../http/schemas';
 
 const listQuery = {
   type: 'object',
   properties: {
     user_id: idText,
     status: { type: 'string', enum: INVESTMENT_STATUSES },
+    ...pageQuery,
   },
 } as const;
 
@@ -30,13 +41,22 @@ const investBody = {
 } as const;
 
 export default async function investmentRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get<{ Querystring: { user_id?: string; status?: InvestmentStatus } }>(
+  app.get<{ Querystring: { user_id?: string; status?: InvestmentStatus } & PageQuery }>(
     '/investments',
     { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
-      const investments = listInvestments(ctx.db, userId, request.query.status);
-      return { status: 'success', data: { investments, total: investments.length } };
+      const page = listInvestments(
+        ctx.db,
+        userId,
+        request.query.status,
+        readPageQuery(request.query, ID_KEY, LIST_PAGE),
+      );
+      const investments = page.items;
+      return {
+        status: 'success',
+        data: { investments, total: investments.length, next_cursor: page.nextCursor },
+      };
     },
   );
 

@@ -8,12 +8,10 @@ import {
   markNotificationRead,
 } from '../domain/notifications';
 import { InvalidInput, NotFound } from '../domain/errors';
-import { idParams, readId, readWholeNumber, wholeNumberText } from '../http/schemas';
+import { NEWEST_KEY } from '../domain/paging';
+import { idParams, pageQuery, type PageQuery, readId, readPageQuery } from '../http/schemas';
 
-const listQuery = {
-  type: 'object',
-  properties: { limit: { ...wholeNumberText, default: '50' } },
-} as const;
+const listQuery = { type: 'object', properties: pageQuery } as const;
 
 export default async function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
   // The read marks carry no body; a client may still label the empty body as JSON.
@@ -26,7 +24,7 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
     }
   });
 
-  app.get<{ Querystring: { limit: string } }>(
+  app.get<{ Querystring: PageQuery }>(
     '/notifications',
     { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
     async (request) => ({
@@ -34,7 +32,7 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
       data: listNotifications(
         ctx.db,
         currentUser(request).id,
-        readWholeNumber(request.query.limit, 'limit', { min: 1, max: 100 }),
+        readPageQuery(request.query, NEWEST_KEY, { default: 50, max: 100 }),
       ),
     }),
   );

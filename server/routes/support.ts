@@ -20,7 +20,17 @@ import {
   type TicketStatus,
   type Viewer,
 } from '../domain/support';
-import { idParams, LIMITS, readId, text } from '../http/schemas';
+import { NEWEST_KEY, QUEUE_KEY } from '../domain/paging';
+import {
+  idParams,
+  LIMITS,
+  LIST_PAGE,
+  pageQuery,
+  type PageQuery,
+  readId,
+  readPageQuery,
+  text,
+} from '../http/schemas';
 
 const ticketBody = {
   type: 'object',
@@ -44,8 +54,11 @@ const deskQuery = {
   properties: {
     status: { type: 'string', enum: TICKET_STATUSES },
     priority: { type: 'string', enum: TICKET_PRIORITIES },
+    ...pageQuery,
   },
 } as const;
+
+const ownListQuery = { type: 'object', properties: pageQuery } as const;
 
 const statusBody = {
   type: 'object',
@@ -84,10 +97,22 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     },
   );
 
-  app.get('/support/tickets', { preHandler: requireUser(ctx) }, async (request) => {
-    const tickets = listOwnTickets(ctx.db, currentUser(request).id);
-    return { status: 'success', data: { tickets, total: tickets.length } };
-  });
+  app.get<{ Querystring: PageQuery }>(
+    '/support/tickets',
+    { preHandler: requireUser(ctx), schema: { querystring: ownListQuery } },
+    async (request) => {
+      const page = listOwnTickets(
+        ctx.db,
+        currentUser(request).id,
+        readPageQuery(request.query, NEWEST_KEY, LIST_PAGE),
+      );
+      const tickets = page.items;
+      return {
+        status: 'success',
+        data: { tickets, total: tickets.length, next_cursor: page.nextCursor },
+      };
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/support/tickets/:id',
@@ -119,12 +144,21 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
   // The support desk: the administrator's right is checked before anything of the request is read.
   const admin = requireAdmin(ctx);
 
-  app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } }>(
+  app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } & PageQuery }>(
     '/support/admin/tickets',
     { onRequest: admin, schema: { querystring: deskQuery } },
     async (request) => {
-      const tickets = listAllTickets(ctx.db, request.query);
-      return { status: 'success', data: { tickets, total: tickets.length } };
+      const { status, priority } = request.query;
+      const page = listAllTickets(
+        ctx.db,
+        { status, priority },
+        readPageQuery(request.query, QUEUE_KEY, LIST_PAGE),
+      );
+      const tickets = page.items;
+      return {
+        status: 'success',
+        data: { tickets, total: tickets.length, next_cursor: page.nextCursor },
+      };
     },
   );
 

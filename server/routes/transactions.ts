@@ -6,9 +6,17 @@ import {
   getTransaction,
   listTransactions,
   TRANSACTION_ID_PATTERN,
+  TRANSACTION_KEY,
   transactionSummary,
 } from '../domain/transactions';
-import { idText, wholeNumberText } from '../http/schemas';
+import {
+  idText,
+  LIST_PAGE,
+  pageQuery,
+  type PageQuery,
+  readPageQuery,
+  wholeNumberText,
+} from '../http/schemas';
 
 const userQuery = { user_id: idText } as const;
 
@@ -17,6 +25,7 @@ const listQuery = {
   properties: {
     ...userQuery,
     transaction_type: { type: 'string', maxLength: 32, pattern: '^[a-z_]+$' },
+    ...pageQuery,
   },
 } as const;
 
@@ -34,13 +43,22 @@ const transactionIdParams = {
 } as const;
 
 export default async function transactionRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get<{ Querystring: { user_id?: string; transaction_type?: string } }>(
+  app.get<{ Querystring: { user_id?: string; transaction_type?: string } & PageQuery }>(
     '/transactions',
     { preHandler: requireUser(ctx), schema: { querystring: listQuery } },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
-      const transactions = listTransactions(ctx.db, userId, request.query.transaction_type);
-      return { status: 'success', data: { transactions, total: transactions.length } };
+      const page = listTransactions(
+        ctx.db,
+        userId,
+        request.query.transaction_type,
+        readPageQuery(request.query, TRANSACTION_KEY, LIST_PAGE),
+      );
+      const transactions = page.items;
+      return {
+        status: 'success',
+        data: { transactions, total: transactions.length, next_cursor: page.nextCursor },
+      };
     },
   );
 

@@ -26,6 +26,12 @@ export interface Answer {
   headers: IncomingHttpHeaders;
 }
 
+/** The refusal's reason as one text: the messages of a list of field errors, or the detail. */
+export const detailText = (body: { detail: unknown }): string =>
+  Array.isArray(body.detail)
+    ? body.detail.map((d: { msg: string }) => d.msg).join('; ')
+    : String(body.detail);
+
 /** One HTTP request on a connection of its own; `target` is an absolute URL. */
 export function send(
   method: string,

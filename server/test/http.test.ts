@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+
+import { compressWebBuild } from '../../scripts/compress-web';
 
 import { configuredOrigin } from '../http/headers';
 import { ADMIN, startTestService, type TestService } from './helpers';
@@ -82,6 +86,34 @@ describe('answers', () => {
   });
 });
 
+/**
+ * Connects to the service and runs `talk`; resolves with what the service wrote once it closed
+ * the socket, or fails with `stillOpen` when it has not closed it after `waitMs`.
+ */
+function rawConnection(
+  origin: string,
+  talk: (socket: net.Socket) => void,
+  waitMs: number,
+  stillOpen: string,
+): Promise<string> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    const deadline = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(stillOpen));
+    }, waitMs);
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('close', () => {
+      clearTimeout(deadline);
+      resolve(received);
+    });
+    socket.on('error', () => undefined);
+    socket.on('connect', () => talk(socket));
+  });
+}
+
 describe('time-outs', () => {
   let svc: TestService;
   before(async () => {
@@ -89,25 +121,8 @@ describe('time-outs', () => {
   });
   after(() => svc.close());
 
-  /** Connects and runs `talk`; resolves with what the service wrote once it closed the socket. */
-  function connection(talk: (socket: net.Socket) => void): Promise<string> {
-    const { port } = new URL(svc.origin);
-    return new Promise((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1');
-      let received = '';
-      const deadline = setTimeout(() => {
-        socket.destroy();
-        reject(new Error('the service kept the connection open'));
-      }, 5_000);
-      socket.on('data', (chunk) => (received += chunk));
-      socket.on('close', () => {
-        clearTimeout(deadline);
-        resolve(received);
-      });
-      socket.on('error', () => undefined);
-      socket.on('connect', () => talk(socket));
-    });
-  }
+  const connection = (talk: (socket: net.Socket) => void) =>
+    rawConnection(svc.origin, talk, 5_000, 'the service kept the connection open');
 
   it('closes a connection that stays silent', async () => {
     await connection(() => undefined);
@@ -135,29 +150,19 @@ describe('the whole-request time limit', () => {
   function partialBody(
     talk: (socket: net.Socket) => void,
   ): Promise<{ answer: string; ms: number }> {
-    const { port } = new URL(svc.origin);
     const started = Date.now();
-    return new Promise((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1');
-      let answer = '';
-      const deadline = setTimeout(() => {
-        socket.destroy();
-        reject(new Error('the service kept waiting for the body'));
-      }, 8_000);
-      socket.on('data', (chunk) => (answer += chunk));
-      socket.on('close', () => {
-        clearTimeout(deadline);
-        resolve({ answer, ms: Date.now() - started });
-      });
-      socket.on('error', () => undefined);
-      socket.on('connect', () => {
+    return rawConnection(
+      svc.origin,
+      (socket) => {
         socket.write(
           'POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
             'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
         );
         talk(socket);
-      });
-    });
+      },
+      8_000,
+      'the service kept waiting for the body',
+    ).then((answer) => ({ answer, ms: Date.now() - started }));
   }
 
   it('answers 408 to a body that trickles in, and to one that stops half way, once the limit is up', async () => {
@@ -182,17 +187,42 @@ describe('the whole-request time limit', () => {
     assert.equal((await svc.request('GET', '/health')).status, 200);
   });
 });
+/** A GET whose body stays as sent (compressed or not). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
 
 describe('the web page', () => {
   let svc: TestService;
   let webDir: string;
   const configured = 'https://api.example.test/api/v1';
+  const bundlePath = '/_expo/static/js/web/index-351e7b50a0acf98fb83cf6ceda3d8544.js';
+  const bundle = `globalThis.app = ${JSON.stringify('x'.repeat(4000))};\n`;
+  const page = `<!DOCTYPE html><html><body><div id="root">${'<p>Welcome</p>'.repeat(100)}</div><script src="${bundlePath}" defer></script></body></html>`;
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-web-'));
-    fs.writeFileSync(
-      path.join(webDir, 'index.html'),
-      '<!DOCTYPE html><html><body><div id="root"></div><script src="/app.js" defer></script></body></html>',
-    );
+    fs.mkdirSync(path.join(webDir, path.dirname(bundlePath)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, bundlePath), bundle);
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    fs.writeFileSync(path.join(webDir, 'metadata.json'), '{}');
+    compressWebBuild(webDir);
     svc = await startTestService({
       WEB_DIR: webDir,
       CONFIG_TEXT: Buffer.from(configured).toString('base64'),
@@ -222,6 +252,54 @@ describe('the web page', () => {
         page,
       );
       assert.deepEqual(directives['object-src'], ["'none'"]);
+    }
+  });
+
+  it('sends files compressed as the browser accepts them, the same bytes once unpacked', async () => {
+    const unpack: Record<string, (body: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    const cases: [string, string, string, string | undefined][] = [
+      [bundlePath, bundle, 'br, gzip, deflate', 'br'],
+      [bundlePath, bundle, 'gzip', 'gzip'],
+      [bundlePath, bundle, 'identity', undefined],
+      ['/', page, 'gzip, deflate, br', 'br'],
+      ['/wallet', page, 'gzip', 'gzip'],
+      ['/campaigns/12', page, '', undefined],
+    ];
+    for (const [file, original, accepted, encoding] of cases) {
+      const name = `${file} (${accepted || 'nothing'} accepted)`;
+      const res = await rawGet(`${svc.origin}${file}`, { 'accept-encoding': accepted });
+      assert.equal(res.status, 200, name);
+      assert.equal(res.headers['content-encoding'], encoding, name);
+      assert.match(String(res.headers.vary), /accept-encoding/i, name);
+      assert.match(
+        String(res.headers['content-type']),
+        file === bundlePath ? /javascript/ : /^text\/html/,
+        name,
+      );
+      const body = encoding ? unpack[encoding](res.body) : res.body;
+      assert.equal(body.toString(), original, name);
+      assertCommonHeaders(res.headers, name);
+    }
+  });
+
+  it('lets browsers keep content-hashed files for a year, and never the page or the configuration', async () => {
+    const cases: [string, string][] = [
+      [bundlePath, 'public, max-age=31536000, immutable'],
+      ['/', 'no-store'],
+      ['/index.html', 'no-store'],
+      ['/wallet', 'no-store'],
+      ['/metadata.json', 'no-store'],
+      ['/config.txt', 'no-store'],
+    ];
+    for (const [file, cacheControl] of cases) {
+      for (const accepted of ['br', '']) {
+        const res = await rawGet(`${svc.origin}${file}`, { 'accept-encoding': accepted });
+        assert.equal(res.status, 200, file);
+        assert.equal(res.headers['cache-control'], cacheControl, `${file} (${accepted})`);
+      }
     }
   });
 

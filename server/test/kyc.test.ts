@@ -3,13 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
 import { submitKyc } from '../domain/kyc';
-import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+import { ADMIN, MEMBER, detailText, startTestService, type TestService } from './helpers';
 import { fundedMember } from './members';
-
-const detailText = (body: { detail: unknown }) =>
-  Array.isArray(body.detail)
-    ? body.detail.map((d: { msg: string }) => d.msg).join('; ')
-    : String(body.detail);
 
 interface Listed {
   id: number;

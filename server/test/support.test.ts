@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { setTicketStatus, type TicketStatus } from '../domain/support';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, detailText, startTestService, type TestService } from './helpers';
 import { fundedMember } from './members';
 
 const ticket = (fields: Record<string, unknown> = {}) => ({
@@ -12,11 +12,6 @@ const ticket = (fields: Record<string, unknown> = {}) => ({
   message: 'I sent 0.01 BTC yesterday.',
   ...fields,
 });
-
-const detailText = (body: { detail: unknown }) =>
-  Array.isArray(body.detail)
-    ? body.detail.map((d: { msg: string }) => d.msg).join('; ')
-    : String(body.detail);
 
 describe('support tickets', () => {
   let svc: TestService;

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.card,
     borderRadius: 10,
     paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingVertical: 12,
     marginBottom: 12,
   },
   datePlaceholder: { fontSize: 16, color: Colors.placeholder },

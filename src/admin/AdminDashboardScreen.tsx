@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,8 +11,10 @@ import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { type ShellActions, ShellContext } from './console/shellContext';
-import { ConsoleStoreContext, createConsoleStore } from './console/store';
+import { type ConsoleStore, ConsoleStoreContext, createConsoleStore } from './console/store';
+import { TAB_KEYS, type TabKey } from './console/tabKeys';
 import { ConsoleBody } from './shell/ConsoleBody';
+import { createConsoleNavigator, TabRoute } from './shell/ConsoleNavigator';
 import { enterActiveTab, refreshCurrentTab, regainFocus, selectTab } from './shell/shellOperations';
 import { TabBar } from './shell/TabBar';
 import { TAB_TABLE } from './shell/tabTable';
@@ -20,15 +22,24 @@ import { TAB_TABLE } from './shell/tabTable';
 const TITLE = 'Admin Dashboard';
 const LOGOUT = 'Logout';
 
+const ConsoleTabs = createConsoleNavigator();
+
+/** The tab an address or a navigation names, before the console's navigator has drawn. */
+function tabOfRoute(route: StackPageProps<'AdminDashboard'>['route']): TabKey {
+  const name = getFocusedRouteNameFromRoute(route);
+  return TAB_KEYS.find((key) => key === name) ?? TAB_KEYS[0];
+}
+
 /**
  * The administrator console: header, tab bar, the content area of the active tab and the tabs'
  * overlays.
  */
 export default function AdminDashboardScreen({
   navigation,
+  route,
 }: StackPageProps<'AdminDashboard'>): React.JSX.Element {
   // All console state lives here and goes with the screen at sign-out.
-  const [store] = useState(createConsoleStore);
+  const [store] = useState(() => createConsoleStore({ activeTab: tabOfRoute(route) }));
 
   useEffect(() => {
     enterActiveTab(store);
@@ -44,13 +55,8 @@ export default function AdminDashboardScreen({
     }, [store]),
   );
 
-  const shell = useMemo<ShellActions>(
-    () => ({
-      refreshCurrentTab: () => void refreshCurrentTab(store),
-      openTab: (tab) => selectTab(store, tab),
-    }),
-    [store],
-  );
+  // Back, Forward or an address moved the console's navigator to another tab.
+  const showTab = useCallback((tab: TabKey) => selectTab(store, tab), [store]);
 
   // Sign-out starts at once, without a confirmation and without a service call.
   const handleLogout = async () => {
@@ -64,24 +70,68 @@ export default function AdminDashboardScreen({
     navigation.reset({ index: 0, routes: [{ name: Routes.Login }] });
   };
 
+  const renderConsole = (recordVisit: (tab: TabKey) => void) => (
+    <ConsolePage
+      store={store}
+      recordVisit={recordVisit}
+      header={
+        <ScreenHeader
+          title={TITLE}
+          right={
+            <View style={styles.headerRight}>
+              <NotificationBell navigation={navigation} />
+              <Button
+                label={LOGOUT}
+                variant="outline"
+                onPress={() => void handleLogout()}
+                style={styles.logout}
+              />
+            </View>
+          }
+        />
+      }
+    />
+  );
+
+  return (
+    <ConsoleTabs.Navigator
+      initialRouteName={TAB_KEYS[0]}
+      renderConsole={renderConsole}
+      onTabShown={showTab}
+    >
+      {TAB_KEYS.map((key) => (
+        <ConsoleTabs.Screen key={key} name={key} component={TabRoute} options={{ title: TITLE }} />
+      ))}
+    </ConsoleTabs.Navigator>
+  );
+}
+
+/** Header, tab bar, the content area of the active tab and the tabs' overlays. */
+function ConsolePage({
+  store,
+  recordVisit,
+  header,
+}: {
+  store: ConsoleStore;
+  recordVisit: (tab: TabKey) => void;
+  header: React.ReactNode;
+}): React.JSX.Element {
+  // A tap on the tab bar or an Overview card shows the tab at once and records the visit.
+  const shell = useMemo<ShellActions>(
+    () => ({
+      refreshCurrentTab: () => void refreshCurrentTab(store),
+      openTab: (tab) => {
+        selectTab(store, tab);
+        recordVisit(tab);
+      },
+    }),
+    [store, recordVisit],
+  );
   return (
     <ConsoleStoreContext.Provider value={store}>
       <ShellContext.Provider value={shell}>
         <View style={styles.page}>
-          <ScreenHeader
-            title={TITLE}
-            right={
-              <View style={styles.headerRight}>
-                <NotificationBell navigation={navigation} />
-                <Button
-                  label={LOGOUT}
-                  variant="outline"
-                  onPress={() => void handleLogout()}
-                  style={styles.logout}
-                />
-              </View>
-            }
-          />
+          {header}
           <TabBar onSelect={shell.openTab} />
           <ConsoleBody table={TAB_TABLE} />
         </View>

@@ -1,15 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { Colors, READABLE_WIDTH } from '../ui/colors';
+import { PageBoundary } from '../ui/PageBoundary';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
+import { preloadPages } from './pages';
+import { dropPrerenderedPage } from './prerendered';
 import RootNavigator from './RootNavigator';
+import { RootView } from './RootView';
 
 export default function App(): React.JSX.Element {
   const [isLoading, setIsLoading] = useState(true);
@@ -23,6 +26,10 @@ export default function App(): React.JSX.Element {
     setIsLoading(true);
     setNoConnection(false);
     const { address, signIn } = await runStartup();
+    // Before the first page is drawn, which holds the thread for a while.
+    if (address !== '') {
+      await preloadPages(sessionOf(signIn !== null, signIn?.isAdminSession ?? false));
+    }
     if (signIn) {
       setIsAuthenticated(true);
       setIsAdminSession(signIn.isAdminSession);
@@ -34,6 +41,11 @@ export default function App(): React.JSX.Element {
   useEffect(() => {
     void bootstrap();
   }, [bootstrap]);
+
+  // The page's prerendered copy goes before the browser paints the app's own first page.
+  useLayoutEffect(() => {
+    if (!isLoading) dropPrerenderedPage();
+  }, [isLoading]);
 
   let page: React.JSX.Element;
   if (isLoading) {
@@ -62,15 +74,15 @@ export default function App(): React.JSX.Element {
   }
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View style={styles.column} testID="page-column">
-          {page}
+          <PageBoundary name="app">{page}</PageBoundary>
         </View>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

@@ -2,14 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
-import ProfileScreen from '../account/ProfileScreen';
-import DepositScreen from '../funds/DepositScreen';
-import WalletScreen from '../funds/WalletScreen';
-import CampaignsScreen from '../invest/CampaignsScreen';
-import DashboardScreen from '../invest/DashboardScreen';
-import InvestmentScreen from '../invest/InvestmentScreen';
 import { Colors } from '../ui/colors';
+import { pageLayout } from './pageLayout';
 import { type MainTabParamList, Tabs } from '../navigation/routes';
+import {
+  CampaignsScreen,
+  DashboardScreen,
+  DepositScreen,
+  InvestmentScreen,
+  ProfileScreen,
+  WalletScreen,
+} from './tabPages';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -27,6 +30,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export default function MainTabs(): React.JSX.Element {
   return (
     <Tab.Navigator
+      screenLayout={pageLayout}
       screenOptions={({ route }) => ({
         title: route.name,
         tabBarActiveTintColor: Colors.accent,

@@ -3,23 +3,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import LoginScreen from '../account/LoginScreen';
-import RecoveryScreen from '../account/RecoveryScreen';
-import RegisterScreen from '../account/RegisterScreen';
-import TutorialScreen from '../account/TutorialScreen';
-import WelcomeScreen from '../account/WelcomeScreen';
-import AdminDashboardScreen from '../admin/AdminDashboardRoute';
-import WithdrawScreen from '../funds/WithdrawScreen';
-import CampaignDetailScreen from '../invest/CampaignDetailScreen';
-import InvestmentHistoryScreen from '../invest/InvestmentHistoryScreen';
-import YieldSummaryScreen from '../invest/YieldSummaryScreen';
-import NotificationsScreen from '../notices/NotificationsScreen';
-import AnalyticsScreen from '../services/AnalyticsScreen';
-import NewsScreen from '../services/NewsScreen';
-import ReferralScreen from '../services/ReferralScreen';
-import SupportScreen from '../services/SupportScreen';
-import TransactionScreen from '../services/TransactionScreen';
-import TransparencyScreen from '../services/TransparencyScreen';
 import { type RootStackParamList, Routes, Tabs } from '../navigation/routes';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { addSignOutListener } from '../net/session';
@@ -27,8 +10,28 @@ import { Colors } from '../ui/colors';
 import { homeRoute, homeState, isAdmitted, type Session } from './accessGate';
 import { readStoredSession } from './bootstrap';
 import { createLinking } from './linking';
-import MainTabs from './MainTabs';
+import { pageLayout } from './pageLayout';
 import { navigationRef } from './navigationRef';
+import {
+  AdminDashboardScreen,
+  AnalyticsScreen,
+  CampaignDetailScreen,
+  InvestmentHistoryScreen,
+  LoginScreen,
+  MainTabs,
+  NewsScreen,
+  NotificationsScreen,
+  RecoveryScreen,
+  ReferralScreen,
+  RegisterScreen,
+  SupportScreen,
+  TransactionScreen,
+  TransparencyScreen,
+  TutorialScreen,
+  WelcomeScreen,
+  WithdrawScreen,
+  YieldSummaryScreen,
+} from './pages';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -129,6 +132,7 @@ export default function RootNavigator({
     >
       <Stack.Navigator
         initialRouteName={firstRoute}
+        screenLayout={pageLayout}
         screenOptions={{
           headerStyle: { backgroundColor: Colors.brand },
           headerTintColor: Colors.onBrand,

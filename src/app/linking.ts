@@ -4,7 +4,11 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../navigation/routes';
+import {
+  CONSOLE_TABS,
+  type ConsoleTabParamList,
+  type RootStackParamList,
+} from '../navigation/routes';
 import { admitAddress, readCampaignId, type Session } from './accessGate';
 
 /** The app's own scheme on the phone (app.json `expo.scheme`): velmo://wallet. */
@@ -16,6 +20,11 @@ const campaignIdParse = { campaignId: readCampaignId };
 export function readReferralCode(text: unknown): string {
   return typeof text === 'string' ? text.trim().slice(0, 64) : '';
 }
+
+/** Each console tab under the console's own address: /admin/payments. */
+const CONSOLE_ADDRESSES = Object.fromEntries(
+  CONSOLE_TABS.map((tab) => [tab, tab]),
+) as PathConfigMap<ConsoleTabParamList>;
 
 /** The address of every page; the README lists them. */
 export const ADDRESSES: PathConfigMap<RootStackParamList> = {
@@ -42,7 +51,8 @@ export const ADDRESSES: PathConfigMap<RootStackParamList> = {
   Transactions: 'transactions',
   Analytics: 'analytics',
   News: 'news',
-  AdminDashboard: 'admin',
+  // `/admin` alone opens the console on its first tab.
+  AdminDashboard: { path: 'admin', screens: CONSOLE_ADDRESSES },
   Notifications: 'notifications',
   InvestmentHistory: 'investments',
   YieldSummary: 'yield',

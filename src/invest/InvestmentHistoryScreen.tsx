@@ -2,7 +2,6 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
-import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
@@ -24,7 +23,8 @@ import {
   settlementNote,
   sortInvestments,
 } from './historyFigures';
-import type { DataEnvelope, Investment, InvestmentListData } from '../records/investing';
+import type { Investment } from '../records/investing';
+import { loadAllInvestments } from '../shared/investmentList';
 
 const COMPLETED_GREEN = '#43A047';
 const OTHER_BLUE = '#1E88E5';
@@ -37,8 +37,7 @@ export default function InvestmentHistoryScreen({
 
   const loadInvestments = useCallback(async () => {
     try {
-      const response = await apiClient.get<DataEnvelope<InvestmentListData>>('/investments/');
-      setInvestments(sortInvestments(response.data?.data?.investments ?? []));
+      setInvestments(sortInvestments(await loadAllInvestments()));
     } catch (error) {
       deviceLog.error('Error loading investment history:', describeError(error));
     }

@@ -3,7 +3,6 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { formatFixed, formatUsdTotal as money } from '../format/money';
-import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Card } from '../ui/Card';
@@ -11,7 +10,8 @@ import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import { loadPortfolio, type PortfolioSnapshot } from '../shared/portfolioStore';
-import type { DataEnvelope, Investment, InvestmentListData } from '../records/investing';
+import type { Investment } from '../records/investing';
+import { loadAllInvestments } from '../shared/investmentList';
 import {
   contractualYield,
   investmentCountHint,
@@ -34,12 +34,9 @@ export default function YieldSummaryScreen({
 
   const loadYieldSummary = useCallback(async () => {
     try {
-      const [snapshot, investmentResponse] = await Promise.all([
-        loadPortfolio(true),
-        apiClient.get<DataEnvelope<InvestmentListData>>('/investments/'),
-      ]);
+      const [snapshot, all] = await Promise.all([loadPortfolio(true), loadAllInvestments()]);
       setPortfolio(snapshot);
-      setInvestments(investmentResponse.data?.data?.investments ?? []);
+      setInvestments(all);
     } catch (error) {
       deviceLog.error('Error loading yield summary:', describeError(error));
     }

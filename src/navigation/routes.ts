@@ -32,6 +32,30 @@ export const Tabs = {
   Profile: 'Profile',
 } as const;
 
+/**
+ * The console's tabs in the order of its tab bar. Each is a route of the console's own
+ * navigator, so that every tab has an address and the visited tabs a history.
+ */
+export const CONSOLE_TABS = [
+  'overview',
+  'wallets',
+  'payments',
+  'withdrawals',
+  'users',
+  'support',
+  'news',
+  'kyc',
+  'campaigns',
+  'settlements',
+  'swaps',
+  'recovery',
+  'backups',
+] as const;
+
+export type ConsoleTab = (typeof CONSOLE_TABS)[number];
+
+export type ConsoleTabParamList = Record<ConsoleTab, undefined>;
+
 export type CampaignId = number | string;
 
 export type MainTabParamList = {
@@ -59,7 +83,7 @@ export type RootStackParamList = {
   Transactions: undefined;
   Analytics: undefined;
   News: undefined;
-  AdminDashboard: undefined;
+  AdminDashboard: NavigatorScreenParams<ConsoleTabParamList> | undefined;
   Notifications: undefined;
   InvestmentHistory: undefined;
   YieldSummary: undefined;

@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { DeviceKeys, deviceStore } from './deviceStore';
+import { takeEarlyCall } from './earlyCalls';
 import { getApiBaseUrl, hasScheme, refreshApiConfig } from './serverAddress';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -131,3 +132,23 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
 
   throw error;
 });
+
+/**
+ * A GET whose answer body the web page may already have asked for before the app started (a
+ * member's first screen); otherwise, or when that early request failed, it is sent now.
+ */
+export async function getBody<T>(path: string, query: Record<string, string | number> = {}) {
+  const search = new URLSearchParams(
+    Object.entries(query).map(([key, value]) => [key, String(value)]),
+  ).toString();
+  const early = takeEarlyCall(`${getApiBaseUrl()}${path}${search === '' ? '' : `?${search}`}`);
+  if (early) {
+    try {
+      return (await early) as T;
+    } catch {
+      // The app's own request below goes through its refresh and retry rules.
+    }
+  }
+  const response = await apiClient.get<T>(path, { params: query });
+  return response.data;
+}

@@ -4,6 +4,7 @@ import { REMOTE_CONFIG_URL } from '../platform/settings';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { splitWhiteSpace, trimWhiteSpace, removeWhiteSpace } from '../format/whitespace';
 import { API_BASE_URL_CACHE_KEY, deviceStore } from './deviceStore';
+import { takeEarlyConfig } from './earlyConfig';
 
 export { REMOTE_CONFIG_URL };
 
@@ -180,7 +181,7 @@ async function storeApiBaseUrl(url: string): Promise<void> {
 
 export async function refreshApiConfig(): Promise<string> {
   try {
-    const text = await fetchText(REMOTE_CONFIG_URL);
+    const text = await (takeEarlyConfig(REMOTE_CONFIG_URL) ?? fetchText(REMOTE_CONFIG_URL));
     const url = normalizeApiBaseUrl(decodeConfigPayload(text));
     if (url !== '') {
       applyApiBaseUrl(url);

@@ -1,36 +1,58 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { formatLocalDateTime } from '../format/dates';
 import { apiClient } from '../net/apiClient';
+import { nextCursorOf, pageParams } from '../net/paging';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
+import { PageFooter } from '../ui/PageFooter';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import { hasUnread, markEveryRead, markOneRead } from '../shared/noticeRules';
+import { type LoadedPage, usePagedList } from '../shared/usePagedList';
 import type { Notification, NotificationListData } from '../records/notifications';
 
 const LIST_LIMIT = 100;
 
+const keyOf = (notice: Notification) => String(notice.id);
+
+/** A page of the member's notices, newest first, after `cursor`. */
+async function readNotices(cursor: string | null): Promise<LoadedPage<Notification>> {
+  const response = await apiClient.get<{ data?: NotificationListData }>('/notifications/', {
+    params: cursor === null ? { limit: LIST_LIMIT } : pageParams(cursor, LIST_LIMIT),
+  });
+  const list: unknown = response.data?.data?.notifications;
+  return {
+    // Only a list of notices is shown; anything else reads as none, and a null in it is left out.
+    items: Array.isArray(list)
+      ? list.filter((n): n is Notification => n !== null && typeof n === 'object')
+      : [],
+    next: nextCursorOf(response.data),
+  };
+}
+
+const logMoreFailure = (error: unknown) =>
+  deviceLog.error('Error loading notifications:', describeError(error));
+
 export default function NotificationsScreen({
   navigation,
 }: StackPageProps<'Notifications'>): React.JSX.Element {
-  const [notices, setNotices] = useState<Notification[]>([]);
+  const { items: notices, begin, loadMore, loadingMore, update: setNotices } = usePagedList(keyOf);
 
   const loadNotifications = useCallback(async () => {
+    const load = begin();
     try {
-      const response = await apiClient.get<{ data?: NotificationListData }>('/notifications/', {
-        params: { limit: LIST_LIMIT },
-      });
-      setNotices(response.data?.data?.notifications ?? []);
+      load.store(await readNotices(null));
     } catch (error) {
+      if (!load.isCurrent()) return;
       deviceLog.error('Error loading notifications:', describeError(error));
       showAlert('Error', 'Unable to load notifications. Please try again.');
     }
-  }, []);
+  }, [begin]);
 
   const { loading, refreshing, refresh } = useFocusLoad(loadNotifications);
 
@@ -79,6 +101,9 @@ export default function NotificationsScreen({
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={<Text style={styles.empty}>You have no notifications.</Text>}
+        ListFooterComponent={<PageFooter loading={loadingMore} />}
+        onEndReached={() => void loadMore(readNotices, logMoreFailure)}
+        onEndReachedThreshold={0.5}
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"

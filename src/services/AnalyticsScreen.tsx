@@ -176,7 +176,12 @@ function AnalyticsBody({
       <Text style={styles.section}>Daily Breakdown</Text>
       <Card>
         {/* Focusable, so that the keys scroll the chart too. */}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} tabIndex={0}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          tabIndex={0}
+          contentContainerStyle={styles.chart}
+        >
           {chartDays(analytics.daily_breakdown).map((day, index) => (
             <View key={`${day.date}-${index}`} style={styles.column} testID="chart-day">
               <Text style={styles.weekday}>{weekdayOf(day.date)}</Text>
@@ -268,7 +273,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
   rowLabel: { fontSize: 14, color: Colors.muted },
   rowValue: { fontSize: 14, fontWeight: '700', color: Colors.text },
-  column: { alignItems: 'center', width: 44, marginRight: 3 },
+  // The week spreads over a wide card; on a narrow one each day keeps its width and the row scrolls.
+  chart: { flexGrow: 1 },
+  column: { alignItems: 'center', flexGrow: 1, minWidth: 44, marginRight: 3 },
   weekday: { fontSize: 12, color: Colors.muted, marginBottom: 4 },
   barArea: {
     height: BAR_AREA_HEIGHT,

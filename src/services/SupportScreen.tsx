@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { formatLocalDateTime } from '../format/dates';
 import { apiClient } from '../net/apiClient';
+import { nextCursorOf, pageParams, readAllPages } from '../net/paging';
 import { showAlert } from '../platform/alerts';
 import { SUPPORT_EMAIL } from '../platform/settings';
 import {
@@ -77,6 +78,9 @@ function StatusBadge({ status }: { status: string }): React.JSX.Element {
   return <TagBadge text={ticketStatusLabel(status)} color={ticketStatusColor(status)} />;
 }
 
+/** The largest page of a member's tickets that the service gives. */
+const TICKET_PAGE = 200;
+
 export default function SupportScreen(): React.JSX.Element {
   const [viewMode, setViewMode] = useState<ViewMode>('create');
   const [form, setForm] = useState<NewTicketBody>(EMPTY_FORM);
@@ -106,8 +110,14 @@ export default function SupportScreen(): React.JSX.Element {
   const fetchTickets = () =>
     track(async () => {
       try {
-        const response = await apiClient.get<DataEnvelope<TicketListData>>('/support/tickets');
-        setTickets(response.data?.data?.tickets ?? []);
+        // The list stands above the FAQ, not at the page's end: it is read whole, page by page.
+        const all = await readAllPages(async (cursor) => {
+          const response = await apiClient.get<DataEnvelope<TicketListData>>('/support/tickets', {
+            params: pageParams(cursor, TICKET_PAGE),
+          });
+          return { items: response.data?.data?.tickets ?? [], next: nextCursorOf(response.data) };
+        });
+        setTickets(all);
       } catch {
         showAlert('Error', SupportTexts.fetchTicketsFailed);
       }

@@ -1,7 +1,16 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { apiClient } from '../net/apiClient';
+import { nextCursorOf, pageParams } from '../net/paging';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import type {
   DataEnvelope,
@@ -13,7 +22,9 @@ import { TagBadge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { Colors } from '../ui/colors';
+import { PageFooter } from '../ui/PageFooter';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { type LoadedPage, usePagedList } from '../shared/usePagedList';
 import { netFlowColor } from './flowFigures';
 import { readMemberId } from './memberId';
 import {
@@ -31,16 +42,34 @@ import {
 
 const SUMMARY_DAYS = 30;
 
+const keyOf = (tx: TransactionRecord) => String(tx.id);
+
+/** One page of the member's history of one type ('' for all), after `cursor`. */
+async function readTransactions(
+  type: string,
+  cursor: string | null,
+): Promise<LoadedPage<TransactionRecord>> {
+  const userId = await readMemberId();
+  const response = await apiClient.get<DataEnvelope<TransactionListData>>('/transactions', {
+    params: { ...transactionQuery(userId, type), ...pageParams(cursor) },
+  });
+  return {
+    items: response.data?.data?.transactions ?? [],
+    next: nextCursorOf(response.data),
+  };
+}
+
+const logListFailure = (error: unknown) =>
+  deviceLog.error('Failed to fetch transactions:', describeError(error));
+
 export default function TransactionScreen(): React.JSX.Element {
-  const [transactions, setTransactions] = useState<TransactionRecord[]>([]);
+  const { items: transactions, begin, loadMore, loadingMore } = usePagedList(keyOf);
   const [summary, setSummary] = useState<TransactionSummary | null>(null);
   const [typeFilter, setTypeFilter] = useState('');
   const [selected, setSelected] = useState<TransactionRecord | null>(null);
   // The list and the detail loads share one busy flag, counted so that overlapping loads keep it.
   const [running, setRunning] = useState(0);
   const busy = running > 0;
-  // A list load that ends after a newer one has started is dropped: the newest filter wins.
-  const listSequence = useRef(0);
 
   const track = useCallback(async (call: () => Promise<void>) => {
     setRunning((n) => n + 1);
@@ -51,26 +80,23 @@ export default function TransactionScreen(): React.JSX.Element {
     }
   }, []);
 
+  // A list load that ends after a newer one has started is dropped: the newest filter wins.
   const fetchTransactions = useCallback(
     (type: string) =>
       track(async () => {
-        listSequence.current += 1;
-        const mine = listSequence.current;
+        const load = begin();
         try {
-          const userId = await readMemberId();
-          const response = await apiClient.get<DataEnvelope<TransactionListData>>('/transactions', {
-            params: transactionQuery(userId, type),
-          });
-          if (mine === listSequence.current) {
-            setTransactions(response.data?.data?.transactions ?? []);
-          }
+          load.store(await readTransactions(type, null));
         } catch (error) {
-          if (mine === listSequence.current) {
-            deviceLog.error('Failed to fetch transactions:', describeError(error));
-          }
+          if (load.isCurrent()) logListFailure(error);
         }
       }),
-    [track],
+    [track, begin],
+  );
+
+  const loadMoreTransactions = useCallback(
+    () => void loadMore((cursor) => readTransactions(typeFilter, cursor), logListFailure),
+    [loadMore, typeFilter],
   );
 
   const fetchSummary = useCallback(async () => {
@@ -108,69 +134,80 @@ export default function TransactionScreen(): React.JSX.Element {
     void fetchTransactions(typeFilter);
   }, [fetchTransactions, typeFilter]);
 
+  const header = (
+    <>
+      <ScreenHeader title="Transaction History" />
+      <View style={styles.top}>
+        {summary ? <SummaryCard summary={summary} /> : null}
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.filters}
+          contentContainerStyle={styles.filterRow}
+        >
+          {TRANSACTION_FILTERS.map((filter) => (
+            <ChoiceChip
+              key={filter.label}
+              label={filter.label}
+              chosen={filter.value === typeFilter}
+              onPress={() => setTypeFilter(filter.value)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </>
+  );
+
+  const renderItem = ({ item: tx }: { item: TransactionRecord }) => (
+    <Pressable
+      accessibilityRole="button"
+      testID={`transaction-${tx.id}`}
+      onPress={() => void fetchTransactionDetail(tx.id)}
+      style={styles.item}
+    >
+      <Card>
+        <View style={styles.badges}>
+          <TagBadge text={transactionLabel(tx.type)} color={transactionTypeColor(tx.type)} />
+          <TagBadge text={transactionLabel(tx.status)} color={transactionStatusColor(tx.status)} />
+        </View>
+        <Text style={styles.description}>{tx.description}</Text>
+        <View style={styles.amountRow}>
+          <Text style={styles.amount}>{amountText(tx)}</Text>
+          <Text style={styles.usd}>{usdText(tx.amount_usd)}</Text>
+        </View>
+        <Text style={styles.muted}>{formatTransactionDate(tx.created_at)}</Text>
+      </Card>
+    </Pressable>
+  );
+
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ScreenHeader title="Transaction History" />
-        <View style={styles.main}>
-          {summary ? <SummaryCard summary={summary} /> : null}
-
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.filters}
-            contentContainerStyle={styles.filterRow}
-          >
-            {TRANSACTION_FILTERS.map((filter) => (
-              <ChoiceChip
-                key={filter.label}
-                label={filter.label}
-                chosen={filter.value === typeFilter}
-                onPress={() => setTypeFilter(filter.value)}
-              />
-            ))}
-          </ScrollView>
-
-          {busy ? (
+      {/* Only the cards near the visible part are drawn; the next page loads near the end. */}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={busy ? [] : transactions}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          busy ? (
             <ActivityIndicator
               accessibilityLabel="Loading"
               size="large"
               color={Colors.brand}
               style={styles.busy}
             />
-          ) : transactions.length === 0 ? (
-            <Text style={styles.empty}>No transactions found</Text>
           ) : (
-            transactions.map((tx) => (
-              <Pressable
-                key={String(tx.id)}
-                accessibilityRole="button"
-                testID={`transaction-${tx.id}`}
-                onPress={() => void fetchTransactionDetail(tx.id)}
-              >
-                <Card>
-                  <View style={styles.badges}>
-                    <TagBadge
-                      text={transactionLabel(tx.type)}
-                      color={transactionTypeColor(tx.type)}
-                    />
-                    <TagBadge
-                      text={transactionLabel(tx.status)}
-                      color={transactionStatusColor(tx.status)}
-                    />
-                  </View>
-                  <Text style={styles.description}>{tx.description}</Text>
-                  <View style={styles.amountRow}>
-                    <Text style={styles.amount}>{amountText(tx)}</Text>
-                    <Text style={styles.usd}>{usdText(tx.amount_usd)}</Text>
-                  </View>
-                  <Text style={styles.muted}>{formatTransactionDate(tx.created_at)}</Text>
-                </Card>
-              </Pressable>
-            ))
-          )}
-        </View>
-      </ScrollView>
+            <Text style={styles.empty}>No transactions found</Text>
+          )
+        }
+        ListFooterComponent={<PageFooter loading={loadingMore} />}
+        onEndReached={loadMoreTransactions}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={10}
+      />
 
       {selected ? <DetailsPanel tx={selected} onClose={() => setSelected(null)} /> : null}
     </View>
@@ -270,8 +307,10 @@ function PanelRow({ row, statusColor }: { row: DetailRow; statusColor: string })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
+  list: { flex: 1 },
   content: { paddingBottom: 32 },
-  main: { padding: 16 },
+  top: { padding: 16, paddingBottom: 0 },
+  item: { paddingHorizontal: 16 },
   summaryTitle: { fontSize: 16, fontWeight: '700', color: Colors.brand, marginBottom: 10 },
   summaryRow: { flexDirection: 'row', marginBottom: 10 },
   figure: { flex: 1 },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Routes } from '../navigation/routes';
 import { normalize } from '../format/amounts';
-import { apiClient } from '../net/apiClient';
+import { getBody } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { CountBadge } from '../ui/Badge';
 import { Colors } from '../ui/colors';
@@ -29,10 +29,8 @@ export function NotificationBell({
   const loadUnreadCount = useCallback(async () => {
     setLoading(true);
     try {
-      const response = await apiClient.get<{ data?: NotificationListData }>('/notifications/', {
-        params: { limit: 1 },
-      });
-      setUnreadCount(normalize(response.data?.data?.unread_count));
+      const body = await getBody<{ data?: NotificationListData }>('/notifications/', { limit: 1 });
+      setUnreadCount(normalize(body?.data?.unread_count));
     } catch (error) {
       deviceLog.error('Error loading notification count:', describeError(error));
     } finally {

@@ -3,7 +3,7 @@
 
 import { normalize } from '../format/amounts';
 import { toDecimal, toDecimalMap, type Decimal } from '../format/decimal';
-import { apiClient } from '../net/apiClient';
+import { getBody } from '../net/apiClient';
 import { addSignOutListener } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import type { PortfolioBody } from '../records/investing';
@@ -28,6 +28,8 @@ export type PortfolioListener = (snapshot: PortfolioSnapshot) => void;
 
 let current: PortfolioSnapshot | null = null;
 let inFlight: Promise<PortfolioSnapshot> | null = null;
+/** A load started ahead of the first screen that needs it, handed to that screen's first call. */
+let ahead: Promise<PortfolioSnapshot> | null = null;
 let generation = 0;
 const listeners = new Set<PortfolioListener>();
 
@@ -66,11 +68,16 @@ function publish(snapshot: PortfolioSnapshot): void {
  * one (pull-to-refresh, a figure needed now); every call that finds no load running sends one.
  */
 export function loadPortfolio(_fresh = false): Promise<PortfolioSnapshot> {
+  if (ahead) {
+    const early = ahead;
+    ahead = null;
+    return early;
+  }
   if (inFlight) return inFlight;
   generation += 1;
   const mine = generation;
-  const run = apiClient.get('/portfolio/').then((response) => {
-    const snapshot = toPortfolioSnapshot(response.data);
+  const run = getBody<unknown>('/portfolio/').then((body) => {
+    const snapshot = toPortfolioSnapshot(body);
     if (mine === generation) {
       current = snapshot;
       publish(snapshot);
@@ -83,6 +90,18 @@ export function loadPortfolio(_fresh = false): Promise<PortfolioSnapshot> {
   };
   run.then(settle, settle);
   return run;
+}
+
+/**
+ * Starts a load before any screen asks, while the first screen is still being drawn. The next
+ * `loadPortfolio` call gets this load, also when it has already settled, so that the screen's own
+ * first load sends no second request.
+ */
+export function loadPortfolioAhead(): void {
+  const early = loadPortfolio();
+  // A failure reaches the screen that takes the load over; none is left unhandled meanwhile.
+  early.catch(() => undefined);
+  ahead = early;
 }
 
 /** Adds a listener (held once however often added); returns the function that removes it. */
@@ -104,6 +123,7 @@ export function getPortfolioSnapshot(): PortfolioSnapshot | null {
 export function clearPortfolio(): void {
   current = null;
   inFlight = null;
+  ahead = null;
   generation += 1;
 }
 

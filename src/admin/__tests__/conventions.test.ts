@@ -185,25 +185,34 @@ describe('console conventions', () => {
     },
   );
 
-  it.each<[unknown, string, boolean, number[]]>([
-    [{ data: { swaps: [1] }, swaps: [2] }, 'swaps', true, [1]],
-    [{ data: { swaps: 'x' }, swaps: [2] }, 'swaps', true, [2]],
-    [{ data: null, swaps: [2] }, 'swaps', true, [2]],
-    [{ data: { swaps: null }, swaps: [2] }, 'swaps', false, []],
-    [{ swaps: [2] }, 'swaps', false, []],
-    [{ swaps: { 0: 2 } }, 'swaps', true, []],
-    [[1, 2], 'swaps', true, []],
+  const one = { id: 1 };
+  const two = { id: 2 };
+  it.each<[unknown, string, boolean, object[]]>([
+    [{ data: { swaps: [one] }, swaps: [two] }, 'swaps', true, [one]],
+    [{ data: { swaps: 'x' }, swaps: [two] }, 'swaps', true, [two]],
+    [{ data: null, swaps: [two] }, 'swaps', true, [two]],
+    [{ data: { swaps: null }, swaps: [two] }, 'swaps', false, []],
+    [{ swaps: [two] }, 'swaps', false, []],
+    [{ swaps: { 0: two } }, 'swaps', true, []],
+    [[one, two], 'swaps', true, []],
     ['text', 'swaps', true, []],
     [null, 'swaps', true, []],
     [undefined, 'swaps', true, []],
+    // Entries that are not records are left out, so that no view reads a field of a null.
+    [{ data: { swaps: [null, one, 3, 'x', two] } }, 'swaps', true, [one, two]],
+    [{ swaps: [null, two] }, 'swaps', true, [two]],
   ])('reads the list of %j at %s (top level %j)', (body, name, topLevel, list) => {
     expect(listAt(body, name, topLevel)).toEqual(list);
   });
 
-  it.each<[unknown, number[]]>([
+  it.each<[unknown, object[]]>([
     [
-      [1, 2],
-      [1, 2],
+      [one, two],
+      [one, two],
+    ],
+    [
+      [null, one, 7, two, 'x'],
+      [one, two],
     ],
     [[], []],
     [undefined, []],

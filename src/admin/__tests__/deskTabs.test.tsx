@@ -9,6 +9,11 @@ async function openTab(label: string) {
   await pressAndSettle(await screen.findByRole('tab', { name: label }));
 }
 
+/** The label of the tab the tab bar shows as selected. */
+function selectedTab(): string {
+  return within(screen.getByRole('tab', { selected: true })).getByText(/./).props.children;
+}
+
 const changes = (api: ReturnType<typeof consoleApi>) =>
   api.calls.filter((c) => c.method !== 'GET').map((c) => [c.method, c.url, c.body]);
 
@@ -79,9 +84,9 @@ describe('support tab', () => {
     await pressAndSettle(screen.getByText('Urgent'));
     await pressAndSettle(screen.getAllByText('All')[0]);
     expect(deskCalls().slice(before)).toEqual([
-      { status: 'open' },
-      { status: 'open', priority: 'urgent' },
-      { priority: 'urgent' },
+      { status: 'open', limit: '50' },
+      { status: 'open', priority: 'urgent', limit: '50' },
+      { priority: 'urgent', limit: '50' },
     ]);
     api.restore();
   });
@@ -321,7 +326,7 @@ describe('KYC tab', () => {
 });
 
 describe("the phone's Back", () => {
-  it("closes the ticket view and the review window, keeping their texts; otherwise it is the navigator's", async () => {
+  it('closes the ticket view and the review window, keeping their texts; otherwise it returns to the tab visited before', async () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       handlers.push(handler);
@@ -338,7 +343,11 @@ describe("the phone's Back", () => {
     fireEvent.changeText(screen.getByPlaceholderText('Type your reply...'), 'Half written');
     await act(async () => expect(pressBack()).toBe(true));
     expect(screen.queryByTestId('ticket-view')).toBeNull();
-    expect(pressBack()).toBe(false);
+    expect(selectedTab()).toBe('Support');
+    // Nothing open: Back is the navigator's, which returns to the tab visited before.
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(selectedTab()).toBe('Overview');
+    await openTab('Support');
     fireEvent.press(screen.getByText('Open & Reply'));
     expect(screen.getByPlaceholderText('Type your reply...').props.value).toBe('Half written');
     await act(async () => expect(pressBack()).toBe(true));
@@ -349,7 +358,10 @@ describe("the phone's Back", () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter rejection reason'), 'Blurred');
     await act(async () => expect(pressBack()).toBe(true));
     expect(screen.queryByTestId('kyc-review-window')).toBeNull();
-    expect(pressBack()).toBe(false);
+    expect(selectedTab()).toBe('KYC');
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(selectedTab()).toBe('Support');
+    await openTab('KYC');
     fireEvent.press(screen.getByText('Review'));
     expect(screen.getByPlaceholderText('Enter rejection reason').props.value).toBe('Blurred');
     spy.mockRestore();

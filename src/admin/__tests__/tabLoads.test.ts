@@ -80,6 +80,7 @@ describe('which tab loads what', () => {
     });
     expect(api.calls.find((c) => c.url === '/support/admin/tickets')?.params).toEqual({
       status: 'open',
+      limit: '50',
     });
     api.restore();
   });

@@ -1,4 +1,5 @@
 import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
+import { initialPagingSlice, type PagingSlice } from './paging';
 import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
 import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
 import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
@@ -24,6 +25,7 @@ import {
  * at sign-out. Switching tabs loses nothing.
  */
 export type ConsoleState = ShellSlice &
+  PagingSlice &
   WalletsSlice &
   PaymentsSlice &
   WithdrawalsSlice &
@@ -40,6 +42,7 @@ export type ConsoleState = ShellSlice &
 export function initialConsoleState(): ConsoleState {
   return {
     ...initialShellSlice(),
+    ...initialPagingSlice(),
     ...initialWalletsSlice(),
     ...initialPaymentsSlice(),
     ...initialWithdrawalsSlice(),

@@ -1,21 +1,9 @@
-/** The console's thirteen tabs, in the order of the tab bar. */
-export const TAB_KEYS = [
-  'overview',
-  'wallets',
-  'payments',
-  'withdrawals',
-  'users',
-  'support',
-  'news',
-  'kyc',
-  'campaigns',
-  'settlements',
-  'swaps',
-  'recovery',
-  'backups',
-] as const;
+import { CONSOLE_TABS, type ConsoleTab } from '../../navigation/routes';
 
-export type TabKey = (typeof TAB_KEYS)[number];
+/** The console's thirteen tabs, in the order of the tab bar (each also a route of its own). */
+export const TAB_KEYS = CONSOLE_TABS;
+
+export type TabKey = ConsoleTab;
 
 export const TAB_LABELS: Record<TabKey, string> = {
   overview: 'Overview',

@@ -1,9 +1,11 @@
 // View pieces that every console tab draws with: the content area's scroll view and list (both
-// with the shell's pull-to-refresh), badges, label-value rows and highlighted boxes.
+// with the shell's pull-to-refresh), badges, label-value rows, highlighted boxes and the window
+// a tab opens over its content.
 import React from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -13,6 +15,7 @@ import {
 
 import { TagBadge } from '../../ui/Badge';
 import { Colors } from '../../ui/colors';
+import { PageFooter } from '../../ui/PageFooter';
 import { badgeText, getStatusColor } from './conventions';
 import { breakAnywhere } from '../../ui/longText';
 import { useShell } from './shellContext';
@@ -58,11 +61,16 @@ export interface ConsoleListProps<T> {
   emptyText: string;
   /** Anything besides the entries that the cards show (an open form, a typed text). */
   extraData?: unknown;
+  /** Loads the list's next page; called as the list scrolls near its end. */
+  onEndReached?: () => void;
+  /** The next page is loading: a busy row stands at the foot. */
+  loadingMore?: boolean;
 }
 
 /**
- * A tab's long list in the content area: only the cards near the visible part are drawn, so a
- * list of ten thousand requests is as quick to show and scroll as one of a hundred.
+ * A tab's long list in the content area: only the cards near the visible part are drawn, and the
+ * service's pages are loaded one after another as the list scrolls to its end, so a list of ten
+ * thousand requests is as quick to show and scroll as one of a hundred.
  */
 export function ConsoleList<T>({
   data,
@@ -71,6 +79,8 @@ export function ConsoleList<T>({
   header,
   emptyText,
   extraData,
+  onEndReached,
+  loadingMore = false,
 }: ConsoleListProps<T>): React.JSX.Element {
   return (
     <FlatList
@@ -82,6 +92,9 @@ export function ConsoleList<T>({
       extraData={extraData}
       ListHeaderComponent={header}
       ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+      ListFooterComponent={<PageFooter loading={loadingMore} />}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
       refreshControl={useRefreshControl()}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}
@@ -152,6 +165,70 @@ export function HighlightBox({
   );
 }
 
+function ViewTitle({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <>
+      <Text style={styles.viewTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        hitSlop={12}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** The header bar of a full-screen view (a ticket, a member's details): its title and "✕". */
+export function ViewHeader({
+  title,
+  onClose,
+}: {
+  title: string;
+  onClose: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.viewHeader}>
+      <ViewTitle title={title} onClose={onClose} />
+    </View>
+  );
+}
+
+/**
+ * A window over the tab's content on a dimmed background, with its title and a close control
+ * "✕"; the header and the tab bar stay on show and usable. The body scrolls when it is taller
+ * than the content area.
+ */
+export function ConsoleWindow({
+  title,
+  onClose,
+  testID,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  testID?: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={styles.backdrop} testID={testID}>
+      <View style={styles.window} accessibilityViewIsModal>
+        <View style={styles.windowHeader}>
+          <ViewTitle title={title} onClose={onClose} />
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.windowBody}>
+          {children}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
 /** The content of a tab that is not built yet. */
 export function ComingSoon({ title }: { title: string }): React.JSX.Element {
   return (
@@ -190,6 +267,14 @@ export const consoleStyles = StyleSheet.create({
     marginBottom: 8,
   },
   note: { fontSize: 13, color: Colors.muted, marginBottom: 10 },
+  /** The label over a form's input or row of choices. */
+  fieldLabel: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: Colors.text,
+    marginTop: 4,
+    marginBottom: 6,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -211,4 +296,42 @@ const styles = StyleSheet.create({
   },
   boxLabel: { fontSize: 13, fontWeight: '700', color: '#E65100', marginBottom: 2 },
   boxText: { fontSize: 13, color: Colors.text },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  window: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+  windowHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 8,
+  },
+  viewHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.card,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  viewTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand, flexShrink: 1 },
+  close: { paddingHorizontal: 8, paddingVertical: 4 },
+  closeText: { fontSize: 20, color: Colors.text },
+  windowBody: { paddingHorizontal: 16, paddingBottom: 16 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../ui/colors';
+import { PageBoundary } from '../../ui/PageBoundary';
 import { useConsoleState } from '../console/store';
 import { TAB_KEYS, type TabKey } from '../console/tabKeys';
 import { ComingSoon } from '../console/views';
@@ -25,7 +26,12 @@ function ContentArea({ table }: { table: TabTable }): React.JSX.Element {
     );
   }
   const { View: TabView, label } = table[activeTab];
-  return TabView ? <TabView /> : <ComingSoon title={label} />;
+  // A tab that fails to draw shows Retry in its own place; the tab bar stays usable.
+  return (
+    <PageBoundary key={activeTab} name={`console ${label}`}>
+      {TabView ? <TabView /> : <ComingSoon title={label} />}
+    </PageBoundary>
+  );
 }
 
 /**

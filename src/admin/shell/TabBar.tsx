@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../ui/colors';
@@ -7,14 +7,27 @@ import { TAB_KEYS, TAB_LABELS, type TabKey } from '../console/tabKeys';
 import type { ShellSlice } from './shellSlice';
 
 const TAB_WIDTH = 108;
+const GAP = 6;
+const PADDING = 8;
 const ACTIVE = '#1E88E5';
 const selectActive = (s: ShellSlice) => s.activeTab;
 
 /** One row of thirteen equal buttons that scrolls sideways; the tab on show is filled blue. */
 export function TabBar({ onSelect }: { onSelect: (tab: TabKey) => void }): React.JSX.Element {
   const active = useConsoleState(selectActive);
+  // The tab on show is scrolled into the middle of the bar, also when an address, Back or
+  // Forward chose it rather than a tap.
+  const bar = useRef<ScrollView>(null);
+  const [barWidth, setBarWidth] = useState(0);
+  useEffect(() => {
+    if (barWidth === 0) return;
+    const start = PADDING + TAB_KEYS.indexOf(active) * (TAB_WIDTH + GAP);
+    bar.current?.scrollTo({ x: Math.max(0, start - (barWidth - TAB_WIDTH) / 2), animated: false });
+  }, [active, barWidth]);
   return (
     <ScrollView
+      ref={bar}
+      onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
@@ -27,7 +40,7 @@ export function TabBar({ onSelect }: { onSelect: (tab: TabKey) => void }): React
           <Pressable
             key={key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(key)}
             style={[styles.tab, selected && styles.selected]}
           >
@@ -46,7 +59,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: Colors.border,
   },
-  row: { paddingHorizontal: 8, paddingVertical: 8, gap: 6 },
+  row: { paddingHorizontal: PADDING, paddingVertical: 8, gap: GAP },
   tab: {
     width: TAB_WIDTH,
     paddingVertical: 10,

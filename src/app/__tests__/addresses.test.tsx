@@ -8,8 +8,9 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { stubApi } from '../../../test/apiStub';
+import { consoleApi } from '../../admin/__fixtures__/console';
 import { deviceStore } from '../../net/deviceStore';
-import { Tabs } from '../../navigation/routes';
+import { CONSOLE_TABS, Tabs } from '../../navigation/routes';
 import { ROUTE_ACCESS, type Session } from '../accessGate';
 import App from '../App';
 import { createLinking } from '../linking';
@@ -64,6 +65,11 @@ describe('addresses', () => {
     ['/recovery', 'admin', ['AdminDashboard']],
     ['/wallet', 'admin', ['AdminDashboard']],
     ['/notifications', 'admin', ['AdminDashboard', 'Notifications']],
+    ['/admin/withdrawals', 'admin', ['AdminDashboard>withdrawals']],
+    ['/admin/kyc', 'admin', ['AdminDashboard>kyc']],
+    ['/admin/no-such-tab', 'admin', undefined],
+    ['/admin/payments', 'member', ['Main']],
+    ['/admin/payments', 'signedOut', ['Welcome']],
   ])('%s for a %s session opens %j', (path, session, expected) => {
     expect(pages(open(path, session))).toEqual(expected);
   });
@@ -94,12 +100,18 @@ describe('addresses', () => {
         name: `Main>${tab}`,
         state: { routes: [{ name: 'Main', state: { routes: [{ name: tab }] } }] },
       })),
+      ...CONSOLE_TABS.map((tab) => ({
+        name: `AdminDashboard>${tab}`,
+        state: { routes: [{ name: 'AdminDashboard', state: { routes: [{ name: tab }] } }] },
+      })),
     ] as never;
     for (const { name, state } of states) {
       const path = getPathFromState(state as never, linking.config);
-      expect(path).toMatch(/^\/[a-z]+(\/7)?$/);
+      expect(path).toMatch(/^\/[a-z]+(\/7|\/[a-z]+)?$/);
       seen.add(path);
-      const session = name.startsWith('Main>') ? 'member' : ROUTE_ACCESS[name as never][0];
+      const session = name.startsWith('Main>')
+        ? 'member'
+        : ROUTE_ACCESS[name.split('>')[0] as never][0];
       const opened = pages(open(path, session));
       expect(opened?.[opened.length - 1]).toBe(
         name === 'CampaignDetail' ? 'CampaignDetail#7' : name,
@@ -123,10 +135,20 @@ describe('the access gate in the running app', () => {
     ['velmo://admin', 'tok', 'false', ['Main']],
     ['velmo://admin', 'tok', 'true', ['AdminDashboard']],
     ['velmo://news', 'tok', 'false', ['Main', 'News']],
+    ['velmo://admin/withdrawals', 'tok', 'false', ['Main']],
   ])('%s with token %p and isAdmin %p opens %j', async (url, token, isAdmin, expected) => {
     stubApi({});
     await start(url, token, isAdmin);
     await waitFor(() => expect(stackRouteNames()).toEqual(expected));
+  });
+
+  it('velmo://admin/withdrawals opens the console on Withdrawals, which alone loads', async () => {
+    const api = consoleApi();
+    await start('velmo://admin/withdrawals', 'tok', 'true');
+    expect(await screen.findByRole('tab', { name: 'Withdrawals', selected: true })).toBeTruthy();
+    await waitFor(() => expect(api.calls.map((c) => c.url)).toContain('/payout/admin'));
+    // The Overview's loads never ran: the console did not open on it first.
+    expect(api.calls.map((c) => c.url)).not.toContain('/deposits/admin/all');
   });
 
   it('velmo://register?ref=... opens Register with the code filled in and editable', async () => {

@@ -86,4 +86,25 @@ describe('notification list', () => {
     log.stop();
     api.restore();
   });
+
+  it.each<[string, unknown]>([
+    ['an object', { 0: notice(1, false) }],
+    ['a text', 'notifications'],
+    ['a number', 3],
+  ])('a notice list sent as %s shows the empty list', async (_, notifications) => {
+    const api = stubApi({ 'GET /notifications/': { data: { notifications } } });
+    renderRoute('Notifications');
+    expect(await screen.findByText('You have no notifications.')).toBeTruthy();
+    api.restore();
+  });
+
+  it('a null among the notices is left out and the others are shown', async () => {
+    const api = stubApi({
+      'GET /notifications/': { data: { notifications: [null, notice(2, false)] } },
+    });
+    renderRoute('Notifications');
+    expect(await screen.findByTestId('notice-2')).toBeTruthy();
+    expect(screen.getByText('Mark all read')).toBeTruthy();
+    api.restore();
+  });
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { stubApi, type StubCall } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
@@ -66,7 +67,7 @@ describe('transactions page', () => {
     expect(descriptions.map((d) => d.props.children)).toEqual(['Payout to wallet', 'USDT deposit']);
 
     const byUrl = Object.fromEntries(api.calls.map((c) => [c.url, c.params]));
-    expect(byUrl['/transactions']).toEqual({ user_id: '7' });
+    expect(byUrl['/transactions']).toEqual({ user_id: '7', limit: '50' });
     expect(byUrl['/transactions/summary']).toEqual({ user_id: '7', days: 30 });
     api.restore();
   });
@@ -92,11 +93,11 @@ describe('transactions page', () => {
 
     const listParams = api.calls.filter((c) => c.url === '/transactions').map((c) => c.params);
     expect(listParams).toEqual([
-      { user_id: '7' },
-      { user_id: '7', transaction_type: 'yield' },
-      { user_id: '7', transaction_type: 'withdrawal' },
-      { user_id: '7', transaction_type: 'referral' },
-      { user_id: '7' },
+      { user_id: '7', limit: '50' },
+      { user_id: '7', transaction_type: 'yield', limit: '50' },
+      { user_id: '7', transaction_type: 'withdrawal', limit: '50' },
+      { user_id: '7', transaction_type: 'referral', limit: '50' },
+      { user_id: '7', limit: '50' },
     ]);
     expect(api.calls.filter((c) => c.url === '/transactions/summary')).toHaveLength(1);
     api.restore();
@@ -181,6 +182,42 @@ describe('transactions page', () => {
     expect(await screen.findByText('No transactions found')).toBeTruthy();
     expect(api.calls).toEqual([]);
     log.stop();
+    api.restore();
+  });
+
+  it('loads the next page at the end of the list, and drops one that a new filter overtook', async () => {
+    let releaseOld: (answer: unknown) => void = () => undefined;
+    const api = stubApi({
+      'GET /transactions': (call: StubCall) => {
+        const { cursor, transaction_type: type } = call.params as Record<string, string>;
+        if (cursor === undefined) {
+          return { data: { transactions: type ? [] : [PAYOUT], next_cursor: type ? null : 'c1' } };
+        }
+        if (cursor === 'c1' && api.calls.length === 3) {
+          return { data: { transactions: [DEPOSIT], next_cursor: 'c2' } };
+        }
+        return new Promise((resolve) => (releaseOld = resolve));
+      },
+      'GET /transactions/summary': { data: SUMMARY },
+    });
+    renderRoute('Transactions');
+    expect(await screen.findByText('Payout to wallet')).toBeTruthy();
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => list.props.onEndReached());
+    expect(await screen.findByText('USDT deposit')).toBeTruthy();
+    // The second page's end: its cursor goes out, the busy row shows while it loads.
+    await act(async () => list.props.onEndReached());
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+    expect(api.calls.filter((c) => c.url === '/transactions').map((c) => c.params)).toEqual([
+      { user_id: '7', limit: '50' },
+      { user_id: '7', limit: '50', cursor: 'c1' },
+      { user_id: '7', limit: '50', cursor: 'c2' },
+    ]);
+    fireEvent.press(screen.getByText('Yields'));
+    expect(await screen.findByText('No transactions found')).toBeTruthy();
+    await act(async () => releaseOld({ data: { transactions: [DEPOSIT], next_cursor: null } }));
+    expect(screen.getByText('No transactions found')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
     api.restore();
   });
 });

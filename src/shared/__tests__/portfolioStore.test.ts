@@ -6,6 +6,7 @@ import {
   clearPortfolio,
   getPortfolioSnapshot,
   loadPortfolio,
+  loadPortfolioAhead,
   subscribePortfolio,
 } from '../portfolioStore';
 
@@ -46,6 +47,31 @@ describe('portfolio store', () => {
     await answer({});
     expect((await third).availableUsd.isZero()).toBe(true);
     expect(api.calls).toHaveLength(2);
+    api.restore();
+  });
+
+  it('hands a load started ahead to the first caller, settled or not, and only to that one', async () => {
+    const { api, answer } = heldPortfolio();
+    loadPortfolioAhead();
+    await answer(BODY);
+    await Promise.resolve();
+    const first = await loadPortfolio();
+    expect(first.totalUsd.toString()).toBe('1000');
+    expect(api.calls).toHaveLength(1);
+
+    const second = loadPortfolio();
+    await answer({});
+    expect((await second).totalUsd.isZero()).toBe(true);
+    expect(api.calls).toHaveLength(2);
+
+    // A sign-out drops a load started ahead: the next member's screen sends its own.
+    loadPortfolioAhead();
+    clearPortfolio();
+    const afterSignOut = loadPortfolio();
+    await answer(BODY);
+    await answer({});
+    expect((await afterSignOut).totalUsd.isZero()).toBe(true);
+    expect(api.calls).toHaveLength(4);
     api.restore();
   });
 

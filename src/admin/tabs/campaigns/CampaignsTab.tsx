@@ -47,6 +47,7 @@ function FormField({
   placeholder,
   keyboardType,
   multiline = false,
+  onSubmit,
 }: {
   store: ConsoleStore;
   form: CampaignForm;
@@ -55,16 +56,19 @@ function FormField({
   placeholder: string;
   keyboardType?: TextInputProps['keyboardType'];
   multiline?: boolean;
+  /** Sends the form from this field (its last one). */
+  onSubmit?: () => void;
 }) {
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={consoleStyles.fieldLabel}>{label}</Text>
       <TextField
         placeholder={placeholder}
         value={form[field]}
         keyboardType={keyboardType}
         multiline={multiline}
         onChangeText={(text) => setCampaignField(store, field, text)}
+        onSubmit={onSubmit}
       />
     </View>
   );
@@ -83,7 +87,7 @@ function Choices({
 }) {
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={consoleStyles.fieldLabel}>{label}</Text>
       <View style={styles.choices}>
         {values.map((value) => (
           <ChoiceChip
@@ -103,6 +107,7 @@ function CampaignFormCard({ store }: { store: ConsoleStore }) {
   const editing = useConsoleState(selectEditing) !== null;
   const fixed = form.yield_type === 'fixed';
   const ranged = form.yield_type === 'hybrid' || form.yield_type === 'floating';
+  const submit = () => void (editing ? handleUpdateCampaign(store) : handleCreateCampaign(store));
   return (
     <View style={consoleStyles.card}>
       <Text style={consoleStyles.cardTitle}>
@@ -204,6 +209,7 @@ function CampaignFormCard({ store }: { store: ConsoleStore }) {
         label="Risk Description"
         placeholder="Enter risk description"
         multiline
+        onSubmit={submit}
       />
       {editing ? (
         <Choices
@@ -217,7 +223,7 @@ function CampaignFormCard({ store }: { store: ConsoleStore }) {
         <Button
           label={editing ? 'Update Campaign' : 'Create Campaign'}
           style={consoleStyles.button}
-          onPress={() => void (editing ? handleUpdateCampaign(store) : handleCreateCampaign(store))}
+          onPress={submit}
         />
         {editing ? (
           <Button
@@ -305,7 +311,6 @@ export default function CampaignsTab(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginTop: 4, marginBottom: 6 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   name: { flexShrink: 1 },
   description: { fontSize: 14, color: Colors.muted, marginBottom: 6 },

@@ -1,16 +1,15 @@
 import React, { memo, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useStepBack } from '../../../shared/useStepBack';
 import { TagBadge } from '../../../ui/Badge';
 import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
-import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate } from '../../console/conventions';
 import type { KycVerification } from '../../console/records';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import { ConsoleList, consoleStyles, FieldRow, TabTitle } from '../../console/views';
+import { ConsoleList, consoleStyles, ConsoleWindow, FieldRow, TabTitle } from '../../console/views';
 import { closeKycReview, handleReviewKYC, KycTexts, openKycReview } from './kycOperations';
 import {
   documentTypeText,
@@ -75,67 +74,51 @@ function ReviewWindow({
   const reason = useConsoleState(selectReason);
   const notes = useConsoleState(selectNotes);
   return (
-    <View style={styles.backdrop} testID="kyc-review-window">
-      <View style={styles.window} accessibilityViewIsModal>
-        <View style={styles.windowHeader}>
-          <Text style={styles.windowTitle} accessibilityRole="header">
-            Review KYC
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={() => closeKycReview(store)}
-            hitSlop={12}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
-        </View>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.windowBody}>
-          <FieldRow label="Full Name:" value={asSent(verification.full_name)} />
-          <FieldRow label="Email:" value={asSent(verification.user_email)} />
-          <FieldRow label="Document Type:" value={documentTypeText(verification.document_type)} />
-          <FieldRow label="Document Number:" value={asSent(verification.document_number)} />
-          <FieldRow label="Status:" value={kycStatusLabel(asSent(verification.status))} />
+    <ConsoleWindow
+      title="Review KYC"
+      onClose={() => closeKycReview(store)}
+      testID="kyc-review-window"
+    >
+      <FieldRow label="Full Name:" value={asSent(verification.full_name)} />
+      <FieldRow label="Email:" value={asSent(verification.user_email)} />
+      <FieldRow label="Document Type:" value={documentTypeText(verification.document_type)} />
+      <FieldRow label="Document Number:" value={asSent(verification.document_number)} />
+      <FieldRow label="Status:" value={kycStatusLabel(asSent(verification.status))} />
 
-          <Text style={styles.label}>Review Status:</Text>
-          <View style={styles.choices}>
-            {KYC_REVIEW_CHOICES.map((choice) => (
-              <ChoiceChip
-                key={choice.value}
-                label={choice.label}
-                chosen={choice.value === status}
-                onPress={() => store.update({ kycReviewStatus: choice.value })}
-              />
-            ))}
-          </View>
-
-          {status === 'rejected' ? (
-            <>
-              <Text style={styles.label}>Rejection Reason:</Text>
-              <TextField
-                placeholder="Enter rejection reason"
-                value={reason}
-                multiline
-                onChangeText={(text) => store.update({ kycRejectionReason: text })}
-              />
-            </>
-          ) : null}
-
-          <Text style={styles.label}>Admin Notes:</Text>
-          <TextField
-            placeholder="Enter admin notes (optional)"
-            value={notes}
-            multiline
-            onChangeText={(text) => store.update({ kycAdminNotes: text })}
+      <Text style={[consoleStyles.fieldLabel, styles.spaced]}>Review Status:</Text>
+      <View style={styles.choices}>
+        {KYC_REVIEW_CHOICES.map((choice) => (
+          <ChoiceChip
+            key={choice.value}
+            label={choice.label}
+            chosen={choice.value === status}
+            onPress={() => store.update({ kycReviewStatus: choice.value })}
           />
-          <Button
-            label="Submit Review"
-            onPress={() => void handleReviewKYC(store, verification.id)}
-          />
-        </ScrollView>
+        ))}
       </View>
-    </View>
+
+      {status === 'rejected' ? (
+        <>
+          <Text style={[consoleStyles.fieldLabel, styles.spaced]}>Rejection Reason:</Text>
+          <TextField
+            placeholder="Enter rejection reason"
+            value={reason}
+            multiline
+            onChangeText={(text) => store.update({ kycRejectionReason: text })}
+          />
+        </>
+      ) : null}
+
+      <Text style={[consoleStyles.fieldLabel, styles.spaced]}>Admin Notes:</Text>
+      <TextField
+        placeholder="Enter admin notes (optional)"
+        value={notes}
+        multiline
+        onChangeText={(text) => store.update({ kycAdminNotes: text })}
+        onSubmit={() => void handleReviewKYC(store, verification.id)}
+      />
+      <Button label="Submit Review" onPress={() => void handleReviewKYC(store, verification.id)} />
+    </ConsoleWindow>
   );
 }
 
@@ -185,34 +168,6 @@ export default function KycTab(): React.JSX.Element {
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   shrink: { flexShrink: 1 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  window: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    maxHeight: '100%',
-    overflow: 'hidden',
-  },
-  windowHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 8,
-  },
-  windowTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand },
-  close: { paddingHorizontal: 8, paddingVertical: 4 },
-  closeText: { fontSize: 20, color: Colors.text },
-  windowBody: { paddingHorizontal: 16, paddingBottom: 16 },
-  label: { fontSize: 14, fontWeight: '700', color: Colors.text, marginTop: 12, marginBottom: 6 },
+  spaced: { marginTop: 12 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

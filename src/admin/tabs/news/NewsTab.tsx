@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   choiceLabel,
@@ -17,7 +17,7 @@ import { TextField } from '../../../ui/TextField';
 import { asSent, badgeText, formatDate, StatusColors } from '../../console/conventions';
 import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import { ConsoleScroll, consoleStyles } from '../../console/views';
+import { ConsoleScroll, consoleStyles, ConsoleWindow } from '../../console/views';
 import {
   closeNewsWindow,
   editNews,
@@ -55,14 +55,18 @@ function BroadcastForm({ store }: { store: ConsoleStore }) {
         multiline
         value={message}
         onChangeText={(text) => store.update({ broadcastMessage: text })}
+        onSubmit={() => void handleBroadcastNotification(store)}
       />
       <Button label="Send to all users" onPress={() => void handleBroadcastNotification(store)} />
     </View>
   );
 }
 
-/** The inputs that the create form and the edit window share, bound to the one form. */
-function NewsFields({ store }: { store: ConsoleStore }) {
+/**
+ * The inputs that the create form and the edit window share, bound to the one form; `onSubmit`
+ * sends it from the last field.
+ */
+function NewsFields({ store, onSubmit }: { store: ConsoleStore; onSubmit: () => void }) {
   const form = useConsoleState(selectForm);
   return (
     <View>
@@ -77,8 +81,9 @@ function NewsFields({ store }: { store: ConsoleStore }) {
         numberOfLines={4}
         value={form.content}
         onChangeText={(text) => setNewsField(store, 'content', text)}
+        onSubmit={onSubmit}
       />
-      <Text style={styles.label}>Category:</Text>
+      <Text style={consoleStyles.fieldLabel}>Category:</Text>
       <View style={styles.choices}>
         {NEWS_CATEGORIES.map((category) => (
           <ChoiceChip
@@ -172,27 +177,10 @@ function NewsCard({ store, item }: { store: ConsoleStore; item: NewsItem }) {
 /** The edit window, over the tab's content on a dimmed background. */
 function EditWindow({ store }: { store: ConsoleStore }) {
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.window} accessibilityViewIsModal>
-        <View style={styles.windowHeader}>
-          <Text style={styles.windowTitle} accessibilityRole="header">
-            Edit News
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={12}
-            onPress={() => closeNewsWindow(store)}
-          >
-            <Text style={styles.close}>✕</Text>
-          </Pressable>
-        </View>
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <NewsFields store={store} />
-          <Button label="Update News" onPress={() => void handleUpdateNews(store)} />
-        </ScrollView>
-      </View>
-    </View>
+    <ConsoleWindow title="Edit News" onClose={() => closeNewsWindow(store)}>
+      <NewsFields store={store} onSubmit={() => void handleUpdateNews(store)} />
+      <Button label="Update News" onPress={() => void handleUpdateNews(store)} />
+    </ConsoleWindow>
   );
 }
 
@@ -208,7 +196,7 @@ export default function NewsTab(): React.JSX.Element {
         <View style={consoleStyles.card}>
           <Text style={consoleStyles.cardTitle}>Create News Item</Text>
           <View style={styles.gap} />
-          <NewsFields store={store} />
+          <NewsFields store={store} onSubmit={() => void handleCreateNews(store)} />
           <Button label="Create News" onPress={() => void handleCreateNews(store)} />
         </View>
         <Text style={consoleStyles.formTitle} accessibilityRole="header">
@@ -242,7 +230,6 @@ export function NewsBackStep(): null {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   gap: { height: 10 },
-  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginBottom: 6 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   toggles: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   toggle: {
@@ -269,28 +256,4 @@ const styles = StyleSheet.create({
   content: { fontSize: 14, color: Colors.muted, marginTop: 4 },
   date: { fontSize: 12, color: Colors.muted, marginTop: 6 },
   empty: { fontSize: 15, color: Colors.muted, textAlign: 'center', marginTop: 12 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  window: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 16,
-    maxHeight: '100%',
-  },
-  windowHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 12,
-  },
-  windowTitle: { fontSize: 19, fontWeight: '700', color: Colors.brand },
-  close: { fontSize: 20, color: Colors.muted, paddingHorizontal: 4 },
 });

@@ -5,7 +5,7 @@ import { Colors } from '../../../ui/colors';
 import { useShell } from '../../console/shellContext';
 import type { ConsoleState } from '../../console/state';
 import { useConsoleState } from '../../console/store';
-import { ConsoleScroll } from '../../console/views';
+import { ConsoleScroll, consoleStyles } from '../../console/views';
 import { overviewFigures } from './overviewFigures';
 
 const selectDeposits = (s: ConsoleState) => s.deposits;
@@ -42,7 +42,9 @@ export default function OverviewTab(): React.JSX.Element {
           </Pressable>
         ))}
       </View>
-      <Text style={styles.heading}>Needs attention</Text>
+      <Text style={consoleStyles.formTitle} accessibilityRole="header">
+        Needs attention
+      </Text>
       {figures.upToDate ? <Text style={styles.clear}>Everything is up to date.</Text> : null}
       {figures.queues.flat().map((card) => (
         <Pressable
@@ -74,7 +76,6 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: 24, fontWeight: '700', color: Colors.brand },
   countLabel: { fontSize: 12, color: Colors.muted, marginTop: 4 },
-  heading: { fontSize: 18, fontWeight: '700', color: Colors.text, marginBottom: 10 },
   clear: { fontSize: 15, color: Colors.muted },
   queueCard: {
     backgroundColor: Colors.card,

@@ -19,11 +19,13 @@ import {
   handleConfirmDeposit,
   handleDeleteDeposit,
   handleRejectDeposit,
+  loadMoreDeposits,
   openDepositRejection,
   PaymentsTexts,
   setDepositRejectionReason,
 } from './paymentsOperations';
 import type { PaymentsSlice } from './paymentsSlice';
+import type { PagingSlice } from '../../console/paging';
 
 interface DepositCardProps {
   deposit: DepositRequest;
@@ -125,6 +127,7 @@ const selectDeposits = (s: PaymentsSlice) => s.deposits;
 const selectRejecting = (s: PaymentsSlice) => s.rejectingDeposit;
 const selectReason = (s: PaymentsSlice) => s.depositRejectionReason;
 
+const selectLoadingMore = (s: PagingSlice) => s.pages.deposits.loading;
 const keyOf = (deposit: DepositRequest) => asSent(deposit.id);
 
 /** The deposit review desk. */
@@ -133,6 +136,7 @@ export default function PaymentsTab(): React.JSX.Element {
   const deposits = useConsoleState(selectDeposits);
   const rejecting = useConsoleState(selectRejecting);
   const reason = useConsoleState(selectReason);
+  const loadingMore = useConsoleState(selectLoadingMore);
   const renderItem = useCallback(
     ({ item }: { item: DepositRequest }) => {
       const holdsForm = rejecting !== null && item.id === rejecting;
@@ -154,6 +158,8 @@ export default function PaymentsTab(): React.JSX.Element {
       keyOf={keyOf}
       emptyText={PaymentsTexts.empty}
       extraData={renderItem}
+      onEndReached={() => void loadMoreDeposits(store)}
+      loadingMore={loadingMore}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { apiClient } from '../../../net/apiClient';
+import { pageParams } from '../../../net/paging';
 import {
   confirmAction,
   pathSegment,
@@ -7,6 +8,7 @@ import {
   showSuccess,
 } from '../../console/conventions';
 import { bareList } from '../../console/lists';
+import { firstPageLoaded, loadNextPage } from '../../console/paging';
 import type { DepositRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
 import { type ConsoleStore, withBusy } from '../../console/store';
@@ -24,13 +26,47 @@ export const PaymentsTexts = {
 
 const confirmPath = (id: RecordId) => `/deposits/admin/${pathSegment(id)}/confirm`;
 
-/** Loads every member's deposit requests, pending first; a failed load empties the list. */
+const DEPOSITS_PATH = '/deposits/admin/all';
+
+/**
+ * The deposits of an answer: the page inside the data envelope that a paged query gets, or a
+ * bare list as the service sends without paging; any other body is a bad answer.
+ */
+function depositsOf(body: unknown): DepositRequest[] {
+  const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : null;
+  if (data !== null && typeof data === 'object') {
+    const page = (data as { deposits?: unknown }).deposits;
+    if (Array.isArray(page)) return page as DepositRequest[];
+  }
+  return bareList<DepositRequest>(body, 'Deposit list');
+}
+
+/** Loads the next page of deposit requests as the list scrolls to its end. */
+export function loadMoreDeposits(store: ConsoleStore): Promise<void> {
+  return loadNextPage(store, {
+    key: 'deposits',
+    path: DEPOSITS_PATH,
+    read: depositsOf,
+    keyOf: (d: DepositRequest) => String(d.id),
+    order: sortDeposits,
+    failure: { fallback: 'Failed to fetch deposits' },
+    logPrefix: 'Error fetching deposits:',
+  });
+}
+
+/**
+ * Loads the first page of every member's deposit requests, pending first; a failed load empties
+ * the list.
+ */
 export async function fetchDeposits(store: ConsoleStore): Promise<void> {
   await withBusy(store, async () => {
     try {
-      const response = await apiClient.get<unknown>('/deposits/admin/all');
-      const list = bareList<DepositRequest>(response.data, 'Deposit list');
-      store.update({ deposits: sortDeposits(list) });
+      const response = await apiClient.get<unknown>(DEPOSITS_PATH, { params: pageParams(null) });
+      const list = depositsOf(response.data);
+      store.update((s) => ({
+        deposits: sortDeposits(list),
+        ...firstPageLoaded(s, 'deposits', response.data),
+      }));
     } catch (error) {
       reportFailure(
         store,

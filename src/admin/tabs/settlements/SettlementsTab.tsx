@@ -24,7 +24,7 @@ function PriceRow({ store }: { store: ConsoleStore }) {
   const saving = useConsoleState(selectPriceSaving);
   return (
     <View style={styles.section}>
-      <Text style={styles.label}>VMT price (USD)</Text>
+      <Text style={consoleStyles.fieldLabel}>VMT price (USD)</Text>
       <View style={styles.priceRow}>
         <View style={styles.priceField}>
           <TextField
@@ -33,6 +33,7 @@ function PriceRow({ store }: { store: ConsoleStore }) {
             keyboardType="decimal-pad"
             value={text}
             onChangeText={(value) => store.update({ vmtPriceText: value })}
+            onSubmit={() => void saveVmtPrice(store)}
           />
         </View>
         <Button
@@ -101,7 +102,6 @@ export default function SettlementsTab(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   section: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginBottom: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   priceField: { flex: 1 },
   priceButton: { minHeight: 48, paddingHorizontal: 16 },

@@ -11,6 +11,7 @@ import {
   ticketPriorityColor,
   ticketStatusLabel,
 } from '../../console/sharedRecords';
+import type { PagingSlice } from '../../console/paging';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleList, consoleStyles, StatusBadge } from '../../console/views';
 import type { SupportSlice } from './supportSlice';
@@ -21,6 +22,7 @@ import {
   ticketMemberLines,
 } from './supportRules';
 import {
+  loadMoreTickets,
   openTicketView,
   setTicketPriorityFilter,
   setTicketStatusFilter,
@@ -115,12 +117,14 @@ const TicketCard = memo(function TicketCard({
 });
 
 const selectTickets = (s: SupportSlice) => s.tickets;
+const selectLoadingMore = (s: PagingSlice) => s.pages.tickets.loading;
 const keyOf = (ticket: SupportTicket) => asSent(ticket.id);
 
 /** The support desk: every member's tickets under two filters. */
 export default function SupportTab(): React.JSX.Element {
   const store = useConsoleStore();
   const tickets = useConsoleState(selectTickets);
+  const loadingMore = useConsoleState(selectLoadingMore);
   const renderItem = useCallback(
     ({ item }: { item: SupportTicket }) => <TicketCard ticket={item} store={store} />,
     [store],
@@ -132,6 +136,8 @@ export default function SupportTab(): React.JSX.Element {
       keyOf={keyOf}
       header={<Filters store={store} />}
       emptyText={SupportTexts.empty}
+      onEndReached={() => void loadMoreTickets(store)}
+      loadingMore={loadingMore}
     />
   );
 }

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStepBack } from '../../../shared/useStepBack';
 import { Button } from '../../../ui/Button';
@@ -9,6 +9,7 @@ import { TextField } from '../../../ui/TextField';
 import { asSent } from '../../console/conventions';
 import type { SupportTicket } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { consoleStyles, ViewHeader } from '../../console/views';
 import type { ShellSlice } from '../../shell/shellSlice';
 import type { SupportSlice } from './supportSlice';
 import { TICKET_PRIORITY_CHOICES, TICKET_STATUS_CHOICES } from './supportRules';
@@ -26,7 +27,7 @@ const selectBusy = (s: ShellSlice) => s.busy;
 function Section({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={consoleStyles.fieldLabel}>{label}</Text>
       <Text style={styles.value} selectable>
         {value}
       </Text>
@@ -47,7 +48,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
       <Section label="Category:" value={asSent(ticket.category)} />
       <Section label="Message:" value={ticket.message} />
 
-      <Text style={styles.label}>Change Status:</Text>
+      <Text style={consoleStyles.fieldLabel}>Change Status:</Text>
       <View style={styles.choices}>
         {TICKET_STATUS_CHOICES.map((choice) => (
           <ChoiceChip
@@ -60,7 +61,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
         ))}
       </View>
 
-      <Text style={styles.label}>Change Priority:</Text>
+      <Text style={consoleStyles.fieldLabel}>Change Priority:</Text>
       <View style={styles.choices}>
         {TICKET_PRIORITY_CHOICES.map((choice) => (
           <ChoiceChip
@@ -73,7 +74,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
         ))}
       </View>
 
-      <Text style={styles.label}>Reply:</Text>
+      <Text style={consoleStyles.fieldLabel}>Reply:</Text>
       <TextField
         placeholder="Type your reply..."
         value={reply}
@@ -81,6 +82,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
         numberOfLines={6}
         style={styles.reply}
         onChangeText={(text) => store.update({ ticketReplyText: text })}
+        onSubmit={() => void handleTicketReply(store)}
       />
       <Button
         label="Send Reply"
@@ -105,20 +107,7 @@ export default function TicketView(): React.JSX.Element | null {
   if (ticket === null) return null;
   return (
     <View style={styles.page} accessibilityViewIsModal testID="ticket-view">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {`Ticket #${asSent(ticket.id)}`}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
-          hitSlop={12}
-          style={styles.close}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-      </View>
+      <ViewHeader title={`Ticket #${asSent(ticket.id)}`} onClose={close} />
       <TicketContent store={store} ticket={ticket} />
     </View>
   );
@@ -133,23 +122,9 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: Colors.background,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.card,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.brand },
-  close: { paddingHorizontal: 8, paddingVertical: 4 },
-  closeText: { fontSize: 20, color: Colors.text },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: '700', color: Colors.text, marginTop: 4, marginBottom: 6 },
   value: { fontSize: 15, color: Colors.text },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   reply: { minHeight: 132 },

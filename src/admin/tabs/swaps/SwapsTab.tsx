@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
+import type { PagingSlice } from '../../console/paging';
 import type { SwapRequest } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import {
@@ -13,7 +14,7 @@ import {
   StatusBadge,
   TabTitle,
 } from '../../console/views';
-import { reviewSwap, SwapTexts } from './swapOperations';
+import { loadMoreSwaps, reviewSwap, SwapTexts } from './swapOperations';
 import { conversionText, estimatedAmountText, isPendingSwap, swapBadgeText } from './swapRules';
 import type { SwapsSlice } from './swapsSlice';
 
@@ -64,12 +65,14 @@ const SwapCard = memo(function SwapCard({
 });
 
 const selectSwaps = (s: SwapsSlice) => s.swapRequests;
+const selectLoadingMore = (s: PagingSlice) => s.pages.swapRequests.loading;
 const keyOf = (request: SwapRequest) => asSent(request.id);
 
 /** The conversion review desk. */
 export default function SwapsTab(): React.JSX.Element {
   const store = useConsoleStore();
   const swaps = useConsoleState(selectSwaps);
+  const loadingMore = useConsoleState(selectLoadingMore);
   const renderItem = useCallback(
     ({ item }: { item: SwapRequest }) => <SwapCard request={item} store={store} />,
     [store],
@@ -81,6 +84,8 @@ export default function SwapsTab(): React.JSX.Element {
       keyOf={keyOf}
       header={<TabTitle text={SwapTexts.title} />}
       emptyText={SwapTexts.empty}
+      onEndReached={() => void loadMoreSwaps(store)}
+      loadingMore={loadingMore}
     />
   );
 }

@@ -11,7 +11,7 @@ import { asSent } from '../../console/conventions';
 import type { AdminUser } from '../../console/records';
 import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import { ConsoleScroll, consoleStyles, TabTitle } from '../../console/views';
+import { ConsoleScroll, consoleStyles, TabTitle, ViewHeader } from '../../console/views';
 import {
   chooseUserStatusFilter,
   closeUserDetail,
@@ -115,7 +115,7 @@ function RewardForm({ store }: { store: ConsoleStore }) {
       <Text style={consoleStyles.note}>
         Credit VMT to every active user and send them your message.
       </Text>
-      <Text style={styles.label}>Reward Amount</Text>
+      <Text style={consoleStyles.fieldLabel}>Reward Amount</Text>
       <TextField
         accessibilityLabel="Reward Amount"
         placeholder="5"
@@ -123,7 +123,7 @@ function RewardForm({ store }: { store: ConsoleStore }) {
         value={amount}
         onChangeText={(text) => store.update({ rewardAmount: text })}
       />
-      <Text style={styles.label}>Admin Message</Text>
+      <Text style={consoleStyles.fieldLabel}>Admin Message</Text>
       <TextField
         accessibilityLabel="Admin Message"
         placeholder="Enter a message for the users"
@@ -131,6 +131,7 @@ function RewardForm({ store }: { store: ConsoleStore }) {
         maxLength={MESSAGE_MAX}
         value={message}
         onChangeText={(text) => store.update({ rewardMessage: text })}
+        onSubmit={() => void handleGiveReward(store)}
       />
       <Button
         label="Give Reward"
@@ -148,7 +149,9 @@ function BalanceRows({ store }: { store: ConsoleStore }) {
   const saving = useConsoleState(selectSaving);
   return (
     <View>
-      <Text style={consoleStyles.formTitle}>Wallet balances</Text>
+      <Text style={consoleStyles.formTitle} accessibilityRole="header">
+        Wallet balances
+      </Text>
       {codes.map((code) => (
         <View key={code} style={styles.balanceRow} testID={`balance-${code}`}>
           <Text style={styles.code}>{code}</Text>
@@ -159,6 +162,7 @@ function BalanceRows({ store }: { store: ConsoleStore }) {
             onChangeText={(text) =>
               store.update((s) => ({ balanceDrafts: { ...s.balanceDrafts, [code]: text } }))
             }
+            onSubmit={() => void updateAssetBalance(store, code)}
             style={styles.balanceField}
           />
           <Button
@@ -186,25 +190,15 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
   const transactions = shownTransactions(detail);
   return (
     <View style={styles.detail} testID="user-detail">
-      <View style={styles.detailHeader}>
-        <Text style={styles.detailTitle} accessibilityRole="header">
-          User details
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={12}
-          onPress={() => closeUserDetail(store)}
-        >
-          <Text style={styles.close}>✕</Text>
-        </Pressable>
-      </View>
+      <ViewHeader title="User details" onClose={() => closeUserDetail(store)} />
       {busy ? <ActivityIndicator color={Colors.brand} testID="user-detail-busy" /> : null}
       <ScrollView contentContainerStyle={styles.detailContent} keyboardShouldPersistTaps="handled">
         <Text style={consoleStyles.cardTitle}>{userName(user)}</Text>
         <Text style={styles.line}>{asSent(user.email)}</Text>
         <BalanceRows store={store} />
-        <Text style={consoleStyles.formTitle}>Transactions</Text>
+        <Text style={consoleStyles.formTitle} accessibilityRole="header">
+          Transactions
+        </Text>
         {transactions.map((t, index) => (
           <Text key={`${asSent(t.id)}-${index}`} style={styles.line}>
             {transactionLine(t)}
@@ -237,6 +231,7 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
             value={message}
             maxLength={MESSAGE_MAX}
             onChangeText={(text) => store.update({ notifyMessage: text })}
+            onSubmit={() => void handleNotifyUser(store)}
           />
           <Button label="Send notification" onPress={() => void handleNotifyUser(store)} />
         </View>
@@ -271,20 +266,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   shrink: { flexShrink: 1 },
   line: { fontSize: 14, color: Colors.text, marginTop: 2 },
-  label: { fontSize: 13, fontWeight: '600', color: Colors.muted, marginBottom: 4 },
   detail: { flex: 1, backgroundColor: Colors.background },
-  detailHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.card,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
-  },
-  detailTitle: { fontSize: 18, fontWeight: '700', color: Colors.brand },
-  close: { fontSize: 20, color: Colors.muted, paddingHorizontal: 4 },
   detailContent: { padding: 16, paddingBottom: 40 },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   code: { width: 48, fontSize: 15, fontWeight: '700', color: Colors.text, paddingTop: 14 },

@@ -120,8 +120,10 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
         </View>
       ) : (
         <View>
-          <Text style={styles.line}>{record ? 'New Address:' : 'Set Wallet Address:'}</Text>
-          <Text style={styles.line}>Select Network:</Text>
+          <Text style={consoleStyles.fieldLabel}>
+            {record ? 'New Address:' : 'Set Wallet Address:'}
+          </Text>
+          <Text style={consoleStyles.fieldLabel}>Select Network:</Text>
           <View style={styles.options}>
             <ChoiceChip
               label={defaultNetwork}

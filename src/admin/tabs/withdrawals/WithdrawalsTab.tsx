@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
+import type { PagingSlice } from '../../console/paging';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import {
@@ -15,6 +16,7 @@ import {
   TabTitle,
 } from '../../console/views';
 import {
+  loadMoreWithdrawals,
   closeWithdrawalForm,
   openWithdrawalRejection,
   openWithdrawalReview,
@@ -151,6 +153,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
 
 const selectRequests = (s: WithdrawalsSlice) => s.withdrawalRequests;
 const selectReviewing = (s: WithdrawalsSlice) => s.reviewingWithdrawal;
+const selectLoadingMore = (s: PagingSlice) => s.pages.withdrawalRequests.loading;
 const keyOf = (request: WithdrawalRequest) => asSent(request.id);
 
 /** The payout review desk. */
@@ -161,6 +164,7 @@ export default function WithdrawalsTab(): React.JSX.Element {
   const txHash = useConsoleState(selectHash);
   const fee = useConsoleState(selectFee);
   const reason = useConsoleState(selectReason);
+  const loadingMore = useConsoleState(selectLoadingMore);
   const renderItem = useCallback(
     ({ item }: { item: WithdrawalRequest }) => (
       <WithdrawalCard
@@ -179,6 +183,8 @@ export default function WithdrawalsTab(): React.JSX.Element {
       header={<TabTitle text={WithdrawalTexts.title} />}
       emptyText={WithdrawalTexts.empty}
       extraData={renderItem}
+      onEndReached={() => void loadMoreWithdrawals(store)}
+      loadingMore={loadingMore}
     />
   );
 }

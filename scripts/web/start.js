@@ -1,0 +1,101 @@
+// The web page's first script, run before the page is drawn (a file of its own: the page's
+// policy runs no inline script). It shows the prerendered start page only to a visitor who has no
+// stored sign-in and opened the start address, so that a member never sees Welcome flash. While
+// the bundle loads it sends the remote configuration request and, for a member opening the
+// Dashboard, the Dashboard's own calls to the address kept from the last run; the app takes those
+// answers over instead of asking again (src/net/earlyConfig.web.ts, src/net/earlyCalls.web.ts).
+(function () {
+  var path = location.pathname.replace(/\/+$/, '');
+  function stored(key) {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      // Without storage the app finds nothing stored either.
+      return null;
+    }
+  }
+  var token = stored('unprotected-web-fallback:token');
+  var showsCopy = !token && (path === '' || path === '/welcome');
+  if (showsCopy) document.documentElement.className += ' prerendered-welcome';
+
+  // The bundle's files, in order. Behind the copy they are asked for once it is painted, so that
+  // they do not hold up its first paint on a slow link; otherwise at once, and run once the page
+  // is parsed, as deferred scripts would.
+  var bundle = __BUNDLE__;
+  var added = false;
+  function addBundle() {
+    if (added) return;
+    added = true;
+    bundle.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.head.appendChild(script);
+    });
+  }
+  if (bundle.length > 0 && showsCopy) {
+    document.addEventListener('DOMContentLoaded', function () {
+      requestAnimationFrame(function () {
+        setTimeout(addBundle, 0);
+      });
+      // A page opened in a background tab paints no frame until it is shown.
+      setTimeout(addBundle, 100);
+    });
+  } else if (bundle.length > 0) {
+    bundle.forEach(function (src) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = src;
+      document.head.appendChild(link);
+    });
+    document.addEventListener('DOMContentLoaded', addBundle);
+  }
+  var base = stored('velmo.apiBaseUrl');
+  if (
+    token &&
+    base &&
+    /^https?:\/\//.test(base) &&
+    stored('isAdmin') !== 'true' &&
+    (path === '' || path === '/home') &&
+    typeof fetch === 'function'
+  ) {
+    var calls = {};
+    ['/portfolio/', '/notifications/?limit=1'].forEach(function (call) {
+      var url = base.replace(/\/+$/, '') + call;
+      calls[url] = fetch(url, {
+        headers: { Accept: 'application/json, text/plain, */*', Authorization: 'Bearer ' + token },
+      }).then(function (response) {
+        if (!response.ok) throw new Error('Request failed with status ' + response.status);
+        return response.json();
+      });
+      calls[url].catch(function () {});
+    });
+    window.__earlyCalls = {
+      // An answer is handed over once, and only while the sign-in it was sent with still holds.
+      take: function (url) {
+        var answer = calls[url];
+        delete calls[url];
+        return answer && stored('unprotected-web-fallback:token') === token ? answer : null;
+      },
+    };
+  }
+  if (!__PREFETCH_CONFIG__ || typeof fetch !== 'function') return;
+  var controller = typeof AbortController === 'function' ? new AbortController() : null;
+  var timer = setTimeout(function () {
+    if (controller) controller.abort();
+  }, 8000);
+  var answer = fetch('/config.txt?_=' + Date.now(), {
+    cache: 'no-store',
+    signal: controller ? controller.signal : undefined,
+    headers: { Accept: 'text/plain', 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+  }).then(function (response) {
+    clearTimeout(timer);
+    if (!response.ok) throw new Error('Config request failed with status ' + response.status);
+    return response.text();
+  });
+  answer.catch(function () {
+    clearTimeout(timer);
+  });
+  window.__earlyConfig = { url: location.origin + '/config.txt', answer: answer };
+})();

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { encodeCursor } from '../domain/paging';
+import { ADMIN, startTestService, type TestService } from './helpers';
+import { seedListRows } from './listRows';
+import { fundedMember } from './members';
+
+type Row = { id: number | string; status?: string };
+
+/** Every growing list: its path, who reads it, and where its entries are in the answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const LISTS: { path: string; as: 'admin' | 'member'; list: (body: any) => Row[] }[] = [
+  { path: '/deposits/admin/all', as: 'admin', list: (b) => b.data.deposits },
+  { path: '/payout/admin', as: 'admin', list: (b) => b.data.withdrawals },
+  { path: '/swaps/admin', as: 'admin', list: (b) => b.data.swaps },
+  { path: '/support/admin/tickets', as: 'admin', list: (b) => b.data.tickets },
+  { path: '/admin/users', as: 'admin', list: (b) => b.data.users },
+  { path: '/transactions', as: 'member', list: (b) => b.data.transactions },
+  { path: '/investments', as: 'member', list: (b) => b.data.investments },
+  { path: '/notifications', as: 'member', list: (b) => b.data.notifications },
+  { path: '/support/tickets', as: 'member', list: (b) => b.data.tickets },
+];
+
+describe('list paging', () => {
+  let svc: TestService;
+  let admin: string;
+  let member: { id: number; token: string };
+  before(async () => {
+    svc = await startTestService({ SEED_DEMO: 'false' });
+    admin = (await svc.login(ADMIN)).access;
+    member = await fundedMember(svc, '0');
+    seedListRows(svc.service.ctx.db, member.id, 7, Date.parse('2026-03-01T12:00:00Z'));
+  });
+  after(() => svc.close());
+
+  const tokenOf = (as: 'admin' | 'member') => (as === 'admin' ? admin : member.token);
+  const withQuery = (path: string, query: string) =>
+    `${path}${path.includes('?') ? '&' : '?'}${query}`;
+
+  async function get(path: string, as: 'admin' | 'member') {
+    const answer = await svc.request('GET', path, { token: tokenOf(as) });
+    assert.equal(answer.status, 200, `${path}: ${JSON.stringify(answer.body)}`);
+    return answer.body;
+  }
+
+  /** Reads a list page by page, `between` running after each page; the ids in order. */
+  async function walk(
+    list: (typeof LISTS)[number],
+    limit: number,
+    between: () => void = () => {},
+  ): Promise<{ ids: (number | string)[]; pages: number }> {
+    const ids: (number | string)[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const query: string = `limit=${limit}${cursor ? `&cursor=${cursor}` : ''}`;
+      const body = await get(withQuery(list.path, query), list.as);
+      const page = list.list(body);
+      assert.ok(page.length <= limit);
+      ids.push(...page.map((row) => row.id));
+      cursor = body.data.next_cursor;
+      pages += 1;
+      assert.ok(pages < 100, 'the walk ends');
+      between();
+    } while (cursor !== null);
+    return { ids, pages };
+  }
+
+  it('reads every list in pages of two as in one page, also while rows are added', async () => {
+    let filed = 0;
+    for (const list of LISTS) {
+      const whole = list.list(await get(withQuery(list.path, 'limit=100'), list.as));
+      assert.ok(whole.length >= 7, `${list.path} has the seeded rows`);
+      // Rows filed between the pages are newer than every row read, so they come before the
+      // first page and change none.
+      let added = 0;
+      const { ids, pages } = await walk(list, 2, () => {
+        if (added >= 2) return;
+        added += 1;
+        filed += 1;
+        const at = Date.parse('2026-03-02T00:00:00Z') + filed * 60_000;
+        seedListRows(svc.service.ctx.db, member.id, 1, at);
+      });
+      assert.deepEqual(
+        ids,
+        whole.map((row) => row.id),
+        list.path,
+      );
+      assert.equal(pages, Math.ceil(whole.length / 2) || 1, list.path);
+    }
+  });
+
+  it('keeps rows of the same time apart by their id', async () => {
+    const db = svc.service.ctx.db;
+    for (const table of ['deposits', 'swaps', 'support_tickets', 'notifications', 'investments']) {
+      db.prepare(`UPDATE ${table} SET created_at = '2026-03-03T00:00:00.000Z'`).run();
+    }
+    db.prepare("UPDATE payouts SET requested_at = '2026-03-03T00:00:00.000Z'").run();
+    for (const list of LISTS) {
+      const whole = list.list(await get(withQuery(list.path, 'limit=100'), list.as));
+      const { ids } = await walk(list, 3);
+      assert.deepEqual(
+        ids,
+        whole.map((row) => row.id),
+        list.path,
+      );
+      assert.equal(new Set(ids).size, ids.length, list.path);
+    }
+  });
+
+  it('puts every pending request of a review queue before the others', async () => {
+    for (const queue of LISTS.slice(0, 4)) {
+      const rows = queue.list(await get(withQuery(queue.path, 'limit=200'), queue.as));
+      const waiting = rows.map((row) => ['pending', 'open', 'in_progress'].includes(row.status!));
+      const firstDone = waiting.indexOf(false);
+      assert.ok(firstDone > 0, `${queue.path} has both kinds`);
+      assert.ok(
+        waiting.slice(firstDone).every((w) => !w),
+        queue.path,
+      );
+    }
+  });
+
+  it('answers the first page in the shape older clients read when no paging is asked for', async () => {
+    seedListRows(svc.service.ctx.db, member.id, 250, Date.parse('2026-02-01T00:00:00Z'));
+    const bare = await get('/deposits/admin/all', 'admin');
+    assert.ok(Array.isArray(bare));
+    assert.equal(bare.length, 50);
+    const paged = await get('/deposits/admin/all?limit=50', 'admin');
+    assert.deepEqual(
+      bare.map((d: Row) => d.id),
+      paged.data.deposits.map((d: Row) => d.id),
+    );
+    assert.equal(typeof paged.data.next_cursor, 'string');
+    // The users list keeps its first page of 200, and the bell its unread count of every notice.
+    const users = await get('/admin/users', 'admin');
+    assert.equal(users.data.users.length, 200);
+    assert.equal(typeof users.data.next_cursor, 'string');
+    const bell = await get('/notifications?limit=1', 'member');
+    assert.equal(bell.data.notifications.length, 1);
+    const unread = svc.service.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
+      .get(member.id) as { n: number };
+    assert.equal(bell.data.unread_count, unread.n);
+    assert.ok(unread.n > 1);
+  });
+
+  it('refuses a limit out of range and a cursor it did not write', async () => {
+    const cases: [string, string][] = [
+      ['/deposits/admin/all?limit=0', 'limit must be between 1 and 200'],
+      ['/payout/admin?limit=201', 'limit must be between 1 and 200'],
+      ['/admin/users?limit=201', 'limit must be between 1 and 200'],
+      ['/notifications?limit=101', 'limit must be between 1 and 100'],
+      ['/swaps/admin?cursor=not*base64', 'cursor: is not valid'],
+      // A cursor of another list's shape, and one that is not JSON.
+      [`/transactions?cursor=${encodeCursor([1])}`, 'cursor is not valid'],
+      [`/investments?cursor=${Buffer.from('{').toString('base64url')}`, 'cursor is not valid'],
+      [`/support/tickets?cursor=${encodeCursor(['x', 1.5])}`, 'cursor is not valid'],
+    ];
+    for (const [path, detail] of cases) {
+      const as = /admin|payout|swaps/.test(path) ? admin : member.token;
+      const answer = await svc.request('GET', path, { token: as });
+      assert.equal(answer.status, 422, path);
+      assert.match(
+        JSON.stringify(answer.body.detail),
+        new RegExp(detail.replace(/[*]/g, '\\*')),
+        path,
+      );
+    }
+  });
+});

@@ -1,0 +1,49 @@
+// The pages of the stack on the web. The first screens (Welcome) come with the main bundle; every
+// other page is a file of its own, fetched when it first shows, or ahead of that by
+// `preloadPages` for the pages a session opens next.
+import { loadPortfolioAhead } from '../shared/portfolioStore';
+import type { Session } from './accessGate';
+import { lazyPage } from './lazyPage';
+
+export { default as WelcomeScreen } from '../account/WelcomeScreen';
+export { default as AdminDashboardScreen } from '../admin/AdminDashboardRoute';
+
+export const LoginScreen = lazyPage(() => import('../account/LoginScreen'));
+export const RecoveryScreen = lazyPage(() => import('../account/RecoveryScreen'));
+export const RegisterScreen = lazyPage(() => import('../account/RegisterScreen'));
+export const TutorialScreen = lazyPage(() => import('../account/TutorialScreen'));
+export const WithdrawScreen = lazyPage(() => import('../funds/WithdrawScreen'));
+export const CampaignDetailScreen = lazyPage(() => import('../invest/CampaignDetailScreen'));
+export const InvestmentHistoryScreen = lazyPage(() => import('../invest/InvestmentHistoryScreen'));
+export const YieldSummaryScreen = lazyPage(() => import('../invest/YieldSummaryScreen'));
+export const NotificationsScreen = lazyPage(() => import('../notices/NotificationsScreen'));
+export const AnalyticsScreen = lazyPage(() => import('../services/AnalyticsScreen'));
+export const NewsScreen = lazyPage(() => import('../services/NewsScreen'));
+export const ReferralScreen = lazyPage(() => import('../services/ReferralScreen'));
+export const SupportScreen = lazyPage(() => import('../services/SupportScreen'));
+export const TransactionScreen = lazyPage(() => import('../services/TransactionScreen'));
+export const TransparencyScreen = lazyPage(() => import('../services/TransparencyScreen'));
+export const MainTabs = lazyPage(() => import('./MainTabs'));
+
+// The tab area is fetched at once, beside the start-up's own requests, so that a member's
+// Dashboard never waits for it; it is small, and a visitor's first screen does not wait for it.
+void MainTabs.preload();
+
+const NEXT_PAGES: Record<Session, { preload(): Promise<unknown> }[]> = {
+  signedOut: [LoginScreen, RegisterScreen, RecoveryScreen],
+  member: [],
+  admin: [],
+};
+
+/**
+ * Starts fetching the pages that `session` opens first, and for a member the Dashboard's balance,
+ * which is then on its way while the tab area is drawn. Resolves once the requests have gone out:
+ * they pass a few promise steps before the browser sends them, and drawing the first page would
+ * otherwise hold them back until it is done.
+ */
+export function preloadPages(session: Session): Promise<void> {
+  for (const page of NEXT_PAGES[session]) void page.preload();
+  if (session !== 'member') return Promise.resolve();
+  loadPortfolioAhead();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
