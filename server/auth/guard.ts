@@ -61,8 +61,7 @@ interface AccountRow {
 }
 
 function readAccount(db: Db, id: number): AccountRow | undefined {
-  return stmt(db, 'SELECT id, email, role, status FROM users WHERE id = ?').get(id) as
-    AccountRow | undefined;
+  return stmt<AccountRow>(db, 'SELECT id, email, role, status FROM users WHERE id = ?').get(id);
 }
 
 // Kept only until the service writes anything, so a block or a new role is seen at the next request.

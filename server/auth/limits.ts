@@ -41,7 +41,7 @@ export class WindowCounter {
 
   /** The seconds to wait when the key has used up its limit; null while it may go on. */
   check(key: string, now = Date.now()): number | null {
-    if (this.limit === 0) return null;
+    // A limit of 0 counts nothing (see hit), so no key ever has a window to refuse.
     const window = this.current(key, now);
     if (!window || window.count < this.limit) return null;
     return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));

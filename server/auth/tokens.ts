@@ -124,6 +124,14 @@ export function revokeOtherSessions(
   ).run(now, userId, keepSessionId);
 }
 
+interface RefreshTokenRow {
+  id: number;
+  user_id: number;
+  session_id: string;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
 /**
  * Spends a refresh token: a valid one is revoked and its user and session returned, so each token
  * works once. Presenting an already spent token revokes every token of that user, since it means
@@ -135,19 +143,11 @@ export function consumeRefreshToken(
   now = Date.now(),
 ): { userId: number; sessionId: string } | null {
   const row = db
-    .prepare(
+    .prepare<unknown[], RefreshTokenRow>(
       `SELECT id, user_id, session_id, expires_at, revoked_at FROM refresh_tokens
        WHERE token_hash = ?`,
     )
-    .get(hashRefreshToken(token)) as
-    | {
-        id: number;
-        user_id: number;
-        session_id: string;
-        expires_at: number;
-        revoked_at: number | null;
-      }
-    | undefined;
+    .get(hashRefreshToken(token));
   if (!row) return null;
   if (row.revoked_at !== null) {
     db.prepare(

@@ -1,6 +1,8 @@
 // The account rules as the service applies them: the same name and password rules as the
 // client's sign-up and profile pages, plus the checks of a recovery request.
 
+import type { MessageTable } from './errors';
+
 // Unicode space separators, tab, line feed, vertical tab, form feed, carriage return,
 // U+2028, U+2029 and U+FEFF: the white space the client trims and collapses (the client's
 // src/format/whitespace.ts names the same set; a test holds the two together).
@@ -88,7 +90,7 @@ export const AccountMessages = {
   emailTaken: 'An account with this email already exists',
   unknownReferralCode: 'Referral code not found',
   wrongCurrentPassword: 'Current password is incorrect',
-} as const;
+} satisfies MessageTable;
 
 /** The first broken rule of a new password, or null. */
 export function newPasswordProblem(password: string, confirmation: string): string | null {
@@ -136,4 +138,4 @@ export const RecoveryMessages = {
   futureLastDepositDate: 'last_deposit_date cannot be in the future',
   details: `Describe the account in account_details (at most ${MAX_ACCOUNT_DETAILS_LENGTH} characters)`,
   received: 'Your request was sent for manual review. Our support team will contact you.',
-} as const;
+} satisfies MessageTable;

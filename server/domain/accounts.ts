@@ -30,10 +30,10 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** The member that owns a referral code (letter case ignored); administrators' codes count not. */
 function findReferrerId(db: Db, code: string): number | null {
-  const row = stmt(
+  const row = stmt<{ id: number }>(
     db,
     "SELECT id FROM users WHERE referral_code = ? COLLATE NOCASE AND role = 'member'",
-  ).get(code) as { id: number } | undefined;
+  ).get(code);
   return row?.id ?? null;
 }
 

@@ -58,8 +58,8 @@ interface CampaignChanges {
   status?: CampaignStatus;
 }
 
-const RATE_FIELDS = ['fixed_rate', 'min_rate', 'max_rate'] as const;
-const AMOUNT_FIELDS = ['max_amount', 'max_per_user_usd'] as const;
+const RATE_FIELDS = ['fixed_rate', 'min_rate', 'max_rate'] satisfies (keyof CampaignChanges)[];
+const AMOUNT_FIELDS = ['max_amount', 'max_per_user_usd'] satisfies (keyof CampaignChanges)[];
 const TEXT_FIELDS = [
   'name',
   'type',
@@ -67,7 +67,7 @@ const TEXT_FIELDS = [
   'description',
   'risk_description',
   'status',
-] as const;
+] satisfies (keyof CampaignChanges)[];
 
 /**
  * Reads the fields a request carries; every problem is reported at once. On create the name,
@@ -153,7 +153,7 @@ export function createCampaign(db: Db, wire: CampaignWire, adminId: number): Cam
       riskDescription: c.risk_description,
       status: c.status ?? 'draft',
     });
-    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true }) as CampaignRecord;
+    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true })!;
   });
 }
 
@@ -193,7 +193,7 @@ export function updateCampaign(
          WHERE id = @id`,
       ).run({ ...Object.fromEntries(set.map((column) => [column, c[column]])), id });
     }
-    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true }) as CampaignRecord;
+    return getCampaign(db, id, { viewerId: adminId, includeDrafts: true })!;
   });
 }
 
@@ -204,10 +204,10 @@ export function updateCampaign(
 export function deleteCampaign(db: Db, id: number): void {
   inTransaction(db, () => {
     if (!findCampaignRow(db, id)) throw new NotFound('Campaign not found');
-    const { active } = stmt(
+    const { active } = stmt<{ active: number }>(
       db,
       `SELECT COUNT(*) AS active FROM investments WHERE campaign_id = ? AND status = 'active'`,
-    ).get(id) as { active: number };
+    ).get(id)!;
     if (active > 0) {
       throw new Refused(
         'This campaign has active investments and cannot be deleted; set its status to ended instead',

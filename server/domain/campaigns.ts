@@ -45,11 +45,11 @@ export function perMemberCap(row: Pick<CampaignRow, 'max_per_user_usd'>): number
 
 /** USD that a member already holds in a campaign; cancelled investments no longer count. */
 export function memberInvested(db: Db, campaignId: number, userId: number): number {
-  const row = stmt(
+  const row = stmt<{ total: number }>(
     db,
     `SELECT COALESCE(SUM(amount_usd), 0) AS total FROM investments
      WHERE campaign_id = ? AND user_id = ? AND status != 'cancelled'`,
-  ).get(campaignId, userId) as { total: number };
+  ).get(campaignId, userId)!;
   return row.total;
 }
 
@@ -113,7 +113,7 @@ export interface CampaignQuery {
 }
 
 export function listCampaigns(db: Db, q: CampaignQuery): CampaignRecord[] {
-  const rows = stmt(
+  const rows = stmt<CampaignRow & CampaignFigures>(
     db,
     `${WITH_FIGURES}
      WHERE c.deleted_at IS NULL
@@ -123,7 +123,7 @@ export function listCampaigns(db: Db, q: CampaignQuery): CampaignRecord[] {
     viewer: q.viewerId,
     status: q.status ?? null,
     drafts: q.includeDrafts ? 1 : 0,
-  }) as (CampaignRow & CampaignFigures)[];
+  });
   return rows.map(campaignRecord);
 }
 
@@ -132,7 +132,7 @@ export function getCampaign(
   id: number,
   q: Omit<CampaignQuery, 'status'>,
 ): CampaignRecord | null {
-  const row = stmt(
+  const row = stmt<CampaignRow & CampaignFigures>(
     db,
     `${WITH_FIGURES}
      WHERE c.id = @id AND c.deleted_at IS NULL AND (@drafts = 1 OR c.status != 'draft')`,
@@ -140,14 +140,15 @@ export function getCampaign(
     viewer: q.viewerId,
     id,
     drafts: q.includeDrafts ? 1 : 0,
-  }) as (CampaignRow & CampaignFigures) | undefined;
+  });
   return row ? campaignRecord(row) : null;
 }
 
 /** A campaign that has not been deleted. */
 export function findCampaignRow(db: Db, id: number): CampaignRow | undefined {
-  return stmt(db, 'SELECT * FROM campaigns WHERE id = ? AND deleted_at IS NULL').get(id) as
-    CampaignRow | undefined;
+  return stmt<CampaignRow>(db, 'SELECT * FROM campaigns WHERE id = ? AND deleted_at IS NULL').get(
+    id,
+  );
 }
 
 export interface NewCampaign {

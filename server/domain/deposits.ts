@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
-import { Conflict, InvalidInput, NotFound, Refused } from './errors';
+import { Conflict, InvalidInput, NotFound, Refused, type MessageTable } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
 import { postMovement } from './ledger';
@@ -43,7 +43,7 @@ export const DepositMessages = {
   tooManyPending: (limit: number) =>
     `You have ${limit} deposit requests waiting for review. Please wait until one is reviewed before submitting another.`,
   noPrice: 'Deposits in this currency are paused: no USD price is set',
-} as const;
+} satisfies MessageTable;
 
 export interface DepositInput {
   userId: number;
@@ -199,29 +199,31 @@ const WITH_EMAIL =
   'SELECT d.*, u.email AS user_email FROM deposits d LEFT JOIN users u ON u.id = d.user_id';
 
 export function getDeposit(db: Db, id: number): DepositRecord | null {
-  const row = stmt(db, `${WITH_EMAIL} WHERE d.id = ?`).get(id) as
-    (DepositRow & { user_email: string | null }) | undefined;
+  const row = stmt<DepositRow & { user_email: string | null }>(
+    db,
+    `${WITH_EMAIL} WHERE d.id = ?`,
+  ).get(id);
   return row ? depositRecord(row) : null;
 }
 
 /** Deposit requests newest first: one member's, or everyone's when no member is named. */
 export function listDeposits(db: Db, userId: number | null): DepositRecord[] {
-  const rows = stmt(
+  const rows = stmt<DepositRow & { user_email: string | null }>(
     db,
     `${WITH_EMAIL} WHERE @user IS NULL OR d.user_id = @user ORDER BY d.created_at DESC, d.id DESC`,
-  ).all({ user: userId }) as (DepositRow & { user_email: string | null })[];
+  ).all({ user: userId });
   return rows.map(depositRecord);
 }
 
 /** One page of every member's deposit requests for review: pending first, each group newest first. */
 export function reviewDeposits(db: Db, page: PageRequest): Page<DepositRecord> {
-  const rows = stmt(
+  const rows = stmt<DepositRow & { user_email: string | null; queue_rank: number }>(
     db,
     `SELECT d.*, u.email AS user_email, ${PENDING_RANK('d')} AS queue_rank
      FROM deposits d LEFT JOIN users u ON u.id = d.user_id
      WHERE ${afterKey([PENDING_RANK('d'), 'd.created_at', 'd.id'], true)}
      ORDER BY ${PENDING_RANK('d')}, d.created_at DESC, d.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3)) as (DepositRow & { user_email: string | null; queue_rank: number })[];
+  ).all(keyParams(page, 3));
   return pageOf(rows, page.limit, (d) => [d.queue_rank, d.created_at, d.id], depositRecord);
 }
 
@@ -249,10 +251,10 @@ export function submitDeposit(
     const txHash = normalizeTxHash(input.txHash);
     const maxPending = input.maxPending ?? 0;
     if (maxPending > 0) {
-      const { pending } = stmt(
+      const { pending } = stmt<{ pending: number }>(
         db,
         "SELECT COUNT(*) AS pending FROM deposits WHERE user_id = ? AND status = 'pending'",
-      ).get(input.userId) as { pending: number };
+      ).get(input.userId)!;
       if (pending >= maxPending) throw new Conflict(DepositMessages.tooManyPending(maxPending));
     }
     // Both spellings, each through the hash's index, whose collation ignores letter case.
@@ -265,12 +267,12 @@ export function submitDeposit(
     ) {
       throw new Conflict(DepositMessages.hashUsed);
     }
-    const quote = stmt(
+    const quote = stmt<QuoteRow>(
       db,
       `SELECT amount_crypto, rate_usd, wallet_address, network, expires_at FROM deposit_quotes
        WHERE user_id = ? AND currency = ? AND amount_usd = ? AND expires_at > ?
        ORDER BY id DESC LIMIT 1`,
-    ).get(input.userId, pricing.currency, pricing.amountUsd, createdAt) as QuoteRow | undefined;
+    ).get(input.userId, pricing.currency, pricing.amountUsd, createdAt);
     let id: number;
     try {
       id = Number(
@@ -301,7 +303,7 @@ export function submitDeposit(
 }
 
 function pendingDepositRow(db: Db, id: number): DepositRow {
-  const row = stmt(db, 'SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
+  const row = stmt<DepositRow>(db, 'SELECT * FROM deposits WHERE id = ?').get(id);
   if (!row) throw new NotFound('Deposit not found');
   if (row.status !== 'pending') throw new Conflict('This deposit has already been reviewed');
   return row;

@@ -11,6 +11,12 @@ export type RefusalKind =
   | 'conflict'
   | 'too_many_requests';
 
+/**
+ * A module's table of refusal texts, some of them filled in. Tables are checked with `satisfies`
+ * rather than written `as const`: the mutation tests leave everything inside a cast untouched.
+ */
+export type MessageTable = Record<string, string | ((...values: never[]) => string)>;
+
 export class DomainError extends Error {
   constructor(
     readonly kind: RefusalKind,

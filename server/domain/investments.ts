@@ -79,14 +79,16 @@ export function listInvestments(
   status: InvestmentStatus | undefined,
   page: PageRequest,
 ): Page<InvestmentRecord> {
-  const rows = stmt(
+  const rows = stmt<
+    InvestmentRow & {
+      campaign_name: string | null;
+    }
+  >(
     db,
     `${WITH_NAME} WHERE i.user_id = @user AND (@status IS NULL OR i.status = @status)
        AND ${afterKey(['i.id'])}
      ORDER BY i.id DESC LIMIT @limit`,
-  ).all({ user: userId, status: status ?? null, ...keyParams(page, 1) }) as (InvestmentRow & {
-    campaign_name: string | null;
-  })[];
+  ).all({ user: userId, status: status ?? null, ...keyParams(page, 1) });
   return pageOf(rows, page.limit, (i) => [i.id], investmentRecord);
 }
 
@@ -95,22 +97,24 @@ export function listInvestments(
  * instants, so an end date written with another offset is due at the same moment.
  */
 export function listDueInvestments(db: Db, now = new Date()): InvestmentRecord[] {
-  const rows = stmt(
+  const rows = stmt<InvestmentRow & { campaign_name: string | null }>(
     db,
     `${WITH_NAME} WHERE i.status = 'active' AND julianday(i.end_date) <= julianday(@now)
      ORDER BY julianday(i.end_date), i.id`,
-  ).all({ now: now.toISOString() }) as (InvestmentRow & { campaign_name: string | null })[];
+  ).all({ now: now.toISOString() });
   return rows.map(investmentRecord);
 }
 
 export function getInvestment(db: Db, id: number): InvestmentRecord | null {
-  const row = stmt(db, `${WITH_NAME} WHERE i.id = ?`).get(id) as
-    (InvestmentRow & { campaign_name: string | null }) | undefined;
+  const row = stmt<InvestmentRow & { campaign_name: string | null }>(
+    db,
+    `${WITH_NAME} WHERE i.id = ?`,
+  ).get(id);
   return row ? investmentRecord(row) : null;
 }
 
 function findInvestmentRow(db: Db, id: number): InvestmentRow | undefined {
-  return stmt(db, 'SELECT * FROM investments WHERE id = ?').get(id) as InvestmentRow | undefined;
+  return stmt<InvestmentRow>(db, 'SELECT * FROM investments WHERE id = ?').get(id);
 }
 
 export interface InvestRequest {
@@ -212,8 +216,10 @@ function rewardReferrer(
   amount: number,
   at: string,
 ): void {
-  const investor = stmt(db, 'SELECT referrer_id FROM users WHERE id = ?').get(investorId) as
-    { referrer_id: number | null } | undefined;
+  const investor = stmt<{ referrer_id: number | null }>(
+    db,
+    'SELECT referrer_id FROM users WHERE id = ?',
+  ).get(investorId);
   const referrerId = investor?.referrer_id ?? null;
   if (referrerId === null || referrerId === investorId) return;
   const rewardUsd = mulDiv(amount, REFERRAL_REWARD_PERCENT, 100);

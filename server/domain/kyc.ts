@@ -4,7 +4,7 @@
 // never be reviewed again.
 import { inTransaction, type Db } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
-import { Conflict, InvalidInput, NotFound } from './errors';
+import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { stmt } from './statements';
 
 export const KYC_STATUSES = [
@@ -31,7 +31,7 @@ export const KycMessages = {
   alreadyReviewed: 'This verification has already been reviewed',
   reasonRequired: 'Please provide a rejection reason',
   reviewed: 'KYC review submitted',
-} as const;
+} satisfies MessageTable;
 
 interface KycRow {
   id: number;
@@ -69,8 +69,9 @@ const SELECT_WITH_EMAIL = `SELECT k.*, u.email AS user_email
   FROM kyc_verifications k JOIN users u ON u.id = k.user_id`;
 
 function findKyc(db: Db, id: number): KycRecord | undefined {
-  const row = stmt(db, `${SELECT_WITH_EMAIL} WHERE k.id = ?`).get(id) as
-    (KycRow & { user_email: string }) | undefined;
+  const row = stmt<KycRow & { user_email: string }>(db, `${SELECT_WITH_EMAIL} WHERE k.id = ?`).get(
+    id,
+  );
   return row && kycRecord(row);
 }
 
@@ -105,11 +106,11 @@ export function submitKyc(db: Db, k: NewKyc): KycRecord {
 
 /** The submissions that wait for review, oldest first, so that none waits behind newer ones. */
 export function listPendingKyc(db: Db): KycRecord[] {
-  const rows = stmt(
+  const rows = stmt<KycRow & { user_email: string }>(
     db,
     `${SELECT_WITH_EMAIL} WHERE k.status IN ('submitted', 'under_review')
      ORDER BY k.submitted_at, k.id`,
-  ).all() as (KycRow & { user_email: string })[];
+  ).all();
   return rows.map(kycRecord);
 }
 

@@ -79,9 +79,11 @@ export function postMovement(db: Db, m: Movement): void {
 
 export function getBalance(db: Db, userId: number, asset: AssetCode, bucket: Bucket): number {
   const row = db
-    .prepare('SELECT amount FROM balances WHERE user_id = ? AND asset = ? AND bucket = ?')
+    .prepare<unknown[], { amount: bigint }>(
+      'SELECT amount FROM balances WHERE user_id = ? AND asset = ? AND bucket = ?',
+    )
     .safeIntegers(true)
-    .get(userId, asset, bucket) as { amount: bigint } | undefined;
+    .get(userId, asset, bucket);
   return row === undefined ? 0 : exactNumber(row.amount);
 }
 
@@ -96,10 +98,10 @@ function exactNumber(amount: bigint): number {
 /** Balances recomputed from the ledger alone, for checks that the two agree. */
 export function ledgerTotals(db: Db, userId: number): Record<string, number> {
   const rows = db
-    .prepare(
+    .prepare<unknown[], { asset: string; bucket: string; total: bigint }>(
       'SELECT asset, bucket, SUM(amount) AS total FROM ledger WHERE user_id = ? GROUP BY asset, bucket',
     )
     .safeIntegers(true)
-    .all(userId) as { asset: string; bucket: string; total: bigint }[];
+    .all(userId);
   return Object.fromEntries(rows.map((r) => [`${r.asset}:${r.bucket}`, exactNumber(r.total)]));
 }

@@ -2,7 +2,7 @@
 // balances, blocking, balances set by hand, notices, rewards and broadcasts.
 import { inTransaction, type Db } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
-import { InvalidInput, NotFound } from './errors';
+import { InvalidInput, NotFound, type MessageTable } from './errors';
 import { getBalance, postMovement } from './ledger';
 import { balanceToNumber } from './money';
 import { postNotification } from './notifications';
@@ -21,7 +21,7 @@ export const MemberAdminMessages = {
   reward: 'Enter a reward message',
   rewardAmount: 'amount must be above 0',
   negativeBalance: 'balance must be 0 or more',
-} as const;
+} satisfies MessageTable;
 
 /** The title of the notice that comes with a reward. */
 export const REWARD_TITLE = 'VMT Reward';
@@ -35,21 +35,22 @@ interface MemberRow {
 }
 
 function findMember(db: Db, id: number): MemberRow {
-  const row = stmt(
+  const row = stmt<MemberRow>(
     db,
     `SELECT id, full_name, email, status, created_at FROM users WHERE id = ? AND role = 'member'`,
-  ).get(id) as MemberRow | undefined;
+  ).get(id);
   if (!row) throw new NotFound(MemberAdminMessages.notFound);
   return row;
 }
 
 /** The codes a balance can be set in: USD, the receiving wallets' codes and VMT. */
 function walletCodes(db: Db): string[] {
-  const codes = (
-    stmt(db, 'SELECT currency FROM wallet_addresses ORDER BY currency').all() as {
-      currency: string;
-    }[]
-  ).map((r) => r.currency);
+  const codes = stmt<{ currency: string }>(
+    db,
+    'SELECT currency FROM wallet_addresses ORDER BY currency',
+  )
+    .all()
+    .map((r) => r.currency);
   return ['USD', ...codes.filter((c) => c !== 'USD' && c !== 'VMT'), 'VMT'];
 }
 
@@ -58,10 +59,10 @@ function walletCodes(db: Db): string[] {
  * or invested), each wallet's code, VMT, and any other code the member still holds.
  */
 export function memberWallet(db: Db, userId: number): Record<string, number> {
-  const held = stmt(
+  const held = stmt<{ asset: string; amount: number }>(
     db,
     `SELECT asset, amount FROM balances WHERE user_id = ? AND bucket = 'available' ORDER BY asset`,
-  ).all(userId) as { asset: string; amount: number }[];
+  ).all(userId);
   const units = new Map<string, number>(walletCodes(db).map((code) => [code, 0]));
   for (const row of held) units.set(row.asset, row.amount);
   return Object.fromEntries([...units].map(([asset, n]) => [asset, balanceToNumber(asset, n)]));
@@ -154,10 +155,10 @@ export function rewardActiveMembers(db: Db, amount: number, message: string): nu
   }
   if (trimWhiteSpace(message) === '') throw new InvalidInput(MemberAdminMessages.reward);
   return inTransaction(db, () => {
-    const members = stmt(
+    const members = stmt<{ id: number }>(
       db,
       `SELECT id FROM users WHERE role = 'member' AND status = 'active' ORDER BY id`,
-    ).all() as { id: number }[];
+    ).all();
     for (const { id } of members) {
       postMovement(db, {
         userId: id,
@@ -177,9 +178,10 @@ export function rewardActiveMembers(db: Db, amount: number, message: string): nu
 export function broadcastNotice(db: Db, title: string, message: string): number {
   readNotice(title, message);
   return inTransaction(db, () => {
-    const members = stmt(db, `SELECT id FROM users WHERE role = 'member' ORDER BY id`).all() as {
-      id: number;
-    }[];
+    const members = stmt<{ id: number }>(
+      db,
+      `SELECT id FROM users WHERE role = 'member' ORDER BY id`,
+    ).all();
     for (const { id } of members)
       postNotification(db, { userId: id, kind: 'admin', title, message });
     return members.length;

@@ -47,12 +47,12 @@ export interface NewsQuery {
 
 /** News items, pinned first, then the newest by the date that members see. */
 export function listNews(db: Db, q: NewsQuery): NewsRecord[] {
-  const rows = stmt(
+  const rows = stmt<NewsRow>(
     db,
     `SELECT * FROM news
      WHERE (@published = 0 OR is_published = 1) AND (@category IS NULL OR category = @category)
      ORDER BY is_pinned DESC, COALESCE(published_at, created_at) DESC, id DESC`,
-  ).all({ published: q.publishedOnly ? 1 : 0, category: q.category ?? null }) as NewsRow[];
+  ).all({ published: q.publishedOnly ? 1 : 0, category: q.category ?? null });
   return rows.map(newsRecord);
 }
 
@@ -87,7 +87,7 @@ export function createNews(db: Db, n: NewNewsItem): number {
 }
 
 function findNews(db: Db, id: number): NewsRecord | null {
-  const row = stmt(db, 'SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+  const row = stmt<NewsRow>(db, 'SELECT * FROM news WHERE id = ?').get(id);
   return row ? newsRecord(row) : null;
 }
 

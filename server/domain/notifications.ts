@@ -46,11 +46,11 @@ export function notificationRecord(row: NotificationRow) {
 
 /** A page of the member's notices, newest first, and the count of all unread ones. */
 export function listNotifications(db: Db, userId: number, page: PageRequest) {
-  const rows = stmt(
+  const rows = stmt<NotificationRow>(
     db,
     `SELECT * FROM notifications WHERE user_id = @user AND ${afterKey(['created_at', 'id'])}
      ORDER BY created_at DESC, id DESC LIMIT @limit`,
-  ).all({ user: userId, ...keyParams(page, 2) }) as NotificationRow[];
+  ).all({ user: userId, ...keyParams(page, 2) });
   const { items, nextCursor } = pageOf(
     rows,
     page.limit,
@@ -61,10 +61,10 @@ export function listNotifications(db: Db, userId: number, page: PageRequest) {
 }
 
 export function unreadCount(db: Db, userId: number): number {
-  const row = stmt(
+  const row = stmt<{ n: number }>(
     db,
     'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
-  ).get(userId) as { n: number };
+  ).get(userId)!;
   return row.n;
 }
 

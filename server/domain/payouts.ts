@@ -1,10 +1,10 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
-import { Conflict, NotFound, Refused } from './errors';
+import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
-import { getBalance, postMovement } from './ledger';
+import { getBalance, type Movement, postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
 import { afterKey, keyParams, type Page, pageOf, type PageRequest, PENDING_RANK } from './paging';
@@ -28,7 +28,7 @@ export const PayoutMessages = {
   minimum: 'The minimum withdrawal is $10.00',
   address: 'Please enter the destination address',
   submitted: 'Withdrawal request submitted for review.',
-} as const;
+} satisfies MessageTable;
 
 export const balanceMessage = (available: number) =>
   `Enter an amount up to $${usdText(Math.floor(available / CENT) * CENT)}`;
@@ -179,28 +179,28 @@ const WITH_USER = `SELECT p.*, u.full_name AS user_name, u.email AS user_email F
   LEFT JOIN users u ON u.id = p.user_id`;
 
 export function getPayout(db: Db, id: number): PayoutRecord | null {
-  const row = stmt(db, `${WITH_USER} WHERE p.id = ?`).get(id) as PayoutWithUser | undefined;
+  const row = stmt<PayoutWithUser>(db, `${WITH_USER} WHERE p.id = ?`).get(id);
   return row ? payoutRecord(row) : null;
 }
 
 /** Payout requests newest first: one member's, or everyone's when no member is named. */
 export function listPayouts(db: Db, userId: number | null): PayoutRecord[] {
-  const rows = stmt(
+  const rows = stmt<PayoutWithUser>(
     db,
     `${WITH_USER} WHERE @user IS NULL OR p.user_id = @user ORDER BY p.requested_at DESC, p.id DESC`,
-  ).all({ user: userId }) as PayoutWithUser[];
+  ).all({ user: userId });
   return rows.map(payoutRecord);
 }
 
 /** One page of every member's payout requests for review: pending first, each group newest first. */
 export function reviewPayouts(db: Db, page: PageRequest): Page<PayoutRecord> {
-  const rows = stmt(
+  const rows = stmt<PayoutWithUser & { queue_rank: number }>(
     db,
     `SELECT p.*, u.full_name AS user_name, u.email AS user_email, ${PENDING_RANK('p')} AS queue_rank
      FROM payouts p LEFT JOIN users u ON u.id = p.user_id
      WHERE ${afterKey([PENDING_RANK('p'), 'p.requested_at', 'p.id'], true)}
      ORDER BY ${PENDING_RANK('p')}, p.requested_at DESC, p.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3)) as (PayoutWithUser & { queue_rank: number })[];
+  ).all(keyParams(page, 3));
   return pageOf(rows, page.limit, (p) => [p.queue_rank, p.requested_at, p.id], payoutRecord);
 }
 
@@ -262,7 +262,12 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
         requestedAt,
       ).lastInsertRowid,
     );
-    const ref = { asset: 'USD', kind: 'payout_reserved', refType: 'payout', refId: id } as const;
+    const ref = {
+      asset: 'USD',
+      kind: 'payout_reserved',
+      refType: 'payout',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
     postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
     return getPayout(db, id)!;
@@ -270,7 +275,7 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
 }
 
 function pendingPayoutRow(db: Db, id: number): PayoutRow {
-  const row = stmt(db, 'SELECT * FROM payouts WHERE id = ?').get(id) as PayoutRow | undefined;
+  const row = stmt<PayoutRow>(db, 'SELECT * FROM payouts WHERE id = ?').get(id);
   if (!row) throw new NotFound('Withdrawal request not found');
   if (row.status !== 'pending')
     throw new Conflict('This withdrawal request has already been processed');
@@ -306,7 +311,12 @@ export function completePayout(db: Db, id: number, c: PayoutCompletion): PayoutR
       `UPDATE payouts SET status = 'completed', fee = ?, amount_sent = ?, tx_hash = ?, reviewed_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(fee, sent, txHash, at, id);
-    const ref = { asset: 'USD', bucket: 'reserved', refType: 'payout', refId: id } as const;
+    const ref = {
+      asset: 'USD',
+      bucket: 'reserved',
+      refType: 'payout',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, {
       userId: row.user_id,
       amount: -(row.amount_usd - fee),
@@ -342,7 +352,12 @@ export function rejectPayout(
       `UPDATE payouts SET status = 'rejected', fee = 0, rejection_reason = ?, reviewed_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(text, at, id);
-    const ref = { asset: 'USD', kind: 'payout_released', refType: 'payout', refId: id } as const;
+    const ref = {
+      asset: 'USD',
+      kind: 'payout_released',
+      refType: 'payout',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_usd, ...ref });
     postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_usd, ...ref });
     postNotification(db, {

@@ -33,7 +33,14 @@ export function getPortfolio(db: Db, userId: number): Portfolio {
 
 function readPortfolio(db: Db, userId: number) {
   // One round trip; sums come back as exact integers (BigInt), whatever their size.
-  const row = stmt(
+  const row = stmt<{
+    balances: string;
+    vmt_price: string | null;
+    crypto_prices: string;
+    pending_deposits: bigint;
+    active: bigint;
+    yield: bigint;
+  }>(
     db,
     `SELECT
        (SELECT json_group_array(json_array(asset, bucket, amount))
@@ -48,14 +55,7 @@ function readPortfolio(db: Db, userId: number) {
      FROM investments WHERE user_id = @user`,
   )
     .safeIntegers(true)
-    .get({ user: userId, priceKey: VMT_PRICE_KEY }) as {
-    balances: string;
-    vmt_price: string | null;
-    crypto_prices: string;
-    pending_deposits: bigint;
-    active: bigint;
-    yield: bigint;
-  };
+    .get({ user: userId, priceKey: VMT_PRICE_KEY })!;
   const prices: Record<string, number> = {};
   for (const [asset, micro] of Object.entries(
     JSON.parse(row.crypto_prices) as Record<string, number>,

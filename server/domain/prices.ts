@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import type { Db } from '../db/database';
 import { unitsToText } from './cryptoAmounts';
-import { InvalidInput } from './errors';
+import { InvalidInput, type MessageTable } from './errors';
 import { balanceScale, MICRO, mulDiv, parseMicro, readDecimal } from './money';
 import { stmt } from './statements';
 
@@ -22,7 +22,7 @@ export const VmtPriceMessages = {
   positive: 'VMT price must be greater than zero',
   decimals: `VMT price can have at most ${PRICE_DIGITS} decimal places`,
   unreadable: 'VMT price must be a number such as 0.5',
-} as const;
+} satisfies MessageTable;
 
 /** A price from a wire value or a stored text, in price units; null when it is not one. */
 export function parsePrice(value: unknown): number | null {
@@ -84,8 +84,9 @@ export function vmtPriceFromSetting(value: string | null | undefined): number {
 
 /** USD value of one VMT in price units; always above 0. */
 export function getVmtPrice(db: Db): number {
-  const row = stmt(db, 'SELECT value FROM meta WHERE key = ?').get(VMT_PRICE_KEY) as
-    { value: string } | undefined;
+  const row = stmt<{ value: string }>(db, 'SELECT value FROM meta WHERE key = ?').get(
+    VMT_PRICE_KEY,
+  );
   return vmtPriceFromSetting(row?.value);
 }
 
@@ -119,8 +120,10 @@ export function assetDecimals(asset: string): number {
 
 /** USD price of one unit of a crypto-currency in micro-units, or null when none is set. */
 export function getAssetPrice(db: Db, asset: string): number | null {
-  const row = stmt(db, 'SELECT usd_price FROM asset_prices WHERE asset = ?').get(asset) as
-    { usd_price: number } | undefined;
+  const row = stmt<{ usd_price: number }>(
+    db,
+    'SELECT usd_price FROM asset_prices WHERE asset = ?',
+  ).get(asset);
   return row?.usd_price ?? null;
 }
 
@@ -174,10 +177,10 @@ export function assetPrices(db: Db): Record<string, number> {
 
 /** The crypto-currency table: USD per unit in micro-units. */
 export function cryptoPrices(db: Db): Record<string, number> {
-  const rows = stmt(db, 'SELECT asset, usd_price FROM asset_prices ORDER BY asset').all() as {
+  const rows = stmt<{
     asset: string;
     usd_price: number;
-  }[];
+  }>(db, 'SELECT asset, usd_price FROM asset_prices ORDER BY asset').all();
   return Object.fromEntries(rows.map((r) => [r.asset, r.usd_price]));
 }
 

@@ -46,15 +46,14 @@ export type RecoveryRecord = ReturnType<typeof recoveryRecord>;
 
 /** Every recovery request, newest first. */
 export function listRecoveryRequests(db: Db): RecoveryRecord[] {
-  const rows = stmt(db, 'SELECT * FROM recovery_requests ORDER BY id DESC').all() as RecoveryRow[];
+  const rows = stmt<RecoveryRow>(db, 'SELECT * FROM recovery_requests ORDER BY id DESC').all();
   return rows.map(recoveryRecord);
 }
 
 /** Moves a request on, only along the allowed transitions. */
 export function reviewRecoveryRequest(db: Db, id: number, to: RecoveryTarget): RecoveryRecord {
   return inTransaction(db, () => {
-    const row = stmt(db, 'SELECT * FROM recovery_requests WHERE id = ?').get(id) as
-      RecoveryRow | undefined;
+    const row = stmt<RecoveryRow>(db, 'SELECT * FROM recovery_requests WHERE id = ?').get(id);
     if (!row) throw new NotFound('Recovery request not found');
     if (!canMoveRecovery(row.status, to)) {
       throw new Conflict(
@@ -67,7 +66,7 @@ export function reviewRecoveryRequest(db: Db, id: number, to: RecoveryTarget): R
        WHERE id = ? AND status = ?`,
     ).run(to, id, row.status);
     return recoveryRecord(
-      stmt(db, 'SELECT * FROM recovery_requests WHERE id = ?').get(id) as RecoveryRow,
+      stmt<RecoveryRow>(db, 'SELECT * FROM recovery_requests WHERE id = ?').get(id)!,
     );
   });
 }

@@ -14,8 +14,10 @@ export function referralLink(publicBaseUrl: string, code: string): string {
 }
 
 export function referralCodeOf(db: Db, userId: number): string {
-  const row = stmt(db, 'SELECT referral_code FROM users WHERE id = ?').get(userId) as
-    { referral_code: string | null } | undefined;
+  const row = stmt<{ referral_code: string | null }>(
+    db,
+    'SELECT referral_code FROM users WHERE id = ?',
+  ).get(userId);
   if (!row?.referral_code) throw new NotFound('No referral code on this account');
   return row.referral_code;
 }
@@ -26,7 +28,7 @@ export function referralCodeOf(db: Db, userId: number): string {
  * and the rewards earned, valued in USD when each was paid.
  */
 export function referralStats(db: Db, userId: number) {
-  const row = stmt(
+  const row = stmt<{ total: number; active: number; earned: number; earned_vmt: number }>(
     db,
     `SELECT
        (SELECT COUNT(*) FROM users WHERE referrer_id = @user) AS total,
@@ -37,7 +39,7 @@ export function referralStats(db: Db, userId: number) {
           WHERE referrer_id = @user) AS earned,
        (SELECT COALESCE(SUM(vmt_amount), 0) FROM referral_rewards
           WHERE referrer_id = @user) AS earned_vmt`,
-  ).get({ user: userId }) as { total: number; active: number; earned: number; earned_vmt: number };
+  ).get({ user: userId })!;
   return {
     total_referrals: row.total,
     active_referrals: row.active,

@@ -9,8 +9,9 @@ import { stmt } from './statements';
 export const AUTO_SETTLE_KEY = 'auto_settle';
 
 export function autoSettleEnabled(db: Db): boolean {
-  const row = stmt(db, 'SELECT value FROM meta WHERE key = ?').get(AUTO_SETTLE_KEY) as
-    { value: string } | undefined;
+  const row = stmt<{ value: string }>(db, 'SELECT value FROM meta WHERE key = ?').get(
+    AUTO_SETTLE_KEY,
+  );
   return row?.value === 'true';
 }
 

@@ -4,8 +4,12 @@ import type { Db } from '../db/database';
 
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** A prepared statement kept per database, so that hot paths do not compile SQL per request. */
-export function stmt(db: Db, sql: string): Database.Statement {
+/**
+ * A prepared statement kept per database, so that hot paths do not compile SQL per request. `Row`
+ * names the columns that the caller's query answers, so that its rows need no cast (code inside a
+ * cast is invisible to the mutation tests).
+ */
+export function stmt<Row = unknown>(db: Db, sql: string): Database.Statement<unknown[], Row> {
   let byText = cache.get(db);
   if (!byText) {
     byText = new Map();
@@ -16,7 +20,7 @@ export function stmt(db: Db, sql: string): Database.Statement {
     prepared = db.prepare(sql);
     byText.set(sql, prepared);
   }
-  return prepared;
+  return prepared as Database.Statement<unknown[], Row>;
 }
 
 /**
@@ -36,9 +40,10 @@ export class UntilWriteCache<K, V> {
 
   get(key: K, read: (key: K) => V): V {
     if (this.db.inTransaction) return read(key);
-    const { version } = stmt(this.db, 'SELECT total_changes() AS version').get() as {
-      version: number;
-    };
+    const { version } = stmt<{ version: number }>(
+      this.db,
+      'SELECT total_changes() AS version',
+    ).get()!;
     if (version !== this.version || this.values.size >= this.limit) {
       this.values.clear();
       this.version = version;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
-import { Conflict, InvalidInput, NotFound } from './errors';
+import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { postNotification } from './notifications';
 import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { stmt } from './statements';
@@ -33,7 +33,7 @@ export const SupportMessages = {
   replyNoticeTitle: 'Support replied',
   statusUpdated: 'Status updated',
   priorityUpdated: 'Ticket priority updated',
-} as const;
+} satisfies MessageTable;
 
 interface TicketRow {
   id: number;
@@ -114,7 +114,7 @@ export function openTicket(db: Db, t: NewTicket): TicketRecord {
 }
 
 function findTicketRow(db: Db, id: number): TicketRow | undefined {
-  return stmt(db, 'SELECT * FROM support_tickets WHERE id = ?').get(id) as TicketRow | undefined;
+  return stmt<TicketRow>(db, 'SELECT * FROM support_tickets WHERE id = ?').get(id);
 }
 
 /** The ticket if the viewer may read it (its owner or an administrator); else not found. */
@@ -129,21 +129,21 @@ function visibleTicket(db: Db, viewer: Viewer, id: number): TicketRow {
 
 /** The member's own tickets, newest first. */
 export function listOwnTickets(db: Db, userId: number, page: PageRequest): Page<TicketRecord> {
-  const rows = stmt(
+  const rows = stmt<TicketRow>(
     db,
     `SELECT * FROM support_tickets WHERE user_id = @user AND ${afterKey(['created_at', 'id'])}
      ORDER BY created_at DESC, id DESC LIMIT @limit`,
-  ).all({ user: userId, ...keyParams(page, 2) }) as TicketRow[];
+  ).all({ user: userId, ...keyParams(page, 2) });
   return pageOf(rows, page.limit, (t) => [t.created_at, t.id], ticketRecord);
 }
 
 /** One ticket with its conversation in the order it was written. */
 export function getTicket(db: Db, viewer: Viewer, id: number) {
   const row = visibleTicket(db, viewer, id);
-  const replies = stmt(
+  const replies = stmt<ReplyRow>(
     db,
     'SELECT * FROM support_replies WHERE ticket_id = ? ORDER BY created_at, id',
-  ).all(id) as ReplyRow[];
+  ).all(id);
   return { ...ticketRecord(row), replies: replies.map(replyRecord) };
 }
 
@@ -160,7 +160,7 @@ const OPEN_RANK = "(t.status NOT IN ('open', 'in_progress'))";
  * ones first, each group newest first.
  */
 export function listAllTickets(db: Db, filter: TicketFilter, page: PageRequest) {
-  const rows = stmt(
+  const rows = stmt<TicketRow & { user_name: string; user_email: string; queue_rank: number }>(
     db,
     `SELECT t.*, u.full_name AS user_name, u.email AS user_email, ${OPEN_RANK} AS queue_rank
      FROM support_tickets t JOIN users u ON u.id = t.user_id
@@ -171,7 +171,7 @@ export function listAllTickets(db: Db, filter: TicketFilter, page: PageRequest) 
     status: filter.status ?? null,
     priority: filter.priority ?? null,
     ...keyParams(page, 3),
-  }) as (TicketRow & { user_name: string; user_email: string; queue_rank: number })[];
+  });
   return pageOf(
     rows,
     page.limit,
@@ -217,7 +217,7 @@ export function replyToTicket(
         createdAt: at,
       });
     }
-    const reply = stmt(db, 'SELECT * FROM support_replies WHERE id = ?').get(replyId) as ReplyRow;
+    const reply = stmt<ReplyRow>(db, 'SELECT * FROM support_replies WHERE id = ?').get(replyId)!;
     return replyRecord(reply);
   });
 }
@@ -238,7 +238,7 @@ const UPDATE_TICKET = {
   priority: `UPDATE support_tickets SET priority = ?,
                updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
              WHERE id = ?`,
-} as const;
+} satisfies Record<string, string>;
 
 function updateTicket(
   db: Db,

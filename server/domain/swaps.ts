@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
-import { Conflict, NotFound, Refused } from './errors';
-import { getBalance, postMovement } from './ledger';
+import { Conflict, NotFound, Refused, type MessageTable } from './errors';
+import { getBalance, type Movement, postMovement } from './ledger';
 import { microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
 import { afterKey, keyParams, type Page, pageOf, type PageRequest, PENDING_RANK } from './paging';
@@ -21,7 +21,7 @@ export const SwapMessages = {
   balance: 'Enter an amount up to your available VMT',
   worthless: 'This amount of VMT is worth less than $0.000001 at the current price',
   submitted: 'Your VMT conversion is waiting for admin approval.',
-} as const;
+} satisfies MessageTable;
 
 interface SwapRow {
   id: number;
@@ -61,28 +61,28 @@ const WITH_USER = `SELECT s.*, u.full_name AS user_name, u.email AS user_email F
   LEFT JOIN users u ON u.id = s.user_id`;
 
 export function getSwap(db: Db, id: number): SwapRecord | null {
-  const row = stmt(db, `${WITH_USER} WHERE s.id = ?`).get(id) as SwapWithUser | undefined;
+  const row = stmt<SwapWithUser>(db, `${WITH_USER} WHERE s.id = ?`).get(id);
   return row ? swapRecord(row) : null;
 }
 
 /** Conversion requests newest first: one member's, or everyone's when no member is named. */
 export function listSwaps(db: Db, userId: number | null): SwapRecord[] {
-  const rows = stmt(
+  const rows = stmt<SwapWithUser>(
     db,
     `${WITH_USER} WHERE @user IS NULL OR s.user_id = @user ORDER BY s.created_at DESC, s.id DESC`,
-  ).all({ user: userId }) as SwapWithUser[];
+  ).all({ user: userId });
   return rows.map(swapRecord);
 }
 
 /** One page of every member's conversion requests for review: pending first, each group newest first. */
 export function reviewSwaps(db: Db, page: PageRequest): Page<SwapRecord> {
-  const rows = stmt(
+  const rows = stmt<SwapWithUser & { queue_rank: number }>(
     db,
     `SELECT s.*, u.full_name AS user_name, u.email AS user_email, ${PENDING_RANK('s')} AS queue_rank
      FROM swaps s LEFT JOIN users u ON u.id = s.user_id
      WHERE ${afterKey([PENDING_RANK('s'), 's.created_at', 's.id'], true)}
      ORDER BY ${PENDING_RANK('s')}, s.created_at DESC, s.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3)) as (SwapWithUser & { queue_rank: number })[];
+  ).all(keyParams(page, 3));
   return pageOf(rows, page.limit, (s) => [s.queue_rank, s.created_at, s.id], swapRecord);
 }
 
@@ -114,7 +114,12 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
          VALUES (?, 'pending', ?, 'USD', ?, ?, ?)`,
       ).run(input.userId, amount, price, usd, createdAt).lastInsertRowid,
     );
-    const ref = { asset: 'VMT', kind: 'swap_reserved', refType: 'swap', refId: id } as const;
+    const ref = {
+      asset: 'VMT',
+      kind: 'swap_reserved',
+      refType: 'swap',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
     postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
     return getSwap(db, id)!;
@@ -128,7 +133,7 @@ export function vmtToUsd(amountVmt: number, price: number): number {
 }
 
 function pendingSwapRow(db: Db, id: number): SwapRow {
-  const row = stmt(db, 'SELECT * FROM swaps WHERE id = ?').get(id) as SwapRow | undefined;
+  const row = stmt<SwapRow>(db, 'SELECT * FROM swaps WHERE id = ?').get(id);
   if (!row) throw new NotFound('Conversion request not found');
   if (row.status !== 'pending')
     throw new Conflict('This conversion request has already been reviewed');
@@ -149,7 +154,7 @@ export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
       `UPDATE swaps SET status = 'approved', vmt_price_usd = ?, amount_usd = ?, reviewed_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(price, usd, at, id);
-    const ref = { kind: 'swap', refType: 'swap', refId: id } as const;
+    const ref = { kind: 'swap', refType: 'swap', refId: id } satisfies Partial<Movement>;
     postMovement(db, {
       userId: row.user_id,
       asset: 'VMT',
@@ -190,7 +195,12 @@ export function rejectSwap(
       `UPDATE swaps SET status = 'rejected', rejection_reason = ?, reviewed_at = ?
        WHERE id = ? AND status = 'pending'`,
     ).run(reason, at, id);
-    const ref = { asset: 'VMT', kind: 'swap_released', refType: 'swap', refId: id } as const;
+    const ref = {
+      asset: 'VMT',
+      kind: 'swap_released',
+      refType: 'swap',
+      refId: id,
+    } satisfies Partial<Movement>;
     postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_vmt, ...ref });
     postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_vmt, ...ref });
     postNotification(db, {

@@ -190,11 +190,11 @@ export function listTransactions(
   type: string | undefined,
   page: PageRequest,
 ): Page<TransactionRecord> {
-  const rows = stmt(db, PAGE_OF_HISTORY).all({
+  const rows = stmt<TransactionRow>(db, PAGE_OF_HISTORY).all({
     user: userId,
     type: type ?? null,
     ...keyParams(page, 3),
-  }) as TransactionRow[];
+  });
   const prices = assetPrices(db);
   return pageOf(
     rows,
@@ -208,11 +208,14 @@ export function listTransactions(
 export function getTransaction(db: Db, userId: number, id: string): TransactionRecord {
   const key = parseTransactionId(id);
   const row = key
-    ? (stmt(db, `${ALL} SELECT * FROM t WHERE t.source = @source AND t.source_id = @id`).get({
+    ? stmt<TransactionRow>(
+        db,
+        `${ALL} SELECT * FROM t WHERE t.source = @source AND t.source_id = @id`,
+      ).get({
         user: userId,
         source: key.source,
         id: key.sourceId,
-      }) as TransactionRow | undefined)
+      })
     : undefined;
   if (!row) throw new NotFound('Transaction not found');
   return transactionRecord(row, assetPrices(db));
@@ -232,7 +235,7 @@ const FLOWS = {
   withdrawals: 'withdrawal',
   investments: 'investment',
   referrals: 'referral',
-} as const;
+} satisfies Record<string, string>;
 type Flow = keyof typeof FLOWS;
 const FLOW_NAMES = Object.keys(FLOWS) as Flow[];
 
@@ -266,17 +269,17 @@ const BOOKED_FLOWS = `t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.bo
  */
 function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
   const params = { user: userId, start: start.toISOString(), end: now.toISOString() };
-  const sums = stmt(
+  const sums = stmt<{ type: string; day: string; usd: number; count: number }>(
     db,
     `${NAMED_SOURCES} SELECT t.type, substr(t.booked_at, 1, 10) AS day, SUM(t.amount_usd) AS usd,
        COUNT(*) AS count
      FROM (${eachSource(`${BOOKED_FLOWS} AND t.amount_usd IS NOT NULL`)}) AS t
      GROUP BY t.type, day`,
-  ).all(params) as { type: string; day: string; usd: number; count: number }[];
-  const unpriced = stmt(
+  ).all(params);
+  const unpriced = stmt<TransactionRow>(
     db,
     `${ALL} SELECT * FROM t WHERE ${BOOKED_FLOWS} AND t.amount_usd IS NULL`,
-  ).all(params) as TransactionRow[];
+  ).all(params);
   const prices = unpriced.length > 0 ? assetPrices(db) : {};
   const flowOfType = new Map<string, Flow>(FLOW_NAMES.map((f) => [FLOWS[f], f]));
   return [
@@ -290,8 +293,14 @@ function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
   ];
 }
 
+/** A value for each flow, each made afresh. */
+function perFlow<T>(make: () => T): Record<Flow, T> {
+  const entries: [Flow, T][] = FLOW_NAMES.map((f) => [f, make()]);
+  return Object.fromEntries(entries) as Record<Flow, T>;
+}
+
 function emptyTotals(): FlowTotals {
-  return Object.fromEntries(FLOW_NAMES.map((f) => [f, { usd: 0, count: 0 }])) as FlowTotals;
+  return perFlow(() => ({ usd: 0, count: 0 }));
 }
 
 /** Money that came onto the platform less money that left it. */
@@ -302,9 +311,7 @@ function netFlow(totals: FlowTotals): number {
 function periodFigures(db: Db, userId: number, days: number, now: Date) {
   const { start, dates } = periodOf(days, now);
   const totals = emptyTotals();
-  const byDay = new Map(
-    dates.map((date) => [date, Object.fromEntries(FLOW_NAMES.map((f) => [f, 0])) as DayTotals]),
-  );
+  const byDay = new Map(dates.map((date): [string, DayTotals] => [date, perFlow(() => 0)]));
   for (const entry of bookedFlows(db, userId, start, now)) {
     totals[entry.flow].usd += entry.usd;
     totals[entry.flow].count += entry.count;
@@ -388,14 +395,14 @@ function weightedPercent(weightedSum: bigint, totalWeight: number): number {
  * given back and count nowhere.
  */
 export function investmentPerformance(db: Db, userId: number) {
-  const rows = stmt(
+  const rows = stmt<PerformanceRow>(
     db,
     `SELECT i.id, i.campaign_id, c.name AS campaign_name, i.status, i.amount_usd, i.fixed_rate,
        i.projected_profit_usd, i.realized_profit_usd, i.start_date, i.end_date
      FROM investments i LEFT JOIN campaigns c ON c.id = i.campaign_id
      WHERE i.user_id = ? AND i.status != 'cancelled'
      ORDER BY i.created_at DESC, i.id DESC`,
-  ).all(userId) as PerformanceRow[];
+  ).all(userId);
   let invested = 0;
   let expected = 0;
   let weightedRate = 0n;

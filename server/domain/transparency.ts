@@ -14,7 +14,7 @@ export interface SocialImpact {
  * not cancelled. The social-impact counters are reported figures, not derived from the data.
  */
 export function transparencyOverview(db: Db, socialImpact: SocialImpact) {
-  const row = stmt(
+  const row = stmt<{ capital: number; yield_paid: number; campaigns: number; investors: number }>(
     db,
     `SELECT
        (SELECT COALESCE(SUM(amount_usd), 0) FROM investments WHERE status = 'active') AS capital,
@@ -22,7 +22,7 @@ export function transparencyOverview(db: Db, socialImpact: SocialImpact) {
           WHERE status = 'completed') AS yield_paid,
        (SELECT COUNT(*) FROM campaigns WHERE status = 'active') AS campaigns,
        (SELECT COUNT(DISTINCT user_id) FROM investments WHERE status != 'cancelled') AS investors`,
-  ).get() as { capital: number; yield_paid: number; campaigns: number; investors: number };
+  ).get()!;
   return {
     total_capital: microToNumber(row.capital),
     total_yield_paid: microToNumber(row.yield_paid),

@@ -26,7 +26,7 @@ type MemberEntry = {
 
 /** Members whose e-mail or name holds the search text and whose status matches, newest first. */
 export function listMembers(db: Db, filter: UserListFilter, page: PageRequest): Page<MemberEntry> {
-  const rows = stmt(
+  const rows = stmt<MemberEntry>(
     db,
     `SELECT id, full_name, email, status, created_at FROM users
      WHERE role = 'member'
@@ -38,7 +38,7 @@ export function listMembers(db: Db, filter: UserListFilter, page: PageRequest): 
     search: filter.search ? containsPattern(filter.search) : null,
     status: filter.status || null,
     ...keyParams({ ...page, limit: Math.min(page.limit, USER_LIST_MAX) }, 1),
-  }) as MemberEntry[];
+  });
   return pageOf(
     rows,
     Math.min(page.limit, USER_LIST_MAX),

@@ -18,12 +18,13 @@ export interface UserRow {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email) as
-    UserRow | undefined;
+  return db
+    .prepare<unknown[], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE')
+    .get(email);
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return db.prepare<unknown[], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

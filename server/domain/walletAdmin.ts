@@ -1,7 +1,7 @@
 // The administrator's management of the platform's receiving wallets: one per asset code. Removing
 // one converts what members hold in that asset into VMT at the asset's price over the VMT price.
 import { inTransaction, type Db } from '../db/database';
-import { Conflict, InvalidInput, NotFound } from './errors';
+import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { postMovement } from './ledger';
 import { balanceScale, balanceToText, MICRO, microToText } from './money';
 import { postNotification } from './notifications';
@@ -23,7 +23,7 @@ export const WalletAdminMessages = {
   unpriced: (code: string) =>
     `${code} has no price, so its balances cannot be converted; set a price first`,
   exists: (code: string) => `A wallet for ${code} exists already`,
-} as const;
+} satisfies MessageTable;
 
 export interface WalletFields {
   address: string;
@@ -104,15 +104,15 @@ export function removeWallet(db: Db, currency: string): { convertedUsers: number
     stmt(db, 'DELETE FROM wallet_addresses WHERE currency = ?').run(currency);
     if (UNIT_CODES.has(currency)) return { convertedUsers: 0 };
 
-    const holdings = stmt(
-      db,
-      `SELECT user_id, bucket, amount FROM balances WHERE asset = ? AND amount > 0
-       ORDER BY user_id, bucket`,
-    ).all(currency) as {
+    const holdings = stmt<{
       user_id: number;
       bucket: 'available' | 'invested' | 'reserved';
       amount: number;
-    }[];
+    }>(
+      db,
+      `SELECT user_id, bucket, amount FROM balances WHERE asset = ? AND amount > 0
+       ORDER BY user_id, bucket`,
+    ).all(currency);
     if (holdings.length === 0) return { convertedUsers: 0 };
     const price = getAssetPrice(db, currency);
     if (price === null) throw new Conflict(WalletAdminMessages.unpriced(currency));

@@ -39,17 +39,18 @@ export type WalletAddress = ReturnType<typeof walletRecord>;
 
 /** The wallets in the order they were added; inactive ones only when asked for. */
 export function listWallets(db: Db, includeInactive: boolean): WalletAddress[] {
-  const rows = stmt(
+  const rows = stmt<WalletRow>(
     db,
     'SELECT * FROM wallet_addresses WHERE @all = 1 OR is_active = 1 ORDER BY rowid',
-  ).all({ all: includeInactive ? 1 : 0 }) as WalletRow[];
+  ).all({ all: includeInactive ? 1 : 0 });
   return rows.map(walletRecord);
 }
 
 /** The wallet of a currency code, active or not; null when there is none. */
 export function findWallet(db: Db, currency: string): WalletAddress | null {
-  const row = stmt(db, 'SELECT * FROM wallet_addresses WHERE currency = ?').get(currency) as
-    WalletRow | undefined;
+  const row = stmt<WalletRow>(db, 'SELECT * FROM wallet_addresses WHERE currency = ?').get(
+    currency,
+  );
   return row ? walletRecord(row) : null;
 }
 

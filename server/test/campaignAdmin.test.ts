@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { createCampaign } from '../domain/campaignAdmin';
+import { InvalidInput } from '../domain/errors';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { campaign, fundedMember, micro } from './members';
 
@@ -176,6 +178,7 @@ describe('campaign management', () => {
         ['max_amount can have at most 6 decimal places'],
       ],
       ['negative cap', { max_per_user_usd: -10 }, ['max_per_user_usd cannot be negative']],
+      ['no amount at all', { max_amount: 1e300 }, ['max_amount must be a number']],
     ];
     const count = () =>
       (db().prepare('SELECT COUNT(*) AS n FROM campaigns').get() as { n: number }).n;
@@ -208,6 +211,35 @@ describe('campaign management', () => {
       assert.equal(typeof answer.body.detail[0].msg, 'string', label);
     }
     assert.equal(count(), before);
+  });
+
+  it('takes the bounds of days and rates, and the status it is given', async () => {
+    const shortest = await create({ ...MINIMAL, duration_days: 1, fixed_rate: 1000 });
+    assert.deepEqual([shortest.duration_days, shortest.fixed_rate], [1, 1000]);
+    const longest = await create({ ...MINIMAL, duration_days: 36500, status: 'active' });
+    assert.deepEqual([longest.duration_days, longest.status], [36500, 'active']);
+  });
+
+  it('checks a create that the request schema did not, defaulting the type', () => {
+    const refused = (() => {
+      try {
+        createCampaign(db(), { yield_type: 'fixed' }, 1);
+        return null;
+      } catch (error) {
+        assert.ok(error instanceof InvalidInput);
+        return error.messages;
+      }
+    })();
+    assert.deepEqual(refused, [
+      'name is required',
+      'duration_days is required: a whole number of days',
+      'min_amount is required: an amount in USD',
+    ]);
+    const untyped = createCampaign(db(), { name: 'Plain', duration_days: 30, min_amount: 10 }, 1);
+    assert.deepEqual(
+      [untyped.type, untyped.yield_type, untyped.status],
+      ['starter', 'fixed', 'draft'],
+    );
   });
 
   it('updates only the fields sent; a cap of 0 or null means none', async () => {
@@ -249,10 +281,25 @@ describe('campaign management', () => {
     ]);
     assert.equal((await put({ min_amount: null })).status, 422);
     assert.equal((await put({ status: 'paused' })).status, 422);
-    assert.equal(
-      (await svc.request('PUT', '/campaigns/admin/999999', { token: admin, body: {} })).status,
-      404,
-    );
+    const unchanged = await put({});
+    assert.equal(unchanged.status, 200, JSON.stringify(unchanged.body));
+    assert.equal(unchanged.body.data.name, 'Renamed');
+    const noRate = await put({ fixed_rate: null });
+    assert.equal(noRate.status, 200, JSON.stringify(noRate.body));
+    assert.equal(noRate.body.data.fixed_rate, null);
+    const unknown = await svc.request('PUT', '/campaigns/admin/999999', { token: admin, body: {} });
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.body.detail, 'Campaign not found');
+
+    // A draft is answered too, although members cannot see it.
+    const draft = await create(MINIMAL);
+    const renamedDraft = await svc.request('PUT', `/campaigns/admin/${draft.id}`, {
+      token: admin,
+      body: { name: 'Draft renamed' },
+    });
+    assert.equal(renamedDraft.status, 200);
+    assert.equal(renamedDraft.body.data.name, 'Draft renamed');
+    assert.equal(renamedDraft.body.data.status, 'draft');
   });
 
   it('deletes a campaign only without active investments, keeping the history of the others', async () => {
@@ -297,7 +344,9 @@ describe('campaign management', () => {
       body: { campaign_id: id, amount_usd: 200 },
     });
     assert.equal(again.status, 404);
-    assert.equal((await del()).status, 404);
+    const gone = await del();
+    assert.equal(gone.status, 404);
+    assert.equal(gone.body.detail, 'Campaign not found');
     assert.equal(
       (
         await svc.request('PUT', `/campaigns/admin/${id}`, {

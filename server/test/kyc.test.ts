@@ -61,7 +61,9 @@ describe('KYC review', () => {
     const first = await submission('submitted');
     const second = await submission('under_review');
     const reviewed = await submission();
-    assert.equal((await review(reviewed.id, { status: 'approved' })).status, 200);
+    const approved = await review(reviewed.id, { status: 'approved' });
+    assert.equal(approved.status, 200);
+    assert.equal(approved.body.message, 'KYC review submitted');
     // A review that sends neither text stores neither.
     assert.deepEqual(
       [storedRow(reviewed.id).rejection_reason, storedRow(reviewed.id).admin_notes],

@@ -26,6 +26,19 @@ describe('counting per key in fixed windows', () => {
     const off = new WindowCounter(0, 60_000, 100);
     for (let i = 0; i < 5; i++) off.hit('a', t0);
     assert.equal(off.check('a', t0), null, 'a limit of 0 is off');
+    assert.equal(off.size, 0, 'and keeps no windows');
+  });
+
+  it('forgives no more events than were counted', () => {
+    const counter = new WindowCounter(2, 60_000, 100);
+    counter.hit('a', 0);
+    counter.forgive('a');
+    counter.forgive('a');
+    counter.forgive('b');
+    counter.hit('a', 1);
+    counter.hit('a', 2);
+    assert.equal(counter.check('a', 3), 60, 'two events after the forgiven one use up the limit');
+    assert.equal(counter.size, 1, 'forgiving an unknown key opens no window');
   });
 
   it('keeps at most its cap of keys, dropping the oldest window first', () => {

@@ -225,10 +225,13 @@ describe('news management', () => {
     assert.equal(deleted.status, 200);
     assert.equal(await consoleItem(id), undefined);
     assert.ok(!(await memberTitles()).includes('Short news'));
-    assert.equal((await svc.request('DELETE', `/news/${id}`, { token: admin })).status, 404);
-    assert.equal(
-      (await svc.request('PUT', `/news/${id}`, { token: admin, body: ITEM })).status,
-      404,
-    );
+    for (const [method, body] of [
+      ['DELETE', undefined],
+      ['PUT', ITEM],
+    ] as const) {
+      const gone = await svc.request(method, `/news/${id}`, { token: admin, body });
+      assert.equal(gone.status, 404, method);
+      assert.equal(gone.body.detail, 'News item not found', method);
+    }
   });
 });

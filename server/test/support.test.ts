@@ -160,6 +160,9 @@ describe('support tickets', () => {
       setTicketStatus(svc.service.ctx.db, id, status);
       const res = await reply(member.token, id, { message: 'Hello?' });
       assert.equal(res.status, expected, status);
+      if (expected === 409) {
+        assert.equal(res.body.detail, 'This ticket is closed. Please open a new ticket.', status);
+      }
       assert.equal((await reply(admin, id, { message: 'Answer' })).status, 201, status);
       const written = (await detail(member.token, id)).body.data.replies;
       assert.equal(written.length, expected === 201 ? 2 : 1, status);
@@ -231,6 +234,7 @@ describe('support desk changes', () => {
         body: { status },
       });
       assert.equal(res.status, 200, status);
+      assert.equal(res.body.message, 'Status updated');
       assert.equal(res.body.data.status, status);
       assert.equal((await stored(member.token, id)).status, status);
     }
@@ -258,6 +262,7 @@ describe('support desk changes', () => {
 
     const res = await put(admin, { priority: 'urgent' });
     assert.equal(res.status, 200);
+    assert.equal(res.body.message, 'Ticket priority updated');
     assert.equal(res.body.data.priority, 'urgent');
     const after = await stored(member.token, id);
     assert.equal(after.priority, 'urgent');

@@ -132,14 +132,19 @@ describe('member management', () => {
       assert.deepEqual(ledgerBalances(svc, member.id), balances);
       const adjustments = db()
         .prepare(
-          "SELECT asset, amount, ref_type, ref_id FROM ledger WHERE user_id = ? AND kind = 'adjustment' ORDER BY id",
+          "SELECT asset, amount, ref_type, ref_id, note FROM ledger WHERE user_id = ? AND kind = 'adjustment' ORDER BY id",
         )
         .all(member.id);
+      const byAdmin = {
+        ref_type: 'admin',
+        ref_id: adminId,
+        note: 'Balance set by an administrator',
+      };
       assert.deepEqual(adjustments, [
-        { asset: 'USD', amount: micro('250.5') - micro('600'), ref_type: 'admin', ref_id: adminId },
-        { asset: 'BTC', amount: 12_345_678, ref_type: 'admin', ref_id: adminId },
-        { asset: 'VMT', amount: micro('12'), ref_type: 'admin', ref_id: adminId },
-        { asset: 'VMT', amount: -micro('12'), ref_type: 'admin', ref_id: adminId },
+        { asset: 'USD', amount: micro('250.5') - micro('600'), ...byAdmin },
+        { asset: 'BTC', amount: 12_345_678, ...byAdmin },
+        { asset: 'VMT', amount: micro('12'), ...byAdmin },
+        { asset: 'VMT', amount: -micro('12'), ...byAdmin },
       ]);
 
       const detail = await asAdmin('GET', `/admin/users/${member.id}`);
@@ -173,6 +178,7 @@ describe('member management', () => {
       const before = storedBalances(svc, member.id);
       const cases: [string, unknown, number][] = [
         ['USD', -1, 422],
+        ['BTC', -0.5, 422],
         ['USD', '-1', 422],
         ['USD', 'NaN', 422],
         ['USD', 'Infinity', 422],
@@ -190,6 +196,10 @@ describe('member management', () => {
         });
         assert.equal(answer.status, status, `${asset} ${String(balance)}`);
         assert.ok(answer.body.detail, `${asset} ${String(balance)}`);
+        if (typeof balance === 'number' && balance < 0) {
+          assert.equal(answer.body.detail[0].msg, 'balance must be 0 or more');
+        }
+        if (status === 404) assert.equal(answer.body.detail, 'No wallet for this asset');
       }
       assert.equal(
         (await asAdmin('PUT', `/admin/users/${adminId}/balances/USD`, { balance: 1 })).status,
@@ -208,6 +218,15 @@ describe('member management', () => {
         ['reward', 7.5, 'VMT', 'completed'],
       );
       assert.equal(typeof first.id, 'string');
+    });
+
+    it('keeps the newest 50 transactions of a longer history', async () => {
+      const member = await fundedMember(svc, '0');
+      for (let i = 1; i <= 51; i++) creditVmt(svc, member.id, String(i));
+      const { transactions } = (await asAdmin('GET', `/admin/users/${member.id}`)).body.data;
+      assert.equal(transactions.length, 50);
+      assert.equal(transactions[0].amount_crypto, 51);
+      assert.equal(transactions.at(-1).amount_crypto, 2);
     });
   });
 
@@ -241,6 +260,12 @@ describe('member management', () => {
         assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
         assert.deepEqual(noticesOf(svc, member.id).at(-1), ['reward', 'VMT Reward', ' Thank you ']);
       }
+      assert.deepEqual(
+        db()
+          .prepare("SELECT kind, note FROM ledger WHERE user_id = ? AND asset = 'VMT' ORDER BY id")
+          .all(a.id),
+        [{ kind: 'reward', note: 'Reward from the platform' }],
+      );
       assert.deepEqual(storedBalances(svc, blocked.id), {});
       assert.equal(noticesOf(svc, blocked.id).length, 0);
       assert.deepEqual(storedBalances(svc, adminId), {});
@@ -249,17 +274,18 @@ describe('member management', () => {
 
     it('refuses a reward that is not above 0 or has no message, and pays nothing', async () => {
       const member = await fundedMember(svc, '0');
-      const cases: unknown[] = [
-        { amount: 0, message: 'm' },
-        { amount: -1, message: 'm' },
-        { amount: 'abc', message: 'm' },
-        { amount: '0.0000001', message: 'm' },
-        { amount: 1, message: '  ' },
-        { message: 'm' },
+      const cases: [unknown, string | null][] = [
+        [{ amount: 0, message: 'm' }, 'amount must be above 0'],
+        [{ amount: -1, message: 'm' }, 'amount must be above 0'],
+        [{ amount: 'abc', message: 'm' }, null],
+        [{ amount: '0.0000001', message: 'm' }, null],
+        [{ amount: 1, message: '  ' }, 'Enter a reward message'],
+        [{ message: 'm' }, null],
       ];
-      for (const body of cases) {
+      for (const [body, detail] of cases) {
         const answer = await asAdmin('POST', '/admin/users/reward', body);
         assert.equal(answer.status, 422, JSON.stringify(body));
+        if (detail) assert.equal(answer.body.detail[0].msg, detail, JSON.stringify(body));
       }
       assert.deepEqual(storedBalances(svc, member.id), {});
     });
@@ -268,8 +294,14 @@ describe('member management', () => {
       const member = await fundedMember(svc, '0');
       const notify = (body: unknown) => asAdmin('POST', `/admin/users/${member.id}/notify`, body);
       assert.equal((await notify({ title: 'Account message', message: ' Hi ' })).status, 201);
-      assert.equal((await notify({ title: ' ', message: 'Hi' })).status, 422);
-      assert.equal((await notify({ title: 'T', message: '\n' })).status, 422);
+      for (const blank of [
+        { title: ' ', message: 'Hi' },
+        { title: 'T', message: '\n' },
+      ]) {
+        const refused = await notify(blank);
+        assert.equal(refused.status, 422, JSON.stringify(blank));
+        assert.equal(refused.body.detail[0].msg, 'Enter a notification title and message');
+      }
       assert.deepEqual(noticesOf(svc, member.id), [['admin', 'Account message', ' Hi ']]);
       const list = await svc.request('GET', '/notifications/?limit=5', { token: member.token });
       assert.equal(list.body.data.notifications[0].title, 'Account message');
