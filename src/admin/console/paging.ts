@@ -62,23 +62,23 @@ function listOf<T>(state: ConsoleState, key: PagedListKey): T[] {
  * Loads the page after those loaded and adds its entries, unless none is left or it is loading
  * already. A failure shows its alert and keeps the list; the next scroll to the end tries again.
  */
-export async function loadNextPage<T>(store: ConsoleStore, spec: NextPage<T>): Promise<void> {
-  const { next: cursor, loading } = store.getState().pages[spec.key];
+export async function loadNextPage<T>(store: ConsoleStore, list: NextPage<T>): Promise<void> {
+  const { next: cursor, loading } = store.getState().pages[list.key];
   if (cursor === null || loading) return;
-  setCursor(store, spec.key, { next: cursor, loading: true });
+  setCursor(store, list.key, { next: cursor, loading: true });
   try {
-    const response = await apiClient.get<unknown>(spec.path, {
-      params: { ...spec.params, ...pageParams(cursor) },
+    const response = await apiClient.get<unknown>(list.path, {
+      params: { ...list.params, ...pageParams(cursor) },
     });
-    if (store.getState().pages[spec.key].next !== cursor) return;
-    const page = spec.read(response.data);
+    if (store.getState().pages[list.key].next !== cursor) return;
+    const page = list.read(response.data);
     store.update((s) => ({
-      [spec.key]: spec.order(appendPage(listOf<T>(s, spec.key), page, spec.keyOf)),
-      pages: { ...s.pages, [spec.key]: { next: nextCursorOf(response.data), loading: false } },
+      [list.key]: list.order(appendPage(listOf<T>(s, list.key), page, list.keyOf)),
+      pages: { ...s.pages, [list.key]: { next: nextCursorOf(response.data), loading: false } },
     }));
   } catch (error) {
-    if (store.getState().pages[spec.key].next !== cursor) return;
-    setCursor(store, spec.key, { next: cursor, loading: false });
-    reportFailure(store, error, spec.failure, spec.logPrefix);
+    if (store.getState().pages[list.key].next !== cursor) return;
+    setCursor(store, list.key, { next: cursor, loading: false });
+    reportFailure(store, error, list.failure, list.logPrefix);
   }
 }
