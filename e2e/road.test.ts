@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
 import {
@@ -10,15 +10,13 @@ import {
   apiToken,
   button,
   demoAccount,
-  launchBrowser,
   phonePage,
   pressAlertButton,
+  serviceAndBrowser,
   shown,
   signIn,
   signInFromWelcome,
-  startService,
   watchPolicy,
-  type RunningService,
 } from './harness';
 
 /** Seconds from an investment to its maturity on this run's service. */
@@ -27,6 +25,24 @@ const PASSWORD = 'Road#Member2026';
 /** A VMT price with every one of its eight decimals in use. */
 const VMT_PRICE = '0.12345678';
 
+/** A member's figures at one stop; the flows are those of the last 30 days. */
+interface Expected {
+  usd: Decimal;
+  invested: Decimal;
+  vmt: Decimal;
+  deposited: Decimal;
+  paidOut: Decimal;
+  investedInPeriod: Decimal;
+  deposits: number;
+}
+
+interface Summary {
+  total_deposits_usd: number;
+  total_withdrawals_usd: number;
+  total_investments_usd: number;
+  net_flow_usd: number;
+}
+
 interface Portfolio {
   available_usd: number;
   invested_usd: number;
@@ -34,8 +50,7 @@ interface Portfolio {
 }
 
 describe('the road of money, from sign-up to a completed payout', () => {
-  let service: RunningService;
-  let browser: Browser;
+  const run = serviceAndBrowser({ CAMPAIGN_TERM_SECONDS: String(TERM_SECONDS) });
   let member: Page;
   let admin: Page;
   let memberToken = '';
@@ -43,26 +58,22 @@ describe('the road of money, from sign-up to a completed payout', () => {
   const email = `road.${Date.now()}@velmo.local`;
 
   before(async () => {
-    service = await startService({ CAMPAIGN_TERM_SECONDS: String(TERM_SECONDS) });
-    browser = await launchBrowser();
-    member = watchPolicy(await phonePage(browser));
-    admin = watchPolicy(await phonePage(browser));
+    member = watchPolicy(await phonePage(run.browser));
+    admin = watchPolicy(await phonePage(run.browser));
     const { email: adminEmail, password } = demoAccount('admin');
-    adminToken = await apiToken(service.origin, adminEmail, password);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+    adminToken = await apiToken(run.service.origin, adminEmail, password);
+    await signInFromWelcome(admin, run.service.origin, 'admin');
+    await shown(admin, 'Operations overview').waitFor();
   });
 
   const usd = (value: Decimal) => `$${value.toFixed(2)}`;
-  const read = <T>(path: string, token = memberToken) => apiGet<T>(service.origin, token, path);
+  const read = <T>(path: string, token = memberToken) => apiGet<T>(run.service.origin, token, path);
 
   /**
    * One stop of the road: the service's figures are exactly the expected ones, the Dashboard and
    * the Wallet show them, and the figures are printed.
    */
-  async function stop(name: string, expected: { usd: Decimal; invested: Decimal; vmt: Decimal }) {
+  async function stop(name: string, expected: Expected) {
     const portfolio = await read<Portfolio>('/portfolio/');
     const figures = {
       usd: toDecimal(portfolio.available_usd),
@@ -79,25 +90,92 @@ describe('the road of money, from sign-up to a completed payout', () => {
       );
     }
 
-    await member.goto(`${service.origin}/home`);
+    await member.goto(`${run.service.origin}/home`);
     await shown(member, 'Welcome back!').waitFor();
     await shown(member, 'Available USD:')
       .locator('..')
       .getByText(usd(expected.usd), { exact: true })
       .waitFor();
 
-    await member.goto(`${service.origin}/wallet`);
+    await member.goto(`${run.service.origin}/wallet`);
     const wallet = member.getByTestId('wallet-page');
     await wallet
       .getByText(`${expected.vmt.toFixed(2)} VMT`, { exact: true })
       .first()
       .waitFor();
     await wallet.getByText(usd(expected.usd), { exact: true }).first().waitFor();
+
+    const netFlow = expected.deposited.minus(expected.paidOut);
+    const summary = (await read<{ data: Summary }>('/transactions/summary?days=30')).data;
+    const analytics = (
+      await read<{ data: { net_flow_usd: number; deposits: { count: number } } }>(
+        '/analytics/user?days=30',
+      )
+    ).data;
+    console.log(
+      `${name}: 30 days: deposits ${summary.total_deposits_usd}, payouts ${summary.total_withdrawals_usd}, ` +
+        `investments ${summary.total_investments_usd}, net flow ${summary.net_flow_usd} / ${analytics.net_flow_usd}`,
+    );
+    for (const [figure, value, want] of [
+      ['deposits', summary.total_deposits_usd, expected.deposited],
+      ['payouts', summary.total_withdrawals_usd, expected.paidOut],
+      ['investments', summary.total_investments_usd, expected.investedInPeriod],
+      ['net flow', summary.net_flow_usd, netFlow],
+      ['analytics net flow', analytics.net_flow_usd, netFlow],
+    ] as const) {
+      assert.ok(toDecimal(value).equals(want), `${name}: ${figure} ${value}, expected ${want}`);
+    }
+    assert.equal(analytics.deposits.count, expected.deposits);
+
+    await member.goto(`${run.service.origin}/transactions`);
+    const card = shown(member, 'Last 30 Days').locator('..');
+    await card.waitFor();
+    for (const [label, value] of [
+      ['Deposits', expected.deposited],
+      ['Withdrawals', expected.paidOut],
+      ['Investments', expected.investedInPeriod],
+      ['Net Flow', netFlow],
+    ] as const) {
+      await card
+        .getByText(label, { exact: true })
+        .locator('..')
+        .getByText(`$${value}`, { exact: true })
+        .waitFor();
+    }
+
+    await member.goto(`${run.service.origin}/analytics`);
+    await shown(member, 'Daily Breakdown').waitFor();
+    await shown(member, `$${netFlow}`).first().waitFor();
+    await shown(member, `${expected.deposits} transactions`).first().waitFor();
+
+    // The console's member detail holds the same balances.
+    await admin.getByRole('tab', { name: 'Users', exact: true }).click();
+    await admin.getByPlaceholder('Search email or name').filter({ visible: true }).fill(email);
+    await button(admin, 'Search').click();
+    await shown(admin, 'User management · 1 users').waitFor();
+    await shown(admin, email).click();
+    await shown(admin, 'User details').waitFor();
+    const usdField = admin.getByLabel('USD balance').filter({ visible: true });
+    const vmtField = admin.getByLabel('VMT balance').filter({ visible: true });
+    await usdField.waitFor();
+    console.log(
+      `${name}: console: ${await usdField.inputValue()} USD, ${await vmtField.inputValue()} VMT`,
+    );
+    assert.ok(toDecimal(await usdField.inputValue()).equals(expected.usd), `${name}: console USD`);
+    assert.ok(toDecimal(await vmtField.inputValue()).equals(expected.vmt), `${name}: console VMT`);
+    await admin.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
+    await shown(admin, 'User details').waitFor({ state: 'detached' });
   }
 
   it('every stop shows the exact figures', async () => {
+    const flows = {
+      deposited: Decimal.ZERO,
+      paidOut: Decimal.ZERO,
+      investedInPeriod: Decimal.ZERO,
+      deposits: 0,
+    };
     // Sign-up.
-    await member.goto(service.origin);
+    await member.goto(run.service.origin);
     await member.getByText('GET STARTED').click();
     await member.getByPlaceholder('Full Name').fill('Road Member');
     await member.getByPlaceholder('Email', { exact: true }).fill(email);
@@ -111,11 +189,16 @@ describe('the road of money, from sign-up to a completed payout', () => {
     await member.getByText('Welcome Back').waitFor();
     await signIn(member, email, PASSWORD);
     await member.getByRole('tab', { name: /Home/ }).waitFor();
-    memberToken = await apiToken(service.origin, email, PASSWORD);
-    await stop('signed up', { usd: Decimal.ZERO, invested: Decimal.ZERO, vmt: Decimal.ZERO });
+    memberToken = await apiToken(run.service.origin, email, PASSWORD);
+    await stop('signed up', {
+      ...flows,
+      usd: Decimal.ZERO,
+      invested: Decimal.ZERO,
+      vmt: Decimal.ZERO,
+    });
 
     // A deposit of $250, confirmed in the console.
-    await member.goto(`${service.origin}/deposit`);
+    await member.goto(`${run.service.origin}/deposit`);
     await shown(member, 'Choose Currency').waitFor();
     await button(member, 'BTC').click();
     await member.getByPlaceholder('Minimum $100').filter({ visible: true }).fill('250');
@@ -136,8 +219,7 @@ describe('the road of money, from sign-up to a completed payout', () => {
     assert.equal(deposit.status, 'pending');
     const depositId = deposit.id;
 
-    await signInFromWelcome(admin, service.origin, 'admin');
-    await shown(admin, 'Operations overview').waitFor();
+    await admin.getByRole('tab', { name: 'Overview', exact: true }).click();
     await shown(admin, 'BTC deposit · $250').waitFor();
     await admin.getByRole('tab', { name: 'Payments', exact: true }).click();
     const firstDeposit = shown(admin, /^#\d+$/).first();
@@ -147,7 +229,14 @@ describe('the road of money, from sign-up to a completed payout', () => {
     await pressAlertButton(admin, 'Success', 'OK');
     await shown(admin, 'CONFIRMED').first().waitFor();
     let available = toDecimal('250');
-    await stop('deposit confirmed', { usd: available, invested: Decimal.ZERO, vmt: Decimal.ZERO });
+    flows.deposited = available;
+    flows.deposits = 1;
+    await stop('deposit confirmed', {
+      ...flows,
+      usd: available,
+      invested: Decimal.ZERO,
+      vmt: Decimal.ZERO,
+    });
 
     // An investment of $150 in a fixed campaign.
     const campaigns = await read<{
@@ -155,7 +244,7 @@ describe('the road of money, from sign-up to a completed payout', () => {
     }>('/campaigns/?status=active');
     const starter = campaigns.data.campaigns.find((c) => c.name === 'Starter Fixed 30')!;
     const amount = toDecimal('150');
-    await member.goto(`${service.origin}/invest?campaignId=${starter.id}`);
+    await member.goto(`${run.service.origin}/invest?campaignId=${starter.id}`);
     await member.getByPlaceholder('Enter USD amount').filter({ visible: true }).fill('150');
     await button(member, 'Confirm Investment').click();
     await pressAlertButton(member, 'Investment activated', 'View Wallet');
@@ -166,7 +255,8 @@ describe('the road of money, from sign-up to a completed payout', () => {
     const profit = amount.percent(toDecimal(starter.fixed_rate));
     assert.ok(toDecimal(investment.projected_profit_usd).equals(profit), `profit ${profit}`);
     available = available.minus(amount);
-    await stop('invested', { usd: available, invested: amount, vmt: Decimal.ZERO });
+    flows.investedInPeriod = amount;
+    await stop('invested', { ...flows, usd: available, invested: amount, vmt: Decimal.ZERO });
 
     // Matured: settled from the console at a price of eight decimals.
     const wait = Date.parse(investment.end_date) - Date.now();
@@ -184,15 +274,16 @@ describe('the road of money, from sign-up to a completed payout', () => {
     // VMT is kept to six decimals, the nearest to profit / price.
     let vmt = toDecimal(profit.dividedBy(price).toFixed(6));
     available = available.plus(amount);
-    await stop('settled', { usd: available, invested: Decimal.ZERO, vmt });
+    await stop('settled', { ...flows, usd: available, invested: Decimal.ZERO, vmt });
 
     // 50 VMT converted, approved at the same price: 50 × 0.12345678 is exactly 6.172839.
+    await member.goto(`${run.service.origin}/wallet`);
     await member.getByPlaceholder('VMT amount').filter({ visible: true }).fill('50');
     await button(member, 'Convert to USD').click();
     await pressAlertButton(member, 'Request submitted', 'OK');
     const converted = toDecimal('50');
     vmt = vmt.minus(converted);
-    await stop('conversion requested', { usd: available, invested: Decimal.ZERO, vmt });
+    await stop('conversion requested', { ...flows, usd: available, invested: Decimal.ZERO, vmt });
     const swaps = await read<{ data: { swaps: { id: number }[] } }>('/swaps/');
     await admin.getByRole('tab', { name: 'Swaps', exact: true }).click();
     const firstSwap = shown(admin, /^Swap #\d+$/).first();
@@ -203,10 +294,10 @@ describe('the road of money, from sign-up to a completed payout', () => {
     const credited = converted.times(price);
     assert.equal(credited.toString(), '6.172839');
     available = available.plus(credited);
-    await stop('conversion approved', { usd: available, invested: Decimal.ZERO, vmt });
+    await stop('conversion approved', { ...flows, usd: available, invested: Decimal.ZERO, vmt });
 
     // A payout of $50, completed with a fee of $1.50.
-    await member.goto(`${service.origin}/withdraw`);
+    await member.goto(`${run.service.origin}/withdraw`);
     await shown(member, 'Withdraw USD to crypto').waitFor();
     await shown(member, `Available: ${usd(available)}`).waitFor();
     await button(member, 'ETH').click();
@@ -218,7 +309,7 @@ describe('the road of money, from sign-up to a completed payout', () => {
     await button(member, 'Request Withdrawal').click();
     await pressAlertButton(member, 'Success', 'OK');
     available = available.minus(toDecimal('50'));
-    await stop('payout requested', { usd: available, invested: Decimal.ZERO, vmt });
+    await stop('payout requested', { ...flows, usd: available, invested: Decimal.ZERO, vmt });
 
     const history = await read<{ data: { withdrawals: { id: number }[] } }>('/payout/history');
     const payoutId = history.data.withdrawals[0].id;
@@ -237,6 +328,8 @@ describe('the road of money, from sign-up to a completed payout', () => {
     const record = decided.data.withdrawals.find((w) => w.id === payoutId)!;
     assert.equal(record.status, 'completed');
     assert.ok(toDecimal(record.fee).equals(toDecimal('1.5')));
-    await stop('payout completed', { usd: available, invested: Decimal.ZERO, vmt });
+    // The payout's whole amount has left the platform; the fee is kept out of what is sent.
+    flows.paidOut = toDecimal('50');
+    await stop('payout completed', { ...flows, usd: available, invested: Decimal.ZERO, vmt });
   });
 });
