@@ -70,8 +70,9 @@ describe('the road of money, from sign-up to a completed payout', () => {
   const read = <T>(path: string, token = memberToken) => apiGet<T>(run.service.origin, token, path);
 
   /**
-   * One stop of the road: the service's figures are exactly the expected ones, the Dashboard and
-   * the Wallet show them, and the figures are printed.
+   * One stop of the road: the service's balances and 30-day flows are exactly the expected ones,
+   * the Dashboard, the Wallet, Transactions, Analytics and the console's member detail show them,
+   * and the figures are printed.
    */
   async function stop(name: string, expected: Expected) {
     const portfolio = await read<Portfolio>('/portfolio/');
