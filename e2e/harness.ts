@@ -162,10 +162,10 @@ export interface BrowserRun {
  * Starts the service and a browser before the enclosing describe block's tests and stops both
  * after them. The fields are set once its `before` hook ran; later hooks and the tests read them.
  */
-export function serviceAndBrowser(): BrowserRun {
+export function serviceAndBrowser(overrides: Record<string, string> = {}): BrowserRun {
   const run = {} as BrowserRun;
   before(async () => {
-    run.service = await startService();
+    run.service = await startService(overrides);
     run.browser = await launchBrowser();
   });
   after(async () => {

@@ -65,6 +65,8 @@ export interface ServiceConfig {
   chaos: boolean;
   /** Seed of the chaos choices; a random one when unset. */
   chaosSeed: string;
+  /** Term of every new investment in seconds instead of its campaign's days, for tests; loopback hosts only. */
+  campaignTermSeconds: number | null;
 }
 
 /** Shortest signing secret accepted: HS256 wants a key at least as long as its hash. */
@@ -173,6 +175,16 @@ function loopbackOnly(env: Env, name: string, host: string): boolean {
   return on;
 }
 
+/** A whole number of seconds for a test setting that only a loopback HOST accepts; null when unset. */
+function loopbackSeconds(env: Env, name: string, host: string): number | null {
+  if (text(env, name) === null) return null;
+  const seconds = positive(env, name, 1);
+  if (!isLoopbackHost(host)) {
+    throw new Error(`Setting ${name} is for tests only and needs a loopback HOST, got "${host}"`);
+  }
+  return seconds;
+}
+
 export function loadConfig(env: Env = process.env): ServiceConfig {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   return {
@@ -218,5 +230,6 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     socialImpact: counters(env, 'SOCIAL_IMPACT', [1250, 86, 430]),
     chaos: loopbackOnly(env, 'CHAOS', host),
     chaosSeed: text(env, 'CHAOS_SEED') ?? String(randomInt(1_000_000)),
+    campaignTermSeconds: loopbackSeconds(env, 'CAMPAIGN_TERM_SECONDS', host),
   };
 }

@@ -10,6 +10,11 @@ async function main() {
     `Velmo service listening on http://${host}:${config.port} (data in ${config.dataDir})`,
   );
   if (config.chaos) console.log(`Malformed answers on purpose (CHAOS), seed ${config.chaosSeed}`);
+  if (config.campaignTermSeconds !== null) {
+    console.log(
+      `Every new investment matures in ${config.campaignTermSeconds} s (CAMPAIGN_TERM_SECONDS)`,
+    );
+  }
   const stop = async () => {
     await service.close();
     process.exit(0);

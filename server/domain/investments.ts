@@ -123,6 +123,8 @@ export interface InvestRequest {
   /** Micro-units of USD; null when the amount could not be read exactly. */
   amountUsd: number | null;
   now?: Date;
+  /** Term in seconds in place of the campaign's days (a test setting). */
+  termSeconds?: number | null;
 }
 
 /**
@@ -168,7 +170,8 @@ export function invest(
 
     const profit = mulDiv(amount, campaign.fixed_rate, 100 * MICRO);
     const startDate = now.toISOString();
-    const endDate = new Date(now.getTime() + campaign.duration_days * DAY_MS).toISOString();
+    const termMs = req.termSeconds ? req.termSeconds * 1000 : campaign.duration_days * DAY_MS;
+    const endDate = new Date(now.getTime() + termMs).toISOString();
     const id = Number(
       stmt(
         db,

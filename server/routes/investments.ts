@@ -76,6 +76,7 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
         userId: currentUser(request).id,
         campaignId: readId(request.body.campaign_id),
         amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
+        termSeconds: ctx.config.campaignTermSeconds,
       });
       reply.status(201);
       return {
