@@ -183,7 +183,7 @@ async function scriptBytes(browser: Browser, origin: string, webDir: string, tex
   };
 }
 
-interface LighthouseResult {
+export interface LighthouseResult {
   score: number;
   /** The metrics the score weighs, as Lighthouse shows them ("1.2 s", "340 ms"). */
   metrics: string;
@@ -201,7 +201,7 @@ const LIGHTHOUSE_METRICS: [string, string][] = [
  * Lighthouse's mobile performance score (0–100) of one page, in a browser of its own, with the
  * metrics it weighs. With BENCH_LIGHTHOUSE_DIR, the whole report goes there as `name`.json.
  */
-async function lighthouseScore(
+export async function lighthouseScore(
   name: string,
   url: string,
   storage?: Record<string, string>,
