@@ -49,7 +49,8 @@ async function timeCall(svc: TestService, path: string, token: string) {
 type Figures = Map<string, { median: number; max: number }>;
 
 async function measureAt(count: number): Promise<Figures> {
-  const svc = await startTestService({ SEED_DEMO: 'false' });
+  // As the service runs: without the tests' check of every answer against its schema.
+  const svc = await startTestService({ SEED_DEMO: 'false' }, { checkAnswers: false });
   try {
     const member = await svc.login();
     const admin = await svc.login({ email: 'admin@test.local', password: 'Admin#Pass123' });
