@@ -12,7 +12,8 @@ import { stmt } from './statements';
  * yields the same columns. Amounts are always the size of the movement (the type says which way it
  * went): micro-units in `amount`, or for a crypto-currency the exact decimal text in
  * `amount_text`. `booked_at` is when the money moved, and is null while it has not (pending,
- * rejected, cancelled): only booked entries count in the summary and the analytics.
+ * rejected, cancelled): only booked entries count in the summary and the analytics, which restate
+ * each source's rule in BOOKED_SUMS (a change to one is a change to both).
  */
 interface TransactionRow {
   source: string;
