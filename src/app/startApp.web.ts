@@ -1,14 +1,15 @@
 // On the web the bundle's libraries are set up in several tasks rather than one: set up as the
 // app's modules first need them, they would hold the page's thread for the whole evaluation of the
 // bundle, during which the browser answers no input. Each step takes a library whose set-up is
-// long, in the order the app's own imports meet them; the app then finds them ready.
+// long, in the order the app's own imports meet them; the app then finds them ready. Only packages
+// that `require` and `import` resolve alike: axios, whose `require` condition names a build of its
+// own, would come twice.
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native'),
   () => require('expo'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/stack'),
-  () => require('axios'),
 ];
 
 /** Runs `next` in a task of its own, at once (a timer's delay grows when timers nest). */
