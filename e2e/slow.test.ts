@@ -313,6 +313,33 @@ describe('a member on a slow network', () => {
     // Read before the password changes below; the token stays valid.
     await member('/auth/me');
 
+    // Sign-up: a second request would be refused for the e-mail the first one took.
+    for (const how of ['double tap', 'tap in flight'] as const) {
+      const newcomer = `slow.${how.replace(/ /g, '-')}.${randomBytes(3).toString('hex')}@velmo.local`;
+      const newPassword = 'Slow#Visitor2026';
+      await page.goto(`${origin}/register`);
+      await field(page, 'Full Name').fill('Slow Visitor');
+      await field(page, 'Email').fill(newcomer);
+      await field(page, 'Password (min 8 characters)').fill(newPassword);
+      await field(page, 'Confirm Password').fill(newPassword);
+      await page
+        .getByRole('checkbox', { name: 'I have read and agree to the rules and agreements' })
+        .click();
+      await sendsOnce(
+        page,
+        'sign up',
+        button(page, 'Create Account'),
+        sendsTo('POST', /\/auth\/register$/),
+        how,
+        async () => {
+          await pressAlertButton(page, 'Success', 'OK');
+          assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0);
+          assert.ok(await apiToken(origin, newcomer, newPassword), 'the account signs in');
+          return 'the account made';
+        },
+      );
+    }
+
     // Sign-in, tapped twice.
     const { email, password } = demoAccount('member');
     await page.goto(`${origin}/login`);
