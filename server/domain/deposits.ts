@@ -7,7 +7,8 @@ import { usdText } from './investments';
 import { postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
-import { afterKey, keyParams, type Page, pageOf, type PageRequest, PENDING_RANK } from './paging';
+import type { Page, PageRequest } from './paging';
+import { reviewQueuePage } from './reviewQueue';
 import { assetDecimals, getAssetPrice } from './prices';
 import { stmt } from './statements';
 import { activeWallet } from './wallets';
@@ -217,14 +218,12 @@ export function listDeposits(db: Db, userId: number | null): DepositRecord[] {
 
 /** One page of every member's deposit requests for review: pending first, each group newest first. */
 export function reviewDeposits(db: Db, page: PageRequest): Page<DepositRecord> {
-  const rows = stmt<DepositRow & { user_email: string | null; queue_rank: number }>(
-    db,
-    `SELECT d.*, u.email AS user_email, ${PENDING_RANK('d')} AS queue_rank
-     FROM deposits d LEFT JOIN users u ON u.id = d.user_id
-     WHERE ${afterKey([PENDING_RANK('d'), 'd.created_at', 'd.id'], true)}
-     ORDER BY ${PENDING_RANK('d')}, d.created_at DESC, d.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3));
-  return pageOf(rows, page.limit, (d) => [d.queue_rank, d.created_at, d.id], depositRecord);
+  return reviewQueuePage(db, page, {
+    table: 'deposits',
+    alias: 'd',
+    time: 'created_at',
+    record: depositRecord,
+  });
 }
 
 function isUniqueViolation(error: unknown): boolean {

@@ -7,7 +7,8 @@ import { usdText } from './investments';
 import { getBalance, type Movement, postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
-import { afterKey, keyParams, type Page, pageOf, type PageRequest, PENDING_RANK } from './paging';
+import type { Page, PageRequest } from './paging';
+import { reviewQueuePage } from './reviewQueue';
 import { assetDecimals, getAssetPrice } from './prices';
 import { stmt } from './statements';
 import { findWallet, getDefaultNetwork } from './wallets';
@@ -194,14 +195,12 @@ export function listPayouts(db: Db, userId: number | null): PayoutRecord[] {
 
 /** One page of every member's payout requests for review: pending first, each group newest first. */
 export function reviewPayouts(db: Db, page: PageRequest): Page<PayoutRecord> {
-  const rows = stmt<PayoutWithUser & { queue_rank: number }>(
-    db,
-    `SELECT p.*, u.full_name AS user_name, u.email AS user_email, ${PENDING_RANK('p')} AS queue_rank
-     FROM payouts p LEFT JOIN users u ON u.id = p.user_id
-     WHERE ${afterKey([PENDING_RANK('p'), 'p.requested_at', 'p.id'], true)}
-     ORDER BY ${PENDING_RANK('p')}, p.requested_at DESC, p.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3));
-  return pageOf(rows, page.limit, (p) => [p.queue_rank, p.requested_at, p.id], payoutRecord);
+  return reviewQueuePage(db, page, {
+    table: 'payouts',
+    alias: 'p',
+    time: 'requested_at',
+    record: payoutRecord,
+  });
 }
 
 export interface PayoutInput {

@@ -4,7 +4,8 @@ import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { getBalance, type Movement, postMovement } from './ledger';
 import { microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
-import { afterKey, keyParams, type Page, pageOf, type PageRequest, PENDING_RANK } from './paging';
+import type { Page, PageRequest } from './paging';
+import { reviewQueuePage } from './reviewQueue';
 import { getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
 import { stmt } from './statements';
 import { usdText } from './investments';
@@ -76,14 +77,12 @@ export function listSwaps(db: Db, userId: number | null): SwapRecord[] {
 
 /** One page of every member's conversion requests for review: pending first, each group newest first. */
 export function reviewSwaps(db: Db, page: PageRequest): Page<SwapRecord> {
-  const rows = stmt<SwapWithUser & { queue_rank: number }>(
-    db,
-    `SELECT s.*, u.full_name AS user_name, u.email AS user_email, ${PENDING_RANK('s')} AS queue_rank
-     FROM swaps s LEFT JOIN users u ON u.id = s.user_id
-     WHERE ${afterKey([PENDING_RANK('s'), 's.created_at', 's.id'], true)}
-     ORDER BY ${PENDING_RANK('s')}, s.created_at DESC, s.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3));
-  return pageOf(rows, page.limit, (s) => [s.queue_rank, s.created_at, s.id], swapRecord);
+  return reviewQueuePage(db, page, {
+    table: 'swaps',
+    alias: 's',
+    time: 'created_at',
+    record: swapRecord,
+  });
 }
 
 export interface SwapInput {
