@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifySchema, onRequestHookHandler } from 'fastify';
 
 import { type Page, type PageRequest, QUEUE_KEY } from '../domain/paging';
-import { LIST_PAGE, pageQuery, type PageQuery, readPageQuery } from './schemas';
+import { LIST_PAGE, pageAnswer, pageQuery, type PageQuery, readPageQuery } from './schemas';
 
 const listQuery = { type: 'object', properties: pageQuery } as const;
 
@@ -29,10 +29,7 @@ export function reviewListRoute<T>(app: FastifyInstance, list: ReviewList<T>): v
       const page = list.read(readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
       const { limit, cursor } = request.query;
       if (list.bareFirstPage && limit === undefined && cursor === undefined) return page.items;
-      return {
-        status: 'success',
-        data: { [list.field]: page.items, next_cursor: page.nextCursor },
-      };
+      return pageAnswer(list.field, page);
     },
   );
 }

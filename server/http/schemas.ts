@@ -12,7 +12,7 @@
 //   `wholeNumberText` for a count; read them with readId() / readWholeNumber().
 import { InvalidInput } from '../domain/errors';
 import { PLAIN_DECIMAL_PATTERN } from '../domain/money';
-import { decodeCursor, type KeyShape, type PageRequest } from '../domain/paging';
+import { decodeCursor, type KeyShape, type Page, type PageRequest } from '../domain/paging';
 
 /** Ajv options of the service: no type coercion anywhere. */
 export const strictAjv = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
@@ -115,6 +115,18 @@ export function readPageQuery(query: PageQuery, shape: KeyShape, sizes: PageSize
         ? sizes.default
         : readWholeNumber(query.limit, 'limit', { min: 1, max: sizes.max }),
     after: query.cursor === undefined ? null : decodeCursor(query.cursor, shape),
+  };
+}
+
+/**
+ * A page of a list in the data envelope: its entries under `field` beside the cursor of the next
+ * page, and with `counted` their number as `total` (of this page, as it always has been).
+ */
+export function pageAnswer<T>(field: string, page: Page<T>, counted = false) {
+  const total = counted ? { total: page.items.length } : {};
+  return {
+    status: 'success',
+    data: { [field]: page.items, ...total, next_cursor: page.nextCursor },
   };
 }
 
