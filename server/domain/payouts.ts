@@ -8,7 +8,13 @@ import { getBalance, type Movement, postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
-import { reviewQueuePage } from './reviewQueue';
+import {
+  requestById,
+  requestList,
+  type Requester,
+  type ReviewQueue,
+  reviewQueuePage,
+} from './reviewQueue';
 import { assetDecimals, getAssetPrice } from './prices';
 import { stmt } from './statements';
 import { findWallet, getDefaultNetwork } from './wallets';
@@ -149,7 +155,7 @@ interface PayoutRow {
   rejection_reason: string | null;
 }
 
-type PayoutWithUser = PayoutRow & { user_name: string | null; user_email: string | null };
+type PayoutWithUser = PayoutRow & Requester;
 
 export function payoutRecord(row: PayoutWithUser) {
   return {
@@ -176,31 +182,25 @@ export function payoutRecord(row: PayoutWithUser) {
 
 export type PayoutRecord = ReturnType<typeof payoutRecord>;
 
-const WITH_USER = `SELECT p.*, u.full_name AS user_name, u.email AS user_email FROM payouts p
-  LEFT JOIN users u ON u.id = p.user_id`;
+const PAYOUT_QUEUE: ReviewQueue<PayoutRow, PayoutRecord> = {
+  table: 'payouts',
+  alias: 'p',
+  time: 'requested_at',
+  record: payoutRecord,
+};
 
 export function getPayout(db: Db, id: number): PayoutRecord | null {
-  const row = stmt<PayoutWithUser>(db, `${WITH_USER} WHERE p.id = ?`).get(id);
-  return row ? payoutRecord(row) : null;
+  return requestById(db, PAYOUT_QUEUE, id);
 }
 
 /** Payout requests newest first: one member's, or everyone's when no member is named. */
 export function listPayouts(db: Db, userId: number | null): PayoutRecord[] {
-  const rows = stmt<PayoutWithUser>(
-    db,
-    `${WITH_USER} WHERE @user IS NULL OR p.user_id = @user ORDER BY p.requested_at DESC, p.id DESC`,
-  ).all({ user: userId });
-  return rows.map(payoutRecord);
+  return requestList(db, PAYOUT_QUEUE, userId);
 }
 
 /** One page of every member's payout requests for review: pending first, each group newest first. */
 export function reviewPayouts(db: Db, page: PageRequest): Page<PayoutRecord> {
-  return reviewQueuePage(db, page, {
-    table: 'payouts',
-    alias: 'p',
-    time: 'requested_at',
-    record: payoutRecord,
-  });
+  return reviewQueuePage(db, page, PAYOUT_QUEUE);
 }
 
 export interface PayoutInput {

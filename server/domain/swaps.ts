@@ -5,7 +5,13 @@ import { getBalance, type Movement, postMovement } from './ledger';
 import { microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
-import { reviewQueuePage } from './reviewQueue';
+import {
+  requestById,
+  requestList,
+  type Requester,
+  type ReviewQueue,
+  reviewQueuePage,
+} from './reviewQueue';
 import { getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
 import { stmt } from './statements';
 import { usdText } from './investments';
@@ -37,7 +43,7 @@ interface SwapRow {
   rejection_reason: string | null;
 }
 
-type SwapWithUser = SwapRow & { user_name: string | null; user_email: string | null };
+type SwapWithUser = SwapRow & Requester;
 
 export function swapRecord(row: SwapWithUser) {
   return {
@@ -58,31 +64,25 @@ export function swapRecord(row: SwapWithUser) {
 
 export type SwapRecord = ReturnType<typeof swapRecord>;
 
-const WITH_USER = `SELECT s.*, u.full_name AS user_name, u.email AS user_email FROM swaps s
-  LEFT JOIN users u ON u.id = s.user_id`;
+const SWAP_QUEUE: ReviewQueue<SwapRow, SwapRecord> = {
+  table: 'swaps',
+  alias: 's',
+  time: 'created_at',
+  record: swapRecord,
+};
 
 export function getSwap(db: Db, id: number): SwapRecord | null {
-  const row = stmt<SwapWithUser>(db, `${WITH_USER} WHERE s.id = ?`).get(id);
-  return row ? swapRecord(row) : null;
+  return requestById(db, SWAP_QUEUE, id);
 }
 
 /** Conversion requests newest first: one member's, or everyone's when no member is named. */
 export function listSwaps(db: Db, userId: number | null): SwapRecord[] {
-  const rows = stmt<SwapWithUser>(
-    db,
-    `${WITH_USER} WHERE @user IS NULL OR s.user_id = @user ORDER BY s.created_at DESC, s.id DESC`,
-  ).all({ user: userId });
-  return rows.map(swapRecord);
+  return requestList(db, SWAP_QUEUE, userId);
 }
 
 /** One page of every member's conversion requests for review: pending first, each group newest first. */
 export function reviewSwaps(db: Db, page: PageRequest): Page<SwapRecord> {
-  return reviewQueuePage(db, page, {
-    table: 'swaps',
-    alias: 's',
-    time: 'created_at',
-    record: swapRecord,
-  });
+  return reviewQueuePage(db, page, SWAP_QUEUE);
 }
 
 export interface SwapInput {
