@@ -4,7 +4,7 @@ import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
-import { getBalance, type Movement, postMovement } from './ledger';
+import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
@@ -267,8 +267,7 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
       refType: 'payout',
       refId: id,
     } satisfies Partial<Movement>;
-    postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
-    postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
+    moveBetween(db, { userId: input.userId, from: 'available', to: 'reserved', amount, ...ref });
     return getPayout(db, id)!;
   });
 }
@@ -357,8 +356,13 @@ export function rejectPayout(
       refType: 'payout',
       refId: id,
     } satisfies Partial<Movement>;
-    postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_usd, ...ref });
-    postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_usd, ...ref });
+    moveBetween(db, {
+      userId: row.user_id,
+      from: 'reserved',
+      to: 'available',
+      amount: row.amount_usd,
+      ...ref,
+    });
     postNotification(db, {
       userId: row.user_id,
       kind: 'withdrawal',

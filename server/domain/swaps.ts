@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
-import { getBalance, type Movement, postMovement } from './ledger';
+import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
 import { microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
@@ -119,8 +119,7 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
       refType: 'swap',
       refId: id,
     } satisfies Partial<Movement>;
-    postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
-    postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
+    moveBetween(db, { userId: input.userId, from: 'available', to: 'reserved', amount, ...ref });
     return getSwap(db, id)!;
   });
 }
@@ -200,8 +199,13 @@ export function rejectSwap(
       refType: 'swap',
       refId: id,
     } satisfies Partial<Movement>;
-    postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_vmt, ...ref });
-    postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_vmt, ...ref });
+    moveBetween(db, {
+      userId: row.user_id,
+      from: 'reserved',
+      to: 'available',
+      amount: row.amount_vmt,
+      ...ref,
+    });
     postNotification(db, {
       userId: row.user_id,
       kind: 'swap',
