@@ -137,6 +137,13 @@ export const idParams = {
   properties: { id: idText },
 } as const;
 
+/** Params of a "/:currency" route (a wallet's currency code). */
+export const currencyParams = {
+  type: 'object',
+  required: ['currency'],
+  properties: { currency: text(LIMITS.code) },
+} as const;
+
 const MONEY_TEXT = 'must be a number or a decimal text such as 12.50';
 const ID_TEXT = 'must be a whole number of 1 or more';
 
