@@ -15,6 +15,7 @@ import {
   demoAccount,
   demoReader,
   field,
+  MEMBER_PAGES,
   pressAlertButton,
   serviceAndBrowser,
   shown,
@@ -31,27 +32,6 @@ const SLOW_3G = {
 
 /** After a request's answer, how long a second request of the same tap would still need. */
 const SETTLE_MS = 2 * SLOW_3G.latency + 700;
-
-const MEMBER_PAGES = [
-  '/home',
-  '/campaigns',
-  '/campaigns/1',
-  '/invest',
-  '/deposit',
-  '/wallet',
-  '/profile',
-  '/withdraw',
-  '/referral',
-  '/transparency',
-  '/support',
-  '/transactions',
-  '/analytics',
-  '/news',
-  '/investments',
-  '/yield',
-  '/notifications',
-  '/tutorial',
-];
 
 /** What the page shows at one moment: its text on one line and its busy indicators on view. */
 interface Look {
