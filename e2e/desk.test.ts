@@ -48,6 +48,7 @@ describe('the support desk and the KYC review in the browser', () => {
 
     const member = await phonePage(run.browser);
     await signInFromWelcome(member, run.service.origin, 'member');
+    await shown(member, 'Welcome back!').waitFor();
     await openOwnTicket(member, run.service.origin, subject);
     const reply = shown(member, answer);
     await reply.waitFor();
