@@ -93,8 +93,13 @@ const SOURCES: string[] = [
      ${NO_CHAIN}, i.campaign_id, r.referred_id
    FROM referral_rewards r LEFT JOIN investments i ON i.id = r.investment_id
    WHERE r.referrer_id = @user`,
-  // Movements without a record behind them: rewards, and balances set by an administrator.
-  `SELECT 'ledger', l.id, l.kind, 'completed', COALESCE(l.note, l.kind),
+  // Movements without a record behind them: rewards, and balances set by an administrator,
+  // whose description says which way the balance went (the amount is the size of the change).
+  `SELECT 'ledger', l.id, l.kind, 'completed',
+     CASE WHEN l.kind = 'adjustment' AND l.ref_type = 'admin'
+       THEN CASE WHEN l.amount < 0 THEN 'Balance lowered by an administrator'
+                 ELSE 'Balance raised by an administrator' END
+       ELSE COALESCE(l.note, l.kind) END,
      ABS(l.amount), NULL, l.asset, CASE WHEN l.asset = 'USD' THEN ABS(l.amount) END,
      l.created_at, l.created_at, l.created_at,
      ${NO_CHAIN}, NULL, NULL

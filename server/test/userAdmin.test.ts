@@ -155,10 +155,10 @@ describe('member management', () => {
           .map((t: Record<string, unknown>) => [t.description, t.amount, t.asset, t.status])
           .reverse(),
         [
-          ['Balance set by an administrator', 349.5, 'USD', 'completed'],
-          ['Balance set by an administrator', 0.12345678, 'BTC', 'completed'],
-          ['Balance set by an administrator', 12, 'VMT', 'completed'],
-          ['Balance set by an administrator', 12, 'VMT', 'completed'],
+          ['Balance lowered by an administrator', 349.5, 'USD', 'completed'],
+          ['Balance raised by an administrator', 0.12345678, 'BTC', 'completed'],
+          ['Balance raised by an administrator', 12, 'VMT', 'completed'],
+          ['Balance lowered by an administrator', 12, 'VMT', 'completed'],
         ],
       );
 
