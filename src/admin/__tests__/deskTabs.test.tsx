@@ -161,20 +161,13 @@ describe('support tab', () => {
   });
 
   it('shows the conversation in the ticket view: who wrote each answer, in order', async () => {
+    const conversation = heldRoute();
     const api = consoleApi({
+      'PUT /support/tickets/1/status': {},
       'GET /support/admin/tickets': {
         data: { tickets: [ticket(1), ticket(2, { user_name: null }), ticket(3)] },
       },
-      'GET /support/tickets/1': {
-        data: {
-          ...ticket(1),
-          replies: [
-            { id: 7, message: 'We are on it.', is_admin: true, created_at: day(2) },
-            { id: 8, message: 'Thanks, it works now.', is_admin: false, created_at: day(3) },
-            null,
-          ],
-        },
-      },
+      'GET /support/tickets/1': conversation.handler,
       'GET /support/tickets/2': {
         data: {
           ...ticket(2),
@@ -194,6 +187,22 @@ describe('support tab', () => {
       );
 
     await pressAndSettle((await screen.findAllByText('Open & Reply'))[0]);
+    expect(view().getByLabelText('Loading')).toBeTruthy();
+    // A status change while the conversation is on its way does not lose it.
+    await pressAndSettle(view().getByText('RESOLVED'));
+    await dismiss('Success', 'Status updated');
+    await act(async () =>
+      conversation.release({
+        data: {
+          ...ticket(1),
+          replies: [
+            { id: 7, message: 'We are on it.', is_admin: true, created_at: day(2) },
+            { id: 8, message: 'Thanks, it works now.', is_admin: false, created_at: day(3) },
+            null,
+          ],
+        },
+      }),
+    );
     await waitFor(() => expect(entries()).toHaveLength(2));
     expect(entries()).toEqual([
       ['Support Team', 'We are on it.', formatLocalDateTime(day(2))],
@@ -213,7 +222,9 @@ describe('support tab', () => {
     expect(view().getByText('Send Reply')).toBeTruthy();
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(
-      api.calls.filter((c) => c.url.startsWith('/support/tickets/')).map((c) => c.url),
+      api.calls
+        .filter((c) => c.method === 'GET' && c.url.startsWith('/support/tickets/'))
+        .map((c) => c.url),
     ).toEqual(['/support/tickets/1', '/support/tickets/2', '/support/tickets/3']);
     api.restore();
   });

@@ -1,6 +1,6 @@
 import { apiClient } from '../../../net/apiClient';
-import { deviceLog, describeError } from '../../../platform/deviceLog';
 import { pageParams } from '../../../net/paging';
+import { deviceLog, describeError } from '../../../platform/deviceLog';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import { firstPageLoaded, loadNextPage } from '../../console/paging';
@@ -82,7 +82,8 @@ export function setTicketPriorityFilter(store: ConsoleStore, priority: string): 
  */
 export async function openTicketView(store: ConsoleStore, ticket: SupportTicket): Promise<void> {
   store.update({ selectedTicket: ticket, ticketConversation: { state: 'loading' } });
-  const stillOnShow = () => store.getState().selectedTicket === ticket;
+  // A status or priority change meanwhile replaces the selected record, not the ticket on show.
+  const stillOnShow = () => store.getState().selectedTicket?.id === ticket.id;
   try {
     const response = await apiClient.get<unknown>(`/support/tickets/${pathSegment(ticket.id)}`);
     if (stillOnShow()) {
