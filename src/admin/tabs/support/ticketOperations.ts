@@ -15,7 +15,7 @@ export const SupportTexts = {
   statusFailed: 'Failed to update status',
   priorityUpdated: 'Ticket priority updated',
   priorityFailed: 'Failed to update ticket priority',
-} as const;
+} satisfies Record<string, string>;
 
 const TICKETS_PATH = '/support/admin/tickets';
 const LOAD_FAILURE = { fallback: 'Failed to fetch tickets' };
