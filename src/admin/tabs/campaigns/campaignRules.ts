@@ -52,27 +52,22 @@ export function initialCampaignForm(): CampaignForm {
   };
 }
 
-/** A number of a record as form text; absent and null give an empty text. */
-function numberText(value: unknown): string {
-  return value === undefined || value === null ? '' : asSent(value);
-}
-
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The form filled from a record, for editing it. */
+/** The form filled from a record, for editing it; absent and null numbers give empty texts. */
 export function formFromCampaign(campaign: Campaign): CampaignForm {
   return {
     name: textOf(campaign.name),
     type: textOf(campaign.type),
     yield_type: textOf(campaign.yield_type),
     status: textOf(campaign.status),
-    fixed_rate: numberText(campaign.fixed_rate),
-    min_rate: numberText(campaign.min_rate),
-    max_rate: numberText(campaign.max_rate),
-    duration_days: numberText(campaign.duration_days),
-    min_amount: numberText(campaign.min_amount),
-    max_amount: numberText(campaign.max_amount),
-    max_per_user_usd: numberText(campaign.max_per_user_usd),
+    fixed_rate: asSent(campaign.fixed_rate),
+    min_rate: asSent(campaign.min_rate),
+    max_rate: asSent(campaign.max_rate),
+    duration_days: asSent(campaign.duration_days),
+    min_amount: asSent(campaign.min_amount),
+    max_amount: asSent(campaign.max_amount),
+    max_per_user_usd: asSent(campaign.max_per_user_usd),
     description: textOf(campaign.description),
     risk_description: textOf(campaign.risk_description),
   };
