@@ -377,6 +377,14 @@ describe('news and broadcast forms', () => {
       is_published: true,
       is_pinned: false,
     });
+    const odd = { id: 5, title: null, is_published: 'yes', is_pinned: 1 } as unknown as NewsItem;
+    expect(newsFormFromItem(odd)).toEqual({
+      title: '',
+      content: '',
+      category: 'announcement',
+      is_published: false,
+      is_pinned: false,
+    });
   });
 
   it.each<[string, string, string, boolean, boolean]>([
@@ -427,6 +435,7 @@ describe('news and broadcast forms', () => {
     [{ data: {} }, 'Notification sent to all users'],
     [{ message: 'top level is not read' }, 'Notification sent to all users'],
     [null, 'Notification sent to all users'],
+    [undefined, 'Notification sent to all users'],
   ])('broadcast answer %j shows %j', (body, text) => {
     expect(broadcastSuccessText(body)).toBe(text);
   });

@@ -368,6 +368,46 @@ describe('news tab', () => {
     api.restore();
   });
 
+  // The list load and the create show their own text only; a broadcast refused without a
+  // reason of the service's shows the form's.
+  it.each<[string, Record<string, unknown>, () => Promise<void>, string]>([
+    [
+      'the list load',
+      { 'GET /news': { status: 500, body: { detail: 'down' } } },
+      async () => undefined,
+      'Failed to fetch news',
+    ],
+    [
+      'a create',
+      { 'POST /news': { status: 422, body: { detail: 'Title too long' } } },
+      async () => {
+        await screen.findByText('No news items found');
+        type('Title', 'T');
+        type('Content', 'C');
+        fireEvent.press(screen.getByText('Create News'));
+      },
+      'Failed to create news',
+    ],
+    [
+      'a broadcast without a reason',
+      { 'POST /admin/notifications/broadcast': { status: 500, body: {} } },
+      async () => {
+        await screen.findByText('No news items found');
+        type('Notification title', 'T');
+        type('Notification message', 'M');
+        fireEvent.press(screen.getByText('Send to all users'));
+      },
+      'Failed to send broadcast',
+    ],
+  ])('%s refused: only the fixed text shows', async (_label, routes, steps, message) => {
+    const api = consoleApi({ 'GET /news': { data: { news: [] } }, ...routes });
+    renderRoute('AdminDashboard');
+    await openTab('News');
+    await steps();
+    expect(await answerAlert()).toEqual(['Error', message, 'OK']);
+    api.restore();
+  });
+
   it('creates an item with its flags, as typed; then the form is back at a draft announcement', async () => {
     const api = consoleApi({
       'GET /news': { data: { news: [] } },
