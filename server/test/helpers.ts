@@ -3,6 +3,7 @@ import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { after, before } from 'node:test';
 
 import { buildService, type Service } from '../app';
 import { loadConfig } from '../config';
@@ -97,7 +98,7 @@ export interface TestService {
  */
 export async function startTestService(
   env: Record<string, string> = {},
-  options: { dataDir?: string } = {},
+  options: { dataDir?: string; checkAnswers?: boolean } = {},
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-'));
   const config = loadConfig({
@@ -111,7 +112,7 @@ export async function startTestService(
     DEMO_MEMBER_PASSWORD: MEMBER.password,
     ...env,
   });
-  const service = await buildService(config, { checkAnswers: true });
+  const service = await buildService(config, { checkAnswers: options.checkAnswers ?? true });
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = service.app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -140,4 +141,17 @@ export async function startTestService(
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The service of the enclosing describe block, started with these settings before its tests and
+ * its later hooks, and closed after them. The object is filled in when the service has started.
+ */
+export function serviceForSuite(env: Record<string, string> = {}): TestService {
+  const svc = {} as TestService;
+  before(async () => {
+    Object.assign(svc, await startTestService(env));
+  });
+  after(() => svc.close());
+  return svc;
 }

@@ -1,8 +1,7 @@
 import { apiClient } from '../../../net/apiClient';
-import { pageParams } from '../../../net/paging';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import { firstPageLoaded, loadNextPage } from '../../console/paging';
+import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import type { SupportTicket } from '../../console/sharedRecords';
 import { type ConsoleStore, withBusy } from '../../console/store';
 import { replyBody, replyProblem, ticketListParams } from './supportRules';
@@ -17,48 +16,32 @@ export const SupportTexts = {
   priorityFailed: 'Failed to update ticket priority',
 } satisfies Record<string, string>;
 
-const TICKETS_PATH = '/support/admin/tickets';
-const LOAD_FAILURE = { fallback: 'Failed to fetch tickets' };
-const LOAD_LOG = 'Error fetching tickets:';
-const readTickets = (body: unknown) => listAt<SupportTicket>(body, 'tickets', false);
-
-function filterParams(store: ConsoleStore): Record<string, string> {
+/** The ticket list under the Support tab's filters as they stand. */
+function ticketList(store: ConsoleStore): NextPage<SupportTicket> {
   const { ticketStatusFilter, ticketPriorityFilter } = store.getState();
-  return ticketListParams(ticketStatusFilter, ticketPriorityFilter);
+  return {
+    key: 'tickets',
+    path: '/support/admin/tickets',
+    params: ticketListParams(ticketStatusFilter, ticketPriorityFilter),
+    read: (body) => listAt<SupportTicket>(body, 'tickets', false),
+    keyOf: (t) => String(t.id),
+    order: (list) => list,
+    failure: { fallback: 'Failed to fetch tickets' },
+    logPrefix: 'Error fetching tickets:',
+  };
 }
 
 /**
  * Loads the first page of every member's tickets under the Support tab's filters (the service
  * sends the open and in-progress ones first); a failed load empties the list.
  */
-export async function fetchTickets(store: ConsoleStore): Promise<void> {
-  await withBusy(store, async () => {
-    const params = { ...filterParams(store), ...pageParams(null) };
-    try {
-      const response = await apiClient.get<unknown>(TICKETS_PATH, { params });
-      store.update((s) => ({
-        tickets: readTickets(response.data),
-        ...firstPageLoaded(s, 'tickets', response.data),
-      }));
-    } catch (error) {
-      reportFailure(store, error, LOAD_FAILURE, LOAD_LOG);
-      store.update({ tickets: [] });
-    }
-  });
+export function fetchTickets(store: ConsoleStore): Promise<void> {
+  return withBusy(store, () => loadFirstPage(store, ticketList(store), true));
 }
 
 /** Loads the next page of tickets, under the filters as they stand, as the list scrolls to its end. */
 export function loadMoreTickets(store: ConsoleStore): Promise<void> {
-  return loadNextPage(store, {
-    key: 'tickets',
-    path: TICKETS_PATH,
-    params: filterParams(store),
-    read: readTickets,
-    keyOf: (t: SupportTicket) => String(t.id),
-    order: (list) => list,
-    failure: LOAD_FAILURE,
-    logPrefix: LOAD_LOG,
-  });
+  return loadNextPage(store, ticketList(store));
 }
 
 /** A filter button: sets its filter and reloads with both filters as they now stand. */
