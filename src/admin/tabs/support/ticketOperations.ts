@@ -17,7 +17,7 @@ export const SupportTexts = {
   statusFailed: 'Failed to update status',
   priorityUpdated: 'Ticket priority updated',
   priorityFailed: 'Failed to update ticket priority',
-} as const;
+} satisfies Record<string, string>;
 
 /** The ticket list under the Support tab's filters as they stand. */
 function ticketList(store: ConsoleStore): NextPage<SupportTicket> {
