@@ -145,6 +145,21 @@ describe('member management', () => {
         { asset: 'VMT', amount: -micro('12'), ...byAdmin },
       ]);
 
+      // The member's history holds each edit, so that it still explains the balances.
+      const history = await svc.request('GET', '/transactions', { token: member.token });
+      assert.deepEqual(
+        history.body.data.transactions
+          .filter((t: { type: string }) => t.type === 'adjustment')
+          .map((t: Record<string, unknown>) => [t.description, t.amount, t.asset, t.status])
+          .reverse(),
+        [
+          ['Balance lowered by an administrator', 349.5, 'USD', 'completed'],
+          ['Balance raised by an administrator', 0.12345678, 'BTC', 'completed'],
+          ['Balance raised by an administrator', 12, 'VMT', 'completed'],
+          ['Balance lowered by an administrator', 12, 'VMT', 'completed'],
+        ],
+      );
+
       const detail = await asAdmin('GET', `/admin/users/${member.id}`);
       assert.equal(detail.status, 200);
       assert.deepEqual(Object.keys(detail.body.data.user).sort(), [

@@ -1,8 +1,9 @@
 import { apiClient } from '../../../net/apiClient';
+import { deviceLog, describeError } from '../../../platform/deviceLog';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
-import type { SupportTicket } from '../../console/sharedRecords';
+import type { SupportTicket, TicketReply } from '../../console/sharedRecords';
 import { type ConsoleStore, withBusy } from '../../console/store';
 import { replyBody, replyProblem, ticketListParams } from './supportRules';
 
@@ -10,11 +11,13 @@ export const SupportTexts = {
   empty: 'No tickets found',
   replySent: 'Reply sent',
   replyFailed: 'Failed to send reply',
+  noReplies: 'No replies yet',
+  conversationFailed: 'The conversation could not be loaded',
   statusUpdated: 'Status updated',
   statusFailed: 'Failed to update status',
   priorityUpdated: 'Ticket priority updated',
   priorityFailed: 'Failed to update ticket priority',
-} as const;
+} satisfies Record<string, string>;
 
 /** The ticket list under the Support tab's filters as they stand. */
 function ticketList(store: ConsoleStore): NextPage<SupportTicket> {
@@ -55,9 +58,25 @@ export function setTicketPriorityFilter(store: ConsoleStore, priority: string): 
   return fetchTickets(store);
 }
 
-/** "Open & Reply": the ticket view opens on this ticket; the reply text stays as it was. */
-export function openTicketView(store: ConsoleStore, ticket: SupportTicket): void {
-  store.update({ selectedTicket: ticket });
+/**
+ * "Open & Reply": the ticket view opens on this ticket, the reply text stays as it was, and the
+ * ticket's conversation is read, so that the desk sees what the member answered. A failed read
+ * is written to the log and said in the view, which stays usable.
+ */
+export async function openTicketView(store: ConsoleStore, ticket: SupportTicket): Promise<void> {
+  store.update({ selectedTicket: ticket, ticketConversation: { state: 'loading' } });
+  // A status or priority change meanwhile replaces the selected record, not the ticket on show.
+  const stillOnShow = () => store.getState().selectedTicket?.id === ticket.id;
+  try {
+    const response = await apiClient.get<unknown>(`/support/tickets/${pathSegment(ticket.id)}`);
+    if (stillOnShow()) {
+      const replies = listAt<TicketReply>(response.data, 'replies', false);
+      store.update({ ticketConversation: { state: 'loaded', replies } });
+    }
+  } catch (error) {
+    deviceLog.error('Error fetching ticket conversation:', describeError(error));
+    if (stillOnShow()) store.update({ ticketConversation: { state: 'failed' } });
+  }
 }
 
 /** "✕" and Back: the view closes and keeps the unsent reply. */
