@@ -183,8 +183,29 @@ async function scriptBytes(browser: Browser, origin: string, webDir: string, tex
   };
 }
 
-/** Lighthouse's mobile performance score (0–100) of one page, in a browser of its own. */
-async function lighthouseScore(url: string, storage?: Record<string, string>): Promise<number> {
+export interface LighthouseResult {
+  score: number;
+  /** The metrics the score weighs, as Lighthouse shows them ("1.2 s", "340 ms"). */
+  metrics: string;
+}
+
+const LIGHTHOUSE_METRICS: [string, string][] = [
+  ['FCP', 'first-contentful-paint'],
+  ['LCP', 'largest-contentful-paint'],
+  ['TBT', 'total-blocking-time'],
+  ['SI', 'speed-index'],
+  ['CLS', 'cumulative-layout-shift'],
+];
+
+/**
+ * Lighthouse's mobile performance score (0–100) of one page, in a browser of its own, with the
+ * metrics it weighs. With BENCH_LIGHTHOUSE_DIR, the whole report goes there as `name`.json.
+ */
+export async function lighthouseScore(
+  name: string,
+  url: string,
+  storage?: Record<string, string>,
+): Promise<LighthouseResult> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-lh-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -214,7 +235,18 @@ async function lighthouseScore(url: string, storage?: Record<string, string>): P
     );
     const score = result?.lhr.categories.performance.score;
     if (typeof score !== 'number') throw new Error(`Lighthouse gave no score for ${url}`);
-    return Math.round(score * 100);
+    const audits = result!.lhr.audits;
+    const metrics = LIGHTHOUSE_METRICS.map(
+      ([label, id]) => `${label} ${audits[id]?.displayValue ?? '?'}`,
+    ).join(', ');
+    if (process.env.BENCH_LIGHTHOUSE_DIR) {
+      fs.mkdirSync(process.env.BENCH_LIGHTHOUSE_DIR, { recursive: true });
+      fs.writeFileSync(
+        path.join(process.env.BENCH_LIGHTHOUSE_DIR, `${name}.json`),
+        JSON.stringify(result!.lhr),
+      );
+    }
+    return { score: Math.round(score * 100), metrics };
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -285,16 +317,17 @@ export async function runPagesBenchmark(): Promise<boolean> {
           .find((o) => o.origin === servedApp.origin)!
           .localStorage.map(({ name, value }) => [name, value]),
       );
-      const bareScore = await lighthouseScore(servedBare.origin);
-      const welcomeScore = await lighthouseScore(servedApp.origin);
-      const dashboardScore = await lighthouseScore(servedApp.origin, storage);
-      const scoreOk = welcomeScore >= 90 && dashboardScore >= 90;
+      const bareApp = await lighthouseScore('bare', servedBare.origin);
+      const welcome = await lighthouseScore('welcome', servedApp.origin);
+      const dashboard = await lighthouseScore('dashboard', servedApp.origin, storage);
+      const scoreOk = welcome.score >= 90 && dashboard.score >= 90;
+      const line = (label: string, { score, metrics }: LighthouseResult) =>
+        `${label.padEnd(44)} ${String(score).padStart(5)}  ${metrics}`;
       console.log(`Lighthouse 12 performance (mobile, default throttling), target ≥ 90`);
-      console.log(`${'  bare Expo app'.padEnd(44)} ${String(bareScore).padStart(5)}`);
-      console.log(`${'  Welcome'.padEnd(44)} ${String(welcomeScore).padStart(5)}`);
-      console.log(
-        `${'  Dashboard'.padEnd(44)} ${String(dashboardScore).padStart(5)}  (target: ${scoreOk ? 'yes' : 'NO'})`,
-      );
+      console.log(line('  bare Expo app', bareApp));
+      console.log(line('  Welcome', welcome));
+      console.log(line('  Dashboard', dashboard));
+      console.log(`${''.padEnd(44)} (target: ${scoreOk ? 'yes' : 'NO'})`);
       passed &&= scoreOk;
     }
   } finally {

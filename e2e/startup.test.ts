@@ -99,8 +99,12 @@ describe('start-up in the browser', () => {
     ]);
     assert.equal(await again.locator('#prerendered').isVisible(), false);
     assert.equal(await again.getByText('Invest. Earn. Build Lives.').isVisible(), false);
+    // Meanwhile the copy of the app's own busy page shows, out of reach.
+    assert.equal(await again.locator('#prerendered-busy[aria-hidden="true"]').isVisible(), true);
+    assert.equal(await again.getByText('Connecting to Velmo...').isVisible(), true);
     release();
     await again.getByText('Total Balance').filter({ visible: true }).waitFor();
+    assert.equal(await again.locator('#prerendered-busy').count(), 0);
     await again
       .getByRole('button', { name: /notification/i })
       .first()

@@ -2,9 +2,10 @@
 // before the bundle has run. The page is drawn by the build itself, in headless Chromium at phone
 // size, served from the folder by a small static server on 127.0.0.1; the markup and the view
 // layer's style sheet are copied into the page, beside a small script (web/start.js) that shows the
-// copy only to a visitor without a stored sign-in at the start address, and reads the remote
-// configuration while the bundle loads; the bundle's script tags move into that script, which
-// asks for them once the copy is painted. The app removes the copy as soon as it draws its own page
+// copy only to a visitor without a stored sign-in at the start address (everyone else gets a copy
+// of the busy page that the app draws first), and reads the remote configuration while the bundle
+// loads; the bundle's script tags move into that script, which asks for them once the copy is
+// painted. The app removes the copies as soon as it draws its own page
 // (src/app/prerendered.web.ts). Usage: prerender-web.ts DIR
 // Without Chromium (CHROMIUM_PATH or `chromium` on the PATH) the page stays as exported.
 import { execFileSync } from 'node:child_process';
@@ -65,11 +66,20 @@ function serveBuild(dir: string): Promise<http.Server> {
 }
 
 interface Drawn {
+  /** The start page's markup. */
   markup: string;
+  /** The markup of the busy page that the app draws first, while it reads its configuration. */
+  busy: string;
   styles: string;
 }
 
-/** Welcome as the build draws it at phone size: the root's markup and the view styles. */
+/** The busy page's own text (src/app/App.tsx). */
+const BUSY_TEXT = 'Connecting to Velmo...';
+
+/**
+ * Welcome as the build draws it at phone size, and before it the busy page, held on screen by
+ * holding back the configuration: the root's markup of each and the view styles.
+ */
 async function drawWelcome(dir: string, executablePath: string): Promise<Drawn> {
   const server = await serveBuild(dir);
   const browser = await chromium.launch({
@@ -80,19 +90,28 @@ async function drawWelcome(dir: string, executablePath: string): Promise<Drawn> 
   try {
     const { port } = server.address() as AddressInfo;
     const page = await browser.newPage({ viewport: VIEWPORT });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText(WelcomeTexts.haveAccount).waitFor({ timeout: 60_000 });
-    return await page.evaluate(() => {
-      const root = document.getElementById('root');
-      const sheets = [...document.querySelectorAll('style')].filter((s) => s.id !== 'expo-reset');
-      return {
-        markup: root ? root.innerHTML : '',
-        // The view layer adds its rules through the style sheet's API, not as text.
-        styles: sheets
-          .flatMap((s) => (s.sheet ? [...s.sheet.cssRules].map((rule) => rule.cssText) : []))
-          .join('\n'),
-      };
+    let releaseConfig: () => void = () => {};
+    const configHeld = new Promise<void>((resolve) => (releaseConfig = resolve));
+    await page.route('**/config.txt*', async (route) => {
+      await configHeld;
+      await route.continue();
     });
+    const rootMarkup = () => page.evaluate(() => document.getElementById('root')?.innerHTML ?? '');
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByText(BUSY_TEXT).waitFor({ timeout: 60_000 });
+    const busy = await rootMarkup();
+    releaseConfig();
+    await page.getByText(WelcomeTexts.haveAccount).waitFor({ timeout: 60_000 });
+    const markup = await rootMarkup();
+    // The view layer adds its rules through the style sheet's API, not as text; it never takes
+    // one out, so the sheet now holds the busy page's rules too.
+    const styles = await page.evaluate(() =>
+      [...document.querySelectorAll('style')]
+        .filter((s) => s.id !== 'expo-reset')
+        .flatMap((s) => (s.sheet ? [...s.sheet.cssRules].map((rule) => rule.cssText) : []))
+        .join('\n'),
+    );
+    return { markup, busy, styles };
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
@@ -100,14 +119,16 @@ async function drawWelcome(dir: string, executablePath: string): Promise<Drawn> 
 }
 
 const OVERLAY_STYLE = `
-      #prerendered {
+      #prerendered,
+      #prerendered-busy {
         display: none;
         position: fixed;
         inset: 0;
         z-index: 1;
         pointer-events: none;
       }
-      html.prerendered-welcome #prerendered {
+      html.prerendered-welcome #prerendered,
+      html.prerendered-busy #prerendered-busy {
         display: flex;
       }`;
 
@@ -145,6 +166,8 @@ export function writePrerendered(dir: string, drawn: Drawn | null): void {
   if (drawn && drawn.markup !== '') {
     head += `\n    <style id="prerendered-style">${OVERLAY_STYLE}\n${drawn.styles}</style>`;
     body = `<div id="prerendered" aria-hidden="true" inert>${drawn.markup}</div>`;
+    if (drawn.busy !== '')
+      body += `<div id="prerendered-busy" aria-hidden="true" inert>${drawn.busy}</div>`;
   }
   html = html.replace('  </head>', `    ${head}\n  </head>`);
   html = html.replace('<div id="root"></div>', `${body}<div id="root"></div>`);

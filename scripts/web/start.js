@@ -1,6 +1,7 @@
 // The web page's first script, run before the page is drawn (a file of its own: the page's
 // policy runs no inline script). It shows the prerendered start page only to a visitor who has no
-// stored sign-in and opened the start address, so that a member never sees Welcome flash. While
+// stored sign-in and opened the start address, so that a member never sees Welcome flash; every
+// other start shows the prerendered busy page, the app's own first page, while the bundle loads. While
 // the bundle loads it sends the remote configuration request and, for a member opening the
 // Dashboard, the Dashboard's own calls to the address kept from the last run; the app takes those
 // answers over instead of asking again (src/net/earlyConfig.web.ts, src/net/earlyCalls.web.ts).
@@ -16,7 +17,8 @@
   }
   var token = stored('unprotected-web-fallback:token');
   var showsCopy = !token && (path === '' || path === '/welcome');
-  if (showsCopy) document.documentElement.className += ' prerendered-welcome';
+  // Every other start shows the busy page that the app draws first, until the app has run.
+  document.documentElement.className += showsCopy ? ' prerendered-welcome' : ' prerendered-busy';
 
   // The bundle's files, in order. Behind the copy they are asked for once it is painted, so that
   // they do not hold up its first paint on a slow link; otherwise at once, and run once the page

@@ -9,6 +9,7 @@ import { Colors, READABLE_WIDTH } from '../ui/colors';
 import { PageBoundary } from '../ui/PageBoundary';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
+import { showFirstPage } from './firstPage';
 import { preloadPages } from './pages';
 import { dropPrerenderedPage } from './prerendered';
 import RootNavigator from './RootNavigator';
@@ -30,12 +31,14 @@ export default function App(): React.JSX.Element {
     if (address !== '') {
       await preloadPages(sessionOf(signIn !== null, signIn?.isAdminSession ?? false));
     }
-    if (signIn) {
-      setIsAuthenticated(true);
-      setIsAdminSession(signIn.isAdminSession);
-    }
-    setNoConnection(address === '');
-    setIsLoading(false);
+    showFirstPage(() => {
+      if (signIn) {
+        setIsAuthenticated(true);
+        setIsAdminSession(signIn.isAdminSession);
+      }
+      setNoConnection(address === '');
+      setIsLoading(false);
+    });
   }, []);
 
   useEffect(() => {
