@@ -45,6 +45,9 @@ interface PageCheck {
    * loads nothing. */
   busy?: (look: Look) => string | null;
   content(look: Look): boolean;
+  /** The start page counts as this page's busy state: its figures are asked for while the app
+   * itself still loads, so they may be there by the time the page first draws. */
+  loadsDuringStart?: boolean;
 }
 
 const STARTING = 'Connecting to Velmo...';
@@ -67,6 +70,7 @@ const PAGE_CHECKS: Record<string, PageCheck> = {
   '/home': {
     busy: text(/Total Balance \$0\.00/, 'zero figures before the first load'),
     content: loaded(/Total Balance \$[1-9]/),
+    loadsDuringStart: true,
   },
   '/campaigns': {
     busy: text(/Loading campaigns\.\.\./, '"Loading campaigns..."'),
@@ -169,7 +173,9 @@ async function busyThenContent(page: Page, address: string, check: PageCheck): P
   let last: Look | null = null;
   for (;;) {
     const now = await look(page);
-    if (now && !now.text.includes(STARTING) && now.text.trim() !== '') {
+    if (now && now.text.includes(STARTING) && check.loadsDuringStart) {
+      if (!busy.includes('the start page')) busy.push('the start page');
+    } else if (now && !now.text.includes(STARTING) && now.text.trim() !== '') {
       last = now;
       if (check.content(now)) break;
       const state = check.busy?.(now) ?? null;
