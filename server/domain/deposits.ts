@@ -206,15 +206,6 @@ export function getDeposit(db: Db, id: number): DepositRecord | null {
   return row ? depositRecord(row) : null;
 }
 
-/** Deposit requests newest first: one member's, or everyone's when no member is named. */
-export function listDeposits(db: Db, userId: number | null): DepositRecord[] {
-  const rows = stmt<DepositRow & { user_email: string | null }>(
-    db,
-    `${WITH_EMAIL} WHERE @user IS NULL OR d.user_id = @user ORDER BY d.created_at DESC, d.id DESC`,
-  ).all({ user: userId });
-  return rows.map(depositRecord);
-}
-
 /** One page of every member's deposit requests for review: pending first, each group newest first. */
 export function reviewDeposits(db: Db, page: PageRequest): Page<DepositRecord> {
   const rows = stmt<DepositRow & { user_email: string | null; queue_rank: number }>(

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import {
   confirmDeposit,
   DEPOSIT_DISCLOSURE,
+  normalizeTxHash,
   rejectDeposit,
   submitDeposit,
 } from '../domain/deposits';
@@ -370,6 +371,24 @@ describe('receiving wallets and deposits', () => {
     } finally {
       setWallet('LTC', { isActive: true });
     }
+
+    // An active wallet whose currency has lost its price takes neither quotes nor deposits.
+    const ltcPrice = db()
+      .prepare("SELECT usd_price FROM asset_prices WHERE asset = 'LTC'")
+      .pluck()
+      .get();
+    db().prepare("DELETE FROM asset_prices WHERE asset = 'LTC'").run();
+    try {
+      for (const res of [
+        await quote(member.token, { currency: 'LTC', amount_usd: 170 }),
+        await deposit(member.token, { currency: 'LTC', amount_usd: 170 }),
+      ]) {
+        assert.equal(res.status, 409);
+        assert.equal(res.body.detail, 'Deposits in this currency are paused: no USD price is set');
+      }
+    } finally {
+      db().prepare("INSERT INTO asset_prices (asset, usd_price) VALUES ('LTC', ?)").run(ltcPrice);
+    }
   });
 
   it('checks the transaction hash: trimmed, 8 to 128 ASCII letters and digits, used once by anyone in any spelling', async () => {
@@ -431,6 +450,9 @@ describe('receiving wallets and deposits', () => {
       assert.equal(res.status, status, name);
       assert.deepEqual(res.body.detail, detail, name);
     }
+    for (const missingHash of [undefined, null, 12345678]) {
+      assert.throws(() => normalizeTxHash(missingHash), { message: missing });
+    }
     for (const hash of ['abcdefgh', 'b'.repeat(128), `\u00a0${'c'.repeat(40)}\u3000`]) {
       const res = await submit(member.token, hash);
       assert.equal(res.status, 201, hash);
@@ -453,6 +475,8 @@ describe('receiving wallets and deposits', () => {
       assert.equal(res.status, 409, name);
       assert.equal(res.body.detail, used, name);
     }
+    // "0x" counts as a prefix only in front: inside a hash it is part of the hash.
+    assert.equal((await submit(other.token, 'ab0xfeedface0002')).status, 201);
     // A rejected deposit keeps its hash.
     const rejected = (await submit(member.token, 'deadbeef00000001')).body.data;
     rejectDeposit(db(), rejected.id, 'Not found on the network');
