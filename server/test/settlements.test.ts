@@ -6,6 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { inTransaction } from '../db/database';
 import { invest, settleIfDue } from '../domain/investments';
 import { parsePrice } from '../domain/prices';
+import { SettlementFailures, setAutoSettle, settleDueInvestments } from '../domain/settlements';
+import { AutoSettleTimer } from '../jobs/autoSettle';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import {
   campaign,
@@ -207,7 +209,10 @@ describe('settlements and the VMT price', () => {
     const settledNotices = noticesOf(svc, member.id).filter(
       ([, title]) => title === 'Investment settled',
     );
-    assert.equal(settledNotices.length, 3);
+    assert.deepEqual(
+      settledNotices.map(([kind]) => kind),
+      ['investment', 'investment', 'investment'],
+    );
     assert.match(
       settledNotices[0][2],
       /^Your investment of \$1000\.00 in Test Fixed has matured: the principal is back in your available USD and your profit of \$100\.00 was credited as 25600 VMT\.$/,
@@ -365,6 +370,75 @@ describe('settlements and the VMT price', () => {
       const put = await svc.request('PUT', '/admin/settlements/config', { token: admin, body });
       assert.equal(put.status, 422, JSON.stringify(body));
     }
+    // Stored under the key that databases already hold.
+    assert.equal(
+      db().prepare("SELECT value FROM meta WHERE key = 'auto_settle'").pluck().get(),
+      'false',
+    );
+  });
+
+  it('books the principal and the profit against the investment, and no VMT row for no profit', async () => {
+    await settleAllAtHalf();
+    const member = await fundedMember(svc, '500');
+    const paid = investmentEnding(member.id, '100', -1000);
+    const free = invest(db(), {
+      userId: member.id,
+      campaignId: campaign(svc, { fixedRate: 0 }),
+      amountUsd: micro('100'),
+      now: new Date(Date.now() - 30 * DAY_MS - 1000),
+    }).investment.id;
+    const booked = () =>
+      db()
+        .prepare(
+          `SELECT ref_id, asset, bucket, kind, amount FROM ledger
+           WHERE user_id = ? AND ref_type = 'investment' AND kind != 'investment' ORDER BY id`,
+        )
+        .all(member.id);
+    assert.equal((await settle()).body.data.settled, 2);
+    // 10% of 100 at 0.5 is 20 VMT; the campaign without a rate pays nothing.
+    assert.deepEqual(booked(), [
+      { ref_id: paid, asset: 'USD', bucket: 'invested', kind: 'settlement', amount: -micro('100') },
+      { ref_id: paid, asset: 'USD', bucket: 'available', kind: 'settlement', amount: micro('100') },
+      { ref_id: paid, asset: 'VMT', bucket: 'available', kind: 'yield', amount: micro('20') },
+      { ref_id: free, asset: 'USD', bucket: 'invested', kind: 'settlement', amount: -micro('100') },
+      { ref_id: free, asset: 'USD', bucket: 'available', kind: 'settlement', amount: micro('100') },
+    ]);
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+  });
+
+  it('settles the other due investments when one fails, and says how many failed', async () => {
+    await settleAllAtHalf();
+    const member = await fundedMember(svc, '500');
+    const failing = investmentEnding(member.id, '100', -2000);
+    const fine = investmentEnding(member.id, '100', -1000);
+    db().exec(
+      `CREATE TEMP TRIGGER refuse_one BEFORE UPDATE ON investments WHEN OLD.id = ${failing}
+       BEGIN SELECT RAISE(ABORT, 'refused for the test'); END`,
+    );
+    const logged: string[] = [];
+    try {
+      assert.throws(
+        () => settleDueInvestments(db()),
+        (error) =>
+          error instanceof SettlementFailures &&
+          error.message === '1 due investment(s) could not be settled' &&
+          error.settled.map((i) => i.id).join() === String(fine) &&
+          error.failures.map((f) => f.id).join() === String(failing),
+      );
+      assert.deepEqual(await dueIds(), [failing]);
+      // The timer reports the failure and carries on.
+      setAutoSettle(db(), true);
+      const timer = new AutoSettleTimer(db(), 3600_000, (line) => logged.push(line));
+      assert.equal(timer.tick(), 0);
+      assert.deepEqual(logged, [
+        'Automatic settlement failed: 1 due investment(s) could not be settled',
+      ]);
+    } finally {
+      setAutoSettle(db(), false);
+      db().exec('DROP TRIGGER refuse_one');
+    }
+    assert.equal((await settle()).body.data.settled, 1);
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
   });
 
   it('settles one investment only once its end has come, and only once', async () => {
@@ -391,6 +465,34 @@ describe('settlements and the VMT price', () => {
 });
 
 describe('automatic settlement over time', () => {
+  it('runs one schedule however often it is started, and none once stopped', async () => {
+    class CountingTimer extends AutoSettleTimer {
+      ticks = 0;
+      override tick(): number {
+        this.ticks += 1;
+        return 0;
+      }
+    }
+    const svc = await startTestService();
+    try {
+      const timer = new CountingTimer(svc.service.ctx.db, 20);
+      timer.start();
+      timer.start();
+      assert.equal(timer.ticks, 1);
+      const deadline = Date.now() + 5000;
+      while (timer.ticks < 3 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.ok(timer.ticks >= 3, 'the schedule ticks');
+      timer.stop();
+      const running = timer.ticks;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(timer.ticks, running);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('settles what matured while the service was down at start, and within seconds while running', async () => {
     const first = await startTestService({ AUTO_SETTLE_CHECK_SECONDS: '3600' });
     const dataDir = first.dataDir;
