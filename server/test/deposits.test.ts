@@ -11,7 +11,7 @@ import {
   rejectDeposit,
   submitDeposit,
 } from '../domain/deposits';
-import { readPriceFile, setAssetPrice } from '../domain/prices';
+import { assetPrices, PRICE_SCALE, readPriceFile, setAssetPrice } from '../domain/prices';
 import { ADMIN, startTestService, type TestService } from './helpers';
 import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
 
@@ -525,19 +525,35 @@ describe('the price file', () => {
           body: { currency: 'BTC', amount_usd: 100, acknowledged: true },
         });
         assert.equal(quoted.body.amount_crypto, '0.002');
+        // The figures that the history values crypto amounts at, in units of 10^-8 USD.
+        const all = assetPrices(svc.service.ctx.db);
+        assert.equal(all.BTC, 50000 * PRICE_SCALE);
+        assert.equal(all.XMR, 150.5 * PRICE_SCALE);
+        assert.equal(all.USD, PRICE_SCALE);
+        assert.equal(all.VMT, PRICE_SCALE / 2);
       } finally {
         await svc.close();
       }
-      for (const contents of [
-        '{"VMT": 2}',
-        '{"BTC": "1e3"}',
-        '{"BTC": 0}',
-        '["BTC"]',
-        'not json',
-      ]) {
+      const notACode = (code: string) =>
+        new RegExp(`^Error: Price file .*: "${code}" is not a crypto-currency code$`);
+      for (const [contents, reason] of [
+        ['{"VMT": 2}', notACode('VMT')],
+        ['{"USD": 1}', notACode('USD')],
+        ['{"btc": 1}', notACode('btc')],
+        ['{"B": 1}', notACode('B')],
+        ['{"xBTC": 1}', notACode('xBTC')],
+        ['{"BTCx": 1}', notACode('BTCx')],
+        ['{"BTC": "1e3"}', /the price of BTC must be a number above 0$/],
+        ['{"BTC": 0}', /the price of BTC must be a number above 0$/],
+        ['["BTC"]', /must hold one object of asset code to USD price$/],
+        ['null', /must hold one object of asset code to USD price$/],
+        ['not json', /^Error: Price file .* is not readable JSON: /],
+      ] as const) {
         fs.writeFileSync(file, contents);
-        assert.throws(() => readPriceFile(file), /^Error: Price file /, contents);
+        assert.throws(() => readPriceFile(file), reason, contents);
       }
+      fs.writeFileSync(file, '{"XBTC1": 1, "B2": "0.5"}');
+      assert.deepEqual(readPriceFile(file), { XBTC1: micro('1'), B2: micro('0.5') });
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }

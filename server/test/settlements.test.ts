@@ -5,7 +5,16 @@ import { after, before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
 import { invest, settleIfDue } from '../domain/investments';
-import { parsePrice } from '../domain/prices';
+import {
+  getAssetPrice,
+  getVmtPrice,
+  parsePrice,
+  PRICE_SCALE,
+  readVmtPrice,
+  setAssetPrice,
+  setVmtPrice,
+  vmtPriceFromSetting,
+} from '../domain/prices';
 import { SettlementFailures, setAutoSettle, settleDueInvestments } from '../domain/settlements';
 import { AutoSettleTimer } from '../jobs/autoSettle';
 import { ADMIN, startTestService, type TestService } from './helpers';
@@ -127,6 +136,50 @@ describe('settlements and the VMT price', () => {
     ] as const) {
       assert.equal(parsePrice(value), units, String(value));
     }
+    for (const [value, message] of [
+      [0, 'VMT price must be greater than zero'],
+      [0.123456789, 'VMT price can have at most 8 decimal places'],
+      [1e21, 'VMT price must be a number such as 0.5'],
+      ['abc', 'VMT price must be a number such as 0.5'],
+    ] as const) {
+      assert.throws(() => readVmtPrice(value), { name: 'InvalidInput', message }, String(value));
+    }
+    // A stored setting that is no usable price reads as the default of 0.50.
+    for (const [stored, units] of [
+      ['0.00000001', 1],
+      ['2', 2 * PRICE_SCALE],
+      [null, PRICE_SCALE / 2],
+      [undefined, PRICE_SCALE / 2],
+      ['', PRICE_SCALE / 2],
+      ['abc', PRICE_SCALE / 2],
+      ['0', PRICE_SCALE / 2],
+      ['-1', PRICE_SCALE / 2],
+    ] as const) {
+      assert.equal(vmtPriceFromSetting(stored), units, String(stored));
+    }
+  });
+
+  it('sets prices only above 0 in whole units, and no price for USD or VMT', () => {
+    const before = [getVmtPrice(db()), getAssetPrice(db(), 'BTC')];
+    for (const price of [0, -1, 0.5, Number.NaN, 2 ** 53]) {
+      assert.throws(() => setVmtPrice(db(), price), /^Error: VMT price must be above 0$/);
+      assert.throws(() => setAssetPrice(db(), 'BTC', price), /^Error: A price must be above 0$/);
+    }
+    for (const asset of ['USD', 'VMT']) {
+      assert.throws(
+        () => setAssetPrice(db(), asset, PRICE_SCALE),
+        new RegExp(`^Error: The ${asset} price is not set here$`),
+      );
+    }
+    assert.deepEqual([getVmtPrice(db()), getAssetPrice(db(), 'BTC')], before);
+    assert.equal(getAssetPrice(db(), 'USD'), null);
+    // Kept under the key that databases already hold.
+    setVmtPrice(db(), 25_000_000);
+    assert.equal(
+      db().prepare("SELECT value FROM meta WHERE key = 'vmt_usd_value'").pluck().get(),
+      '0.25',
+    );
+    setVmtPrice(db(), before[0]!);
   });
 
   it('lists the active investments whose end has come, compared as instants', async () => {
