@@ -1,12 +1,14 @@
 // List benchmark: each growing list's call at 100 and at 10,000 rows, on a service of its own on
-// 127.0.0.1, with the member's summary and analytics over the same rows. A call is timed from
-// sending to the last byte; the service answers a request in one go, so a call's time bounds how
-// long it holds the event loop. Settings: BENCH_LIST_COUNTS (default "100,10000"), BENCH_RUNS
-// (default 15 calls of each). Run alone with `node --import tsx bench/lists.ts`.
+// 127.0.0.1, with the member's summary, analytics and performance over the same rows (and as many
+// referral rewards and movements without a record, which the summary adds up too). A call is
+// timed from sending to the last byte, after one call that prepares its statements; the service
+// answers a request in one go, so a call's time bounds how long it holds the event loop. Settings:
+// BENCH_LIST_COUNTS (default "100,10000"), BENCH_RUNS (default 15 calls of each). Run alone with
+// `node --import tsx bench/lists.ts`.
 import { performance } from 'node:perf_hooks';
 
 import { startTestService, type TestService } from '../server/test/helpers';
-import { seedListRows } from '../server/test/listRows';
+import { seedHistoryRows, seedListRows } from '../server/test/listRows';
 
 const COUNTS = (process.env.BENCH_LIST_COUNTS ?? '100,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -24,6 +26,7 @@ const CALLS: { name: string; as: 'admin' | 'member'; path: string }[] = [
   { name: 'member tickets', as: 'member', path: '/support/tickets?limit=50' },
   { name: 'member summary', as: 'member', path: '/transactions/summary?days=30' },
   { name: 'member analytics', as: 'member', path: '/analytics/user?days=365' },
+  { name: 'member performance', as: 'member', path: '/analytics/performance' },
 ];
 
 function median(values: number[]): number {
@@ -33,6 +36,7 @@ function median(values: number[]): number {
 
 async function timeCall(svc: TestService, path: string, token: string) {
   const times: number[] = [];
+  await svc.request('GET', path, { token });
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
     const answer = await svc.request('GET', path, { token });
@@ -45,11 +49,13 @@ async function timeCall(svc: TestService, path: string, token: string) {
 type Figures = Map<string, { median: number; max: number }>;
 
 async function measureAt(count: number): Promise<Figures> {
-  const svc = await startTestService({ SEED_DEMO: 'false' });
+  // As the service runs: without the tests' check of every answer against its schema.
+  const svc = await startTestService({ SEED_DEMO: 'false' }, { checkAnswers: false });
   try {
     const member = await svc.login();
     const admin = await svc.login({ email: 'admin@test.local', password: 'Admin#Pass123' });
     seedListRows(svc.service.ctx.db, member.userId, count);
+    seedHistoryRows(svc.service.ctx.db, member.userId, count);
     const figures: Figures = new Map();
     for (const call of CALLS) {
       const token = call.as === 'admin' ? admin.access : member.access;
@@ -78,6 +84,10 @@ export async function runListBenchmark(): Promise<void> {
     const ratio = high.get(call.name)!.median / low.get(call.name)!.median;
     console.log(`  ${call.name.padEnd(22)} ${cells.join('   ')}   ratio ${ratio.toFixed(2)}x`);
   }
+  const slowest = [...high].reduce((a, b) => (b[1].max > a[1].max ? b : a));
+  console.log(
+    `  longest single request at ${Math.max(...COUNTS)} rows: ${ms(slowest[1].max)} (${slowest[0]})`,
+  );
 }
 
 if (require.main === module) {

@@ -12,7 +12,8 @@ import { stmt } from './statements';
  * yields the same columns. Amounts are always the size of the movement (the type says which way it
  * went): micro-units in `amount`, or for a crypto-currency the exact decimal text in
  * `amount_text`. `booked_at` is when the money moved, and is null while it has not (pending,
- * rejected, cancelled): only booked entries count in the summary and the analytics.
+ * rejected, cancelled): only booked entries count in the summary and the analytics, which restate
+ * each source's rule in BOOKED_SUMS (a change to one is a change to both).
  */
 interface TransactionRow {
   source: string;
@@ -117,10 +118,6 @@ const COLUMNS =
  */
 /** Each source under a name of its own, its columns named: `WITH s0(...) AS (...), s1...`. */
 const NAMED_SOURCES = `WITH ${SOURCES.map((sql, i) => `s${i}(${COLUMNS}) AS (${sql})`).join(',\n')}`;
-
-/** The entries of every source that pass `where` (on `t`), each source filtered on its own. */
-const eachSource = (where: string) =>
-  SOURCES.map((_, i) => `SELECT * FROM s${i} AS t WHERE ${where}`).join('\nUNION ALL\n');
 
 const PAGE_OF_HISTORY = (() => {
   const pages = SOURCES.map(
@@ -259,8 +256,85 @@ export function periodOf(days: number, now: Date): { start: Date; dates: string[
   return { start, dates };
 }
 
-const BOOKED_FLOWS = `t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.booked_at <= @end
-  AND t.type IN (${FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ')})`;
+/** The entry types of the flows, as an SQL list. */
+const FLOW_TYPES = FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ');
+
+/** The UTC day of a stored time, as the booked-flow indexes hold it. */
+const dayOf = (time: string) => `substr(${time}, 1, 10)`;
+
+/**
+ * `time` within [start, now], times being ISO texts, which sort as the instants they name. The
+ * days are asked for too: they are what the booked-flow indexes are ordered by, so SQLite reads
+ * the period's entries in the order of their days and adds each day up as it goes.
+ */
+const inPeriod = (time: string) =>
+  `${dayOf(time)} >= @startDay AND ${dayOf(time)} <= @endDay
+   AND ${time} >= @start AND ${time} <= @end`;
+
+/**
+ * The booked entries of a source that holds one of the flows, summed per day. Each call restates
+ * for its source when that source's entry is booked (its `booked_at` above) and what it is worth in
+ * USD, so that SQLite adds the source up from an index of its own that holds every column read
+ * (see the migration of the booked-flow indexes): the time the figures take grows with the entries
+ * booked in the period, not with the member's whole history.
+ */
+const daySums = (type: string, usd: string, from: string, booked: string, time: string) =>
+  `SELECT ${type} AS type, ${dayOf(time)} AS day, SUM(${usd}) AS usd, COUNT(*) AS count
+   FROM ${from} WHERE ${booked} AND ${inPeriod(time)}
+   GROUP BY ${dayOf(time)}`;
+
+/** Movements without a record behind them, of the types given (an SQL list). */
+const unexplained = (types: string) =>
+  `user_id = @user AND ref_type IS NULL AND kind IN (${types})`;
+
+/**
+ * Conversions and yields are none of the flows. Movements without a record are summed here when
+ * they are in USD; the others are valued at the current price of their asset, one by one
+ * (BOOKED_UNPRICED).
+ */
+export const BOOKED_SUMS = [
+  daySums(
+    `'deposit'`,
+    'amount_usd',
+    'deposits',
+    `user_id = @user AND status = 'confirmed'`,
+    'reviewed_at',
+  ),
+  daySums(
+    `'withdrawal'`,
+    'amount_usd',
+    'payouts',
+    `user_id = @user AND status = 'completed'`,
+    'reviewed_at',
+  ),
+  daySums(
+    `'investment'`,
+    'amount_usd',
+    'investments',
+    `user_id = @user AND status <> 'cancelled'`,
+    'created_at',
+  ),
+  daySums(`'referral'`, 'reward_usd', 'referral_rewards', 'referrer_id = @user', 'created_at'),
+  // One part per type, so that each reads a stretch of its own of the ledger's index.
+  ...FLOW_NAMES.map((f) =>
+    daySums(
+      `'${FLOWS[f]}'`,
+      'ABS(amount)',
+      'ledger',
+      `${unexplained(`'${FLOWS[f]}'`)} AND asset = 'USD' AND amount != 0`,
+      'created_at',
+    ),
+  ),
+].join('\nUNION ALL\n');
+
+/**
+ * The booked movements without a record in an asset other than USD, one row each. Named, the index
+ * is read for the member's few such rows of each type; left to itself, SQLite would read every
+ * movement of the period from the history's index instead.
+ */
+export const BOOKED_UNPRICED = `SELECT kind AS type, created_at AS booked_at, ABS(amount) AS amount, asset
+  FROM ledger INDEXED BY ledger_unexplained_kinds
+  WHERE ${unexplained(FLOW_TYPES)} AND asset <> 'USD' AND amount != 0 AND ${inPeriod('created_at')}`;
 
 /**
  * What the four flows booked within [start, now] came to, per flow and day: the sums of the
@@ -268,17 +342,20 @@ const BOOKED_FLOWS = `t.booked_at IS NOT NULL AND t.booked_at >= @start AND t.bo
  * the current price of their asset are read one by one and valued here.
  */
 function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
-  const params = { user: userId, start: start.toISOString(), end: now.toISOString() };
-  const sums = stmt<{ type: string; day: string; usd: number; count: number }>(
+  const [from, to] = [start.toISOString(), now.toISOString()];
+  const params = {
+    user: userId,
+    start: from,
+    end: to,
+    startDay: from.slice(0, 10),
+    endDay: to.slice(0, 10),
+  };
+  const sums = stmt<{ type: string; day: string; usd: number; count: number }>(db, BOOKED_SUMS).all(
+    params,
+  );
+  const unpriced = stmt<{ type: string; booked_at: string; amount: number; asset: string }>(
     db,
-    `${NAMED_SOURCES} SELECT t.type, substr(t.booked_at, 1, 10) AS day, SUM(t.amount_usd) AS usd,
-       COUNT(*) AS count
-     FROM (${eachSource(`${BOOKED_FLOWS} AND t.amount_usd IS NOT NULL`)}) AS t
-     GROUP BY t.type, day`,
-  ).all(params);
-  const unpriced = stmt<TransactionRow>(
-    db,
-    `${ALL} SELECT * FROM t WHERE ${BOOKED_FLOWS} AND t.amount_usd IS NULL`,
+    BOOKED_UNPRICED,
   ).all(params);
   const prices = unpriced.length > 0 ? assetPrices(db) : {};
   const flowOfType = new Map<string, Flow>(FLOW_NAMES.map((f) => [FLOWS[f], f]));
@@ -286,8 +363,8 @@ function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
     ...sums.map((sum) => ({ flow: flowOfType.get(sum.type)!, ...sum })),
     ...unpriced.map((row) => ({
       flow: flowOfType.get(row.type)!,
-      day: row.booked_at!.slice(0, 10),
-      usd: usdValue(row, prices),
+      day: row.booked_at.slice(0, 10),
+      usd: balanceWorth(row.asset, row.amount, prices[row.asset] ?? 0),
       count: 1,
     })),
   ];

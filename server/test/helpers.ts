@@ -97,7 +97,7 @@ export interface TestService {
  */
 export async function startTestService(
   env: Record<string, string> = {},
-  options: { dataDir?: string } = {},
+  options: { dataDir?: string; checkAnswers?: boolean } = {},
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-test-'));
   const config = loadConfig({
@@ -111,7 +111,7 @@ export async function startTestService(
     DEMO_MEMBER_PASSWORD: MEMBER.password,
     ...env,
   });
-  const service = await buildService(config, { checkAnswers: true });
+  const service = await buildService(config, { checkAnswers: options.checkAnswers ?? true });
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = service.app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

@@ -76,3 +76,34 @@ export function seedListRows(db: Db, userId: number, count: number, now = Date.n
     }
   });
 }
+
+/**
+ * What else a member's period figures add up, `count` rows of each: referral rewards (for the
+ * member's own investments of the last `count`, as the figures read only the referrer) and
+ * movements without a record behind them, in USD, one every 20 seconds up to `now`.
+ */
+export function seedHistoryRows(db: Db, userId: number, count: number, now = Date.now()): void {
+  const at = (i: number) => new Date(now - (count - i) * 20_000).toISOString();
+  const investments = db
+    .prepare(
+      `SELECT i.id, i.user_id FROM investments i
+       WHERE i.user_id = ? AND NOT EXISTS (SELECT 1 FROM referral_rewards r WHERE r.investment_id = i.id)
+       ORDER BY i.id DESC LIMIT ?`,
+    )
+    .all(userId, count) as { id: number; user_id: number }[];
+  const reward = db.prepare(
+    `INSERT INTO referral_rewards (referrer_id, referred_id, investment_id, reward_usd, vmt_amount,
+       vmt_price, created_at)
+     VALUES (?, ?, ?, 1000000, 2000000, 50000000, ?)`,
+  );
+  const movement = db.prepare(
+    `INSERT INTO ledger (user_id, asset, bucket, amount, kind, note, created_at)
+     VALUES (?, 'USD', 'available', 25000000, 'deposit', 'Opening deposit', ?)`,
+  );
+  inTransaction(db, () => {
+    investments.forEach((investment, i) =>
+      reward.run(userId, investment.user_id, investment.id, at(i)),
+    );
+    for (let i = 0; i < count; i++) movement.run(userId, at(i));
+  });
+}
