@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   demoSettings,
   launchBrowser,
+  MEMBER_PAGES,
   newPage,
   signIn,
   startService,
@@ -17,27 +18,6 @@ import {
 
 // A fixed seed, so that the suite fails the same way each time; CHAOS_SEED tries others.
 const SEED = process.env.CHAOS_SEED ?? '427099';
-
-const MEMBER_PAGES = [
-  '/home',
-  '/campaigns',
-  '/campaigns/1',
-  '/invest',
-  '/deposit',
-  '/wallet',
-  '/profile',
-  '/withdraw',
-  '/referral',
-  '/transparency',
-  '/support',
-  '/transactions',
-  '/analytics',
-  '/news',
-  '/investments',
-  '/yield',
-  '/notifications',
-  '/tutorial',
-];
 
 /** Buttons the run leaves alone: they end the session or destroy what other pages show. */
 const LEAVE_ALONE = /log ?out|sign ?out|delete|remove/i;

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
   button,
   demoReader,
@@ -13,17 +11,13 @@ import {
   shown,
   signInFromWelcome,
 } from './harness';
+import { adminPage, openOwnTicket } from './steps';
 
 describe('the support desk and the KYC review in the browser', () => {
   const run = serviceAndBrowser();
   const demo = demoSettings();
 
-  async function signInAdmin(): Promise<Page> {
-    const page = await phonePage(run.browser);
-    await signInFromWelcome(page, run.service.origin, 'admin');
-    await shown(page, 'Operations overview').waitFor();
-    return page;
-  }
+  const signInAdmin = () => adminPage(run.browser, run.service.origin);
 
   const serviceRead = demoReader(run);
 
@@ -55,9 +49,7 @@ describe('the support desk and the KYC review in the browser', () => {
     const member = await phonePage(run.browser);
     await signInFromWelcome(member, run.service.origin, 'member');
     await shown(member, 'Welcome back!').waitFor();
-    await member.getByRole('button', { name: 'Support', exact: true }).click();
-    await button(member, 'My Tickets').click();
-    await member.getByLabel(`Open ticket ${subject}`).click();
+    await openOwnTicket(member, run.service.origin, subject);
     const reply = shown(member, answer);
     await reply.waitFor();
     await reply.locator('..').getByText('Support Team', { exact: true }).waitFor();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   apiToken,
   demoSettings,
+  MEMBER_PAGES,
   newPage,
   pressAlertButton,
   serviceAndBrowser,
@@ -259,27 +260,8 @@ async function axeProblems(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-const MEMBER_PAGES = [
-  '/home',
-  '/campaigns',
-  '/invest',
-  '/deposit',
-  '/wallet',
-  '/profile',
-  '/campaigns/1',
-  '/campaigns/999',
-  '/withdraw',
-  '/referral',
-  '/transparency',
-  '/support',
-  '/transactions',
-  '/analytics',
-  '/news',
-  '/investments',
-  '/yield',
-  '/notifications',
-  '/tutorial',
-];
+/** Every member page, and the page of a campaign that does not exist. */
+const PAGES_TO_CHECK = [...MEMBER_PAGES, '/campaigns/999'];
 
 const CONSOLE_TABS = [
   'Overview',
@@ -327,7 +309,7 @@ describe('accessibility of every page', () => {
       await check(path);
     }
     await signInWithEnter(page, run.service.origin);
-    for (const path of MEMBER_PAGES) {
+    for (const path of PAGES_TO_CHECK) {
       await page.goto(`${run.service.origin}${path}`);
       await check(path);
     }

@@ -8,7 +8,36 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import { ROUTE_ACCESS } from '../src/app/accessGate';
+import { ADDRESSES } from '../src/app/addresses';
+
 const ROOT = path.resolve(__dirname, '..');
+
+type AddressEntry = string | { path?: string; screens?: Record<string, AddressEntry> };
+
+/** The addresses of one entry of the app's address table, those of its nested pages included. */
+function addressesOf(entry: AddressEntry): string[] {
+  if (typeof entry === 'string') return [entry];
+  const own = entry.path ? [entry.path] : [];
+  if (!entry.screens) return own;
+  const nested = Object.values(entry.screens).flatMap(addressesOf);
+  return nested.map((address) => [...own, address].join('/'));
+}
+
+const isMemberPage = (route: string) => {
+  const access = ROUTE_ACCESS[route as keyof typeof ROUTE_ACCESS];
+  return access.includes('member') && !access.includes('signedOut');
+};
+
+/**
+ * The address of every page that takes a member's sign-in, read from the app's own address table
+ * and access rules, so that a new page is visited by every test that walks them all. An id in an
+ * address stands as 1 (the demo data's first campaign).
+ */
+export const MEMBER_PAGES: readonly string[] = Object.entries(ADDRESSES)
+  .filter(([route]) => isMemberPage(route))
+  .flatMap(([, entry]) => addressesOf(entry as AddressEntry))
+  .map((address) => `/${address.replace(/:[A-Za-z]+/g, '1')}`);
 
 /** The demo settings that the README's run command uses. */
 export function demoSettings(): Record<string, string> {

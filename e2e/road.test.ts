@@ -14,10 +14,9 @@ import {
   pressAlertButton,
   serviceAndBrowser,
   shown,
-  signIn,
-  signInFromWelcome,
   watchPolicy,
 } from './harness';
+import { adminPage, closeMemberDetail, openMemberDetail, signUpMember } from './steps';
 
 /** Seconds from an investment to its maturity on this run's service. */
 const TERM_SECONDS = 4;
@@ -59,11 +58,9 @@ describe('the road of money, from sign-up to a completed payout', () => {
 
   before(async () => {
     member = watchPolicy(await phonePage(run.browser));
-    admin = watchPolicy(await phonePage(run.browser));
     const { email: adminEmail, password } = demoAccount('admin');
     adminToken = await apiToken(run.service.origin, adminEmail, password);
-    await signInFromWelcome(admin, run.service.origin, 'admin');
-    await shown(admin, 'Operations overview').waitFor();
+    admin = await adminPage(run.browser, run.service.origin);
   });
 
   const usd = (value: Decimal) => `$${value.toFixed(2)}`;
@@ -150,12 +147,7 @@ describe('the road of money, from sign-up to a completed payout', () => {
     await shown(member, `${expected.deposits} transactions`).first().waitFor();
 
     // The console's member detail holds the same balances.
-    await admin.getByRole('tab', { name: 'Users', exact: true }).click();
-    await admin.getByPlaceholder('Search email or name').filter({ visible: true }).fill(email);
-    await button(admin, 'Search').click();
-    await shown(admin, 'User management · 1 users').waitFor();
-    await shown(admin, email).click();
-    await shown(admin, 'User details').waitFor();
+    await openMemberDetail(admin, email, email);
     const usdField = admin.getByLabel('USD balance').filter({ visible: true });
     const vmtField = admin.getByLabel('VMT balance').filter({ visible: true });
     await usdField.waitFor();
@@ -164,8 +156,7 @@ describe('the road of money, from sign-up to a completed payout', () => {
     );
     assert.ok(toDecimal(await usdField.inputValue()).equals(expected.usd), `${name}: console USD`);
     assert.ok(toDecimal(await vmtField.inputValue()).equals(expected.vmt), `${name}: console VMT`);
-    await admin.getByRole('button', { name: 'Close' }).filter({ visible: true }).click();
-    await shown(admin, 'User details').waitFor({ state: 'detached' });
+    await closeMemberDetail(admin);
   }
 
   it('every stop shows the exact figures', async () => {
@@ -176,20 +167,11 @@ describe('the road of money, from sign-up to a completed payout', () => {
       deposits: 0,
     };
     // Sign-up.
-    await member.goto(run.service.origin);
-    await member.getByText('GET STARTED').click();
-    await member.getByPlaceholder('Full Name').fill('Road Member');
-    await member.getByPlaceholder('Email', { exact: true }).fill(email);
-    await member.getByPlaceholder('Password (min 8 characters)').fill(PASSWORD);
-    await member.getByPlaceholder('Confirm Password').fill(PASSWORD);
-    await member
-      .getByRole('checkbox', { name: 'I have read and agree to the rules and agreements' })
-      .click();
-    await member.getByRole('button', { name: 'Create Account' }).click();
-    await pressAlertButton(member, 'Success', 'OK');
-    await member.getByText('Welcome Back').waitFor();
-    await signIn(member, email, PASSWORD);
-    await member.getByRole('tab', { name: /Home/ }).waitFor();
+    await signUpMember(member, run.service.origin, {
+      name: 'Road Member',
+      email,
+      password: PASSWORD,
+    });
     memberToken = await apiToken(run.service.origin, email, PASSWORD);
     await stop('signed up', {
       ...flows,

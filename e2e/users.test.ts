@@ -14,6 +14,7 @@ import {
   signIn,
   signInFromWelcome,
 } from './harness';
+import { adminPage, openMemberDetail } from './steps';
 
 describe('the console manages a member, and the member sees it', () => {
   const run = serviceAndBrowser();
@@ -25,23 +26,11 @@ describe('the console manages a member, and the member sees it', () => {
     serviceRead<{ balances: Record<string, number> }>('member', '/portfolio/');
 
   /** The demo member's detail, opened from a search for the member's e-mail. */
-  async function openDemoMember() {
-    await admin.getByRole('tab', { name: 'Users', exact: true }).click();
-    await shown(admin, /^User management · \d+ users$/).waitFor();
-    await admin
-      .getByPlaceholder('Search email or name')
-      .filter({ visible: true })
-      .fill(demo.DEMO_MEMBER_EMAIL);
-    await button(admin, 'Search').click();
-    await shown(admin, 'User management · 1 users').waitFor();
-    await shown(admin, demo.DEMO_MEMBER_EMAIL).click();
-    await shown(admin, 'User details').waitFor();
-  }
+  const openDemoMember = () =>
+    openMemberDetail(admin, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_EMAIL);
 
   before(async () => {
-    admin = await phonePage(run.browser);
-    await signInFromWelcome(admin, run.service.origin, 'admin');
-    await shown(admin, 'Operations overview').waitFor();
+    admin = await adminPage(run.browser, run.service.origin);
   });
 
   it('a balance set in the detail view is what the member holds and sees on the Wallet', async () => {

@@ -429,4 +429,11 @@ export const migrations: (string | Migration)[] = [
     ON ledger(user_id, kind, asset, substr(created_at, 1, 10), created_at, amount, ref_type)
     WHERE ref_type IS NULL;
   `,
+  // A balance set by an administrator is a movement of the member's history too: the index of
+  // the movements that no record explains takes in the adjustments, which name the administrator.
+  `
+  DROP INDEX ledger_unexplained;
+  CREATE INDEX ledger_unexplained ON ledger(user_id, created_at DESC, id DESC)
+    WHERE ref_type IS NULL OR ref_type = 'admin';
+  `,
 ];

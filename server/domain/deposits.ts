@@ -7,7 +7,8 @@ import { usdText } from './investments';
 import { postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
-import { afterKey, keyParams, type Page, pageOf, type PageRequest, PENDING_RANK } from './paging';
+import type { Page, PageRequest } from './paging';
+import { requestById, requestList, type ReviewQueue, reviewQueuePage } from './reviewQueue';
 import { assetDecimals, getAssetPrice } from './prices';
 import { stmt } from './statements';
 import { activeWallet } from './wallets';
@@ -195,27 +196,25 @@ export function depositRecord(row: DepositRow & { user_email: string | null }) {
 
 export type DepositRecord = ReturnType<typeof depositRecord>;
 
-const WITH_EMAIL =
-  'SELECT d.*, u.email AS user_email FROM deposits d LEFT JOIN users u ON u.id = d.user_id';
+const DEPOSIT_QUEUE: ReviewQueue<DepositRow, DepositRecord> = {
+  table: 'deposits',
+  alias: 'd',
+  time: 'created_at',
+  record: depositRecord,
+};
 
 export function getDeposit(db: Db, id: number): DepositRecord | null {
-  const row = stmt<DepositRow & { user_email: string | null }>(
-    db,
-    `${WITH_EMAIL} WHERE d.id = ?`,
-  ).get(id);
-  return row ? depositRecord(row) : null;
+  return requestById(db, DEPOSIT_QUEUE, id);
+}
+
+/** Deposit requests newest first: one member's, or everyone's when no member is named. */
+export function listDeposits(db: Db, userId: number | null): DepositRecord[] {
+  return requestList(db, DEPOSIT_QUEUE, userId);
 }
 
 /** One page of every member's deposit requests for review: pending first, each group newest first. */
 export function reviewDeposits(db: Db, page: PageRequest): Page<DepositRecord> {
-  const rows = stmt<DepositRow & { user_email: string | null; queue_rank: number }>(
-    db,
-    `SELECT d.*, u.email AS user_email, ${PENDING_RANK('d')} AS queue_rank
-     FROM deposits d LEFT JOIN users u ON u.id = d.user_id
-     WHERE ${afterKey([PENDING_RANK('d'), 'd.created_at', 'd.id'], true)}
-     ORDER BY ${PENDING_RANK('d')}, d.created_at DESC, d.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3));
-  return pageOf(rows, page.limit, (d) => [d.queue_rank, d.created_at, d.id], depositRecord);
+  return reviewQueuePage(db, page, DEPOSIT_QUEUE);
 }
 
 function isUniqueViolation(error: unknown): boolean {

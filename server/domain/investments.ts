@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { NotFound, Refused } from './errors';
 import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
-import { getBalance, postMovement } from './ledger';
+import { getBalance, moveBetween, postMovement } from './ledger';
 import { MICRO, microToNumber, microToText, mulDiv } from './money';
 import { postNotification } from './notifications';
 import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
@@ -191,14 +191,14 @@ export function invest(
       ).lastInsertRowid,
     );
     const ref = { kind: 'investment', refType: 'investment', refId: id };
-    postMovement(db, {
+    moveBetween(db, {
       userId: req.userId,
       asset: 'USD',
-      bucket: 'available',
-      amount: -amount,
+      from: 'available',
+      to: 'invested',
+      amount,
       ...ref,
     });
-    postMovement(db, { userId: req.userId, asset: 'USD', bucket: 'invested', amount, ...ref });
     postNotification(db, {
       userId: req.userId,
       kind: 'investment',
@@ -292,18 +292,11 @@ function settleRow(db: Db, row: InvestmentRow, now: Date): InvestmentRecord {
        vmt_earned = ?, settlement_vmt_price = ?, settled_at = ? WHERE id = ? AND status = 'active'`,
   ).run(vmt, price, settledAt, id);
   const ref = { refType: 'investment', refId: id };
-  postMovement(db, {
+  moveBetween(db, {
     userId: row.user_id,
     asset: 'USD',
-    bucket: 'invested',
-    amount: -row.amount_usd,
-    kind: 'settlement',
-    ...ref,
-  });
-  postMovement(db, {
-    userId: row.user_id,
-    asset: 'USD',
-    bucket: 'available',
+    from: 'invested',
+    to: 'available',
     amount: row.amount_usd,
     kind: 'settlement',
     ...ref,
@@ -339,17 +332,11 @@ export function cancelInvestment(db: Db, id: number, now = new Date()): Investme
       id,
     );
     const ref = { kind: 'investment_cancelled', refType: 'investment', refId: id };
-    postMovement(db, {
+    moveBetween(db, {
       userId: row.user_id,
       asset: 'USD',
-      bucket: 'invested',
-      amount: -row.amount_usd,
-      ...ref,
-    });
-    postMovement(db, {
-      userId: row.user_id,
-      asset: 'USD',
-      bucket: 'available',
+      from: 'invested',
+      to: 'available',
       amount: row.amount_usd,
       ...ref,
     });

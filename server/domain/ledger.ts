@@ -77,6 +77,18 @@ export function postMovement(db: Db, m: Movement): void {
   );
 }
 
+/**
+ * Moves a positive amount between two of a member's balances of one asset: two movements, the one
+ * out of `from` first. Call it inside a transaction, as postMovement.
+ */
+export function moveBetween(
+  db: Db,
+  { from, to, amount, ...movement }: Omit<Movement, 'bucket'> & { from: Bucket; to: Bucket },
+): void {
+  postMovement(db, { ...movement, bucket: from, amount: -amount });
+  postMovement(db, { ...movement, bucket: to, amount });
+}
+
 export function getBalance(db: Db, userId: number, asset: AssetCode, bucket: Bucket): number {
   const row = db
     .prepare<unknown[], { amount: bigint }>(

@@ -4,10 +4,17 @@ import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
-import { getBalance, type Movement, postMovement } from './ledger';
+import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
-import { afterKey, keyParams, type Page, pageOf, type PageRequest, PENDING_RANK } from './paging';
+import type { Page, PageRequest } from './paging';
+import {
+  requestById,
+  requestList,
+  type Requester,
+  type ReviewQueue,
+  reviewQueuePage,
+} from './reviewQueue';
 import { assetDecimals, getAssetPrice } from './prices';
 import { stmt } from './statements';
 import { findWallet, getDefaultNetwork } from './wallets';
@@ -148,7 +155,7 @@ interface PayoutRow {
   rejection_reason: string | null;
 }
 
-type PayoutWithUser = PayoutRow & { user_name: string | null; user_email: string | null };
+type PayoutWithUser = PayoutRow & Requester;
 
 export function payoutRecord(row: PayoutWithUser) {
   return {
@@ -175,33 +182,25 @@ export function payoutRecord(row: PayoutWithUser) {
 
 export type PayoutRecord = ReturnType<typeof payoutRecord>;
 
-const WITH_USER = `SELECT p.*, u.full_name AS user_name, u.email AS user_email FROM payouts p
-  LEFT JOIN users u ON u.id = p.user_id`;
+const PAYOUT_QUEUE: ReviewQueue<PayoutRow, PayoutRecord> = {
+  table: 'payouts',
+  alias: 'p',
+  time: 'requested_at',
+  record: payoutRecord,
+};
 
 export function getPayout(db: Db, id: number): PayoutRecord | null {
-  const row = stmt<PayoutWithUser>(db, `${WITH_USER} WHERE p.id = ?`).get(id);
-  return row ? payoutRecord(row) : null;
+  return requestById(db, PAYOUT_QUEUE, id);
 }
 
 /** Payout requests newest first: one member's, or everyone's when no member is named. */
 export function listPayouts(db: Db, userId: number | null): PayoutRecord[] {
-  const rows = stmt<PayoutWithUser>(
-    db,
-    `${WITH_USER} WHERE @user IS NULL OR p.user_id = @user ORDER BY p.requested_at DESC, p.id DESC`,
-  ).all({ user: userId });
-  return rows.map(payoutRecord);
+  return requestList(db, PAYOUT_QUEUE, userId);
 }
 
 /** One page of every member's payout requests for review: pending first, each group newest first. */
 export function reviewPayouts(db: Db, page: PageRequest): Page<PayoutRecord> {
-  const rows = stmt<PayoutWithUser & { queue_rank: number }>(
-    db,
-    `SELECT p.*, u.full_name AS user_name, u.email AS user_email, ${PENDING_RANK('p')} AS queue_rank
-     FROM payouts p LEFT JOIN users u ON u.id = p.user_id
-     WHERE ${afterKey([PENDING_RANK('p'), 'p.requested_at', 'p.id'], true)}
-     ORDER BY ${PENDING_RANK('p')}, p.requested_at DESC, p.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3));
-  return pageOf(rows, page.limit, (p) => [p.queue_rank, p.requested_at, p.id], payoutRecord);
+  return reviewQueuePage(db, page, PAYOUT_QUEUE);
 }
 
 export interface PayoutInput {
@@ -268,8 +267,7 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
       refType: 'payout',
       refId: id,
     } satisfies Partial<Movement>;
-    postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
-    postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
+    moveBetween(db, { userId: input.userId, from: 'available', to: 'reserved', amount, ...ref });
     return getPayout(db, id)!;
   });
 }
@@ -358,8 +356,13 @@ export function rejectPayout(
       refType: 'payout',
       refId: id,
     } satisfies Partial<Movement>;
-    postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_usd, ...ref });
-    postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_usd, ...ref });
+    moveBetween(db, {
+      userId: row.user_id,
+      from: 'reserved',
+      to: 'available',
+      amount: row.amount_usd,
+      ...ref,
+    });
     postNotification(db, {
       userId: row.user_id,
       kind: 'withdrawal',

@@ -1,10 +1,17 @@
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
-import { getBalance, type Movement, postMovement } from './ledger';
+import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
 import { microToNumber, microToText } from './money';
 import { postNotification } from './notifications';
-import { afterKey, keyParams, type Page, pageOf, type PageRequest, PENDING_RANK } from './paging';
+import type { Page, PageRequest } from './paging';
+import {
+  requestById,
+  requestList,
+  type Requester,
+  type ReviewQueue,
+  reviewQueuePage,
+} from './reviewQueue';
 import { getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
 import { stmt } from './statements';
 import { usdText } from './investments';
@@ -36,7 +43,7 @@ interface SwapRow {
   rejection_reason: string | null;
 }
 
-type SwapWithUser = SwapRow & { user_name: string | null; user_email: string | null };
+type SwapWithUser = SwapRow & Requester;
 
 export function swapRecord(row: SwapWithUser) {
   return {
@@ -57,33 +64,25 @@ export function swapRecord(row: SwapWithUser) {
 
 export type SwapRecord = ReturnType<typeof swapRecord>;
 
-const WITH_USER = `SELECT s.*, u.full_name AS user_name, u.email AS user_email FROM swaps s
-  LEFT JOIN users u ON u.id = s.user_id`;
+const SWAP_QUEUE: ReviewQueue<SwapRow, SwapRecord> = {
+  table: 'swaps',
+  alias: 's',
+  time: 'created_at',
+  record: swapRecord,
+};
 
 export function getSwap(db: Db, id: number): SwapRecord | null {
-  const row = stmt<SwapWithUser>(db, `${WITH_USER} WHERE s.id = ?`).get(id);
-  return row ? swapRecord(row) : null;
+  return requestById(db, SWAP_QUEUE, id);
 }
 
 /** Conversion requests newest first: one member's, or everyone's when no member is named. */
 export function listSwaps(db: Db, userId: number | null): SwapRecord[] {
-  const rows = stmt<SwapWithUser>(
-    db,
-    `${WITH_USER} WHERE @user IS NULL OR s.user_id = @user ORDER BY s.created_at DESC, s.id DESC`,
-  ).all({ user: userId });
-  return rows.map(swapRecord);
+  return requestList(db, SWAP_QUEUE, userId);
 }
 
 /** One page of every member's conversion requests for review: pending first, each group newest first. */
 export function reviewSwaps(db: Db, page: PageRequest): Page<SwapRecord> {
-  const rows = stmt<SwapWithUser & { queue_rank: number }>(
-    db,
-    `SELECT s.*, u.full_name AS user_name, u.email AS user_email, ${PENDING_RANK('s')} AS queue_rank
-     FROM swaps s LEFT JOIN users u ON u.id = s.user_id
-     WHERE ${afterKey([PENDING_RANK('s'), 's.created_at', 's.id'], true)}
-     ORDER BY ${PENDING_RANK('s')}, s.created_at DESC, s.id DESC LIMIT @limit`,
-  ).all(keyParams(page, 3));
-  return pageOf(rows, page.limit, (s) => [s.queue_rank, s.created_at, s.id], swapRecord);
+  return reviewQueuePage(db, page, SWAP_QUEUE);
 }
 
 export interface SwapInput {
@@ -120,8 +119,7 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
       refType: 'swap',
       refId: id,
     } satisfies Partial<Movement>;
-    postMovement(db, { userId: input.userId, bucket: 'available', amount: -amount, ...ref });
-    postMovement(db, { userId: input.userId, bucket: 'reserved', amount, ...ref });
+    moveBetween(db, { userId: input.userId, from: 'available', to: 'reserved', amount, ...ref });
     return getSwap(db, id)!;
   });
 }
@@ -201,8 +199,13 @@ export function rejectSwap(
       refType: 'swap',
       refId: id,
     } satisfies Partial<Movement>;
-    postMovement(db, { userId: row.user_id, bucket: 'reserved', amount: -row.amount_vmt, ...ref });
-    postMovement(db, { userId: row.user_id, bucket: 'available', amount: row.amount_vmt, ...ref });
+    moveBetween(db, {
+      userId: row.user_id,
+      from: 'reserved',
+      to: 'available',
+      amount: row.amount_vmt,
+      ...ref,
+    });
     postNotification(db, {
       userId: row.user_id,
       kind: 'swap',

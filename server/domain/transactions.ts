@@ -8,7 +8,8 @@ import { stmt } from './statements';
 /**
  * A member's money history is not stored twice: each entry is read from the record behind a
  * movement (a deposit, a payout, a conversion, an investment, a settlement, a referral reward) or,
- * for movements that no record explains (rewards), from the ledger row itself. Every source below
+ * for movements that no record explains (rewards, balances set by an administrator), from the
+ * ledger row itself. Every source below
  * yields the same columns. Amounts are always the size of the movement (the type says which way it
  * went): micro-units in `amount`, or for a crypto-currency the exact decimal text in
  * `amount_text`. `booked_at` is when the money moved, and is null while it has not (pending,
@@ -93,13 +94,18 @@ const SOURCES: string[] = [
      ${NO_CHAIN}, i.campaign_id, r.referred_id
    FROM referral_rewards r LEFT JOIN investments i ON i.id = r.investment_id
    WHERE r.referrer_id = @user`,
-  // Movements without a record behind them.
-  `SELECT 'ledger', l.id, l.kind, 'completed', COALESCE(l.note, l.kind),
+  // Movements without a record behind them: rewards, and balances set by an administrator,
+  // whose description says which way the balance went (the amount is the size of the change).
+  `SELECT 'ledger', l.id, l.kind, 'completed',
+     CASE WHEN l.kind = 'adjustment' AND l.ref_type = 'admin'
+       THEN CASE WHEN l.amount < 0 THEN 'Balance lowered by an administrator'
+                 ELSE 'Balance raised by an administrator' END
+       ELSE COALESCE(l.note, l.kind) END,
      ABS(l.amount), NULL, l.asset, CASE WHEN l.asset = 'USD' THEN ABS(l.amount) END,
      l.created_at, l.created_at, l.created_at,
      ${NO_CHAIN}, NULL, NULL
    FROM ledger l
-   WHERE l.user_id = @user AND l.ref_type IS NULL AND l.amount != 0`,
+   WHERE l.user_id = @user AND (l.ref_type IS NULL OR l.ref_type = 'admin') AND l.amount != 0`,
 ];
 
 const ALL = `WITH t AS (${SOURCES.join('\nUNION ALL\n')})`;

@@ -12,7 +12,7 @@
 //   `wholeNumberText` for a count; read them with readId() / readWholeNumber().
 import { InvalidInput } from '../domain/errors';
 import { PLAIN_DECIMAL_PATTERN } from '../domain/money';
-import { decodeCursor, type KeyShape, type PageRequest } from '../domain/paging';
+import { decodeCursor, type KeyShape, type Page, type PageRequest } from '../domain/paging';
 
 /** Ajv options of the service: no type coercion anywhere. */
 export const strictAjv = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
@@ -118,11 +118,30 @@ export function readPageQuery(query: PageQuery, shape: KeyShape, sizes: PageSize
   };
 }
 
+/**
+ * A page of a list in the data envelope: its entries under `field` beside the cursor of the next
+ * page, and with `counted` their number as `total` (of this page, as it always has been).
+ */
+export function pageAnswer<T>(field: string, page: Page<T>, counted = false) {
+  const total = counted ? { total: page.items.length } : {};
+  return {
+    status: 'success',
+    data: { [field]: page.items, ...total, next_cursor: page.nextCursor },
+  };
+}
+
 /** Params of a "/:id" route. */
 export const idParams = {
   type: 'object',
   required: ['id'],
   properties: { id: idText },
+} as const;
+
+/** Params of a "/:currency" route (a wallet's currency code). */
+export const currencyParams = {
+  type: 'object',
+  required: ['currency'],
+  properties: { currency: text(LIMITS.code) },
 } as const;
 
 const MONEY_TEXT = 'must be a number or a decimal text such as 12.50';

@@ -10,19 +10,8 @@ import type { AppContext } from '../context';
 import { deleteDeposit } from '../domain/depositReview';
 import { confirmDeposit, rejectDeposit, reviewDeposits } from '../domain/deposits';
 import { InvalidInput } from '../domain/errors';
-import { QUEUE_KEY } from '../domain/paging';
-import {
-  idParams,
-  LIMITS,
-  LIST_PAGE,
-  optionalText,
-  pageQuery,
-  type PageQuery,
-  readId,
-  readPageQuery,
-} from '../http/schemas';
-
-const listQuery = { type: 'object', properties: pageQuery } as const;
+import { reviewListRoute } from '../http/reviewList';
+import { idParams, LIMITS, optionalText, readId } from '../http/schemas';
 
 const decisionBody = {
   type: 'object',
@@ -42,19 +31,14 @@ interface DecisionBody {
 export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  // Without paging fields, a bare array of the first page, as older consoles read it; with
-  // `limit` or `cursor`, the page in the data envelope beside the cursor of the next one.
-  app.get<{ Querystring: PageQuery }>(
-    '/deposits/admin/all',
-    { onRequest: admin, schema: { querystring: listQuery, response: depositListAnswers } },
-    async (request) => {
-      const page = reviewDeposits(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
-      if (request.query.limit === undefined && request.query.cursor === undefined) {
-        return page.items;
-      }
-      return { status: 'success', data: { deposits: page.items, next_cursor: page.nextCursor } };
-    },
-  );
+  reviewListRoute(app, {
+    path: '/deposits/admin/all',
+    onRequest: admin,
+    answers: depositListAnswers,
+    field: 'deposits',
+    read: (page) => reviewDeposits(ctx.db, page),
+    bareFirstPage: true,
+  });
 
   // One path for both decisions, told apart by the status in the body.
   app.put<{ Params: { id: string }; Body: DecisionBody }>(

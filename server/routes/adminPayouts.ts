@@ -4,21 +4,9 @@ import { payoutDecisionAnswers, payoutListAnswers } from '../../contract/answers
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { readMoney } from '../domain/money';
-import { QUEUE_KEY } from '../domain/paging';
 import { completePayout, rejectPayout, reviewPayouts } from '../domain/payouts';
-import {
-  idParams,
-  LIMITS,
-  LIST_PAGE,
-  optionalMoney,
-  optionalText,
-  pageQuery,
-  type PageQuery,
-  readId,
-  readPageQuery,
-} from '../http/schemas';
-
-const listQuery = { type: 'object', properties: pageQuery } as const;
+import { reviewListRoute } from '../http/reviewList';
+import { idParams, LIMITS, optionalMoney, optionalText, readId } from '../http/schemas';
 
 const decisionBody = {
   type: 'object',
@@ -42,14 +30,13 @@ interface DecisionBody {
 export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get<{ Querystring: PageQuery }>(
-    '/payout/admin',
-    { onRequest: admin, schema: { querystring: listQuery, response: payoutListAnswers } },
-    async (request) => {
-      const page = reviewPayouts(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
-      return { status: 'success', data: { withdrawals: page.items, next_cursor: page.nextCursor } };
-    },
-  );
+  reviewListRoute(app, {
+    path: '/payout/admin',
+    onRequest: admin,
+    answers: payoutListAnswers,
+    field: 'withdrawals',
+    read: (page) => reviewPayouts(ctx.db, page),
+  });
 
   app.put<{ Params: { id: string }; Body: DecisionBody }>(
     '/payout/admin/:id',

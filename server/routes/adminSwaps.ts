@@ -3,18 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { swapDecisionAnswers, swapListAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import { QUEUE_KEY } from '../domain/paging';
 import { approveSwap, rejectSwap, reviewSwaps } from '../domain/swaps';
-import {
-  idParams,
-  LIST_PAGE,
-  pageQuery,
-  type PageQuery,
-  readId,
-  readPageQuery,
-} from '../http/schemas';
-
-const listQuery = { type: 'object', properties: pageQuery } as const;
+import { reviewListRoute } from '../http/reviewList';
+import { idParams, readId } from '../http/schemas';
 
 const decisionBody = {
   type: 'object',
@@ -26,14 +17,13 @@ const decisionBody = {
 export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppContext) {
   const admin = requireAdmin(ctx);
 
-  app.get<{ Querystring: PageQuery }>(
-    '/swaps/admin',
-    { onRequest: admin, schema: { querystring: listQuery, response: swapListAnswers } },
-    async (request) => {
-      const page = reviewSwaps(ctx.db, readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
-      return { status: 'success', data: { swaps: page.items, next_cursor: page.nextCursor } };
-    },
-  );
+  reviewListRoute(app, {
+    path: '/swaps/admin',
+    onRequest: admin,
+    answers: swapListAnswers,
+    field: 'swaps',
+    read: (page) => reviewSwaps(ctx.db, page),
+  });
 
   app.put<{ Params: { id: string }; Body: { status: 'approved' | 'rejected' } }>(
     '/swaps/admin/:id',

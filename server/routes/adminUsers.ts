@@ -31,6 +31,7 @@ import {
   pageQuery,
   type PageQuery,
   readId,
+  pageAnswer,
   readPageQuery,
   text,
 } from '../http/schemas';
@@ -93,11 +94,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
         { search, status },
         readPageQuery(request.query, ID_KEY, { default: USER_LIST_MAX, max: USER_LIST_MAX }),
       );
-      // `total` counts the entries of this page, as it always has.
-      return {
-        status: 'success',
-        data: { users: page.items, total: page.items.length, next_cursor: page.nextCursor },
-      };
+      return pageAnswer('users', page, true);
     },
   );
 

@@ -8,7 +8,7 @@ import {
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
 import { createWallet, removeWallet, updateWallet } from '../domain/walletAdmin';
-import { LIMITS, text } from '../http/schemas';
+import { currencyParams, LIMITS, text } from '../http/schemas';
 
 const createBody = {
   type: 'object',
@@ -28,12 +28,6 @@ const updateBody = {
     network: text(LIMITS.shortText),
     is_active: { type: 'boolean' },
   },
-} as const;
-
-const currencyParams = {
-  type: 'object',
-  required: ['currency'],
-  properties: { currency: text(LIMITS.code) },
 } as const;
 
 /** The console's receiving wallets: add, change and remove (members only read them). */

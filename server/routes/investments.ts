@@ -20,6 +20,7 @@ import {
   pageQuery,
   type PageQuery,
   readId,
+  pageAnswer,
   readPageQuery,
 } from '../http/schemas';
 
@@ -56,11 +57,7 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
         request.query.status,
         readPageQuery(request.query, ID_KEY, LIST_PAGE),
       );
-      const investments = page.items;
-      return {
-        status: 'success',
-        data: { investments, total: investments.length, next_cursor: page.nextCursor },
-      };
+      return pageAnswer('investments', page, true);
     },
   );
 

@@ -36,6 +36,7 @@ import {
   pageQuery,
   type PageQuery,
   readId,
+  pageAnswer,
   readPageQuery,
   text,
 } from '../http/schemas';
@@ -117,11 +118,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
         currentUser(request).id,
         readPageQuery(request.query, NEWEST_KEY, LIST_PAGE),
       );
-      const tickets = page.items;
-      return {
-        status: 'success',
-        data: { tickets, total: tickets.length, next_cursor: page.nextCursor },
-      };
+      return pageAnswer('tickets', page, true);
     },
   );
 
@@ -165,11 +162,7 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
         { status, priority },
         readPageQuery(request.query, QUEUE_KEY, LIST_PAGE),
       );
-      const tickets = page.items;
-      return {
-        status: 'success',
-        data: { tickets, total: tickets.length, next_cursor: page.nextCursor },
-      };
+      return pageAnswer('tickets', page, true);
     },
   );
 

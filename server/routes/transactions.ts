@@ -19,6 +19,7 @@ import {
   LIST_PAGE,
   pageQuery,
   type PageQuery,
+  pageAnswer,
   readPageQuery,
   wholeNumberText,
 } from '../http/schemas';
@@ -62,11 +63,7 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
         request.query.transaction_type,
         readPageQuery(request.query, TRANSACTION_KEY, LIST_PAGE),
       );
-      const transactions = page.items;
-      return {
-        status: 'success',
-        data: { transactions, total: transactions.length, next_cursor: page.nextCursor },
-      };
+      return pageAnswer('transactions', page, true);
     },
   );
 

@@ -4,17 +4,11 @@ import { walletAnswers, walletListAnswers } from '../../contract/answers';
 import { requireUser } from '../auth/guard';
 import type { AppContext } from '../context';
 import { activeWallet, listWallets } from '../domain/wallets';
-import { LIMITS, text } from '../http/schemas';
+import { currencyParams } from '../http/schemas';
 
 const listQuery = {
   type: 'object',
   properties: { include_inactive: { type: 'string', enum: ['true', 'false'] } },
-} as const;
-
-const currencyParams = {
-  type: 'object',
-  required: ['currency'],
-  properties: { currency: text(LIMITS.code) },
 } as const;
 
 export default async function walletRoutes(app: FastifyInstance, ctx: AppContext) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { latestToday } from '../domain/accountRules';
-import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+import { ADMIN, MEMBER, serviceForSuite } from './helpers';
 
 const PASSWORD = 'Fresh#Pass42';
 let serial = 0;
@@ -24,11 +24,7 @@ function firstMessage(body: { detail: unknown }): string {
 }
 
 describe('sign-up, profile changes and recovery requests', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const db = () => svc.service.ctx.db;
 
@@ -346,11 +342,7 @@ describe('sign-up, profile changes and recovery requests', () => {
 });
 
 describe('sign-in rate limit', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService({ LOGIN_FAILURE_LIMIT: '3', LOGIN_FAILURE_WINDOW_SECONDS: '60' });
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite({ LOGIN_FAILURE_LIMIT: '3', LOGIN_FAILURE_WINDOW_SECONDS: '60' });
 
   const attempt = (email: string, password: string) =>
     svc.request('POST', '/auth/login', { body: { email, password } });

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it, mock } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
 import type { FastifyRequest } from 'fastify';
 
 import { authenticate } from '../auth/guard';
 import { issueAccessToken, newSessionId, verifyAccessToken } from '../auth/tokens';
-import { ADMIN, MEMBER, send, startTestService, type TestService } from './helpers';
+import { ADMIN, MEMBER, send, serviceForSuite } from './helpers';
 
 describe('sign-in, refresh and the role guard', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   it('signs in with the role in data.user and answers /auth/me', async () => {
     const member = await svc.request('POST', '/auth/login', { body: MEMBER });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { checkDownload, downloadLinkKey, signDownload } from '../auth/downloadLinks';
 import { DATABASE_FILE } from '../db/database';
@@ -17,20 +17,18 @@ import {
   zonedText,
 } from '../domain/backups';
 import { BackupTimer } from '../jobs/backups';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite, startTestService } from './helpers';
 import { creditVmt } from './members';
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 const PUBLIC = 'https://velmo.example';
 
 describe('backups', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ PUBLIC_BASE_URL: PUBLIC });
   let admin: string;
   before(async () => {
-    svc = await startTestService({ PUBLIC_BASE_URL: PUBLIC });
     admin = (await svc.login(ADMIN)).access;
   });
-  after(() => svc.close());
 
   const listed = async () => {
     const answer = await svc.request('GET', '/admin/backups', { token: admin });
@@ -206,12 +204,8 @@ describe('backups', () => {
 });
 
 describe('the backup schedule', () => {
-  let svc: TestService;
+  const svc = serviceForSuite();
   let folder: string;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
   beforeEach(() => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-schedule-'));
   });

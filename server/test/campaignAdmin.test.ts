@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { createCampaign } from '../domain/campaignAdmin';
 import { InvalidInput } from '../domain/errors';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import { campaign, fundedMember, micro } from './members';
 
 describe('campaign management', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
   let admin: string;
   before(async () => {
-    svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
   });
-  after(() => svc.close());
 
   const db = () => svc.service.ctx.db;
   const MINIMAL = {

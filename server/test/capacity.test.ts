@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
 import { confirmDeposit } from '../domain/deposits';
 import { postMovement } from '../domain/ledger';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import {
   campaign,
   creditVmt,
@@ -18,11 +18,7 @@ let hashSerial = 0;
 const newHash = () => `cap${String(++hashSerial).padStart(12, '0')}`;
 
 describe('amounts at the edge of the range', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const deposit = (token: string, amount_usd: unknown) =>
     svc.request('POST', '/deposits/', {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
 import { postMovement } from '../domain/ledger';
 import { setAssetPrice, setVmtPrice } from '../domain/prices';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import {
   creditVmt,
   fundedMember,
@@ -16,13 +16,11 @@ import {
 } from './members';
 
 describe('console routes', () => {
-  let svc: TestService;
+  const svc = serviceForSuite();
   let admin: string;
   before(async () => {
-    svc = await startTestService();
     admin = (await svc.login(ADMIN)).access;
   });
-  after(() => svc.close());
 
   const db = () => svc.service.ctx.db;
   let hashSerial = 0;

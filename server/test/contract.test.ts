@@ -1,22 +1,18 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { formatRows, runContractCheck, type Row } from '../../contract/check/run';
 import { parseArguments } from '../../contract/check/main';
 import { FAULTS, startBrokenBackEnd } from './brokenBackEnd';
-import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+import { ADMIN, MEMBER, serviceForSuite } from './helpers';
 
 const failures = (rows: Row[]) => rows.filter((row) => !row.passed);
 const lines = (rows: Row[]) => failures(rows).map((r) => `${r.check} | ${r.call} | ${r.reason}`);
 
 describe('the contract check', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   it('passes the stand-in service read-only, changing no money', async () => {
     const { access } = await svc.login();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { setVmtPrice } from '../domain/prices';
 import { approveSwap, rejectSwap } from '../domain/swaps';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import {
   creditVmt,
   fundedMember,
@@ -15,11 +15,7 @@ import {
 } from './members';
 
 describe('VMT conversions', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const convert = (token: string, body: Record<string, unknown>) =>
     svc.request('POST', '/swaps/', { token, body: { to_asset: 'USD', ...body } });

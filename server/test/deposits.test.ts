@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   confirmDeposit,
@@ -12,15 +12,11 @@ import {
   submitDeposit,
 } from '../domain/deposits';
 import { assetPrices, PRICE_SCALE, readPriceFile, setAssetPrice } from '../domain/prices';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite, startTestService } from './helpers';
 import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
 
 describe('receiving wallets and deposits', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const db = () => svc.service.ctx.db;
   const setWallet = (currency: string, fields: { address?: string; isActive?: boolean }) => {

@@ -3,6 +3,7 @@ import http, { type IncomingHttpHeaders } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { after, before } from 'node:test';
 
 import { buildService, type Service } from '../app';
 import { loadConfig } from '../config';
@@ -140,4 +141,17 @@ export async function startTestService(
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The service of the enclosing describe block, started with these settings before its tests and
+ * its later hooks, and closed after them. The object is filled in when the service has started.
+ */
+export function serviceForSuite(env: Record<string, string> = {}): TestService {
+  const svc = {} as TestService;
+  before(async () => {
+    Object.assign(svc, await startTestService(env));
+  });
+  after(() => svc.close());
+  return svc;
 }

@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { compressWebBuild } from '../../scripts/compress-web';
 
 import { configuredOrigin } from '../http/headers';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite, startTestService, type TestService } from './helpers';
 
 function assertCommonHeaders(headers: Record<string, unknown>, name: string) {
   assert.equal(headers['x-content-type-options'], 'nosniff', name);
@@ -20,11 +20,7 @@ function assertCommonHeaders(headers: Record<string, unknown>, name: string) {
 }
 
 describe('answers', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   it('carry the security headers, and the API ones are never cached', async () => {
     const { access } = await svc.login(ADMIN);
@@ -115,11 +111,7 @@ function rawConnection(
 }
 
 describe('time-outs', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService({ IDLE_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '1' });
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite({ IDLE_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '1' });
 
   const connection = (talk: (socket: net.Socket) => void) =>
     rawConnection(svc.origin, talk, 5_000, 'the service kept the connection open');
@@ -140,11 +132,7 @@ describe('time-outs', () => {
 });
 
 describe('the whole-request time limit', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService({ IDLE_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '1' });
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite({ IDLE_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '1' });
 
   /** Sends the head of a body of 100 bytes, then `talk`; what came back once the socket closed. */
   function partialBody(

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import * as clientWhiteSpace from '../../src/format/whitespace';
 import { isWhiteSpace, trimWhiteSpace } from '../domain/accountRules';
 import { readMicro } from '../domain/money';
-import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+import { ADMIN, MEMBER, serviceForSuite } from './helpers';
 import { campaign, fundedMember } from './members';
 
 const PASSWORD = 'Fresh#Pass42';
@@ -84,11 +84,7 @@ describe('amount texts', () => {
 });
 
 describe('strict numbers on the wire', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   it('invests a JSON number or a plain decimal text, and refuses every other spelling', async () => {
     const member = await fundedMember(svc, '10000');
@@ -167,11 +163,7 @@ describe('strict numbers on the wire', () => {
 });
 
 describe('e-mails', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const register = (email: string) =>
     svc.request('POST', '/auth/register', {
@@ -273,11 +265,7 @@ describe('e-mails', () => {
 });
 
 describe('texts that an administrator reads', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const refusal = (field: string) => [
     {

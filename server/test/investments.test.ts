@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { setCampaignStatus } from '../domain/campaigns';
 import { inTransaction } from '../db/database';
@@ -7,15 +7,11 @@ import { Refused } from '../domain/errors';
 import { cancelInvestment, settleInvestment } from '../domain/investments';
 import { getBalance, InsufficientFunds, postMovement } from '../domain/ledger';
 import { setVmtPrice } from '../domain/prices';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import { campaign, fundedMember, ledgerBalances, micro, price, storedBalances } from './members';
 
 describe('investments', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const investCount = (userId: number) =>
     (
@@ -285,11 +281,7 @@ describe('investments', () => {
 });
 
 describe('money that moves once', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const db = () => svc.service.ctx.db;
   const investOnce = async (member: { token: string }, amount: number) => {
@@ -411,11 +403,7 @@ describe('money that moves once', () => {
 });
 
 describe('campaigns', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   it('shows members published campaigns only, and administrators drafts too', async () => {
     const member = await svc.login();

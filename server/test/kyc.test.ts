@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
 import { submitKyc } from '../domain/kyc';
-import { ADMIN, MEMBER, detailText, startTestService, type TestService } from './helpers';
+import { ADMIN, detailText, MEMBER, serviceForSuite, startTestService } from './helpers';
 import { fundedMember } from './members';
 
 interface Listed {
@@ -17,13 +17,11 @@ interface Listed {
 }
 
 describe('KYC review', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
   let admin: string;
   before(async () => {
-    svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
   });
-  after(() => svc.close());
 
   let serial = 0;
   /** A waiting submission of a new member. */

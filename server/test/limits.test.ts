@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { WindowCounter } from '../auth/limits';
-import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+import { ADMIN, MEMBER, serviceForSuite } from './helpers';
 import { campaign, creditVmt, fundedMember } from './members';
 
 const PASSWORD = 'Fresh#Pass42';
@@ -52,18 +52,14 @@ describe('counting per key in fixed windows', () => {
 });
 
 describe('limits per client address', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService({
-      SIGNUP_LIMIT_PER_ADDRESS: '2',
-      RECOVERY_LIMIT_PER_ADDRESS: '2',
-      REFRESH_LIMIT_PER_ADDRESS: '2',
-      PASSWORD_CHECK_LIMIT_PER_ADDRESS: '2',
-      ADDRESS_LIMIT_WINDOW_SECONDS: '600',
-      PASSWORD_CHECK_WINDOW_SECONDS: '60',
-    });
+  const svc = serviceForSuite({
+    SIGNUP_LIMIT_PER_ADDRESS: '2',
+    RECOVERY_LIMIT_PER_ADDRESS: '2',
+    REFRESH_LIMIT_PER_ADDRESS: '2',
+    PASSWORD_CHECK_LIMIT_PER_ADDRESS: '2',
+    ADDRESS_LIMIT_WINDOW_SECONDS: '600',
+    PASSWORD_CHECK_WINDOW_SECONDS: '60',
   });
-  after(() => svc.close());
 
   const signUp = () => ({
     email: newEmail(),
@@ -120,16 +116,12 @@ describe('limits per client address', () => {
 });
 
 describe('sign-in failures per e-mail and address', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService({
-      LOGIN_FAILURE_LIMIT: '3',
-      LOGIN_FAILURE_LIMIT_PER_EMAIL: '6',
-      LOGIN_FAILURE_WINDOW_SECONDS: '60',
-      LIMIT_TRACKED_KEYS: '20',
-    });
+  const svc = serviceForSuite({
+    LOGIN_FAILURE_LIMIT: '3',
+    LOGIN_FAILURE_LIMIT_PER_EMAIL: '6',
+    LOGIN_FAILURE_WINDOW_SECONDS: '60',
+    LIMIT_TRACKED_KEYS: '20',
   });
-  after(() => svc.close());
 
   const attempt = (email: string, password: string, from = '127.0.0.1') =>
     svc.request('POST', '/auth/login', { body: { email, password }, from });
@@ -187,20 +179,16 @@ describe('sign-in failures per e-mail and address', () => {
 });
 
 describe('limits per member on calls that store something', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService({
-      DEPOSIT_LIMIT_PER_MEMBER: '2',
-      QUOTE_LIMIT_PER_MEMBER: '2',
-      TICKET_LIMIT_PER_MEMBER: '2',
-      REPLY_LIMIT_PER_MEMBER: '2',
-      PAYOUT_LIMIT_PER_MEMBER: '2',
-      CONVERSION_LIMIT_PER_MEMBER: '2',
-      INVESTMENT_LIMIT_PER_MEMBER: '2',
-      MEMBER_LIMIT_WINDOW_SECONDS: '900',
-    });
+  const svc = serviceForSuite({
+    DEPOSIT_LIMIT_PER_MEMBER: '2',
+    QUOTE_LIMIT_PER_MEMBER: '2',
+    TICKET_LIMIT_PER_MEMBER: '2',
+    REPLY_LIMIT_PER_MEMBER: '2',
+    PAYOUT_LIMIT_PER_MEMBER: '2',
+    CONVERSION_LIMIT_PER_MEMBER: '2',
+    INVESTMENT_LIMIT_PER_MEMBER: '2',
+    MEMBER_LIMIT_WINDOW_SECONDS: '900',
   });
-  after(() => svc.close());
 
   let hashSerial = 0;
   const newHash = () => `limited${String(++hashSerial).padStart(8, '0')}`;
@@ -298,11 +286,7 @@ describe('limits per member on calls that store something', () => {
 });
 
 describe('pending deposits per member', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService({ PENDING_DEPOSIT_LIMIT: '2' });
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite({ PENDING_DEPOSIT_LIMIT: '2' });
 
   it('refuses another deposit while a member has the most pending, and takes one once one is reviewed', async () => {
     const member = await fundedMember(svc, '0');

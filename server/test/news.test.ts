@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { createNews, type NewsCategory } from '../domain/news';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import { fundedMember } from './members';
 
 describe('news', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
   let admin: string;
   let member: string;
   before(async () => {
-    svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
     member = (await fundedMember(svc, '0')).token;
     const item = (
@@ -34,7 +33,6 @@ describe('news', () => {
     item('new update', 'update', 5);
     item('pinned new', 'promotion', 4, { pinned: true });
   });
-  after(() => svc.close());
 
   const titles = async (token: string, query: string) => {
     const res = await svc.request('GET', `/news${query}`, { token });
@@ -104,15 +102,13 @@ describe('news', () => {
 });
 
 describe('news management', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
   let admin: string;
   let member: string;
   before(async () => {
-    svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
     member = (await fundedMember(svc, '0')).token;
   });
-  after(() => svc.close());
 
   const ITEM = {
     title: 'Maintenance window',

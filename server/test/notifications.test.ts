@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { postNotification } from '../domain/notifications';
-import { startTestService, type TestService } from './helpers';
+import { serviceForSuite } from './helpers';
 import { campaign, fundedMember } from './members';
 
 describe('notifications', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   /** A member with `count` unread notices, numbered 1 (oldest) to count. */
   async function memberWithNotices(count: number) {

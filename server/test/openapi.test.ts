@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { Validator } from '@seriousme/openapi-schema-validator';
 import Fastify from 'fastify';
 
 import { installAnswerCheck } from '../http/answerCheck';
 import { buildOpenApiDocument, OPENAPI_FILE, openApiText } from '../openapiDocument';
-import { startTestService, type TestService } from './helpers';
+import { serviceForSuite } from './helpers';
 
 type Document = {
   paths: Record<string, Record<string, { security?: unknown; responses: Record<string, unknown> }>>;
@@ -15,12 +15,10 @@ type Document = {
 
 describe('the API document', () => {
   let generated: Document;
-  let svc: TestService;
+  const svc = serviceForSuite();
   before(async () => {
     generated = (await buildOpenApiDocument()) as Document;
-    svc = await startTestService();
   });
-  after(() => svc.close());
 
   it('is committed as generated (run `npm run openapi` after changing a route)', () => {
     assert.equal(fs.readFileSync(OPENAPI_FILE, 'utf8'), openApiText(generated));

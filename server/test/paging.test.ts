@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { encodeCursor } from '../domain/paging';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import { seedListRows } from './listRows';
 import { fundedMember } from './members';
 
@@ -23,16 +23,14 @@ const LISTS: { path: string; as: 'admin' | 'member'; list: (body: any) => Row[] 
 ];
 
 describe('list paging', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
   let admin: string;
   let member: { id: number; token: string };
   before(async () => {
-    svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
     member = await fundedMember(svc, '0');
     seedListRows(svc.service.ctx.db, member.id, 7, Date.parse('2026-03-01T12:00:00Z'));
   });
-  after(() => svc.close());
 
   const tokenOf = (as: 'admin' | 'member') => (as === 'admin' ? admin : member.token);
   const withQuery = (path: string, query: string) =>

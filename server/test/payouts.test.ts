@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { usdToCrypto } from '../domain/cryptoAmounts';
 import { addressFamily, completePayout, payoutWarnings, rejectPayout } from '../domain/payouts';
 import { getDefaultNetwork, insertWallet } from '../domain/wallets';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
 
 const BTC_BECH32 = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
@@ -12,12 +12,8 @@ const ETH_ADDRESS = '0x71C7656EC7ab88b098defB751B7401B5f6d8976F';
 const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 
 describe('payouts', () => {
-  let svc: TestService;
-  before(async () => {
-    // Room for the fifty requests of one member below.
-    svc = await startTestService({ PAYOUT_LIMIT_PER_MEMBER: '60' });
-  });
-  after(() => svc.close());
+  // Room for the fifty requests of one member below.
+  const svc = serviceForSuite({ PAYOUT_LIMIT_PER_MEMBER: '60' });
 
   const withdraw = (token: string, body: Record<string, unknown>) =>
     svc.request('POST', '/payout/withdraw', {

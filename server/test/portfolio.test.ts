@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { postMovement } from '../domain/ledger';
 import { cancelInvestment, settleInvestment } from '../domain/investments';
 import { getPortfolio } from '../domain/portfolio';
 import { setVmtPrice } from '../domain/prices';
 import { inTransaction } from '../db/database';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import { campaign, fundedMember, ledgerBalances, micro, price, storedBalances } from './members';
 
 describe('portfolio', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   it("answers the demo member's seeded figures at the top level, backed by the ledger", async () => {
     const { access, userId } = await svc.login();

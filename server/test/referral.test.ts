@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { loadConfig } from '../config';
 import { cancelInvestment, invest, settleInvestment } from '../domain/investments';
 import { setVmtPrice } from '../domain/prices';
 import { referralLink } from '../domain/referral';
-import { startTestService, type TestService } from './helpers';
+import { serviceForSuite } from './helpers';
 import { campaign, fundedMember, micro, price } from './members';
 
 describe('referral and transparency figures', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService({
-      SEED_DEMO: 'false',
-      PUBLIC_BASE_URL: 'https://app.velmo.example/invite/',
-      SOCIAL_IMPACT: '12, 3,45',
-    });
+  const svc = serviceForSuite({
+    SEED_DEMO: 'false',
+    PUBLIC_BASE_URL: 'https://app.velmo.example/invite/',
+    SOCIAL_IMPACT: '12, 3,45',
   });
-  after(() => svc.close());
 
   const db = () => svc.service.ctx.db;
   const get = async (path: string, token: string) => {

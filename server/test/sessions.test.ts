@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
@@ -17,18 +17,14 @@ import {
 import { loadConfig } from '../config';
 import { DATABASE_FILE, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
-import { ADMIN, MEMBER, startTestService, type TestService } from './helpers';
+import { ADMIN, MEMBER, serviceForSuite, startTestService } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
 const PASSWORD = 'Fresh#Pass42';
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-sessions-'));
 
 describe('tokens', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   it('refuses access tokens that are forged, expired or signed with another secret', async () => {
     const { userId } = await svc.login();
@@ -218,11 +214,7 @@ describe('secrets at rest', () => {
 });
 
 describe('user ids', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   const register = (email: string) =>
     svc.request('POST', '/auth/register', {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
 import { invest, settleIfDue } from '../domain/investments';
@@ -17,7 +17,7 @@ import {
 } from '../domain/prices';
 import { SettlementFailures, setAutoSettle, settleDueInvestments } from '../domain/settlements';
 import { AutoSettleTimer } from '../jobs/autoSettle';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite, startTestService, type TestService } from './helpers';
 import {
   campaign,
   creditVmt,
@@ -31,13 +31,11 @@ import {
 const DAY_MS = 24 * 3600_000;
 
 describe('settlements and the VMT price', () => {
-  let svc: TestService;
+  const svc = serviceForSuite();
   let admin: string;
   before(async () => {
-    svc = await startTestService();
     admin = (await svc.login(ADMIN)).access;
   });
-  after(() => svc.close());
 
   const db = () => svc.service.ctx.db;
   const setPrice = (value: unknown) =>
@@ -597,11 +595,7 @@ describe('automatic settlement over time', () => {
 });
 
 describe('demo data', () => {
-  let svc: TestService;
-  before(async () => {
-    svc = await startTestService();
-  });
-  after(() => svc.close());
+  const svc = serviceForSuite();
 
   it('has two of the demo member’s investments due at start and one due a few minutes later', async () => {
     const admin = (await svc.login(ADMIN)).access;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { setTicketStatus, type TicketStatus } from '../domain/support';
-import { ADMIN, detailText, startTestService, type TestService } from './helpers';
+import { ADMIN, detailText, serviceForSuite } from './helpers';
 import { fundedMember } from './members';
 
 const ticket = (fields: Record<string, unknown> = {}) => ({
@@ -14,13 +14,11 @@ const ticket = (fields: Record<string, unknown> = {}) => ({
 });
 
 describe('support tickets', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
   let admin: string;
   before(async () => {
-    svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
   });
-  after(() => svc.close());
 
   async function open(token: string, fields: Record<string, unknown> = {}) {
     const res = await svc.request('POST', '/support/ticket', { token, body: ticket(fields) });
@@ -210,13 +208,11 @@ describe('support tickets', () => {
 });
 
 describe('support desk changes', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
   let admin: string;
   before(async () => {
-    svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
   });
-  after(() => svc.close());
 
   async function open(token: string) {
     const res = await svc.request('POST', '/support/ticket', { token, body: ticket() });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { confirmDeposit, quoteDeposit, rejectDeposit, submitDeposit } from '../domain/deposits';
 import { cancelInvestment, invest, settleInvestment } from '../domain/investments';
@@ -15,7 +15,7 @@ import {
   userAnalytics,
 } from '../domain/transactions';
 import { insertWallet } from '../domain/wallets';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import { campaign, fundedMember, micro } from './members';
 
 const T = new Date('2026-03-10T12:00:00.000Z');
@@ -27,7 +27,7 @@ const later = (at: Date, hours: number) => new Date(at.getTime() + hours * HOUR)
 const PAYOUT_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 
 describe('transactions and analytics', () => {
-  let svc: TestService;
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
   let admin: string;
   // The member of the fixture, the member they referred, and one stranger.
   let member: { id: number; token: string };
@@ -59,7 +59,6 @@ describe('transactions and analytics', () => {
   }
 
   before(async () => {
-    svc = await startTestService({ SEED_DEMO: 'false' });
     admin = (await svc.login(ADMIN)).access;
     member = await fundedMember(svc, '0');
     friend = await fundedMember(svc, '2000', member.id);
@@ -111,7 +110,6 @@ describe('transactions and analytics', () => {
     ids.recent = invest_(member.id, tenPercent, '300', before_(23));
     ids.waiting = deposit('175', later(T, -1), 'pending');
   });
-  after(() => svc.close());
 
   it('adds the period figures up from the movements, with every day of it', () => {
     const week = userAnalytics(db(), member.id, 7, T);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
@@ -11,7 +11,7 @@ import { migrations } from '../db/migrations';
 import { postMovement } from '../domain/ledger';
 import { balanceToText, readBalance } from '../domain/money';
 import { balanceWorth } from '../domain/prices';
-import { ADMIN, startTestService, type TestService } from './helpers';
+import { ADMIN, serviceForSuite } from './helpers';
 import {
   campaign,
   creditVmt,
@@ -26,14 +26,12 @@ import {
 const BTC_BECH32 = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
 describe('member management', () => {
-  let svc: TestService;
+  const svc = serviceForSuite();
   let admin: string;
   let adminId: number;
   before(async () => {
-    svc = await startTestService();
     ({ access: admin, userId: adminId } = await svc.login(ADMIN));
   });
-  after(() => svc.close());
   const db = () => svc.service.ctx.db;
   const asAdmin = (method: string, urlPath: string, body?: unknown) =>
     svc.request(method, urlPath, { token: admin, body });
@@ -146,6 +144,21 @@ describe('member management', () => {
         { asset: 'VMT', amount: micro('12'), ...byAdmin },
         { asset: 'VMT', amount: -micro('12'), ...byAdmin },
       ]);
+
+      // The member's history holds each edit, so that it still explains the balances.
+      const history = await svc.request('GET', '/transactions', { token: member.token });
+      assert.deepEqual(
+        history.body.data.transactions
+          .filter((t: { type: string }) => t.type === 'adjustment')
+          .map((t: Record<string, unknown>) => [t.description, t.amount, t.asset, t.status])
+          .reverse(),
+        [
+          ['Balance lowered by an administrator', 349.5, 'USD', 'completed'],
+          ['Balance raised by an administrator', 0.12345678, 'BTC', 'completed'],
+          ['Balance raised by an administrator', 12, 'VMT', 'completed'],
+          ['Balance lowered by an administrator', 12, 'VMT', 'completed'],
+        ],
+      );
 
       const detail = await asAdmin('GET', `/admin/users/${member.id}`);
       assert.equal(detail.status, 200);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
@@ -41,6 +41,10 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  // A second change sent with the same fields would name the old password, by then wrong, and
+  // report a failure after the change went through: one change runs at a time.
+  const [passwordSaving, setPasswordSaving] = useState(false);
+  const passwordSavingRef = useRef(false);
 
   const loadUserProfile = useCallback(async () => {
     try {
@@ -78,11 +82,14 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
   };
 
   const handleChangePassword = async () => {
+    if (passwordSavingRef.current) return;
     const problem = passwordChangeError(currentPassword, newPassword, passwordConfirmation);
     if (problem !== null) {
       showAlert(ERROR_TITLE, problem);
       return;
     }
+    passwordSavingRef.current = true;
+    setPasswordSaving(true);
     try {
       await apiClient.put('/auth/me/password', {
         current_password: currentPassword,
@@ -96,6 +103,9 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
       showAlert(SUCCESS_TITLE, ProfileTexts.passwordChanged);
     } catch (error) {
       showAlert(ERROR_TITLE, getShortApiErrorMessage(error, ProfileTexts.passwordFailed));
+    } finally {
+      passwordSavingRef.current = false;
+      setPasswordSaving(false);
     }
   };
 
@@ -311,6 +321,7 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
           />
           <Button
             label={SAVE}
+            busy={passwordSaving}
             style={styles.dialogButton}
             onPress={() => void handleChangePassword()}
           />

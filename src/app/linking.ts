@@ -1,62 +1,11 @@
-import {
-  getStateFromPath as readAddress,
-  type LinkingOptions,
-  type PathConfigMap,
-} from '@react-navigation/native';
+import { getStateFromPath as readAddress, type LinkingOptions } from '@react-navigation/native';
 
-import {
-  CONSOLE_TABS,
-  type ConsoleTabParamList,
-  type RootStackParamList,
-} from '../navigation/routes';
-import { admitAddress, readCampaignId, type Session } from './accessGate';
+import type { RootStackParamList } from '../navigation/routes';
+import { admitAddress, type Session } from './accessGate';
+import { ADDRESSES } from './addresses';
 
 /** The app's own scheme on the phone (app.json `expo.scheme`): velmo://wallet. */
 export const APP_SCHEME = 'velmo';
-
-const campaignIdParse = { campaignId: readCampaignId };
-
-/** A referral link's code (`/register?ref=VMT1234567`): one text, trimmed, of a sane length. */
-export function readReferralCode(text: unknown): string {
-  return typeof text === 'string' ? text.trim().slice(0, 64) : '';
-}
-
-/** Each console tab under the console's own address: /admin/payments. */
-const CONSOLE_ADDRESSES = Object.fromEntries(
-  CONSOLE_TABS.map((tab) => [tab, tab]),
-) as PathConfigMap<ConsoleTabParamList>;
-
-/** The address of every page; the README lists them. */
-export const ADDRESSES: PathConfigMap<RootStackParamList> = {
-  Welcome: 'welcome',
-  Login: 'login',
-  Register: { path: 'register', parse: { ref: readReferralCode } },
-  Recovery: 'recovery',
-  Tutorial: 'tutorial',
-  Main: {
-    screens: {
-      Home: 'home',
-      Campaigns: 'campaigns',
-      Invest: { path: 'invest', parse: campaignIdParse },
-      Deposit: 'deposit',
-      Wallet: 'wallet',
-      Profile: 'profile',
-    },
-  },
-  CampaignDetail: { path: 'campaigns/:campaignId', parse: campaignIdParse },
-  Withdraw: 'withdraw',
-  Referral: 'referral',
-  Transparency: 'transparency',
-  Support: 'support',
-  Transactions: 'transactions',
-  Analytics: 'analytics',
-  News: 'news',
-  // `/admin` alone opens the console on its first tab.
-  AdminDashboard: { path: 'admin', screens: CONSOLE_ADDRESSES },
-  Notifications: 'notifications',
-  InvestmentHistory: 'investments',
-  YieldSummary: 'yield',
-};
 
 /**
  * The navigator's addresses: the browser's own on the web, `velmo://...` on the phone. Every

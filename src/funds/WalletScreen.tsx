@@ -5,12 +5,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
 import { formatUsd, formatVmt } from '../format/money';
-import {
-  getPortfolioSnapshot,
-  loadPortfolio,
-  type PortfolioSnapshot,
-  subscribePortfolio,
-} from '../shared/portfolioStore';
+import { loadPortfolio } from '../shared/portfolioStore';
+import { usePortfolioFigures } from '../shared/usePortfolioFigures';
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -41,46 +37,24 @@ import {
   walletFigures,
   WalletTexts,
   withdrawalRows,
-  type WalletFigures,
 } from './walletRules';
 
 /** A 2xx answer that still refuses the request; its message is the service's. */
 class RefusedRequest extends Error {}
 
 export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): React.JSX.Element {
-  const [figures, setFigures] = useState<WalletFigures>(NO_WALLET_FIGURES);
+  const {
+    figures,
+    refreshing,
+    setRefreshing,
+    applySnapshot,
+    load: loadBalances,
+  } = usePortfolioFigures(walletFigures, NO_WALLET_FIGURES, 'Error loading balances:');
   const [amountText, setAmountText] = useState('');
   const [conversions, setConversions] = useState<SwapRequest[]>([]);
   const [withdrawals, setWithdrawals] = useState<WithdrawalRequest[]>([]);
   const [submitting, setSubmitting] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const submittingRef = useRef(false);
-  // Balance loads may overlap (focus, pull, the reload after a conversion); the newest one wins.
-  const loadSequence = useRef(0);
-
-  const applySnapshot = useCallback((snapshot: PortfolioSnapshot) => {
-    setFigures(walletFigures(snapshot));
-  }, []);
-
-  const loadBalances = useCallback(
-    async (showIndicator: boolean) => {
-      loadSequence.current += 1;
-      const mine = loadSequence.current;
-      if (showIndicator) setRefreshing(true);
-      try {
-        const snapshot = await loadPortfolio(showIndicator);
-        if (mine === loadSequence.current) applySnapshot(snapshot);
-      } catch (error) {
-        if (mine === loadSequence.current) {
-          deviceLog.error('Error loading balances:', describeError(error));
-        }
-      } finally {
-        // The newest load ends the indicator, whichever load raised it.
-        if (mine === loadSequence.current) setRefreshing(false);
-      }
-    },
-    [applySnapshot],
-  );
 
   const loadConversions = useCallback(async () => {
     try {
@@ -102,14 +76,9 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
 
   useFocusEffect(
     useCallback(() => {
-      const snapshot = getPortfolioSnapshot();
-      if (snapshot) applySnapshot(snapshot);
-      const unsubscribe = subscribePortfolio(applySnapshot);
-      void loadBalances(!snapshot);
       void loadConversions();
       void loadPayoutHistory();
-      return unsubscribe;
-    }, [applySnapshot, loadBalances, loadConversions, loadPayoutHistory]),
+    }, [loadConversions, loadPayoutHistory]),
   );
 
   const refresh = async () => {

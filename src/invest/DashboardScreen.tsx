@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
@@ -8,15 +7,10 @@ import { Decimal } from '../format/decimal';
 import { formatUsd, formatUsdTotal, formatVmt } from '../format/money';
 import { NotificationBell } from '../shared/NotificationBell';
 import { TelegramJoinBanner } from '../shared/TelegramJoinBanner';
-import { deviceLog, describeError } from '../platform/deviceLog';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import {
-  getPortfolioSnapshot,
-  loadPortfolio,
-  subscribePortfolio,
-  type PortfolioSnapshot,
-} from '../shared/portfolioStore';
+import type { PortfolioSnapshot } from '../shared/portfolioStore';
+import { usePortfolioFigures } from '../shared/usePortfolioFigures';
 
 interface DashboardFigures {
   totalBalance: Decimal;
@@ -45,43 +39,11 @@ function figuresOf(snapshot: PortfolioSnapshot): DashboardFigures {
 }
 
 export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): React.JSX.Element {
-  const [figures, setFigures] = useState<DashboardFigures>(NO_FIGURES);
-  const [refreshing, setRefreshing] = useState(false);
-  // Focus loads and pull-to-refresh may overlap; only the newest one applies its outcome.
-  const loadSequence = useRef(0);
-
-  const applySnapshot = useCallback((snapshot: PortfolioSnapshot) => {
-    setFigures(figuresOf(snapshot));
-  }, []);
-
-  const loadDashboard = useCallback(
-    async (showIndicator: boolean) => {
-      loadSequence.current += 1;
-      const mine = loadSequence.current;
-      if (showIndicator) setRefreshing(true);
-      try {
-        const snapshot = await loadPortfolio(showIndicator);
-        if (mine === loadSequence.current) applySnapshot(snapshot);
-      } catch (error) {
-        if (mine === loadSequence.current) {
-          deviceLog.error('Error loading dashboard:', describeError(error));
-        }
-      } finally {
-        if (mine === loadSequence.current) setRefreshing(false);
-      }
-    },
-    [applySnapshot],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      const snapshot = getPortfolioSnapshot();
-      if (snapshot) applySnapshot(snapshot);
-      const unsubscribe = subscribePortfolio(applySnapshot);
-      void loadDashboard(!snapshot);
-      return unsubscribe;
-    }, [applySnapshot, loadDashboard]),
-  );
+  const {
+    figures,
+    refreshing,
+    load: loadDashboard,
+  } = usePortfolioFigures(figuresOf, NO_FIGURES, 'Error loading dashboard:');
 
   const quickActions: { label: string; open: () => void }[] = [
     { label: 'Invest in Campaign', open: () => navigation.navigate(Tabs.Campaigns) },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Tabs } from '../navigation/routes';
@@ -11,6 +11,7 @@ import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
@@ -107,11 +108,7 @@ export default function InvestmentScreen({
   };
 
   if (loading) {
-    return (
-      <View style={styles.busy}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.brand} />
-      </View>
-    );
+    return <BusyPage />;
   }
 
   return (
@@ -189,12 +186,6 @@ export default function InvestmentScreen({
 }
 
 const styles = StyleSheet.create({
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.background,
-  },
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   body: { padding: 16 },

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
@@ -56,23 +56,34 @@ export default function NotificationsScreen({
 
   const { loading, refreshing, refresh } = useFocusLoad(loadNotifications);
 
+  // A notice stays unread on screen until its answer comes: a second tap meanwhile sends nothing.
+  const marking = useRef(new Set<Notification['id']>());
+  const markingAll = useRef(false);
+
   const markRead = async (notice: Notification) => {
-    if (notice.is_read) return;
+    if (notice.is_read || marking.current.has(notice.id)) return;
+    marking.current.add(notice.id);
     try {
       await apiClient.put(`/notifications/${notice.id}/read`);
       setNotices((list) => markOneRead(list, notice.id));
     } catch (error) {
       deviceLog.error('Error marking notification read:', describeError(error));
+    } finally {
+      marking.current.delete(notice.id);
     }
   };
 
   const markAllRead = async () => {
+    if (markingAll.current) return;
+    markingAll.current = true;
     try {
       await apiClient.put('/notifications/read-all');
       setNotices((list) => markEveryRead(list));
     } catch (error) {
       deviceLog.error('Error marking all notifications read:', describeError(error));
       showAlert('Error', 'Unable to mark notifications as read.');
+    } finally {
+      markingAll.current = false;
     }
   };
 

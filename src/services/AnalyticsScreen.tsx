@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
@@ -9,6 +9,7 @@ import { SignalColors } from '../records/signalColors';
 import { TagBadge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { ChoiceChip } from '../ui/ChoiceChip';
+import { BusyIndicator } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import {
@@ -89,12 +90,7 @@ export default function AnalyticsScreen(): React.JSX.Element {
         ))}
       </View>
       {busy ? (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={Colors.brand}
-          style={styles.busy}
-        />
+        <BusyIndicator style={styles.busy} />
       ) : analytics ? (
         <AnalyticsBody analytics={analytics} performance={performance} />
       ) : (

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -14,6 +14,7 @@ import {
 import { SignalColors } from '../records/signalColors';
 import { TagBadge } from '../ui/Badge';
 import { ChoiceChip } from '../ui/ChoiceChip';
+import { BusyIndicator } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { newsDate, newsQuery } from './newsRules';
@@ -67,12 +68,7 @@ export default function NewsScreen(): React.JSX.Element {
           </View>
 
           {busy ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading"
-              size="large"
-              color={Colors.brand}
-              style={styles.busy}
-            />
+            <BusyIndicator style={styles.busy} />
           ) : news.length === 0 ? (
             <Text style={styles.empty}>No news available</Text>
           ) : (

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatLocalDateTime } from '../format/dates';
 import { apiClient } from '../net/apiClient';
@@ -26,6 +26,7 @@ import { TagBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ChoiceChip } from '../ui/ChoiceChip';
+import { BusyIndicator } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
@@ -256,12 +257,7 @@ export default function SupportScreen(): React.JSX.Element {
         />
       </View>
       {busy ? (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={Colors.brand}
-          style={styles.busy}
-        />
+        <BusyIndicator style={styles.busy} />
       ) : tickets.length === 0 ? (
         <Text style={styles.empty}>No tickets yet</Text>
       ) : (

@@ -1,13 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiClient } from '../net/apiClient';
 import { nextCursorOf, pageParams } from '../net/paging';
@@ -21,6 +13,7 @@ import type {
 import { TagBadge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { ChoiceChip } from '../ui/ChoiceChip';
+import { BusyIndicator } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { PageFooter } from '../ui/PageFooter';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -193,12 +186,7 @@ export default function TransactionScreen(): React.JSX.Element {
         ListHeaderComponent={header}
         ListEmptyComponent={
           busy ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading"
-              size="large"
-              color={Colors.brand}
-              style={styles.busy}
-            />
+            <BusyIndicator style={styles.busy} />
           ) : (
             <Text style={styles.empty}>No transactions found</Text>
           )

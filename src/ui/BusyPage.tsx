@@ -1,7 +1,19 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+
+/** The large busy indicator of a page or a list that is loading. */
+export function BusyIndicator({ style }: { style?: StyleProp<ViewStyle> }): React.JSX.Element {
+  return (
+    <ActivityIndicator
+      accessibilityLabel="Loading"
+      size="large"
+      color={Colors.brand}
+      style={style}
+    />
+  );
+}
 
 /** A page's first load: its header above a large busy indicator. */
 export function BusyPage({ header }: { header?: React.ReactNode }): React.JSX.Element {
@@ -9,7 +21,7 @@ export function BusyPage({ header }: { header?: React.ReactNode }): React.JSX.El
     <View style={styles.page}>
       {header}
       <View style={styles.busy}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.brand} />
+        <BusyIndicator />
       </View>
     </View>
   );

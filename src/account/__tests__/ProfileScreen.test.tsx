@@ -190,6 +190,31 @@ describe('profile page', () => {
     api.restore();
   });
 
+  it('a second Save of the password while its request runs sends nothing more', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const api = await openProfile({
+      'GET /auth/me': { status: 'success', data: RECORD },
+      // A second request would carry the old password, now wrong, and be refused.
+      'PUT /auth/me/password': () => new Promise((resolve) => (answer = resolve)),
+    });
+    fireEvent.press(screen.getByText('Change Password'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Current password'), 'Old#Pass12');
+    fireEvent.changeText(screen.getByPlaceholderText('New password'), 'New#Pass12');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm new password'), 'New#Pass12');
+    const save = screen.getByText('Save');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    const puts = () => api.calls.filter((c) => c.url === '/auth/me/password');
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    answer({ status: 'success' });
+    expect(await screen.findByText('Password changed successfully')).toBeTruthy();
+    pressOk();
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(puts()).toHaveLength(1);
+    api.restore();
+  });
+
   it('copies the referral code, and does nothing without one', async () => {
     jest.useFakeTimers();
     const setString = Clipboard.setStringAsync as jest.Mock;

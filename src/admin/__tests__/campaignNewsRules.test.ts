@@ -5,6 +5,7 @@ import {
   campaignBodyProblem,
   createCampaignBody,
   descriptionText,
+  durationText,
   formFromCampaign,
   getCampaignColor,
   hasActiveInvestments,
@@ -73,6 +74,11 @@ describe('campaign form: the leading reading and the bodies it sends', () => {
       { yield_type: 'hybrid', min_rate: 4, max_rate: 8.5 },
     ],
     [
+      'hybrid with only a minimum',
+      { yield_type: 'hybrid', min_rate: '4', max_rate: '' },
+      { yield_type: 'hybrid', min_rate: 4 },
+    ],
+    [
       'floating with only a maximum',
       { yield_type: 'floating', min_rate: '', max_rate: '7' },
       { yield_type: 'floating', max_rate: 7 },
@@ -122,6 +128,24 @@ describe('campaign form: the leading reading and the bodies it sends', () => {
         duration_days: 30,
         min_amount: 100,
         fixed_rate: 10,
+        description: 'Grain',
+        risk_description: 'Weather',
+        max_per_user_usd: 0,
+      },
+    ],
+    [
+      'a record of a yield type outside the three: no rates, the maximum as held',
+      formFromCampaign(
+        record({ yield_type: 'venture', min_rate: 2, max_rate: 5, max_amount: 5000 }),
+      ),
+      {
+        name: 'Harvest',
+        type: 'starter',
+        yield_type: 'venture',
+        status: 'active',
+        duration_days: 30,
+        min_amount: 100,
+        max_amount: 5000,
         description: 'Grain',
         risk_description: 'Weather',
         max_per_user_usd: 0,
@@ -193,6 +217,27 @@ describe('campaign form: the leading reading and the bodies it sends', () => {
     });
   });
 
+  it('a fresh form holds no number: a hybrid one with its required texts sends no rate', () => {
+    const fresh = initialCampaignForm();
+    expect(missingRequiredField({ ...fresh, name: 'A', min_amount: '5' })).toBe(true);
+    expect(missingRequiredField({ ...fresh, name: 'A', duration_days: '5' })).toBe(true);
+    expect(
+      createCampaignBody({
+        ...fresh,
+        name: 'A',
+        yield_type: 'hybrid',
+        duration_days: '5',
+        min_amount: '5',
+      }),
+    ).toEqual({
+      name: 'A',
+      type: 'starter',
+      yield_type: 'hybrid',
+      duration_days: 5,
+      min_amount: 5,
+    });
+  });
+
   it.each<[Partial<CampaignForm>, boolean]>([
     [{}, false],
     [{ name: '' }, true],
@@ -210,9 +255,20 @@ describe('campaign form: the leading reading and the bodies it sends', () => {
     ['negative days', { duration_days: '-3' }, 'Duration (Days) must be from 1 to 36500'],
     ['too many days', { duration_days: '36501' }, 'Duration (Days) must be from 1 to 36500'],
     ['the longest term', { duration_days: '36500' }, null],
+    ['the shortest term', { duration_days: '1' }, null],
     ['a null minimum', { min_amount: 'x' }, 'Minimum Amount ($) must begin with a number'],
     ['a negative minimum', { min_amount: '-1' }, 'Minimum Amount ($) cannot be negative'],
     ['a negative rate', { fixed_rate: '-0.5' }, 'Fixed Rate (%) cannot be negative'],
+    [
+      'a negative minimum rate',
+      { yield_type: 'hybrid', min_rate: '-1', max_rate: '5' },
+      'Min Rate (%) cannot be negative',
+    ],
+    [
+      'a minimum rate above the highest',
+      { yield_type: 'floating', min_rate: '1001', max_rate: '5' },
+      'Min Rate (%) cannot be above 1000',
+    ],
     ['the highest rate', { fixed_rate: '1000' }, null],
     ['a rate above it', { fixed_rate: '1000.5' }, 'Fixed Rate (%) cannot be above 1000'],
     [
@@ -231,6 +287,11 @@ describe('campaign form: the leading reading and the bodies it sends', () => {
     ['the longest name', { name: 'n'.repeat(200) }, null],
     ['200 characters of two units each', { name: '🌾'.repeat(200) }, null],
     ['a longer name', { name: 'n'.repeat(201) }, 'Campaign Name can have at most 200 characters'],
+    [
+      'a longer description',
+      { description: 'd'.repeat(5001) },
+      'Description can have at most 5000 characters',
+    ],
     [
       'a longer risk description',
       { risk_description: 'r'.repeat(5001) },
@@ -268,6 +329,7 @@ describe('campaign cards', () => {
     expect(yieldText(record({ yield_type: 'hybrid', min_rate: 2, max_rate: 6 }))).toBe(
       'Yield: 2% - 6%',
     );
+    expect(durationText(record({ duration_days: 90 }))).toBe('Duration: 90 days');
     expect(statusText(record({ status: 'archived' }))).toBe('Status: ARCHIVED');
     expect(statusText(record({ status: undefined as unknown as string }))).toBe('Status: ');
     expect(investedText(record({}))).toBe(`Invested: $${(1234.5).toLocaleString()} by 3 investors`);
@@ -313,6 +375,14 @@ describe('news and broadcast forms', () => {
       content: 'Body',
       category: 'promotion',
       is_published: true,
+      is_pinned: false,
+    });
+    const odd = { id: 5, title: null, is_published: 'yes', is_pinned: 1 } as unknown as NewsItem;
+    expect(newsFormFromItem(odd)).toEqual({
+      title: '',
+      content: '',
+      category: 'announcement',
+      is_published: false,
       is_pinned: false,
     });
   });
@@ -365,6 +435,7 @@ describe('news and broadcast forms', () => {
     [{ data: {} }, 'Notification sent to all users'],
     [{ message: 'top level is not read' }, 'Notification sent to all users'],
     [null, 'Notification sent to all users'],
+    [undefined, 'Notification sent to all users'],
   ])('broadcast answer %j shows %j', (body, text) => {
     expect(broadcastSuccessText(body)).toBe(text);
   });

@@ -141,6 +141,77 @@ describe('campaigns tab', () => {
     api.restore();
   });
 
+  it('offers the three types and yield types, and on editing the four statuses, as it sends them', async () => {
+    const api = consoleApi({
+      'GET /campaigns': { data: { campaigns: [campaign(3)] } },
+      'POST /campaigns/admin': { data: {} },
+      'PUT /campaigns/admin/3': {},
+    });
+    renderRoute('AdminDashboard');
+    await openTab('Campaigns');
+    await screen.findByText('Campaign 3');
+    const chips = () =>
+      screen
+        .getAllByRole('button')
+        .map((node) => within(node).queryAllByText(/^[A-Z]+$/))
+        .flat()
+        .map((node) => String(node.props.children));
+    const offered = ['STARTER', 'GROWTH', 'IMPACT', 'FIXED', 'HYBRID', 'FLOATING'];
+    expect(chips().filter((text) => offered.includes(text))).toEqual(offered);
+    type('Enter campaign name', 'Orchard');
+    type('Enter duration in days', '60');
+    type('Enter minimum investment amount', '50');
+    fireEvent.press(screen.getByText('GROWTH'));
+    fireEvent.press(screen.getByText('FLOATING'));
+    fireEvent.press(screen.getByText('Create Campaign'));
+    await answerAlert();
+    expect(changes(api)[0]?.[2]).toMatchObject({ type: 'growth', yield_type: 'floating' });
+
+    fireEvent.press(within(await screen.findByTestId('campaign-3')).getByText('Edit'));
+    const statuses = ['DRAFT', 'ACTIVE', 'ENDED', 'ARCHIVED'];
+    expect(chips().filter((text) => statuses.includes(text))).toEqual(statuses);
+    fireEvent.press(screen.getByText('ARCHIVED'));
+    fireEvent.press(screen.getByText('Update Campaign'));
+    await answerAlert();
+    expect(changes(api)[1]?.[2]).toMatchObject({ status: 'archived' });
+    api.restore();
+  });
+
+  // These three show the tab's own text, never the service's reason.
+  it.each<[string, Record<string, unknown>, () => Promise<unknown>, string]>([
+    [
+      'the list load',
+      { 'GET /campaigns': { status: 500, body: { detail: 'down' } } },
+      async () => undefined,
+      'Failed to fetch campaigns',
+    ],
+    [
+      'an update',
+      { 'PUT /campaigns/admin/3': { status: 409, body: { detail: 'busy' } } },
+      async () => {
+        fireEvent.press(within(await screen.findByTestId('campaign-3')).getByText('Edit'));
+        fireEvent.press(screen.getByText('Update Campaign'));
+      },
+      'Failed to update campaign',
+    ],
+    [
+      'a delete',
+      { 'DELETE /campaigns/admin/3': { status: 409, body: { detail: 'busy' } } },
+      async () => {
+        fireEvent.press(within(await screen.findByTestId('campaign-3')).getByText('Delete'));
+        return answerAlert('Delete');
+      },
+      'Failed to delete campaign',
+    ],
+  ])('%s refused: only its fixed text shows', async (_label, routes, steps, message) => {
+    const api = consoleApi({ 'GET /campaigns': { data: { campaigns: [campaign(3)] } }, ...routes });
+    renderRoute('AdminDashboard');
+    await openTab('Campaigns');
+    await steps();
+    expect(await answerAlert()).toEqual(['Error', message, 'OK']);
+    api.restore();
+  });
+
   it('edits a campaign: the form holds it, the update sends a blank cap as 0, then creates again', async () => {
     const api = consoleApi({
       'GET /campaigns': {
@@ -294,6 +365,46 @@ describe('news tab', () => {
     fireEvent.press(screen.getByText('Send to all users'));
     expect(await answerAlert()).toEqual(['Error', 'Title too long', 'OK']);
     expect(screen.getByPlaceholderText('Notification message').props.value).toBe('M');
+    api.restore();
+  });
+
+  // The list load and the create show their own text only; a broadcast refused without a
+  // reason of the service's shows the form's.
+  it.each<[string, Record<string, unknown>, () => Promise<void>, string]>([
+    [
+      'the list load',
+      { 'GET /news': { status: 500, body: { detail: 'down' } } },
+      async () => undefined,
+      'Failed to fetch news',
+    ],
+    [
+      'a create',
+      { 'POST /news': { status: 422, body: { detail: 'Title too long' } } },
+      async () => {
+        await screen.findByText('No news items found');
+        type('Title', 'T');
+        type('Content', 'C');
+        fireEvent.press(screen.getByText('Create News'));
+      },
+      'Failed to create news',
+    ],
+    [
+      'a broadcast without a reason',
+      { 'POST /admin/notifications/broadcast': { status: 500, body: {} } },
+      async () => {
+        await screen.findByText('No news items found');
+        type('Notification title', 'T');
+        type('Notification message', 'M');
+        fireEvent.press(screen.getByText('Send to all users'));
+      },
+      'Failed to send broadcast',
+    ],
+  ])('%s refused: only the fixed text shows', async (_label, routes, steps, message) => {
+    const api = consoleApi({ 'GET /news': { data: { news: [] } }, ...routes });
+    renderRoute('AdminDashboard');
+    await openTab('News');
+    await steps();
+    expect(await answerAlert()).toEqual(['Error', message, 'OK']);
     api.restore();
   });
 

@@ -1,4 +1,18 @@
-import { createConsoleStore, type FlagKey, withBusy, withFlag } from '../console/store';
+import { renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
+import {
+  ConsoleStoreContext,
+  createConsoleStore,
+  type FlagKey,
+  useConsoleState,
+  useConsoleStore,
+  withBusy,
+  withFlag,
+} from '../console/store';
+
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: jest.Mock };
 
 const FLAGS: FlagKey[] = ['busy', 'refreshing'];
 
@@ -41,5 +55,44 @@ describe('console flags', () => {
     endSecond();
     await second;
     expect(store.getState().busy).toBe(false);
+  });
+});
+
+describe('the console store', () => {
+  it('tells its listeners of changes until they leave, and nothing once closed', () => {
+    const store = createConsoleStore();
+    const heard: boolean[] = [];
+    const leave = store.subscribe(() => heard.push(store.getState().busy));
+    store.update({ busy: true });
+    leave();
+    store.update({ busy: false });
+    expect(heard).toEqual([true]);
+
+    store.alert('Error', 'Shown');
+    store.close();
+    store.alert('Error', 'Too late');
+    store.update({ busy: true });
+    expect(showAlert.mock.calls).toEqual([['Error', 'Shown', undefined]]);
+    expect(store.getState().busy).toBe(false);
+    expect(store.isOpen()).toBe(false);
+  });
+
+  it('a view reads with the selector it is given now, and needs the store around it', () => {
+    const store = createConsoleStore({ busy: true, refreshing: false });
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(ConsoleStoreContext.Provider, { value: store }, children);
+    const { result, rerender } = renderHook(
+      ({ key }: { key: FlagKey }) => useConsoleState((state) => state[key]),
+      { wrapper, initialProps: { key: 'busy' } },
+    );
+    expect(result.current).toBe(true);
+    rerender({ key: 'refreshing' });
+    expect(result.current).toBe(false);
+
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useConsoleStore())).toThrow(
+      'Console views need the console store',
+    );
+    quiet.mockRestore();
   });
 });

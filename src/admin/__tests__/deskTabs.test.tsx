@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { formatLocalDateTime } from '../../format/dates';
 import { renderRoute } from '../../../test/render';
 import { consoleApi, day, heldRoute, pressAndSettle } from '../__fixtures__/console';
 
@@ -118,7 +119,7 @@ describe('support tab', () => {
     });
     renderRoute('AdminDashboard');
     await openTab('Support');
-    fireEvent.press((await screen.findAllByText('Open & Reply'))[0]);
+    await pressAndSettle((await screen.findAllByText('Open & Reply'))[0]);
     expect(screen.getByText('Ticket #1')).toBeTruthy();
     expect(within(screen.getByTestId('ticket-view')).getByText('First message of 1')).toBeTruthy();
     const field = () => screen.getByPlaceholderText('Type your reply...');
@@ -139,13 +140,13 @@ describe('support tab', () => {
     // "✕" closes the view and keeps the text; another ticket shows it again.
     await pressAndSettle(screen.getByLabelText('Close'));
     expect(screen.queryByText('Ticket #1')).toBeNull();
-    fireEvent.press(screen.getAllByText('Open & Reply')[1]);
+    await pressAndSettle(screen.getAllByText('Open & Reply')[1]);
     expect(screen.getByText('Ticket #2')).toBeTruthy();
     expect(field().props.value).toBe('  We found it.  ');
     await pressAndSettle(screen.getByLabelText('Close'));
 
     failReply = false;
-    fireEvent.press(screen.getAllByText('Open & Reply')[0]);
+    await pressAndSettle(screen.getAllByText('Open & Reply')[0]);
     const loads = api.calls.filter((c) => c.url === '/support/admin/tickets').length;
     await pressAndSettle(screen.getByText('Send Reply'));
     await dismiss('Success', 'Reply sent');
@@ -154,8 +155,77 @@ describe('support tab', () => {
     expect(changes(api).slice(-1)).toEqual([
       ['POST', '/support/tickets/1/reply', { message: '  We found it.  ' }],
     ]);
-    fireEvent.press(screen.getAllByText('Open & Reply')[0]);
+    await pressAndSettle(screen.getAllByText('Open & Reply')[0]);
     expect(field().props.value).toBe('');
+    api.restore();
+  });
+
+  it('shows the conversation in the ticket view: who wrote each answer, in order', async () => {
+    const conversation = heldRoute();
+    const api = consoleApi({
+      'PUT /support/tickets/1/status': {},
+      'GET /support/admin/tickets': {
+        data: { tickets: [ticket(1), ticket(2, { user_name: null }), ticket(3)] },
+      },
+      'GET /support/tickets/1': conversation.handler,
+      'GET /support/tickets/2': {
+        data: {
+          ...ticket(2),
+          replies: [{ id: 9, message: 'Still waiting.', is_admin: false, created_at: day(4) }],
+        },
+      },
+      'GET /support/tickets/3': { status: 500, body: { detail: 'Desk unavailable' } },
+    });
+    renderRoute('AdminDashboard');
+    await openTab('Support');
+    const view = () => within(screen.getByTestId('ticket-view'));
+    const entries = () =>
+      screen.queryAllByTestId('ticket-reply').map((entry) =>
+        within(entry)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      );
+
+    await pressAndSettle((await screen.findAllByText('Open & Reply'))[0]);
+    expect(view().getByLabelText('Loading')).toBeTruthy();
+    // A status change while the conversation is on its way does not lose it.
+    await pressAndSettle(view().getByText('RESOLVED'));
+    await dismiss('Success', 'Status updated');
+    await act(async () =>
+      conversation.release({
+        data: {
+          ...ticket(1),
+          replies: [
+            { id: 7, message: 'We are on it.', is_admin: true, created_at: day(2) },
+            { id: 8, message: 'Thanks, it works now.', is_admin: false, created_at: day(3) },
+            null,
+          ],
+        },
+      }),
+    );
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    expect(entries()).toEqual([
+      ['Support Team', 'We are on it.', formatLocalDateTime(day(2))],
+      ['Member 1', 'Thanks, it works now.', formatLocalDateTime(day(3))],
+    ]);
+    await pressAndSettle(view().getByLabelText('Close'));
+
+    // A member without a name is the member; a failed load says so and the view stays usable.
+    await pressAndSettle(screen.getAllByText('Open & Reply')[1]);
+    await waitFor(() =>
+      expect(entries()).toEqual([['Member', 'Still waiting.', formatLocalDateTime(day(4))]]),
+    );
+    await pressAndSettle(view().getByLabelText('Close'));
+    await pressAndSettle(screen.getAllByText('Open & Reply')[2]);
+    expect(await view().findByText('The conversation could not be loaded')).toBeTruthy();
+    expect(entries()).toEqual([]);
+    expect(view().getByText('Send Reply')).toBeTruthy();
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(
+      api.calls
+        .filter((c) => c.method === 'GET' && c.url.startsWith('/support/tickets/'))
+        .map((c) => c.url),
+    ).toEqual(['/support/tickets/1', '/support/tickets/2', '/support/tickets/3']);
     api.restore();
   });
 
@@ -168,7 +238,7 @@ describe('support tab', () => {
     });
     renderRoute('AdminDashboard');
     await openTab('Support');
-    fireEvent.press(await screen.findByText('Open & Reply'));
+    await pressAndSettle(await screen.findByText('Open & Reply'));
     const view = () => within(screen.getByTestId('ticket-view'));
     expect(view().getByRole('button', { name: 'OPEN', selected: true })).toBeTruthy();
     expect(view().getByRole('button', { name: 'HIGH', selected: true })).toBeTruthy();
@@ -339,7 +409,7 @@ describe("the phone's Back", () => {
     });
     renderRoute('AdminDashboard');
     await openTab('Support');
-    fireEvent.press(await screen.findByText('Open & Reply'));
+    await pressAndSettle(await screen.findByText('Open & Reply'));
     fireEvent.changeText(screen.getByPlaceholderText('Type your reply...'), 'Half written');
     await act(async () => expect(pressBack()).toBe(true));
     expect(screen.queryByTestId('ticket-view')).toBeNull();
@@ -348,7 +418,7 @@ describe("the phone's Back", () => {
     await act(async () => expect(pressBack()).toBe(true));
     expect(selectedTab()).toBe('Overview');
     await openTab('Support');
-    fireEvent.press(screen.getByText('Open & Reply'));
+    await pressAndSettle(screen.getByText('Open & Reply'));
     expect(screen.getByPlaceholderText('Type your reply...').props.value).toBe('Half written');
     await act(async () => expect(pressBack()).toBe(true));
 

@@ -15,7 +15,7 @@ import {
   settleInvestments,
   toggleAutoSettle,
 } from '../tabs/settlements/settlementOperations';
-import { priceText, priceToSend } from '../tabs/settlements/settlementRules';
+import { autoSettleText, priceText, priceToSend } from '../tabs/settlements/settlementRules';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -204,6 +204,7 @@ describe('settling and the auto-settle switch', () => {
   it.each([
     [{ data: { auto_settle: true } }, true],
     [{ data: { auto_settle: 'true' } }, true],
+    [{ data: { auto_settle: ' True ' } }, true],
     [{ data: { auto_settle: 1 } }, true],
     [{ data: { auto_settle: false } }, false],
     [{ data: { auto_settle: 'false' } }, false],
@@ -259,6 +260,18 @@ describe('settling and the auto-settle switch', () => {
     expect(store.getState().settlementInvestments).toEqual(due);
     expect(busySeen()).toBe(false);
     failing.restore();
+
+    const silent = consoleApi({ 'POST /admin/settlements/settle': { status: 500, body: {} } });
+    await settleInvestments(store);
+    expect(alerts.slice(3)).toEqual([['Error', 'Failed to settle investments']]);
+    silent.restore();
+  });
+
+  it.each([
+    [true, 'ON — matured investments settle automatically (within ~1 min).'],
+    [false, 'OFF — matured investments wait for a manual settlement below.'],
+  ])('the switch at %p reads %p', (on, text) => {
+    expect(autoSettleText(on)).toBe(text);
   });
 });
 
@@ -270,13 +283,16 @@ describe('backups', () => {
     download_url: 'https://velmo.example/api/v1/backups/download/x?expires=1&signature=s',
   };
 
-  it('a failed load shows the detail and empties the list', async () => {
+  it.each([
+    [{ detail: 'No disk' }, 'No disk'],
+    [{}, 'Failed to load backups'],
+  ])('a failed load answering %j shows %j and empties the list', async (body, text) => {
     const log = captureLog();
-    const api = consoleApi({ 'GET /admin/backups': { status: 503, body: { detail: 'No disk' } } });
+    const api = consoleApi({ 'GET /admin/backups': { status: 503, body } });
     const { store, alerts, busySeen } = watchedStore({ backups: [backup] });
     await fetchBackups(store);
     expect(store.getState().backups).toEqual([]);
-    expect(alerts).toEqual([['Error', 'No disk']]);
+    expect(alerts).toEqual([['Error', text]]);
     expect(log.text()).toContain('Error loading backups:');
     expect(busySeen()).toBe(false);
     log.stop();

@@ -7,6 +7,9 @@ import { getFixedErrorMessage, getShortApiErrorMessage } from '../../net/errorTe
 import { deviceLog, describeError } from '../../platform/deviceLog';
 import type { ConsoleStore } from './store';
 
+/** A table of a tab's texts: fixed texts, and texts made from a value or two. */
+export type MessageTable = Record<string, string | ((...values: never[]) => string)>;
+
 export const AlertTitles = { error: 'Error', success: 'Success' } satisfies Record<string, string>;
 export const CANCEL = 'Cancel';
 

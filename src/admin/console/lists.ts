@@ -1,6 +1,6 @@
 /** The records of a list: entries that are not objects (a null, a number) are left out. */
 function recordsOf<T>(list: unknown[]): T[] {
-  return list.filter((item) => item !== null && typeof item === 'object') as T[];
+  return list.filter((item): item is T => item !== null && typeof item === 'object');
 }
 
 /**

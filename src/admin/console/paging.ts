@@ -59,6 +59,30 @@ function listOf<T>(state: ConsoleState, key: PagedListKey): T[] {
 }
 
 /**
+ * Loads a list's first page, in its order, and stores its cursor. A failure shows its alert and
+ * keeps the list, or with `emptyOnFailure` empties it.
+ */
+export async function loadFirstPage<T>(
+  store: ConsoleStore,
+  list: NextPage<T>,
+  emptyOnFailure = false,
+): Promise<void> {
+  try {
+    const response = await apiClient.get<unknown>(list.path, {
+      params: { ...list.params, ...pageParams(null) },
+    });
+    const page = list.read(response.data);
+    store.update((s) => ({
+      [list.key]: list.order(page),
+      ...firstPageLoaded(s, list.key, response.data),
+    }));
+  } catch (error) {
+    reportFailure(store, error, list.failure, list.logPrefix);
+    if (emptyOnFailure) store.update({ [list.key]: [] });
+  }
+}
+
+/**
  * Loads the page after those loaded and adds its entries, unless none is left or it is loading
  * already. A failure shows its alert and keeps the list; the next scroll to the end tries again.
  */

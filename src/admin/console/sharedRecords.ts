@@ -8,6 +8,7 @@ export {
 } from '../../records/funds';
 export {
   type SupportTicket,
+  type TicketReply,
   TICKET_PRIORITIES,
   TICKET_STATUSES,
   ticketPriorityColor,

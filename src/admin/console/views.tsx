@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { TagBadge } from '../../ui/Badge';
+import { Button } from '../../ui/Button';
 import { Colors } from '../../ui/colors';
 import { PageFooter } from '../../ui/PageFooter';
 import { badgeText, getStatusColor } from './conventions';
@@ -161,6 +162,43 @@ export function HighlightBox({
           {line}
         </Text>
       ))}
+    </View>
+  );
+}
+
+/** What one button of a card does. */
+export interface CardAction {
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * A card's two buttons side by side: its action (in outline with `outline`) and, in red, the one
+ * that refuses or removes.
+ */
+export function CardActions({
+  action,
+  danger,
+  outline = false,
+}: {
+  action: CardAction;
+  danger: CardAction;
+  outline?: boolean;
+}): React.JSX.Element {
+  return (
+    <View style={consoleStyles.buttons}>
+      <Button
+        label={action.label}
+        variant={outline ? 'outline' : 'primary'}
+        style={consoleStyles.button}
+        onPress={action.onPress}
+      />
+      <Button
+        label={danger.label}
+        variant="danger"
+        style={consoleStyles.button}
+        onPress={danger.onPress}
+      />
     </View>
   );
 }

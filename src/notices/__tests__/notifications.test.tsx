@@ -75,6 +75,29 @@ describe('notification list', () => {
     api.restore();
   });
 
+  it('a second tap while a notice or all of them are being marked sends nothing more', async () => {
+    const held: (() => void)[] = [];
+    const hold = () => new Promise((resolve) => held.push(() => resolve({ data: null })));
+    const api = stubApi({
+      'GET /notifications/': { data: { notifications: [notice(1, false), notice(2, false)] } },
+      'PUT /notifications/1/read': hold,
+      'PUT /notifications/read-all': hold,
+    });
+    renderRoute('Notifications');
+    const puts = () => api.calls.filter((c) => c.method === 'PUT').map((c) => c.url);
+
+    fireEvent.press(await screen.findByTestId('notice-1'));
+    fireEvent.press(screen.getByTestId('notice-1'));
+    fireEvent.press(screen.getByText('Mark all read'));
+    fireEvent.press(screen.getByText('Mark all read'));
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(puts()).toEqual(['/notifications/1/read', '/notifications/read-all']);
+    held.forEach((answer) => answer());
+    await waitFor(() => expect(screen.queryByText('Mark all read')).toBeNull());
+    expect(puts()).toHaveLength(2);
+    api.restore();
+  });
+
   it('a failed first load alerts and then shows the empty list', async () => {
     const log = captureLog();
     const api = stubApi({ 'GET /notifications/': { status: 500, body: { detail: 'x' } } });

@@ -54,10 +54,12 @@ describe('portfolio store', () => {
     const { api, answer } = heldPortfolio();
     loadPortfolioAhead();
     await answer(BODY);
-    await Promise.resolve();
-    const first = await loadPortfolio();
-    expect(first.totalUsd.toString()).toBe('1000');
+    // Long enough for the load to settle completely, so that only the hand-over can join it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const first = loadPortfolio();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(api.calls).toHaveLength(1);
+    expect((await first).totalUsd.toString()).toBe('1000');
 
     const second = loadPortfolio();
     await answer({});

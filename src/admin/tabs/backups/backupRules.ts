@@ -1,3 +1,4 @@
+import type { MessageTable } from '../../console/conventions';
 import type { BackupRecord } from './backupsSlice';
 
 export const BackupMessages = {
@@ -11,7 +12,7 @@ export const BackupMessages = {
   copied: (filename: string) => `${filename} download link copied. The link expires in 30 minutes.`,
   loadFailed: 'Failed to load backups',
   copyFailed: 'Failed to copy the download link',
-} as const;
+} satisfies MessageTable;
 
 const KB = 1024;
 const MB = 1024 * 1024;

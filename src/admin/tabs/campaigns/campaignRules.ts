@@ -8,13 +8,14 @@ import {
   asSent,
   badgeText,
   isLongerThan,
+  type MessageTable,
   readLeadingDecimal,
   readLeadingWhole,
 } from '../../console/conventions';
 
-export const CAMPAIGN_TYPES = ['starter', 'growth', 'impact'] as const;
-export const YIELD_TYPES = ['fixed', 'hybrid', 'floating'] as const;
-export const CAMPAIGN_STATUSES = ['draft', 'active', 'ended', 'archived'] as const;
+export const CAMPAIGN_TYPES: readonly string[] = ['starter', 'growth', 'impact'];
+export const YIELD_TYPES: readonly string[] = ['fixed', 'hybrid', 'floating'];
+export const CAMPAIGN_STATUSES: readonly string[] = ['draft', 'active', 'ended', 'archived'];
 
 /** The form's values: three choices and ten texts, held as typed. */
 export interface CampaignForm {
@@ -51,27 +52,22 @@ export function initialCampaignForm(): CampaignForm {
   };
 }
 
-/** A number of a record as form text; absent and null give an empty text. */
-function numberText(value: unknown): string {
-  return value === undefined || value === null ? '' : asSent(value);
-}
-
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The form filled from a record, for editing it. */
+/** The form filled from a record, for editing it; absent and null numbers give empty texts. */
 export function formFromCampaign(campaign: Campaign): CampaignForm {
   return {
     name: textOf(campaign.name),
     type: textOf(campaign.type),
     yield_type: textOf(campaign.yield_type),
     status: textOf(campaign.status),
-    fixed_rate: numberText(campaign.fixed_rate),
-    min_rate: numberText(campaign.min_rate),
-    max_rate: numberText(campaign.max_rate),
-    duration_days: numberText(campaign.duration_days),
-    min_amount: numberText(campaign.min_amount),
-    max_amount: numberText(campaign.max_amount),
-    max_per_user_usd: numberText(campaign.max_per_user_usd),
+    fixed_rate: asSent(campaign.fixed_rate),
+    min_rate: asSent(campaign.min_rate),
+    max_rate: asSent(campaign.max_rate),
+    duration_days: asSent(campaign.duration_days),
+    min_amount: asSent(campaign.min_amount),
+    max_amount: asSent(campaign.max_amount),
+    max_per_user_usd: asSent(campaign.max_per_user_usd),
     description: textOf(campaign.description),
     risk_description: textOf(campaign.risk_description),
   };
@@ -158,11 +154,12 @@ const MAX_RATE = Decimal.from('1000');
 /** The largest amount the service can hold in micro-units. */
 const MAX_AMOUNT = Decimal.from('9007199254.740991');
 const MONEY_DECIMALS = 6;
-const TEXT_LIMITS = [
+type LimitedText = 'name' | 'description' | 'risk_description';
+const TEXT_LIMITS: ReadonlyArray<readonly [LimitedText, string, number]> = [
   ['name', 'Campaign Name', 200],
   ['description', 'Description', 5000],
   ['risk_description', 'Risk Description', 5000],
-] as const;
+];
 
 const NUMBER_LABELS = {
   fixed_rate: 'Fixed Rate (%)',
@@ -171,7 +168,7 @@ const NUMBER_LABELS = {
   min_amount: 'Minimum Amount ($)',
   max_amount: 'Maximum Amount ($)',
   max_per_user_usd: 'Max Per User ($)',
-} as const;
+} satisfies Record<string, string>;
 const RATES: ReadonlySet<string> = new Set(['fixed_rate', 'min_rate', 'max_rate']);
 
 export const CampaignMessages = {
@@ -193,7 +190,7 @@ export const CampaignMessages = {
   updateFailed: 'Failed to update campaign',
   deleteFailed: 'Failed to delete campaign',
   fetchFailed: 'Failed to fetch campaigns',
-} as const;
+} satisfies MessageTable;
 
 /**
  * What the service would refuse in a body, as a text for the administrator; null when it would
@@ -241,7 +238,7 @@ export const CampaignColors = {
   growth: '#1E88E5',
   impact: '#FF6B35',
   other: '#666',
-} as const;
+} satisfies Record<string, string>;
 
 /** The type badge colour of the console; grey for a type outside the three. */
 export function getCampaignColor(type: unknown): string {

@@ -11,7 +11,7 @@ export const KycTexts = {
   fetchFailed: 'Failed to fetch KYC verifications',
   reviewed: 'KYC review submitted',
   reviewFailed: 'Failed to review KYC',
-} as const;
+} satisfies Record<string, string>;
 
 /** Loads the verifications that wait for review; a failure keeps the list as it was. */
 export async function fetchKYC(store: ConsoleStore): Promise<void> {

@@ -22,7 +22,7 @@ export function getKYCStatusColor(status: string | null | undefined): string {
 }
 
 /** The results a review may give, in the order of their buttons. */
-export const KYC_REVIEW_RESULTS = ['approved', 'rejected', 'requires_update'] as const;
+export const KYC_REVIEW_RESULTS: readonly string[] = ['approved', 'rejected', 'requires_update'];
 
 export const KYC_REVIEW_CHOICES = KYC_REVIEW_RESULTS.map((value) => ({
   value,
@@ -37,7 +37,7 @@ export function documentTypeText(documentType: string | null | undefined): strin
 export const KycReviewTexts = {
   statusRequired: 'Please select a review status',
   reasonRequired: 'Please provide a rejection reason',
-} as const;
+} satisfies Record<string, string>;
 
 /**
  * Why a review cannot be sent, or null: first a result must be chosen, then a rejection needs a

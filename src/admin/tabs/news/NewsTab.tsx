@@ -17,7 +17,7 @@ import { TextField } from '../../../ui/TextField';
 import { asSent, badgeText, formatDate, StatusColors } from '../../console/conventions';
 import type { ConsoleState } from '../../console/state';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import { ConsoleScroll, consoleStyles, ConsoleWindow } from '../../console/views';
+import { CardActions, ConsoleScroll, consoleStyles, ConsoleWindow } from '../../console/views';
 import {
   closeNewsWindow,
   editNews,
@@ -156,20 +156,11 @@ function NewsCard({ store, item }: { store: ConsoleStore; item: NewsItem }) {
         {item.content}
       </Text>
       <Text style={styles.date}>{formatDate(item.created_at)}</Text>
-      <View style={consoleStyles.buttons}>
-        <Button
-          label="Edit"
-          variant="outline"
-          style={consoleStyles.button}
-          onPress={() => editNews(store, item)}
-        />
-        <Button
-          label="Delete"
-          variant="danger"
-          style={consoleStyles.button}
-          onPress={() => void handleDeleteNews(store, item.id)}
-        />
-      </View>
+      <CardActions
+        outline
+        action={{ label: 'Edit', onPress: () => editNews(store, item) }}
+        danger={{ label: 'Delete', onPress: () => void handleDeleteNews(store, item.id) }}
+      />
     </View>
   );
 }

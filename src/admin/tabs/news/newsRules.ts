@@ -73,13 +73,13 @@ export const NewsMessages = {
   createFailed: 'Failed to create news',
   updateFailed: 'Failed to update news',
   deleteFailed: 'Failed to delete news',
-} as const;
+} satisfies Record<string, string>;
 
 export const BroadcastMessages = {
   incomplete: 'Enter a title and message',
   sent: 'Notification sent to all users',
   failed: 'Failed to send broadcast',
-} as const;
+} satisfies Record<string, string>;
 
 /** Both texts must hold more than white space. */
 export function broadcastIncomplete(title: string, message: string): boolean {

@@ -1,5 +1,4 @@
 import { apiClient } from '../../../net/apiClient';
-import { pageParams } from '../../../net/paging';
 import {
   confirmAction,
   pathSegment,
@@ -8,7 +7,7 @@ import {
   showSuccess,
 } from '../../console/conventions';
 import { bareList } from '../../console/lists';
-import { firstPageLoaded, loadNextPage } from '../../console/paging';
+import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import type { DepositRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
 import { type ConsoleStore, withBusy } from '../../console/store';
@@ -41,42 +40,27 @@ function depositsOf(body: unknown): DepositRequest[] {
   return bareList<DepositRequest>(body, 'Deposit list');
 }
 
+const DEPOSIT_LIST: NextPage<DepositRequest> = {
+  key: 'deposits',
+  path: DEPOSITS_PATH,
+  read: depositsOf,
+  keyOf: (d) => String(d.id),
+  order: sortDeposits,
+  failure: { fallback: 'Failed to fetch deposits' },
+  logPrefix: 'Error fetching deposits:',
+};
+
 /** Loads the next page of deposit requests as the list scrolls to its end. */
 export function loadMoreDeposits(store: ConsoleStore): Promise<void> {
-  return loadNextPage(store, {
-    key: 'deposits',
-    path: DEPOSITS_PATH,
-    read: depositsOf,
-    keyOf: (d: DepositRequest) => String(d.id),
-    order: sortDeposits,
-    failure: { fallback: 'Failed to fetch deposits' },
-    logPrefix: 'Error fetching deposits:',
-  });
+  return loadNextPage(store, DEPOSIT_LIST);
 }
 
 /**
  * Loads the first page of every member's deposit requests, pending first; a failed load empties
  * the list.
  */
-export async function fetchDeposits(store: ConsoleStore): Promise<void> {
-  await withBusy(store, async () => {
-    try {
-      const response = await apiClient.get<unknown>(DEPOSITS_PATH, { params: pageParams(null) });
-      const list = depositsOf(response.data);
-      store.update((s) => ({
-        deposits: sortDeposits(list),
-        ...firstPageLoaded(s, 'deposits', response.data),
-      }));
-    } catch (error) {
-      reportFailure(
-        store,
-        error,
-        { fallback: 'Failed to fetch deposits' },
-        'Error fetching deposits:',
-      );
-      store.update({ deposits: [] });
-    }
-  });
+export function fetchDeposits(store: ConsoleStore): Promise<void> {
+  return withBusy(store, () => loadFirstPage(store, DEPOSIT_LIST, true));
 }
 
 export async function handleConfirmDeposit(store: ConsoleStore, id: RecordId): Promise<void> {

@@ -17,7 +17,7 @@ export const SettlementMessages = {
   autoOff: 'Matured investments will wait for a manual settlement.',
   switchOn: 'ON — matured investments settle automatically (within ~1 min).',
   switchOff: 'OFF — matured investments wait for a manual settlement below.',
-} as const;
+} satisfies Record<string, string>;
 
 /**
  * The price field's text for a loaded price: as sent, a number written out in plain decimals so

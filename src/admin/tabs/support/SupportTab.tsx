@@ -109,7 +109,7 @@ const TicketCard = memo(function TicketCard({
         <Button
           label="Open & Reply"
           style={consoleStyles.button}
-          onPress={() => openTicketView(store, ticket)}
+          onPress={() => void openTicketView(store, ticket)}
         />
       </View>
     </View>

@@ -1,28 +1,31 @@
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStepBack } from '../../../shared/useStepBack';
+import { SignalColors } from '../../../records/signalColors';
 import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
-import { asSent } from '../../console/conventions';
+import { asSent, formatDate } from '../../console/conventions';
 import type { SupportTicket } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import { consoleStyles, ViewHeader } from '../../console/views';
 import type { ShellSlice } from '../../shell/shellSlice';
 import type { SupportSlice } from './supportSlice';
-import { TICKET_PRIORITY_CHOICES, TICKET_STATUS_CHOICES } from './supportRules';
+import { replySender, TICKET_PRIORITY_CHOICES, TICKET_STATUS_CHOICES } from './supportRules';
 import {
   closeTicketView,
   handleTicketReply,
   handleUpdateTicketPriority,
   handleUpdateTicketStatus,
+  SupportTexts,
 } from './ticketOperations';
 
 const selectTicket = (s: SupportSlice) => s.selectedTicket;
 const selectReply = (s: SupportSlice) => s.ticketReplyText;
 const selectBusy = (s: ShellSlice) => s.busy;
+const selectConversation = (s: SupportSlice) => s.ticketConversation;
 
 function Section({ label, value }: { label: string; value: string }) {
   return (
@@ -31,6 +34,37 @@ function Section({ label, value }: { label: string; value: string }) {
       <Text style={styles.value} selectable>
         {value}
       </Text>
+    </View>
+  );
+}
+
+/** The answers after the first message, the support team's set apart from the member's. */
+function Conversation({ ticket }: { ticket: SupportTicket }) {
+  const conversation = useConsoleState(selectConversation);
+  return (
+    <View style={styles.section} testID="ticket-conversation">
+      <Text style={consoleStyles.fieldLabel}>Conversation:</Text>
+      {conversation.state === 'loading' ? (
+        <ActivityIndicator accessibilityLabel="Loading" color={Colors.brand} />
+      ) : conversation.state === 'failed' ? (
+        <Text style={styles.note}>{SupportTexts.conversationFailed}</Text>
+      ) : conversation.replies.length === 0 ? (
+        <Text style={styles.note}>{SupportTexts.noReplies}</Text>
+      ) : (
+        conversation.replies.map((reply, index) => (
+          <View
+            key={`${asSent(reply.id)}-${index}`}
+            style={[styles.reply, reply.is_admin === true && styles.teamReply]}
+            testID="ticket-reply"
+          >
+            <Text style={styles.sender}>{replySender(reply, ticket)}</Text>
+            <Text style={styles.value} selectable>
+              {asSent(reply.message)}
+            </Text>
+            <Text style={styles.note}>{formatDate(reply.created_at)}</Text>
+          </View>
+        ))
+      )}
     </View>
   );
 }
@@ -47,6 +81,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
       <Section label="Subject:" value={ticket.subject} />
       <Section label="Category:" value={asSent(ticket.category)} />
       <Section label="Message:" value={ticket.message} />
+      <Conversation ticket={ticket} />
 
       <Text style={consoleStyles.fieldLabel}>Change Status:</Text>
       <View style={styles.choices}>
@@ -80,7 +115,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
         value={reply}
         multiline
         numberOfLines={6}
-        style={styles.reply}
+        style={styles.replyField}
         onChangeText={(text) => store.update({ ticketReplyText: text })}
         onSubmit={() => void handleTicketReply(store)}
       />
@@ -127,5 +162,14 @@ const styles = StyleSheet.create({
   section: { marginBottom: 12 },
   value: { fontSize: 15, color: Colors.text },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  reply: { minHeight: 132 },
+  replyField: { minHeight: 132 },
+  reply: {
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 8,
+    backgroundColor: Colors.card,
+  },
+  teamReply: { backgroundColor: SignalColors.supportReply },
+  sender: { fontSize: 13, fontWeight: '700', color: Colors.text, marginBottom: 4 },
+  note: { fontSize: 12, color: Colors.muted },
 });

@@ -4,6 +4,7 @@ import { isBlank } from '../../../format/whitespace';
 import { asSent } from '../../console/conventions';
 import {
   type SupportTicket,
+  type TicketReply,
   TICKET_PRIORITIES,
   TICKET_STATUSES,
   ticketStatusLabel,
@@ -45,6 +46,12 @@ export function ticketMemberLines(ticket: SupportTicket): [string, string, strin
     filled(ticket.user_email) ? ticket.user_email : 'Email unavailable',
     `User ID: ${asSent(ticket.user_id)}`,
   ];
+}
+
+/** Who wrote an answer in a ticket's conversation: the support team, or the ticket's member. */
+export function replySender(reply: TicketReply, ticket: SupportTicket): string {
+  if (reply.is_admin === true) return 'Support Team';
+  return filled(ticket.user_name) ? ticket.user_name : 'Member';
 }
 
 /** The ticket view's status buttons, in list order, labelled by the status label rule. */

@@ -1,4 +1,8 @@
-import type { SupportTicket } from '../../console/sharedRecords';
+import type { SupportTicket, TicketReply } from '../../console/sharedRecords';
+
+/** The conversation of the ticket on show: loading, its answers in order, or a failed load. */
+export type TicketConversation =
+  { state: 'loading' } | { state: 'loaded'; replies: TicketReply[] } | { state: 'failed' };
 
 export interface SupportSlice {
   tickets: SupportTicket[];
@@ -8,6 +12,8 @@ export interface SupportSlice {
   selectedTicket: SupportTicket | null;
   /** The support team's reply being written; it outlives the view's closing. */
   ticketReplyText: string;
+  /** The answers after the first message of the selected ticket, read when its view opens. */
+  ticketConversation: TicketConversation;
 }
 
 export function initialSupportSlice(): SupportSlice {
@@ -17,5 +23,6 @@ export function initialSupportSlice(): SupportSlice {
     ticketPriorityFilter: '',
     selectedTicket: null,
     ticketReplyText: '',
+    ticketConversation: { state: 'loading' },
   };
 }

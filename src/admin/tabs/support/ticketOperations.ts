@@ -1,9 +1,9 @@
 import { apiClient } from '../../../net/apiClient';
-import { pageParams } from '../../../net/paging';
+import { deviceLog, describeError } from '../../../platform/deviceLog';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import { firstPageLoaded, loadNextPage } from '../../console/paging';
-import type { SupportTicket } from '../../console/sharedRecords';
+import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
+import type { SupportTicket, TicketReply } from '../../console/sharedRecords';
 import { type ConsoleStore, withBusy } from '../../console/store';
 import { replyBody, replyProblem, ticketListParams } from './supportRules';
 
@@ -11,54 +11,40 @@ export const SupportTexts = {
   empty: 'No tickets found',
   replySent: 'Reply sent',
   replyFailed: 'Failed to send reply',
+  noReplies: 'No replies yet',
+  conversationFailed: 'The conversation could not be loaded',
   statusUpdated: 'Status updated',
   statusFailed: 'Failed to update status',
   priorityUpdated: 'Ticket priority updated',
   priorityFailed: 'Failed to update ticket priority',
-} as const;
+} satisfies Record<string, string>;
 
-const TICKETS_PATH = '/support/admin/tickets';
-const LOAD_FAILURE = { fallback: 'Failed to fetch tickets' };
-const LOAD_LOG = 'Error fetching tickets:';
-const readTickets = (body: unknown) => listAt<SupportTicket>(body, 'tickets', false);
-
-function filterParams(store: ConsoleStore): Record<string, string> {
+/** The ticket list under the Support tab's filters as they stand. */
+function ticketList(store: ConsoleStore): NextPage<SupportTicket> {
   const { ticketStatusFilter, ticketPriorityFilter } = store.getState();
-  return ticketListParams(ticketStatusFilter, ticketPriorityFilter);
+  return {
+    key: 'tickets',
+    path: '/support/admin/tickets',
+    params: ticketListParams(ticketStatusFilter, ticketPriorityFilter),
+    read: (body) => listAt<SupportTicket>(body, 'tickets', false),
+    keyOf: (t) => String(t.id),
+    order: (list) => list,
+    failure: { fallback: 'Failed to fetch tickets' },
+    logPrefix: 'Error fetching tickets:',
+  };
 }
 
 /**
  * Loads the first page of every member's tickets under the Support tab's filters (the service
  * sends the open and in-progress ones first); a failed load empties the list.
  */
-export async function fetchTickets(store: ConsoleStore): Promise<void> {
-  await withBusy(store, async () => {
-    const params = { ...filterParams(store), ...pageParams(null) };
-    try {
-      const response = await apiClient.get<unknown>(TICKETS_PATH, { params });
-      store.update((s) => ({
-        tickets: readTickets(response.data),
-        ...firstPageLoaded(s, 'tickets', response.data),
-      }));
-    } catch (error) {
-      reportFailure(store, error, LOAD_FAILURE, LOAD_LOG);
-      store.update({ tickets: [] });
-    }
-  });
+export function fetchTickets(store: ConsoleStore): Promise<void> {
+  return withBusy(store, () => loadFirstPage(store, ticketList(store), true));
 }
 
 /** Loads the next page of tickets, under the filters as they stand, as the list scrolls to its end. */
 export function loadMoreTickets(store: ConsoleStore): Promise<void> {
-  return loadNextPage(store, {
-    key: 'tickets',
-    path: TICKETS_PATH,
-    params: filterParams(store),
-    read: readTickets,
-    keyOf: (t: SupportTicket) => String(t.id),
-    order: (list) => list,
-    failure: LOAD_FAILURE,
-    logPrefix: LOAD_LOG,
-  });
+  return loadNextPage(store, ticketList(store));
 }
 
 /** A filter button: sets its filter and reloads with both filters as they now stand. */
@@ -72,9 +58,25 @@ export function setTicketPriorityFilter(store: ConsoleStore, priority: string): 
   return fetchTickets(store);
 }
 
-/** "Open & Reply": the ticket view opens on this ticket; the reply text stays as it was. */
-export function openTicketView(store: ConsoleStore, ticket: SupportTicket): void {
-  store.update({ selectedTicket: ticket });
+/**
+ * "Open & Reply": the ticket view opens on this ticket, the reply text stays as it was, and the
+ * ticket's conversation is read, so that the desk sees what the member answered. A failed read
+ * is written to the log and said in the view, which stays usable.
+ */
+export async function openTicketView(store: ConsoleStore, ticket: SupportTicket): Promise<void> {
+  store.update({ selectedTicket: ticket, ticketConversation: { state: 'loading' } });
+  // A status or priority change meanwhile replaces the selected record, not the ticket on show.
+  const stillOnShow = () => store.getState().selectedTicket?.id === ticket.id;
+  try {
+    const response = await apiClient.get<unknown>(`/support/tickets/${pathSegment(ticket.id)}`);
+    if (stillOnShow()) {
+      const replies = listAt<TicketReply>(response.data, 'replies', false);
+      store.update({ ticketConversation: { state: 'loaded', replies } });
+    }
+  } catch (error) {
+    deviceLog.error('Error fetching ticket conversation:', describeError(error));
+    if (stillOnShow()) store.update({ ticketConversation: { state: 'failed' } });
+  }
 }
 
 /** "✕" and Back: the view closes and keeps the unsent reply. */

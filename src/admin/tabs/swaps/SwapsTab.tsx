@@ -1,12 +1,12 @@
 import React, { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import { Button } from '../../../ui/Button';
 import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
 import type { PagingSlice } from '../../console/paging';
 import type { SwapRequest } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import {
+  CardActions,
   ConsoleList,
   consoleStyles,
   FieldRow,
@@ -46,19 +46,16 @@ const SwapCard = memo(function SwapCard({
         <HighlightBox label="Rejection reason:" lines={[request.rejection_reason]} />
       ) : null}
       {isPendingSwap(request) ? (
-        <View style={consoleStyles.buttons}>
-          <Button
-            label="Approve"
-            style={consoleStyles.button}
-            onPress={() => void reviewSwap(store, request.id, 'approved')}
-          />
-          <Button
-            label="Reject"
-            variant="danger"
-            style={consoleStyles.button}
-            onPress={() => void reviewSwap(store, request.id, 'rejected')}
-          />
-        </View>
+        <CardActions
+          action={{
+            label: 'Approve',
+            onPress: () => void reviewSwap(store, request.id, 'approved'),
+          }}
+          danger={{
+            label: 'Reject',
+            onPress: () => void reviewSwap(store, request.id, 'rejected'),
+          }}
+        />
       ) : null}
     </View>
   );

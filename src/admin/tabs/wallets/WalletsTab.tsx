@@ -10,7 +10,7 @@ import { ownEntry, StatusColors } from '../../console/conventions';
 import { breakAnywhere } from '../../../ui/longText';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import { ConsoleScroll, consoleStyles } from '../../console/views';
+import { CardActions, ConsoleScroll, consoleStyles } from '../../console/views';
 import {
   cancelWalletEdit,
   chooseNetwork,
@@ -103,20 +103,11 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
           <Text style={[styles.address, breakAnywhere]} selectable>
             {record.address}
           </Text>
-          <View style={consoleStyles.buttons}>
-            <Button
-              label="Edit Address"
-              variant="outline"
-              style={consoleStyles.button}
-              onPress={() => handleEditWallet(store, code)}
-            />
-            <Button
-              label="Remove"
-              variant="danger"
-              style={consoleStyles.button}
-              onPress={() => handleRemoveWallet(store, code)}
-            />
-          </View>
+          <CardActions
+            outline
+            action={{ label: 'Edit Address', onPress: () => handleEditWallet(store, code) }}
+            danger={{ label: 'Remove', onPress: () => handleRemoveWallet(store, code) }}
+          />
         </View>
       ) : (
         <View>

@@ -8,6 +8,7 @@ import type { PagingSlice } from '../../console/paging';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import {
+  CardActions,
   ConsoleList,
   consoleStyles,
   FieldRow,
@@ -132,19 +133,13 @@ const WithdrawalCard = memo(function WithdrawalCard({
         />
       ) : null}
       {pending ? (
-        <View style={consoleStyles.buttons}>
-          <Button
-            label="Review / complete"
-            style={consoleStyles.button}
-            onPress={() => openWithdrawalReview(store, request.id)}
-          />
-          <Button
-            label="Reject"
-            variant="danger"
-            style={consoleStyles.button}
-            onPress={() => openWithdrawalRejection(store, request.id)}
-          />
-        </View>
+        <CardActions
+          action={{
+            label: 'Review / complete',
+            onPress: () => openWithdrawalReview(store, request.id),
+          }}
+          danger={{ label: 'Reject', onPress: () => openWithdrawalRejection(store, request.id) }}
+        />
       ) : null}
       {pending && form ? <ProcessingForm store={store} id={request.id} texts={form} /> : null}
     </View>

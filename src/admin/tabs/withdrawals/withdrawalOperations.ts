@@ -1,8 +1,7 @@
 import { apiClient } from '../../../net/apiClient';
-import { pageParams } from '../../../net/paging';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import { firstPageLoaded, loadNextPage } from '../../console/paging';
+import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
 import type { ConsoleStore } from '../../console/store';
@@ -15,36 +14,24 @@ export const WithdrawalTexts = {
   rejected: 'Withdrawal rejected',
 } satisfies Record<string, string>;
 
-const WITHDRAWALS_PATH = '/payout/admin';
-const LOAD_FAILURE = { fallback: 'Failed to load withdrawal requests' };
-const LOAD_LOG = 'Error loading withdrawal requests:';
-const readWithdrawals = (body: unknown) => listAt<WithdrawalRequest>(body, 'withdrawals');
+const WITHDRAWAL_LIST: NextPage<WithdrawalRequest> = {
+  key: 'withdrawalRequests',
+  path: '/payout/admin',
+  read: (body) => listAt<WithdrawalRequest>(body, 'withdrawals'),
+  keyOf: (w) => String(w.id),
+  order: sortWithdrawals,
+  failure: { fallback: 'Failed to load withdrawal requests' },
+  logPrefix: 'Error loading withdrawal requests:',
+};
 
 /** Loads the first page of every member's payout requests, pending first; a failure keeps the list. */
-export async function fetchWithdrawalRequests(store: ConsoleStore): Promise<void> {
-  try {
-    const response = await apiClient.get<unknown>(WITHDRAWALS_PATH, { params: pageParams(null) });
-    const list = readWithdrawals(response.data);
-    store.update((s) => ({
-      withdrawalRequests: sortWithdrawals(list),
-      ...firstPageLoaded(s, 'withdrawalRequests', response.data),
-    }));
-  } catch (error) {
-    reportFailure(store, error, LOAD_FAILURE, LOAD_LOG);
-  }
+export function fetchWithdrawalRequests(store: ConsoleStore): Promise<void> {
+  return loadFirstPage(store, WITHDRAWAL_LIST);
 }
 
 /** Loads the next page of payout requests as the list scrolls to its end. */
 export function loadMoreWithdrawals(store: ConsoleStore): Promise<void> {
-  return loadNextPage(store, {
-    key: 'withdrawalRequests',
-    path: WITHDRAWALS_PATH,
-    read: readWithdrawals,
-    keyOf: (w: WithdrawalRequest) => String(w.id),
-    order: sortWithdrawals,
-    failure: LOAD_FAILURE,
-    logPrefix: LOAD_LOG,
-  });
+  return loadNextPage(store, WITHDRAWAL_LIST);
 }
 
 /** "Review / complete": the processing form with empty texts and the fee "0". */
