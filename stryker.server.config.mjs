@@ -1,4 +1,4 @@
-// Mutation testing of the service's auth and domain modules with its node:test suite:
+// Mutation testing of the service's auth, domain and job modules with its node:test suite:
 // `npm run mutate:server` (not part of `npm test`). One file:
 // `npm run mutate:server -- --mutate server/domain/money.ts`.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
@@ -8,7 +8,7 @@ export default {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
-  mutate: ['server/auth/**/*.ts', 'server/domain/**/*.ts'],
+  mutate: ['server/auth/**/*.ts', 'server/domain/**/*.ts', 'server/jobs/**/*.ts'],
   coverageAnalysis: 'off',
   ignorePatterns: ['dist', 'data', 'reports', '.expo'],
   reporters: ['clear-text', 'progress', 'html'],

@@ -14,6 +14,8 @@ export class BackupTimer {
     private readonly db: Db,
     private readonly dataDir: string,
     private readonly log: (message: string) => void = (message) => console.error(message),
+    /** The clock that the schedule reads, in ms since the epoch. */
+    private readonly now: () => number = Date.now,
   ) {}
 
   async start(): Promise<void> {
@@ -23,9 +25,9 @@ export class BackupTimer {
 
   private schedule(): void {
     if (this.stopped) return;
-    const due = nextMidnight(new Date());
+    const due = nextMidnight(new Date(this.now()));
     const wait = () => {
-      const left = due.getTime() - Date.now();
+      const left = due.getTime() - this.now();
       // Timers may fire a little early; a midnight is never backed up before it has come.
       if (left > 0) {
         this.timer = setTimeout(wait, Math.min(left, 3600_000));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { checkDownload, downloadLinkKey, signDownload } from '../auth/downloadLinks';
 import { DATABASE_FILE } from '../db/database';
@@ -16,6 +16,7 @@ import {
   takeBackup,
   zonedText,
 } from '../domain/backups';
+import { BackupTimer } from '../jobs/backups';
 import { ADMIN, serviceForSuite, startTestService } from './helpers';
 import { creditVmt } from './members';
 
@@ -202,6 +203,81 @@ describe('backups', () => {
   });
 });
 
+describe('the backup schedule', () => {
+  const svc = serviceForSuite();
+  let folder: string;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-schedule-'));
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  const names = () => listBackups(folder).map((b) => b.filename);
+  async function until(done: () => boolean) {
+    const deadline = Date.now() + 5000;
+    while (!done() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    assert.ok(done(), 'in time');
+  }
+
+  it('backs up at start only when there is no backup yet, and at the zone’s midnight', async () => {
+    // A clock 80 ms before a midnight in Tehran.
+    const offset = nextMidnight(new Date()).getTime() - 80 - Date.now();
+    const timer = new BackupTimer(svc.service.ctx.db, folder, undefined, () => Date.now() + offset);
+    try {
+      await timer.start();
+      const [first] = names();
+      assert.equal(names().length, 1);
+      await until(() => names().length === 2);
+      assert.equal(names()[0], first);
+    } finally {
+      await timer.stop();
+    }
+    const kept = names();
+    const again = new BackupTimer(svc.service.ctx.db, folder);
+    try {
+      await again.start();
+      assert.deepEqual(names(), kept);
+    } finally {
+      await again.stop();
+    }
+  });
+
+  it('takes the next backup at each midnight it reaches, and none once stopped', async () => {
+    // Each reading of this clock is two days on: every midnight has come by the next check.
+    let clock = Date.now();
+    let readings = 0;
+    const timer = new BackupTimer(svc.service.ctx.db, folder, undefined, () => {
+      readings += 1;
+      return (clock += 2 * 24 * 3600_000);
+    });
+    await timer.start();
+    await until(() => readings >= 10);
+    await timer.stop();
+    const stoppedAt = readings;
+    const kept = names();
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(readings, stoppedAt);
+    assert.deepEqual(names(), kept);
+    assert.equal(kept.length, 2);
+  });
+
+  it('reports a backup that fails and leaves no partial file', async () => {
+    const logged: string[] = [];
+    fs.writeFileSync(path.join(folder, 'backups'), 'not a folder');
+    const timer = new BackupTimer(svc.service.ctx.db, folder, (line) => logged.push(line));
+    await timer.start();
+    await timer.stop();
+    assert.equal(logged.length, 1);
+    assert.match(logged[0], /^Backup failed: EEXIST/);
+
+    // The copy is written, but cannot take its name: nothing of it is left.
+    fs.rmSync(path.join(folder, 'backups'));
+    const at = new Date('2026-12-24T20:30:00.000Z');
+    fs.mkdirSync(path.join(backupFolder(folder), backupName(at)), { recursive: true });
+    await assert.rejects(takeBackup(svc.service.ctx.db, folder, at));
+    assert.deepEqual(fs.readdirSync(backupFolder(folder)), [backupName(at)]);
+  });
+});
+
 describe('download links and backup names', () => {
   const key = downloadLinkKey(Buffer.alloc(32, 7));
   it('a link is valid until its expiry second, for its file only, in its exact spelling', () => {
@@ -218,6 +294,8 @@ describe('download links and backup names', () => {
       ['a.sqlite', String(expires), ''],
       ['a.sqlite', ` ${expires}`, signature],
       ['a.sqlite', `${expires}x`, signature],
+      ['a.sqlite', `${expires}.0`, signature],
+      ['a.sqlite', `${expires}e0`, signature],
       ['a.sqlite', undefined, signature],
       ['a.sqlite', String(expires), undefined],
     ] as const) {
@@ -233,6 +311,8 @@ describe('download links and backup names', () => {
     assert.equal(backupInstant(backupName(at))?.toISOString(), at.toISOString());
     for (const name of [
       'velmo-backup-20261340T250000000Z.sqlite',
+      // A day that the calendar does not have.
+      'velmo-backup-20260230T100000000Z.sqlite',
       'velmo-backup-20261224T203000123Z.sqlite.partial',
       'x-velmo-backup-20261224T203000123Z.sqlite',
       'velmo-backup-20261224T203000Z.sqlite',

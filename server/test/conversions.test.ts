@@ -185,6 +185,25 @@ describe('VMT conversions', () => {
     const balances = storedBalances(svc, member.id);
     assert.deepEqual(balances, { 'USD:available': micro('1.2957'), 'VMT:available': micro('9.5') });
     assert.deepEqual(ledgerBalances(svc, member.id), balances);
+    // Each movement booked against its request under the kind of its step.
+    assert.deepEqual(
+      db
+        .prepare(
+          `SELECT ref_id, asset, bucket, kind, amount FROM ledger
+           WHERE user_id = ? AND ref_type = 'swap' ORDER BY id`,
+        )
+        .all(member.id),
+      [
+        [first.id, 'VMT', 'available', 'swap_reserved', -micro('10.5')],
+        [first.id, 'VMT', 'reserved', 'swap_reserved', micro('10.5')],
+        [second.id, 'VMT', 'available', 'swap_reserved', -micro('9.5')],
+        [second.id, 'VMT', 'reserved', 'swap_reserved', micro('9.5')],
+        [first.id, 'VMT', 'reserved', 'swap', -micro('10.5')],
+        [first.id, 'USD', 'available', 'swap', micro('1.2957')],
+        [second.id, 'VMT', 'reserved', 'swap_released', -micro('9.5')],
+        [second.id, 'VMT', 'available', 'swap_released', micro('9.5')],
+      ].map(([ref_id, asset, bucket, kind, amount]) => ({ ref_id, asset, bucket, kind, amount })),
+    );
     const statuses = (
       await svc.request('GET', '/swaps/', { token: member.token })
     ).body.data.swaps.map((s: { status: string }) => s.status);

@@ -7,10 +7,11 @@ import { describe, it } from 'node:test';
 import {
   confirmDeposit,
   DEPOSIT_DISCLOSURE,
+  normalizeTxHash,
   rejectDeposit,
   submitDeposit,
 } from '../domain/deposits';
-import { readPriceFile, setAssetPrice } from '../domain/prices';
+import { assetPrices, PRICE_SCALE, readPriceFile, setAssetPrice } from '../domain/prices';
 import { ADMIN, serviceForSuite, startTestService } from './helpers';
 import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
 
@@ -366,6 +367,24 @@ describe('receiving wallets and deposits', () => {
     } finally {
       setWallet('LTC', { isActive: true });
     }
+
+    // An active wallet whose currency has lost its price takes neither quotes nor deposits.
+    const ltcPrice = db()
+      .prepare("SELECT usd_price FROM asset_prices WHERE asset = 'LTC'")
+      .pluck()
+      .get();
+    db().prepare("DELETE FROM asset_prices WHERE asset = 'LTC'").run();
+    try {
+      for (const res of [
+        await quote(member.token, { currency: 'LTC', amount_usd: 170 }),
+        await deposit(member.token, { currency: 'LTC', amount_usd: 170 }),
+      ]) {
+        assert.equal(res.status, 409);
+        assert.equal(res.body.detail, 'Deposits in this currency are paused: no USD price is set');
+      }
+    } finally {
+      db().prepare("INSERT INTO asset_prices (asset, usd_price) VALUES ('LTC', ?)").run(ltcPrice);
+    }
   });
 
   it('checks the transaction hash: trimmed, 8 to 128 ASCII letters and digits, used once by anyone in any spelling', async () => {
@@ -427,6 +446,9 @@ describe('receiving wallets and deposits', () => {
       assert.equal(res.status, status, name);
       assert.deepEqual(res.body.detail, detail, name);
     }
+    for (const missingHash of [undefined, null, 12345678]) {
+      assert.throws(() => normalizeTxHash(missingHash), { message: missing });
+    }
     for (const hash of ['abcdefgh', 'b'.repeat(128), `\u00a0${'c'.repeat(40)}\u3000`]) {
       const res = await submit(member.token, hash);
       assert.equal(res.status, 201, hash);
@@ -449,6 +471,8 @@ describe('receiving wallets and deposits', () => {
       assert.equal(res.status, 409, name);
       assert.equal(res.body.detail, used, name);
     }
+    // "0x" counts as a prefix only in front: inside a hash it is part of the hash.
+    assert.equal((await submit(other.token, 'ab0xfeedface0002')).status, 201);
     // A rejected deposit keeps its hash.
     const rejected = (await submit(member.token, 'deadbeef00000001')).body.data;
     rejectDeposit(db(), rejected.id, 'Not found on the network');
@@ -497,19 +521,35 @@ describe('the price file', () => {
           body: { currency: 'BTC', amount_usd: 100, acknowledged: true },
         });
         assert.equal(quoted.body.amount_crypto, '0.002');
+        // The figures that the history values crypto amounts at, in units of 10^-8 USD.
+        const all = assetPrices(svc.service.ctx.db);
+        assert.equal(all.BTC, 50000 * PRICE_SCALE);
+        assert.equal(all.XMR, 150.5 * PRICE_SCALE);
+        assert.equal(all.USD, PRICE_SCALE);
+        assert.equal(all.VMT, PRICE_SCALE / 2);
       } finally {
         await svc.close();
       }
-      for (const contents of [
-        '{"VMT": 2}',
-        '{"BTC": "1e3"}',
-        '{"BTC": 0}',
-        '["BTC"]',
-        'not json',
-      ]) {
+      const notACode = (code: string) =>
+        new RegExp(`^Error: Price file .*: "${code}" is not a crypto-currency code$`);
+      for (const [contents, reason] of [
+        ['{"VMT": 2}', notACode('VMT')],
+        ['{"USD": 1}', notACode('USD')],
+        ['{"btc": 1}', notACode('btc')],
+        ['{"B": 1}', notACode('B')],
+        ['{"xBTC": 1}', notACode('xBTC')],
+        ['{"BTCx": 1}', notACode('BTCx')],
+        ['{"BTC": "1e3"}', /the price of BTC must be a number above 0$/],
+        ['{"BTC": 0}', /the price of BTC must be a number above 0$/],
+        ['["BTC"]', /must hold one object of asset code to USD price$/],
+        ['null', /must hold one object of asset code to USD price$/],
+        ['not json', /^Error: Price file .* is not readable JSON: /],
+      ] as const) {
         fs.writeFileSync(file, contents);
-        assert.throws(() => readPriceFile(file), /^Error: Price file /, contents);
+        assert.throws(() => readPriceFile(file), reason, contents);
       }
+      fs.writeFileSync(file, '{"XBTC1": 1, "B2": "0.5"}');
+      assert.deepEqual(readPriceFile(file), { XBTC1: micro('1'), B2: micro('0.5') });
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }

@@ -351,6 +351,12 @@ describe('money that moves once', () => {
     for (const [name, act, message] of cases) {
       assert.throws(act, (error) => error instanceof Refused && error.message === message, name);
     }
+    for (const act of [settleInvestment, cancelInvestment]) {
+      assert.throws(() => act(db(), 999_999_999), {
+        name: 'NotFound',
+        message: 'Investment not found',
+      });
+    }
     assert.deepEqual(storedBalances(svc, member.id), balances);
     assert.equal(ledgerRows(member.id), rows);
     assert.deepEqual(ledgerBalances(svc, member.id), balances);

@@ -5,7 +5,18 @@ import { before, describe, it } from 'node:test';
 
 import { inTransaction } from '../db/database';
 import { invest, settleIfDue } from '../domain/investments';
-import { parsePrice } from '../domain/prices';
+import {
+  getAssetPrice,
+  getVmtPrice,
+  parsePrice,
+  PRICE_SCALE,
+  readVmtPrice,
+  setAssetPrice,
+  setVmtPrice,
+  vmtPriceFromSetting,
+} from '../domain/prices';
+import { SettlementFailures, setAutoSettle, settleDueInvestments } from '../domain/settlements';
+import { AutoSettleTimer } from '../jobs/autoSettle';
 import { ADMIN, serviceForSuite, startTestService, type TestService } from './helpers';
 import {
   campaign,
@@ -123,6 +134,50 @@ describe('settlements and the VMT price', () => {
     ] as const) {
       assert.equal(parsePrice(value), units, String(value));
     }
+    for (const [value, message] of [
+      [0, 'VMT price must be greater than zero'],
+      [0.123456789, 'VMT price can have at most 8 decimal places'],
+      [1e21, 'VMT price must be a number such as 0.5'],
+      ['abc', 'VMT price must be a number such as 0.5'],
+    ] as const) {
+      assert.throws(() => readVmtPrice(value), { name: 'InvalidInput', message }, String(value));
+    }
+    // A stored setting that is no usable price reads as the default of 0.50.
+    for (const [stored, units] of [
+      ['0.00000001', 1],
+      ['2', 2 * PRICE_SCALE],
+      [null, PRICE_SCALE / 2],
+      [undefined, PRICE_SCALE / 2],
+      ['', PRICE_SCALE / 2],
+      ['abc', PRICE_SCALE / 2],
+      ['0', PRICE_SCALE / 2],
+      ['-1', PRICE_SCALE / 2],
+    ] as const) {
+      assert.equal(vmtPriceFromSetting(stored), units, String(stored));
+    }
+  });
+
+  it('sets prices only above 0 in whole units, and no price for USD or VMT', () => {
+    const before = [getVmtPrice(db()), getAssetPrice(db(), 'BTC')];
+    for (const price of [0, -1, 0.5, Number.NaN, 2 ** 53]) {
+      assert.throws(() => setVmtPrice(db(), price), /^Error: VMT price must be above 0$/);
+      assert.throws(() => setAssetPrice(db(), 'BTC', price), /^Error: A price must be above 0$/);
+    }
+    for (const asset of ['USD', 'VMT']) {
+      assert.throws(
+        () => setAssetPrice(db(), asset, PRICE_SCALE),
+        new RegExp(`^Error: The ${asset} price is not set here$`),
+      );
+    }
+    assert.deepEqual([getVmtPrice(db()), getAssetPrice(db(), 'BTC')], before);
+    assert.equal(getAssetPrice(db(), 'USD'), null);
+    // Kept under the key that databases already hold.
+    setVmtPrice(db(), 25_000_000);
+    assert.equal(
+      db().prepare("SELECT value FROM meta WHERE key = 'vmt_usd_value'").pluck().get(),
+      '0.25',
+    );
+    setVmtPrice(db(), before[0]!);
   });
 
   it('lists the active investments whose end has come, compared as instants', async () => {
@@ -205,7 +260,10 @@ describe('settlements and the VMT price', () => {
     const settledNotices = noticesOf(svc, member.id).filter(
       ([, title]) => title === 'Investment settled',
     );
-    assert.equal(settledNotices.length, 3);
+    assert.deepEqual(
+      settledNotices.map(([kind]) => kind),
+      ['investment', 'investment', 'investment'],
+    );
     assert.match(
       settledNotices[0][2],
       /^Your investment of \$1000\.00 in Test Fixed has matured: the principal is back in your available USD and your profit of \$100\.00 was credited as 25600 VMT\.$/,
@@ -363,6 +421,75 @@ describe('settlements and the VMT price', () => {
       const put = await svc.request('PUT', '/admin/settlements/config', { token: admin, body });
       assert.equal(put.status, 422, JSON.stringify(body));
     }
+    // Stored under the key that databases already hold.
+    assert.equal(
+      db().prepare("SELECT value FROM meta WHERE key = 'auto_settle'").pluck().get(),
+      'false',
+    );
+  });
+
+  it('books the principal and the profit against the investment, and no VMT row for no profit', async () => {
+    await settleAllAtHalf();
+    const member = await fundedMember(svc, '500');
+    const paid = investmentEnding(member.id, '100', -1000);
+    const free = invest(db(), {
+      userId: member.id,
+      campaignId: campaign(svc, { fixedRate: 0 }),
+      amountUsd: micro('100'),
+      now: new Date(Date.now() - 30 * DAY_MS - 1000),
+    }).investment.id;
+    const booked = () =>
+      db()
+        .prepare(
+          `SELECT ref_id, asset, bucket, kind, amount FROM ledger
+           WHERE user_id = ? AND ref_type = 'investment' AND kind != 'investment' ORDER BY id`,
+        )
+        .all(member.id);
+    assert.equal((await settle()).body.data.settled, 2);
+    // 10% of 100 at 0.5 is 20 VMT; the campaign without a rate pays nothing.
+    assert.deepEqual(booked(), [
+      { ref_id: paid, asset: 'USD', bucket: 'invested', kind: 'settlement', amount: -micro('100') },
+      { ref_id: paid, asset: 'USD', bucket: 'available', kind: 'settlement', amount: micro('100') },
+      { ref_id: paid, asset: 'VMT', bucket: 'available', kind: 'yield', amount: micro('20') },
+      { ref_id: free, asset: 'USD', bucket: 'invested', kind: 'settlement', amount: -micro('100') },
+      { ref_id: free, asset: 'USD', bucket: 'available', kind: 'settlement', amount: micro('100') },
+    ]);
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+  });
+
+  it('settles the other due investments when one fails, and says how many failed', async () => {
+    await settleAllAtHalf();
+    const member = await fundedMember(svc, '500');
+    const failing = investmentEnding(member.id, '100', -2000);
+    const fine = investmentEnding(member.id, '100', -1000);
+    db().exec(
+      `CREATE TEMP TRIGGER refuse_one BEFORE UPDATE ON investments WHEN OLD.id = ${failing}
+       BEGIN SELECT RAISE(ABORT, 'refused for the test'); END`,
+    );
+    const logged: string[] = [];
+    try {
+      assert.throws(
+        () => settleDueInvestments(db()),
+        (error) =>
+          error instanceof SettlementFailures &&
+          error.message === '1 due investment(s) could not be settled' &&
+          error.settled.map((i) => i.id).join() === String(fine) &&
+          error.failures.map((f) => f.id).join() === String(failing),
+      );
+      assert.deepEqual(await dueIds(), [failing]);
+      // The timer reports the failure and carries on.
+      setAutoSettle(db(), true);
+      const timer = new AutoSettleTimer(db(), 3600_000, (line) => logged.push(line));
+      assert.equal(timer.tick(), 0);
+      assert.deepEqual(logged, [
+        'Automatic settlement failed: 1 due investment(s) could not be settled',
+      ]);
+    } finally {
+      setAutoSettle(db(), false);
+      db().exec('DROP TRIGGER refuse_one');
+    }
+    assert.equal((await settle()).body.data.settled, 1);
+    assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
   });
 
   it('settles one investment only once its end has come, and only once', async () => {
@@ -389,6 +516,34 @@ describe('settlements and the VMT price', () => {
 });
 
 describe('automatic settlement over time', () => {
+  it('runs one schedule however often it is started, and none once stopped', async () => {
+    class CountingTimer extends AutoSettleTimer {
+      ticks = 0;
+      override tick(): number {
+        this.ticks += 1;
+        return 0;
+      }
+    }
+    const svc = await startTestService();
+    try {
+      const timer = new CountingTimer(svc.service.ctx.db, 20);
+      timer.start();
+      timer.start();
+      assert.equal(timer.ticks, 1);
+      const deadline = Date.now() + 5000;
+      while (timer.ticks < 3 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.ok(timer.ticks >= 3, 'the schedule ticks');
+      timer.stop();
+      const running = timer.ticks;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(timer.ticks, running);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('settles what matured while the service was down at start, and within seconds while running', async () => {
     const first = await startTestService({ AUTO_SETTLE_CHECK_SECONDS: '3600' });
     const dataDir = first.dataDir;
