@@ -3,7 +3,7 @@
 // nothing: add each new icon's name, with its code from the vector-icons Ionicons glyph map.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-const GLYPHS = {
+export const WEB_GLYPHS: Record<string, number> = {
   'add-circle': 61700,
   'add-circle-outline': 61701,
   cash: 61957,
@@ -25,4 +25,4 @@ const GLYPHS = {
 const font =
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf') as number;
 
-export default createIconSet(GLYPHS, 'ionicons', font);
+export default createIconSet(WEB_GLYPHS, 'ionicons', font);
