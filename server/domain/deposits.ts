@@ -8,7 +8,7 @@ import { postMovement } from './ledger';
 import { MICRO, microToNumber } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
-import { requestById, requestList, type ReviewQueue, reviewQueuePage } from './reviewQueue';
+import { requestById, type ReviewQueue, reviewQueuePage } from './reviewQueue';
 import { assetDecimals, getAssetPrice } from './prices';
 import { stmt } from './statements';
 import { activeWallet } from './wallets';
@@ -205,11 +205,6 @@ const DEPOSIT_QUEUE: ReviewQueue<DepositRow, DepositRecord> = {
 
 export function getDeposit(db: Db, id: number): DepositRecord | null {
   return requestById(db, DEPOSIT_QUEUE, id);
-}
-
-/** Deposit requests newest first: one member's, or everyone's when no member is named. */
-export function listDeposits(db: Db, userId: number | null): DepositRecord[] {
-  return requestList(db, DEPOSIT_QUEUE, userId);
 }
 
 /** One page of every member's deposit requests for review: pending first, each group newest first. */
