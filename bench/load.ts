@@ -7,7 +7,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +17,7 @@ import { prepareData } from '../server/db/seed';
 import { insertCampaign } from '../server/domain/campaigns';
 import { postMovement } from '../server/domain/ledger';
 import { insertUser } from '../server/domain/users';
+import { freePort } from '../server/test/freePort';
 
 const ROOT = path.resolve(__dirname, '..');
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 200);
@@ -61,17 +61,6 @@ function client(origin: string, address: string) {
       req.end(payload);
     });
   };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** The data folder: members with USD to invest, an open campaign and a long deposit list. */

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -9,6 +8,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { ROUTE_ACCESS } from '../src/app/accessGate';
+import { freePort } from '../server/test/freePort';
 import { ADDRESSES } from '../src/app/addresses';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -47,17 +47,6 @@ export function demoSettings(): Record<string, string> {
     if (match) settings[match[1]] = match[2];
   }
   return settings;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export interface RunningService {

@@ -5,7 +5,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -20,6 +19,7 @@ import { insertCampaign } from '../domain/campaigns';
 import { invest } from '../domain/investments';
 import { postMovement } from '../domain/ledger';
 import { insertUser } from '../domain/users';
+import { freePort } from './freePort';
 import { ADMIN, send, type Answer } from './helpers';
 import { micro } from './members';
 
@@ -46,17 +46,6 @@ function generator(seed: number) {
     between: (low: number, high: number) => low + Math.floor(next() * (high - low + 1)),
     pick: <T>(items: T[]): T => items[Math.floor(next() * items.length)],
   };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const serviceSettings = (dataDir: string, port: number) => ({
