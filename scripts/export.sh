@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Exports the client for one platform, offline. Usage: export.sh web|android OUTPUT_DIR
 # Exports queue behind one lock, since they share Metro's cache; the log shows only on failure.
-# A web build then gets its scripts marked for eager compilation (scripts/compile-hints-web.ts),
+# A web build then gets its main bundle cut into parts compiled side by side
+# (scripts/split-bundle-web.ts), its scripts marked for eager compilation (scripts/compile-hints-web.ts),
 # its start page prerendered into index.html (scripts/prerender-web.ts) and compressed copies of
 # its files for the service to send.
 set -euo pipefail
@@ -17,6 +18,7 @@ if ! flock /tmp/velmo-web-build.lock \
   exit 1
 fi
 if [ "$platform" = web ]; then
+  node --import tsx scripts/split-bundle-web.ts "$out"
   node --import tsx scripts/compile-hints-web.ts "$out"
   node --import tsx scripts/prerender-web.ts "$out"
   node --import tsx scripts/compress-web.ts "$out"
