@@ -66,12 +66,17 @@ function serve(webDir: string): Promise<Served> {
   });
 }
 
-// Runs in the page before its own scripts: notes the time at which the text is first in the
-// document, in milliseconds since the navigation started. A string, so that no helper of the
-// TypeScript loader ends up in the page.
+// Runs in the page before its own scripts: notes the time at which the text is first shown in the
+// document, in milliseconds since the navigation started. Each change is first looked for in the
+// document's text, which costs no layout; only once the text is there is it checked to be shown
+// (`innerText` lays the page out), so that watching does not slow the page it times. A string,
+// so that no helper of the TypeScript loader ends up in the page.
 const WATCH_FOR_TEXT = `(() => {
   const text = window.__benchText;
-  const found = () => ((document.body && document.body.innerText) || '').includes(text);
+  const found = () =>
+    !!document.body &&
+    (document.body.textContent || '').includes(text) &&
+    document.body.innerText.includes(text);
   const observer = new MutationObserver(() => {
     if (!found()) return;
     observer.disconnect();

@@ -3,10 +3,15 @@
 // bundle, during which the browser answers no input. Each step takes a library whose set-up is
 // long, in the order the app's own imports meet them; the app then finds them ready. Only packages
 // that `require` and `import` resolve alike: axios, whose `require` condition names a build of its
-// own, would come twice.
+// own, would come twice. React Native's own modules are named one by one, as the app's imports
+// reach them: the library's index would bring every component in.
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('react-native'),
+  () => [
+    require('react-native-web/dist/exports/AppRegistry'),
+    require('react-native-web/dist/exports/View'),
+    require('react-native-web/dist/exports/Text'),
+  ],
   () => require('expo'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/stack'),
