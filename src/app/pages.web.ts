@@ -2,6 +2,7 @@
 // other page is a file of its own, fetched when it first shows, or ahead of that by
 // `preloadPages` for the pages a session opens next.
 import { loadPortfolioAhead } from '../shared/portfolioStore';
+import { readBannerAhead } from '../shared/channelBanner';
 import type { Session } from './accessGate';
 import { lazyPage } from './lazyPage';
 
@@ -37,13 +38,14 @@ const NEXT_PAGES: Record<Session, { preload(): Promise<unknown> }[]> = {
 
 /**
  * Starts fetching the pages that `session` opens first, and for a member the Dashboard's balance,
- * which is then on its way while the tab area is drawn. Resolves once the requests have gone out:
- * they pass a few promise steps before the browser sends them, and drawing the first page would
- * otherwise hold them back until it is done.
+ * which is then on its way while the tab area is drawn, and whether its channel banner shows.
+ * Resolves once the requests have gone out: they pass a few promise steps before the browser
+ * sends them, and drawing the first page would otherwise hold them back until it is done.
  */
 export function preloadPages(session: Session): Promise<void> {
   for (const page of NEXT_PAGES[session]) void page.preload();
   if (session !== 'member') return Promise.resolve();
   loadPortfolioAhead();
+  readBannerAhead();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

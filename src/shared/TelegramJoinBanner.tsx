@@ -6,24 +6,24 @@ import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { openExternalLink } from '../platform/deviceActions';
 import { TELEGRAM_CHANNEL_URL } from '../platform/settings';
 import { Colors } from '../ui/colors';
-import { BANNER_SNOOZE_MS, isBannerDue } from './noticeRules';
+import { BANNER_SNOOZE_MS } from './noticeRules';
+import { isBannerShown, readBannerInstant, takeBannerReadAhead } from './channelBanner';
 
 const TELEGRAM_BLUE = '#229ED9';
 
 /** Invites the member to the announcement channel; can be put off for a while. */
 export function TelegramJoinBanner(): React.JSX.Element | null {
-  const [visible, setVisible] = useState(false);
+  const [ahead] = useState(takeBannerReadAhead);
+  const [visible, setVisible] = useState(() => (ahead ? isBannerShown(ahead) : false));
 
   useEffect(() => {
+    if (ahead) return;
     let active = true;
-    deviceStore.getItem(DeviceKeys.telegramJoinCardHiddenUntil).then(
-      (stored) => active && setVisible(isBannerDue(stored, Date.now())),
-      () => active && setVisible(true),
-    );
+    void readBannerInstant().then((stored) => active && setVisible(isBannerShown(stored)));
     return () => {
       active = false;
     };
-  }, []);
+  }, [ahead]);
 
   const hideFor = (durationMs: number) => {
     deviceStore

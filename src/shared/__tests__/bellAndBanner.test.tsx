@@ -5,6 +5,7 @@ import { openExternalLink } from '../../platform/deviceActions';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { TELEGRAM_CHANNEL_URL } from '../../platform/settings';
 import { badgeText, bellLabel, isBannerDue } from '../noticeRules';
+import { readBannerAhead } from '../channelBanner';
 import { TelegramJoinBanner } from '../TelegramJoinBanner';
 
 jest.mock('../../platform/deviceActions', () => ({
@@ -84,6 +85,36 @@ describe('channel banner', () => {
       expect(await keyValueStore.getItem(HIDDEN_UNTIL)).toBe(String(NOW + 2592000000)),
     );
     expect(screen.queryByRole('alert')).toBeNull();
+    now.mockRestore();
+  });
+
+  it.each([
+    ['shows', null, true],
+    ['stays hidden', String(NOW + 1), false],
+  ])('read ahead of its creation, it %s from its first drawing', async (_, stored, shown) => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    if (stored === null) await keyValueStore.removeItem(HIDDEN_UNTIL);
+    else await keyValueStore.setItem(HIDDEN_UNTIL, stored);
+    const read = jest.spyOn(keyValueStore, 'getItem');
+    readBannerAhead();
+    await act(async () => {
+      await read.mock.results[0]?.value;
+    });
+    render(<TelegramJoinBanner />);
+    // No wait: the first drawing already has it, or never will.
+    expect(screen.queryByText('Never miss a campaign') !== null).toBe(shown);
+    await act(async () => undefined);
+    expect(screen.queryByText('Never miss a campaign') !== null).toBe(shown);
+    expect(read).toHaveBeenCalledTimes(1);
+    // The next creation reads the store again.
+    screen.unmount();
+    render(<TelegramJoinBanner />);
+    await act(async () => {
+      await read.mock.results[1]?.value;
+    });
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Never miss a campaign') !== null).toBe(shown);
+    read.mockRestore();
     now.mockRestore();
   });
 

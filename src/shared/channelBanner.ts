@@ -1,0 +1,41 @@
+// Whether the Dashboard's channel banner shows: the instant until which the member put it off, as
+// the device's store holds it, read when the banner is created or ahead of that.
+import { DeviceKeys, deviceStore } from '../net/deviceStore';
+import { isBannerDue } from './noticeRules';
+
+/** What a read of the stored instant gave: its text, or a failed read. */
+export type StoredInstant = { text: string | null } | { failed: true };
+
+/** A read made ahead of the banner's next creation, once its answer has come. */
+let readAhead: StoredInstant | null = null;
+
+export function readBannerInstant(): Promise<StoredInstant> {
+  return deviceStore.getItem(DeviceKeys.telegramJoinCardHiddenUntil).then(
+    (text) => ({ text }),
+    () => ({ failed: true }) as const,
+  );
+}
+
+/** A failed read shows the banner, as does an instant that has passed or none. */
+export function isBannerShown(stored: StoredInstant): boolean {
+  return 'failed' in stored ? true : isBannerDue(stored.text, Date.now());
+}
+
+/**
+ * Reads the stored instant before the Dashboard is drawn, so that the banner's next creation
+ * knows at once whether it shows, rather than pushing the cards below it down a moment after
+ * they have appeared.
+ */
+export function readBannerAhead(): void {
+  readAhead = null;
+  void readBannerInstant().then((stored) => {
+    readAhead = stored;
+  });
+}
+
+/** The answer read ahead, for the one creation that takes it; a later one reads the store again. */
+export function takeBannerReadAhead(): StoredInstant | null {
+  const stored = readAhead;
+  readAhead = null;
+  return stored;
+}
