@@ -10,9 +10,10 @@ import {
 } from './portfolioStore';
 
 /**
- * What a page shows of the member's portfolio: the stored snapshot at once on focus, every later
- * one as it comes, and a load on focus (with the pull indicator while nothing is stored yet).
- * `figuresOf` is a module-level function, so that it stays the same between draws.
+ * What a page shows of the member's portfolio: the stored snapshot at once (from the first
+ * drawing, and again on each focus), every later one as it comes, and a load on focus (with the
+ * pull indicator while nothing is stored yet). `figuresOf` is a module-level function, so that it
+ * stays the same between draws.
  */
 export function usePortfolioFigures<F>(
   figuresOf: (snapshot: PortfolioSnapshot) => F,
@@ -20,7 +21,11 @@ export function usePortfolioFigures<F>(
   /** The device log's line when a load fails. */
   failureLine: string,
 ) {
-  const [figures, setFigures] = useState<F>(initial);
+  // A snapshot already stored is drawn from the first drawing on, not after a first one of zeros.
+  const [figures, setFigures] = useState<F>(() => {
+    const snapshot = getPortfolioSnapshot();
+    return snapshot ? figuresOf(snapshot) : initial;
+  });
   const [refreshing, setRefreshing] = useState(false);
   // Loads may overlap (focus, pull, the reload after a change); the newest one wins.
   const loadSequence = useRef(0);

@@ -5,6 +5,7 @@ import { stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 import { stackRouteNames } from '../../app/navigationRef';
+import * as money from '../../format/money';
 import { clearPortfolio, loadPortfolio } from '../../shared/portfolioStore';
 
 const PORTFOLIO = {
@@ -46,6 +47,21 @@ describe('dashboard', () => {
       'GET /portfolio/',
     ]);
     expect(api.calls.find((c) => c.url === '/notifications/')?.params).toEqual({ limit: 1 });
+    api.restore();
+  });
+
+  it('draws a portfolio already loaded in its first drawing, with no drawing of zeros before', async () => {
+    const api = stubApi({
+      'GET /portfolio/': PORTFOLIO,
+      'GET /notifications/': { data: { unread_count: 0 } },
+    });
+    await loadPortfolio();
+    const totals = jest.spyOn(money, 'formatUsdTotal');
+    renderRoute('Main');
+    expect(await screen.findByText('$12,345.60')).toBeTruthy();
+    expect(totals.mock.calls.length).toBeGreaterThan(0);
+    expect(totals.mock.calls.map(([total]) => String(total))).not.toContain('0');
+    totals.mockRestore();
     api.restore();
   });
 
