@@ -436,4 +436,11 @@ export const migrations: (string | Migration)[] = [
   CREATE INDEX ledger_unexplained ON ledger(user_id, created_at DESC, id DESC)
     WHERE ref_type IS NULL OR ref_type = 'admin';
   `,
+  // What a member's investment performance adds up, per rate: every column that the totals read,
+  // so that they read only the member's entries of this index, already in the order of the rates.
+  `
+  CREATE INDEX investments_performance
+    ON investments(user_id, fixed_rate, status, amount_usd, projected_profit_usd, realized_profit_usd)
+    WHERE status <> 'cancelled';
+  `,
 ];

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import { cancelInvestment, invest } from '../domain/investments';
 import { encodeCursor } from '../domain/paging';
 import { ADMIN, serviceForSuite } from './helpers';
 import { seedListRows } from './listRows';
-import { fundedMember } from './members';
+import { campaign, fundedMember, micro } from './members';
 
 type Row = { id: number | string; status?: string };
 
@@ -20,6 +21,7 @@ const LISTS: { path: string; as: 'admin' | 'member'; list: (body: any) => Row[] 
   { path: '/investments', as: 'member', list: (b) => b.data.investments },
   { path: '/notifications', as: 'member', list: (b) => b.data.notifications },
   { path: '/support/tickets', as: 'member', list: (b) => b.data.tickets },
+  { path: '/analytics/performance', as: 'member', list: (b) => b.data.investments },
 ];
 
 describe('list paging', () => {
@@ -96,13 +98,10 @@ describe('list paging', () => {
     }
     db.prepare("UPDATE payouts SET requested_at = '2026-03-03T00:00:00.000Z'").run();
     for (const list of LISTS) {
-      const whole = list.list(await get(withQuery(list.path, 'limit=100'), list.as));
+      // The whole list in pages of 100 (the most that every list gives at once).
+      const { ids: whole } = await walk(list, 100);
       const { ids } = await walk(list, 3);
-      assert.deepEqual(
-        ids,
-        whole.map((row) => row.id),
-        list.path,
-      );
+      assert.deepEqual(ids, whole, list.path);
       assert.equal(new Set(ids).size, ids.length, list.path);
     }
   });
@@ -144,6 +143,58 @@ describe('list paging', () => {
     assert.ok(unread.n > 1);
   });
 
+  it('sums every investment on each page of the performance, exactly, even past 64 bits', async () => {
+    const investor = await fundedMember(svc, '10001334.567891');
+    const db = svc.service.ctx.db;
+    const investIn = (rate: string, usd: string, at: string) =>
+      invest(db, {
+        userId: investor.id,
+        campaignId: campaign(svc, { fixedRate: micro(rate) }),
+        amountUsd: micro(usd),
+        now: new Date(at),
+      }).investment.id;
+    // 10,000,000 USD at 1000 %: amount × rate in micro-units is 10^22, past SQLite's integers.
+    investIn('1000', '10000000', '2026-03-01T00:00:00Z');
+    investIn('10', '1000.000001', '2026-03-02T00:00:00Z');
+    const given = investIn('10', '100', '2026-03-03T00:00:00Z');
+    const settled = investIn('20', '234.56789', '2026-03-04T00:00:00Z');
+    cancelInvestment(db, given, new Date('2026-03-05T00:00:00Z'));
+    db.prepare('UPDATE investments SET realized_profit_usd = ? WHERE id = ?').run(
+      micro('12.345678'),
+      settled,
+    );
+    db.prepare("UPDATE investments SET status = 'completed' WHERE id = ?").run(settled);
+    const totals = {
+      total_invested_usd: 10001234.567891,
+      // 100,000,000 + 100.0000001 (projected, in micro-units 100) + 12.345678 paid.
+      total_expected_yield_usd: 100000112.345678,
+      // (10^7 × 1000 + 1000.000001 × 10 + 234.56789 × 20) / 10001234.567891 = 999.8775…
+      average_yield_rate: 999.88,
+    };
+    const pages: { investments: Row[]; next_cursor: string | null }[] = [];
+    let cursor: string | null = null;
+    do {
+      const query: string = `limit=1${cursor ? `&cursor=${cursor}` : ''}`;
+      const answer = await svc.request('GET', `/analytics/performance?${query}`, {
+        token: investor.token,
+      });
+      assert.equal(answer.status, 200);
+      const { investments, next_cursor, ...pageTotals } = answer.body.data;
+      assert.deepEqual(pageTotals, totals);
+      pages.push({ investments, next_cursor });
+      cursor = next_cursor;
+    } while (cursor !== null);
+    assert.equal(pages.length, 3);
+    assert.deepEqual(
+      pages.map((p) => p.investments.map((i) => i.status)),
+      [['completed'], ['active'], ['active']],
+    );
+    // Without paging asked for: the first page of the list, the same totals.
+    const bare = await get('/analytics/performance', 'member');
+    assert.equal(bare.data.investments.length, 50);
+    assert.equal(typeof bare.data.next_cursor, 'string');
+  });
+
   it('refuses a limit out of range and a cursor it did not write', async () => {
     const cases: [string, string][] = [
       ['/deposits/admin/all?limit=0', 'limit must be between 1 and 200'],
@@ -155,6 +206,8 @@ describe('list paging', () => {
       [`/transactions?cursor=${encodeCursor([1])}`, 'cursor is not valid'],
       [`/investments?cursor=${Buffer.from('{').toString('base64url')}`, 'cursor is not valid'],
       [`/support/tickets?cursor=${encodeCursor(['x', 1.5])}`, 'cursor is not valid'],
+      [`/analytics/performance?cursor=${encodeCursor([1, 'x'])}`, 'cursor is not valid'],
+      ['/analytics/performance?limit=201', 'limit must be between 1 and 200'],
     ];
     for (const [path, detail] of cases) {
       const as = /admin|payout|swaps/.test(path) ? admin : member.token;
