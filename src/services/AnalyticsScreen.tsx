@@ -269,20 +269,22 @@ function AnalyticsFigures({
 
 function InvestmentBlock({ entry }: { entry: PerformanceEntry }): React.JSX.Element {
   return (
-    <Card>
-      <View style={styles.detailHeader}>
-        <Text style={styles.detailTitle}>Campaign #{String(entry.campaign_id)}</Text>
-        <TagBadge
-          text={String(entry.status ?? '').toUpperCase()}
-          color={performanceStatusColor(entry.status)}
-        />
-      </View>
-      <Text style={styles.detailLine}>Invested: {usd(entry.initial_amount_usd)}</Text>
-      <Text style={styles.detailLine}>Yield Rate: {plainNumber(entry.yield_rate_percent)}%</Text>
-      <Text style={[styles.detailLine, { color: SignalColors.green }]}>
-        Expected: {usd(entry.expected_yield_usd)}
-      </Text>
-    </Card>
+    <View testID={`investment-${entry.id}`}>
+      <Card>
+        <View style={styles.detailHeader}>
+          <Text style={styles.detailTitle}>Campaign #{String(entry.campaign_id)}</Text>
+          <TagBadge
+            text={String(entry.status ?? '').toUpperCase()}
+            color={performanceStatusColor(entry.status)}
+          />
+        </View>
+        <Text style={styles.detailLine}>Invested: {usd(entry.initial_amount_usd)}</Text>
+        <Text style={styles.detailLine}>Yield Rate: {plainNumber(entry.yield_rate_percent)}%</Text>
+        <Text style={[styles.detailLine, { color: SignalColors.green }]}>
+          Expected: {usd(entry.expected_yield_usd)}
+        </Text>
+      </Card>
+    </View>
   );
 }
 
