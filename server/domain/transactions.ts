@@ -467,9 +467,9 @@ interface PerformanceRow {
 
 /** The sums of the member's investments at one rate (micro-USD; the rate in micro-percent). */
 interface RateTotalsRow {
-  fixed_rate: number | null;
-  invested: number;
-  expected: number;
+  fixed_rate: number;
+  invested_usd: number;
+  expected_usd: number;
 }
 
 /** Σ weight × micro-percent over Σ weight, as a percent with two decimals, halves up. */
@@ -497,28 +497,23 @@ function performanceEntry(row: PerformanceRow) {
 }
 
 /**
- * What the member's investments add up to, summed by SQLite per rate on an index that holds every
- * column read. One amount (micro-USD) times its rate (micro-percent) can pass 2^63, where SQLite's
- * SUM fails, so the rate-weighted sum is joined from the per-rate sums as BigInt: exact, and as
- * many products as rates, not investments.
+ * What the member's investments add up to, from the sums per rate that the database keeps as
+ * investments change (see the migrations). One amount (micro-USD) times its rate (micro-percent)
+ * can pass 2^63, so the rate-weighted sum is joined from those sums as BigInt: exact, and as many
+ * products as rates, not investments.
  */
 function performanceTotals(db: Db, userId: number) {
   const rows = stmt<RateTotalsRow>(
     db,
-    `SELECT fixed_rate, SUM(amount_usd) AS invested,
-       SUM(CASE WHEN status = 'completed' THEN realized_profit_usd ELSE projected_profit_usd END)
-         AS expected
-     FROM investments
-     WHERE user_id = ? AND status <> 'cancelled'
-     GROUP BY fixed_rate`,
+    'SELECT fixed_rate, invested_usd, expected_usd FROM investment_totals WHERE user_id = ?',
   ).all(userId);
   let invested = 0;
   let expected = 0;
   let weightedRate = 0n;
   for (const row of rows) {
-    invested += row.invested;
-    expected += row.expected;
-    weightedRate += BigInt(row.invested) * BigInt(row.fixed_rate ?? 0);
+    invested += row.invested_usd;
+    expected += row.expected_usd;
+    weightedRate += BigInt(row.invested_usd) * BigInt(row.fixed_rate);
   }
   return {
     total_invested_usd: microToNumber(invested),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
+import type { Db } from '../db/database';
 import { cancelInvestment, invest } from '../domain/investments';
 import { encodeCursor } from '../domain/paging';
 import { ADMIN, serviceForSuite } from './helpers';
@@ -23,6 +24,30 @@ const LISTS: { path: string; as: 'admin' | 'member'; list: (body: any) => Row[] 
   { path: '/support/tickets', as: 'member', list: (b) => b.data.tickets },
   { path: '/analytics/performance', as: 'member', list: (b) => b.data.investments },
 ];
+
+type Totals = { user_id: number; fixed_rate: number; invested: number; expected: number }[];
+
+/** The investment sums per member and rate that the database keeps, without empty ones. */
+const keptTotals = (db: Db): Totals =>
+  db
+    .prepare(
+      `SELECT user_id, fixed_rate, invested_usd AS invested, expected_usd AS expected
+       FROM investment_totals WHERE invested_usd <> 0 OR expected_usd <> 0
+       ORDER BY user_id, fixed_rate`,
+    )
+    .all() as Totals;
+
+/** The same sums counted again from every investment. */
+const recountedTotals = (db: Db): Totals =>
+  db
+    .prepare(
+      `SELECT user_id, IFNULL(fixed_rate, 0) AS fixed_rate, SUM(amount_usd) AS invested,
+         SUM(CASE WHEN status = 'completed' THEN realized_profit_usd
+                  ELSE projected_profit_usd END) AS expected
+       FROM investments WHERE status <> 'cancelled'
+       GROUP BY user_id, IFNULL(fixed_rate, 0) ORDER BY user_id, fixed_rate`,
+    )
+    .all() as Totals;
 
 describe('list paging', () => {
   const svc = serviceForSuite({ SEED_DEMO: 'false' });
@@ -193,6 +218,14 @@ describe('list paging', () => {
     const bare = await get('/analytics/performance', 'member');
     assert.equal(bare.data.investments.length, 50);
     assert.equal(typeof bare.data.next_cursor, 'string');
+    // The sums the database keeps follow every change of the rows, a removal too.
+    db.prepare('DELETE FROM investments WHERE id IN (?, ?)').run(given, settled);
+    db.prepare('UPDATE investments SET user_id = ? WHERE user_id = ? AND fixed_rate = ?').run(
+      member.id,
+      investor.id,
+      micro('10'),
+    );
+    assert.deepEqual(keptTotals(db), recountedTotals(db));
   });
 
   it('refuses a limit out of range and a cursor it did not write', async () => {
