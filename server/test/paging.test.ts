@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import type { Db } from '../db/database';
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE, openDatabase, type Db } from '../db/database';
+import { migrations } from '../db/migrations';
 import { cancelInvestment, invest } from '../domain/investments';
 import { encodeCursor } from '../domain/paging';
 import { ADMIN, serviceForSuite } from './helpers';
@@ -226,6 +232,54 @@ describe('list paging', () => {
       micro('10'),
     );
     assert.deepEqual(keptTotals(db), recountedTotals(db));
+  });
+
+  it('counts the investments made before the database kept their sums', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-totals-'));
+    try {
+      const upTo = migrations.findIndex((m) =>
+        (typeof m === 'string' ? m : m.sql).includes('CREATE TABLE investment_totals'),
+      );
+      assert.ok(upTo > 0);
+      const old = new Database(path.join(dataDir, DATABASE_FILE));
+      for (const migration of migrations.slice(0, upTo)) {
+        old.exec(typeof migration === 'string' ? migration : migration.sql);
+      }
+      old.pragma(`user_version = ${upTo}`);
+      old.exec(`
+        INSERT INTO users (id, email, password_hash, full_name) VALUES (1, 'a@t', 'h', 'A'),
+          (2, 'b@t', 'h', 'B');
+        INSERT INTO campaigns (id, name, description, risk_description, duration_days, min_amount)
+          VALUES (1, 'C', '', '', 30, 1);
+      `);
+      const insert = old.prepare(
+        `INSERT INTO investments (user_id, campaign_id, amount, amount_usd, fixed_rate,
+           projected_profit_usd, realized_profit_usd, status, start_date, end_date)
+         VALUES (?, 1, ?, ?, ?, ?, ?, ?, '2026-01-01', '2026-02-01')`,
+      );
+      for (const [user, usd, rate, projected, realized, status] of [
+        [1, 100_000_000, 10_000_000, 10_000_000, 0, 'active'],
+        [1, 50_000_001, 10_000_000, 5_000_000, 4_000_000, 'completed'],
+        [1, 70_000_000, null, 0, 0, 'active'],
+        [1, 30_000_000, 20_000_000, 6_000_000, 0, 'cancelled'],
+        [2, 20_000_000, 20_000_000, 4_000_000, 0, 'active'],
+      ] as const) {
+        insert.run(user, usd, usd, rate, projected, realized, status);
+      }
+      old.close();
+      const db = openDatabase(dataDir);
+      try {
+        assert.deepEqual(keptTotals(db), [
+          { user_id: 1, fixed_rate: 0, invested: 70_000_000, expected: 0 },
+          { user_id: 1, fixed_rate: 10_000_000, invested: 150_000_001, expected: 14_000_000 },
+          { user_id: 2, fixed_rate: 20_000_000, invested: 20_000_000, expected: 4_000_000 },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses a limit out of range and a cursor it did not write', async () => {
