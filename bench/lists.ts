@@ -26,7 +26,7 @@ const CALLS: { name: string; as: 'admin' | 'member'; path: string }[] = [
   { name: 'member tickets', as: 'member', path: '/support/tickets?limit=50' },
   { name: 'member summary', as: 'member', path: '/transactions/summary?days=30' },
   { name: 'member analytics', as: 'member', path: '/analytics/user?days=365' },
-  { name: 'member performance', as: 'member', path: '/analytics/performance' },
+  { name: 'member performance', as: 'member', path: '/analytics/performance?limit=50' },
 ];
 
 function median(values: number[]): number {

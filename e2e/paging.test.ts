@@ -41,6 +41,42 @@ function seedOldDeposits(dataDir: string, email: string): number {
   }
 }
 
+const INVESTMENTS = 120;
+
+/**
+ * `INVESTMENTS` settled investments of the demo member in its first campaign, made after the old
+ * deposits and before anything of the demo data, so that they close the member's performance
+ * list and leave the history's oldest entry as it is. The oldest one's id.
+ */
+function seedOldInvestments(dataDir: string, email: string): number {
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  try {
+    const { id: userId } = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as {
+      id: number;
+    };
+    const { id: campaignId } = db.prepare('SELECT MIN(id) AS id FROM campaigns').get() as {
+      id: number;
+    };
+    const insert = db.prepare(
+      `INSERT INTO investments (user_id, campaign_id, amount, amount_usd, fixed_rate,
+         projected_profit_usd, realized_profit_usd, status, start_date, end_date, settled_at,
+         created_at)
+       VALUES (?, ?, 150000000, 150000000, 8000000, 12000000, 12000000, 'completed', ?, ?, ?, ?)`,
+    );
+    let oldest = 0;
+    db.transaction(() => {
+      for (let i = 0; i < INVESTMENTS; i++) {
+        const at = new Date(Date.UTC(2021, 0, 1) + i * 3_600_000).toISOString();
+        const id = Number(insert.run(userId, campaignId, at, at, at, at).lastInsertRowid);
+        if (i === 0) oldest = id;
+      }
+    })();
+    return oldest;
+  } finally {
+    db.close();
+  }
+}
+
 /** Requests of a list that asked for a later page (they carry a cursor). */
 function countLaterPages(page: Page, pathName: string): () => number {
   let count = 0;
@@ -73,9 +109,11 @@ describe('long lists load their pages as they scroll to the end', () => {
   const run = serviceAndBrowser();
   const demo = demoSettings();
   let oldest = 0;
+  let oldestInvestment = 0;
 
   before(() => {
     oldest = seedOldDeposits(run.service.dataDir, demo.DEMO_MEMBER_EMAIL);
+    oldestInvestment = seedOldInvestments(run.service.dataDir, demo.DEMO_MEMBER_EMAIL);
   });
 
   it(`the console's ${COUNT} deposits, to the oldest`, async () => {
@@ -113,6 +151,22 @@ describe('long lists load their pages as they scroll to the end', () => {
       .waitFor();
     await wheelUntilShown(page, page.getByTestId(`transaction-deposit-${oldest}`));
     assert.ok(laterPages() >= 4, `later pages loaded: ${laterPages()}`);
+    await page.getByTestId('page-footer').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it(`a member's ${INVESTMENTS} investments in Analytics, to the oldest`, async () => {
+    const page = await newPage(run.browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const laterPages = countLaterPages(page, '/api/v1/analytics/performance');
+    await page.goto(`${run.service.origin}/login`);
+    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await page.getByRole('tab', { name: /Profile/ }).waitFor();
+    await page.goto(`${run.service.origin}/analytics`);
+    await page.getByText('Investment Details').filter({ visible: true }).waitFor();
+    await wheelUntilShown(page, page.getByTestId(`investment-${oldestInvestment}`));
+    // 120 investments and the demo's own, 50 to a page: two pages after the first.
+    assert.ok(laterPages() >= 2, `later pages loaded: ${laterPages()}`);
     await page.getByTestId('page-footer').waitFor({ state: 'detached' });
     await page.context().close();
   });

@@ -109,26 +109,26 @@ export const userAnalyticsAnswers = answers(
     }),
   ),
 );
+export const performanceEntry = record({
+  id: int,
+  campaign_id: int,
+  campaign_name: nullableStr,
+  status: str,
+  initial_amount_usd: num,
+  yield_rate_percent: num,
+  expected_yield_usd: num,
+  start_date: nullableStr,
+  end_date: nullableStr,
+});
+
+/** A page of the member's investments, beside the totals of all of them. */
 export const performanceAnswers = answers(
   200,
   success(
-    record({
+    list('investments', performanceEntry, {
       total_invested_usd: num,
       total_expected_yield_usd: num,
       average_yield_rate: num,
-      investments: arrayOf(
-        record({
-          id: int,
-          campaign_id: int,
-          campaign_name: nullableStr,
-          status: str,
-          initial_amount_usd: num,
-          yield_rate_percent: num,
-          expected_yield_usd: num,
-          start_date: nullableStr,
-          end_date: nullableStr,
-        }),
-      ),
     }),
   ),
 );

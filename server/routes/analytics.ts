@@ -4,7 +4,15 @@ import { performanceAnswers, userAnalyticsAnswers } from '../../contract/answers
 import { requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
 import { investmentPerformance, userAnalytics } from '../domain/transactions';
-import { idText, wholeNumberText } from '../http/schemas';
+import { NEWEST_KEY } from '../domain/paging';
+import {
+  idText,
+  LIST_PAGE,
+  pageQuery,
+  type PageQuery,
+  readPageQuery,
+  wholeNumberText,
+} from '../http/schemas';
 
 const userQuery = { user_id: idText } as const;
 
@@ -13,7 +21,7 @@ const analyticsQuery = {
   properties: { ...userQuery, days: { ...wholeNumberText, default: '30' } },
 } as const;
 
-const performanceQuery = { type: 'object', properties: userQuery } as const;
+const performanceQuery = { type: 'object', properties: { ...userQuery, ...pageQuery } } as const;
 
 export default async function analyticsRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get<{ Querystring: { user_id?: string; days: string } }>(
@@ -29,7 +37,7 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
     },
   );
 
-  app.get<{ Querystring: { user_id?: string } }>(
+  app.get<{ Querystring: { user_id?: string } & PageQuery }>(
     '/analytics/performance',
     {
       preHandler: requireUser(ctx),
@@ -37,7 +45,8 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
-      return { status: 'success', data: investmentPerformance(ctx.db, userId) };
+      const page = readPageQuery(request.query, NEWEST_KEY, LIST_PAGE);
+      return { status: 'success', data: investmentPerformance(ctx.db, userId, page) };
     },
   );
 }

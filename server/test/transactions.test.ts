@@ -450,6 +450,7 @@ describe('transactions and analytics', () => {
       total_expected_yield_usd: 0,
       average_yield_rate: 0,
       investments: [],
+      next_cursor: null,
     });
   });
 });

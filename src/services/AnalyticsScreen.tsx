@@ -1,16 +1,19 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
+import { nextCursorOf, pageParams } from '../net/paging';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import type { DataEnvelope } from '../records/services';
 import { SignalColors } from '../records/signalColors';
+import { type LoadedPage, usePagedList } from '../shared/usePagedList';
 import { TagBadge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { BusyIndicator } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
+import { PageFooter } from '../ui/PageFooter';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import {
   ANALYTICS_PERIODS,
@@ -23,6 +26,8 @@ import {
   performanceStatusColor,
   weekdayOf,
   type InvestmentPerformance,
+  type PerformanceEntry,
+  type PerformanceTotals,
   type UserAnalytics,
 } from './analyticsFigures';
 import { netFlowColor } from './flowFigures';
@@ -30,10 +35,39 @@ import { readMemberId } from './memberId';
 
 const usd = (value: unknown) => `$${plainNumber(value)}`;
 
+const keyOf = (entry: PerformanceEntry) => String(entry.id);
+
+/**
+ * One page of the member's investments after `cursor` (null: the first), with the totals of all
+ * of them, which every page carries; null totals when the answer holds no record.
+ */
+async function readPerformance(
+  cursor: string | null,
+): Promise<{ totals: PerformanceTotals | null; page: LoadedPage<PerformanceEntry> }> {
+  const userId = await readMemberId();
+  const response = await apiClient.get<DataEnvelope<InvestmentPerformance>>(
+    '/analytics/performance',
+    { params: { user_id: userId, ...pageParams(cursor) } },
+  );
+  const record = response.data?.data ?? null;
+  if (!record) return { totals: null, page: { items: [], next: null } };
+  const totals: PerformanceTotals = {
+    total_invested_usd: record.total_invested_usd,
+    total_expected_yield_usd: record.total_expected_yield_usd,
+    average_yield_rate: record.average_yield_rate,
+  };
+  return { totals, page: { items: record.investments ?? [], next: nextCursorOf(response.data) } };
+}
+
+const logPerformanceFailure = (error: unknown) =>
+  deviceLog.error('Failed to fetch performance:', describeError(error));
+
 export default function AnalyticsScreen(): React.JSX.Element {
   const [period, setPeriod] = useState(DEFAULT_ANALYTICS_PERIOD);
   const [analytics, setAnalytics] = useState<UserAnalytics | null>(null);
-  const [performance, setPerformance] = useState<InvestmentPerformance | null>(null);
+  const [performance, setPerformance] = useState<PerformanceTotals | null>(null);
+  const investments = usePagedList(keyOf);
+  const { begin, loadMore } = investments;
   const [busy, setBusy] = useState(false);
   // Answers for a period the member has already left are dropped; the newest period wins.
   const sequence = useRef(0);
@@ -58,22 +92,26 @@ export default function AnalyticsScreen(): React.JSX.Element {
       }
     };
 
+    // The performance starts again from its first page; pages of the load before are dropped.
     const fetchPerformance = async () => {
+      const load = begin();
       try {
-        const userId = await readMemberId();
-        const response = await apiClient.get<DataEnvelope<InvestmentPerformance>>(
-          '/analytics/performance',
-          { params: { user_id: userId } },
-        );
-        if (isNewest()) setPerformance(response.data?.data ?? null);
+        const { totals, page } = await readPerformance(null);
+        if (load.store(page)) setPerformance(totals);
       } catch (error) {
-        if (isNewest()) deviceLog.error('Failed to fetch performance:', describeError(error));
+        if (load.isCurrent()) logPerformanceFailure(error);
       }
     };
 
     void fetchAnalytics();
     void fetchPerformance();
-  }, [period]);
+  }, [period, begin]);
+
+  const loadMoreInvestments = useCallback(
+    () =>
+      void loadMore(async (cursor) => (await readPerformance(cursor)).page, logPerformanceFailure),
+    [loadMore],
+  );
 
   return (
     <View style={styles.page}>
@@ -92,7 +130,24 @@ export default function AnalyticsScreen(): React.JSX.Element {
       {busy ? (
         <BusyIndicator style={styles.busy} />
       ) : analytics ? (
-        <AnalyticsBody analytics={analytics} performance={performance} />
+        // The figures head the list of investments, which loads its next page near its end.
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.body}
+          data={performance ? investments.items : []}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <InvestmentBlock entry={item} />}
+          ListHeaderComponent={<AnalyticsFigures analytics={analytics} performance={performance} />}
+          ListEmptyComponent={
+            <Card>
+              <Text style={styles.muted}>No investments found</Text>
+            </Card>
+          }
+          ListFooterComponent={<PageFooter loading={investments.loadingMore} />}
+          onEndReached={loadMoreInvestments}
+          onEndReachedThreshold={0.5}
+          initialNumToRender={10}
+        />
       ) : (
         <Text style={styles.empty}>No analytics data available</Text>
       )}
@@ -100,12 +155,13 @@ export default function AnalyticsScreen(): React.JSX.Element {
   );
 }
 
-function AnalyticsBody({
+/** Everything above the investments, down to the title of their list. */
+function AnalyticsFigures({
   analytics,
   performance,
 }: {
   analytics: UserAnalytics;
-  performance: InvestmentPerformance | null;
+  performance: PerformanceTotals | null;
 }): React.JSX.Element {
   const tiles = [
     {
@@ -129,9 +185,8 @@ function AnalyticsBody({
       count: `${plainNumber(analytics.referrals?.count)} referrals`,
     },
   ];
-  const investments = performance?.investments ?? [];
   return (
-    <ScrollView contentContainerStyle={styles.body}>
+    <>
       <Card style={styles.netFlow}>
         <Text style={styles.muted}>Net Flow</Text>
         <Text style={[styles.netFlowValue, { color: netFlowColor(analytics.net_flow_usd) }]}>
@@ -208,31 +263,28 @@ function AnalyticsBody({
       </Card>
 
       <Text style={styles.section}>Investment Details</Text>
-      {investments.length === 0 ? (
-        <Card>
-          <Text style={styles.muted}>No investments found</Text>
-        </Card>
-      ) : (
-        investments.map((entry, index) => (
-          <Card key={`${entry.campaign_id}-${index}`}>
-            <View style={styles.detailHeader}>
-              <Text style={styles.detailTitle}>Campaign #{String(entry.campaign_id)}</Text>
-              <TagBadge
-                text={String(entry.status ?? '').toUpperCase()}
-                color={performanceStatusColor(entry.status)}
-              />
-            </View>
-            <Text style={styles.detailLine}>Invested: {usd(entry.initial_amount_usd)}</Text>
-            <Text style={styles.detailLine}>
-              Yield Rate: {plainNumber(entry.yield_rate_percent)}%
-            </Text>
-            <Text style={[styles.detailLine, { color: SignalColors.green }]}>
-              Expected: {usd(entry.expected_yield_usd)}
-            </Text>
-          </Card>
-        ))
-      )}
-    </ScrollView>
+    </>
+  );
+}
+
+function InvestmentBlock({ entry }: { entry: PerformanceEntry }): React.JSX.Element {
+  return (
+    <View testID={`investment-${entry.id}`}>
+      <Card>
+        <View style={styles.detailHeader}>
+          <Text style={styles.detailTitle}>Campaign #{String(entry.campaign_id)}</Text>
+          <TagBadge
+            text={String(entry.status ?? '').toUpperCase()}
+            color={performanceStatusColor(entry.status)}
+          />
+        </View>
+        <Text style={styles.detailLine}>Invested: {usd(entry.initial_amount_usd)}</Text>
+        <Text style={styles.detailLine}>Yield Rate: {plainNumber(entry.yield_rate_percent)}%</Text>
+        <Text style={[styles.detailLine, { color: SignalColors.green }]}>
+          Expected: {usd(entry.expected_yield_usd)}
+        </Text>
+      </Card>
+    </View>
   );
 }
 
@@ -257,6 +309,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   periods: { flexDirection: 'row', gap: 8, padding: 16, paddingBottom: 4 },
   busy: { marginTop: 60 },
+  list: { flex: 1 },
   empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, marginTop: 60 },
   body: { padding: 16, paddingBottom: 32 },
   netFlow: { alignItems: 'center' },

@@ -31,6 +31,8 @@ export interface UserAnalytics {
 }
 
 export interface PerformanceEntry {
+  /** The investment's id: one entry per investment, also across pages. */
+  id: number | string;
   campaign_id: number | string;
   status: string;
   initial_amount_usd: WireAmount;
@@ -38,12 +40,17 @@ export interface PerformanceEntry {
   expected_yield_usd: WireAmount;
 }
 
-/** `data` of GET "/analytics/performance". */
-export interface InvestmentPerformance {
+/** The figures of all the member's investments, which every page of them carries. */
+export interface PerformanceTotals {
   total_invested_usd: WireAmount;
   total_expected_yield_usd: WireAmount;
   average_yield_rate: WireAmount;
+}
+
+/** `data` of GET "/analytics/performance": a page of the investments beside the totals. */
+export interface InvestmentPerformance extends PerformanceTotals {
   investments?: PerformanceEntry[] | null;
+  next_cursor?: string | null;
 }
 
 /** The chart's days: the last seven entries of the breakdown, in list order. */

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Share } from 'react-native';
+import { FlatList, Share } from 'react-native';
 
 import { stubApi, type StubCall } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
@@ -214,6 +214,7 @@ describe('analytics page', () => {
     average_yield_rate: 8,
     investments: [
       {
+        id: 11,
         campaign_id: 4,
         status: 'completed',
         initial_amount_usd: 100,
@@ -221,6 +222,7 @@ describe('analytics page', () => {
         expected_yield_usd: 8,
       },
       {
+        id: 12,
         campaign_id: 5,
         status: 'active',
         initial_amount_usd: 200,
@@ -265,7 +267,7 @@ describe('analytics page', () => {
 
     expect(Object.fromEntries(api.calls.map((c) => [c.url, c.params]))).toEqual({
       '/analytics/user': { user_id: '7', days: 30 },
-      '/analytics/performance': { user_id: '7' },
+      '/analytics/performance': { user_id: '7', limit: '50' },
     });
     expect(screen.getByRole('button', { name: '30D' }).props.accessibilityState).toEqual({
       selected: true,
@@ -304,11 +306,59 @@ describe('analytics page', () => {
       selected: true,
     });
     expect(api.calls.map((c) => `${c.url} ${JSON.stringify(c.params)}`).sort()).toEqual([
-      '/analytics/performance {"user_id":"7"}',
-      '/analytics/performance {"user_id":"7"}',
+      '/analytics/performance {"user_id":"7","limit":"50"}',
+      '/analytics/performance {"user_id":"7","limit":"50"}',
       '/analytics/user {"user_id":"7","days":30}',
       '/analytics/user {"user_id":"7","days":365}',
     ]);
+    log.stop();
+    api.restore();
+  });
+
+  it('loads the next investments at the end, and starts again from the first on a new period', async () => {
+    const log = captureLog();
+    const entry = (id: number) => ({ ...PERFORMANCE.investments[1], id, campaign_id: id });
+    let releaseSecond: (answer: unknown) => void = () => undefined;
+    const api = stubApi({
+      'GET /analytics/user': { data: analytics() },
+      'GET /analytics/performance': (call: StubCall) => {
+        const { cursor } = call.params as Record<string, string>;
+        if (cursor === undefined) {
+          return { data: { ...PERFORMANCE, investments: [entry(1)], next_cursor: 'c1' } };
+        }
+        if (cursor === 'c1') {
+          return { data: { ...PERFORMANCE, investments: [entry(2)], next_cursor: 'c2' } };
+        }
+        return new Promise((resolve) => (releaseSecond = resolve));
+      },
+    });
+    renderRoute('Analytics');
+    expect(await screen.findByText('Campaign #1')).toBeTruthy();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByText('Campaign #2')).toBeTruthy();
+    expect(screen.getByText('Total Invested:')).toBeTruthy();
+    expect(screen.getAllByText('$300')).toHaveLength(2);
+    // The third page is on its way, with the busy row at the foot, when the period changes.
+    await act(async () => list().props.onEndReached());
+    expect(screen.getByLabelText('Loading more')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '7D' }));
+    await waitFor(() => {
+      expect(screen.getByText('Campaign #1')).toBeTruthy();
+      expect(screen.queryByText('Campaign #2')).toBeNull();
+    });
+    await act(async () => releaseSecond({ data: { ...PERFORMANCE, investments: [entry(3)] } }));
+    expect(screen.queryByText('Campaign #3')).toBeNull();
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+    expect(
+      api.calls.filter((c) => c.url === '/analytics/performance').map((c) => c.params),
+    ).toEqual([
+      { user_id: '7', limit: '50' },
+      { user_id: '7', limit: '50', cursor: 'c1' },
+      { user_id: '7', limit: '50', cursor: 'c2' },
+      { user_id: '7', limit: '50' },
+    ]);
+    expect(log.text()).toBe('');
     log.stop();
     api.restore();
   });
