@@ -6,8 +6,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { WEB_GLYPHS } from './webIconGlyphs';
 
-export { WEB_GLYPHS };
-
 const font = require('./IoniconsSubset.ttf') as number;
 
 export default createIconSet(WEB_GLYPHS, 'ionicons', font);

@@ -56,8 +56,10 @@ describe("the web's icon set", () => {
     const web = readFont(WEB_FONT);
 
     it('maps exactly the codes of the icon set', () => {
-      const mapped = Object.keys(web.cmap).map(Number);
-      expect(mapped.sort()).toEqual(Object.values(WEB_GLYPHS).sort());
+      const ascending = (codes: number[]) => [...codes].sort((a, b) => a - b);
+      expect(ascending(Object.keys(web.cmap).map(Number))).toEqual(
+        ascending(Object.values(WEB_GLYPHS)),
+      );
     });
 
     it("draws each icon with the whole font's outlines and metrics", () => {
