@@ -20,9 +20,9 @@
   // Every other start shows the busy page that the app draws first, until the app has run.
   document.documentElement.className += showsCopy ? ' prerendered-welcome' : ' prerendered-busy';
 
-  // The bundle's files, in order. Behind the copy they are asked for once it is painted, so that
-  // they do not hold up its first paint on a slow link; otherwise at once, and run once the page
-  // is parsed, as deferred scripts would.
+  // The bundle's files, in order, asked for once the copy is painted: fetched and compiled
+  // before it, they would hold up its first paint (on a slow link, and while they are compiled
+  // side by side on a fast one). They run in order, as deferred scripts would.
   var bundle = __BUNDLE__;
   var added = false;
   function addBundle() {
@@ -35,7 +35,7 @@
       document.head.appendChild(script);
     });
   }
-  if (bundle.length > 0 && showsCopy) {
+  if (bundle.length > 0) {
     document.addEventListener('DOMContentLoaded', function () {
       requestAnimationFrame(function () {
         setTimeout(addBundle, 0);
@@ -43,15 +43,6 @@
       // A page opened in a background tab paints no frame until it is shown.
       setTimeout(addBundle, 100);
     });
-  } else if (bundle.length > 0) {
-    bundle.forEach(function (src) {
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = src;
-      document.head.appendChild(link);
-    });
-    document.addEventListener('DOMContentLoaded', addBundle);
   }
   var base = stored('velmo.apiBaseUrl');
   if (
