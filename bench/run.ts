@@ -1,7 +1,7 @@
 // Load benchmark: GET /portfolio/ with a valid token against a bare Fastify route, both on
 // 127.0.0.1 in the same run, the portfolio from a service without and then with its answer
 // schemas (answers by JSON.stringify, then serialised from the schemas). Passes when the
-// portfolio with its schemas sustains at least half the bare rate.
+// portfolio with its schemas sustains at least 0.6 of the bare rate.
 // Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default 10).
 // Then the first-screen benchmark of ./pages.ts (Welcome and the Dashboard against a bare Expo
 // app, the first screen's JavaScript, Lighthouse) and the console benchmark of ./console.ts (the
@@ -31,6 +31,8 @@ import { apiToken, appBuild } from './shared';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const WARM_UP_SECONDS = 1;
+/** The share of the bare route's rate that the portfolio must sustain. */
+const PORTFOLIO_TARGET = 0.6;
 const MEMBER = { email: 'bench@bench.local', password: 'Bench#Pass123' };
 
 interface LoadOrder {
@@ -164,7 +166,8 @@ async function main() {
 
     const ratio = withSchemas.perSecond / bareRate.perSecond;
     const passed =
-      ratio >= 0.5 && [bareRate, without, withSchemas].every((rate) => rate.failures === 0);
+      ratio >= PORTFOLIO_TARGET &&
+      [bareRate, without, withSchemas].every((rate) => rate.failures === 0);
     const line = (name: string, r: Rate) =>
       `${name.padEnd(44)} ${r.perSecond.toFixed(0).padStart(8)} req/s  (${r.requests} requests, ${r.failures} failed)`;
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, on 127.0.0.1`);
@@ -175,7 +178,7 @@ async function main() {
       `answer schemas: ${((withSchemas.perSecond / without.perSecond - 1) * 100).toFixed(1)}% requests per second`,
     );
     console.log(
-      `portfolio / bare = ${ratio.toFixed(2)}: ${passed ? 'at least half: yes' : 'at least half: NO'}`,
+      `portfolio / bare = ${ratio.toFixed(2)} (target ≥ ${PORTFOLIO_TARGET}: ${passed ? 'yes' : 'NO'})`,
     );
     if (!passed) process.exitCode = 1;
   } finally {
