@@ -12,6 +12,28 @@ export interface Migration {
   rebuildsTables?: boolean;
 }
 
+/** What an investment row (NEW or OLD in a trigger) counts for: paid profit once settled. */
+const investmentProfit = (row: 'NEW' | 'OLD') =>
+  `CASE WHEN ${row}.status = 'completed' THEN ${row}.realized_profit_usd
+     ELSE ${row}.projected_profit_usd END`;
+
+/** Adds an investment that counts (not cancelled) to its member's sums at its rate. */
+const addToInvestmentTotals = (row: 'NEW' | 'OLD') => `
+    INSERT INTO investment_totals (user_id, fixed_rate, invested_usd, expected_usd)
+      SELECT ${row}.user_id, IFNULL(${row}.fixed_rate, 0), ${row}.amount_usd, ${investmentProfit(row)}
+      WHERE ${row}.status <> 'cancelled'
+      ON CONFLICT (user_id, fixed_rate) DO UPDATE
+        SET invested_usd = invested_usd + excluded.invested_usd,
+            expected_usd = expected_usd + excluded.expected_usd;`;
+
+/** Takes an investment that counted (not cancelled) out of its member's sums at its rate. */
+const takeFromInvestmentTotals = (row: 'NEW' | 'OLD') => `
+    UPDATE investment_totals
+      SET invested_usd = invested_usd - ${row}.amount_usd,
+          expected_usd = expected_usd - ${investmentProfit(row)}
+      WHERE ${row}.status <> 'cancelled'
+        AND user_id = ${row}.user_id AND fixed_rate = IFNULL(${row}.fixed_rate, 0);`;
+
 export const migrations: (string | Migration)[] = [
   `
   CREATE TABLE users (
@@ -453,45 +475,19 @@ export const migrations: (string | Migration)[] = [
       SUM(CASE WHEN status = 'completed' THEN realized_profit_usd ELSE projected_profit_usd END)
     FROM investments WHERE status <> 'cancelled' GROUP BY user_id, IFNULL(fixed_rate, 0);
   CREATE TRIGGER investment_totals_insert AFTER INSERT ON investments
-  WHEN NEW.status <> 'cancelled'
   BEGIN
-    INSERT INTO investment_totals (user_id, fixed_rate, invested_usd, expected_usd)
-      VALUES (NEW.user_id, IFNULL(NEW.fixed_rate, 0), NEW.amount_usd,
-        CASE WHEN NEW.status = 'completed' THEN NEW.realized_profit_usd
-             ELSE NEW.projected_profit_usd END)
-      ON CONFLICT (user_id, fixed_rate) DO UPDATE
-        SET invested_usd = invested_usd + excluded.invested_usd,
-            expected_usd = expected_usd + excluded.expected_usd;
+    ${addToInvestmentTotals('NEW')}
   END;
   CREATE TRIGGER investment_totals_update
   AFTER UPDATE OF user_id, fixed_rate, status, amount_usd, projected_profit_usd,
     realized_profit_usd ON investments
   BEGIN
-    UPDATE investment_totals
-      SET invested_usd = invested_usd - OLD.amount_usd,
-          expected_usd = expected_usd -
-            CASE WHEN OLD.status = 'completed' THEN OLD.realized_profit_usd
-                 ELSE OLD.projected_profit_usd END
-      WHERE OLD.status <> 'cancelled'
-        AND user_id = OLD.user_id AND fixed_rate = IFNULL(OLD.fixed_rate, 0);
-    INSERT INTO investment_totals (user_id, fixed_rate, invested_usd, expected_usd)
-      SELECT NEW.user_id, IFNULL(NEW.fixed_rate, 0), NEW.amount_usd,
-        CASE WHEN NEW.status = 'completed' THEN NEW.realized_profit_usd
-             ELSE NEW.projected_profit_usd END
-      WHERE NEW.status <> 'cancelled'
-      ON CONFLICT (user_id, fixed_rate) DO UPDATE
-        SET invested_usd = invested_usd + excluded.invested_usd,
-            expected_usd = expected_usd + excluded.expected_usd;
+    ${takeFromInvestmentTotals('OLD')}
+    ${addToInvestmentTotals('NEW')}
   END;
   CREATE TRIGGER investment_totals_delete AFTER DELETE ON investments
-  WHEN OLD.status <> 'cancelled'
   BEGIN
-    UPDATE investment_totals
-      SET invested_usd = invested_usd - OLD.amount_usd,
-          expected_usd = expected_usd -
-            CASE WHEN OLD.status = 'completed' THEN OLD.realized_profit_usd
-                 ELSE OLD.projected_profit_usd END
-      WHERE user_id = OLD.user_id AND fixed_rate = IFNULL(OLD.fixed_rate, 0);
+    ${takeFromInvestmentTotals('OLD')}
   END;
   `,
 ];
