@@ -356,7 +356,9 @@ describe('settlements and the VMT price', () => {
     const other = await otherSettler();
     try {
       let byService = 0;
-      for (let round = 0; round < 5; round++) {
+      // At least five rounds, and more (up to forty) while the service has settled every one so
+      // far, so that the other process has surely had its share of the race on a busy machine.
+      for (let round = 0; round < 5 || (round < 40 && byService === total); round++) {
         // All of a round's at once, so that every settler finds them due together.
         inTransaction(db(), () => {
           for (const member of members) {
