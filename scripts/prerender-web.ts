@@ -15,9 +15,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { buildSync } from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
 
 import { WelcomeTexts } from '../src/account/texts';
+import {
+  BADGE_TEST_ID,
+  BANNER_TEST_ID,
+  COPY_TEXT_ATTRIBUTE,
+  copyTexts,
+} from '../src/app/dashboardCopy.web';
 
 const VIEWPORT = { width: 390, height: 844 };
 const TYPES: Record<string, string> = {
@@ -39,7 +46,27 @@ function chromiumPath(): string | null {
   }
 }
 
-/** The build's files, `/config.txt` naming this server, and the page for every other path. */
+/**
+ * The stand-in answers of the Dashboard's calls: figures and a count that appear nowhere else on
+ * the page, so that the elements that show them can be found.
+ */
+const STAND_IN_PORTFOLIO = {
+  total_usd: '1234567.89',
+  available_usd: '2345.67',
+  balances: { VMT: '3456.78' },
+  active_investments: 4567,
+  total_yield_usd: '5678.91',
+};
+const STAND_IN_NOTICES = { data: { notifications: [], unread_count: 42, next_cursor: null } };
+const API_ANSWERS: Record<string, unknown> = {
+  '/api/v1/portfolio/': STAND_IN_PORTFOLIO,
+  '/api/v1/notifications/': STAND_IN_NOTICES,
+};
+
+/**
+ * The build's files, `/config.txt` naming this server, the stand-in answers of the Dashboard's
+ * calls (every other call fails), and the page for every other path.
+ */
 function serveBuild(dir: string): Promise<http.Server> {
   const root = path.resolve(dir);
   const server = http.createServer((request, response) => {
@@ -48,6 +75,12 @@ function serveBuild(dir: string): Promise<http.Server> {
       const { port } = server.address() as AddressInfo;
       response.writeHead(200, { 'content-type': 'text/plain' });
       response.end(`http://127.0.0.1:${port}`);
+      return;
+    }
+    if (pathname.startsWith('/api/')) {
+      const answer = API_ANSWERS[pathname];
+      response.writeHead(answer ? 200 : 404, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(answer ?? { detail: 'Not found' }));
       return;
     }
     let file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
@@ -71,16 +104,92 @@ interface Drawn {
   /** The markup of the busy page that the app draws first, while it reads its configuration. */
   busy: string;
   styles: string;
+  /** The member's Dashboard, its texts marked, and the view styles of its page. */
+  dashboard: string;
+  dashboardStyles: string[];
 }
 
 /** The busy page's own text (src/app/App.tsx). */
 const BUSY_TEXT = 'Connecting to Velmo...';
 
+/** Every rule of the view layer's style sheets in the page (the reset aside), in their order. */
+function styleRules(): string[] {
+  return [...document.querySelectorAll('style')]
+    .filter((s) => s.id !== 'expo-reset')
+    .flatMap((s) => (s.sheet ? [...s.sheet.cssRules].map((rule) => rule.cssText) : []));
+}
+
+/** The root's markup in the page. */
+function rootMarkup(): string {
+  return document.getElementById('root')?.innerHTML ?? '';
+}
+
 /**
  * Welcome as the build draws it at phone size, and before it the busy page, held on screen by
  * holding back the configuration: the root's markup of each and the view styles.
  */
-async function drawWelcome(dir: string, executablePath: string): Promise<Drawn> {
+async function drawWelcome(browser: Browser, origin: string) {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  let releaseConfig: () => void = () => {};
+  const configHeld = new Promise<void>((resolve) => (releaseConfig = resolve));
+  await page.route('**/config.txt*', async (route) => {
+    await configHeld;
+    await route.continue();
+  });
+  await page.goto(`${origin}/`);
+  await page.getByText(BUSY_TEXT).waitFor({ timeout: 60_000 });
+  const busy = await page.evaluate(rootMarkup);
+  releaseConfig();
+  await page.getByText(WelcomeTexts.haveAccount).waitFor({ timeout: 60_000 });
+  const markup = await page.evaluate(rootMarkup);
+  // The view layer adds its rules through the style sheet's API, not as text; it never takes
+  // one out, so the sheet now holds the busy page's rules too.
+  const styles = (await page.evaluate(styleRules)).join('\n');
+  await page.close();
+  return { markup, busy, styles };
+}
+
+/**
+ * The Dashboard as the build draws it at phone size for a signed-in member with the stand-in
+ * answers, each element that shows one of the member's texts marked with the text's name, and the
+ * view styles of that page.
+ */
+async function drawDashboard(browser: Browser, origin: string) {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.addInitScript(() => {
+    if (localStorage.getItem('unprotected-web-fallback:token')) return;
+    localStorage.setItem('unprotected-web-fallback:token', 'stand-in');
+    localStorage.setItem('userId', '1');
+    localStorage.setItem('isAdmin', 'false');
+  });
+  const texts = copyTexts(STAND_IN_PORTFOLIO, STAND_IN_NOTICES);
+  await page.goto(`${origin}/`);
+  await page.getByText(texts.totalBalance).waitFor({ timeout: 60_000 });
+  await page.getByTestId(BADGE_TEST_ID).getByText(texts.unreadBadge!).waitFor();
+  await page.getByTestId(BANNER_TEST_ID).waitFor();
+  const missing = await page.evaluate(
+    ({ texts, attribute }) => {
+      const root = document.getElementById('root')!;
+      const elements = [...root.querySelectorAll('*')];
+      return Object.entries(texts).flatMap(([name, text]) => {
+        const holders = elements.filter((e) => e.children.length === 0 && e.textContent === text);
+        if (holders.length !== 1) return [`${name} (${holders.length} elements show "${text}")`];
+        holders[0].setAttribute(attribute, name);
+        return [];
+      });
+    },
+    { texts, attribute: COPY_TEXT_ATTRIBUTE },
+  );
+  if (missing.length > 0)
+    throw new Error(`the Dashboard's texts are not all found: ${missing.join(', ')}`);
+  const dashboard = await page.evaluate(rootMarkup);
+  const dashboardStyles = await page.evaluate(styleRules);
+  await page.close();
+  return { dashboard, dashboardStyles };
+}
+
+/** The copies of the pages, drawn by the build in headless Chromium. */
+async function drawPages(dir: string, executablePath: string): Promise<Drawn> {
   const server = await serveBuild(dir);
   const browser = await chromium.launch({
     executablePath,
@@ -89,38 +198,38 @@ async function drawWelcome(dir: string, executablePath: string): Promise<Drawn> 
   });
   try {
     const { port } = server.address() as AddressInfo;
-    const page = await browser.newPage({ viewport: VIEWPORT });
-    let releaseConfig: () => void = () => {};
-    const configHeld = new Promise<void>((resolve) => (releaseConfig = resolve));
-    await page.route('**/config.txt*', async (route) => {
-      await configHeld;
-      await route.continue();
-    });
-    const rootMarkup = () => page.evaluate(() => document.getElementById('root')?.innerHTML ?? '');
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText(BUSY_TEXT).waitFor({ timeout: 60_000 });
-    const busy = await rootMarkup();
-    releaseConfig();
-    await page.getByText(WelcomeTexts.haveAccount).waitFor({ timeout: 60_000 });
-    const markup = await rootMarkup();
-    // The view layer adds its rules through the style sheet's API, not as text; it never takes
-    // one out, so the sheet now holds the busy page's rules too.
-    const styles = await page.evaluate(() =>
-      [...document.querySelectorAll('style')]
-        .filter((s) => s.id !== 'expo-reset')
-        .flatMap((s) => (s.sheet ? [...s.sheet.cssRules].map((rule) => rule.cssText) : []))
-        .join('\n'),
-    );
-    return { markup, busy, styles };
+    const origin = `http://127.0.0.1:${port}`;
+    return { ...(await drawWelcome(browser, origin)), ...(await drawDashboard(browser, origin)) };
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
   }
 }
 
+/**
+ * The rules of a page's style sheet made to apply within `scope` only: the Dashboard's copy
+ * carries the rules of a page of its own, in their own order, which must not reach the other
+ * copies. Rules of classes are scoped; the others (fonts, the document's own) are kept as they are.
+ */
+export function scopeRules(rules: string[], scope: string): string {
+  return rules
+    .map((rule) => {
+      const open = rule.indexOf('{');
+      const selectors = rule.slice(0, open);
+      if (open < 0 || !selectors.trim().startsWith('.')) return rule;
+      const scoped = selectors
+        .split(',')
+        .map((selector) => `${scope} ${selector.trim()}`)
+        .join(', ');
+      return `${scoped} ${rule.slice(open)}`;
+    })
+    .join('\n');
+}
+
 const OVERLAY_STYLE = `
       #prerendered,
-      #prerendered-busy {
+      #prerendered-busy,
+      #prerendered-dashboard {
         display: none;
         position: fixed;
         inset: 0;
@@ -128,7 +237,8 @@ const OVERLAY_STYLE = `
         pointer-events: none;
       }
       html.prerendered-welcome #prerendered,
-      html.prerendered-busy #prerendered-busy {
+      html.prerendered-busy #prerendered-busy,
+      html.prerendered-dashboard #prerendered-dashboard {
         display: flex;
       }`;
 
@@ -139,16 +249,33 @@ const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
  * The start script, given the bundle's files that it adds (none: the page keeps its own tags),
  * under a name that carries its content hash, so that browsers keep it.
  */
-function writeStartScript(dir: string, bundle: string[]): string {
+function writeStartScript(dir: string, bundle: string[], withDashboard: boolean): string {
   const source = fs.readFileSync(path.join(__dirname, 'web', 'start.js'), 'utf8');
   const prefetch = process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ? 'false' : 'true';
   const body = source
-    .replace('__PREFETCH_CONFIG__', prefetch)
-    .replace('__BUNDLE__', JSON.stringify(bundle));
+    // Replaced by functions, so that no "$" of the code inserted is read as a pattern.
+    .replace('__PREFETCH_CONFIG__', () => prefetch)
+    .replace('__BUNDLE__', () => JSON.stringify(bundle))
+    .replace('__DASHBOARD_COPY__', () => (withDashboard ? dashboardCopyFiller() : 'null'));
   const hash = crypto.createHash('sha256').update(body).digest('hex').slice(0, 32);
   const name = `start-${hash}.js`;
   fs.writeFileSync(path.join(dir, name), body);
   return `/${name}`;
+}
+
+/** The code that fills the Dashboard's copy in, as an expression of its exports. */
+function dashboardCopyFiller(): string {
+  const built = buildSync({
+    entryPoints: [path.join(__dirname, '..', 'src', 'app', 'dashboardCopy.web.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'filler',
+    minify: true,
+    target: 'es2020',
+    write: false,
+    logLevel: 'error',
+  });
+  return `(function () {\n${built.outputFiles[0].text}return filler;\n})()`;
 }
 
 export function writePrerendered(dir: string, drawn: Drawn | null): void {
@@ -161,7 +288,8 @@ export function writePrerendered(dir: string, drawn: Drawn | null): void {
     if (bundle.length === 0) throw new Error(`${indexFile} names no bundle script`);
     html = html.replace(BUNDLE_TAG, '');
   }
-  let head = `<script src="${writeStartScript(dir, bundle)}"></script>`;
+  const withDashboard = !!drawn && drawn.markup !== '' && drawn.dashboard !== '';
+  let head = `<script src="${writeStartScript(dir, bundle, withDashboard)}"></script>`;
   let body = '';
   if (drawn && drawn.markup !== '') {
     head += `\n    <style id="prerendered-style">${OVERLAY_STYLE}\n${drawn.styles}</style>`;
@@ -169,8 +297,13 @@ export function writePrerendered(dir: string, drawn: Drawn | null): void {
     if (drawn.busy !== '')
       body += `<div id="prerendered-busy" aria-hidden="true" inert>${drawn.busy}</div>`;
   }
-  html = html.replace('  </head>', `    ${head}\n  </head>`);
-  html = html.replace('<div id="root"></div>', `${body}<div id="root"></div>`);
+  if (drawn && withDashboard) {
+    const rules = scopeRules(drawn.dashboardStyles, '#prerendered-dashboard');
+    head += `\n    <style id="prerendered-dashboard-style">${rules}</style>`;
+    body += `<div id="prerendered-dashboard" aria-hidden="true" inert>${drawn.dashboard}</div>`;
+  }
+  html = html.replace('  </head>', () => `    ${head}\n  </head>`);
+  html = html.replace('<div id="root"></div>', () => `${body}<div id="root"></div>`);
   fs.writeFileSync(indexFile, html);
 }
 
@@ -182,7 +315,7 @@ async function main(): Promise<void> {
   }
   const executablePath = chromiumPath();
   let drawn: Drawn | null = null;
-  if (executablePath) drawn = await drawWelcome(dir, executablePath);
+  if (executablePath) drawn = await drawPages(dir, executablePath);
   else console.warn('No Chromium found: the web page is left without its prerendered start page.');
   writePrerendered(dir, drawn);
 }

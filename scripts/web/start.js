@@ -5,7 +5,11 @@
 // the bundle loads it sends the remote configuration request and, for a member opening the
 // Dashboard, the Dashboard's own calls to the address kept from the last run; the app takes those
 // answers over instead of asking again (src/net/earlyConfig.web.ts, src/net/earlyCalls.web.ts).
+// With those answers it fills in the page's copy of the Dashboard and shows it in place of the busy
+// page, until the app draws its own (src/app/dashboardCopy.web.ts, which the build puts below).
 (function () {
+  // What fills the Dashboard's copy in, or null in a build without the copy.
+  var dashboardCopy = __DASHBOARD_COPY__;
   var path = location.pathname.replace(/\/+$/, '');
   function stored(key) {
     try {
@@ -54,7 +58,7 @@
     typeof fetch === 'function'
   ) {
     var calls = {};
-    ['/portfolio/', '/notifications/?limit=1'].forEach(function (call) {
+    var answers = ['/portfolio/', '/notifications/?limit=1'].map(function (call) {
       var url = base.replace(/\/+$/, '') + call;
       calls[url] = fetch(url, {
         headers: { Accept: 'application/json, text/plain, */*', Authorization: 'Bearer ' + token },
@@ -63,7 +67,9 @@
         return response.json();
       });
       calls[url].catch(function () {});
+      return calls[url];
     });
+    if (dashboardCopy) showDashboardCopy(answers[0], answers[1]);
     window.__earlyCalls = {
       // An answer is handed over once, and only while the sign-in it was sent with still holds.
       take: function (url) {
@@ -72,6 +78,35 @@
         return answer && stored('unprotected-web-fallback:token') === token ? answer : null;
       },
     };
+  }
+  // The Dashboard's copy, once both answers have come (without the notices' the bell shows no
+  // count, as the app's does), unless the app has drawn its own page by then or the sign-in has
+  // changed. Without the portfolio's the busy page stays.
+  function showDashboardCopy(portfolio, notices) {
+    var noNotices = notices.then(null, function () {
+      return null;
+    });
+    Promise.all([portfolio, noNotices]).then(
+      function (bodies) {
+        whenParsed(function () {
+          var copy = document.getElementById('prerendered-dashboard');
+          if (!copy || stored('unprotected-web-fallback:token') !== token) return;
+          try {
+            dashboardCopy.fill(copy, bodies[0], bodies[1]);
+          } catch {
+            return;
+          }
+          var root = document.documentElement;
+          root.className =
+            root.className.replace(' prerendered-busy', '') + ' prerendered-dashboard';
+        });
+      },
+      function () {},
+    );
+  }
+  function whenParsed(run) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+    else run();
   }
   if (!__PREFETCH_CONFIG__ || typeof fetch !== 'function') return;
   var controller = typeof AbortController === 'function' ? new AbortController() : null;

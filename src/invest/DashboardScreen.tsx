@@ -3,47 +3,20 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
-import { Decimal } from '../format/decimal';
-import { formatUsd, formatUsdTotal, formatVmt } from '../format/money';
 import { NotificationBell } from '../shared/NotificationBell';
 import { TelegramJoinBanner } from '../shared/TelegramJoinBanner';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import type { PortfolioSnapshot } from '../shared/portfolioStore';
 import { usePortfolioFigures } from '../shared/usePortfolioFigures';
-
-interface DashboardFigures {
-  totalBalance: Decimal;
-  availableUsd: Decimal;
-  vmtBalance: Decimal;
-  activeInvestments: number;
-  totalYield: Decimal;
-}
-
-const NO_FIGURES: DashboardFigures = {
-  totalBalance: Decimal.ZERO,
-  availableUsd: Decimal.ZERO,
-  vmtBalance: Decimal.ZERO,
-  activeInvestments: 0,
-  totalYield: Decimal.ZERO,
-};
-
-function figuresOf(snapshot: PortfolioSnapshot): DashboardFigures {
-  return {
-    totalBalance: snapshot.totalUsd,
-    availableUsd: snapshot.availableUsd,
-    vmtBalance: snapshot.balances.VMT ?? Decimal.ZERO,
-    activeInvestments: snapshot.activeInvestments,
-    totalYield: snapshot.totalYieldUsd,
-  };
-}
+import { dashboardFiguresOf, dashboardTexts, NO_FIGURES } from './dashboardFigures';
 
 export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): React.JSX.Element {
   const {
     figures,
     refreshing,
     load: loadDashboard,
-  } = usePortfolioFigures(figuresOf, NO_FIGURES, 'Error loading dashboard:');
+  } = usePortfolioFigures(dashboardFiguresOf, NO_FIGURES, 'Error loading dashboard:');
+  const texts = dashboardTexts(figures);
 
   const quickActions: { label: string; open: () => void }[] = [
     { label: 'Invest in Campaign', open: () => navigation.navigate(Tabs.Campaigns) },
@@ -68,14 +41,14 @@ export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): R
       <View style={styles.body}>
         <View style={styles.balanceCard}>
           <Text style={styles.balanceLabel}>Total Balance</Text>
-          <Text style={styles.balanceValue}>{formatUsdTotal(figures.totalBalance)}</Text>
+          <Text style={styles.balanceValue}>{texts.totalBalance}</Text>
           <View style={styles.balanceRow}>
             <Text style={styles.balanceRowLabel}>Available USD:</Text>
-            <Text style={styles.balanceRowValue}>{formatUsd(figures.availableUsd)}</Text>
+            <Text style={styles.balanceRowValue}>{texts.availableUsd}</Text>
           </View>
           <View style={styles.balanceRow}>
             <Text style={styles.balanceRowLabel}>VMT Balance:</Text>
-            <Text style={styles.balanceRowValue}>{formatVmt(figures.vmtBalance)}</Text>
+            <Text style={styles.balanceRowValue}>{texts.vmtBalance}</Text>
           </View>
         </View>
 
@@ -88,7 +61,7 @@ export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): R
             onPress={() => navigation.navigate(Routes.InvestmentHistory)}
             style={styles.figureCard}
           >
-            <Text style={styles.figureValue}>{String(figures.activeInvestments)}</Text>
+            <Text style={styles.figureValue}>{texts.activeInvestments}</Text>
             <Text style={styles.figureLabel}>Active Investments</Text>
             <Text style={styles.figureLink}>View details</Text>
           </Pressable>
@@ -98,7 +71,7 @@ export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): R
             onPress={() => navigation.navigate(Routes.YieldSummary)}
             style={styles.figureCard}
           >
-            <Text style={styles.figureValue}>{formatUsd(figures.totalYield)}</Text>
+            <Text style={styles.figureValue}>{texts.totalYield}</Text>
             <Text style={styles.figureLabel}>Total Yield</Text>
             <Text style={styles.figureLink}>View breakdown</Text>
           </Pressable>

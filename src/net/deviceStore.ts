@@ -1,20 +1,8 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { protectedStore } from '../platform/protectedStore';
+import { DeviceKeys, type DeviceKey } from './deviceKeys';
 
-/** Every entry the client keeps on the device. */
-export const DeviceKeys = {
-  token: 'token',
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
-  isAdmin: 'isAdmin',
-  userEmail: 'userEmail',
-  userId: 'userId',
-  pendingDeposit: 'pendingDeposit',
-  apiBaseUrl: 'velmo.apiBaseUrl',
-  telegramJoinCardHiddenUntil: 'telegram_join_card_hidden_until',
-} as const;
-
-export type DeviceKey = (typeof DeviceKeys)[keyof typeof DeviceKeys];
+export { DeviceKeys, type DeviceKey };
 
 export const API_BASE_URL_CACHE_KEY = DeviceKeys.apiBaseUrl;
 

@@ -4,12 +4,11 @@ import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Routes } from '../navigation/routes';
-import { normalize } from '../format/amounts';
 import { getBody } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { CountBadge } from '../ui/Badge';
 import { Colors } from '../ui/colors';
-import { badgeText, bellLabel } from './noticeRules';
+import { badgeText, bellLabel, unreadCountOf } from './noticeRules';
 import type { NotificationListData } from '../records/notifications';
 
 /** What the bell needs of its host screen's navigator. */
@@ -30,7 +29,7 @@ export function NotificationBell({
     setLoading(true);
     try {
       const body = await getBody<{ data?: NotificationListData }>('/notifications/', { limit: 1 });
-      setUnreadCount(normalize(body?.data?.unread_count));
+      setUnreadCount(unreadCountOf(body));
     } catch (error) {
       deviceLog.error('Error loading notification count:', describeError(error));
     } finally {

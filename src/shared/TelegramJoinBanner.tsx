@@ -39,7 +39,7 @@ export function TelegramJoinBanner(): React.JSX.Element | null {
 
   if (!visible) return null;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="channel-banner">
       <View style={styles.top}>
         <View style={styles.icon}>
           <Ionicons name="paper-plane" size={22} color={Colors.onBrand} />

@@ -1,10 +1,9 @@
 // Whether the Dashboard's channel banner shows: the instant until which the member put it off, as
 // the device's store holds it, read when the banner is created or ahead of that.
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
-import { isBannerDue } from './noticeRules';
+import { isBannerShown, type StoredInstant } from './noticeRules';
 
-/** What a read of the stored instant gave: its text, or a failed read. */
-export type StoredInstant = { text: string | null } | { failed: true };
+export { isBannerShown, type StoredInstant };
 
 /** A read made ahead of the banner's next creation, once its answer has come. */
 let readAhead: StoredInstant | null = null;
@@ -14,11 +13,6 @@ export function readBannerInstant(): Promise<StoredInstant> {
     (text) => ({ text }),
     () => ({ failed: true }) as const,
   );
-}
-
-/** A failed read shows the banner, as does an instant that has passed or none. */
-export function isBannerShown(stored: StoredInstant): boolean {
-  return 'failed' in stored ? true : isBannerDue(stored.text, Date.now());
 }
 
 /**

@@ -1,5 +1,10 @@
-import { readDecimal } from '../format/amounts';
-import type { Notification } from '../records/notifications';
+import { normalize, readDecimal } from '../format/amounts';
+import type { Notification, NotificationListData } from '../records/notifications';
+
+/** The unread count of an answer of the notices' list (0 when it has none). */
+export function unreadCountOf(body: { data?: NotificationListData } | null | undefined): number {
+  return normalize(body?.data?.unread_count);
+}
 
 /** The bell's badge: none at 0, the count up to 99, then "99+". */
 export function badgeText(unreadCount: number): string | null {
@@ -39,4 +44,12 @@ export const BANNER_SNOOZE_MS = {
 export function isBannerDue(storedUntil: string | null, now: number): boolean {
   const until = storedUntil === null || storedUntil === '' ? 0 : readDecimal(storedUntil);
   return until === 0 || Number.isNaN(until) || now > until;
+}
+
+/** What a read of the stored instant gave: its text, or a failed read. */
+export type StoredInstant = { text: string | null } | { failed: true };
+
+/** A failed read shows the banner, as does an instant that has passed or none. */
+export function isBannerShown(stored: StoredInstant): boolean {
+  return 'failed' in stored ? true : isBannerDue(stored.text, Date.now());
 }

@@ -1,28 +1,12 @@
 // The member's portfolio summary, shared by the screens that show balances. Concurrent loads share
 // one request; subscribers hear of every snapshot published.
 
-import { normalize } from '../format/amounts';
-import { toDecimal, toDecimalMap, type Decimal } from '../format/decimal';
 import { getBody } from '../net/apiClient';
 import { addSignOutListener } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
-import type { PortfolioBody } from '../records/investing';
+import { toPortfolioSnapshot, type PortfolioSnapshot } from './portfolioSnapshot';
 
-/** The portfolio as the client keeps it: money as exact decimals, every field present. */
-export interface PortfolioSnapshot {
-  /** Holdings per asset code as the service spells it; "VMT" is the rewards balance. */
-  balances: Record<string, Decimal>;
-  /** USD price of one unit per asset code; "VMT" is the reference price. */
-  prices: Record<string, Decimal>;
-  availableUsd: Decimal;
-  investedUsd: Decimal;
-  pendingDepositsUsd: Decimal;
-  pendingWithdrawalsUsd: Decimal;
-  totalUsd: Decimal;
-  /** A count. */
-  activeInvestments: number;
-  totalYieldUsd: Decimal;
-}
+export { toPortfolioSnapshot, type PortfolioSnapshot };
 
 export type PortfolioListener = (snapshot: PortfolioSnapshot) => void;
 
@@ -32,25 +16,6 @@ let inFlight: Promise<PortfolioSnapshot> | null = null;
 let ahead: Promise<PortfolioSnapshot> | null = null;
 let generation = 0;
 const listeners = new Set<PortfolioListener>();
-
-/** The portfolio body turned into a snapshot by the default-0 rule. */
-export function toPortfolioSnapshot(body: unknown): PortfolioSnapshot {
-  const b: PortfolioBody =
-    body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as PortfolioBody)
-      : {};
-  return {
-    balances: toDecimalMap(b.balances),
-    prices: toDecimalMap(b.prices),
-    availableUsd: toDecimal(b.available_usd),
-    investedUsd: toDecimal(b.invested_usd),
-    pendingDepositsUsd: toDecimal(b.pending_deposits_usd),
-    pendingWithdrawalsUsd: toDecimal(b.pending_withdrawals_usd),
-    totalUsd: toDecimal(b.total_usd),
-    activeInvestments: normalize(b.active_investments),
-    totalYieldUsd: toDecimal(b.total_yield_usd),
-  };
-}
 
 function publish(snapshot: PortfolioSnapshot): void {
   for (const listener of [...listeners]) {
