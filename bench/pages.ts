@@ -3,6 +3,8 @@
 // built from bench/bare-app. Reports, each as a ratio to the bare app's first text:
 // - Welcome's text for a visitor without a sign-in;
 // - the Dashboard's total balance for a member with a stored sign-in;
+// each as the page first shows it (a prerendered copy counts: it is drawn by the page before the
+// bundle runs) and once the app has drawn the page itself, when its controls respond;
 // then the JavaScript the first screen downloads against the whole build's, and Lighthouse's
 // mobile performance scores of both pages. Every page load is cold: a fresh browser context.
 // Settings: BENCH_WEB_DIR (an existing web build), BENCH_PAGE_RUNS (per page, default 9),
@@ -69,13 +71,16 @@ function serve(webDir: string): Promise<Served> {
 // Runs in the page before its own scripts: notes the time at which the text is first shown in the
 // document, in milliseconds since the navigation started. Each change is first looked for in the
 // document's text, which costs no layout; only once the text is there is it checked to be shown
-// (`innerText` lays the page out), so that watching does not slow the page it times. A string,
+// (`innerText` lays the page out), so that watching does not slow the page it times. Asked for
+// the app's own page, it waits until no prerendered copy is left in the page as well. A string,
 // so that no helper of the TypeScript loader ends up in the page.
 const WATCH_FOR_TEXT = `(() => {
   const text = window.__benchText;
+  const copies = '#prerendered, #prerendered-busy, #prerendered-dashboard';
   const found = () =>
     !!document.body &&
     (document.body.textContent || '').includes(text) &&
+    (!window.__benchAppsOwn || !document.querySelector(copies)) &&
     document.body.innerText.includes(text);
   const observer = new MutationObserver(() => {
     if (!found()) return;
@@ -85,17 +90,23 @@ const WATCH_FOR_TEXT = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-/** Milliseconds from navigation to `text` in the page, in a fresh context. */
+/**
+ * Milliseconds from navigation to `text` in the page, in a fresh context; with `appsOwn`, to the
+ * text on the page that the app has drawn itself.
+ */
 async function timeToText(
   browser: Browser,
   url: string,
   text: string,
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  appsOwn = false,
 ): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   try {
     const page = await context.newPage();
-    await page.addInitScript(`window.__benchText = ${JSON.stringify(text)};\n${WATCH_FOR_TEXT}`);
+    await page.addInitScript(
+      `window.__benchText = ${JSON.stringify(text)};\nwindow.__benchAppsOwn = ${appsOwn};\n${WATCH_FOR_TEXT}`,
+    );
     await page.goto(url);
     await page
       .waitForFunction(() => '__shownAt' in window, null, { timeout: 30_000 })
@@ -283,6 +294,12 @@ export async function runPagesBenchmark(): Promise<boolean> {
     const bareMs = await median(() => timeToText(browser, servedBare.origin, BARE_TEXT));
     const welcomeMs = await median(() => timeToText(browser, servedApp.origin, WELCOME_TEXT));
     const dashboardMs = await median(() => timeToText(browser, servedApp.origin, balance, signIn));
+    const ownWelcomeMs = await median(() =>
+      timeToText(browser, servedApp.origin, WELCOME_TEXT, undefined, true),
+    );
+    const ownDashboardMs = await median(() =>
+      timeToText(browser, servedApp.origin, balance, signIn, true),
+    );
     const bytes = await scriptBytes(browser, servedApp.origin, app.dir, WELCOME_TEXT);
     const bareBytes = await scriptBytes(browser, servedBare.origin, bare.dir, BARE_TEXT);
 
@@ -298,6 +315,12 @@ export async function runPagesBenchmark(): Promise<boolean> {
     );
     console.log(
       `${'Dashboard total balance (stored sign-in)'.padEnd(44)} ${ms(dashboardMs)}  ${ratio(dashboardMs, bareMs)} (target ≤ 2.5×: ${dashboardOk ? 'yes' : 'NO'})`,
+    );
+    console.log(
+      `${"  Welcome, the app's own page".padEnd(44)} ${ms(ownWelcomeMs)}  ${ratio(ownWelcomeMs, bareMs)}`,
+    );
+    console.log(
+      `${"  Dashboard, the app's own page".padEnd(44)} ${ms(ownDashboardMs)}  ${ratio(ownDashboardMs, bareMs)}`,
     );
     const kb = (n: number) => `${n.toLocaleString('en-US').padStart(10)} bytes`;
     console.log(

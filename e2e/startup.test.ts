@@ -24,6 +24,16 @@ async function holdBundle(page: Page): Promise<() => void> {
 describe('start-up in the browser', () => {
   const run = serviceAndBrowser();
 
+  /** A page of the demo member, signed in through the Login page. */
+  async function signedInMember(): Promise<Page> {
+    const demo = demoSettings();
+    const page = await newPage(run.browser);
+    await page.goto(`${run.service.origin}/login`);
+    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await page.getByText('Total Balance').filter({ visible: true }).waitFor();
+    return page;
+  }
+
   it('a fresh browser reads the configuration once and sees the first route', async () => {
     const page = await newPage(run.browser);
     const configReads: string[] = [];
@@ -73,13 +83,8 @@ describe('start-up in the browser', () => {
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
   });
 
-  it('a member never sees the copy, and the Dashboard calls go out before the bundle, once', async () => {
-    const demo = demoSettings();
-    const page = await newPage(run.browser);
-    await page.goto(`${run.service.origin}/login`);
-    await signIn(page, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
-    await page.getByText('Total Balance').filter({ visible: true }).waitFor();
-
+  it("a member sees the Dashboard's copy with their own figures before the bundle, and the calls go out once", async () => {
+    const page = await signedInMember();
     const again = await page.context().newPage();
     const sent: string[] = [];
     again.on('request', (request) => {
@@ -89,31 +94,45 @@ describe('start-up in the browser', () => {
     });
     const release = await holdBundle(again);
     await again.goto(run.service.origin, { waitUntil: 'commit' });
-    await again.waitForFunction(() => document.readyState !== 'loading');
     // Sent by the page's start script alone: the bundle has not arrived.
-    for (let wait = 0; sent.length < 3 && wait < 500; wait++) await again.waitForTimeout(20);
+    await again.locator('#prerendered-dashboard[aria-hidden="true"]').waitFor();
     assert.deepEqual([...sent].sort(), [
       '/api/v1/notifications/?limit=1',
       '/api/v1/portfolio/',
       '/config.txt',
     ]);
     assert.equal(await again.locator('#prerendered').isVisible(), false);
-    assert.equal(await again.getByText('Invest. Earn. Build Lives.').isVisible(), false);
-    // Meanwhile the copy of the app's own busy page shows, out of reach.
-    assert.equal(await again.locator('#prerendered-busy[aria-hidden="true"]').isVisible(), true);
-    assert.equal(await again.getByText('Connecting to Velmo...').isVisible(), true);
+    assert.equal(await again.locator('#prerendered-busy').isVisible(), false);
+    // Drawn, but out of reach: no control of it is in the accessibility tree.
+    assert.equal(await again.getByRole('button', { name: 'Invest in Campaign' }).count(), 0);
+    const copy = await again.screenshot();
     release();
-    await again.getByText('Total Balance').filter({ visible: true }).waitFor();
-    assert.equal(await again.locator('#prerendered-busy').count(), 0);
-    await again
-      .getByRole('button', { name: /notification/i })
-      .first()
-      .waitFor();
+    await again.getByRole('button', { name: 'Invest in Campaign' }).waitFor();
+    assert.equal(await again.locator('#prerendered-dashboard').count(), 0);
+    await again.getByRole('button', { name: /^Notifications, \d+ unread$/ }).waitFor();
     await again.waitForLoadState('networkidle');
     assert.deepEqual(sent.sort(), [
       '/api/v1/notifications/?limit=1',
       '/api/v1/portfolio/',
       '/config.txt',
     ]);
+    // The app's own page looks exactly as its copy did: figures, badge, banner and all.
+    assert.ok(copy.equals(await again.screenshot()), 'the copy differs from the live Dashboard');
+  });
+
+  it("without the portfolio's answer a member's start shows the busy page until the app runs", async () => {
+    const page = await signedInMember();
+    const again = await page.context().newPage();
+    const release = await holdBundle(again);
+    await again.route('**/api/v1/portfolio/', (route) => route.abort('connectionrefused'));
+    await again.goto(run.service.origin, { waitUntil: 'commit' });
+    await again.getByText('Connecting to Velmo...').waitFor();
+    await again.waitForLoadState('load');
+    assert.equal(await again.locator('#prerendered-busy[aria-hidden="true"]').isVisible(), true);
+    assert.equal(await again.locator('#prerendered-dashboard').isVisible(), false);
+    await again.unroute('**/api/v1/portfolio/');
+    release();
+    await again.getByRole('button', { name: 'Invest in Campaign' }).waitFor();
+    assert.equal(await again.locator('#prerendered-busy').count(), 0);
   });
 });

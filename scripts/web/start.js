@@ -29,6 +29,7 @@
   // side by side on a fast one). They run in order, as deferred scripts would.
   var bundle = __BUNDLE__;
   var added = false;
+  var afterBundle = [];
   function addBundle() {
     if (added) return;
     added = true;
@@ -38,6 +39,15 @@
       script.async = false;
       document.head.appendChild(script);
     });
+    afterBundle.forEach(function (run) {
+      setTimeout(run, 0);
+    });
+  }
+  // Runs `run` once the bundle has been asked for (after the page is parsed and painted): the
+  // page's thread is then idle while the bundle's files arrive and compile.
+  function whenBundleAsked(run) {
+    if (added) setTimeout(run, 0);
+    else afterBundle.push(run);
   }
   if (bundle.length > 0) {
     document.addEventListener('DOMContentLoaded', function () {
@@ -80,15 +90,17 @@
     };
   }
   // The Dashboard's copy, once both answers have come (without the notices' the bell shows no
-  // count, as the app's does), unless the app has drawn its own page by then or the sign-in has
-  // changed. Without the portfolio's the busy page stays.
+  // count, as the app's does) and the bundle has been asked for, unless the app has drawn its own
+  // page by then or the sign-in has changed. Without the portfolio's the busy page stays. Filling
+  // it in takes the thread a while (the first money text sets up the browser's number formats,
+  // which the app's own Dashboard then finds ready), so it waits for the bundle's request.
   function showDashboardCopy(portfolio, notices) {
     var noNotices = notices.then(null, function () {
       return null;
     });
     Promise.all([portfolio, noNotices]).then(
       function (bodies) {
-        whenParsed(function () {
+        whenBundleAsked(function () {
           var copy = document.getElementById('prerendered-dashboard');
           if (!copy || stored('unprotected-web-fallback:token') !== token) return;
           try {
@@ -103,10 +115,6 @@
       },
       function () {},
     );
-  }
-  function whenParsed(run) {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
-    else run();
   }
   if (!__PREFETCH_CONFIG__ || typeof fetch !== 'function') return;
   var controller = typeof AbortController === 'function' ? new AbortController() : null;
