@@ -1,8 +1,10 @@
 // Load benchmark: GET /portfolio/ with a valid token against a bare Fastify route, both on
 // 127.0.0.1 in the same run, the portfolio from a service without and then with its answer
-// schemas (answers by JSON.stringify, then serialised from the schemas). Passes when the
-// portfolio with its schemas sustains at least 0.6 of the bare rate.
-// Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default 10).
+// schemas (answers by JSON.stringify, then serialised from the schemas). The bare route and the
+// portfolio with its schemas are measured in turn, in rounds, so that a change in the machine's
+// load touches both sides of a round alike; the ratio is the median round's. Passes when it is at
+// least 0.6. Settings: BENCH_SECONDS (per measurement, default 5), BENCH_CONNECTIONS (default
+// 10), BENCH_LOAD_ROUNDS (default 3).
 // Then the first-screen benchmark of ./pages.ts (Welcome and the Dashboard against a bare Expo
 // app, the first screen's JavaScript, Lighthouse) and the console benchmark of ./console.ts (the
 // deposit list at 100 and 10,000 rows, a member's portfolio during its read, the Payments tab).
@@ -29,6 +31,7 @@ import { runPagesBenchmark } from './pages';
 import { apiToken, appBuild } from './shared';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const WARM_UP_SECONDS = 1;
 /** The share of the bare route's rate that the portfolio must sustain. */
@@ -153,32 +156,41 @@ async function main() {
       console.error('Benchmark took too long; stopping.');
       process.exit(2);
     },
-    (3 * (SECONDS + WARM_UP_SECONDS) + 90) * 1000,
+    ((2 * ROUNDS + 1) * SECONDS + 3 * WARM_UP_SECONDS + 90) * 1000,
   );
   limit.unref();
   try {
     const bareUrl = bare.url;
     await measure(bareUrl, {}, WARM_UP_SECONDS);
-    const bareRate = await measure(bareUrl, {}, SECONDS);
     // The same data, served first without and then with the answer schemas.
-    const without = await measurePortfolio(config, false);
-    const withSchemas = await measurePortfolio(config, true);
+    const without = await onPortfolio(config, false, (target) => target.measure(SECONDS));
+    const rounds = await onPortfolio(config, true, async (target) => {
+      const done: { bare: Rate; portfolio: Rate; ratio: number }[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const bareRate = await measure(bareUrl, {}, SECONDS);
+        const portfolio = await target.measure(SECONDS);
+        done.push({ bare: bareRate, portfolio, ratio: portfolio.perSecond / bareRate.perSecond });
+      }
+      return done;
+    });
+    const median = [...rounds].sort((a, b) => a.ratio - b.ratio)[Math.floor(ROUNDS / 2)]!;
 
-    const ratio = withSchemas.perSecond / bareRate.perSecond;
     const passed =
-      ratio >= PORTFOLIO_TARGET &&
-      [bareRate, without, withSchemas].every((rate) => rate.failures === 0);
+      median.ratio >= PORTFOLIO_TARGET &&
+      [without, ...rounds.flatMap((r) => [r.bare, r.portfolio])].every((r) => r.failures === 0);
     const line = (name: string, r: Rate) =>
       `${name.padEnd(44)} ${r.perSecond.toFixed(0).padStart(8)} req/s  (${r.requests} requests, ${r.failures} failed)`;
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, on 127.0.0.1`);
-    console.log(line('bare Fastify route', bareRate));
-    console.log(line('GET /portfolio/, answers by JSON.stringify', without));
-    console.log(line('GET /portfolio/, answers from their schemas', withSchemas));
     console.log(
-      `answer schemas: ${((withSchemas.perSecond / without.perSecond - 1) * 100).toFixed(1)}% requests per second`,
+      `${CONNECTIONS} connections, ${SECONDS} s each, on 127.0.0.1; the bare route and the portfolio in turn, ${ROUNDS} rounds (the median round below)`,
+    );
+    console.log(line('bare Fastify route', median.bare));
+    console.log(line('GET /portfolio/, answers by JSON.stringify', without));
+    console.log(line('GET /portfolio/, answers from their schemas', median.portfolio));
+    console.log(
+      `answer schemas: ${((median.portfolio.perSecond / without.perSecond - 1) * 100).toFixed(1)}% requests per second`,
     );
     console.log(
-      `portfolio / bare = ${ratio.toFixed(2)} (target ≥ ${PORTFOLIO_TARGET}: ${passed ? 'yes' : 'NO'})`,
+      `portfolio / bare = ${median.ratio.toFixed(2)} (rounds: ${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}; target ≥ ${PORTFOLIO_TARGET}: ${passed ? 'yes' : 'NO'})`,
     );
     if (!passed) process.exitCode = 1;
   } finally {
@@ -188,8 +200,20 @@ async function main() {
   }
 }
 
-/** GET /portfolio/ with a valid token, from a service with or without its answer schemas. */
-async function measurePortfolio(config: ServiceConfig, answerSchemas: boolean): Promise<Rate> {
+/** GET /portfolio/ with a valid token, measured for as many seconds as asked. */
+interface PortfolioTarget {
+  measure(seconds: number): Promise<Rate>;
+}
+
+/**
+ * Runs `run` against GET /portfolio/ of a service with or without its answer schemas, started
+ * for it, signed in and warmed up, and stops the service afterwards.
+ */
+async function onPortfolio<T>(
+  config: ServiceConfig,
+  answerSchemas: boolean,
+  run: (target: PortfolioTarget) => Promise<T>,
+): Promise<T> {
   const service = await buildService(config, { answerSchemas });
   try {
     await service.app.listen({ host: '127.0.0.1', port: 0 });
@@ -200,7 +224,7 @@ async function measurePortfolio(config: ServiceConfig, answerSchemas: boolean): 
     const check = await fetch(portfolioUrl, { headers: auth });
     if (!check.ok) throw new Error(`GET /portfolio/ answered ${check.status}`);
     await measure(portfolioUrl, auth, WARM_UP_SECONDS);
-    return await measure(portfolioUrl, auth, SECONDS);
+    return await run({ measure: (seconds) => measure(portfolioUrl, auth, seconds) });
   } finally {
     await service.close();
   }
