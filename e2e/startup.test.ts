@@ -118,6 +118,23 @@ describe('start-up in the browser', () => {
     ]);
     // The app's own page looks exactly as its copy did: figures, badge, banner and all.
     assert.ok(copy.equals(await again.screenshot()), 'the copy differs from the live Dashboard');
+
+    // Put off, the channel banner is left out of the copy as it is of the page.
+    await again.getByRole('button', { name: 'Later' }).click();
+    const third = await page.context().newPage();
+    const releaseThird = await holdBundle(third);
+    await third.goto(run.service.origin, { waitUntil: 'commit' });
+    await third.locator('#prerendered-dashboard').waitFor();
+    assert.equal(await third.getByText('Never miss a campaign').count(), 0);
+    const withoutBanner = await third.screenshot();
+    releaseThird();
+    await third.getByRole('button', { name: 'Invest in Campaign' }).waitFor();
+    await third.getByRole('button', { name: /^Notifications, \d+ unread$/ }).waitFor();
+    await third.waitForLoadState('networkidle');
+    assert.ok(
+      withoutBanner.equals(await third.screenshot()),
+      'the copy differs without the banner',
+    );
   });
 
   it("without the portfolio's answer a member's start shows the busy page until the app runs", async () => {
