@@ -9,7 +9,8 @@ import Database from 'better-sqlite3';
 import { DATABASE_FILE, openDatabase, type Db } from '../db/database';
 import { migrations } from '../db/migrations';
 import {
-  BOOKED_SUMS,
+  BOOKED_AFTER_END,
+  BOOKED_DAYS,
   BOOKED_UNPRICED,
   periodOf,
   transactionSummary,
@@ -205,7 +206,7 @@ describe('the period figures', () => {
     assert.ok(between.every((d) => d.deposits + d.withdrawals + d.investments + d.referrals === 0));
   });
 
-  it("reads only the period's entries, each source from an index that holds what is summed", () => {
+  it("reads only the period's days and entries, each from an index that holds what it reads", () => {
     const params = {
       user: MEMBER,
       start: iso(START),
@@ -213,14 +214,16 @@ describe('the period figures', () => {
       startDay: iso(START).slice(0, 10),
       endDay: iso(NOW).slice(0, 10),
     };
-    for (const sql of [BOOKED_SUMS, BOOKED_UNPRICED]) {
+    for (const sql of [BOOKED_DAYS, BOOKED_AFTER_END, BOOKED_UNPRICED]) {
       const steps = (
         db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]
       ).map((step) => step.detail);
       const reads = steps.filter((step) => /^(SCAN|SEARCH)/.test(step));
       assert.ok(reads.length > 0, sql);
-      for (const read of reads) assert.match(read, /^SEARCH \w+ USING COVERING INDEX \w+ \(/);
-      // Each day is added up in the order the index gives, without sorting the period's rows.
+      for (const read of reads) {
+        assert.match(read, /^SEARCH \w+ USING (COVERING INDEX \w+|PRIMARY KEY) \(/);
+      }
+      // Nothing is sorted: the days are added up as they come.
       assert.ok(!steps.some((step) => step.includes('TEMP B-TREE')), steps.join('\n'));
     }
   });
