@@ -300,13 +300,19 @@ export const BOOKED_AFTER_END = BOOKED_FLOW_SOURCES.map(
 ).join('\nUNION ALL\n');
 
 /**
- * The booked movements without a record in an asset other than USD, one row each. Named, the index
+ * The booked movements without a record in an asset other than USD, one row each: those of the
+ * assets named before USD and those named after it, each a stretch of the ledger's index of its
+ * own, so that the movements in USD (which the day sums hold) are never read. Named, the index
  * is read for the member's few such rows of each type; left to itself, SQLite would read every
  * movement of the period from the history's index instead.
  */
-export const BOOKED_UNPRICED = `SELECT kind AS type, created_at AS booked_at, ABS(amount) AS amount, asset
+export const BOOKED_UNPRICED = [`asset < 'USD'`, `asset > 'USD'`]
+  .map(
+    (assets) => `SELECT kind AS type, created_at AS booked_at, ABS(amount) AS amount, asset
   FROM ledger INDEXED BY ledger_unexplained_kinds
-  WHERE ${unexplained(FLOW_TYPES)} AND asset <> 'USD' AND amount != 0 AND ${inPeriod('created_at')}`;
+  WHERE ${unexplained(FLOW_TYPES)} AND ${assets} AND amount != 0 AND ${inPeriod('created_at')}`,
+  )
+  .join('\nUNION ALL\n');
 
 /**
  * What the four flows booked within [start, now] came to, per flow and day: the sums of the
