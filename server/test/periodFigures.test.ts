@@ -318,157 +318,174 @@ describe('the day sums that the database keeps', () => {
         .prepare(text)
         .run(...params);
     const ids: Record<string, number> = {};
-    const lastLedgerRow = () =>
-      (db().prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id;
 
-    const cases: [string, () => void][] = [
+    const movement = (asset: string, kind: string, usd: string, refType?: string) =>
+      inTransaction(db(), () => {
+        postMovement(db(), {
+          userId: member,
+          asset,
+          bucket: 'available',
+          amount: micro(usd),
+          kind,
+          refType,
+        });
+        return (db().prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id;
+      });
+    const insertDeposit = db().prepare(
+      `INSERT INTO deposits (user_id, status, currency, amount_usd, amount_crypto,
+         conversion_rate_usd, wallet_address, tx_hash, created_at, reviewed_at)
+       VALUES (?, 'confirmed', 'USDT', ?, '1', 1000000, 'TWallet', ?, ?, ?)`,
+    );
+    const insertPayout = db().prepare(
+      `INSERT INTO payouts (user_id, status, asset, network, address, amount_usd, requested_at,
+         reviewed_at)
+       VALUES (?, 'completed', 'USDT', 'TRON', 'TAddress', ?, ?, ?)`,
+    );
+
+    // Each case is a few writes; the sums are checked after every one of them.
+    const cases: [string, ...(() => unknown)[]][] = [
       [
-        'a deposit filed, then confirmed',
-        () => {
-          ids.deposit = deposit('150', at('2026-03-01T10:00:00.000Z'));
-          confirmDeposit(db(), ids.deposit, at('2026-03-02T23:59:59.999Z'));
-        },
+        'a deposit filed, then confirmed; one stored confirmed',
+        () => (ids.deposit = deposit('150', at('2026-03-01T10:00:00.000Z'))),
+        () => confirmDeposit(db(), ids.deposit!, at('2026-03-02T23:59:59.999Z')),
+        () =>
+          insertDeposit.run(
+            member,
+            micro('60'),
+            'dayhashstored',
+            '2026-03-02T01:00:00.000Z',
+            '2026-03-02T02:00:00.000Z',
+          ),
       ],
       [
         'a deposit rejected, one deleted unreviewed',
-        () => {
+        () =>
           rejectDeposit(
             db(),
             deposit('170', at('2026-03-02T10:00:00Z')),
             'None came',
             at('2026-03-03T00:00:00Z'),
-          );
-          deleteDeposit(db(), deposit('180', at('2026-03-02T11:00:00Z')));
-        },
+          ),
+        () => deleteDeposit(db(), deposit('180', at('2026-03-02T11:00:00Z'))),
       ],
       [
-        'a confirmed deposit rejected, confirmed again, then moved to another member and day',
-        () => {
-          sql("UPDATE deposits SET status = 'rejected' WHERE id = ?", ids.deposit);
-          sql("UPDATE deposits SET status = 'confirmed' WHERE id = ?", ids.deposit);
+        'a confirmed deposit rejected, confirmed again, moved to another member and day, deleted',
+        () => sql("UPDATE deposits SET status = 'rejected' WHERE id = ?", ids.deposit),
+        () => sql("UPDATE deposits SET status = 'confirmed' WHERE id = ?", ids.deposit),
+        () =>
           sql(
             'UPDATE deposits SET user_id = ?, reviewed_at = ? WHERE id = ?',
             other,
             '2026-03-04T08:00:00.000Z',
             ids.deposit,
-          );
-        },
+          ),
+        () => sql('DELETE FROM deposits WHERE id = ?', ids.deposit),
       ],
       [
-        'a payout completed, one rejected, the completed one given another amount',
-        () => {
-          ids.payout = payout('40', at('2026-03-03T09:00:00.000Z'));
-          completePayout(db(), ids.payout, {
+        'a payout completed, one rejected, one stored completed, given another amount, deleted',
+        () => (ids.payout = payout('40', at('2026-03-03T09:00:00.000Z'))),
+        () =>
+          completePayout(db(), ids.payout!, {
             fee: micro('1'),
             txHash: 'payouthash1',
             now: at('2026-03-03T10:00:00.000Z'),
-          });
+          }),
+        () =>
           rejectPayout(
             db(),
             payout('30', at('2026-03-03T11:00:00.000Z')),
             'Wrong network',
             at('2026-03-03T12:00:00.000Z'),
-          );
-          sql('UPDATE payouts SET amount_usd = amount_usd + 1 WHERE id = ?', ids.payout);
-        },
+          ),
+        () =>
+          (ids.stored = Number(
+            insertPayout.run(
+              member,
+              micro('20'),
+              '2026-03-03T01:00:00.000Z',
+              '2026-03-03T02:00:00.000Z',
+            ).lastInsertRowid,
+          )),
+        () => sql('UPDATE payouts SET amount_usd = amount_usd + 1 WHERE id = ?', ids.payout),
+        () => sql('DELETE FROM payouts WHERE id = ?', ids.stored),
       ],
       [
-        'investments made, one settled, one cancelled, one made earlier',
-        () => {
-          ids.settled = investment(member, '200', at('2026-03-04T00:00:00.000Z'));
-          settleInvestment(db(), ids.settled, at('2026-04-04T00:00:00.000Z'));
-          cancelInvestment(
-            db(),
-            investment(member, '300', at('2026-03-04T01:00:00.000Z')),
-            at('2026-03-04T02:00:00.000Z'),
-          );
+        'investments made, one settled and made earlier, one cancelled',
+        () => (ids.settled = investment(member, '200', at('2026-03-04T00:00:00.000Z'))),
+        () => settleInvestment(db(), ids.settled!, at('2026-04-04T00:00:00.000Z')),
+        () =>
           sql(
             'UPDATE investments SET created_at = ? WHERE id = ?',
             '2026-02-28T12:00:00.000Z',
             ids.settled,
-          );
-        },
+          ),
+        () =>
+          cancelInvestment(
+            db(),
+            investment(member, '300', at('2026-03-04T01:00:00.000Z')),
+            at('2026-03-04T02:00:00.000Z'),
+          ),
       ],
       [
-        "a referred member's investment pays the member a reward, which then moves and goes",
-        () => {
-          ids.friends = investment(friend, '1000', at('2026-03-05T06:00:00.000Z'));
+        "a referred member's investments pay the member rewards; one moves to another day and member, then goes with its investment",
+        () => (ids.friends = investment(friend, '1000', at('2026-03-05T06:00:00.000Z'))),
+        () => investment(friend, '500', at('2026-03-07T06:00:00.000Z')),
+        () =>
           sql(
             'UPDATE referral_rewards SET created_at = ? WHERE investment_id = ?',
             '2026-03-06T06:00:00.000Z',
             ids.friends,
-          );
+          ),
+        () =>
           sql(
             'UPDATE referral_rewards SET referrer_id = ? WHERE investment_id = ?',
             other,
             ids.friends,
-          );
-          sql('DELETE FROM referral_rewards WHERE investment_id = ?', ids.friends);
-          investment(friend, '500', at('2026-03-07T06:00:00.000Z'));
-        },
-      ],
-      [
-        'an investment deleted, a confirmed deposit deleted',
-        () => {
-          sql('DELETE FROM investments WHERE id = ?', ids.friends);
-          sql('DELETE FROM deposits WHERE id = ?', ids.deposit);
-        },
+          ),
+        () => sql('DELETE FROM referral_rewards WHERE investment_id = ?', ids.friends),
+        () => sql('DELETE FROM investments WHERE id = ?', ids.friends),
       ],
       [
         'movements without a record: in USD, in VMT, of no flow, explained, set by the console',
-        () => {
-          inTransaction(db(), () => {
-            for (const [asset, kind, refType] of [
-              ['USD', 'deposit', undefined],
-              ['USD', 'withdrawal', undefined],
-              ['VMT', 'referral', undefined],
-              ['USD', 'reward', undefined],
-              ['USD', 'deposit', 'deposit'],
-            ] as const) {
-              postMovement(db(), {
-                userId: member,
-                asset,
-                bucket: 'available',
-                amount: micro('5'),
-                kind,
-                refType,
-              });
-            }
-          });
+        () => movement('USD', 'deposit', '5'),
+        () => movement('USD', 'withdrawal', '6'),
+        () => movement('VMT', 'referral', '7'),
+        () => movement('USD', 'reward', '8'),
+        () => movement('USD', 'deposit', '9', 'deposit'),
+        () =>
           setMemberBalance(db(), {
             adminId: admin,
             userId: member,
             asset: 'USD',
             units: micro('1'),
-          });
-        },
+          }),
       ],
       [
-        'a movement changed in amount, asset, kind and record, then deleted',
-        () => {
-          inTransaction(db(), () => {
-            postMovement(db(), {
-              userId: member,
-              asset: 'USD',
-              bucket: 'available',
-              amount: micro('7'),
-              kind: 'referral',
-            });
-          });
-          const id = lastLedgerRow();
-          sql('UPDATE ledger SET amount = -amount WHERE id = ?', id);
-          sql("UPDATE ledger SET kind = 'investment' WHERE id = ?", id);
-          sql("UPDATE ledger SET asset = 'VMT' WHERE id = ?", id);
-          sql("UPDATE ledger SET asset = 'USD', ref_type = 'investment' WHERE id = ?", id);
-          sql('UPDATE ledger SET ref_type = NULL, amount = 0 WHERE id = ?', id);
-          sql('UPDATE ledger SET amount = 9 WHERE id = ?', id);
-          sql('DELETE FROM ledger WHERE id = ?', id);
-        },
+        'a movement changed in amount, kind, asset, record and time, then deleted',
+        () => (ids.movement = movement('USD', 'referral', '7')),
+        () => sql('UPDATE ledger SET amount = -amount WHERE id = ?', ids.movement),
+        () => sql("UPDATE ledger SET kind = 'investment' WHERE id = ?", ids.movement),
+        () => sql("UPDATE ledger SET asset = 'VMT' WHERE id = ?", ids.movement),
+        () =>
+          sql(
+            "UPDATE ledger SET asset = 'USD', ref_type = 'investment' WHERE id = ?",
+            ids.movement,
+          ),
+        () => sql('UPDATE ledger SET ref_type = NULL, amount = 0 WHERE id = ?', ids.movement),
+        () =>
+          sql(
+            'UPDATE ledger SET amount = 9, created_at = ? WHERE id = ?',
+            '2026-01-01T00:00:00.000Z',
+            ids.movement,
+          ),
+        () => sql('DELETE FROM ledger WHERE id = ?', ids.movement),
       ],
     ];
-    for (const [name, change] of cases) {
-      change();
-      assert.deepEqual(keptDays(db()), recountedDays(db()), name);
+    for (const [name, ...steps] of cases) {
+      for (const [i, step] of steps.entries()) {
+        step();
+        assert.deepEqual(keptDays(db()), recountedDays(db()), `${name}: write ${i + 1}`);
+      }
     }
     // Every source left something in the sums.
     const types = new Set(keptDays(db()).map((row) => row.type));
