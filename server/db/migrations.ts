@@ -34,6 +34,132 @@ const takeFromInvestmentTotals = (row: 'NEW' | 'OLD') => `
       WHERE ${row}.status <> 'cancelled'
         AND user_id = ${row}.user_id AND fixed_rate = IFNULL(${row}.fixed_rate, 0);`;
 
+/** A row of a trigger (NEW or OLD), or the table itself in a query of its rows. */
+type RowName = string;
+
+/**
+ * Where a member's period figures come from, one entry per source: which of its rows are booked
+ * entries of one of the four flows (`books`), of which member, when (`time`; the UTC day is its
+ * first ten characters) and for how much (`usd`, micro-USD), and under which entry type. Movements
+ * of the ledger count only without a record behind them and in USD (the others are valued at the
+ * current price of their asset, when the figures are read). `columns` are those that `books`,
+ * `type`, `member`, `time` and `usd` read. The triggers of booked_day_totals and the figures'
+ * reading of the entries booked later on the last day are both made from this list: a change here
+ * needs a new migration that makes the triggers and the sums again.
+ */
+export const BOOKED_FLOW_SOURCES: {
+  table: string;
+  columns: string[];
+  type: (row: RowName) => string;
+  member: (row: RowName) => string;
+  time: (row: RowName) => string;
+  usd: (row: RowName) => string;
+  books: (row: RowName) => string;
+}[] = [
+  {
+    table: 'deposits',
+    columns: ['user_id', 'status', 'reviewed_at', 'amount_usd'],
+    type: () => `'deposit'`,
+    member: (r) => `${r}.user_id`,
+    time: (r) => `${r}.reviewed_at`,
+    usd: (r) => `${r}.amount_usd`,
+    books: (r) => `${r}.status = 'confirmed'`,
+  },
+  {
+    table: 'payouts',
+    columns: ['user_id', 'status', 'reviewed_at', 'amount_usd'],
+    type: () => `'withdrawal'`,
+    member: (r) => `${r}.user_id`,
+    time: (r) => `${r}.reviewed_at`,
+    usd: (r) => `${r}.amount_usd`,
+    books: (r) => `${r}.status = 'completed'`,
+  },
+  {
+    table: 'investments',
+    columns: ['user_id', 'status', 'created_at', 'amount_usd'],
+    type: () => `'investment'`,
+    member: (r) => `${r}.user_id`,
+    time: (r) => `${r}.created_at`,
+    usd: (r) => `${r}.amount_usd`,
+    books: (r) => `${r}.status <> 'cancelled'`,
+  },
+  {
+    table: 'referral_rewards',
+    columns: ['referrer_id', 'created_at', 'reward_usd'],
+    type: () => `'referral'`,
+    member: (r) => `${r}.referrer_id`,
+    time: (r) => `${r}.created_at`,
+    usd: (r) => `${r}.reward_usd`,
+    books: () => '1',
+  },
+  {
+    table: 'ledger',
+    columns: ['user_id', 'kind', 'ref_type', 'asset', 'amount', 'created_at'],
+    type: (r) => `${r}.kind`,
+    member: (r) => `${r}.user_id`,
+    time: (r) => `${r}.created_at`,
+    usd: (r) => `ABS(${r}.amount)`,
+    books: (r) =>
+      `${r}.ref_type IS NULL AND ${r}.kind IN ('deposit', 'withdrawal', 'investment', 'referral')
+        AND ${r}.asset = 'USD' AND ${r}.amount != 0`,
+  },
+];
+
+type BookedFlowSource = (typeof BOOKED_FLOW_SOURCES)[number];
+
+/** A row of a source that is a booked entry, at a known time. */
+const booksEntry = (source: BookedFlowSource, row: RowName) =>
+  `${source.books(row)} AND ${source.time(row)} IS NOT NULL`;
+
+/** Adds a booked entry to its member's sums of its flow and day. */
+const addToBookedDays = (source: BookedFlowSource, row: 'NEW' | 'OLD') => `
+    INSERT INTO booked_day_totals (user_id, day, type, usd, count)
+      VALUES (${source.member(row)}, substr(${source.time(row)}, 1, 10), ${source.type(row)},
+        ${source.usd(row)}, 1)
+      ON CONFLICT (user_id, day, type) DO UPDATE
+        SET usd = usd + excluded.usd, count = count + 1;`;
+
+/** Takes a booked entry out of its member's sums of its flow and day. */
+const takeFromBookedDays = (source: BookedFlowSource, row: 'NEW' | 'OLD') => `
+    UPDATE booked_day_totals SET usd = usd - ${source.usd(row)}, count = count - 1
+      WHERE user_id = ${source.member(row)} AND day = substr(${source.time(row)}, 1, 10)
+        AND type = ${source.type(row)};`;
+
+/**
+ * The triggers that keep booked_day_totals for one source: each runs only for a row that is (or
+ * was) a booked entry, so that every other write pays nothing; a change takes the old row out and
+ * puts the new one in.
+ */
+const bookedDaysTriggers = (source: BookedFlowSource) => {
+  const name = `${source.table}_booked_days`;
+  const changeOf = `UPDATE OF ${source.columns.join(', ')} ON ${source.table}`;
+  return `
+  CREATE TRIGGER ${name}_insert AFTER INSERT ON ${source.table}
+  WHEN ${booksEntry(source, 'NEW')}
+  BEGIN ${addToBookedDays(source, 'NEW')}
+  END;
+  CREATE TRIGGER ${name}_update_out AFTER ${changeOf}
+  WHEN ${booksEntry(source, 'OLD')}
+  BEGIN ${takeFromBookedDays(source, 'OLD')}
+  END;
+  CREATE TRIGGER ${name}_update_in AFTER ${changeOf}
+  WHEN ${booksEntry(source, 'NEW')}
+  BEGIN ${addToBookedDays(source, 'NEW')}
+  END;
+  CREATE TRIGGER ${name}_delete AFTER DELETE ON ${source.table}
+  WHEN ${booksEntry(source, 'OLD')}
+  BEGIN ${takeFromBookedDays(source, 'OLD')}
+  END;`;
+};
+
+/** Every booked entry of every source: member, day, type and USD, for filling the sums. */
+const everyBookedEntry = BOOKED_FLOW_SOURCES.map(
+  (s) =>
+    `SELECT ${s.member(s.table)} AS user_id, substr(${s.time(s.table)}, 1, 10) AS day,
+       ${s.type(s.table)} AS type, ${s.usd(s.table)} AS usd
+     FROM ${s.table} WHERE ${booksEntry(s, s.table)}`,
+).join('\n  UNION ALL\n  ');
+
 export const migrations: (string | Migration)[] = [
   `
   CREATE TABLE users (
@@ -489,5 +615,24 @@ export const migrations: (string | Migration)[] = [
   BEGIN
     ${takeFromInvestmentTotals('OLD')}
   END;
+  `,
+  // What a member's booked entries of each flow (deposits, payouts, investments, referral rewards)
+  // come to per UTC day, in micro-USD, with how many there are, kept by SQLite itself as the
+  // sources change, so that the period figures read one row per flow and day rather than every
+  // entry of the period. A day whose entries are all gone keeps its row at zero.
+  `
+  CREATE TABLE booked_day_totals (
+    user_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    type TEXT NOT NULL,
+    usd INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day, type)
+  ) WITHOUT ROWID;
+  INSERT INTO booked_day_totals (user_id, day, type, usd, count)
+    SELECT user_id, day, type, SUM(usd), COUNT(*) FROM (
+  ${everyBookedEntry}
+    ) GROUP BY user_id, day, type;
+  ${BOOKED_FLOW_SOURCES.map(bookedDaysTriggers).join('\n')}
   `,
 ];

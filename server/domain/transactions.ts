@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { BOOKED_FLOW_SOURCES } from '../db/migrations';
 import { InvalidInput, NotFound } from './errors';
 import { balanceToNumber, MICRO, microToNumber } from './money';
 import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
@@ -14,7 +15,8 @@ import { stmt } from './statements';
  * went): micro-units in `amount`, or for a crypto-currency the exact decimal text in
  * `amount_text`. `booked_at` is when the money moved, and is null while it has not (pending,
  * rejected, cancelled): only booked entries count in the summary and the analytics, which restate
- * each source's rule in BOOKED_SUMS (a change to one is a change to both).
+ * each source's rule in BOOKED_FLOW_SOURCES of the migrations (a change to one is a change to
+ * both).
  */
 interface TransactionRow {
   source: string;
@@ -268,84 +270,55 @@ const FLOW_TYPES = FLOW_NAMES.map((f) => `'${FLOWS[f]}'`).join(', ');
 /** The UTC day of a stored time, as the booked-flow indexes hold it. */
 const dayOf = (time: string) => `substr(${time}, 1, 10)`;
 
-/**
- * `time` within [start, now], times being ISO texts, which sort as the instants they name. The
- * days are asked for too: they are what the booked-flow indexes are ordered by, so SQLite reads
- * the period's entries in the order of their days and adds each day up as it goes.
- */
+/** `time` within [start, now], times being ISO texts, which sort as the instants they name. */
 const inPeriod = (time: string) =>
   `${dayOf(time)} >= @startDay AND ${dayOf(time)} <= @endDay
    AND ${time} >= @start AND ${time} <= @end`;
-
-/**
- * The booked entries of a source that holds one of the flows, summed per day. Each call restates
- * for its source when that source's entry is booked (its `booked_at` above) and what it is worth in
- * USD, so that SQLite adds the source up from an index of its own that holds every column read
- * (see the migration of the booked-flow indexes): the time the figures take grows with the entries
- * booked in the period, not with the member's whole history.
- */
-const daySums = (type: string, usd: string, from: string, booked: string, time: string) =>
-  `SELECT ${type} AS type, ${dayOf(time)} AS day, SUM(${usd}) AS usd, COUNT(*) AS count
-   FROM ${from} WHERE ${booked} AND ${inPeriod(time)}
-   GROUP BY ${dayOf(time)}`;
 
 /** Movements without a record behind them, of the types given (an SQL list). */
 const unexplained = (types: string) =>
   `user_id = @user AND ref_type IS NULL AND kind IN (${types})`;
 
 /**
- * Conversions and yields are none of the flows. Movements without a record are summed here when
- * they are in USD; the others are valued at the current price of their asset, one by one
- * (BOOKED_UNPRICED).
+ * What the member's booked entries valued in USD came to on each day of the period, per entry
+ * type, as the database keeps it (booked_day_totals, see the migrations): one row per flow and
+ * day, whatever the entries.
  */
-export const BOOKED_SUMS = [
-  daySums(
-    `'deposit'`,
-    'amount_usd',
-    'deposits',
-    `user_id = @user AND status = 'confirmed'`,
-    'reviewed_at',
-  ),
-  daySums(
-    `'withdrawal'`,
-    'amount_usd',
-    'payouts',
-    `user_id = @user AND status = 'completed'`,
-    'reviewed_at',
-  ),
-  daySums(
-    `'investment'`,
-    'amount_usd',
-    'investments',
-    `user_id = @user AND status <> 'cancelled'`,
-    'created_at',
-  ),
-  daySums(`'referral'`, 'reward_usd', 'referral_rewards', 'referrer_id = @user', 'created_at'),
-  // One part per type, so that each reads a stretch of its own of the ledger's index.
-  ...FLOW_NAMES.map((f) =>
-    daySums(
-      `'${FLOWS[f]}'`,
-      'ABS(amount)',
-      'ledger',
-      `${unexplained(`'${FLOWS[f]}'`)} AND asset = 'USD' AND amount != 0`,
-      'created_at',
-    ),
-  ),
-].join('\nUNION ALL\n');
+export const BOOKED_DAYS = `SELECT type, day, usd, count FROM booked_day_totals
+  WHERE user_id = @user AND day >= @startDay AND day <= @endDay`;
 
 /**
- * The booked movements without a record in an asset other than USD, one row each. Named, the index
+ * The entries in those sums that were booked on the period's last day after its end (none, unless
+ * `now` is in the past), one row each, each source from its index by member and day of booking
+ * (see the migration of the booked-flow indexes).
+ */
+export const BOOKED_AFTER_END = BOOKED_FLOW_SOURCES.map(
+  (s) =>
+    `SELECT ${s.type(s.table)} AS type, ${s.usd(s.table)} AS usd FROM ${s.table}
+     WHERE ${s.member(s.table)} = @user AND ${s.books(s.table)}
+       AND ${dayOf(s.time(s.table))} = @endDay AND ${s.time(s.table)} > @end`,
+).join('\nUNION ALL\n');
+
+/**
+ * The booked movements without a record in an asset other than USD, one row each: those of the
+ * assets named before USD and those named after it, each a stretch of the ledger's index of its
+ * own, so that the movements in USD (which the day sums hold) are never read. Named, the index
  * is read for the member's few such rows of each type; left to itself, SQLite would read every
  * movement of the period from the history's index instead.
  */
-export const BOOKED_UNPRICED = `SELECT kind AS type, created_at AS booked_at, ABS(amount) AS amount, asset
+export const BOOKED_UNPRICED = [`asset < 'USD'`, `asset > 'USD'`]
+  .map(
+    (assets) => `SELECT kind AS type, created_at AS booked_at, ABS(amount) AS amount, asset
   FROM ledger INDEXED BY ledger_unexplained_kinds
-  WHERE ${unexplained(FLOW_TYPES)} AND asset <> 'USD' AND amount != 0 AND ${inPeriod('created_at')}`;
+  WHERE ${unexplained(FLOW_TYPES)} AND ${assets} AND amount != 0 AND ${inPeriod('created_at')}`,
+  )
+  .join('\nUNION ALL\n');
 
 /**
  * What the four flows booked within [start, now] came to, per flow and day: the sums of the
- * entries valued in USD when they were booked are added up by SQLite; the few entries valued at
- * the current price of their asset are read one by one and valued here.
+ * entries valued in USD when they were booked, as the database keeps them per day, less those
+ * booked on the last day after `now`; the few entries valued at the current price of their asset
+ * are read one by one and valued here.
  */
 function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
   const [from, to] = [start.toISOString(), now.toISOString()];
@@ -356,9 +329,10 @@ function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
     startDay: from.slice(0, 10),
     endDay: to.slice(0, 10),
   };
-  const sums = stmt<{ type: string; day: string; usd: number; count: number }>(db, BOOKED_SUMS).all(
+  const sums = stmt<{ type: string; day: string; usd: number; count: number }>(db, BOOKED_DAYS).all(
     params,
   );
+  const later = stmt<{ type: string; usd: number }>(db, BOOKED_AFTER_END).all(params);
   const unpriced = stmt<{ type: string; booked_at: string; amount: number; asset: string }>(
     db,
     BOOKED_UNPRICED,
@@ -367,6 +341,12 @@ function bookedFlows(db: Db, userId: number, start: Date, now: Date) {
   const flowOfType = new Map<string, Flow>(FLOW_NAMES.map((f) => [FLOWS[f], f]));
   return [
     ...sums.map((sum) => ({ flow: flowOfType.get(sum.type)!, ...sum })),
+    ...later.map((row) => ({
+      flow: flowOfType.get(row.type)!,
+      day: params.endDay,
+      usd: -row.usd,
+      count: -1,
+    })),
     ...unpriced.map((row) => ({
       flow: flowOfType.get(row.type)!,
       day: row.booked_at.slice(0, 10),

@@ -6,16 +6,55 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, openDatabase, type Db } from '../db/database';
+import { DATABASE_FILE, inTransaction, openDatabase, type Db } from '../db/database';
 import { migrations } from '../db/migrations';
+import { deleteDeposit } from '../domain/depositReview';
+import { confirmDeposit, quoteDeposit, rejectDeposit, submitDeposit } from '../domain/deposits';
+import { cancelInvestment, invest, settleInvestment } from '../domain/investments';
+import { postMovement } from '../domain/ledger';
+import { setMemberBalance } from '../domain/memberAdmin';
+import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
+import { setAssetPrice } from '../domain/prices';
 import {
-  BOOKED_SUMS,
+  BOOKED_AFTER_END,
+  BOOKED_DAYS,
   BOOKED_UNPRICED,
   periodOf,
   transactionSummary,
   userAnalytics,
 } from '../domain/transactions';
-import { micro } from './members';
+import { ADMIN, serviceForSuite } from './helpers';
+import { campaign, fundedMember, micro } from './members';
+
+type DaySums = { user_id: number; day: string; type: string; usd: number; count: number }[];
+
+/** The sums per member, day and entry type that the database keeps, without emptied ones. */
+const keptDays = (db: Db): DaySums =>
+  db
+    .prepare(
+      `SELECT user_id, day, type, usd, count FROM booked_day_totals
+       WHERE count <> 0 OR usd <> 0 ORDER BY user_id, day, type`,
+    )
+    .all() as DaySums;
+
+/** The same sums counted again from every source's booked entries. */
+const recountedDays = (db: Db): DaySums =>
+  db
+    .prepare(
+      `SELECT user_id, substr(at, 1, 10) AS day, type, SUM(usd) AS usd, COUNT(*) AS count FROM (
+         SELECT user_id, reviewed_at AS at, 'deposit' AS type, amount_usd AS usd
+           FROM deposits WHERE status = 'confirmed'
+         UNION ALL SELECT user_id, reviewed_at, 'withdrawal', amount_usd
+           FROM payouts WHERE status = 'completed'
+         UNION ALL SELECT user_id, created_at, 'investment', amount_usd
+           FROM investments WHERE status <> 'cancelled'
+         UNION ALL SELECT referrer_id, created_at, 'referral', reward_usd FROM referral_rewards
+         UNION ALL SELECT user_id, created_at, kind, ABS(amount) FROM ledger
+           WHERE ref_type IS NULL AND asset = 'USD' AND amount != 0
+             AND kind IN ('deposit', 'withdrawal', 'investment', 'referral')
+       ) GROUP BY user_id, day, type ORDER BY user_id, day, type`,
+    )
+    .all() as DaySums;
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 const DAYS = 30;
@@ -205,7 +244,17 @@ describe('the period figures', () => {
     assert.ok(between.every((d) => d.deposits + d.withdrawals + d.investments + d.referrals === 0));
   });
 
-  it("reads only the period's entries, each source from an index that holds what is summed", () => {
+  it('keeps day sums of the entries stored before it kept them', () => {
+    const kept = keptDays(db);
+    assert.deepEqual(kept, recountedDays(db));
+    // Four instants of five sources for the member, and the friend's investments.
+    assert.equal(
+      kept.reduce((n, row) => n + row.count, 0),
+      4 * 5 + 4,
+    );
+  });
+
+  it("reads only the period's days and entries, each from an index that holds what it reads", () => {
     const params = {
       user: MEMBER,
       start: iso(START),
@@ -213,15 +262,233 @@ describe('the period figures', () => {
       startDay: iso(START).slice(0, 10),
       endDay: iso(NOW).slice(0, 10),
     };
-    for (const sql of [BOOKED_SUMS, BOOKED_UNPRICED]) {
+    for (const sql of [BOOKED_DAYS, BOOKED_AFTER_END, BOOKED_UNPRICED]) {
       const steps = (
         db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]
       ).map((step) => step.detail);
       const reads = steps.filter((step) => /^(SCAN|SEARCH)/.test(step));
       assert.ok(reads.length > 0, sql);
-      for (const read of reads) assert.match(read, /^SEARCH \w+ USING COVERING INDEX \w+ \(/);
-      // Each day is added up in the order the index gives, without sorting the period's rows.
+      for (const read of reads) {
+        assert.match(read, /^SEARCH \w+ USING (COVERING INDEX \w+|PRIMARY KEY) \(/);
+      }
+      // Nothing is sorted: the days are added up as they come.
       assert.ok(!steps.some((step) => step.includes('TEMP B-TREE')), steps.join('\n'));
     }
+  });
+});
+
+describe('the day sums that the database keeps', () => {
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
+  const db = () => svc.service.ctx.db;
+  const at = (text: string) => new Date(text);
+
+  it('follow every change of every source, as counted again from the sources', async () => {
+    const admin = (await svc.login(ADMIN)).userId;
+    const member = (await fundedMember(svc, '10000')).id;
+    const friend = (await fundedMember(svc, '10000', member)).id;
+    const other = (await fundedMember(svc, '0')).id;
+    setAssetPrice(db(), 'USDT', micro('1'));
+    db().exec(`INSERT INTO wallet_addresses (currency, address, network)
+      VALUES ('USDT', 'TPlatformReceivingWalletUsdt000000', 'TRON / TRC-20')`);
+    const term = campaign(svc);
+    let hashes = 0;
+    const deposit = (usd: string, now: Date) => {
+      const request = { userId: member, currency: 'USDT', amountUsd: micro(usd), now };
+      quoteDeposit(db(), { ...request, acknowledged: true });
+      hashes += 1;
+      return submitDeposit(db(), {
+        ...request,
+        acknowledged: true,
+        txHash: `dayhash${String(hashes).padStart(4, '0')}`,
+      }).id;
+    };
+    const payout = (usd: string, now: Date) =>
+      requestPayout(db(), {
+        userId: member,
+        asset: 'USDT',
+        amountUsd: micro(usd),
+        address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+        network: 'TRON / TRC-20',
+        now,
+      }).id;
+    const investment = (userId: number, usd: string, now: Date) =>
+      invest(db(), { userId, campaignId: term, amountUsd: micro(usd), now }).investment.id;
+    const sql = (text: string, ...params: unknown[]) =>
+      db()
+        .prepare(text)
+        .run(...params);
+    const ids: Record<string, number> = {};
+
+    const movement = (asset: string, kind: string, usd: string, refType?: string) =>
+      inTransaction(db(), () => {
+        postMovement(db(), {
+          userId: member,
+          asset,
+          bucket: 'available',
+          amount: micro(usd),
+          kind,
+          refType,
+        });
+        return (db().prepare('SELECT MAX(id) AS id FROM ledger').get() as { id: number }).id;
+      });
+    const insertDeposit = db().prepare(
+      `INSERT INTO deposits (user_id, status, currency, amount_usd, amount_crypto,
+         conversion_rate_usd, wallet_address, tx_hash, created_at, reviewed_at)
+       VALUES (?, 'confirmed', 'USDT', ?, '1', 1000000, 'TWallet', ?, ?, ?)`,
+    );
+    const insertPayout = db().prepare(
+      `INSERT INTO payouts (user_id, status, asset, network, address, amount_usd, requested_at,
+         reviewed_at)
+       VALUES (?, 'completed', 'USDT', 'TRON', 'TAddress', ?, ?, ?)`,
+    );
+
+    // Each case is a few writes; the sums are checked after every one of them.
+    const cases: [string, ...(() => unknown)[]][] = [
+      [
+        'a deposit filed, then confirmed; one stored confirmed',
+        () => (ids.deposit = deposit('150', at('2026-03-01T10:00:00.000Z'))),
+        () => confirmDeposit(db(), ids.deposit!, at('2026-03-02T23:59:59.999Z')),
+        () =>
+          insertDeposit.run(
+            member,
+            micro('60'),
+            'dayhashstored',
+            '2026-03-02T01:00:00.000Z',
+            '2026-03-02T02:00:00.000Z',
+          ),
+      ],
+      [
+        'a deposit rejected, one deleted unreviewed',
+        () =>
+          rejectDeposit(
+            db(),
+            deposit('170', at('2026-03-02T10:00:00Z')),
+            'None came',
+            at('2026-03-03T00:00:00Z'),
+          ),
+        () => deleteDeposit(db(), deposit('180', at('2026-03-02T11:00:00Z'))),
+      ],
+      [
+        'a confirmed deposit rejected, confirmed again, moved to another member and day, deleted',
+        () => sql("UPDATE deposits SET status = 'rejected' WHERE id = ?", ids.deposit),
+        () => sql("UPDATE deposits SET status = 'confirmed' WHERE id = ?", ids.deposit),
+        () =>
+          sql(
+            'UPDATE deposits SET user_id = ?, reviewed_at = ? WHERE id = ?',
+            other,
+            '2026-03-04T08:00:00.000Z',
+            ids.deposit,
+          ),
+        () => sql('DELETE FROM deposits WHERE id = ?', ids.deposit),
+      ],
+      [
+        'a payout completed, one rejected, one stored completed, given another amount, deleted',
+        () => (ids.payout = payout('40', at('2026-03-03T09:00:00.000Z'))),
+        () =>
+          completePayout(db(), ids.payout!, {
+            fee: micro('1'),
+            txHash: 'payouthash1',
+            now: at('2026-03-03T10:00:00.000Z'),
+          }),
+        () =>
+          rejectPayout(
+            db(),
+            payout('30', at('2026-03-03T11:00:00.000Z')),
+            'Wrong network',
+            at('2026-03-03T12:00:00.000Z'),
+          ),
+        () =>
+          (ids.stored = Number(
+            insertPayout.run(
+              member,
+              micro('20'),
+              '2026-03-03T01:00:00.000Z',
+              '2026-03-03T02:00:00.000Z',
+            ).lastInsertRowid,
+          )),
+        () => sql('UPDATE payouts SET amount_usd = amount_usd + 1 WHERE id = ?', ids.payout),
+        () => sql('DELETE FROM payouts WHERE id = ?', ids.stored),
+      ],
+      [
+        'investments made, one settled and made earlier, one cancelled',
+        () => (ids.settled = investment(member, '200', at('2026-03-04T00:00:00.000Z'))),
+        () => settleInvestment(db(), ids.settled!, at('2026-04-04T00:00:00.000Z')),
+        () =>
+          sql(
+            'UPDATE investments SET created_at = ? WHERE id = ?',
+            '2026-02-28T12:00:00.000Z',
+            ids.settled,
+          ),
+        () =>
+          cancelInvestment(
+            db(),
+            investment(member, '300', at('2026-03-04T01:00:00.000Z')),
+            at('2026-03-04T02:00:00.000Z'),
+          ),
+      ],
+      [
+        "a referred member's investments pay the member rewards; one moves to another day and member, then goes with its investment",
+        () => (ids.friends = investment(friend, '1000', at('2026-03-05T06:00:00.000Z'))),
+        () => investment(friend, '500', at('2026-03-07T06:00:00.000Z')),
+        () =>
+          sql(
+            'UPDATE referral_rewards SET created_at = ? WHERE investment_id = ?',
+            '2026-03-06T06:00:00.000Z',
+            ids.friends,
+          ),
+        () =>
+          sql(
+            'UPDATE referral_rewards SET referrer_id = ? WHERE investment_id = ?',
+            other,
+            ids.friends,
+          ),
+        () => sql('DELETE FROM referral_rewards WHERE investment_id = ?', ids.friends),
+        () => sql('DELETE FROM investments WHERE id = ?', ids.friends),
+      ],
+      [
+        'movements without a record: in USD, in VMT, of no flow, explained, set by the console',
+        () => movement('USD', 'deposit', '5'),
+        () => movement('USD', 'withdrawal', '6'),
+        () => movement('VMT', 'referral', '7'),
+        () => movement('USD', 'reward', '8'),
+        () => movement('USD', 'deposit', '9', 'deposit'),
+        () =>
+          setMemberBalance(db(), {
+            adminId: admin,
+            userId: member,
+            asset: 'USD',
+            units: micro('1'),
+          }),
+      ],
+      [
+        'a movement changed in amount, kind, asset, record and time, then deleted',
+        () => (ids.movement = movement('USD', 'referral', '7')),
+        () => sql('UPDATE ledger SET amount = -amount WHERE id = ?', ids.movement),
+        () => sql("UPDATE ledger SET kind = 'investment' WHERE id = ?", ids.movement),
+        () => sql("UPDATE ledger SET asset = 'VMT' WHERE id = ?", ids.movement),
+        () =>
+          sql(
+            "UPDATE ledger SET asset = 'USD', ref_type = 'investment' WHERE id = ?",
+            ids.movement,
+          ),
+        () => sql('UPDATE ledger SET ref_type = NULL, amount = 0 WHERE id = ?', ids.movement),
+        () =>
+          sql(
+            'UPDATE ledger SET amount = 9, created_at = ? WHERE id = ?',
+            '2026-01-01T00:00:00.000Z',
+            ids.movement,
+          ),
+        () => sql('DELETE FROM ledger WHERE id = ?', ids.movement),
+      ],
+    ];
+    for (const [name, ...steps] of cases) {
+      for (const [i, step] of steps.entries()) {
+        step();
+        assert.deepEqual(keptDays(db()), recountedDays(db()), `${name}: write ${i + 1}`);
+      }
+    }
+    // Every source left something in the sums.
+    const types = new Set(keptDays(db()).map((row) => row.type));
+    assert.deepEqual([...types].sort(), ['deposit', 'investment', 'referral', 'withdrawal']);
   });
 });
