@@ -41,7 +41,12 @@ describe('the support conversation, both ways', () => {
     await member.goto(`${origin()}/home`);
     await shown(member, 'Welcome back!').waitFor();
     const bell = member.getByRole('button', { name: /^Notifications/ }).filter({ visible: true });
-    // The bell reads the count each time Home shows; its name settles once the read is done.
+    // The app's own page, not the page's copy of it, two frames after it is drawn: its bell then
+    // reads the count (in an effect of that drawing), and its name settles once the read is done.
+    await member.waitForFunction(() => !document.getElementById('prerendered-dashboard'));
+    await member.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await member.waitForFunction(
       () => !document.querySelector('[aria-label^="Notifications"][aria-busy="true"]'),
     );
