@@ -3,6 +3,7 @@
 // `preloadPages` for the pages a session opens next.
 import { loadPortfolioAhead } from '../shared/portfolioStore';
 import { readBannerAhead } from '../shared/channelBanner';
+import { readUnreadCountAhead } from '../shared/unreadCount';
 import type { Session } from './accessGate';
 import { lazyPage } from './lazyPage';
 
@@ -37,8 +38,18 @@ const NEXT_PAGES: Record<Session, { preload(): Promise<unknown> }[]> = {
 };
 
 /**
- * Starts fetching the pages that `session` opens first, and for a member the Dashboard's balance,
- * which is then on its way while the tab area is drawn, and whether its channel banner shows.
+ * Whether the page was opened at the Dashboard's address, as the start script judges it too
+ * (scripts/web/start.js): a member's `/` shows the Dashboard as well.
+ */
+function opensDashboard(): boolean {
+  const path = window.location.pathname.replace(/\/+$/, '');
+  return path === '' || path === '/home';
+}
+
+/**
+ * Starts fetching the pages that `session` opens first, and for a member the Dashboard's balance
+ * and unread count, which are then on their way while the tab area is drawn, and whether its
+ * channel banner shows.
  * Resolves once the requests have gone out: they pass a few promise steps before the browser
  * sends them, and drawing the first page would otherwise hold them back until it is done.
  */
@@ -46,6 +57,9 @@ export function preloadPages(session: Session): Promise<void> {
   for (const page of NEXT_PAGES[session]) void page.preload();
   if (session !== 'member') return Promise.resolve();
   loadPortfolioAhead();
+  // The bell that takes the count over draws it without asking again, so it is read ahead only
+  // for the bell of the first page.
+  if (opensDashboard()) readUnreadCountAhead();
   readBannerAhead();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,35 +1,44 @@
 import Ionicons from '../ui/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Routes } from '../navigation/routes';
-import { getBody } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { CountBadge } from '../ui/Badge';
 import { Colors } from '../ui/colors';
-import { badgeText, bellLabel, unreadCountOf } from './noticeRules';
-import type { NotificationListData } from '../records/notifications';
+import { badgeText, bellLabel } from './noticeRules';
+import { readUnreadCount, takeUnreadCountAhead } from './unreadCount';
 
 /** What the bell needs of its host screen's navigator. */
 export interface BellNavigation {
   navigate(route: typeof Routes.Notifications): void;
 }
 
-/** The header button with the unread count; the count is fetched each time the host gains focus. */
+/**
+ * The header button with the unread count; the count is fetched each time the host gains focus,
+ * the first time by the read made ahead of it, if any, whose count is drawn from the start.
+ */
 export function NotificationBell({
   navigation,
 }: {
   navigation: BellNavigation;
 }): React.JSX.Element {
-  const [unreadCount, setUnreadCount] = useState(0);
+  const [ahead] = useState(takeUnreadCountAhead);
+  const [unreadCount, setUnreadCount] = useState(() => ahead?.count ?? 0);
   const [loading, setLoading] = useState(false);
+  const readAhead = useRef(ahead);
 
   const loadUnreadCount = useCallback(async () => {
+    const early = readAhead.current;
+    readAhead.current = null;
+    if (early && early.count !== null) {
+      setUnreadCount(early.count);
+      return;
+    }
     setLoading(true);
     try {
-      const body = await getBody<{ data?: NotificationListData }>('/notifications/', { limit: 1 });
-      setUnreadCount(unreadCountOf(body));
+      setUnreadCount(await (early ? early.read : readUnreadCount()));
     } catch (error) {
       deviceLog.error('Error loading notification count:', describeError(error));
     } finally {

@@ -7,6 +7,8 @@ import { renderRoute } from '../../../test/render';
 import { stackRouteNames } from '../../app/navigationRef';
 import * as money from '../../format/money';
 import { clearPortfolio, loadPortfolio } from '../../shared/portfolioStore';
+import * as noticeRules from '../../shared/noticeRules';
+import { readUnreadCountAhead, takeUnreadCountAhead } from '../../shared/unreadCount';
 
 const PORTFOLIO = {
   total_usd: 12345.6,
@@ -23,7 +25,45 @@ function indicator() {
 describe('dashboard', () => {
   afterEach(() => {
     clearPortfolio();
+    takeUnreadCountAhead();
     jest.useRealTimers();
+  });
+
+  it('draws the count read ahead from the first drawing, and its first focus asks no more', async () => {
+    const api = stubApi({
+      'GET /portfolio/': PORTFOLIO,
+      'GET /notifications/': { data: { notifications: [], unread_count: 7 } },
+    });
+    await loadPortfolio();
+    readUnreadCountAhead();
+    await act(async () => undefined);
+    const badges = jest.spyOn(noticeRules, 'badgeText');
+    renderRoute('Main');
+    await screen.findByText('$12,345.60');
+    // From the bell's first drawing on: never a drawing without the count.
+    expect(badges.mock.calls.map(([count]) => count)).not.toContain(0);
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('7');
+    expect(screen.getByLabelText('Notifications, 7 unread')).toBeTruthy();
+    badges.mockRestore();
+    await waitFor(() => expect(api.calls.filter((c) => c.url === '/portfolio/')).toHaveLength(2));
+    expect(api.calls.filter((c) => c.url === '/notifications/')).toHaveLength(1);
+    api.restore();
+  });
+
+  it('waits for a count read ahead that is still on its way, and asks no more', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    const api = stubApi({
+      'GET /portfolio/': PORTFOLIO,
+      'GET /notifications/': () => new Promise((resolve) => (answer = resolve)),
+    });
+    readUnreadCountAhead();
+    renderRoute('Main');
+    await screen.findByText('$12,345.60');
+    expect(screen.queryByTestId('notification-badge')).toBeNull();
+    await act(async () => answer({ data: { notifications: [], unread_count: 3 } }));
+    expect(await screen.findByTestId('notification-badge')).toHaveTextContent('3');
+    expect(api.calls.filter((c) => c.url === '/notifications/')).toHaveLength(1);
+    api.restore();
   });
 
   it('its first focus sends one portfolio and one notification count request', async () => {

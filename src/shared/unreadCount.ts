@@ -1,0 +1,44 @@
+// The bell's unread count, read from the notices' list. A member's start reads it ahead of the
+// Dashboard, so that the bell draws the count from its first drawing instead of a moment later.
+import { getBody } from '../net/apiClient';
+import { addSignOutListener } from '../net/session';
+import type { NotificationListData } from '../records/notifications';
+import { unreadCountOf } from './noticeRules';
+
+export function readUnreadCount(): Promise<number> {
+  return getBody<{ data?: NotificationListData }>('/notifications/', { limit: 1 }).then(
+    unreadCountOf,
+  );
+}
+
+/** A read made ahead of the bell's next creation: its answer to come, and its count once come. */
+export interface UnreadCountAhead {
+  read: Promise<number>;
+  count: number | null;
+}
+
+let ahead: UnreadCountAhead | null = null;
+
+export function readUnreadCountAhead(): void {
+  const entry: UnreadCountAhead = { read: readUnreadCount(), count: null };
+  // A failure reaches the bell that takes the read over; none is left unhandled meanwhile.
+  entry.read.then(
+    (count) => {
+      entry.count = count;
+    },
+    () => undefined,
+  );
+  ahead = entry;
+}
+
+/** The read made ahead, for the one bell creation that takes it; a later one reads again. */
+export function takeUnreadCountAhead(): UnreadCountAhead | null {
+  const taken = ahead;
+  ahead = null;
+  return taken;
+}
+
+// Another member's count is never drawn.
+addSignOutListener(() => {
+  ahead = null;
+});
