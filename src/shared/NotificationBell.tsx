@@ -1,6 +1,6 @@
 import Ionicons from '../ui/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Routes } from '../navigation/routes';
@@ -8,7 +8,7 @@ import { deviceLog, describeError } from '../platform/deviceLog';
 import { CountBadge } from '../ui/Badge';
 import { Colors } from '../ui/colors';
 import { badgeText, bellLabel } from './noticeRules';
-import { readUnreadCount, takeUnreadCountAhead } from './unreadCount';
+import { readUnreadCount, takeUnreadCountAhead, unreadCountAhead } from './unreadCount';
 
 /** What the bell needs of its host screen's navigator. */
 export interface BellNavigation {
@@ -24,14 +24,11 @@ export function NotificationBell({
 }: {
   navigation: BellNavigation;
 }): React.JSX.Element {
-  const [ahead] = useState(takeUnreadCountAhead);
-  const [unreadCount, setUnreadCount] = useState(() => ahead?.count ?? 0);
+  const [unreadCount, setUnreadCount] = useState(() => unreadCountAhead() ?? 0);
   const [loading, setLoading] = useState(false);
-  const readAhead = useRef(ahead);
 
   const loadUnreadCount = useCallback(async () => {
-    const early = readAhead.current;
-    readAhead.current = null;
+    const early = takeUnreadCountAhead();
     if (early && early.count !== null) {
       setUnreadCount(early.count);
       return;

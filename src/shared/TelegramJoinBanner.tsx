@@ -7,23 +7,34 @@ import { openExternalLink } from '../platform/deviceActions';
 import { TELEGRAM_CHANNEL_URL } from '../platform/settings';
 import { Colors } from '../ui/colors';
 import { BANNER_SNOOZE_MS } from './noticeRules';
-import { isBannerShown, readBannerInstant, takeBannerReadAhead } from './channelBanner';
+import {
+  bannerReadAhead,
+  isBannerShown,
+  readBannerInstant,
+  takeBannerReadAhead,
+} from './channelBanner';
 
 const TELEGRAM_BLUE = '#229ED9';
 
 /** Invites the member to the announcement channel; can be put off for a while. */
 export function TelegramJoinBanner(): React.JSX.Element | null {
-  const [ahead] = useState(takeBannerReadAhead);
-  const [visible, setVisible] = useState(() => (ahead ? isBannerShown(ahead) : false));
+  const [visible, setVisible] = useState(() => {
+    const ahead = bannerReadAhead();
+    return ahead ? isBannerShown(ahead) : false;
+  });
 
   useEffect(() => {
-    if (ahead) return;
+    const ahead = takeBannerReadAhead();
+    if (ahead) {
+      setVisible(isBannerShown(ahead));
+      return;
+    }
     let active = true;
     void readBannerInstant().then((stored) => active && setVisible(isBannerShown(stored)));
     return () => {
       active = false;
     };
-  }, [ahead]);
+  }, []);
 
   const hideFor = (durationMs: number) => {
     deviceStore

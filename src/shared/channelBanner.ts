@@ -27,7 +27,15 @@ export function readBannerAhead(): void {
   });
 }
 
-/** The answer read ahead, for the one creation that takes it; a later one reads the store again. */
+/**
+ * The answer read ahead, for a banner's first drawing. It only looks: a drawing may be dropped and
+ * made again before it is shown, so the answer is taken where the drawing has been shown.
+ */
+export function bannerReadAhead(): StoredInstant | null {
+  return readAhead;
+}
+
+/** The answer read ahead, for the one banner shown that takes it; a later one reads the store again. */
 export function takeBannerReadAhead(): StoredInstant | null {
   const stored = readAhead;
   readAhead = null;

@@ -31,7 +31,16 @@ export function readUnreadCountAhead(): void {
   ahead = entry;
 }
 
-/** The read made ahead, for the one bell creation that takes it; a later one reads again. */
+/**
+ * The count of the read made ahead, once it has come, for a bell's first drawing. It only looks:
+ * a drawing may be dropped and made again before it is shown, so the read is taken where the
+ * drawing has been shown, by the bell's first load.
+ */
+export function unreadCountAhead(): number | null {
+  return ahead?.count ?? null;
+}
+
+/** The read made ahead, for the one bell load that takes it; a later one reads again. */
 export function takeUnreadCountAhead(): UnreadCountAhead | null {
   const taken = ahead;
   ahead = null;
