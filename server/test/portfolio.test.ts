@@ -16,6 +16,8 @@ describe('portfolio', () => {
     const { access, userId } = await svc.login();
     const res = await svc.request('GET', '/portfolio/', { token: access });
     assert.equal(res.status, 200);
+    // Its kept text goes out as JSON.
+    assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
     assert.equal(res.body.data, undefined);
     // 5000 deposited and confirmed, 300 pending; 1000 and 1500 active, and 300, 250 and 200 at 6%
     // (two of them matured, waiting for a settlement), 800 settled at 10% (160 VMT at 0.50), 500
