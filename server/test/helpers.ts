@@ -5,8 +5,12 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { buildService, type Service } from '../app';
 import { loadConfig } from '../config';
+import { DATABASE_FILE } from '../db/database';
+import { migrations } from '../db/migrations';
 
 export const ADMIN = { email: 'admin@test.local', password: 'Admin#Pass123' };
 export const MEMBER = { email: 'member@test.local', password: 'Member#Pass123' };
@@ -154,4 +158,20 @@ export function serviceForSuite(env: Record<string, string> = {}): TestService {
   });
   after(() => svc.close());
   return svc;
+}
+
+/**
+ * A database in `dataDir` as it stood just before the migration whose SQL holds `sqlPart`,
+ * wherever later ones follow it: the migrations before that one run, and their count recorded.
+ * The caller fills it and closes it; the service, opening it, runs the rest.
+ */
+export function databaseBefore(dataDir: string, sqlPart: string): Database.Database {
+  const upTo = migrations.findIndex((m) => (typeof m === 'string' ? m : m.sql).includes(sqlPart));
+  if (upTo <= 0) throw new Error(`no migration after the first holds ${sqlPart}`);
+  const old = new Database(path.join(dataDir, DATABASE_FILE));
+  for (const migration of migrations.slice(0, upTo)) {
+    old.exec(typeof migration === 'string' ? migration : migration.sql);
+  }
+  old.pragma(`user_version = ${upTo}`);
+  return old;
 }

@@ -4,13 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { DATABASE_FILE, openDatabase, type Db } from '../db/database';
-import { migrations } from '../db/migrations';
+import { openDatabase, type Db } from '../db/database';
 import { cancelInvestment, invest } from '../domain/investments';
 import { encodeCursor } from '../domain/paging';
-import { ADMIN, serviceForSuite } from './helpers';
+import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
 import { seedListRows } from './listRows';
 import { campaign, fundedMember, micro } from './members';
 
@@ -237,15 +234,7 @@ describe('list paging', () => {
   it('counts the investments made before the database kept their sums', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-totals-'));
     try {
-      const upTo = migrations.findIndex((m) =>
-        (typeof m === 'string' ? m : m.sql).includes('CREATE TABLE investment_totals'),
-      );
-      assert.ok(upTo > 0);
-      const old = new Database(path.join(dataDir, DATABASE_FILE));
-      for (const migration of migrations.slice(0, upTo)) {
-        old.exec(typeof migration === 'string' ? migration : migration.sql);
-      }
-      old.pragma(`user_version = ${upTo}`);
+      const old = databaseBefore(dataDir, 'CREATE TABLE investment_totals');
       old.exec(`
         INSERT INTO users (id, email, password_hash, full_name) VALUES (1, 'a@t', 'h', 'A'),
           (2, 'b@t', 'h', 'B');

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, inTransaction, openDatabase, type Db } from '../db/database';
+import { inTransaction, openDatabase, type Db } from '../db/database';
 import { migrations } from '../db/migrations';
 import { deleteDeposit } from '../domain/depositReview';
 import { confirmDeposit, quoteDeposit, rejectDeposit, submitDeposit } from '../domain/deposits';
@@ -23,7 +23,7 @@ import {
   transactionSummary,
   userAnalytics,
 } from '../domain/transactions';
-import { ADMIN, serviceForSuite } from './helpers';
+import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
 import { campaign, fundedMember, micro } from './members';
 
 type DaySums = { user_id: number; day: string; type: string; usd: number; count: number }[];
@@ -172,15 +172,7 @@ describe('the period figures', () => {
   before(() => {
     // A database made before the booked-flow indexes, filled, then opened by the service.
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-period-'));
-    const upTo = migrations.findIndex((m) =>
-      (typeof m === 'string' ? m : m.sql).includes('CREATE INDEX deposits_booked'),
-    );
-    assert.ok(upTo > 0);
-    const old = new Database(path.join(dataDir, DATABASE_FILE));
-    for (const migration of migrations.slice(0, upTo)) {
-      old.exec(typeof migration === 'string' ? migration : migration.sql);
-    }
-    old.pragma(`user_version = ${upTo}`);
+    const old = databaseBefore(dataDir, 'CREATE INDEX deposits_booked');
     fillSources(old);
     old.close();
     db = openDatabase(dataDir);

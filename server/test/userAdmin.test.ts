@@ -4,14 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { DATABASE_FILE, inTransaction, openDatabase } from '../db/database';
+import { inTransaction, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
 import { postMovement } from '../domain/ledger';
 import { balanceToText, readBalance } from '../domain/money';
 import { balanceWorth } from '../domain/prices';
-import { ADMIN, serviceForSuite } from './helpers';
+import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
 import {
   campaign,
   creditVmt,
@@ -420,17 +418,7 @@ describe('balance units', () => {
 describe('the crypto precision migration', () => {
   it('keeps every row of a database made before it, crypto balances and ledger rows at 8 decimals', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-precision-'));
-    const file = path.join(dataDir, DATABASE_FILE);
-    // The database as it stood just before this migration, wherever later ones follow it.
-    const before = migrations.findIndex((m) =>
-      (typeof m === 'string' ? m : m.sql).includes('UPDATE balances SET amount = amount * 100'),
-    );
-    assert.ok(before > 0);
-    const old = new Database(file);
-    for (const migration of migrations.slice(0, before)) {
-      old.exec(typeof migration === 'string' ? migration : migration.sql);
-    }
-    old.pragma(`user_version = ${before}`);
+    const old = databaseBefore(dataDir, 'UPDATE balances SET amount = amount * 100');
     old
       .prepare(
         "INSERT INTO users (id, email, password_hash, full_name) VALUES (7, 'm@t', 'h', 'M')",
