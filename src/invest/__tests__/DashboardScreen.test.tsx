@@ -8,7 +8,12 @@ import { stackRouteNames } from '../../app/navigationRef';
 import * as money from '../../format/money';
 import { clearPortfolio, loadPortfolio } from '../../shared/portfolioStore';
 import * as noticeRules from '../../shared/noticeRules';
-import { readUnreadCountAhead, takeUnreadCountAhead } from '../../shared/unreadCount';
+import { clearSignIn, MEMBER_SIGN_OUT_KEYS } from '../../net/session';
+import {
+  readUnreadCountAhead,
+  takeUnreadCountAhead,
+  unreadCountAhead,
+} from '../../shared/unreadCount';
 
 const PORTFOLIO = {
   total_usd: 12345.6,
@@ -44,9 +49,23 @@ describe('dashboard', () => {
     expect(badges.mock.calls.map(([count]) => count)).not.toContain(0);
     expect(screen.getByTestId('notification-badge')).toHaveTextContent('7');
     expect(screen.getByLabelText('Notifications, 7 unread')).toBeTruthy();
+    expect(screen.getByLabelText('Notifications, 7 unread')).not.toBeBusy();
     badges.mockRestore();
     await waitFor(() => expect(api.calls.filter((c) => c.url === '/portfolio/')).toHaveLength(2));
     expect(api.calls.filter((c) => c.url === '/notifications/')).toHaveLength(1);
+    api.restore();
+  });
+
+  it('draws no count read ahead for the account signed in before', async () => {
+    const api = stubApi({
+      'GET /portfolio/': PORTFOLIO,
+      'GET /notifications/': { data: { notifications: [], unread_count: 7 } },
+    });
+    readUnreadCountAhead();
+    await act(async () => undefined);
+    await clearSignIn(MEMBER_SIGN_OUT_KEYS);
+    expect(unreadCountAhead()).toBeNull();
+    expect(takeUnreadCountAhead()).toBeNull();
     api.restore();
   });
 
