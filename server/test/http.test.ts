@@ -116,8 +116,11 @@ describe('time-outs', () => {
   const connection = (talk: (socket: net.Socket) => void) =>
     rawConnection(svc.origin, talk, 5_000, 'the service kept the connection open');
 
-  it('closes a connection that stays silent', async () => {
+  it('closes a connection once it has stayed silent for the idle limit, not before', async () => {
+    const opened = Date.now();
     await connection(() => undefined);
+    // The limit is 1 s: a close much sooner would come from something else than the idle limit.
+    assert.ok(Date.now() - opened >= 900, `closed after ${Date.now() - opened} ms`);
   });
 
   it('ends a request that is sent too slowly to finish in time', async () => {

@@ -219,8 +219,10 @@ describe('the balance tolerance', () => {
     expect(exceedsLimit(d(amount), d(limit))).toBe(over);
   });
 
-  it('is 0.000000001', () => {
-    expect(BALANCE_TOLERANCE.toString()).toBe('0.000000001');
+  it('lets an amount pass its limit by the tolerance, one billionth, and by no more', () => {
+    const limit = d('250');
+    expect(exceedsLimit(limit.plus(BALANCE_TOLERANCE), limit)).toBe(false);
+    expect(exceedsLimit(limit.plus(BALANCE_TOLERANCE).plus(d('0.0000000001')), limit)).toBe(true);
   });
 });
 

@@ -121,6 +121,9 @@ describe('channel banner', () => {
   it('shows when the store cannot be read', async () => {
     const read = jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('broken'));
     await renderBanner();
+    // The banner was drawn after the read that failed, not before it was made.
+    expect(read).toHaveBeenCalledWith(HIDDEN_UNTIL);
+    await expect(read.mock.results[0]?.value).rejects.toThrow('broken');
     read.mockRestore();
   });
 });
