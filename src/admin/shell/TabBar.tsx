@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import { Colors } from '../../ui/colors';
 import { useConsoleState } from '../console/store';
 import { TAB_KEYS, TAB_LABELS, type TabKey } from '../console/tabKeys';
 import type { ShellSlice } from './shellSlice';
+import { createPaletteStyles } from '../../ui/paletteColors';
 
 const TAB_WIDTH = 108;
 const GAP = 6;
@@ -52,7 +53,7 @@ export function TabBar({ onSelect }: { onSelect: (tab: TabKey) => void }): React
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   bar: {
     flexGrow: 0,
     backgroundColor: Colors.card,
