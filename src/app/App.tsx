@@ -88,7 +88,14 @@ export default function App(): React.JSX.Element {
             {page}
           </PageBoundary>
         </View>
-        <AlertHost />
+        <AlertHost
+          colors={{
+            title: Colors.brand,
+            button: Colors.accent,
+            destructive: Colors.danger,
+            cancel: Colors.muted,
+          }}
+        />
       </SafeAreaProvider>
     </RootView>
   );
