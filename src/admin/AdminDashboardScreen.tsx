@@ -84,6 +84,7 @@ export default function AdminDashboardScreen({
               <Button
                 label={LOGOUT}
                 variant="outline"
+                onBrand
                 onPress={() => void handleLogout()}
                 style={styles.logout}
               />
