@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { axeViolations } from './axe';
 import {
   apiToken,
+  CONSOLE_TABS,
   demoSettings,
   MEMBER_PAGES,
   newPage,
@@ -219,9 +220,6 @@ describe('habits of the web', () => {
   });
 });
 
-// axe-core's own source, run in the page: the page's CSP refuses inline script tags.
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
 // Colours are the product's own fixed palette, and a few controls carry fixed accessibility
 // names that differ from their visible text; both are checked by the unit tests instead.
 const AXE_OPTIONS = {
@@ -234,27 +232,9 @@ const FIXED_NAMES = [
   '[aria-label="Join Velmo Duzizova on Telegram"]',
 ];
 
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[] }[];
-}
-
 /** The critical and serious violations on the open page, as "rule: element" lines. */
 async function axeProblems(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(
-    async ({ options, fixed }) => {
-      const axe = (
-        window as unknown as {
-          axe: { run: (...args: unknown[]) => Promise<{ violations: unknown }> };
-        }
-      ).axe;
-      const result = await axe.run({ exclude: fixed.map((s: string) => [s]) }, options);
-      return result.violations as AxeViolation[];
-    },
-    { options: AXE_OPTIONS, fixed: FIXED_NAMES },
-  );
+  const violations = await axeViolations(page, AXE_OPTIONS, FIXED_NAMES);
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
@@ -262,22 +242,6 @@ async function axeProblems(page: Page): Promise<string[]> {
 
 /** Every member page, and the page of a campaign that does not exist. */
 const PAGES_TO_CHECK = [...MEMBER_PAGES, '/campaigns/999'];
-
-const CONSOLE_TABS = [
-  'Overview',
-  'Wallets',
-  'Payments',
-  'Withdrawals',
-  'Users',
-  'Support',
-  'News',
-  'KYC',
-  'Campaigns',
-  'Settlements',
-  'Swaps',
-  'Recovery',
-  'Backups',
-];
 
 /** Console views opened from a tab: its address, the button that opens it, a text it shows. */
 const CONSOLE_VIEWS: [string, string | RegExp, string][] = [

@@ -39,6 +39,23 @@ export const MEMBER_PAGES: readonly string[] = Object.entries(ADDRESSES)
   .flatMap(([, entry]) => addressesOf(entry as AddressEntry))
   .map((address) => `/${address.replace(/:[A-Za-z]+/g, '1')}`);
 
+/** The console's tabs, by the label of each in its tab bar. */
+export const CONSOLE_TABS: readonly string[] = [
+  'Overview',
+  'Wallets',
+  'Payments',
+  'Withdrawals',
+  'Users',
+  'Support',
+  'News',
+  'KYC',
+  'Campaigns',
+  'Settlements',
+  'Swaps',
+  'Recovery',
+  'Backups',
+];
+
 /** The demo settings that the README's run command uses. */
 export function demoSettings(): Record<string, string> {
   const settings: Record<string, string> = {};

@@ -38,6 +38,12 @@ const MEMBER: [string, string][] = [
   ['tutorial', '/tutorial'],
 ];
 
+/** Member pages also pictured as a person who asks for more contrast sees them. */
+const MORE_CONTRAST: [string, string][] = [
+  ['dashboard', '/home'],
+  ['wallet', '/wallet'],
+];
+
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.getByText('Loading...').waitFor({ state: 'detached' });
@@ -96,7 +102,23 @@ async function main(): Promise<void> {
       await tab.click();
       await shoot(admin, `console-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
     }
+    await admin.emulateMedia({ contrast: 'more' });
+    await admin.getByRole('tablist').getByRole('tab', { name: 'Users', exact: true }).click();
+    await shoot(admin, 'more-contrast-console-users');
     await adminContext.close();
+
+    const moreContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    const more = await moreContext.newPage();
+    await more.emulateMedia({ contrast: 'more' });
+    await more.goto(`${service.origin}/welcome`);
+    await shoot(more, 'more-contrast-welcome');
+    await signIn(more, service.origin, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await more.getByRole('tab', { name: /Campaigns/ }).waitFor();
+    for (const [name, address] of MORE_CONTRAST) {
+      await more.goto(`${service.origin}${address}`);
+      await shoot(more, `more-contrast-${name}`);
+    }
+    await moreContext.close();
   } finally {
     await browser.close();
     await service.stop();

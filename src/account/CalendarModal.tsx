@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { CenteredDialog } from '../ui/CenteredDialog';
 import { Colors } from '../ui/colors';
 import { monthGrid, monthStartOf, monthTitle, pickDay, shiftMonth } from './recoveryRules';
 import { CalendarTexts } from './texts';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 /** Seven day columns read best at this width, also on a tablet. */
 const CALENDAR_MAX_WIDTH = 360;
@@ -96,7 +97,7 @@ export function CalendarModal({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
@@ -17,6 +17,7 @@ import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { chooseSignInPath, readSignInAnswer } from './accountRules';
 import type { SignInDataWire } from './records';
 import { ERROR_TITLE, LoginTexts } from './texts';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function LoginScreen({ navigation }: StackPageProps<'Login'>): React.JSX.Element {
   const [email, setEmail] = useState('');
@@ -114,6 +115,6 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   link: { color: Colors.accent, fontSize: 15, textAlign: 'center', marginTop: 18 },
 });

@@ -23,6 +23,7 @@ import {
 } from './accountRules';
 import type { UserProfile, UserProfileWire } from './records';
 import { CANCEL, ERROR_TITLE, ProfileNotices, ProfileTexts, SAVE, SUCCESS_TITLE } from './texts';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 const NOTICE_ENTRIES = [
   { label: ProfileTexts.notificationSettings, notice: ProfileNotices.notificationSettings },
@@ -331,7 +332,7 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   header: { backgroundColor: Colors.brand, padding: 20 },

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
@@ -13,6 +13,7 @@ import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { CalendarModal } from './CalendarModal';
 import { buildRecoveryBody, formatDate, recoveryFormError } from './recoveryRules';
 import { ERROR_TITLE, RecoveryTexts } from './texts';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 type CalendarTarget = 'signup' | 'deposit' | null;
 
@@ -132,7 +133,7 @@ export default function RecoveryScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   logo: {
     fontSize: 32,
     fontWeight: '800',

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
@@ -15,6 +15,7 @@ import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { buildRegisterBody, registerFormError, withTokenPresence } from './accountRules';
 import { RulesModal } from './RulesModal';
 import { ERROR_TITLE, OK, RegisterTexts, SUCCESS_TITLE } from './texts';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 function errorCode(error: unknown): string {
   const code =
@@ -143,7 +144,7 @@ export default function RegisterScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   hint: { fontSize: 13, color: Colors.muted, marginBottom: 8 },
   agreement: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 20, marginTop: 4 },
   box: {

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { RULES_FOOTER, RULES_INTRO, RULES_SECTIONS } from './rulesContent';
 import { RulesTexts } from './texts';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export interface RulesModalProps {
   visible: boolean;
@@ -45,7 +46,7 @@ export function RulesModal({ visible, onClose }: RulesModalProps): React.JSX.Ele
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   bar: {
     flexDirection: 'row',

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { TUTORIAL_SLIDES, TutorialTexts } from './texts';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function TutorialScreen({
   navigation,
@@ -41,6 +42,7 @@ export default function TutorialScreen({
         <Button
           label={TutorialTexts.skip}
           variant="text"
+          onBrand
           onPress={handleSkip}
           style={styles.skip}
         />
@@ -49,7 +51,7 @@ export default function TutorialScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.brand, padding: 28, justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 48 },
   dot: {

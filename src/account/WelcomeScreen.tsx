@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
 import { Logo } from '../ui/Logo';
 import { WelcomeTexts } from './texts';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function WelcomeScreen({
   navigation,
@@ -31,6 +32,7 @@ export default function WelcomeScreen({
       <Button
         label={WelcomeTexts.haveAccount}
         variant="outline"
+        onBrand
         onPress={() => navigation.navigate(Routes.Login)}
         style={[styles.button, styles.outline]}
       />
@@ -38,7 +40,7 @@ export default function WelcomeScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.brand },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   tagline: { color: Colors.onBrand, fontSize: 18, fontWeight: '600', marginBottom: 32 },

@@ -1,6 +1,6 @@
 import { getFocusedRouteNameFromRoute, useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
@@ -18,6 +18,7 @@ import { createConsoleNavigator, TabRoute } from './shell/ConsoleNavigator';
 import { enterActiveTab, refreshCurrentTab, regainFocus, selectTab } from './shell/shellOperations';
 import { TabBar } from './shell/TabBar';
 import { TAB_TABLE } from './shell/tabTable';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 const TITLE = 'Admin Dashboard';
 const LOGOUT = 'Logout';
@@ -83,6 +84,7 @@ export default function AdminDashboardScreen({
               <Button
                 label={LOGOUT}
                 variant="outline"
+                onBrand
                 onPress={() => void handleLogout()}
                 style={styles.logout}
               />
@@ -140,7 +142,7 @@ function ConsolePage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logout: { minHeight: 36, paddingHorizontal: 14, borderColor: Colors.onBrand },

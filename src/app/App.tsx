@@ -1,12 +1,13 @@
 import Ionicons from '../ui/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { Colors, READABLE_WIDTH } from '../ui/colors';
 import { PageBoundary } from '../ui/PageBoundary';
+import { usePaletteKey } from '../ui/paletteColors';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
 import { showFirstPage } from './firstPage';
@@ -14,6 +15,7 @@ import { preloadPages } from './pages';
 import { dropPrerenderedPage } from './prerendered';
 import RootNavigator from './RootNavigator';
 import { RootView } from './RootView';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function App(): React.JSX.Element {
   const [isLoading, setIsLoading] = useState(true);
@@ -22,6 +24,7 @@ export default function App(): React.JSX.Element {
   const [isAdminSession, setIsAdminSession] = useState(false);
   // The session (and with it the first page) is fixed the first time the navigator mounts.
   const session = useRef<Session | null>(null);
+  const paletteKey = usePaletteKey();
 
   const bootstrap = useCallback(async () => {
     setIsLoading(true);
@@ -81,15 +84,24 @@ export default function App(): React.JSX.Element {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View style={styles.column} testID="page-column">
-          <PageBoundary name="app">{page}</PageBoundary>
+          <PageBoundary key={paletteKey} name="app">
+            {page}
+          </PageBoundary>
         </View>
-        <AlertHost />
+        <AlertHost
+          colors={{
+            title: Colors.brand,
+            button: Colors.accent,
+            destructive: Colors.danger,
+            cancel: Colors.muted,
+          }}
+        />
       </SafeAreaProvider>
     </RootView>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   root: { flex: 1, backgroundColor: Colors.outside },
   // Wider than a phone, the pages keep a centred column of a readable width.
   column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },

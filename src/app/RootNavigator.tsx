@@ -1,7 +1,7 @@
 import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 
 import { type RootStackParamList, Routes, Tabs } from '../navigation/routes';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -32,6 +32,7 @@ import {
   WithdrawScreen,
   YieldSummaryScreen,
 } from './pages';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -154,7 +155,7 @@ export default function RootNavigator({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   // In the browser the stack lets the active page grow past the window so that the document
   // scrolls; the document does not scroll here, so each page is held to the window's height and
   // scrolls in its own scroll view, as on the phone.

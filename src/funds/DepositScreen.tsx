@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Tabs } from '../navigation/routes';
@@ -39,6 +39,7 @@ import {
 import { breakAnywhere } from '../ui/longText';
 import { detailOrFallback } from './requestText';
 import { useStepBack } from '../shared/useStepBack';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 const ERROR = 'Error';
 
@@ -336,7 +337,7 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   main: { padding: 16 },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
@@ -38,6 +38,7 @@ import {
   WalletTexts,
   withdrawalRows,
 } from './walletRules';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 /** A 2xx answer that still refuses the request; its message is the service's. */
 class RefusedRequest extends Error {}
@@ -231,7 +232,7 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   main: { padding: 16 },

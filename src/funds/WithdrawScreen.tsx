@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Decimal, toDecimal } from '../format/decimal';
@@ -31,6 +31,7 @@ import {
   withdrawalSubmittedText,
   WithdrawTexts,
 } from './withdrawRules';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function WithdrawScreen({
   navigation,
@@ -210,7 +211,7 @@ export default function WithdrawScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   main: { padding: 16 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
@@ -23,6 +23,7 @@ import {
   yieldText,
 } from './campaignFigures';
 import type { Campaign, DataEnvelope } from '../records/investing';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function CampaignDetailScreen({
   navigation,
@@ -180,7 +181,7 @@ function Stat({ value, label }: { value: string; label: string }): React.JSX.Ele
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   center: {

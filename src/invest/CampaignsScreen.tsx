@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
@@ -19,6 +19,7 @@ import {
   yieldText,
 } from './campaignFigures';
 import type { Campaign, CampaignListData, DataEnvelope } from '../records/investing';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export const ACTIVE_CAMPAIGNS_PATH = '/campaigns/?status=active';
 
@@ -90,7 +91,7 @@ function Figure({ label, value }: { label: string; value: string }): React.JSX.E
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 24 },
   body: { padding: 16 },

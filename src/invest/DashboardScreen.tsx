@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
@@ -9,6 +9,7 @@ import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { usePortfolioFigures } from '../shared/usePortfolioFigures';
 import { dashboardFiguresOf, dashboardTexts, NO_FIGURES } from './dashboardFigures';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): React.JSX.Element {
   const {
@@ -102,7 +103,7 @@ export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): R
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   body: { padding: 16 },

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -25,6 +25,7 @@ import {
 } from './historyFigures';
 import type { Investment } from '../records/investing';
 import { loadAllInvestments } from '../shared/investmentList';
+import { createPaletteStyles, liveColour } from '../ui/paletteColors';
 
 const COMPLETED_GREEN = '#43A047';
 const OTHER_BLUE = '#1E88E5';
@@ -114,7 +115,7 @@ function InvestmentCard({
           <Text style={styles.muted}>{amountLine(investment)}</Text>
         </View>
         <View style={styles.cardRight}>
-          <Text style={[styles.status, { color: statusColor }]}>
+          <Text style={[styles.status, { color: liveColour(statusColor) }]}>
             {(investment.status ?? '').toUpperCase()}
           </Text>
           <Text style={styles.chevron} aria-hidden>
@@ -166,7 +167,7 @@ function TimelinePoint({
 }): React.JSX.Element {
   return (
     <View style={styles.timeline}>
-      <View style={[styles.timelineDot, color ? { backgroundColor: color } : null]} />
+      <View style={[styles.timelineDot, color ? { backgroundColor: liveColour(color) } : null]} />
       <View>
         <Text style={styles.muted}>{label}</Text>
         <Text style={styles.detailValue}>{value}</Text>
@@ -187,12 +188,14 @@ function DetailRow({
   return (
     <View style={styles.detailRow}>
       <Text style={styles.muted}>{label}</Text>
-      <Text style={[styles.detailValue, valueColor ? { color: valueColor } : null]}>{value}</Text>
+      <Text style={[styles.detailValue, valueColor ? { color: liveColour(valueColor) } : null]}>
+        {value}
+      </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   list: { padding: 16, flexGrow: 1 },
   muted: { fontSize: 13, color: Colors.muted },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Tabs } from '../navigation/routes';
@@ -32,6 +32,7 @@ import type {
   DataEnvelope,
   InvestmentCreatedData,
 } from '../records/investing';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function InvestmentScreen({
   navigation,
@@ -185,7 +186,7 @@ export default function InvestmentScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   body: { padding: 16 },

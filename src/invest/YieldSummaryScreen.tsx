@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { formatFixed, formatUsdTotal as money } from '../format/money';
@@ -21,6 +21,7 @@ import {
   yieldRowTitle,
   yieldTotals,
 } from './yieldFigures';
+import { createPaletteStyles, liveColour } from '../ui/paletteColors';
 
 const PROFIT_GREEN = '#43A047';
 
@@ -122,7 +123,10 @@ export default function YieldSummaryScreen({
                     <Text style={styles.muted}>{kind}</Text>
                   </View>
                   <Text
-                    style={[styles.rowAmount, kind === 'Realized' ? { color: PROFIT_GREEN } : null]}
+                    style={[
+                      styles.rowAmount,
+                      kind === 'Realized' ? { color: liveColour(PROFIT_GREEN) } : null,
+                    ]}
                   >
                     {money(yieldRowAmount(investment))}
                   </Text>
@@ -150,13 +154,13 @@ function Figure({
   return (
     <View style={styles.figure}>
       <Text style={styles.muted}>{label}</Text>
-      <Text style={[styles.figureValue, color ? { color } : null]}>{value}</Text>
+      <Text style={[styles.figureValue, color ? { color: liveColour(color) } : null]}>{value}</Text>
       <Text style={styles.hint}>{hint}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
   muted: { fontSize: 13, color: Colors.muted },

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { formatLocalDateTime } from '../format/dates';
@@ -15,6 +15,7 @@ import { useFocusLoad } from '../ui/useFocusLoad';
 import { hasUnread, markEveryRead, markOneRead } from '../shared/noticeRules';
 import { type LoadedPage, usePagedList } from '../shared/usePagedList';
 import type { Notification, NotificationListData } from '../records/notifications';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 const LIST_LIMIT = 100;
 
@@ -135,7 +136,7 @@ export default function NotificationsScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   list: { padding: 16, flexGrow: 1 },
   markAll: {

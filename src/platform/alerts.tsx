@@ -52,7 +52,26 @@ function answer(alert: PendingAlert, button: AlertButton): void {
   button.onPress?.();
 }
 
-export function AlertHost(): React.JSX.Element | null {
+/** The colours of an alert's texts, which the app hands down from its palette. */
+export interface AlertColors {
+  title: string;
+  button: string;
+  destructive: string;
+  cancel: string;
+}
+
+const OWN_COLORS: AlertColors = {
+  title: '#0A2463',
+  button: '#1E88E5',
+  destructive: '#D32F2F',
+  cancel: '#666666',
+};
+
+export function AlertHost({
+  colors = OWN_COLORS,
+}: {
+  colors?: AlertColors;
+}): React.JSX.Element | null {
   const [current, setCurrent] = useState<PendingAlert[]>(queue);
   useEffect(() => {
     subscribers.add(setCurrent);
@@ -73,7 +92,7 @@ export function AlertHost(): React.JSX.Element | null {
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="alert">
-          <Text style={styles.title}>{alert.title}</Text>
+          <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
@@ -86,8 +105,14 @@ export function AlertHost(): React.JSX.Element | null {
                 <Text
                   style={[
                     styles.buttonText,
-                    button.style === 'destructive' && styles.destructive,
-                    button.style === 'cancel' && styles.cancel,
+                    {
+                      color:
+                        button.style === 'destructive'
+                          ? colors.destructive
+                          : button.style === 'cancel'
+                            ? colors.cancel
+                            : colors.button,
+                    },
                   ]}
                 >
                   {button.text}
@@ -116,11 +141,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0A2463', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
   message: { fontSize: 15, color: '#333333', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1E88E5' },
-  destructive: { color: '#D32F2F' },
-  cancel: { color: '#666666' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, Text, View } from 'react-native';
 
 import { plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
@@ -32,6 +32,7 @@ import {
 } from './analyticsFigures';
 import { netFlowColor } from './flowFigures';
 import { readMemberId } from './memberId';
+import { createPaletteStyles, liveColour } from '../ui/paletteColors';
 
 const usd = (value: unknown) => `$${plainNumber(value)}`;
 
@@ -189,7 +190,9 @@ function AnalyticsFigures({
     <>
       <Card style={styles.netFlow}>
         <Text style={styles.muted}>Net Flow</Text>
-        <Text style={[styles.netFlowValue, { color: netFlowColor(analytics.net_flow_usd) }]}>
+        <Text
+          style={[styles.netFlowValue, { color: liveColour(netFlowColor(analytics.net_flow_usd)) }]}
+        >
           {usd(analytics.net_flow_usd)}
         </Text>
       </Card>
@@ -255,7 +258,7 @@ function AnalyticsFigures({
         <View style={styles.legend} testID="chart-legend">
           {CHART_SERIES.map((series) => (
             <View key={series.key} style={styles.legendItem}>
-              <View style={[styles.dot, { backgroundColor: series.color }]} />
+              <View style={[styles.dot, { backgroundColor: liveColour(series.color) }]} />
               <Text style={styles.muted}>{series.label}</Text>
             </View>
           ))}
@@ -300,12 +303,12 @@ function Row({
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, color ? { color } : null]}>{value}</Text>
+      <Text style={[styles.rowValue, color ? { color: liveColour(color) } : null]}>{value}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   periods: { flexDirection: 'row', gap: 8, padding: 16, paddingBottom: 4 },
   busy: { marginTop: 60 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -18,6 +18,7 @@ import { BusyIndicator } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { newsDate, newsQuery } from './newsRules';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 const FILTERS: { value: string | null; label: string }[] = [
   { value: null, label: 'All' },
@@ -104,7 +105,7 @@ function NewsCard({ item }: { item: NewsItem }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   main: { padding: 16 },

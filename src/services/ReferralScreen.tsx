@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { apiClient } from '../net/apiClient';
 import { showAlert } from '../platform/alerts';
@@ -11,6 +11,7 @@ import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { referralFigures, referralShareMessage, type ReferralStats } from './referralFigures';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 const STEPS = [
   'Share your unique referral link with friends and family',
@@ -133,7 +134,7 @@ export default function ReferralScreen(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   main: { padding: 16 },

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { formatLocalDateTime } from '../format/dates';
 import { apiClient } from '../net/apiClient';
@@ -38,6 +38,7 @@ import {
   validateReply,
   validateTicket,
 } from './supportRules';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 type ViewMode = 'create' | 'list' | 'detail';
 
@@ -378,7 +379,7 @@ export default function SupportScreen(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   main: { padding: 16 },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { apiClient } from '../net/apiClient';
 import { nextCursorOf, pageParams } from '../net/paging';
@@ -32,6 +32,7 @@ import {
   usdText,
   type DetailRow,
 } from './transactionRules';
+import { createPaletteStyles, liveColour } from '../ui/paletteColors';
 
 const SUMMARY_DAYS = 30;
 
@@ -235,7 +236,7 @@ function Figure({
   return (
     <View style={styles.figure}>
       <Text style={styles.muted}>{label}</Text>
-      <Text style={[styles.figureValue, color ? { color } : null]}>{value}</Text>
+      <Text style={[styles.figureValue, color ? { color: liveColour(color) } : null]}>{value}</Text>
     </View>
   );
 }
@@ -274,7 +275,7 @@ function DetailsPanel({
 function PanelRow({ row, statusColor }: { row: DetailRow; statusColor: string }) {
   const valueStyle = [
     styles.rowValue,
-    row.kind === 'status' && { color: statusColor, fontWeight: '700' as const },
+    row.kind === 'status' && { color: liveColour(statusColor), fontWeight: '700' as const },
     row.kind === 'code' && styles.code,
   ];
   return (
@@ -293,7 +294,7 @@ function PanelRow({ row, statusColor }: { row: DetailRow; statusColor: string })
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   list: { flex: 1 },
   content: { paddingBottom: 32 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { apiClient } from '../net/apiClient';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -13,6 +13,7 @@ import {
   transparencyFigures,
   type TransparencyOverview,
 } from './transparencyFigures';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function TransparencyScreen(): React.JSX.Element {
   const [overview, setOverview] = useState<TransparencyOverview | null>(null);
@@ -104,7 +105,7 @@ function Tile({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
   main: { padding: 16 },

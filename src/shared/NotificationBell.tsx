@@ -1,7 +1,7 @@
 import Ionicons from '../ui/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { Routes } from '../navigation/routes';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -9,6 +9,7 @@ import { CountBadge } from '../ui/Badge';
 import { Colors } from '../ui/colors';
 import { badgeText, bellLabel } from './noticeRules';
 import { readUnreadCount, takeUnreadCountAhead, unreadCountAhead } from './unreadCount';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 /** What the bell needs of its host screen's navigator. */
 export interface BellNavigation {
@@ -73,7 +74,7 @@ export function NotificationBell({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   button: {
     width: 42,
     height: 42,

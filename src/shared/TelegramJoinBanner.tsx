@@ -1,6 +1,6 @@
 import Ionicons from '../ui/Ionicons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { openExternalLink } from '../platform/deviceActions';
@@ -13,6 +13,7 @@ import {
   readBannerInstant,
   takeBannerReadAhead,
 } from './channelBanner';
+import { createPaletteStyles } from '../ui/paletteColors';
 
 const TELEGRAM_BLUE = '#229ED9';
 
@@ -85,7 +86,7 @@ export function TelegramJoinBanner(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   card: {
     backgroundColor: Colors.card,
     borderRadius: 12,

@@ -1,12 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles, liveColour } from './paletteColors';
 
 /** A coloured pill with a short upper-case text, for types and statuses. */
 export function TagBadge({ text, color }: { text: string; color: string }): React.JSX.Element {
   return (
-    <View style={[styles.tag, { backgroundColor: color }]}>
+    <View style={[styles.tag, { backgroundColor: liveColour(color) }]}>
       <Text style={styles.tagText}>{text}</Text>
     </View>
   );
@@ -27,7 +28,7 @@ export function CountBadge({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   tag: {
     alignSelf: 'flex-start',
     borderRadius: 6,

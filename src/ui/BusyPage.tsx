@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 /** The large busy indicator of a page or a list that is loading. */
 export function BusyIndicator({ style }: { style?: StyleProp<ViewStyle> }): React.JSX.Element {
@@ -27,7 +28,7 @@ export function BusyPage({ header }: { header?: React.ReactNode }): React.JSX.El
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,8 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 export interface ButtonProps {
   label: string;
@@ -19,6 +13,8 @@ export interface ButtonProps {
   busyLabel?: string;
   disabled?: boolean;
   variant?: 'primary' | 'outline' | 'danger' | 'text';
+  /** Drawn on the brand colour rather than on a light page. */
+  onBrand?: boolean;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -30,11 +26,13 @@ export function Button({
   busyLabel,
   disabled = false,
   variant = 'primary',
+  onBrand = false,
   accessibilityLabel,
   style,
 }: ButtonProps): React.JSX.Element {
   const inactive = busy || disabled;
-  const textColor = variant === 'outline' || variant === 'text' ? Colors.accent : Colors.onBrand;
+  const onPage = onBrand ? Colors.accentOnBrand : Colors.accent;
+  const textColor = variant === 'outline' || variant === 'text' ? onPage : Colors.onBrand;
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,7 +51,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   base: {
     minHeight: 48,
     borderRadius: 10,

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 /** A white rounded panel with a soft shadow. */
 export function Card({
@@ -14,7 +15,7 @@ export function Card({
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   card: {
     backgroundColor: Colors.card,
     borderRadius: 12,

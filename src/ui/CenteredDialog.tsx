@@ -1,8 +1,9 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
 import { Colors } from './colors';
 import { useFocusReturn } from './useFocusReturn';
+import { createPaletteStyles } from './paletteColors';
 
 export interface CenteredDialogProps {
   visible: boolean;
@@ -54,7 +55,7 @@ export function CenteredDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles, liveColour } from './paletteColors';
 
 /**
  * One choice of a row of choices (a filter, a period, a category): outlined, filled when chosen.
@@ -24,7 +25,7 @@ export function ChoiceChip({
   /** Dimmed and not pressable, as while a request runs. */
   disabled?: boolean;
 }): React.JSX.Element {
-  const tint = color ?? Colors.accent;
+  const tint = color ? liveColour(color) : Colors.accent;
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +46,7 @@ export function ChoiceChip({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   chip: {
     borderWidth: 2,
     borderRadius: 18,

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { chosenState } from './chosenState';
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 /** One currency or asset code of a row to pick from: a bordered tile, blue when chosen. */
 export function CodeChoice({
@@ -30,7 +31,7 @@ export function CodeChoice({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   tile: {
     minWidth: 72,
     paddingVertical: 10,

@@ -1,8 +1,9 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text } from 'react-native';
 
 import { KEYBOARD_AVOIDING_BEHAVIOR } from '../platform/keyboard';
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 export interface FormPageProps {
   title: string;
@@ -41,7 +42,7 @@ export function FormPage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { flexGrow: 1, padding: 24 },
   centered: { justifyContent: 'center' },

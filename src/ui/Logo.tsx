@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 /** "VELMO" with "DUZIZOVA" below it. */
 export function Logo({ light = false }: { light?: boolean }): React.JSX.Element {
@@ -14,7 +15,7 @@ export function Logo({ light = false }: { light?: boolean }): React.JSX.Element 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   logo: { alignItems: 'center', marginBottom: 24 },
   name: { fontSize: 36, fontWeight: '800', letterSpacing: 6 },
   sub: { fontSize: 14, fontWeight: '600', letterSpacing: 8, marginTop: 2 },

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { deviceLog } from '../platform/deviceLog';
 import { Button } from './Button';
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 interface Props {
   /** What the log calls the part that failed: a page's or a console tab's name, or "app". */
@@ -50,7 +51,7 @@ export class PageBoundary extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: {
     flex: 1,
     alignItems: 'center',

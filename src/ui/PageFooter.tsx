@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 export const LOADING_MORE_LABEL = 'Loading more';
 
@@ -15,6 +16,6 @@ export function PageFooter({ loading }: { loading: boolean }): React.JSX.Element
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   row: { paddingVertical: 16, alignItems: 'center' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 /** Stands in for a page that is not built yet; it shows the route's name. */
 export function PlaceholderScreen({ name }: { name: string }): React.JSX.Element {
@@ -18,7 +19,7 @@ export function placeholderFor(name: string): () => React.JSX.Element {
   return Screen;
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: {
     flex: 1,
     alignItems: 'center',

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -43,7 +44,7 @@ export function ScreenHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   header: {
     backgroundColor: Colors.brand,
     paddingHorizontal: 20,

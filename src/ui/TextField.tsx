@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  StyleSheet,
   TextInput,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
@@ -8,6 +7,7 @@ import {
 } from 'react-native';
 
 import { Colors } from './colors';
+import { createPaletteStyles } from './paletteColors';
 
 /** What an e-mail field needs: the e-mail keyboard, no automatic capitals or corrections. */
 export const EMAIL_INPUT = {
@@ -56,7 +56,7 @@ export function TextField({ onSubmit, ...props }: TextFieldProps): React.JSX.Ele
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   field: {
     borderWidth: 1,
     borderColor: Colors.border,

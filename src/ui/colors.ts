@@ -1,21 +1,26 @@
-export const Colors = {
-  brand: '#0A2463',
-  onBrand: '#FFFFFF',
-  accent: '#1E88E5',
-  tabInactive: '#999',
+import { colorsOf } from './paletteColors';
+
+/** The app's colours, from the palette: each follows the wish for more contrast. */
+export const Colors = colorsOf({
+  brand: 'brand',
+  onBrand: 'onBrand',
+  accent: 'accent',
+  /** The accent drawn as text on the brand colour. */
+  accentOnBrand: 'accentOnBrand',
+  tabInactive: 'tabInactive',
   /** The hint text of an empty field. */
-  placeholder: '#707070',
+  placeholder: 'placeholder',
   /** Beside the page column on a screen wider than it. */
-  outside: '#DCE2EA',
-  background: '#F5F7FA',
-  card: '#FFFFFF',
-  text: '#1A1A1A',
-  muted: '#666666',
-  border: '#E0E0E0',
-  success: '#4CAF50',
-  warning: '#FF9800',
-  danger: '#D32F2F',
-} as const;
+  outside: 'outside',
+  background: 'background',
+  card: 'card',
+  text: 'text',
+  muted: 'muted',
+  border: 'border',
+  success: 'success',
+  warning: 'warning',
+  danger: 'danger',
+});
 
 /** The widest the page column grows on a large screen (a phone's page is narrower). */
 export const READABLE_WIDTH = 720;

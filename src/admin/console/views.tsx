@@ -8,7 +8,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { badgeText, getStatusColor } from './conventions';
 import { breakAnywhere } from '../../ui/longText';
 import { useShell } from './shellContext';
 import { useConsoleState } from './store';
+import { createPaletteStyles } from '../../ui/paletteColors';
 
 const selectRefreshing = (s: { refreshing: boolean }) => s.refreshing;
 
@@ -277,7 +277,7 @@ export function ComingSoon({ title }: { title: string }): React.JSX.Element {
   );
 }
 
-export const consoleStyles = StyleSheet.create({
+export const consoleStyles = createPaletteStyles({
   card: {
     backgroundColor: Colors.card,
     borderRadius: 12,
@@ -315,7 +315,7 @@ export const consoleStyles = StyleSheet.create({
   },
 });
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   area: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   title: { fontSize: 20, fontWeight: '700', color: Colors.brand, marginBottom: 12 },

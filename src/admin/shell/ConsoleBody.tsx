@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { Colors } from '../../ui/colors';
 import { PageBoundary } from '../../ui/PageBoundary';
@@ -8,6 +8,7 @@ import { TAB_KEYS, type TabKey } from '../console/tabKeys';
 import { ComingSoon } from '../console/views';
 import type { TabEntry } from './tabTable';
 import type { ShellSlice } from './shellSlice';
+import { createPaletteStyles } from '../../ui/paletteColors';
 
 type TabTable = Record<TabKey, TabEntry>;
 
@@ -64,7 +65,7 @@ export function ConsoleBody({ table }: { table: TabTable }): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   body: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlays: {

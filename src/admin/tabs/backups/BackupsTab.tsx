@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Colors } from '../../../ui/colors';
@@ -10,6 +10,7 @@ import { ConsoleScroll, consoleStyles, TabTitle } from '../../console/views';
 import { copyBackupLink } from './backupOperations';
 import { BackupMessages, formatBackupSize } from './backupRules';
 import type { BackupRecord, BackupsSlice } from './backupsSlice';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 const selectBackups = (s: BackupsSlice) => s.backups;
 
@@ -49,7 +50,7 @@ export default function BackupsTab(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   line: { fontSize: 14, color: Colors.text, marginTop: 4 },
   note: { fontSize: 13, color: Colors.muted, marginTop: 6 },
   copy: { marginTop: 10 },

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import { ScrollView, Text, type TextInputProps, View } from 'react-native';
 
 import type { Campaign } from '../../../records/investing';
 import { Button } from '../../../ui/Button';
@@ -32,6 +32,7 @@ import {
   YIELD_TYPES,
   yieldText,
 } from './campaignRules';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 const selectCampaigns = (s: ConsoleState) => s.campaigns;
 const selectEditing = (s: ConsoleState) => s.editingCampaign;
@@ -310,7 +311,7 @@ export default function CampaignsTab(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   name: { flexShrink: 1 },
   description: { fontSize: 14, color: Colors.muted, marginBottom: 6 },

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   choiceLabel,
@@ -27,6 +27,7 @@ import {
   handleUpdateNews,
   setNewsField,
 } from './newsOperations';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 const selectItems = (s: ConsoleState) => s.newsItems;
 const selectForm = (s: ConsoleState) => s.newsForm;
@@ -218,7 +219,7 @@ export function NewsBackStep(): null {
   return null;
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   area: { flex: 1 },
   gap: { height: 10 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },

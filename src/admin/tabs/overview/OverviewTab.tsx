@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Colors } from '../../../ui/colors';
 import { useShell } from '../../console/shellContext';
@@ -7,6 +7,7 @@ import type { ConsoleState } from '../../console/state';
 import { useConsoleState } from '../../console/store';
 import { ConsoleScroll, consoleStyles } from '../../console/views';
 import { overviewFigures } from './overviewFigures';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 const selectDeposits = (s: ConsoleState) => s.deposits;
 const selectTickets = (s: ConsoleState) => s.tickets;
@@ -62,7 +63,7 @@ export default function OverviewTab(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   lead: { fontSize: 15, color: Colors.muted, marginBottom: 12 },
   summary: { flexDirection: 'row', gap: 10, marginBottom: 20 },
   summaryCard: {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Colors } from '../../../ui/colors';
@@ -10,6 +10,7 @@ import { saveVmtPrice } from './priceOperations';
 import { settleInvestments, toggleAutoSettle } from './settlementOperations';
 import { autoSettleText, maturedLines } from './settlementRules';
 import type { MaturedInvestment, SettlementsSlice } from './settlementsSlice';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 const SWITCH_ON = '#43A047';
 
@@ -100,7 +101,7 @@ export default function SettlementsTab(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   section: { marginBottom: 12 },
   priceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   priceField: { flex: 1 },

@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
@@ -28,6 +28,7 @@ import {
   setTicketStatusFilter,
   SupportTexts,
 } from './ticketOperations';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 function FilterRow({
   label,
@@ -142,7 +143,7 @@ export default function SupportTab(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   filters: { gap: 10 },
   filterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   filterLabel: { fontSize: 14, fontWeight: '700', color: Colors.text, minWidth: 64 },

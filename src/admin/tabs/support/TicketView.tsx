@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useStepBack } from '../../../shared/useStepBack';
 import { SignalColors } from '../../../records/signalColors';
@@ -21,6 +21,7 @@ import {
   handleUpdateTicketStatus,
   SupportTexts,
 } from './ticketOperations';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 const selectTicket = (s: SupportSlice) => s.selectedTicket;
 const selectReply = (s: SupportSlice) => s.ticketReplyText;
@@ -148,7 +149,7 @@ export default function TicketView(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   page: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useStepBack } from '../../../shared/useStepBack';
 import { TagBadge } from '../../../ui/Badge';
@@ -34,6 +34,7 @@ import {
   userName,
   USER_STATUS_FILTERS,
 } from './userRules';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 // Longest texts the service takes, so that nothing typed here is refused for its length.
 const SEARCH_MAX = 254;
@@ -259,7 +260,7 @@ export default function UsersTab(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   searchRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   searchField: { flex: 1 },
   searchButton: { minHeight: 48 },

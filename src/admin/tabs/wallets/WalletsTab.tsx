@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
@@ -24,6 +24,7 @@ import {
 } from './walletOperations';
 import { getWalletForCurrency, shownNetwork, walletCardCodes, walletCardMode } from './walletRules';
 import type { WalletsSlice } from './walletsSlice';
+import { createPaletteStyles } from '../../../ui/paletteColors';
 
 const selectCurrency = (s: WalletsSlice) => s.newWalletCurrency;
 const selectNetwork = (s: WalletsSlice) => s.newWalletNetwork;
@@ -187,7 +188,7 @@ export default function WalletsTab(): React.JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createPaletteStyles({
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

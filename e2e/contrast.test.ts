@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { axeViolations } from './axe';
+import {
+  CONSOLE_TABS,
+  demoAccount,
+  MEMBER_PAGES,
+  newPage,
+  serviceAndBrowser,
+  signIn,
+} from './harness';
+
+const CONTRAST_ONLY = { resultTypes: ['violations'], runOnly: ['color-contrast'] };
+
+/** Waits for the open page to settle: no busy indicator, no "Loading...". */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.getByText('Loading...').waitFor({ state: 'detached' });
+}
+
+/** The elements on the open page whose text lacks contrast, as "page: element (summary)" lines. */
+async function contrastProblems(page: Page, name: string): Promise<string[]> {
+  await settled(page);
+  const violations = await axeViolations(page, CONTRAST_ONLY);
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${name}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]})`),
+  );
+}
+
+async function signedIn(page: Page, origin: string, who: 'member' | 'admin'): Promise<void> {
+  const { email, password } = demoAccount(who);
+  await page.goto(`${origin}/login`);
+  await signIn(page, email, password);
+  await page.waitForURL(who === 'member' ? /\/home$/ : /\/admin/);
+}
+
+/** The computed colour and background of the first element on view with this exact text. */
+async function colours(page: Page, text: string) {
+  const element = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  return element.evaluate((e) => {
+    // The background is the nearest one drawn, the element's or an ancestor's.
+    let holder: Element | null = e;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (holder && background === 'rgba(0, 0, 0, 0)') {
+      background = getComputedStyle(holder).backgroundColor;
+      holder = holder.parentElement;
+    }
+    return { color: getComputedStyle(e).color, background };
+  });
+}
+
+describe('colour contrast', () => {
+  const run = serviceAndBrowser();
+
+  it('with more contrast asked for, no text of a signed-out page, a member page or a console tab lacks contrast', async () => {
+    const problems: string[] = [];
+    const page = await newPage(run.browser);
+    await page.emulateMedia({ contrast: 'more' });
+    for (const path of ['/welcome', '/login', '/register', '/recovery']) {
+      await page.goto(`${run.service.origin}${path}`);
+      problems.push(...(await contrastProblems(page, path)));
+    }
+    await signedIn(page, run.service.origin, 'member');
+    for (const path of MEMBER_PAGES) {
+      await page.goto(`${run.service.origin}${path}`);
+      problems.push(...(await contrastProblems(page, path)));
+    }
+    await page.context().close();
+
+    const admin = await newPage(run.browser);
+    await admin.emulateMedia({ contrast: 'more' });
+    await signedIn(admin, run.service.origin, 'admin');
+    for (const label of CONSOLE_TABS) {
+      await admin.getByRole('tab', { name: label, exact: true }).click();
+      problems.push(...(await contrastProblems(admin, `console ${label}`)));
+    }
+    await admin.context().close();
+    assert.deepEqual(problems, []);
+  });
+
+  it('without the wish the controls keep their own colours, and they follow the setting while the page is open', async () => {
+    const page = await newPage(run.browser);
+    await page.goto(`${run.service.origin}/login`);
+    await page.getByText('Sign In', { exact: true }).filter({ visible: true }).waitFor();
+    const seed = await colours(page, 'Sign In');
+    assert.equal(seed.background, 'rgb(30, 136, 229)');
+    assert.equal(seed.color, 'rgb(255, 255, 255)');
+    await page.emulateMedia({ contrast: 'more' });
+    const more = await colours(page, 'Sign In');
+    assert.notEqual(more.background, seed.background);
+    await page.emulateMedia({ contrast: 'no-preference' });
+    assert.deepEqual(await colours(page, 'Sign In'), seed);
+
+    await signIn(page, demoAccount('member').email, demoAccount('member').password);
+    await page.waitForURL(/\/home$/);
+    const inactiveTab = page
+      .getByRole('tab', { name: /Wallet/ })
+      .getByText('Wallet', { exact: true });
+    assert.equal(
+      await inactiveTab.evaluate((e) => getComputedStyle(e).color),
+      'rgb(153, 153, 153)',
+    );
+    const title = await colours(page, 'Total Balance');
+    await page.emulateMedia({ contrast: 'more' });
+    assert.notEqual(
+      await inactiveTab.evaluate((e) => getComputedStyle(e).color),
+      'rgb(153, 153, 153)',
+    );
+    await page.emulateMedia({ contrast: 'no-preference' });
+    assert.deepEqual(await colours(page, 'Total Balance'), title);
+    await page.context().close();
+  });
+});

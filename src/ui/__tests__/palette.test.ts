@@ -1,0 +1,69 @@
+import { drawnColour, PALETTE, paletteCss, paletteNameOf, type ColourPair } from '../palette';
+
+function luminance(hex: string): number {
+  const digits = hex.replace('#', '');
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16) / 255);
+  const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const pairs = Object.entries(PALETTE) as [string, ColourPair][];
+// The light colours are backgrounds and keep their value; the text drawn on them darkens.
+const BACKGROUNDS = ['border', 'onBrand', 'card', 'background', 'outside', 'supportReply'];
+const ON_BRAND = ['accentOnBrand'];
+
+describe('the palette', () => {
+  it.each(pairs.filter(([name]) => ![...BACKGROUNDS, ...ON_BRAND].includes(name)))(
+    'the partner of %s reads at 4.5:1 on the light backgrounds, and white on it',
+    (_name, pair) => {
+      for (const background of ['#FFFFFF', PALETTE.background.seed, PALETTE.supportReply.seed])
+        expect(contrast(pair.more, background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(pair.more, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('the accent on the brand colour reads at 4.5:1 under the wish', () => {
+    expect(contrast(PALETTE.accentOnBrand.more, PALETTE.brand.more)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the partner of a border reads at 3:1 on the light backgrounds', () => {
+    for (const background of ['#FFFFFF', PALETTE.background.seed])
+      expect(contrast(PALETTE.border.more, background)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('one colour has one partner, whichever name it goes by (the accent on the brand aside)', () => {
+    const partners = new Map<string, Set<string>>();
+    for (const [name, pair] of pairs) {
+      if (ON_BRAND.includes(name)) continue;
+      const seed = pair.seed.toUpperCase();
+      partners.set(seed, (partners.get(seed) ?? new Set()).add(pair.more));
+    }
+    expect([...partners].filter(([, more]) => more.size > 1)).toEqual([]);
+  });
+
+  it.each([
+    ['#1E88E5', false, '#1E88E5'],
+    ['#1e88e5', true, '#0D47A1'],
+    ['#999', true, '#4D4D4D'],
+    ['#FFF3E0', true, '#FFF3E0'],
+    ['transparent', true, 'transparent'],
+  ])('draws %s as %s under the wish: %s', (value, more, drawn) => {
+    expect(drawnColour(value, more)).toBe(drawn);
+  });
+
+  it('its style sheet sets every colour, and the partners only under the wish', () => {
+    const css = paletteCss();
+    expect(css.startsWith(':root{--palette-brand:#0A2463;')).toBe(true);
+    expect(css).toContain('--palette-accent:#1E88E5');
+    const wished = css.slice(css.indexOf('@media (prefers-contrast: more)'));
+    expect(wished).toContain('--palette-accent:#0D47A1');
+    expect(paletteNameOf('#43a047')).toBe('signalGreen');
+    expect(paletteNameOf('#123456')).toBeNull();
+  });
+});
