@@ -83,7 +83,7 @@ describe('sessions in the browser', () => {
     await shown(page, 'Welcome Back').waitFor();
     assert.equal(await shown(page, '$0.00').count(), 0);
     await page.reload();
-    await shown(page, 'GET STARTED').waitFor();
+    await shown(page, 'Welcome Back').waitFor();
     assert.equal(await shown(page, 'Total Balance').count(), 0);
     await context.close();
   });
