@@ -247,7 +247,11 @@ describe('limits per member on calls that store something', () => {
         'payout',
         'POST',
         '/payout/withdraw',
-        () => ({ asset: 'BTC', amount_usd: 10, address: 'bc1q' }),
+        () => ({
+          asset: 'BTC',
+          amount_usd: 10,
+          address: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+        }),
         201,
       ],
       ['reply', 'POST', '', () => ({ message: 'More' }), 201],
