@@ -4,6 +4,7 @@ import { ownOrigin, type ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { prepareData } from './db/seed';
+import { guardBeforeInput } from './auth/guard';
 import { createLimits } from './auth/limits';
 import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
@@ -113,6 +114,7 @@ export async function buildService(
   await installOpenApi(app, API_PREFIX);
   await app.register(
     async (api) => {
+      api.addHook('onRoute', guardBeforeInput);
       for (const plugin of apiRoutes) await api.register(plugin, ctx);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       api.setNotFoundHandler(async () => {

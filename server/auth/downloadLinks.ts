@@ -40,7 +40,7 @@ export function checkDownload(
   given: string | undefined,
   now = Date.now(),
 ): LinkCheck {
-  if (expiresText === undefined || given === undefined || !/^[0-9]{1,12}$/.test(expiresText)) {
+  if (expiresText === undefined || given === undefined || !/^[1-9][0-9]{0,11}$/.test(expiresText)) {
     return 'altered';
   }
   const expires = Number(expiresText);

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -111,6 +111,18 @@ function guardHook(ctx: AppContext, access: Access, check: RoleCheck) {
   };
   guardAccess.set(hook, access);
   return hook;
+}
+
+/**
+ * For an `onRoute` hook: a guard given as a route's `preHandler` runs at `onRequest` instead, so
+ * that who is calling is checked (401, 403) before the input is read and checked (422).
+ */
+export function guardBeforeInput(route: RouteOptions): void {
+  const handlers = route.preHandler === undefined ? [] : [route.preHandler].flat();
+  const guards = handlers.filter((hook) => accessOfHook(hook) !== undefined);
+  if (guards.length === 0) return;
+  route.preHandler = handlers.filter((hook) => accessOfHook(hook) === undefined);
+  route.onRequest = [...(route.onRequest === undefined ? [] : [route.onRequest].flat()), ...guards];
 }
 
 /** Route hooks: signed-in users; members only; administrators only. */

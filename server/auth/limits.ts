@@ -47,6 +47,11 @@ export class WindowCounter {
     return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
   }
 
+  /** The events counted for the key in its current window. */
+  count(key: string, now = Date.now()): number {
+    return this.current(key, now)?.count ?? 0;
+  }
+
   /** Counts one event of the key. */
   hit(key: string, now = Date.now()): void {
     if (this.limit === 0) return;
@@ -80,7 +85,10 @@ export interface RequestLimits {
   passwordChecks: WindowCounter;
   /** Failed sign-ins of one e-mail from one address. */
   signInFailures: WindowCounter;
-  /** Failed sign-ins of one e-mail from all addresses together: a higher ceiling. */
+  /**
+   * Failed sign-ins of one e-mail from all addresses together: past this ceiling, only an address
+   * that has not failed for the e-mail in the window may try it.
+   */
   signInFailuresPerEmail: WindowCounter;
   /** Calls of one member that store something, one counter per kind. */
   perMember: Record<MemberWrite, WindowCounter>;
@@ -159,12 +167,18 @@ export function perMember(counter: WindowCounter) {
 /**
  * Sign-in failures, counted per e-mail and address and, with a higher ceiling, per e-mail. An
  * attempt counts as failed from its start, so parallel guesses cannot slip past the limit while
- * the password hash is checked; `signInSucceeded` takes it back.
+ * the password hash is checked; `signInSucceeded` takes it back. Past the e-mail's ceiling, an
+ * address that has failed for it in the window is refused, but one that has not still gets its
+ * attempt: the owner can sign in while guesses from many addresses are going on, and each guessing
+ * address gets one guess per window.
  */
 export function beginSignIn(limits: RequestLimits, emailKey: string, address: string): void {
   const pairKey = `${address} ${emailKey}`;
   const wait =
-    limits.signInFailures.check(pairKey) ?? limits.signInFailuresPerEmail.check(emailKey);
+    limits.signInFailures.check(pairKey) ??
+    (limits.signInFailures.count(pairKey) > 0
+      ? limits.signInFailuresPerEmail.check(emailKey)
+      : null);
   if (wait !== null) throw new TooManyRequests(TOO_MANY_SIGN_IN_FAILURES, wait);
   limits.signInFailures.hit(pairKey);
   limits.signInFailuresPerEmail.hit(emailKey);

@@ -6,7 +6,13 @@ import { Forbidden, InvalidInput, NotSignedIn } from '../domain/errors';
 import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
 import { beginSignIn, signInSucceeded } from './limits';
 import { standInPasswordHash, verifyPassword } from './passwords';
-import { consumeRefreshToken, issueAccessToken, issueRefreshToken, newSessionId } from './tokens';
+import {
+  consumeRefreshToken,
+  issueAccessToken,
+  issueRefreshToken,
+  newSessionId,
+  refreshTokenOwner,
+} from './tokens';
 
 export interface SessionTokens {
   access_token: string;
@@ -45,14 +51,21 @@ export async function signIn(
   const valid = await verifyPassword(password, storedHash);
   if (!user || !valid) throw new NotSignedIn('Incorrect email or password');
   signInSucceeded(ctx.limits, emailKey, address);
-  if (user.status === 'blocked') throw new Forbidden('This account is blocked');
-  return { user, tokens: issueSession(ctx, user, newSessionId()) };
+  // The account is read again after the password check, which yields: a block made meanwhile is
+  // seen here, and one made after this point revokes the session issued now.
+  const current = findUserById(ctx.db, user.id);
+  if (!current) throw new NotSignedIn('Incorrect email or password');
+  if (current.status === 'blocked') throw new Forbidden('This account is blocked');
+  return { user: current, tokens: issueSession(ctx, current, newSessionId()) };
 }
 
 /** Spends a refresh token for a new pair of tokens of the same account. */
 export function refreshSession(ctx: AppContext, refreshToken: string): SessionTokens {
   const spent = inTransaction(ctx.db, () => consumeRefreshToken(ctx.db, refreshToken));
-  const user = spent === null ? undefined : findUserById(ctx.db, spent.userId);
+  // A blocked account's tokens were revoked at the block; its holder is told why.
+  const owner = spent?.userId ?? refreshTokenOwner(ctx.db, refreshToken);
+  const user = owner === null ? undefined : findUserById(ctx.db, owner);
+  if (user?.status === 'blocked') throw new Forbidden('This account is blocked');
   if (!spent || !user) throw new NotSignedIn('Invalid or expired refresh token');
   if (user.status === 'blocked') throw new Forbidden('This account is blocked');
   return issueSession(ctx, user, spent.sessionId);

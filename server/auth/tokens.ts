@@ -124,6 +124,23 @@ export function revokeOtherSessions(
   ).run(now, userId, keepSessionId);
 }
 
+/** Revokes the refresh tokens of every session of the user, as at a block. */
+export function revokeAllSessions(db: Db, userId: number, now = Date.now()): void {
+  db.prepare(
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  ).run(now, userId);
+}
+
+/** The account a refresh token was issued to, spent or not; null for an unknown token. */
+export function refreshTokenOwner(db: Db, token: string): number | null {
+  const row = db
+    .prepare<unknown[], { user_id: number }>(
+      'SELECT user_id FROM refresh_tokens WHERE token_hash = ?',
+    )
+    .get(hashRefreshToken(token));
+  return row?.user_id ?? null;
+}
+
 interface RefreshTokenRow {
   id: number;
   user_id: number;

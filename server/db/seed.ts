@@ -59,13 +59,14 @@ export async function ensureConfiguredAccounts(db: Db, config: ServiceConfig) {
   return ids;
 }
 
+// Placeholders of the right form for each network, so that a payout may name one.
 const DEMO_WALLETS: [string, string, string, boolean][] = [
-  ['BTC', 'bc1qdemo0velmo0receiving0wallet0btc0000x', 'Bitcoin', true],
-  ['ETH', '0xDEM0000000000000000000000000000000E7h0', 'Ethereum / ERC-20', true],
-  ['USDT', 'TDemoVelmoReceivingWalletUsdtTrc20xx', 'TRON / TRC-20', true],
-  ['LTC', 'ltc1qdemovelmoreceivingwalletltc000000', 'Litecoin', true],
+  ['BTC', 'bc1qdemxvelmxreceavengwalletxtc000000x', 'Bitcoin', true],
+  ['ETH', '0xDE30000000000000000000000000000000000E70', 'Ethereum / ERC-20', true],
+  ['USDT', 'TDemoVe1moReceivingWa11etUsdtTrc2x', 'TRON / TRC-20', true],
+  ['LTC', 'ltc1qdemxvelmxreceavengwalletltc000000', 'Litecoin', true],
   // Switched off for deposits; payouts may still name it.
-  ['DOGE', 'DDemoVelmoReceivingWalletDogeInactive', 'Dogecoin', false],
+  ['DOGE', 'DDemoVe1moReceivingWa11etDogeShut', 'Dogecoin', false],
 ];
 
 /** Demo USD prices per unit; a price file in the settings replaces them. */
@@ -148,14 +149,19 @@ function seedFundsDemo(db: Db, memberId: number): void {
     txHash: 'a1075db55d416d3ca199f55b6084e2115b9345e16c5cf302fc80e9d5fbf5d48d',
     now: daysAgo(14),
   });
-  const mistyped = payout(
+  const unconfirmed = payout(
     'ETH',
     '150',
-    '0x71C7656EC7ab88b098defB751B7401B5f6d89',
+    '0x71C7656EC7ab88b098defB751B7401B5f6d8976F',
     'Ethereum / ERC-20',
     12,
   );
-  rejectPayout(db, mistyped, 'The address is incomplete. Please request again.', daysAgo(11));
+  rejectPayout(
+    db,
+    unconfirmed,
+    'The address could not be confirmed with you. Please request again.',
+    daysAgo(11),
+  );
   payout('USDT', '120', 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', 'TRON / TRC-20', 1);
 }
 

@@ -71,6 +71,30 @@ export function backupsToDrop<T>(oldestFirst: T[]): T[] {
 }
 
 /**
+ * Removes the copies a backup left half-written when the service stopped during it: files of the
+ * backup folder named as a backup with ".partial" after it. Answers how many it removed.
+ */
+export function removeUnfinishedBackups(dataDir: string): number {
+  const folder = backupFolder(dataDir);
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    if (!name.endsWith('.partial') || !BACKUP_NAME.test(name.slice(0, -'.partial'.length)))
+      continue;
+    const file = path.join(folder, name);
+    if (!fs.lstatSync(file, { throwIfNoEntry: false })?.isFile()) continue;
+    fs.rmSync(file, { force: true });
+    removed++;
+  }
+  return removed;
+}
+
+/**
  * Takes an online copy of the open database (SQLite's backup API), written under a temporary
  * name and renamed once complete, then drops what the keeping rule no longer keeps.
  */

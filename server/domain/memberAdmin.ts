@@ -1,5 +1,6 @@
 // The administrator's management of one member or of all of them: the detail with the member's
 // balances, blocking, balances set by hand, notices, rewards and broadcasts.
+import { revokeAllSessions } from '../auth/tokens';
 import { inTransaction, type Db } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
 import { InvalidInput, NotFound, type MessageTable } from './errors';
@@ -91,6 +92,9 @@ export function setMemberStatus(db: Db, userId: number, status: MemberStatus): M
   return inTransaction(db, () => {
     findMember(db, userId);
     stmt(db, 'UPDATE users SET status = ? WHERE id = ?').run(status, userId);
+    // A block ends every session for good: unblocking lets the member sign in again, but brings
+    // none of the old sessions back.
+    if (status === 'blocked') revokeAllSessions(db, userId);
     return findMember(db, userId);
   });
 }

@@ -35,6 +35,8 @@ export const PayoutMessages = {
   minimum: 'The minimum withdrawal is $10.00',
   address: 'Please enter the destination address',
   submitted: 'Withdrawal request submitted for review.',
+  unpriced: (asset: string) =>
+    `Withdrawals in ${asset} are not available right now: no USD price is set`,
 } satisfies MessageTable;
 
 export const balanceMessage = (available: number) =>
@@ -111,15 +113,30 @@ interface PayoutWarningInput {
   priced: boolean;
 }
 
+/**
+ * What is wrong with a payout address for an asset's rail, or null when nothing is: the one
+ * check behind both the refusal of a request and the console's warning.
+ */
+export function addressProblem(
+  asset: string,
+  walletNetwork: string,
+  address: string,
+): string | null {
+  const family = addressFamily(asset, walletNetwork);
+  if (/\s/u.test(address) || hasInvisibleCharacters(address)) {
+    return 'The address contains blanks or invisible characters.';
+  }
+  if (!looksLikeAddress(family, address)) {
+    return `The address does not look like ${ADDRESS_FORMS[family!].label}.`;
+  }
+  return null;
+}
+
 /** The points an administrator should check again before paying. */
 export function payoutWarnings(p: PayoutWarningInput): string[] {
   const warnings: string[] = [];
-  const family = addressFamily(p.asset, p.walletNetwork);
-  if (/\s/u.test(p.address) || hasInvisibleCharacters(p.address)) {
-    warnings.push('The address contains blanks or invisible characters.');
-  } else if (!looksLikeAddress(family, p.address)) {
-    warnings.push(`The address does not look like ${ADDRESS_FORMS[family!].label}.`);
-  }
+  const problem = addressProblem(p.asset, p.walletNetwork, p.address);
+  if (problem !== null) warnings.push(problem);
   if (p.requestedNetwork !== p.walletNetwork) {
     warnings.push(
       `The member chose the network "${p.requestedNetwork}", but the ${p.asset} wallet uses "${p.walletNetwork}".`,
@@ -231,7 +248,11 @@ export function requestPayout(db: Db, input: PayoutInput): PayoutRecord {
 
     const walletNetwork = wallet.network || getDefaultNetwork(wallet.currency);
     const network = trimWhiteSpace(input.network) || walletNetwork;
+    const problem = addressProblem(wallet.currency, walletNetwork, address);
+    if (problem !== null) throw new Refused(problem);
     const price = getAssetPrice(db, wallet.currency);
+    // Without a price no coin amount can be worked out for the USD.
+    if (price === null) throw new Refused(PayoutMessages.unpriced(wallet.currency));
     // What the platform pays for the USD: rounded down.
     const estimate =
       price === null ? null : usdToCrypto(amount, price, assetDecimals(wallet.currency), 'down');

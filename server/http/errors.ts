@@ -75,9 +75,20 @@ export function errorAnswer(error: unknown): {
   return { status: 500, detail: 'Internal server error', headers: {} };
 }
 
+/**
+ * Logs a failure of the service itself, whatever `LOG_REQUESTS` says: the method, the route's
+ * pattern (never the address as sent, whose query may carry a signed link) and the error's stack.
+ * Never headers or the body, so no token, password or secret.
+ */
+export function logServerError(request: FastifyRequest, error: unknown): void {
+  const route = request.routeOptions?.url ?? request.url.split('?')[0];
+  const trace = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  console.error(`${request.method} ${route} answered 500: ${trace}`);
+}
+
 function answer(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const { status, detail, headers } = errorAnswer(error);
-  if (status === 500) request.log.error({ err: error }, 'Unhandled error');
+  if (status === 500) logServerError(request, error);
   return reply.status(status).headers(headers).send({ detail });
 }
 

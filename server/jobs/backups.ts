@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
-import { listBackups, nextMidnight, takeBackup } from '../domain/backups';
+import { listBackups, nextMidnight, removeUnfinishedBackups, takeBackup } from '../domain/backups';
 
 /**
- * The service's backups: one at start when there is none yet, then one at every midnight of the
+ * The service's backups: copies left half-written by an earlier run removed at start; one at start when there is none yet, then one at every midnight of the
  * platform's time zone, each midnight computed afresh from the zone's own clock.
  */
 export class BackupTimer {
@@ -19,6 +19,8 @@ export class BackupTimer {
   ) {}
 
   async start(): Promise<void> {
+    // Nothing else writes in the backup folder while the service is starting.
+    removeUnfinishedBackups(this.dataDir);
     if (listBackups(this.dataDir).length === 0) await this.backUp();
     this.schedule();
   }

@@ -109,6 +109,22 @@ describe('sign-in, refresh and the role guard', () => {
     }
   });
 
+  it('checks who is calling before the input: 401 without a token, then 422 with one', async () => {
+    const { access } = await svc.login();
+    const cases: [string, string, unknown?][] = [
+      ['GET', '/campaigns?status=bogus'],
+      ['GET', '/transactions?limit=nine'],
+      ['POST', '/investments/', { campaign_id: 'x', amount_usd: [] }],
+      ['POST', '/payout/withdraw', { amount_usd: 'lots' }],
+    ];
+    for (const [method, path, body] of cases) {
+      const anonymous = await svc.request(method, path, { body });
+      assert.equal(anonymous.status, 401, `${method} ${path} without a token`);
+      const signedIn = await svc.request(method, path, { body, token: access });
+      assert.equal(signedIn.status, 422, `${method} ${path} with a token`);
+    }
+  });
+
   it('refuses a blocked account at sign-in, refresh and on requests with 403', async () => {
     const { refresh, access, userId } = await svc.login();
     svc.service.ctx.db.prepare("UPDATE users SET status = 'blocked' WHERE id = ?").run(userId);

@@ -115,6 +115,10 @@ describe('backups', () => {
       ['no signature', withQuery(latest.filename, { expires })],
       ['nothing', `${svc.api}/backups/download/${latest.filename}`],
       ['an expiry that is no number', withQuery(latest.filename, { expires: '1e99', signature })],
+      [
+        'an expiry with a leading zero',
+        withQuery(latest.filename, { expires: `0${expires}`, signature }),
+      ],
       ['a dropped backup, signed', linkFor(backupName(new Date(Date.now() - 3600_000)))],
     ];
     for (const [what, link] of refused) {
@@ -258,6 +262,24 @@ describe('the backup schedule', () => {
     assert.equal(readings, stoppedAt);
     assert.deepEqual(names(), kept);
     assert.equal(kept.length, 2);
+  });
+
+  it('removes at start the copies an earlier run left half-written, and nothing else', async () => {
+    const backups = backupFolder(folder);
+    fs.mkdirSync(backups, { recursive: true });
+    const unfinished = `${backupName(new Date('2026-01-02T03:04:05.678Z'))}.partial`;
+    const kept = ['notes.partial', 'velmo.sqlite.partial'];
+    for (const name of [unfinished, ...kept]) fs.writeFileSync(path.join(backups, name), 'x');
+    const timer = new BackupTimer(svc.service.ctx.db, folder);
+    try {
+      await timer.start();
+    } finally {
+      await timer.stop();
+    }
+    const left = fs.readdirSync(backups);
+    assert.ok(!left.includes(unfinished));
+    for (const name of kept) assert.ok(left.includes(name), name);
+    assert.equal(names().length, 1);
   });
 
   it('reports a backup that fails and leaves no partial file', async () => {

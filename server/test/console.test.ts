@@ -220,7 +220,10 @@ describe('console routes', () => {
         body: {
           asset,
           amount_usd: amountUsd,
-          address: '0x1111222233334444555566667777888899990000',
+          address:
+            asset === 'BTC'
+              ? 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'
+              : '0x1111222233334444555566667777888899990000',
           network: '',
         },
       });

@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { compressWebBuild } from '../../scripts/compress-web';
 
 import { configuredOrigin } from '../http/headers';
-import { ADMIN, serviceForSuite, startTestService, type TestService } from './helpers';
+import { ADMIN, MEMBER, serviceForSuite, startTestService, type TestService } from './helpers';
 
 function assertCommonHeaders(headers: Record<string, unknown>, name: string) {
   assert.equal(headers['x-content-type-options'], 'nosniff', name);
@@ -109,6 +109,30 @@ function rawConnection(
     socket.on('connect', () => talk(socket));
   });
 }
+
+describe('failures of the service itself', () => {
+  const svc = serviceForSuite({ LOG_REQUESTS: 'false' });
+
+  it('log every 500 with its stack, without the token, the query or the body', async () => {
+    const { access } = await svc.login(MEMBER);
+    svc.service.ctx.db.exec('ALTER TABLE news RENAME TO news_elsewhere');
+    const logged: string[] = [];
+    const original = console.error;
+    console.error = (...parts: unknown[]) => void logged.push(parts.map(String).join(' '));
+    try {
+      const answer = await svc.request('GET', '/news?sig=secret-query-text', { token: access });
+      assert.equal(answer.status, 500);
+      assert.equal(answer.body.detail, 'Internal server error');
+    } finally {
+      console.error = original;
+      svc.service.ctx.db.exec('ALTER TABLE news_elsewhere RENAME TO news');
+    }
+    const text = logged.join('\n');
+    assert.match(text, /^GET \/api\/v1\/news answered 500: SqliteError: no such table: news/m);
+    assert.match(text, /\n\s+at /, 'the stack');
+    for (const secret of [access, 'secret-query-text']) assert.ok(!text.includes(secret));
+  });
+});
 
 describe('time-outs', () => {
   const svc = serviceForSuite({ IDLE_TIMEOUT_SECONDS: '1', REQUEST_TIMEOUT_SECONDS: '1' });

@@ -126,7 +126,7 @@ describe('sign-in failures per e-mail and address', () => {
   const attempt = (email: string, password: string, from = '127.0.0.1') =>
     svc.request('POST', '/auth/login', { body: { email, password }, from });
 
-  it('locks an e-mail for the guessing address only, until the higher ceiling for all', async () => {
+  it('locks an e-mail for the guessing address only; past the ceiling, every address that failed', async () => {
     for (let i = 0; i < 3; i++) {
       assert.equal((await attempt(MEMBER.email, 'Wrong#Pass1', '127.0.0.2')).status, 401);
     }
@@ -138,11 +138,20 @@ describe('sign-in failures per e-mail and address', () => {
     assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.3')).status, 200);
     assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.2')).status, 429);
 
-    // Three more addresses, three more failures: the e-mail's ceiling of 6 is reached for all.
+    // Three more addresses, three more failures: the e-mail's ceiling of 6 is reached. Past it an
+    // address that has failed for the e-mail is refused, even with the right password...
     for (const from of ['127.0.0.4', '127.0.0.5', '127.0.0.6']) {
       assert.equal((await attempt(MEMBER.email, 'Wrong#Pass1', from)).status, 401);
     }
-    assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.7')).status, 429);
+    assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.4')).status, 429);
+    // ...and a new address gets one guess, in parallel as well as in turn.
+    const guesses = await Promise.all(
+      Array.from({ length: 3 }, () => attempt(MEMBER.email, 'Wrong#Pass1', '127.0.0.9')),
+    );
+    assert.deepEqual(guesses.map((g) => g.status).sort(), [401, 429, 429]);
+    assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.9')).status, 429);
+    // The owner, from an address that has not failed, is not locked out.
+    assert.equal((await attempt(MEMBER.email, MEMBER.password, '127.0.0.7')).status, 200);
   });
 
   it('counts parallel guesses from their start, and a success clears the count', async () => {
@@ -238,7 +247,11 @@ describe('limits per member on calls that store something', () => {
         'payout',
         'POST',
         '/payout/withdraw',
-        () => ({ asset: 'BTC', amount_usd: 10, address: 'bc1q' }),
+        () => ({
+          asset: 'BTC',
+          amount_usd: 10,
+          address: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+        }),
         201,
       ],
       ['reply', 'POST', '', () => ({ message: 'More' }), 201],

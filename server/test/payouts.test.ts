@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { usdToCrypto } from '../domain/cryptoAmounts';
 import { addressFamily, completePayout, payoutWarnings, rejectPayout } from '../domain/payouts';
+import { setAssetPrice } from '../domain/prices';
 import { getDefaultNetwork, insertWallet } from '../domain/wallets';
 import { ADMIN, serviceForSuite } from './helpers';
 import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
@@ -85,24 +86,51 @@ describe('payouts', () => {
     assert.equal(figures.pending_withdrawals_usd, 110);
   });
 
+  it("refuses an address not of the rail's form, with the text the console would warn with", async () => {
+    const member = await fundedMember(svc, '100');
+    const cases: [Record<string, unknown>, string][] = [
+      [{ address: 'abc' }, 'The address does not look like a Bitcoin address (base58 or bech32).'],
+      [
+        { address: ETH_ADDRESS },
+        'The address does not look like a Bitcoin address (base58 or bech32).',
+      ],
+      [
+        { asset: 'USDT', address: 'T123', network: '' },
+        'The address does not look like a TRON address (T and 33 base58 characters).',
+      ],
+      [
+        { address: `${BTC_BECH32.slice(0, 10)}\u200b${BTC_BECH32.slice(10)}` },
+        'The address contains blanks or invisible characters.',
+      ],
+    ];
+    for (const [body, detail] of cases) {
+      const refused = await withdraw(member.token, { amount_usd: 20, ...body });
+      assert.equal(refused.status, 400, String(body.address));
+      assert.equal(refused.body.detail, detail);
+    }
+    assert.deepEqual(storedBalances(svc, member.id), { 'USD:available': micro('100') });
+  });
+
   it("pays on the asset's usual network when its wallet names none", async () => {
     assert.ok(
       insertWallet(svc.service.ctx.db, { currency: 'BNB', address: ETH_ADDRESS, network: '' }),
     );
     const member = await fundedMember(svc, '50');
-    const res = await withdraw(member.token, {
-      asset: 'BNB',
-      amount_usd: 20,
-      address: ETH_ADDRESS,
-      network: '',
-    });
+    const bnb = { asset: 'BNB', amount_usd: 20, address: ETH_ADDRESS, network: '' };
+    // Without a price no coin amount can be worked out: refused, and nothing reserved.
+    const unpriced = await withdraw(member.token, bnb);
+    assert.equal(unpriced.status, 400);
+    assert.equal(
+      unpriced.body.detail,
+      'Withdrawals in BNB are not available right now: no USD price is set',
+    );
+    assert.equal(storedBalances(svc, member.id)['USD:reserved'], undefined);
+    setAssetPrice(svc.service.ctx.db, 'BNB', micro('600'));
+    const res = await withdraw(member.token, bnb);
     assert.equal(res.status, 201);
     assert.equal(res.body.data.withdrawal.network, 'BNB Smart Chain / BEP-20');
-    // An Ethereum-style address fits; the asset has no price, so nothing was estimated.
-    assert.deepEqual(res.body.data.withdrawal.validation_warnings, [
-      'No USD price is set for BNB; the crypto amount was not estimated.',
-    ]);
-    assert.equal(res.body.data.withdrawal.estimated_crypto_amount, null);
+    // An Ethereum-style address fits.
+    assert.deepEqual(res.body.data.withdrawal.validation_warnings, []);
     const usual: [string, string][] = [
       ['BTC', 'Bitcoin'],
       ['ETH', 'Ethereum / ERC-20'],

@@ -42,6 +42,7 @@ describe('member management', () => {
       };
       const credentials = { email: account.email, password: 'Investor#Pass123' };
       const session = await svc.login(credentials);
+      const untouched = await svc.login(credentials);
 
       const block = await asAdmin('PUT', `/admin/users/${member.id}/status`, {
         status: 'blocked',
@@ -67,6 +68,12 @@ describe('member management', () => {
         status: 'active',
       });
       assert.equal(unblock.status, 200);
+      // The block ended the sessions: unblocking brings none back, not even one left alone meanwhile.
+      const revived = await svc.request('POST', '/auth/refresh', {
+        token: untouched.refresh,
+        body: {},
+      });
+      assert.equal(revived.status, 401);
       assert.equal((await svc.request('GET', '/portfolio/', { token: member.token })).status, 200);
       const again = await svc.login(credentials);
       const refreshed = await svc.request('POST', '/auth/refresh', {
@@ -74,6 +81,30 @@ describe('member management', () => {
         body: {},
       });
       assert.equal(refreshed.status, 200);
+    });
+
+    it('gives no lasting session to sign-ins racing a block', async () => {
+      const member = await fundedMember(svc, '0');
+      const { email } = db().prepare('SELECT email FROM users WHERE id = ?').get(member.id) as {
+        email: string;
+      };
+      const body = { email, password: 'Investor#Pass123' };
+      const signIns = Array.from({ length: 10 }, (_, i) =>
+        svc.request('POST', '/auth/login', { body, from: `127.0.0.${41 + i}` }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await asAdmin('PUT', `/admin/users/${member.id}/status`, { status: 'blocked' });
+      const answers = await Promise.all(signIns);
+      await asAdmin('PUT', `/admin/users/${member.id}/status`, { status: 'active' });
+      for (const answer of answers) {
+        if (answer.status === 403) continue;
+        assert.equal(answer.status, 200);
+        const refreshed = await svc.request('POST', '/auth/refresh', {
+          token: answer.body.data.refresh_token,
+          body: {},
+        });
+        assert.equal(refreshed.status, 401, 'a session issued around the block is revoked');
+      }
     });
 
     it('knows only members: the administrator and unknown ids are 404, other statuses 422', async () => {

@@ -6,6 +6,7 @@ import { Routes } from '../navigation/routes';
 import { apiClient } from '../net/apiClient';
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { getApiErrorMessage } from '../net/errorText';
+import { takeSessionEndReason } from '../net/session';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError, presence } from '../platform/deviceLog';
 import { ADMIN_EMAIL } from '../platform/settings';
@@ -23,6 +24,8 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // Why the last session ended, when the service ended it (a block, an expired sign-in).
+  const [endedBecause] = useState(takeSessionEndReason);
 
   const handleLogin = async () => {
     if (email === '' || password === '') {
@@ -80,6 +83,11 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
 
   return (
     <FormPage title={LoginTexts.title} subtitle={LoginTexts.subtitle} top={<Logo />} centered>
+      {endedBecause !== null ? (
+        <Text accessibilityRole="alert" style={styles.ended}>
+          {endedBecause}
+        </Text>
+      ) : null}
       <TextField
         placeholder={LoginTexts.email}
         value={email}
@@ -116,5 +124,6 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
 }
 
 const styles = createPaletteStyles({
+  ended: { color: Colors.danger, fontSize: 15, textAlign: 'center', marginBottom: 12 },
   link: { color: Colors.accent, fontSize: 15, textAlign: 'center', marginTop: 18 },
 });

@@ -118,6 +118,7 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
       showAlert(ProfileTexts.copiedTitle, ProfileTexts.copied);
     } catch (error) {
       deviceLog.error('Error copying referral code:', describeError(error));
+      showAlert(ERROR_TITLE, ProfileTexts.copyFailed);
     }
   };
 

@@ -186,6 +186,7 @@ export const ProfileTexts = {
   passwordFailed: 'Failed to change password',
   copiedTitle: 'Copied',
   copied: 'Referral code copied to clipboard',
+  copyFailed: 'The referral code could not be copied. Please copy it by hand.',
   telegramFailed: 'Could not open Telegram',
   logoutQuestion: 'Are you sure you want to logout?',
 } as const;

@@ -5,9 +5,16 @@ import {} from 'react-native';
 
 import { type RootStackParamList, Routes, Tabs } from '../navigation/routes';
 import { deviceLog, describeError } from '../platform/deviceLog';
-import { addSignOutListener } from '../net/session';
+import { addSessionEndListener, addSignOutListener, takeSessionEndReason } from '../net/session';
 import { Colors } from '../ui/colors';
-import { homeRoute, homeState, isAdmitted, type Session } from './accessGate';
+import {
+  homeRoute,
+  homeState,
+  isAdmitted,
+  isSignInPage,
+  sessionEndedState,
+  type Session,
+} from './accessGate';
 import { readStoredSession } from './bootstrap';
 import { createLinking } from './linking';
 import { pageLayout } from './pageLayout';
@@ -121,6 +128,23 @@ export default function RootNavigator({
     () =>
       addSignOutListener(() => {
         currentSession.current = 'signedOut';
+      }),
+    [],
+  );
+
+  // The service ended the session (a block, a refresh that failed for good): every page but
+  // the sign-in pages gives way to the sign-in page, which shows the reason.
+  React.useEffect(
+    () =>
+      addSessionEndListener(() => {
+        currentSession.current = 'signedOut';
+        if (!navigationRef.isReady()) return;
+        const state = navigationRef.getRootState();
+        if (isSignInPage(state?.routes[state.index]?.name)) {
+          takeSessionEndReason();
+          return;
+        }
+        navigationRef.resetRoot(sessionEndedState());
       }),
     [],
   );

@@ -56,6 +56,16 @@ const SIGN_IN_PAGES: readonly string[] = [
   Routes.Recovery,
 ];
 
+/** Whether a page is one of signing in, which a session that has ended may stay on. */
+export function isSignInPage(name: string | undefined): boolean {
+  return name !== undefined && SIGN_IN_PAGES.includes(name);
+}
+
+/** Where a session the service has ended goes: the sign-in page, with Welcome below it. */
+export function sessionEndedState(): InitialState {
+  return { index: 1, routes: [{ name: Routes.Welcome }, { name: Routes.Login }] };
+}
+
 /** A campaign id read from an address: digits only, else NaN (which the gate refuses). */
 export function readCampaignId(text: string): number {
   return /^[0-9]{1,15}$/.test(text) ? Number(text) : NaN;

@@ -1,9 +1,12 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { deviceLog, describeError } from '../platform/deviceLog';
+import { withSharedLock } from '../platform/sharedLock';
 import { DeviceKeys, deviceStore } from './deviceStore';
+import { getShortApiErrorMessage } from './errorText';
 import { takeEarlyCall } from './earlyCalls';
 import { getApiBaseUrl, hasScheme, refreshApiConfig } from './serverAddress';
+import { endSession } from './session';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 
@@ -51,9 +54,21 @@ export async function getStoredAccessToken(): Promise<string | null> {
 
 let pendingRefresh: Promise<string> | null = null;
 
-export function refreshAccessToken(): Promise<string> {
+/** The lock that the app's copies (tabs of one browser) take in turn to refresh. */
+const REFRESH_LOCK = 'token-refresh';
+
+/**
+ * New tokens for the stored refresh token. `refusedToken` is the access token a request was
+ * refused with: when another copy of the app (a tab of the same browser) has stored a newer one
+ * meanwhile, that one is used, and the refresh token it stored is left to the next refresh.
+ */
+export function refreshAccessToken(refusedToken?: string): Promise<string> {
   if (pendingRefresh) return pendingRefresh;
-  const run = (async () => {
+  const run = withSharedLock(REFRESH_LOCK, async () => {
+    const storedAccess = await deviceStore.getItem(DeviceKeys.token);
+    if (storedAccess && refusedToken !== undefined && storedAccess !== refusedToken) {
+      return storedAccess;
+    }
     const refreshToken = await deviceStore.getItem(DeviceKeys.refreshToken);
     if (!refreshToken) throw new Error('No refresh token available');
     const response = await refreshClient.post(
@@ -71,13 +86,24 @@ export function refreshAccessToken(): Promise<string> {
       await deviceStore.setItem(DeviceKeys.refreshToken, data.refresh_token);
     }
     return data.access_token;
-  })();
+  });
   pendingRefresh = run;
   const clear = () => {
     if (pendingRefresh === run) pendingRefresh = null;
   };
   run.then(clear, clear);
   return run;
+}
+
+/** The service's refusal of a blocked account, on any call. */
+export const BLOCKED_DETAIL = 'This account is blocked';
+/** The reason shown when a session ends without a text of the service's. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
+  const header = config.headers.get('Authorization');
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match ? match[1] : undefined;
 }
 
 const REFRESH_EXEMPT = /\/auth\/(login|register|refresh)(\/|$)/;
@@ -116,18 +142,21 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
     config._retry = true;
     let token: string;
     try {
-      token = await refreshAccessToken();
+      token = await refreshAccessToken(bearerOf(config));
     } catch (refreshError) {
       deviceLog.error('Token refresh failed:', describeError(refreshError));
-      await deviceStore.removeInOrder([
-        DeviceKeys.token,
-        DeviceKeys.refreshToken,
-        DeviceKeys.accessToken,
-      ]);
+      // Without an answer the refresh token may still be good: the next call tries again.
+      if (refreshError instanceof AxiosError && !refreshError.response) throw refreshError;
+      await endSession(getShortApiErrorMessage(refreshError, SESSION_ENDED));
       throw refreshError;
     }
     config.headers.set('Authorization', `Bearer ${token}`);
     return apiClient.request(config);
+  }
+
+  if (error.response?.status === 403 && getShortApiErrorMessage(error, '') === BLOCKED_DETAIL) {
+    deviceLog.error('The account is blocked; the session ends.');
+    await endSession(BLOCKED_DETAIL);
   }
 
   throw error;

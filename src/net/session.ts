@@ -25,3 +25,38 @@ export async function clearSignIn(keys: readonly DeviceKey[]): Promise<void> {
   await deviceStore.removeInOrder(keys);
   listeners.forEach((listener) => listener());
 }
+
+type SessionEndListener = (reason: string) => void;
+
+const endListeners = new Set<SessionEndListener>();
+let endReason: string | null = null;
+let ending: Promise<void> | null = null;
+
+/** Lets the app return to sign-in when the service has ended the session. */
+export function addSessionEndListener(listener: SessionEndListener): () => void {
+  endListeners.add(listener);
+  return () => endListeners.delete(listener);
+}
+
+/**
+ * Ends the stored sign-in that the service refused for good (the account is blocked, or its
+ * session can no longer be refreshed): removes it, empties account-bound state, and tells the
+ * listeners why. Calls while one is under way share it.
+ */
+export function endSession(reason: string): Promise<void> {
+  ending ??= (async () => {
+    endReason = reason;
+    await clearSignIn(MEMBER_SIGN_OUT_KEYS);
+    endListeners.forEach((listener) => listener(reason));
+  })().finally(() => {
+    ending = null;
+  });
+  return ending;
+}
+
+/** Why the last session ended, once: the sign-in page shows it. */
+export function takeSessionEndReason(): string | null {
+  const reason = endReason;
+  endReason = null;
+  return reason;
+}

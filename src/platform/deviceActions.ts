@@ -1,8 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Platform, Share } from 'react-native';
 
+/** Puts the text on the clipboard; fails when the device refused it (a browser may answer false). */
 export async function copyToClipboard(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+  if ((await Clipboard.setStringAsync(text)) === false) {
+    throw new Error('The clipboard refused the text');
+  }
 }
 
 /** Whether the device has a share sheet; many desktop browsers have none. */

@@ -61,6 +61,7 @@ export default function ReferralScreen(): React.JSX.Element {
       await copyToClipboard(referralLink);
     } catch (error) {
       deviceLog.error('Error copying referral link:', describeError(error));
+      showAlert('Error', 'The referral link could not be copied. Please copy it by hand.');
       return;
     }
     showAlert('Copied', 'Referral link copied to clipboard');

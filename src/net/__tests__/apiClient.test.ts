@@ -58,6 +58,7 @@ let net: {
   apiClient: typeof import('../apiClient');
   serverAddress: typeof import('../serverAddress');
   deviceStore: typeof import('../deviceStore');
+  session: typeof import('../session');
   log: typeof import('../../../test/logCapture');
 };
 const captureLog = () => net.log.captureLog();
@@ -74,6 +75,7 @@ beforeAll(async () => {
       apiClient: require('../apiClient'),
       serverAddress: require('../serverAddress'),
       deviceStore: require('../deviceStore'),
+      session: require('../session'),
       log: require('../../../test/logCapture'),
     };
   });
@@ -224,7 +226,7 @@ describe('token recovery', () => {
     ]);
   });
 
-  it('removes the three token entries when the refresh fails, with the refresh failure', async () => {
+  it('ends the session when the refresh is refused: the sign-in removed, the reason told', async () => {
     await signedIn();
     oldHost.handle = tokenHost(() => [401, { detail: 'Refresh token expired' }]);
     const { deviceStore } = net.deviceStore;
@@ -233,6 +235,8 @@ describe('token recovery', () => {
       removed.push(...keys);
       for (const key of keys) await deviceStore.removeItem(key);
     });
+    const ended: string[] = [];
+    const stop = net.session.addSessionEndListener((reason) => ended.push(reason));
     const log = captureLog();
     const failure = net.apiClient.apiClient.get('/auth/me');
     await expect(failure).rejects.toMatchObject({
@@ -240,14 +244,67 @@ describe('token recovery', () => {
     });
     log.stop();
     spy.mockRestore();
-    expect(removed).toEqual(['token', 'refresh_token', 'access_token']);
+    expect(removed).toEqual(net.session.MEMBER_SIGN_OUT_KEYS);
     expect(await stored()).toEqual({ token: null, access: null, refresh: null });
+    expect(ended).toEqual(['Refresh token expired']);
+    stop();
     expect(log.text()).toContain('Token refresh failed:');
     expect(log.text()).toContain('status 401');
     log.expectNoSecrets([ACCESS, REFRESH]);
   });
 
+  it("ends the session with the service's text when any call says the account is blocked", async () => {
+    await signedIn();
+    const ended: string[] = [];
+    const stop = net.session.addSessionEndListener((reason) => ended.push(reason));
+    oldHost.handle = (req, _body, res) =>
+      req.url === '/api/v1/admin/users'
+        ? json(res, 403, { detail: 'Administrator access required' })
+        : json(res, 403, { detail: 'This account is blocked' });
+    await expect(net.apiClient.apiClient.get('/admin/users')).rejects.toMatchObject({
+      response: { status: 403 },
+    });
+    expect(ended).toEqual([]);
+    expect((await stored()).token).toBe(ACCESS);
+    const log = captureLog();
+    await expect(net.apiClient.apiClient.get('/portfolio/')).rejects.toMatchObject({
+      response: { status: 403 },
+    });
+    log.stop();
+    stop();
+    expect(ended).toEqual(['This account is blocked']);
+    expect(await stored()).toEqual({ token: null, access: null, refresh: null });
+  });
+
+  it('keeps the sign-in when the refresh got no answer, so that a later call may refresh', async () => {
+    await signedIn();
+    oldHost.handle = (req, _body, res) =>
+      req.url === '/api/v1/auth/refresh' ? drop(req) : json(res, 401, { detail: 'Expired' });
+    const log = captureLog();
+    await expect(net.apiClient.apiClient.get('/auth/me')).rejects.toBeDefined();
+    log.stop();
+    expect(await stored()).toEqual({ token: ACCESS, access: ACCESS, refresh: REFRESH });
+  });
+
+  it('takes the access token another copy of the app stored meanwhile, without a refresh', async () => {
+    await signedIn();
+    const { deviceStore, DeviceKeys } = net.deviceStore;
+    oldHost.handle = (req, _body, res) => {
+      if (req.headers.authorization === `Bearer ${NEW_ACCESS}`) return json(res, 200, { ok: 1 });
+      // Another tab refreshes while this request is on its way.
+      void deviceStore
+        .setItem(DeviceKeys.token, NEW_ACCESS)
+        .then(() => deviceStore.setItem(DeviceKeys.refreshToken, NEW_REFRESH))
+        .then(() => json(res, 401, { detail: 'Token expired' }));
+    };
+    const res = await net.apiClient.apiClient.get('/auth/me');
+    expect(res.data).toEqual({ ok: 1 });
+    expect(oldHost.requests.map((r) => r.url)).toEqual(['/api/v1/auth/me', '/api/v1/auth/me']);
+    expect((await stored()).refresh).toBe(NEW_REFRESH);
+  });
+
   it('fails with "No refresh token available" when signed out', async () => {
+    await net.deviceStore.deviceStore.removeInOrder(net.session.MEMBER_SIGN_OUT_KEYS);
     oldHost.handle = (_req, _body, res) => json(res, 401, { detail: 'Not authenticated' });
     await expect(net.apiClient.apiClient.get('/auth/me')).rejects.toThrow(
       'No refresh token available',

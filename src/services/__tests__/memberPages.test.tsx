@@ -127,6 +127,17 @@ describe('referral page', () => {
     expect(within(alert).getByText('Copied')).toBeTruthy();
     expect(within(alert).getByText('Referral link copied to clipboard')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(LINK);
+    fireEvent.press(within(alert).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByTestId('alert')).toBeNull());
+
+    // A browser that refuses the clipboard answers false: no "Copied" then.
+    (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText('Copy'));
+    const refused = await screen.findByTestId('alert');
+    expect(
+      within(refused).getByText('The referral link could not be copied. Please copy it by hand.'),
+    ).toBeTruthy();
+    expect(within(refused).queryByText('Copied')).toBeNull();
     share.mockRestore();
     api.restore();
   });
