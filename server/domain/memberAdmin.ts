@@ -2,9 +2,9 @@
 // balances, blocking, balances set by hand, notices, rewards and broadcasts.
 import { inTransaction, type Db } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
-import { InvalidInput, NotFound, type MessageTable } from './errors';
+import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { getBalance, postMovement } from './ledger';
-import { balanceToNumber } from './money';
+import { balanceToNumber, balanceToText } from './money';
 import { postNotification } from './notifications';
 import { stmt } from './statements';
 import { listTransactions } from './transactions';
@@ -21,6 +21,9 @@ export const MemberAdminMessages = {
   reward: 'Enter a reward message',
   rewardAmount: 'amount must be above 0',
   negativeBalance: 'balance must be 0 or more',
+  negativeExpected: 'expected_balance must be 0 or more',
+  balanceMoved: (asset: string, now: string, read: string) =>
+    `The ${asset} balance has changed since it was read: it is now ${now}, not ${read}`,
 } satisfies MessageTable;
 
 /** The title of the notice that comes with a reward. */
@@ -98,20 +101,34 @@ export function setMemberStatus(db: Db, userId: number, status: MemberStatus): M
 /**
  * Sets the member's spendable balance in an asset to `units` (balance units of the asset). The
  * difference is written as an adjustment ledger row that names the administrator, so the ledger
- * still adds up to the balances. Answers the member's whole new wallet.
+ * still adds up to the balances. With `expectedUnits` (the balance the administrator read), an
+ * edit of a balance that has moved since is refused. Answers the member's whole new wallet.
  */
 export function setMemberBalance(
   db: Db,
-  input: { adminId: number; userId: number; asset: string; units: number },
+  input: { adminId: number; userId: number; asset: string; units: number; expectedUnits?: number },
 ): Record<string, number> {
-  const { adminId, userId, asset, units } = input;
+  const { adminId, userId, asset, units, expectedUnits } = input;
   if (!Number.isSafeInteger(units) || units < 0) {
     throw new InvalidInput(MemberAdminMessages.negativeBalance);
+  }
+  if (expectedUnits !== undefined && (!Number.isSafeInteger(expectedUnits) || expectedUnits < 0)) {
+    throw new InvalidInput(MemberAdminMessages.negativeExpected);
   }
   return inTransaction(db, () => {
     findMember(db, userId);
     if (!walletCodes(db).includes(asset)) throw new NotFound(MemberAdminMessages.unknownAsset);
-    const difference = units - getBalance(db, userId, asset, 'available');
+    const current = getBalance(db, userId, asset, 'available');
+    if (expectedUnits !== undefined && current !== expectedUnits) {
+      throw new Conflict(
+        MemberAdminMessages.balanceMoved(
+          asset,
+          balanceToText(asset, current),
+          balanceToText(asset, expectedUnits),
+        ),
+      );
+    }
+    const difference = units - current;
     if (difference !== 0) {
       postMovement(db, {
         userId,
