@@ -6,6 +6,7 @@ import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { getBalance, postMovement } from './ledger';
 import { balanceToNumber, balanceToText } from './money';
 import { postNotification } from './notifications';
+import { inSlices } from './slices';
 import { stmt } from './statements';
 import { listTransactions } from './transactions';
 
@@ -162,33 +163,49 @@ export function notifyMember(db: Db, userId: number, title: string, message: str
 }
 
 /**
- * Credits `amount` VMT micro-units to every active member (blocked ones and the administrator
- * get nothing), each with a notice holding the message, all in one transaction. Answers how many
- * members were paid.
+ * Credits `amount` VMT micro-units to every member active at the time (blocked ones and the
+ * administrator get nothing), each with a notice holding the message. Members are paid in order
+ * of id, a slice of them per transaction, with the event loop given back between slices; members
+ * who sign up meanwhile are not paid. Answers how many members were paid.
  */
-export function rewardActiveMembers(db: Db, amount: number, message: string): number {
+export async function rewardActiveMembers(
+  db: Db,
+  amount: number,
+  message: string,
+): Promise<number> {
   if (!Number.isSafeInteger(amount) || amount <= 0) {
     throw new InvalidInput(MemberAdminMessages.rewardAmount);
   }
   if (trimWhiteSpace(message) === '') throw new InvalidInput(MemberAdminMessages.reward);
-  return inTransaction(db, () => {
-    const members = stmt<{ id: number }>(
-      db,
-      `SELECT id FROM users WHERE role = 'member' AND status = 'active' ORDER BY id`,
-    ).all();
-    for (const { id } of members) {
-      postMovement(db, {
-        userId: id,
-        asset: 'VMT',
-        bucket: 'available',
-        amount,
-        kind: 'reward',
-        note: 'Reward from the platform',
-      });
-      postNotification(db, { userId: id, kind: 'reward', title: REWARD_TITLE, message });
-    }
-    return members.length;
-  });
+  const lastId = stmt<{ id: number | null }>(db, 'SELECT MAX(id) AS id FROM users').get()!.id ?? 0;
+  const nextMember = stmt<{ id: number }>(
+    db,
+    `SELECT id FROM users WHERE role = 'member' AND status = 'active' AND id > ? AND id <= ?
+     ORDER BY id LIMIT 1`,
+  );
+  let after = 0;
+  let paid = 0;
+  await inSlices((until) =>
+    inTransaction(db, () => {
+      while (performance.now() < until) {
+        const member = nextMember.get(after, lastId);
+        if (!member) return false;
+        after = member.id;
+        postMovement(db, {
+          userId: member.id,
+          asset: 'VMT',
+          bucket: 'available',
+          amount,
+          kind: 'reward',
+          note: 'Reward from the platform',
+        });
+        postNotification(db, { userId: member.id, kind: 'reward', title: REWARD_TITLE, message });
+        paid += 1;
+      }
+      return true;
+    }),
+  );
+  return paid;
 }
 
 /** Sends every member, whatever the account's status, the same notice; answers how many. */

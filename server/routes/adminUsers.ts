@@ -107,7 +107,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     { onRequest: admin, schema: { body: rewardBody, response: rewardAnswers } },
     async (request) => {
       const amount = readBalance('VMT', request.body.amount, 'amount');
-      const paid = rewardActiveMembers(ctx.db, amount, request.body.message);
+      const paid = await rewardActiveMembers(ctx.db, amount, request.body.message);
       return {
         status: 'success',
         message: `Reward given to ${paid} users`,
