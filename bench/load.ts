@@ -33,7 +33,7 @@ interface Answer {
 }
 
 /** One client: its own loopback address and kept-alive connections, as a phone would have. */
-function client(origin: string, address: string) {
+export function client(origin: string, address: string) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 2, localAddress: address });
   return (method: string, urlPath: string, token?: string, body?: unknown): Promise<Answer> => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -122,7 +122,7 @@ async function prepareFolder(dataDir: string, settings: Record<string, string>) 
   return { emails, campaignId };
 }
 
-async function startProcess(settings: Record<string, string>, origin: string) {
+export async function startProcess(settings: Record<string, string>, origin: string) {
   const env: Record<string, string> = { ...settings };
   for (const name of ['PATH', 'HOME', 'TMPDIR', 'LANG']) {
     if (process.env[name] !== undefined) env[name] = process.env[name]!;
@@ -148,7 +148,7 @@ async function startProcess(settings: Record<string, string>, origin: string) {
   }
 }
 
-const percentile = (values: number[], p: number) => {
+export const percentile = (values: number[], p: number) => {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];

@@ -27,6 +27,7 @@ import { loadConfig, type ServiceConfig } from '../server/config';
 import { runConsoleBenchmark } from './console';
 import { runListBenchmark } from './lists';
 import { runLoadBenchmark } from './load';
+import { runLongJobsBenchmark } from './longJobs';
 import { runPagesBenchmark } from './pages';
 import { apiToken, appBuild } from './shared';
 
@@ -244,6 +245,7 @@ if (process.argv.includes('--load')) {
   main()
     .then(async () => {
       if (!(await runLoadBenchmark())) process.exitCode = 1;
+      if (!(await runLongJobsBenchmark())) process.exitCode = 1;
       const web = appBuild();
       try {
         process.env.BENCH_WEB_DIR = web.dir;

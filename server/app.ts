@@ -13,6 +13,7 @@ import { setMaxAmountPerRequest } from './domain/money';
 import { installChaos } from './http/chaos';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { installAnswerCheck } from './http/answerCheck';
+import { installIdempotency } from './http/idempotency';
 import { AnswerHeaders } from './http/headers';
 import { installOpenApi } from './http/openapi';
 import { installRequestDeadline } from './http/requestDeadline';
@@ -111,6 +112,7 @@ export async function buildService(
       .send(ROBOTS_TXT),
   );
 
+  installIdempotency(app, db, API_PREFIX);
   await installOpenApi(app, API_PREFIX);
   await app.register(
     async (api) => {

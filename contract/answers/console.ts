@@ -10,6 +10,7 @@ import {
   nullableStr,
   num,
   record,
+  recordWith,
   refusal,
   str,
   success,
@@ -92,9 +93,25 @@ export const kycPendingAnswers = answers(200, success(list('kyc_verifications', 
 export const kycReviewAnswers = answers(200, success(kycRecord));
 
 export const settlementListAnswers = answers(200, success(list('investments', investmentRecord)));
+/**
+ * A settlement's answer: how many were paid and which, and the ones that could not be paid with
+ * the reason; `detail` sums those up when there are any.
+ */
 export const settledAnswers = answers(
   200,
-  success(record({ settled: int, investments: arrayOf(investmentRecord) })),
+  recordWith(
+    {
+      status: { type: 'string', enum: ['success'] },
+      message: str,
+      data: record({
+        settled: int,
+        failed: int,
+        paid_ids: arrayOf(int),
+        failures: arrayOf(record({ id: int, detail: str })),
+      }),
+    },
+    { detail: str },
+  ),
 );
 export const autoSettleAnswers = answers(200, success(record({ auto_settle: bool })));
 

@@ -65,7 +65,11 @@ export const ticketAnswers = answers(
 );
 export const replyCreatedAnswers = answers(201, success(replyRecord));
 export const ticketUpdatedAnswers = answers(200, success(ticketRecord));
-export const deskTicketListAnswers = answers(200, success(list('tickets', deskTicketRecord)));
+/** The desk's list, with how many of the tickets it selects wait for the desk over all pages. */
+export const deskTicketListAnswers = answers(
+  200,
+  success(list('tickets', deskTicketRecord, { open_count: int })),
+);
 
 export const transactionListAnswers = answers(
   200,

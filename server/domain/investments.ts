@@ -5,7 +5,7 @@ import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
 import { getBalance, moveBetween, postMovement } from './ledger';
 import { MICRO, microToNumber, microToText, mulDiv } from './money';
 import { postNotification } from './notifications';
-import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
+import { afterKey, type KeyShape, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { getVmtPrice, usdToVmt } from './prices';
 import { stmt } from './statements';
 
@@ -93,16 +93,37 @@ export function listInvestments(
 }
 
 /**
- * Active investments whose end date has come by `now`, the earliest first. Dates are compared as
- * instants, so an end date written with another offset is due at the same moment.
+ * The instant an investment ends, as UTC text of fixed width (to the millisecond), so that end
+ * dates written with other offsets sort and compare as the instants they name.
  */
-export function listDueInvestments(db: Db, now = new Date()): InvestmentRecord[] {
-  const rows = stmt<InvestmentRow & { campaign_name: string | null }>(
+const DUE_AT = `strftime('%Y-%m-%dT%H:%M:%fZ', i.end_date)`;
+/** The due list's sort key: the instant of the end, then the id. */
+export const DUE_KEY: KeyShape = ['text', 'number'];
+const IS_DUE = `i.status = 'active' AND julianday(i.end_date) <= julianday(@now)`;
+
+/** A page of the active investments whose end date has come by `now`, the earliest first. */
+export function listDueInvestments(
+  db: Db,
+  page: PageRequest,
+  now = new Date(),
+): Page<InvestmentRecord> {
+  const rows = stmt<InvestmentRow & { campaign_name: string | null; due_at: string }>(
     db,
-    `${WITH_NAME} WHERE i.status = 'active' AND julianday(i.end_date) <= julianday(@now)
-     ORDER BY julianday(i.end_date), i.id`,
-  ).all({ now: now.toISOString() });
-  return rows.map(investmentRecord);
+    `${WITH_NAME.replace('SELECT i.*', `SELECT i.*, ${DUE_AT} AS due_at`)}
+     WHERE ${IS_DUE} AND (@k0 IS NULL OR (${DUE_AT}, i.id) > (@k0, @k1))
+     ORDER BY ${DUE_AT}, i.id LIMIT @limit`,
+  ).all({ now: now.toISOString(), ...keyParams(page, 2) });
+  return pageOf(rows, page.limit, (i) => [i.due_at, i.id], investmentRecord);
+}
+
+/** The ids of every investment due by `now`, the earliest end first: what a settlement pays. */
+export function listDueInvestmentIds(db: Db, now = new Date()): number[] {
+  return stmt<{ id: number }>(
+    db,
+    `SELECT i.id FROM investments i WHERE ${IS_DUE} ORDER BY ${DUE_AT}, i.id`,
+  )
+    .all({ now: now.toISOString() })
+    .map((row) => row.id);
 }
 
 export function getInvestment(db: Db, id: number): InvestmentRecord | null {

@@ -3,10 +3,11 @@
 import { revokeAllSessions } from '../auth/tokens';
 import { inTransaction, type Db } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
-import { InvalidInput, NotFound, type MessageTable } from './errors';
+import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { getBalance, postMovement } from './ledger';
-import { balanceToNumber } from './money';
+import { balanceToNumber, balanceToText } from './money';
 import { postNotification } from './notifications';
+import { inSlices } from './slices';
 import { stmt } from './statements';
 import { listTransactions } from './transactions';
 
@@ -22,6 +23,9 @@ export const MemberAdminMessages = {
   reward: 'Enter a reward message',
   rewardAmount: 'amount must be above 0',
   negativeBalance: 'balance must be 0 or more',
+  negativeExpected: 'expected_balance must be 0 or more',
+  balanceMoved: (asset: string, now: string, read: string) =>
+    `The ${asset} balance has changed since it was read: it is now ${now}, not ${read}`,
 } satisfies MessageTable;
 
 /** The title of the notice that comes with a reward. */
@@ -102,20 +106,34 @@ export function setMemberStatus(db: Db, userId: number, status: MemberStatus): M
 /**
  * Sets the member's spendable balance in an asset to `units` (balance units of the asset). The
  * difference is written as an adjustment ledger row that names the administrator, so the ledger
- * still adds up to the balances. Answers the member's whole new wallet.
+ * still adds up to the balances. With `expectedUnits` (the balance the administrator read), an
+ * edit of a balance that has moved since is refused. Answers the member's whole new wallet.
  */
 export function setMemberBalance(
   db: Db,
-  input: { adminId: number; userId: number; asset: string; units: number },
+  input: { adminId: number; userId: number; asset: string; units: number; expectedUnits?: number },
 ): Record<string, number> {
-  const { adminId, userId, asset, units } = input;
+  const { adminId, userId, asset, units, expectedUnits } = input;
   if (!Number.isSafeInteger(units) || units < 0) {
     throw new InvalidInput(MemberAdminMessages.negativeBalance);
+  }
+  if (expectedUnits !== undefined && (!Number.isSafeInteger(expectedUnits) || expectedUnits < 0)) {
+    throw new InvalidInput(MemberAdminMessages.negativeExpected);
   }
   return inTransaction(db, () => {
     findMember(db, userId);
     if (!walletCodes(db).includes(asset)) throw new NotFound(MemberAdminMessages.unknownAsset);
-    const difference = units - getBalance(db, userId, asset, 'available');
+    const current = getBalance(db, userId, asset, 'available');
+    if (expectedUnits !== undefined && current !== expectedUnits) {
+      throw new Conflict(
+        MemberAdminMessages.balanceMoved(
+          asset,
+          balanceToText(asset, current),
+          balanceToText(asset, expectedUnits),
+        ),
+      );
+    }
+    const difference = units - current;
     if (difference !== 0) {
       postMovement(db, {
         userId,
@@ -149,33 +167,49 @@ export function notifyMember(db: Db, userId: number, title: string, message: str
 }
 
 /**
- * Credits `amount` VMT micro-units to every active member (blocked ones and the administrator
- * get nothing), each with a notice holding the message, all in one transaction. Answers how many
- * members were paid.
+ * Credits `amount` VMT micro-units to every member active at the time (blocked ones and the
+ * administrator get nothing), each with a notice holding the message. Members are paid in order
+ * of id, a slice of them per transaction, with the event loop given back between slices; members
+ * who sign up meanwhile are not paid. Answers how many members were paid.
  */
-export function rewardActiveMembers(db: Db, amount: number, message: string): number {
+export async function rewardActiveMembers(
+  db: Db,
+  amount: number,
+  message: string,
+): Promise<number> {
   if (!Number.isSafeInteger(amount) || amount <= 0) {
     throw new InvalidInput(MemberAdminMessages.rewardAmount);
   }
   if (trimWhiteSpace(message) === '') throw new InvalidInput(MemberAdminMessages.reward);
-  return inTransaction(db, () => {
-    const members = stmt<{ id: number }>(
-      db,
-      `SELECT id FROM users WHERE role = 'member' AND status = 'active' ORDER BY id`,
-    ).all();
-    for (const { id } of members) {
-      postMovement(db, {
-        userId: id,
-        asset: 'VMT',
-        bucket: 'available',
-        amount,
-        kind: 'reward',
-        note: 'Reward from the platform',
-      });
-      postNotification(db, { userId: id, kind: 'reward', title: REWARD_TITLE, message });
-    }
-    return members.length;
-  });
+  const lastId = stmt<{ id: number | null }>(db, 'SELECT MAX(id) AS id FROM users').get()!.id ?? 0;
+  const nextMember = stmt<{ id: number }>(
+    db,
+    `SELECT id FROM users WHERE role = 'member' AND status = 'active' AND id > ? AND id <= ?
+     ORDER BY id LIMIT 1`,
+  );
+  let after = 0;
+  let paid = 0;
+  await inSlices((until) =>
+    inTransaction(db, () => {
+      while (performance.now() < until) {
+        const member = nextMember.get(after, lastId);
+        if (!member) return false;
+        after = member.id;
+        postMovement(db, {
+          userId: member.id,
+          asset: 'VMT',
+          bucket: 'available',
+          amount,
+          kind: 'reward',
+          note: 'Reward from the platform',
+        });
+        postNotification(db, { userId: member.id, kind: 'reward', title: REWARD_TITLE, message });
+        paid += 1;
+      }
+      return true;
+    }),
+  );
+  return paid;
 }
 
 /** Sends every member, whatever the account's status, the same notice; answers how many. */

@@ -1,5 +1,7 @@
 import type { Db } from '../db/database';
-import { type InvestmentRecord, listDueInvestments, settleIfDue } from './investments';
+import { DomainError } from './errors';
+import { listDueInvestmentIds, settleIfDue } from './investments';
+import { inSlices } from './slices';
 import { stmt } from './statements';
 
 // Settling matured investments: one function for the administrator's button and for the
@@ -22,32 +24,43 @@ export function setAutoSettle(db: Db, on: boolean): void {
   );
 }
 
-/** Thrown when some due investments could not be settled; the others were. */
-export class SettlementFailures extends Error {
-  constructor(
-    readonly settled: InvestmentRecord[],
-    readonly failures: { id: number; error: unknown }[],
-  ) {
-    super(`${failures.length} due investment(s) could not be settled`);
-  }
+/** What the administrator reads of a failure that no rule of the service explains. */
+export const UNEXPLAINED_FAILURE = 'The investment could not be settled';
+
+export interface SettlementFailure {
+  id: number;
+  /** The text the administrator is shown. */
+  detail: string;
+  error: unknown;
+}
+
+export interface SettlementRun {
+  /** The investments that this run paid, in the order paid. */
+  paidIds: number[];
+  /** The due investments that could not be paid; the others were. */
+  failures: SettlementFailure[];
 }
 
 /**
- * Settles every investment due by `now`, each in a transaction of its own, and returns those
- * settled by this call. One that another caller settled meanwhile is left alone, so each is paid
- * once however many calls overlap. One that fails does not hold up the rest.
+ * Settles every investment due by `now`, each in a transaction of its own, in slices that give the
+ * event loop back between them. An investment that another caller settled meanwhile is left
+ * alone, so each is paid once however many runs overlap. One that fails does not hold up the rest.
  */
-export function settleDueInvestments(db: Db, now = new Date()): InvestmentRecord[] {
-  const settled: InvestmentRecord[] = [];
-  const failures: { id: number; error: unknown }[] = [];
-  for (const { id } of listDueInvestments(db, now)) {
-    try {
-      const record = settleIfDue(db, id, now);
-      if (record) settled.push(record);
-    } catch (error) {
-      failures.push({ id, error });
+export async function settleDueInvestments(db: Db, now = new Date()): Promise<SettlementRun> {
+  const run: SettlementRun = { paidIds: [], failures: [] };
+  const due = listDueInvestmentIds(db, now);
+  let next = 0;
+  await inSlices((until) => {
+    for (; next < due.length && performance.now() < until; next += 1) {
+      const id = due[next]!;
+      try {
+        if (settleIfDue(db, id, now)) run.paidIds.push(id);
+      } catch (error) {
+        const detail = error instanceof DomainError ? error.message : UNEXPLAINED_FAILURE;
+        run.failures.push({ id, detail, error });
+      }
     }
-  }
-  if (failures.length > 0) throw new SettlementFailures(settled, failures);
-  return settled;
+    return next < due.length;
+  });
+  return run;
 }

@@ -180,6 +180,16 @@ export function listAllTickets(db: Db, filter: TicketFilter, page: PageRequest) 
   );
 }
 
+/** How many of the tickets `filter` selects wait for the support desk (open or in progress). */
+export function countWaitingTickets(db: Db, filter: TicketFilter): number {
+  return stmt<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM support_tickets t
+     WHERE t.status IN ('open', 'in_progress') AND (@status IS NULL OR t.status = @status)
+       AND (@priority IS NULL OR t.priority = @priority)`,
+  ).get({ status: filter.status ?? null, priority: filter.priority ?? null })!.n;
+}
+
 /**
  * Adds a reply written by the viewer. Members write only on their own tickets and not once a
  * ticket is resolved or closed; an administrator's reply sends the member a notice.

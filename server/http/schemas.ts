@@ -13,6 +13,7 @@
 import { InvalidInput } from '../domain/errors';
 import { PLAIN_DECIMAL_PATTERN } from '../domain/money';
 import { decodeCursor, type KeyShape, type Page, type PageRequest } from '../domain/paging';
+import { KEY_PATTERN, KEY_PATTERN_MESSAGE } from './idempotency';
 
 /** Ajv options of the service: no type coercion anywhere. */
 export const strictAjv = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
@@ -158,6 +159,7 @@ export const PATTERN_MESSAGES: Record<string, string> = {
   [ID_PATTERN]: ID_TEXT,
   [WHOLE_NUMBER_PATTERN]: 'must be a whole number',
   [CURSOR_PATTERN]: 'is not valid',
+  [KEY_PATTERN]: KEY_PATTERN_MESSAGE,
 };
 export const TYPE_MESSAGES: Record<string, string> = {
   'number,string': MONEY_TEXT,

@@ -60,7 +60,11 @@ const balanceParams = {
 const balanceBody = {
   type: 'object',
   required: ['balance'],
-  properties: { balance: money },
+  properties: {
+    balance: money,
+    /** The balance the administrator read; the edit is refused when it has moved since. */
+    expected_balance: money,
+  },
 } as const;
 
 const noticeBody = {
@@ -103,7 +107,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     { onRequest: admin, schema: { body: rewardBody, response: rewardAnswers } },
     async (request) => {
       const amount = readBalance('VMT', request.body.amount, 'amount');
-      const paid = rewardActiveMembers(ctx.db, amount, request.body.message);
+      const paid = await rewardActiveMembers(ctx.db, amount, request.body.message);
       return {
         status: 'success',
         message: `Reward given to ${paid} users`,
@@ -137,7 +141,10 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     },
   );
 
-  app.put<{ Params: { id: string; asset: string }; Body: { balance: number | string } }>(
+  app.put<{
+    Params: { id: string; asset: string };
+    Body: { balance: number | string; expected_balance?: number | string };
+  }>(
     '/admin/users/:id/balances/:asset',
     {
       onRequest: admin,
@@ -150,6 +157,10 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
         userId: readId(request.params.id),
         asset,
         units: readBalance(asset, request.body.balance, 'balance'),
+        expectedUnits:
+          request.body.expected_balance === undefined
+            ? undefined
+            : readBalance(asset, request.body.expected_balance, 'expected_balance'),
       });
       return { status: 'success', message: `${asset} balance updated`, data: { wallet } };
     },

@@ -13,6 +13,7 @@ import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import {
   getTicket,
+  countWaitingTickets,
   listAllTickets,
   listOwnTickets,
   openTicket,
@@ -162,7 +163,9 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
         { status, priority },
         readPageQuery(request.query, QUEUE_KEY, LIST_PAGE),
       );
-      return pageAnswer('tickets', page, true);
+      const answer = pageAnswer('tickets', page, true);
+      const openCount = countWaitingTickets(ctx.db, { status, priority });
+      return { ...answer, data: { ...answer.data, open_count: openCount } };
     },
   );
 

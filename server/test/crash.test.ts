@@ -292,7 +292,7 @@ async function load(
         await move('settlement', 'POST', '/admin/settlements/settle', tokens.admin, {}, (a) => ({
           kind: 'settlement',
           id: 0,
-          ids: a.body.data.investments.map((i: { id: number }) => i.id),
+          ids: a.body.data.paid_ids,
         }));
         continue;
       }

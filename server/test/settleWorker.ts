@@ -9,16 +9,14 @@ let settled = 0;
 let stopped = false;
 process.stdin.on('end', () => (stopped = true)).resume();
 
-function settleForAWhile() {
-  if (stopped) {
-    db.close();
-    process.stdout.write(`${settled}\n`);
-    return;
+async function settleUntilStopped() {
+  while (!stopped) {
+    settled += (await settleDueInvestments(db)).paidIds.length;
+    await new Promise((resolve) => setImmediate(resolve));
   }
-  const until = Date.now() + 5;
-  while (Date.now() < until) settled += settleDueInvestments(db).length;
-  setImmediate(settleForAWhile);
+  db.close();
+  process.stdout.write(`${settled}\n`);
 }
 
 process.stdout.write('ready\n');
-settleForAWhile();
+void settleUntilStopped();

@@ -15,7 +15,7 @@ import {
   setVmtPrice,
   vmtPriceFromSetting,
 } from '../domain/prices';
-import { SettlementFailures, setAutoSettle, settleDueInvestments } from '../domain/settlements';
+import { setAutoSettle } from '../domain/settlements';
 import { AutoSettleTimer } from '../jobs/autoSettle';
 import { ADMIN, serviceForSuite, startTestService, type TestService } from './helpers';
 import {
@@ -459,39 +459,73 @@ describe('settlements and the VMT price', () => {
     assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
   });
 
-  it('settles the other due investments when one fails, and says how many failed', async () => {
+  it('settles the other due investments when one fails, and answers 200 with the counts and the ids paid', async () => {
     await settleAllAtHalf();
     const member = await fundedMember(svc, '500');
-    const failing = investmentEnding(member.id, '100', -2000);
-    const fine = investmentEnding(member.id, '100', -1000);
+    const failing = investmentEnding(member.id, '100', -3000);
+    const fine = investmentEnding(member.id, '100', -2000);
+    const alsoFine = investmentEnding(member.id, '100', -1000);
     db().exec(
       `CREATE TEMP TRIGGER refuse_one BEFORE UPDATE ON investments WHEN OLD.id = ${failing}
        BEGIN SELECT RAISE(ABORT, 'refused for the test'); END`,
     );
     const logged: string[] = [];
     try {
-      assert.throws(
-        () => settleDueInvestments(db()),
-        (error) =>
-          error instanceof SettlementFailures &&
-          error.message === '1 due investment(s) could not be settled' &&
-          error.settled.map((i) => i.id).join() === String(fine) &&
-          error.failures.map((f) => f.id).join() === String(failing),
-      );
+      const answer = await settle();
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.deepEqual(answer.body.data, {
+        settled: 2,
+        failed: 1,
+        paid_ids: [fine, alsoFine],
+        failures: [{ id: failing, detail: 'The investment could not be settled' }],
+      });
+      assert.equal(answer.body.message, '2 matured investment(s) settled, 1 could not be settled');
+      assert.equal(answer.body.detail, `1 matured investment(s) could not be settled: #${failing}`);
       assert.deepEqual(await dueIds(), [failing]);
-      // The timer reports the failure and carries on.
+      // The timer goes the same way, logs each failure and carries on.
+      investmentEnding(member.id, '100', -500);
       setAutoSettle(db(), true);
       const timer = new AutoSettleTimer(db(), 3600_000, (line) => logged.push(line));
-      assert.equal(timer.tick(), 0);
+      assert.equal(await timer.tick(), 1);
       assert.deepEqual(logged, [
-        'Automatic settlement failed: 1 due investment(s) could not be settled',
+        `Automatic settlement: investment #${failing} could not be settled: refused for the test`,
       ]);
     } finally {
       setAutoSettle(db(), false);
       db().exec('DROP TRIGGER refuse_one');
     }
-    assert.equal((await settle()).body.data.settled, 1);
+    const rest = await settle();
+    assert.deepEqual(rest.body.data, { settled: 1, failed: 0, paid_ids: [failing], failures: [] });
+    assert.equal(rest.body.detail, undefined);
     assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
+  });
+
+  it('pages the due list, earliest end first, by limit and cursor', async () => {
+    await settleAllAtHalf();
+    const member = await fundedMember(svc, '5000');
+    const ids = [-5000, -4000, -3000, -2000, -1000].map((endsIn) =>
+      investmentEnding(member.id, '100', endsIn),
+    );
+    const read: number[] = [];
+    let cursor: string | null = null;
+    do {
+      const query: string = `limit=2${cursor ? `&cursor=${cursor}` : ''}`;
+      const page = await svc.request('GET', `/admin/settlements?${query}`, { token: admin });
+      assert.equal(page.status, 200, JSON.stringify(page.body));
+      assert.ok(page.body.data.investments.length <= 2);
+      read.push(...page.body.data.investments.map((i: { id: number }) => i.id));
+      cursor = page.body.data.next_cursor;
+    } while (cursor !== null);
+    assert.deepEqual(read, ids);
+    const first = await svc.request('GET', '/admin/settlements', { token: admin });
+    assert.equal(first.body.data.next_cursor, null);
+    for (const query of ['limit=0', 'limit=201', 'cursor=abc']) {
+      const refused = await svc.request('GET', `/admin/settlements?${query}`, { token: admin });
+      assert.equal(refused.status, 422, query);
+    }
+    const most = await svc.request('GET', '/admin/settlements?limit=200', { token: admin });
+    assert.equal(most.status, 200);
+    await settle();
   });
 
   it('settles one investment only once its end has come, and only once', async () => {
@@ -511,7 +545,7 @@ describe('settlements and the VMT price', () => {
     await settleAllAtHalf();
     const member = await fundedMember(svc, '500');
     const id = investmentEnding(member.id, '100', -1000);
-    assert.equal(svc.service.jobs.autoSettle.tick(), 0);
+    assert.equal(await svc.service.jobs.autoSettle.tick(), 0);
     assert.deepEqual(await dueIds(), [id]);
     await settle();
   });
@@ -521,9 +555,9 @@ describe('automatic settlement over time', () => {
   it('runs one schedule however often it is started, and none once stopped', async () => {
     class CountingTimer extends AutoSettleTimer {
       ticks = 0;
-      override tick(): number {
+      override tick(): Promise<number> {
         this.ticks += 1;
-        return 0;
+        return Promise.resolve(0);
       }
     }
     const svc = await startTestService();

@@ -201,6 +201,24 @@ describe('support tickets', () => {
     assert.match(entry.user_email, /@test\.local$/);
     assert.equal(entry.message, 'I sent 0.01 BTC yesterday.');
 
+    // The count of tickets that wait for the desk covers every page, not the one read.
+    const waiting = async (query: string) => {
+      const res = await svc.request('GET', `/support/admin/tickets?limit=1${query}`, {
+        token: admin,
+      });
+      assert.equal(res.body.data.tickets.length, 1);
+      return res.body.data.open_count as number;
+    };
+    const before = await waiting('');
+    const beforeUrgent = await waiting('&priority=urgent');
+    assert.ok(before >= 3 && beforeUrgent >= 2, `${before}, ${beforeUrgent}`);
+    await open(member.token, { priority: 'urgent' });
+    setTicketStatus(svc.service.ctx.db, await open(member.token, { priority: 'low' }), 'resolved');
+    setTicketStatus(svc.service.ctx.db, await open(member.token, { priority: 'low' }), 'closed');
+    assert.equal(await waiting(''), before + 1);
+    assert.equal(await waiting('&priority=urgent'), beforeUrgent + 1);
+    assert.equal(await waiting('&status=in_progress&priority=urgent'), 1);
+
     const asMember = await svc.request('GET', '/support/admin/tickets', { token: member.token });
     assert.equal(asMember.status, 403);
     assert.equal((await svc.request('GET', '/support/admin/tickets')).status, 401);

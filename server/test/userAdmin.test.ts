@@ -250,6 +250,43 @@ describe('member management', () => {
       assert.deepEqual(storedBalances(svc, member.id), before);
     });
 
+    it('refuses an edit made against a balance that has moved since it was read (409), compared exactly', async () => {
+      const member = await fundedMember(svc, '100');
+      const set = (asset: string, body: Record<string, unknown>) =>
+        asAdmin('PUT', `/admin/users/${member.id}/balances/${asset}`, body);
+      // Read 100, then the member reserves 60 for a payout: 110 meant +10 is refused.
+      const payout = await svc.request('POST', '/payout/withdraw', {
+        token: member.token,
+        body: { asset: 'BTC', address: BTC_BECH32, network: 'Bitcoin', amount_usd: 60 },
+      });
+      assert.equal(payout.status, 201, JSON.stringify(payout.body));
+      const before = storedBalances(svc, member.id);
+      const moved = await set('USD', { balance: 110, expected_balance: 100 });
+      assert.equal(moved.status, 409, JSON.stringify(moved.body));
+      assert.equal(
+        moved.body.detail,
+        'The USD balance has changed since it was read: it is now 40, not 100',
+      );
+      // One micro-unit off is a change; a text of the same value is not.
+      assert.equal((await set('USD', { balance: 110, expected_balance: '40.000001' })).status, 409);
+      assert.equal((await set('USD', { balance: 110, expected_balance: 40.1 })).status, 409);
+      assert.deepEqual(storedBalances(svc, member.id), before);
+      const meant = await set('USD', { balance: 50, expected_balance: '40.000000' });
+      assert.equal(meant.status, 200, JSON.stringify(meant.body));
+      assert.equal(meant.body.data.wallet.USD, 50);
+      // Exact in an asset of eight decimals, and 0 for a wallet the member never held.
+      assert.equal((await set('BTC', { balance: 1, expected_balance: 0.00000001 })).status, 409);
+      assert.equal((await set('BTC', { balance: 0.1, expected_balance: 0 })).status, 200);
+      assert.equal((await set('BTC', { balance: 0.2, expected_balance: 0.1 })).status, 200);
+      // Without it, as before; an expected balance that is no amount is refused as input.
+      assert.equal((await set('VMT', { balance: 3 })).status, 200);
+      for (const expected of [-1, 'abc', '0.000000001']) {
+        const refused = await set('BTC', { balance: 1, expected_balance: expected });
+        assert.equal(refused.status, 422, String(expected));
+      }
+      assert.equal(storedBalances(svc, member.id)['BTC:available'], 20_000_000);
+    });
+
     it('lists the newest transactions with kind, amount, currency and status', async () => {
       const member = await fundedMember(svc, '0');
       creditVmt(svc, member.id, '7.5');
