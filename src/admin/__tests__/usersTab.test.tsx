@@ -202,8 +202,8 @@ describe('users tab: the detail view', () => {
     expect(await alertText()).toBe('Error / Refused here');
     expect(screen.getByLabelText('LTC balance').props.value).toBe('');
     expect(changes(api)).toEqual([
-      ['PUT', '/admin/users/7/balances/BTC', { balance: 0.5 }],
-      ['PUT', '/admin/users/7/balances/LTC', { balance: 0 }],
+      ['PUT', '/admin/users/7/balances/BTC', { balance: 0.5, expected_balance: 0.12345678 }],
+      ['PUT', '/admin/users/7/balances/LTC', { balance: 0, expected_balance: 0 }],
     ]);
   });
 
