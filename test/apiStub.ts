@@ -61,8 +61,7 @@ export function stubApi(routes: Record<string, StubHandler | StubAnswer>) {
       params: config.params,
       authorization: AxiosHeaders.from(config.headers).get('Authorization') as string | undefined,
       idempotencyKey: AxiosHeaders.from(config.headers).get('Idempotency-Key') as
-        | string
-        | undefined,
+        string | undefined,
     };
     calls.push(call);
     const route = routes[`${method} ${url}`];
