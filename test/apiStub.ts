@@ -13,6 +13,8 @@ export interface StubCall {
   body: unknown;
   params: unknown;
   authorization: string | undefined;
+  /** The request's `Idempotency-Key` header. */
+  idempotencyKey: string | undefined;
 }
 
 /** What a stubbed route answers: a body (status 200), or an explicit status and body. */
@@ -58,6 +60,8 @@ export function stubApi(routes: Record<string, StubHandler | StubAnswer>) {
       body,
       params: config.params,
       authorization: AxiosHeaders.from(config.headers).get('Authorization') as string | undefined,
+      idempotencyKey: AxiosHeaders.from(config.headers).get('Idempotency-Key') as
+        string | undefined,
     };
     calls.push(call);
     const route = routes[`${method} ${url}`];

@@ -6,6 +6,7 @@ import type { TabPageProps } from '../navigation/pageProps';
 import { Tabs } from '../navigation/routes';
 import { trimWhiteSpace } from '../format/whitespace';
 import { apiClient } from '../net/apiClient';
+import { useSubmit } from '../shared/useSubmit';
 import { showAlert } from '../platform/alerts';
 import { copyToClipboard } from '../platform/deviceActions';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -50,7 +51,7 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
   // What the loads and back handling read when they run, rather than when they were made.
   const selectedRef = useRef<string | null>(null);
   const stepRef = useRef<DepositStep>('details');
-  const requestRunning = useRef(false);
+  const { submit } = useSubmit();
   useEffect(() => {
     selectedRef.current = state.selectedCurrency;
     stepRef.current = state.step;
@@ -123,54 +124,48 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
   const onHardwareBack = useCallback(() => resetToDetails('hardwareBack'), [resetToDetails]);
   useStepBack(state.step !== 'details', onHardwareBack);
 
-  const getQuote = async () => {
-    if (requestRunning.current) return;
-    const problem = quoteProblem(state);
-    if (problem !== null) {
-      showAlert(ERROR, problem);
-      return;
-    }
-    const currency = state.selectedCurrency;
-    if (currency === null) return;
-    requestRunning.current = true;
-    dispatch({ type: 'quoteStarted' });
-    try {
-      const response = await apiClient.post(
-        '/deposits/quote',
-        buildQuoteBody(currency, state.amountText),
-      );
-      dispatch({ type: 'quoteSucceeded', body: response.data });
-    } catch (error) {
-      showAlert(ERROR, detailOrFallback(error, DepositTexts.quoteFailed));
-    } finally {
-      requestRunning.current = false;
-      dispatch({ type: 'requestEnded' });
-    }
-  };
+  const getQuote = () =>
+    submit(async () => {
+      const problem = quoteProblem(state);
+      if (problem !== null) {
+        showAlert(ERROR, problem);
+        return;
+      }
+      const currency = state.selectedCurrency;
+      if (currency === null) return;
+      dispatch({ type: 'quoteStarted' });
+      try {
+        const response = await apiClient.post(
+          '/deposits/quote',
+          buildQuoteBody(currency, state.amountText),
+        );
+        dispatch({ type: 'quoteSucceeded', body: response.data });
+      } catch (error) {
+        showAlert(ERROR, detailOrFallback(error, DepositTexts.quoteFailed));
+      } finally {
+        dispatch({ type: 'requestEnded' });
+      }
+    });
 
-  const submitDeposit = async () => {
-    if (requestRunning.current) return;
-    const problem = submitProblem(state);
-    if (problem !== null) {
-      showAlert(ERROR, problem);
-      return;
-    }
-    const currency = state.selectedCurrency ?? '';
-    requestRunning.current = true;
-    dispatch({ type: 'submitStarted' });
-    try {
-      await apiClient.post(
-        '/deposits/',
-        buildSubmitBody(currency, state.amountText, state.hashText),
-      );
-      dispatch({ type: 'submitSucceeded' });
-    } catch (error) {
-      showAlert(ERROR, detailOrFallback(error, DepositTexts.submitFailed));
-    } finally {
-      requestRunning.current = false;
-      dispatch({ type: 'requestEnded' });
-    }
-  };
+  const submitDeposit = () =>
+    submit(async (send) => {
+      const problem = submitProblem(state);
+      if (problem !== null) {
+        showAlert(ERROR, problem);
+        return;
+      }
+      const currency = state.selectedCurrency ?? '';
+      dispatch({ type: 'submitStarted' });
+      const body = buildSubmitBody(currency, state.amountText, state.hashText);
+      try {
+        await send(body, (headers) => apiClient.post('/deposits/', body, { headers }));
+        dispatch({ type: 'submitSucceeded' });
+      } catch (error) {
+        showAlert(ERROR, detailOrFallback(error, DepositTexts.submitFailed));
+      } finally {
+        dispatch({ type: 'requestEnded' });
+      }
+    });
 
   const copyWalletAddress = async () => {
     if (trimWhiteSpace(state.address) === '') {
@@ -215,7 +210,7 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
         editable={!state.quoting}
         onChangeText={(text) => dispatch({ type: 'amountChanged', text })}
         onSubmit={() => {
-          if (!state.busy && canRequestQuote(state)) void getQuote();
+          if (canRequestQuote(state)) void getQuote();
         }}
       />
 
@@ -291,7 +286,7 @@ export default function DepositScreen({ navigation }: TabPageProps<'Deposit'>): 
         onChangeText={(text) => dispatch({ type: 'hashChanged', text })}
         style={styles.spaced}
         onSubmit={() => {
-          if (!state.busy && canSubmitDeposit(state)) void submitDeposit();
+          if (canSubmitDeposit(state)) void submitDeposit();
         }}
       />
       <Button

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
@@ -8,6 +8,7 @@ import { formatUsd, formatVmt } from '../format/money';
 import { loadPortfolio } from '../shared/portfolioStore';
 import { usePortfolioFigures } from '../shared/usePortfolioFigures';
 import { apiClient } from '../net/apiClient';
+import { useSubmit } from '../shared/useSubmit';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import type {
@@ -54,8 +55,7 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
   const [amountText, setAmountText] = useState('');
   const [conversions, setConversions] = useState<SwapRequest[]>([]);
   const [withdrawals, setWithdrawals] = useState<WithdrawalRequest[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const { busy: submitting, submit } = useSubmit();
 
   const loadConversions = useCallback(async () => {
     try {
@@ -88,36 +88,34 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
     setRefreshing(false);
   };
 
-  const convertVmt = async () => {
-    if (submittingRef.current) return;
-    const problem = conversionProblem(amountText, figures.vmtBalance);
-    if (problem !== null) {
-      showAlert('Error', problem);
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      try {
-        applySnapshot(await loadPortfolio(true));
-      } catch (error) {
-        // The service checks the balance itself.
-        deviceLog.error('Error refreshing balance before conversion:', describeError(error));
+  const convertVmt = () =>
+    submit(async (send) => {
+      const problem = conversionProblem(amountText, figures.vmtBalance);
+      if (problem !== null) {
+        showAlert('Error', problem);
+        return;
       }
-      const response = await apiClient.post<SwapAnswer>('/swaps/', buildSwapBody(amountText));
-      const refusal = swapRefusal(response.data);
-      if (refusal !== null) throw new RefusedRequest(refusal);
-      setAmountText('');
-      showAlert(WalletTexts.submittedTitle, conversionSubmittedText(response.data));
-      void loadBalances(true);
-      void loadConversions();
-    } catch (error) {
-      showAlert('Error', requestFailureText(error, WalletTexts.failed));
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-  };
+      try {
+        try {
+          applySnapshot(await loadPortfolio(true));
+        } catch (error) {
+          // The service checks the balance itself.
+          deviceLog.error('Error refreshing balance before conversion:', describeError(error));
+        }
+        const body = buildSwapBody(amountText);
+        const response = await send(body, (headers) =>
+          apiClient.post<SwapAnswer>('/swaps/', body, { headers }),
+        );
+        const refusal = swapRefusal(response.data);
+        if (refusal !== null) throw new RefusedRequest(refusal);
+        setAmountText('');
+        showAlert(WalletTexts.submittedTitle, conversionSubmittedText(response.data));
+        void loadBalances(true);
+        void loadConversions();
+      } catch (error) {
+        showAlert('Error', requestFailureText(error, WalletTexts.failed));
+      }
+    });
 
   const pending = pendingLine(figures);
   const conversionList = conversionRows(conversions);
@@ -185,7 +183,7 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
               onChangeText={setAmountText}
               style={styles.input}
               onSubmit={() => {
-                if (!submitting) void convertVmt();
+                void convertVmt();
               }}
             />
             <Button

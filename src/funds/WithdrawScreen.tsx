@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
@@ -7,6 +7,7 @@ import { Decimal, toDecimal } from '../format/decimal';
 import { formatUsd } from '../format/money';
 import { loadPortfolio } from '../shared/portfolioStore';
 import { apiClient } from '../net/apiClient';
+import { useSubmit } from '../shared/useSubmit';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import type { WithdrawalAnswer } from '../records/funds';
@@ -45,8 +46,7 @@ export default function WithdrawScreen({
   const [availableUsd, setAvailableUsd] = useState<Decimal>(Decimal.ZERO);
   const [prices, setPrices] = useState<Readonly<Record<string, unknown>>>({});
   const [balanceLoading, setBalanceLoading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const { busy: submitting, submit } = useSubmit();
 
   // The network follows the asset: the listed one, else the asset's default.
   const network = asset === '' ? '' : networkFor(asset, networks);
@@ -85,53 +85,51 @@ export default function WithdrawScreen({
     }, [loadBalance, loadNetworks]),
   );
 
-  const handleWithdraw = async () => {
-    if (submittingRef.current) return;
-    const problem = withdrawalProblem(amountText, addressText);
-    if (problem !== null) {
-      showAlert('Error', problem);
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
+  const handleWithdraw = () =>
+    submit(async (send) => {
+      const problem = withdrawalProblem(amountText, addressText);
+      if (problem !== null) {
+        showAlert('Error', problem);
+        return;
+      }
       try {
-        const snapshot = await loadPortfolio(true);
-        const available = toDecimal(snapshot.availableUsd);
-        setAvailableUsd(available);
-        setPrices(snapshot.prices);
-        const overBalance = balanceProblem(amountText, available);
-        if (overBalance !== null) {
-          showAlert('Error', overBalance);
-          return;
+        try {
+          const snapshot = await loadPortfolio(true);
+          const available = toDecimal(snapshot.availableUsd);
+          setAvailableUsd(available);
+          setPrices(snapshot.prices);
+          const overBalance = balanceProblem(amountText, available);
+          if (overBalance !== null) {
+            showAlert('Error', overBalance);
+            return;
+          }
+        } catch (error) {
+          // The service checks the balance itself.
+          deviceLog.error(
+            'Error refreshing balance before withdrawal request:',
+            describeError(error),
+          );
+        }
+        const body = buildWithdrawalBody(asset, amountText, addressText, network);
+        const response = await send(body, (headers) =>
+          apiClient.post<WithdrawalAnswer>('/payout/withdraw', body, { headers }),
+        );
+        setAmountText('');
+        showAlert('Success', withdrawalSubmittedText(response.data), [
+          { text: 'OK', onPress: () => navigation.goBack() },
+        ]);
+        try {
+          await loadPortfolio(true);
+        } catch (error) {
+          deviceLog.error(
+            'Error refreshing wallet after withdrawal request:',
+            describeError(error),
+          );
         }
       } catch (error) {
-        // The service checks the balance itself.
-        deviceLog.error(
-          'Error refreshing balance before withdrawal request:',
-          describeError(error),
-        );
+        showAlert('Error', requestFailureText(error, WithdrawTexts.failed));
       }
-      const response = await apiClient.post<WithdrawalAnswer>(
-        '/payout/withdraw',
-        buildWithdrawalBody(asset, amountText, addressText, network),
-      );
-      setAmountText('');
-      showAlert('Success', withdrawalSubmittedText(response.data), [
-        { text: 'OK', onPress: () => navigation.goBack() },
-      ]);
-      try {
-        await loadPortfolio(true);
-      } catch (error) {
-        deviceLog.error('Error refreshing wallet after withdrawal request:', describeError(error));
-      }
-    } catch (error) {
-      showAlert('Error', requestFailureText(error, WithdrawTexts.failed));
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-  };
+    });
 
   return (
     <ScrollView
@@ -192,7 +190,7 @@ export default function WithdrawScreen({
           value={addressText}
           onChangeText={setAddressText}
           onSubmit={() => {
-            if (asset !== '' && !submitting) void handleWithdraw();
+            if (asset !== '') void handleWithdraw();
           }}
         />
         <Text style={styles.warning}>{WithdrawTexts.addressWarning}</Text>

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
@@ -7,6 +7,7 @@ import { Tabs } from '../navigation/routes';
 import { Decimal, readAmount } from '../format/decimal';
 import { formatUsd, plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
+import { useSubmit } from '../shared/useSubmit';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Button } from '../ui/Button';
@@ -43,9 +44,8 @@ export default function InvestmentScreen({
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [amountText, setAmountText] = useState('');
   const [availableUsd, setAvailableUsd] = useState(Decimal.ZERO);
-  const [submitting, setSubmitting] = useState(false);
+  const { busy: submitting, submit } = useSubmit();
   const [loading, setLoading] = useState(true);
-  const submittingRef = useRef(false);
 
   const selected = campaigns.find((c) => c.id === selectedId) ?? null;
   const amount = readAmount(amountText);
@@ -77,36 +77,31 @@ export default function InvestmentScreen({
     }, [loadInvestmentData]),
   );
 
-  const submitInvestment = async () => {
-    if (submittingRef.current) return;
-    const problem = validateInvestment(selected, amount, availableUsd);
-    if (problem !== null || !selected || !amount) {
-      showAlert('Error', problem ?? 'Select an active campaign first');
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const response = await apiClient.post<DataEnvelope<InvestmentCreatedData>>(
-        '/investments/',
-        buildInvestmentBody(selected, amount),
-      );
-      showAlert(
-        'Investment activated',
-        investmentActivatedText(selected, amount, response.data?.data?.profit_usd),
-        [{ text: 'View Wallet', onPress: () => navigation.navigate(Tabs.Wallet) }],
-      );
-      setAmountText('');
-      // Reloads the campaigns and, through the store, every screen's portfolio figures.
-      await loadInvestmentData();
-    } catch (error) {
-      deviceLog.error('Error creating investment:', describeError(error));
-      showAlert('Error', detailText(error, 'Unable to create investment'));
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-  };
+  const submitInvestment = () =>
+    submit(async (send) => {
+      const problem = validateInvestment(selected, amount, availableUsd);
+      if (problem !== null || !selected || !amount) {
+        showAlert('Error', problem ?? 'Select an active campaign first');
+        return;
+      }
+      try {
+        const body = buildInvestmentBody(selected, amount);
+        const response = await send(body, (headers) =>
+          apiClient.post<DataEnvelope<InvestmentCreatedData>>('/investments/', body, { headers }),
+        );
+        showAlert(
+          'Investment activated',
+          investmentActivatedText(selected, amount, response.data?.data?.profit_usd),
+          [{ text: 'View Wallet', onPress: () => navigation.navigate(Tabs.Wallet) }],
+        );
+        setAmountText('');
+        // Reloads the campaigns and, through the store, every screen's portfolio figures.
+        await loadInvestmentData();
+      } catch (error) {
+        deviceLog.error('Error creating investment:', describeError(error));
+        showAlert('Error', detailText(error, 'Unable to create investment'));
+      }
+    });
 
   if (loading) {
     return <BusyPage />;
@@ -159,7 +154,7 @@ export default function InvestmentScreen({
           value={amountText}
           onChangeText={setAmountText}
           onSubmit={() => {
-            if (selected && !submitting) void submitInvestment();
+            if (selected) void submitInvestment();
           }}
         />
         <Text style={styles.muted}>

@@ -33,14 +33,20 @@ function listEntryText(entry: unknown): string | null {
   return null;
 }
 
+/** The messages of a refusal sent as a list (`detail: [{msg}]`), one a line; null for any other. */
+export function detailListText(error: unknown): string | null {
+  const detail = errorBody(error)?.detail;
+  if (!Array.isArray(detail)) return null;
+  const lines = detail.map(listEntryText).filter((t): t is string => t !== null);
+  return lines.length > 0 ? lines.join('\n') : null;
+}
+
 /** Full form. */
 export function getApiErrorMessage(error: unknown, fallback: string): string {
   const body = errorBody(error);
   const detail = body?.detail;
-  if (Array.isArray(detail)) {
-    const lines = detail.map(listEntryText).filter((t): t is string => t !== null);
-    if (lines.length > 0) return lines.join('\n');
-  }
+  const listed = detailListText(error);
+  if (listed !== null) return listed;
   return (
     nonEmptyText(detail) ??
     nonEmptyText(body?.message) ??

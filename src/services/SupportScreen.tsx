@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { formatLocalDateTime } from '../format/dates';
 import { apiClient } from '../net/apiClient';
+import { useSubmit } from '../shared/useSubmit';
 import { nextCursorOf, pageParams, readAllPages } from '../net/paging';
 import { showAlert } from '../platform/alerts';
 import { SUPPORT_EMAIL } from '../platform/settings';
@@ -92,7 +93,8 @@ export default function SupportScreen(): React.JSX.Element {
   // One busy flag for the page's four calls; it counts the calls running, so that a call that
   // ends does not clear the flag of another still on its way.
   const [running, setRunning] = useState(0);
-  const busy = running > 0;
+  const { busy: sending, submit } = useSubmit();
+  const busy = running > 0 || sending;
   const viewModeRef = useRef<ViewMode>('create');
 
   const track = useCallback(async (call: () => Promise<void>) => {
@@ -148,55 +150,60 @@ export default function SupportScreen(): React.JSX.Element {
       }
     });
 
-  const handleSubmit = async () => {
-    const problem = validateTicket(form);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    await track(async () => {
-      try {
-        const response = await apiClient.post<DataEnvelope<TicketCreatedData>>('/support/ticket', {
-          subject: form.subject,
-          category: form.category,
-          priority: form.priority,
-          message: form.message,
-        });
-        showAlert('Success', response.data?.data?.message ?? '', [
-          {
-            text: 'OK',
-            onPress: () => {
-              setForm((f) => ({ ...f, subject: '', message: '' }));
-              showList();
-            },
-          },
-        ]);
-      } catch (error) {
-        showAlert('Error', createTicketErrorText(error));
-      }
-    });
-  };
-
-  const handleReply = async () => {
-    if (!selected) return;
-    const problem = validateReply(reply);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    await track(async () => {
-      try {
-        await apiClient.post(`/support/tickets/${encodeURIComponent(String(selected.id))}/reply`, {
-          message: reply,
-        });
-      } catch {
-        showAlert('Error', SupportTexts.replyFailed);
+  const handleSubmit = () =>
+    submit(async (send) => {
+      const problem = validateTicket(form);
+      if (problem) {
+        showAlert('Error', problem);
         return;
       }
-      setReply('');
-      await fetchTicketDetail(selected.id);
+      const body = {
+        subject: form.subject,
+        category: form.category,
+        priority: form.priority,
+        message: form.message,
+      };
+      await track(async () => {
+        try {
+          const response = await send(body, (headers) =>
+            apiClient.post<DataEnvelope<TicketCreatedData>>('/support/ticket', body, { headers }),
+          );
+          showAlert('Success', response.data?.data?.message ?? '', [
+            {
+              text: 'OK',
+              onPress: () => {
+                setForm((f) => ({ ...f, subject: '', message: '' }));
+                showList();
+              },
+            },
+          ]);
+        } catch (error) {
+          showAlert('Error', createTicketErrorText(error));
+        }
+      });
     });
-  };
+
+  const handleReply = () =>
+    submit(async (send) => {
+      if (!selected) return;
+      const problem = validateReply(reply);
+      if (problem) {
+        showAlert('Error', problem);
+        return;
+      }
+      const path = `/support/tickets/${encodeURIComponent(String(selected.id))}/reply`;
+      const body = { message: reply };
+      await track(async () => {
+        try {
+          await send({ path, body }, (headers) => apiClient.post(path, body, { headers }));
+        } catch {
+          showAlert('Error', SupportTexts.replyFailed);
+          return;
+        }
+        setReply('');
+        await fetchTicketDetail(selected.id);
+      });
+    });
 
   const renderCreateView = () => (
     <Card>
@@ -239,7 +246,7 @@ export default function SupportScreen(): React.JSX.Element {
         numberOfLines={6}
         style={styles.message}
         onSubmit={() => {
-          if (!busy) void handleSubmit();
+          void handleSubmit();
         }}
       />
       <Button label="Submit Ticket" onPress={() => void handleSubmit()} busy={busy} />
@@ -328,7 +335,7 @@ export default function SupportScreen(): React.JSX.Element {
               multiline
               numberOfLines={4}
               onSubmit={() => {
-                if (!busy) void handleReply();
+                void handleReply();
               }}
             />
             <Button label="Send Reply" onPress={() => void handleReply()} busy={busy} />

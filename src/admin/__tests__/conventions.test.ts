@@ -47,7 +47,14 @@ describe('console conventions', () => {
     ],
     [failure({ detail: '' }), 'Fallback', undefined, 'Fallback'],
     [failure({ message: 'Shown only in the full form' }), 'Fallback', undefined, 'Fallback'],
-    [failure({ detail: [{ msg: 'fee: too large' }] }), 'Fallback', undefined, 'Fallback'],
+    [failure({ detail: [{ msg: 'fee: too large' }] }), 'Fallback', undefined, 'fee: too large'],
+    [
+      failure({ detail: [{ msg: 'at most 8 decimal places' }, 'and above 0', { loc: ['x'] }] }),
+      'Fallback',
+      undefined,
+      'at most 8 decimal places\nand above 0',
+    ],
+    [failure({ detail: [{ loc: ['x'] }] }), 'Fallback', undefined, 'Fallback'],
     [new Error('Network Error'), 'Fallback', undefined, 'Fallback'],
     [
       failure({ detail: 'Deposit already reviewed' }),

@@ -12,10 +12,13 @@ import { fetchVmtPrice, saveVmtPrice } from '../tabs/settlements/priceOperations
 import {
   fetchSettlementConfig,
   fetchSettlements,
+  loadMoreSettlements,
   settleInvestments,
   toggleAutoSettle,
 } from '../tabs/settlements/settlementOperations';
 import { autoSettleText, priceText, priceToSend } from '../tabs/settlements/settlementRules';
+import { overviewFigures } from '../tabs/overview/overviewFigures';
+import { fetchTickets } from '../tabs/support/ticketOperations';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -382,5 +385,125 @@ describe('the Settlements tab', () => {
     expect(await screen.findByText('VMT price updated')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Save price')).toBeTruthy());
     api.restore();
+  });
+});
+
+describe('settlements: counts, paging and one request per press', () => {
+  it('shows the counts and why each failed, reloads, and accepts the older answer', async () => {
+    const api = consoleApi({
+      'POST /admin/settlements/settle': {
+        detail: '1 investment could not be settled',
+        data: {
+          settled: 2,
+          failed: 1,
+          paid_ids: [1, 2],
+          failures: [{ id: 3, detail: 'Amount out of range' }],
+        },
+      },
+    });
+    const { store, alerts } = watchedStore();
+    await settleInvestments(store);
+    expect(alerts).toEqual([['Error', 'Settled: 2. Not settled: 1.\n#3: Amount out of range']]);
+    api.restore();
+    const clean = consoleApi({
+      'POST /admin/settlements/settle': {
+        data: { settled: 4, failed: 0, paid_ids: [1, 2, 3, 4], failures: [] },
+      },
+    });
+    await settleInvestments(store);
+    expect(alerts[1]).toEqual(['Success', 'Matured investments settled: 4']);
+    await waitFor(() =>
+      expect(clean.calls.filter((c) => c.url === '/admin/settlements')).toHaveLength(1),
+    );
+    expect(clean.calls[0].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('a press while a settlement runs sends nothing more', async () => {
+    const held = heldRoute();
+    const api = consoleApi({ 'POST /admin/settlements/settle': held.handler });
+    const { store } = watchedStore();
+    const first = settleInvestments(store);
+    void settleInvestments(store);
+    expect(store.getState().settling).toBe(true);
+    await waitFor(() => expect(api.calls).toHaveLength(1));
+    void settleInvestments(store);
+    held.release({ data: { settled: 0, investments: [] } });
+    await first;
+    expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+    expect(store.getState().settling).toBe(false);
+  });
+
+  it('reads the list a page at a time, and an answer without a cursor as the one page', async () => {
+    const api = consoleApi({
+      'GET /admin/settlements': (call: { params?: { cursor?: string } }) =>
+        call.params?.cursor === 'p2'
+          ? { data: { investments: [{ id: 2 }], next_cursor: null } }
+          : { data: { investments: [{ id: 1 }], next_cursor: 'p2' } },
+    });
+    const { store } = watchedStore();
+    await fetchSettlements(store);
+    await loadMoreSettlements(store);
+    await loadMoreSettlements(store);
+    expect(store.getState().settlementInvestments.map((i) => i.id)).toEqual([1, 2]);
+    expect(api.calls.map((c) => c.params)).toEqual([
+      { limit: '50' },
+      { limit: '50', cursor: 'p2' },
+    ]);
+    api.restore();
+    consoleApi({ 'GET /admin/settlements': { data: { investments: [{ id: 5 }] } } });
+    await fetchSettlements(store);
+    expect(store.getState().pages.settlementInvestments.next).toBeNull();
+    expect(store.getState().settlementInvestments.map((i) => i.id)).toEqual([5]);
+  });
+
+  it('the VMT price refusal sent as a list shows its message', async () => {
+    consoleApi({
+      'PUT /admin/vmt/value': {
+        status: 422,
+        body: { detail: [{ loc: ['body', 'vmt_usd_value'], msg: 'at most 8 decimal places' }] },
+      },
+    });
+    const { store, alerts } = watchedStore({ vmtPriceText: '0.5' });
+    await saveVmtPrice(store);
+    expect(alerts).toEqual([['Error', 'at most 8 decimal places']]);
+  });
+});
+
+describe('overview: open tickets', () => {
+  const ticket = (id: number, status: string) => ({
+    id,
+    status,
+    subject: `T${id}`,
+    category: 'general',
+    priority: 'low',
+    message: 'Help',
+    created_at: '2026-01-01T00:00:00Z',
+  });
+  it("counts from the service's open_count, else from the page", () => {
+    const lists = {
+      deposits: [],
+      users: [],
+      withdrawalRequests: [],
+      swapRequests: [],
+      tickets: [ticket(1, 'open'), ticket(2, 'in_progress'), ticket(3, 'closed')],
+    };
+    const count = (extra: object) =>
+      overviewFigures({ ...lists, ...extra }).summary.find((c) => c.label === 'Open tickets')
+        ?.count;
+    expect(count({ openTicketCount: 120 })).toBe(120);
+    expect(count({ openTicketCount: 0 })).toBe(0);
+    expect(count({ openTicketCount: null })).toBe(2);
+  });
+
+  it('takes open_count from the ticket list answer', async () => {
+    consoleApi({
+      'GET /support/admin/tickets': { data: { tickets: [], next_cursor: null, open_count: 75 } },
+    });
+    const { store } = watchedStore();
+    await fetchTickets(store);
+    expect(store.getState().openTicketCount).toBe(75);
+    consoleApi({ 'GET /support/admin/tickets': { data: { tickets: [] } } });
+    await fetchTickets(store);
+    expect(store.getState().openTicketCount).toBeNull();
   });
 });

@@ -202,8 +202,8 @@ describe('users tab: the detail view', () => {
     expect(await alertText()).toBe('Error / Refused here');
     expect(screen.getByLabelText('LTC balance').props.value).toBe('');
     expect(changes(api)).toEqual([
-      ['PUT', '/admin/users/7/balances/BTC', { balance: 0.5 }],
-      ['PUT', '/admin/users/7/balances/LTC', { balance: 0 }],
+      ['PUT', '/admin/users/7/balances/BTC', { balance: 0.5, expected_balance: 0.12345678 }],
+      ['PUT', '/admin/users/7/balances/LTC', { balance: 0, expected_balance: 0 }],
     ]);
   });
 
@@ -325,5 +325,103 @@ describe('users tab: the reward form', () => {
     expect(await alertText()).toBe('Error / Too much');
     expect(screen.getByLabelText('Admin Message').props.value).toBe('Hi');
     expect(screen.getByText('Give Reward')).toBeTruthy();
+  });
+});
+
+describe('users tab: balance saves and notices, exactly once and for the member on show', () => {
+  const enter = (label: string) =>
+    fireEvent(screen.getByLabelText(label), 'submitEditing', { nativeEvent: { text: '' } });
+  const puts = (api: ReturnType<typeof consoleApi>) => api.calls.filter((c) => c.method === 'PUT');
+
+  it('Enter twice, Enter while the save is on its way and the button each send one PUT, under one key each', async () => {
+    const held = heldRoute();
+    const api = consoleApi({
+      'GET /admin/users': { data: { users: [ANN] } },
+      'GET /admin/users/7': detailOf(ANN),
+      'PUT /admin/users/7/balances/USD': held.handler,
+    });
+    renderRoute('AdminDashboard');
+    await openAnn();
+    fireEvent.changeText(screen.getByLabelText('USD balance'), '20');
+    enter('USD balance');
+    enter('USD balance');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    enter('USD balance');
+    fireEvent.press(screen.getByLabelText('Save USD'));
+    expect(puts(api)).toHaveLength(1);
+    await act(async () => held.release({ data: { wallet: { USD: 20 } } }));
+    expect(await alertText()).toBe('Success / USD balance updated');
+    fireEvent.changeText(screen.getByLabelText('USD balance'), '21');
+    enter('USD balance');
+    await waitFor(() => expect(puts(api)).toHaveLength(2));
+    await act(async () => held.release({ data: { wallet: { USD: 21 } } }));
+    expect(await alertText()).toBe('Success / USD balance updated');
+    const sent = puts(api);
+    expect(sent.map((c) => c.body)).toEqual([
+      { balance: 20, expected_balance: 12.5 },
+      { balance: 21, expected_balance: 20 },
+    ]);
+    expect(sent[0].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent[1].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent[1].idempotencyKey).not.toBe(sent[0].idempotencyKey);
+  });
+
+  it('a balance that moved meanwhile (409) reloads the detail and says why', async () => {
+    let usd = 12.5;
+    const api = consoleApi({
+      'GET /admin/users': { data: { users: [ANN] } },
+      'GET /admin/users/7': () => ({ data: { ...detailOf(ANN).data, wallet: { USD: usd } } }),
+      'PUT /admin/users/7/balances/USD': () => {
+        usd = 40;
+        return { status: 409, body: { detail: 'The USD balance is now 40, not 12.5' } };
+      },
+    });
+    renderRoute('AdminDashboard');
+    await openAnn();
+    fireEvent.changeText(screen.getByLabelText('USD balance'), '22.5');
+    fireEvent.press(screen.getByLabelText('Save USD'));
+    expect(await alertText()).toBe('Error / The USD balance is now 40, not 12.5');
+    expect(screen.getByLabelText('USD balance').props.value).toBe('40');
+    expect(api.calls.filter((c) => c.url === '/admin/users/7')).toHaveLength(2);
+  });
+
+  it("a save answered after another member was opened leaves the new member's rows alone", async () => {
+    const held = heldRoute();
+    consoleApi({
+      'GET /admin/users': { data: { users: [ANN, BOB] } },
+      'GET /admin/users/7': detailOf(ANN),
+      'GET /admin/users/9': { data: { user: BOB, wallet: { USD: 3 } } },
+      'PUT /admin/users/7/balances/USD': held.handler,
+    });
+    renderRoute('AdminDashboard');
+    await openAnn();
+    fireEvent.changeText(screen.getByLabelText('USD balance'), '250');
+    fireEvent.press(screen.getByLabelText('Save USD'));
+    await pressAndSettle(screen.getByLabelText('Close'));
+    await pressAndSettle(await screen.findByText('bob@velmo.local'));
+    await screen.findByText('User details');
+    expect(screen.getByLabelText('USD balance').props.value).toBe('3');
+    await act(async () => held.release({ data: { wallet: { USD: 250 } } }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByLabelText('USD balance').props.value).toBe('3');
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it("a detail load answered after another member was opened does not replace that member's view", async () => {
+    const annLoad = heldRoute();
+    consoleApi({
+      'GET /admin/users': { data: { users: [ANN, BOB] } },
+      'GET /admin/users/7': annLoad.handler,
+      'GET /admin/users/9': { data: { user: BOB, wallet: { USD: 3 } } },
+    });
+    renderRoute('AdminDashboard');
+    await openUsers();
+    await pressAndSettle(await screen.findByText('Ann Lee'));
+    await pressAndSettle(await screen.findByText('bob@velmo.local'));
+    expect(await screen.findByText('User details')).toBeTruthy();
+    await act(async () => annLoad.release(detailOf(ANN)));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByLabelText('USD balance').props.value).toBe('3');
+    expect(screen.queryByText('ann@velmo.local')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 import { Decimal } from '../../format/decimal';
 import { formatLocalDateTime } from '../../format/dates';
 import { isBlank, trimWhiteSpace } from '../../format/whitespace';
-import { getFixedErrorMessage, getShortApiErrorMessage } from '../../net/errorText';
+import { detailListText, getFixedErrorMessage, getShortApiErrorMessage } from '../../net/errorText';
 import { deviceLog, describeError } from '../../platform/deviceLog';
 import type { ConsoleStore } from './store';
 
@@ -13,9 +13,12 @@ export type MessageTable = Record<string, string | ((...values: never[]) => stri
 export const AlertTitles = { error: 'Error', success: 'Success' } satisfies Record<string, string>;
 export const CANCEL = 'Cancel';
 
-/** The console error text: the service's `detail` when it has one, else the fallback. */
+/**
+ * The console error text: the service's `detail` when it has one (a refusal sent as a list: its
+ * messages, one a line), else the fallback.
+ */
 export function consoleErrorText(error: unknown, fallback: string): string {
-  return getShortApiErrorMessage(error, fallback);
+  return detailListText(error) ?? getShortApiErrorMessage(error, fallback);
 }
 
 /** What a failed operation shows: the console error text, or only its fallback. */

@@ -8,7 +8,8 @@ import { type FailureText, reportFailure } from './conventions';
 import type { ConsoleState } from './state';
 import type { ConsoleStore } from './store';
 
-export type PagedListKey = 'deposits' | 'withdrawalRequests' | 'swapRequests' | 'tickets';
+export type PagedListKey =
+  'deposits' | 'withdrawalRequests' | 'swapRequests' | 'tickets' | 'settlementInvestments';
 
 export interface PageCursor {
   /** Where the next page starts; null when the last page is loaded. */
@@ -23,7 +24,15 @@ export interface PagingSlice {
 
 export function initialPagingSlice(): PagingSlice {
   const none = { next: null, loading: false };
-  return { pages: { deposits: none, withdrawalRequests: none, swapRequests: none, tickets: none } };
+  return {
+    pages: {
+      deposits: none,
+      withdrawalRequests: none,
+      swapRequests: none,
+      tickets: none,
+      settlementInvestments: none,
+    },
+  };
 }
 
 /** The update that stores a list's cursor after a load of its first page. */
@@ -51,6 +60,8 @@ export interface NextPage<T> {
   order: (list: T[]) => T[];
   failure: FailureText;
   logPrefix: string;
+  /** What else a first page's answer tells, beside its entries (a count over every page). */
+  alongside?: (body: unknown) => Partial<ConsoleState>;
 }
 
 /** The entries of a list in the console state, by its key. */
@@ -75,6 +86,7 @@ export async function loadFirstPage<T>(
     store.update((s) => ({
       [list.key]: list.order(page),
       ...firstPageLoaded(s, list.key, response.data),
+      ...list.alongside?.(response.data),
     }));
   } catch (error) {
     reportFailure(store, error, list.failure, list.logPrefix);

@@ -180,22 +180,27 @@ export function CardActions({
   action,
   danger,
   outline = false,
+  busy = false,
 }: {
   action: CardAction;
   danger: CardAction;
   outline?: boolean;
+  /** The card's decision is being sent: both buttons wait. */
+  busy?: boolean;
 }): React.JSX.Element {
   return (
     <View style={consoleStyles.buttons}>
       <Button
         label={action.label}
         variant={outline ? 'outline' : 'primary'}
+        disabled={busy}
         style={consoleStyles.button}
         onPress={action.onPress}
       />
       <Button
         label={danger.label}
         variant="danger"
+        disabled={busy}
         style={consoleStyles.button}
         onPress={danger.onPress}
       />

@@ -7,8 +7,10 @@ export interface ShellSlice {
   busy: boolean;
   /** The pull-to-refresh indicator of the content area. */
   refreshing: boolean;
+  /** A review decision (a payout, a conversion, a recovery request) is being sent. */
+  reviewSending: boolean;
 }
 
 export function initialShellSlice(): ShellSlice {
-  return { activeTab: 'overview', busy: false, refreshing: false };
+  return { activeTab: 'overview', busy: false, refreshing: false, reviewSending: false };
 }

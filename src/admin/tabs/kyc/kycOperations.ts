@@ -3,6 +3,7 @@ import { pathSegment, reportFailure, showError, showSuccess } from '../../consol
 import { listAt } from '../../console/lists';
 import type { KycVerification } from '../../console/records';
 import { type ConsoleStore, withBusy } from '../../console/store';
+import { submitForm } from '../../console/submit';
 import { kycReviewBody, kycReviewProblem } from './kycRules';
 
 export const KycTexts = {
@@ -49,12 +50,11 @@ export async function handleReviewKYC(
     return;
   }
   let reviewed = false;
-  await withBusy(store, async () => {
+  const path = `/kyc/admin/${pathSegment(id)}/review`;
+  const body = kycReviewBody(kycReviewStatus, kycRejectionReason, kycAdminNotes);
+  await submitForm(store, 'busy', async (send) => {
     try {
-      await apiClient.put(
-        `/kyc/admin/${pathSegment(id)}/review`,
-        kycReviewBody(kycReviewStatus, kycRejectionReason, kycAdminNotes),
-      );
+      await send({ path, body }, (headers) => apiClient.put(path, body, { headers }));
       reviewed = true;
     } catch (error) {
       reportFailure(store, error, { fallback: KycTexts.reviewFailed, fallbackOnly: true });

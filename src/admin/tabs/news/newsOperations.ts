@@ -3,6 +3,7 @@ import type { NewsItem } from '../../../records/services';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import { type ConsoleStore, withBusy } from '../../console/store';
+import { submitForm } from '../../console/submit';
 import {
   broadcastBody,
   broadcastIncomplete,
@@ -122,12 +123,12 @@ export async function handleBroadcastNotification(store: ConsoleStore): Promise<
     showError(store, BroadcastMessages.incomplete);
     return;
   }
-  await withBusy(store, async () => {
+  const body = broadcastBody(broadcastTitle, broadcastMessage);
+  await submitForm(store, 'busy', async (send) => {
     let answer: unknown;
     try {
-      const response = await apiClient.post<unknown>(
-        '/admin/notifications/broadcast',
-        broadcastBody(broadcastTitle, broadcastMessage),
+      const response = await send(body, (headers) =>
+        apiClient.post<unknown>('/admin/notifications/broadcast', body, { headers }),
       );
       answer = response.data;
     } catch (error) {

@@ -14,6 +14,7 @@ const selectTickets = (s: ConsoleState) => s.tickets;
 const selectUsers = (s: ConsoleState) => s.users;
 const selectWithdrawals = (s: ConsoleState) => s.withdrawalRequests;
 const selectSwaps = (s: ConsoleState) => s.swapRequests;
+const selectOpenTicketCount = (s: ConsoleState) => s.openTicketCount;
 
 /** The console's landing page: three counters and the four review queues. */
 export default function OverviewTab(): React.JSX.Element {
@@ -23,9 +24,18 @@ export default function OverviewTab(): React.JSX.Element {
   const users = useConsoleState(selectUsers);
   const withdrawalRequests = useConsoleState(selectWithdrawals);
   const swapRequests = useConsoleState(selectSwaps);
+  const openTicketCount = useConsoleState(selectOpenTicketCount);
   const figures = useMemo(
-    () => overviewFigures({ deposits, tickets, users, withdrawalRequests, swapRequests }),
-    [deposits, tickets, users, withdrawalRequests, swapRequests],
+    () =>
+      overviewFigures({
+        deposits,
+        tickets,
+        users,
+        withdrawalRequests,
+        swapRequests,
+        openTicketCount,
+      }),
+    [deposits, tickets, users, withdrawalRequests, swapRequests, openTicketCount],
   );
   return (
     <ConsoleScroll>

@@ -30,13 +30,17 @@ export interface OverviewFigures {
 type Lists = Pick<
   ConsoleState,
   'deposits' | 'tickets' | 'users' | 'withdrawalRequests' | 'swapRequests'
->;
+> &
+  Partial<Pick<ConsoleState, 'openTicketCount'>>;
 
 const isPending = (record: { status?: string | null }) => statusOf(record) === 'pending';
 const isOpenTicket = (record: { status?: string | null }) =>
   ['open', 'in_progress'].includes(statusOf(record));
 
-/** The Overview's counters and queues, from the lists as they stand (in their list order). */
+/**
+ * The Overview's counters and queues, from the lists as they stand (in their list order); the
+ * open tickets from the service's count over every page when the list's answer had one.
+ */
 export function overviewFigures(lists: Lists): OverviewFigures {
   const deposits = lists.deposits.filter(isPending);
   const tickets = lists.tickets.filter(isOpenTicket);
@@ -75,7 +79,7 @@ export function overviewFigures(lists: Lists): OverviewFigures {
   return {
     summary: [
       { label: 'Pending deposits', count: deposits.length, opens: 'payments' },
-      { label: 'Open tickets', count: tickets.length, opens: 'support' },
+      { label: 'Open tickets', count: lists.openTicketCount ?? tickets.length, opens: 'support' },
       { label: 'Users loaded', count: lists.users.length, opens: 'users' },
     ],
     queues,

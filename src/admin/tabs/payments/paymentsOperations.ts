@@ -11,6 +11,7 @@ import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging
 import type { DepositRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
 import { type ConsoleStore, withBusy } from '../../console/store';
+import { submitForm } from '../../console/submit';
 import { rejectionReasonProblem, sortDeposits } from './depositRules';
 
 export const PaymentsTexts = {
@@ -64,9 +65,11 @@ export function fetchDeposits(store: ConsoleStore): Promise<void> {
 }
 
 export async function handleConfirmDeposit(store: ConsoleStore, id: RecordId): Promise<void> {
-  await withBusy(store, async () => {
+  const path = confirmPath(id);
+  const body = { status: 'confirmed' };
+  await submitForm(store, 'busy', async (send) => {
     try {
-      await apiClient.put(confirmPath(id), { status: 'confirmed' });
+      await send({ path, body }, (headers) => apiClient.put(path, body, { headers }));
     } catch (error) {
       reportFailure(store, error, { fallback: 'Failed to confirm deposit', fallbackOnly: true });
       return;
@@ -85,9 +88,11 @@ export async function handleRejectDeposit(store: ConsoleStore, id: RecordId): Pr
     showError(store, problem);
     return;
   }
-  await withBusy(store, async () => {
+  const path = confirmPath(id);
+  const body = { status: 'rejected', rejection_reason: reason };
+  await submitForm(store, 'busy', async (send) => {
     try {
-      await apiClient.put(confirmPath(id), { status: 'rejected', rejection_reason: reason });
+      await send({ path, body }, (headers) => apiClient.put(path, body, { headers }));
     } catch (error) {
       reportFailure(store, error, { fallback: 'Failed to reject deposit', fallbackOnly: true });
       return;

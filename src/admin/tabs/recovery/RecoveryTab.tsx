@@ -5,10 +5,13 @@ import { Button } from '../../../ui/Button';
 import { asSent } from '../../console/conventions';
 import type { RecoveryRequestRecord } from '../../console/records';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import type { ShellSlice } from '../../shell/shellSlice';
 import { ConsoleList, consoleStyles, TabTitle } from '../../console/views';
 import { RecoveryTexts, reviewRecoveryRequest } from './recoveryOperations';
 import { recoveryActions, recoveryLines } from './recoveryRules';
 import type { RecoverySlice } from './recoverySlice';
+
+const selectReviewSending = (s: ShellSlice) => s.reviewSending;
 
 const RecoveryCard = memo(function RecoveryCard({
   request,
@@ -18,6 +21,7 @@ const RecoveryCard = memo(function RecoveryCard({
   store: ConsoleStore;
 }) {
   const [heading, ...lines] = recoveryLines(request);
+  const sending = useConsoleState(selectReviewSending);
   const actions = recoveryActions(request);
   return (
     <View style={consoleStyles.card}>
@@ -34,6 +38,7 @@ const RecoveryCard = memo(function RecoveryCard({
               key={action.status}
               label={action.label}
               variant={action.status === 'rejected' ? 'danger' : 'primary'}
+              disabled={sending}
               style={consoleStyles.button}
               onPress={() => void reviewRecoveryRequest(store, request.id, action.status)}
             />

@@ -3,6 +3,7 @@ import { pathSegment, reportFailure } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import type { RecordId, RecoveryRequestRecord } from '../../console/records';
 import type { ConsoleStore } from '../../console/store';
+import { submitForm } from '../../console/submit';
 import type { RecoveryStatus } from './recoveryRules';
 
 export const RecoveryTexts = {
@@ -28,16 +29,20 @@ export async function fetchRecoveryRequests(store: ConsoleStore): Promise<void> 
 }
 
 /** Moves a request on; the list is reloaded and no alert follows success. */
-export async function reviewRecoveryRequest(
+export function reviewRecoveryRequest(
   store: ConsoleStore,
   id: RecordId,
   status: RecoveryStatus,
 ): Promise<void> {
-  try {
-    await apiClient.put(`/admin/recovery-requests/${pathSegment(id)}`, { status });
-  } catch (error) {
-    reportFailure(store, error, { fallback: 'Failed to update recovery request' });
-    return;
-  }
-  await fetchRecoveryRequests(store);
+  const path = `/admin/recovery-requests/${pathSegment(id)}`;
+  const body = { status };
+  return submitForm(store, 'reviewSending', async (send) => {
+    try {
+      await send({ path, body }, (headers) => apiClient.put(path, body, { headers }));
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to update recovery request' });
+      return;
+    }
+    await fetchRecoveryRequests(store);
+  });
 }

@@ -1,13 +1,15 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import { ConsoleScroll, consoleStyles, TabTitle } from '../../console/views';
+import { asSent } from '../../console/conventions';
+import type { PagingSlice } from '../../console/paging';
+import { ConsoleList, consoleStyles, TabTitle } from '../../console/views';
 import { saveVmtPrice } from './priceOperations';
-import { settleInvestments, toggleAutoSettle } from './settlementOperations';
+import { loadMoreSettlements, settleInvestments, toggleAutoSettle } from './settlementOperations';
 import { autoSettleText, maturedLines } from './settlementRules';
 import type { MaturedInvestment, SettlementsSlice } from './settlementsSlice';
 import { createPaletteStyles } from '../../../ui/paletteColors';
@@ -19,6 +21,9 @@ const selectPriceSaving = (s: SettlementsSlice) => s.priceSaving;
 const selectAutoSettle = (s: SettlementsSlice) => s.autoSettle;
 const selectAutoSettleBusy = (s: SettlementsSlice) => s.autoSettleBusy;
 const selectInvestments = (s: SettlementsSlice) => s.settlementInvestments;
+const selectSettling = (s: SettlementsSlice) => s.settling;
+const selectLoadingMore = (s: PagingSlice) => s.pages.settlementInvestments.loading;
+const keyOf = (investment: MaturedInvestment) => asSent(investment.id);
 
 function PriceRow({ store }: { store: ConsoleStore }) {
   const text = useConsoleState(selectPriceText);
@@ -80,24 +85,45 @@ function MaturedCard({ investment }: { investment: MaturedInvestment }) {
   );
 }
 
+function SettleButton({ store }: { store: ConsoleStore }) {
+  const settling = useConsoleState(selectSettling);
+  return (
+    <Button
+      label="Settle All Due Investments"
+      busy={settling}
+      busyLabel="Settling..."
+      style={styles.settle}
+      onPress={() => void settleInvestments(store)}
+    />
+  );
+}
+
 /** The VMT price, the auto-settle switch, the settlement button and the matured investments. */
 export default function SettlementsTab(): React.JSX.Element {
   const store = useConsoleStore();
   const investments = useConsoleState(selectInvestments);
+  const loadingMore = useConsoleState(selectLoadingMore);
+  const renderItem = useCallback(
+    ({ item }: { item: MaturedInvestment }) => <MaturedCard investment={item} />,
+    [],
+  );
   return (
-    <ConsoleScroll>
-      <TabTitle text="Matured Investments" />
-      <PriceRow store={store} />
-      <AutoSettleRow store={store} />
-      <Button
-        label="Settle All Due Investments"
-        style={styles.settle}
-        onPress={() => void settleInvestments(store)}
-      />
-      {investments.map((investment, index) => (
-        <MaturedCard key={`${String(investment.id)}-${index}`} investment={investment} />
-      ))}
-    </ConsoleScroll>
+    <ConsoleList
+      data={investments}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      header={
+        <View>
+          <TabTitle text="Matured Investments" />
+          <PriceRow store={store} />
+          <AutoSettleRow store={store} />
+          <SettleButton store={store} />
+        </View>
+      }
+      emptyText=""
+      onEndReached={() => void loadMoreSettlements(store)}
+      loadingMore={loadingMore}
+    />
   );
 }
 

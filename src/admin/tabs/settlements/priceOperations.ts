@@ -1,7 +1,8 @@
 import { apiClient } from '../../../net/apiClient';
 import { deviceLog, describeError } from '../../../platform/deviceLog';
 import { reportFailure, showError, showSuccess } from '../../console/conventions';
-import { type ConsoleStore, withFlag } from '../../console/store';
+import type { ConsoleStore } from '../../console/store';
+import { submitForm } from '../../console/submit';
 import { priceText, priceToSend, SettlementMessages } from './settlementRules';
 
 /** Fills the price field with the stored VMT price; a failure is only logged. */
@@ -23,9 +24,10 @@ export async function saveVmtPrice(store: ConsoleStore): Promise<void> {
     showError(store, SettlementMessages.priceInvalid);
     return;
   }
-  await withFlag(store, 'priceSaving', async () => {
+  const body = { vmt_usd_value: price };
+  await submitForm(store, 'priceSaving', async (send) => {
     try {
-      await apiClient.put('/admin/vmt/value', { vmt_usd_value: price });
+      await send(body, (headers) => apiClient.put('/admin/vmt/value', body, { headers }));
     } catch (error) {
       reportFailure(store, error, { fallback: SettlementMessages.priceFailed });
       return;

@@ -1,33 +1,57 @@
 import { apiClient } from '../../../net/apiClient';
 import { deviceLog, describeError } from '../../../platform/deviceLog';
-import { reportFailure, showSuccess } from '../../console/conventions';
+import { asSent, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
+import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import { type ConsoleStore, withFlag } from '../../console/store';
-import { autoSettleFrom, SettlementMessages } from './settlementRules';
+import { submitForm } from '../../console/submit';
+import { autoSettleFrom, SettlementMessages, settlementOutcome } from './settlementRules';
 import type { MaturedInvestment } from './settlementsSlice';
 
-/** The matured investments; a failed load keeps the list and says so with a fixed text. */
-export async function fetchSettlements(store: ConsoleStore): Promise<void> {
-  try {
-    const response = await apiClient.get<unknown>('/admin/settlements');
-    store.update({
-      settlementInvestments: listAt<MaturedInvestment>(response.data, 'investments', false),
-    });
-  } catch (error) {
-    reportFailure(store, error, { fallback: SettlementMessages.listFailed, fallbackOnly: true });
-  }
+const SETTLEMENT_LIST: NextPage<MaturedInvestment> = {
+  key: 'settlementInvestments',
+  path: '/admin/settlements',
+  read: (body) => listAt<MaturedInvestment>(body, 'investments', false),
+  keyOf: (investment) => asSent(investment.id),
+  order: (list) => list,
+  failure: { fallback: SettlementMessages.listFailed, fallbackOnly: true },
+  logPrefix: 'Error fetching settlements:',
+};
+
+/**
+ * The first page of the matured investments; a failed load keeps the list and says so with a
+ * fixed text.
+ */
+export function fetchSettlements(store: ConsoleStore): Promise<void> {
+  return loadFirstPage(store, SETTLEMENT_LIST);
 }
 
-/** "Settle All Due Investments": sent at once, unguarded; the list reloads after a success. */
-export async function settleInvestments(store: ConsoleStore): Promise<void> {
-  try {
-    await apiClient.post('/admin/settlements/settle', {});
-  } catch (error) {
-    reportFailure(store, error, { fallback: SettlementMessages.settleFailed });
-    return;
-  }
-  showSuccess(store, SettlementMessages.settled);
-  void fetchSettlements(store);
+/** Loads the next page of matured investments as the list scrolls to its end. */
+export function loadMoreSettlements(store: ConsoleStore): Promise<void> {
+  return loadNextPage(store, SETTLEMENT_LIST);
+}
+
+/**
+ * "Settle All Due Investments": no confirmation; the answer's counts (and why any investment
+ * was not settled) are shown, and the list reloads.
+ */
+export function settleInvestments(store: ConsoleStore): Promise<void> {
+  return submitForm(store, 'settling', async (send) => {
+    let body: unknown;
+    try {
+      const response = await send({}, (headers) =>
+        apiClient.post<unknown>('/admin/settlements/settle', {}, { headers }),
+      );
+      body = response.data;
+    } catch (error) {
+      reportFailure(store, error, { fallback: SettlementMessages.settleFailed });
+      return;
+    }
+    const outcome = settlementOutcome(body);
+    if (outcome.failed) showError(store, outcome.text);
+    else showSuccess(store, outcome.text);
+    void fetchSettlements(store);
+  });
 }
 
 /** The auto-settle switch from the service; a failure is only logged and moves nothing. */

@@ -8,6 +8,9 @@ export const SettlementMessages = {
   priceFailed: 'Failed to update VMT price',
   listFailed: 'Failed to load settlements',
   settled: 'Matured investments settled',
+  settledCount: (settled: number) => `Matured investments settled: ${settled}`,
+  partlySettled: (settled: number, failed: number) =>
+    `Settled: ${settled}. Not settled: ${failed}.`,
   settleFailed: 'Failed to settle investments',
   autoFailed: 'Failed to update auto-settlement',
   autoOnTitle: 'Auto-settlement ON',
@@ -17,7 +20,7 @@ export const SettlementMessages = {
   autoOff: 'Matured investments will wait for a manual settlement.',
   switchOn: 'ON — matured investments settle automatically (within ~1 min).',
   switchOff: 'OFF — matured investments wait for a manual settlement below.',
-} satisfies Record<string, string>;
+} satisfies Record<string, string | ((...values: never[]) => string)>;
 
 /**
  * The price field's text for a loaded price: as sent, a number written out in plain decimals so
@@ -52,4 +55,30 @@ export function maturedLines(investment: MaturedInvestment): [string, string, st
     `User #${asSent(investment.user_id)} · ${asSent(investment.amount)} ${asSent(investment.currency)}`,
     `Due: ${formatDate(investment.end_date)}`,
   ];
+}
+
+/** What a settlement's answer shows: its counts, and why each investment that failed did. */
+export function settlementOutcome(body: unknown): { failed: boolean; text: string } {
+  const envelope =
+    body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const data =
+    envelope.data !== null && typeof envelope.data === 'object'
+      ? (envelope.data as Record<string, unknown>)
+      : {};
+  const settled = typeof data.settled === 'number' ? data.settled : null;
+  const failed = typeof data.failed === 'number' ? data.failed : null;
+  if (settled === null || failed === null)
+    return { failed: false, text: SettlementMessages.settled };
+  if (failed <= 0) return { failed: false, text: SettlementMessages.settledCount(settled) };
+  const lines = [SettlementMessages.partlySettled(settled, failed)];
+  const failures = Array.isArray(data.failures) ? (data.failures as unknown[]) : [];
+  for (const failure of failures) {
+    if (failure === null || typeof failure !== 'object') continue;
+    const { id, detail } = failure as { id?: unknown; detail?: unknown };
+    lines.push(`#${asSent(id)}: ${asSent(detail)}`);
+  }
+  if (lines.length === 1 && typeof envelope.detail === 'string' && envelope.detail !== '') {
+    lines.push(envelope.detail);
+  }
+  return { failed: true, text: lines.join('\n') };
 }

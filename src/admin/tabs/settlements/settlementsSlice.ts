@@ -21,6 +21,8 @@ export interface SettlementsSlice {
   autoSettle: boolean;
   /** Set while the switch's change is being saved. */
   autoSettleBusy: boolean;
+  /** Set while a settlement runs. */
+  settling: boolean;
 }
 
 export function initialSettlementsSlice(): SettlementsSlice {
@@ -30,5 +32,6 @@ export function initialSettlementsSlice(): SettlementsSlice {
     priceSaving: false,
     autoSettle: false,
     autoSettleBusy: false,
+    settling: false,
   };
 }

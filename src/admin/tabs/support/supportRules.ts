@@ -81,3 +81,12 @@ export function replyProblem(text: string, ticket: SupportTicket | null): string
 export function replyBody(text: string): { message: string } {
   return { message: text };
 }
+
+/** The count of open and in-progress tickets over every page (`data.open_count`); null without one. */
+export function openCountOf(body: unknown): number | null {
+  if (body === null || typeof body !== 'object') return null;
+  const data = (body as { data?: unknown }).data;
+  if (data === null || typeof data !== 'object') return null;
+  const count = (data as { open_count?: unknown }).open_count;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : null;
+}

@@ -14,6 +14,9 @@ export interface SupportSlice {
   ticketReplyText: string;
   /** The answers after the first message of the selected ticket, read when its view opens. */
   ticketConversation: TicketConversation;
+  /** Open and in-progress tickets over every page, as the last list answer counted them; null
+   * when it carried no count. */
+  openTicketCount: number | null;
 }
 
 export function initialSupportSlice(): SupportSlice {
@@ -24,5 +27,6 @@ export function initialSupportSlice(): SupportSlice {
     selectedTicket: null,
     ticketReplyText: '',
     ticketConversation: { state: 'loading' },
+    openTicketCount: null,
   };
 }

@@ -5,7 +5,8 @@ import { listAt } from '../../console/lists';
 import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import type { SupportTicket, TicketReply } from '../../console/sharedRecords';
 import { type ConsoleStore, withBusy } from '../../console/store';
-import { replyBody, replyProblem, ticketListParams } from './supportRules';
+import { submitForm } from '../../console/submit';
+import { openCountOf, replyBody, replyProblem, ticketListParams } from './supportRules';
 
 export const SupportTexts = {
   empty: 'No tickets found',
@@ -31,6 +32,7 @@ function ticketList(store: ConsoleStore): NextPage<SupportTicket> {
     order: (list) => list,
     failure: { fallback: 'Failed to fetch tickets' },
     logPrefix: 'Error fetching tickets:',
+    alongside: (body) => ({ openTicketCount: openCountOf(body) }),
   };
 }
 
@@ -95,12 +97,11 @@ export async function handleTicketReply(store: ConsoleStore): Promise<void> {
   // replyProblem has refused a missing ticket already.
   if (selectedTicket === null) return;
   let sent = false;
-  await withBusy(store, async () => {
+  const path = `/support/tickets/${pathSegment(selectedTicket.id)}/reply`;
+  const body = replyBody(ticketReplyText);
+  await submitForm(store, 'busy', async (send) => {
     try {
-      await apiClient.post(
-        `/support/tickets/${pathSegment(selectedTicket.id)}/reply`,
-        replyBody(ticketReplyText),
-      );
+      await send({ path, body }, (headers) => apiClient.post(path, body, { headers }));
       sent = true;
     } catch (error) {
       reportFailure(store, error, { fallback: SupportTexts.replyFailed, fallbackOnly: true });

@@ -5,6 +5,7 @@ import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/
 import type { PagingSlice } from '../../console/paging';
 import type { SwapRequest } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import type { ShellSlice } from '../../shell/shellSlice';
 import {
   CardActions,
   ConsoleList,
@@ -18,6 +19,8 @@ import { loadMoreSwaps, reviewSwap, SwapTexts } from './swapOperations';
 import { conversionText, estimatedAmountText, isPendingSwap, swapBadgeText } from './swapRules';
 import type { SwapsSlice } from './swapsSlice';
 
+const selectReviewSending = (s: ShellSlice) => s.reviewSending;
+
 const SwapCard = memo(function SwapCard({
   request,
   store,
@@ -25,6 +28,7 @@ const SwapCard = memo(function SwapCard({
   request: SwapRequest;
   store: ConsoleStore;
 }) {
+  const sending = useConsoleState(selectReviewSending);
   return (
     <View style={consoleStyles.card}>
       <View style={consoleStyles.cardHeader}>
@@ -47,6 +51,7 @@ const SwapCard = memo(function SwapCard({
       ) : null}
       {isPendingSwap(request) ? (
         <CardActions
+          busy={sending}
           action={{
             label: 'Approve',
             onPress: () => void reviewSwap(store, request.id, 'approved'),

@@ -5,6 +5,7 @@ import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging
 import type { SwapRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
 import type { ConsoleStore } from '../../console/store';
+import { submitForm } from '../../console/submit';
 import { sortSwaps } from './swapRules';
 
 export const SwapTexts = {
@@ -36,16 +37,20 @@ export function loadMoreSwaps(store: ConsoleStore): Promise<void> {
 }
 
 /** Sends the decision; the reload that shows it is not awaited and no alert follows success. */
-export async function reviewSwap(
+export function reviewSwap(
   store: ConsoleStore,
   id: RecordId,
   decision: 'approved' | 'rejected',
 ): Promise<void> {
-  try {
-    await apiClient.put(`/swaps/admin/${pathSegment(id)}`, { status: decision });
-  } catch (error) {
-    reportFailure(store, error, { fallback: 'Failed to review swap' });
-    return;
-  }
-  void fetchSwapRequests(store);
+  const path = `/swaps/admin/${pathSegment(id)}`;
+  const body = { status: decision };
+  return submitForm(store, 'reviewSending', async (send) => {
+    try {
+      await send({ path, body }, (headers) => apiClient.put(path, body, { headers }));
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to review swap' });
+      return;
+    }
+    void fetchSwapRequests(store);
+  });
 }

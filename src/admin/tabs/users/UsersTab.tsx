@@ -51,6 +51,7 @@ const selectSaving = (s: ConsoleState) => s.balanceSaving;
 const selectCodes = (s: ConsoleState) => s.assetCodes;
 const selectNotifyTitle = (s: ConsoleState) => s.notifyTitle;
 const selectNotifyMessage = (s: ConsoleState) => s.notifyMessage;
+const selectNoticeSending = (s: ConsoleState) => s.noticeSending;
 const selectRewardAmount = (s: ConsoleState) => s.rewardAmount;
 const selectRewardMessage = (s: ConsoleState) => s.rewardMessage;
 const selectRewardBusy = (s: ConsoleState) => s.rewardBusy;
@@ -185,6 +186,7 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
   const busy = useConsoleState(selectDetailBusy);
   const title = useConsoleState(selectNotifyTitle);
   const message = useConsoleState(selectNotifyMessage);
+  const sending = useConsoleState(selectNoticeSending);
   const user = detail?.user;
   if (!user) return null;
   const action = statusAction(user);
@@ -234,7 +236,12 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
             onChangeText={(text) => store.update({ notifyMessage: text })}
             onSubmit={() => void handleNotifyUser(store)}
           />
-          <Button label="Send notification" onPress={() => void handleNotifyUser(store)} />
+          <Button
+            label="Send notification"
+            busy={sending}
+            busyLabel="Sending..."
+            onPress={() => void handleNotifyUser(store)}
+          />
         </View>
       </ScrollView>
     </View>

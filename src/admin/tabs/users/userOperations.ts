@@ -1,9 +1,20 @@
+import { toDecimal } from '../../../format/decimal';
 import { apiClient } from '../../../net/apiClient';
-import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
+import { answerStatus } from '../../../net/errorText';
+import {
+  consoleErrorText,
+  ownEntry,
+  pathSegment,
+  reportFailure,
+  showError,
+  showSuccess,
+} from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import type { AdminUser, RecordId } from '../../console/records';
 import { type ConsoleStore, withFlag } from '../../console/store';
+import { submitForm } from '../../console/submit';
 import {
+  BALANCE_MOVED,
   balanceBody,
   balanceDraftsFrom,
   balanceDraftText,
@@ -60,24 +71,44 @@ function dataOf<T>(body: unknown): T | undefined {
   return (body as { data?: T }).data;
 }
 
+/**
+ * The member whose detail was asked for last, per console: an answer for any other member
+ * arrives for a view that is no longer on show and changes nothing.
+ */
+const memberAskedFor = new WeakMap<ConsoleStore, RecordId | null>();
+
+/** Whether the detail last asked for is this member's (a console that opened none: any). */
+function memberWanted(store: ConsoleStore, id: RecordId): boolean {
+  return !memberAskedFor.has(store) || memberAskedFor.get(store) === id;
+}
+
+/** Whether the detail view shows this member and no other has been asked for since. */
+function memberOnShow(store: ConsoleStore, id: RecordId): boolean {
+  return memberWanted(store, id) && store.getState().userDetail?.user?.id === id;
+}
+
 /** The detail load without the flag, for operations that hold `userDetailBusy` themselves. */
 async function loadUserDetails(store: ConsoleStore, id: RecordId): Promise<void> {
   try {
     const response = await apiClient.get<unknown>(`/admin/users/${pathSegment(id)}`);
+    if (!memberWanted(store, id)) return;
     const detail = dataOf<UserDetail>(response.data) ?? null;
     store.update({ userDetail: detail, balanceDrafts: balanceDraftsFrom(detail?.wallet) });
   } catch (error) {
+    if (!memberWanted(store, id)) return;
     reportFailure(store, error, { fallback: 'Failed to load user details' });
   }
 }
 
 /** Opens a member's detail view; a failed load leaves the view as it was. */
 export function fetchUserDetails(store: ConsoleStore, id: RecordId): Promise<void> {
+  memberAskedFor.set(store, id);
   return withFlag(store, 'userDetailBusy', () => loadUserDetails(store, id));
 }
 
 /** "✕" and Back: the detail view closes; the typed texts stay for the next member. */
 export function closeUserDetail(store: ConsoleStore): void {
+  memberAskedFor.set(store, null);
   store.update({ userDetail: null });
 }
 
@@ -91,31 +122,48 @@ export function handleUserStatus(
     try {
       await apiClient.put(`/admin/users/${pathSegment(id)}/status`, { status });
     } catch (error) {
-      reportFailure(store, error, { fallback: 'Failed to update user status' });
+      if (memberOnShow(store, id)) {
+        reportFailure(store, error, { fallback: 'Failed to update user status' });
+      }
       return;
     }
     await fetchUsers(store);
+    if (!memberOnShow(store, id)) return;
     await loadUserDetails(store, id);
     showSuccess(store, statusChangedText(status));
   });
 }
 
-/** Saves one balance row as the member's new absolute balance in that asset. */
+/** The balance the detail view shows for an asset, as the service sent it (none reads 0). */
+function shownBalance(detail: UserDetail, code: string): number {
+  const wallet = detail.wallet;
+  const value = wallet && typeof wallet === 'object' ? ownEntry(wallet, code) : undefined;
+  return toDecimal(value).toNumber();
+}
+
+/**
+ * Saves one balance row as the member's new absolute balance in that asset, naming the balance
+ * on show, so that the service refuses (409) when it has moved since; then the detail reloads
+ * and the refusal's text says why. An answer that comes once another member is on show is
+ * dropped.
+ */
 export async function updateAssetBalance(store: ConsoleStore, code: string): Promise<void> {
   const { userDetail, balanceDrafts } = store.getState();
   const user = userDetail?.user;
-  if (!user) return;
+  if (!userDetail || !user) return;
   const checked = balanceBody(code, balanceDraftText(balanceDrafts, code));
   if ('error' in checked) {
     showError(store, checked.error);
     return;
   }
-  await withFlag(store, 'balanceSaving', async () => {
+  const path = `/admin/users/${pathSegment(user.id)}/balances/${pathSegment(code)}`;
+  const body = { ...checked.body, expected_balance: shownBalance(userDetail, code) };
+  await submitForm(store, 'balanceSaving', async (send) => {
     try {
-      const response = await apiClient.put<unknown>(
-        `/admin/users/${pathSegment(user.id)}/balances/${pathSegment(code)}`,
-        checked.body,
+      const response = await send({ path, body }, (headers) =>
+        apiClient.put<unknown>(path, body, { headers }),
       );
+      if (!memberOnShow(store, user.id)) return;
       const wallet = dataOf<{ wallet?: UserDetail['wallet'] }>(response.data)?.wallet;
       store.update((state) => ({
         userDetail: state.userDetail ? { ...state.userDetail, wallet } : state.userDetail,
@@ -123,6 +171,12 @@ export async function updateAssetBalance(store: ConsoleStore, code: string): Pro
       }));
       showSuccess(store, `${code} balance updated`);
     } catch (error) {
+      if (!memberOnShow(store, user.id)) return;
+      if (answerStatus(error) === 409) {
+        await loadUserDetails(store, user.id);
+        showError(store, consoleErrorText(error, BALANCE_MOVED));
+        return;
+      }
       reportFailure(store, error, { fallback: 'Failed to update balance' });
     }
   });
@@ -141,12 +195,17 @@ export async function handleNotifyUser(store: ConsoleStore): Promise<void> {
     showError(store, NOTICE_MISSING);
     return;
   }
-  await withFlag(store, 'userDetailBusy', async () => {
+  const path = `/admin/users/${pathSegment(user.id)}/notify`;
+  await submitForm(store, 'noticeSending', async (send) => {
     try {
-      await apiClient.post(`/admin/users/${pathSegment(user.id)}/notify`, checked.body);
+      await send({ path, body: checked.body }, (headers) =>
+        apiClient.post(path, checked.body, { headers }),
+      );
+      if (!memberOnShow(store, user.id)) return;
       store.update({ notifyTitle: '', notifyMessage: '' });
       showSuccess(store, 'Notification sent to the user');
     } catch (error) {
+      if (!memberOnShow(store, user.id)) return;
       reportFailure(store, error, { fallback: 'Failed to send notification' });
     }
   });
@@ -160,9 +219,11 @@ export async function handleGiveReward(store: ConsoleStore): Promise<void> {
     showError(store, checked.error);
     return;
   }
-  await withFlag(store, 'rewardBusy', async () => {
+  await submitForm(store, 'rewardBusy', async (send) => {
     try {
-      await apiClient.post('/admin/users/reward', checked.body);
+      await send(checked.body, (headers) =>
+        apiClient.post('/admin/users/reward', checked.body, { headers }),
+      );
       showSuccess(store, 'Reward given to all users');
       store.update({ rewardAmount: DEFAULT_REWARD_AMOUNT, rewardMessage: '' });
     } catch (error) {

@@ -111,6 +111,8 @@ export function balanceDraftText(drafts: Readonly<Record<string, string>>, code:
 }
 
 export const BALANCE_INVALID = 'Balance must be a non-negative number';
+/** A balance edit refused because the balance moved since it was shown, when the service says no more. */
+export const BALANCE_MOVED = 'The balance has changed since it was shown; check it and save again';
 
 /** Decimals the service keeps of a balance: six for USD and VMT, eight for a crypto-currency. */
 export function balanceDecimals(code: string): number {

@@ -15,6 +15,7 @@ export interface UsersSlice {
   balanceSaving: boolean;
   notifyTitle: string;
   notifyMessage: string;
+  noticeSending: boolean;
   rewardAmount: string;
   rewardMessage: string;
   rewardBusy: boolean;
@@ -31,6 +32,7 @@ export function initialUsersSlice(): UsersSlice {
     balanceSaving: false,
     notifyTitle: '',
     notifyMessage: '',
+    noticeSending: false,
     rewardAmount: DEFAULT_REWARD_AMOUNT,
     rewardMessage: '',
     rewardBusy: false,

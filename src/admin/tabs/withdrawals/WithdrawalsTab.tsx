@@ -7,6 +7,7 @@ import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/
 import type { PagingSlice } from '../../console/paging';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import type { ShellSlice } from '../../shell/shellSlice';
 import {
   CardActions,
   ConsoleList,
@@ -36,6 +37,7 @@ interface FormTexts {
 const selectHash = (s: WithdrawalsSlice) => s.withdrawalTxHash;
 const selectFee = (s: WithdrawalsSlice) => s.withdrawalFee;
 const selectReason = (s: WithdrawalsSlice) => s.withdrawalRejectionReason;
+const selectReviewSending = (s: ShellSlice) => s.reviewSending;
 
 function ProcessingForm({
   store,
@@ -46,6 +48,7 @@ function ProcessingForm({
   id: WithdrawalRequest['id'];
   texts: FormTexts;
 }) {
+  const sending = useConsoleState(selectReviewSending);
   return (
     <View>
       <Text style={consoleStyles.formTitle}>Process withdrawal</Text>
@@ -72,11 +75,14 @@ function ProcessingForm({
         <Button
           label="Reject request"
           variant="danger"
+          disabled={sending}
           style={consoleStyles.button}
           onPress={() => void reviewWithdrawal(store, id, 'rejected')}
         />
         <Button
           label="Mark completed"
+          busy={sending}
+          busyLabel="Sending..."
           style={consoleStyles.button}
           onPress={() => void reviewWithdrawal(store, id, 'completed')}
         />

@@ -5,6 +5,7 @@ import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging
 import type { WithdrawalRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
 import type { ConsoleStore } from '../../console/store';
+import { submitForm } from '../../console/submit';
 import { sortWithdrawals, type WithdrawalDecision, withdrawalReviewBody } from './withdrawalRules';
 
 export const WithdrawalTexts = {
@@ -69,21 +70,25 @@ export async function reviewWithdrawal(
     showError(store, outcome.error);
     return;
   }
-  try {
-    await apiClient.put(`/payout/admin/${pathSegment(id)}`, outcome.body);
-  } catch (error) {
-    reportFailure(store, error, { fallback: 'Failed to review withdrawal' });
-    return;
-  }
-  store.update({
-    reviewingWithdrawal: null,
-    withdrawalRejectionReason: '',
-    withdrawalTxHash: '',
-    withdrawalFee: '0',
+  const path = `/payout/admin/${pathSegment(id)}`;
+  const body = outcome.body;
+  await submitForm(store, 'reviewSending', async (send) => {
+    try {
+      await send({ path, body }, (headers) => apiClient.put(path, body, { headers }));
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to review withdrawal' });
+      return;
+    }
+    store.update({
+      reviewingWithdrawal: null,
+      withdrawalRejectionReason: '',
+      withdrawalTxHash: '',
+      withdrawalFee: '0',
+    });
+    await fetchWithdrawalRequests(store);
+    showSuccess(
+      store,
+      decision === 'completed' ? WithdrawalTexts.completed : WithdrawalTexts.rejected,
+    );
   });
-  await fetchWithdrawalRequests(store);
-  showSuccess(
-    store,
-    decision === 'completed' ? WithdrawalTexts.completed : WithdrawalTexts.rejected,
-  );
 }
