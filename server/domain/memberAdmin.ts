@@ -8,6 +8,7 @@ import { balanceToNumber } from './money';
 import { postNotification } from './notifications';
 import { stmt } from './statements';
 import { listTransactions } from './transactions';
+import { audit } from './audit';
 
 export type MemberStatus = 'active' | 'blocked';
 
@@ -89,8 +90,15 @@ export function memberDetail(db: Db, userId: number) {
 /** Blocks or unblocks a member; a blocked member's sign-in, refresh and tokens are refused. */
 export function setMemberStatus(db: Db, userId: number, status: MemberStatus): MemberRow {
   return inTransaction(db, () => {
-    findMember(db, userId);
+    const before = findMember(db, userId);
     stmt(db, 'UPDATE users SET status = ? WHERE id = ?').run(status, userId);
+    audit(db, {
+      action: 'member.status',
+      target: `user:${userId}`,
+      member: userId,
+      before: { status: before.status },
+      after: { status },
+    });
     return findMember(db, userId);
   });
 }
@@ -111,7 +119,8 @@ export function setMemberBalance(
   return inTransaction(db, () => {
     findMember(db, userId);
     if (!walletCodes(db).includes(asset)) throw new NotFound(MemberAdminMessages.unknownAsset);
-    const difference = units - getBalance(db, userId, asset, 'available');
+    const previous = getBalance(db, userId, asset, 'available');
+    const difference = units - previous;
     if (difference !== 0) {
       postMovement(db, {
         userId,
@@ -124,6 +133,13 @@ export function setMemberBalance(
         note: 'Balance set by an administrator',
       });
     }
+    audit(db, {
+      action: 'member.balance',
+      target: `user:${userId}`,
+      member: userId,
+      before: { asset, available: previous },
+      after: { asset, available: units },
+    });
     return memberWallet(db, userId);
   });
 }
@@ -141,6 +157,13 @@ export function notifyMember(db: Db, userId: number, title: string, message: str
   inTransaction(db, () => {
     findMember(db, userId);
     postNotification(db, { userId, kind: 'admin', title, message });
+    audit(db, {
+      action: 'member.notice',
+      target: `user:${userId}`,
+      member: userId,
+      before: null,
+      after: { title, message },
+    });
   });
 }
 
@@ -170,6 +193,12 @@ export function rewardActiveMembers(db: Db, amount: number, message: string): nu
       });
       postNotification(db, { userId: id, kind: 'reward', title: REWARD_TITLE, message });
     }
+    audit(db, {
+      action: 'members.reward',
+      target: 'members:active',
+      before: null,
+      after: { amount_vmt: amount, message, members: members.length },
+    });
     return members.length;
   });
 }
@@ -184,6 +213,12 @@ export function broadcastNotice(db: Db, title: string, message: string): number 
     ).all();
     for (const { id } of members)
       postNotification(db, { userId: id, kind: 'admin', title, message });
+    audit(db, {
+      action: 'members.broadcast',
+      target: 'members:all',
+      before: null,
+      after: { title, message, members: members.length },
+    });
     return members.length;
   });
 }

@@ -26,6 +26,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import accountRoutes from './account';
+import adminAuditRoutes from './adminAudit';
 import adminCampaignRoutes from './adminCampaigns';
 import adminDepositRoutes from './adminDeposits';
 import adminNewsRoutes from './adminNews';
@@ -88,4 +89,5 @@ export const apiRoutes: RoutePlugin[] = [
   kycRoutes,
   adminSettlementRoutes,
   backupRoutes,
+  adminAuditRoutes,
 ];
