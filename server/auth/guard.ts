@@ -6,6 +6,7 @@ import type { AuditActor } from '../domain/audit';
 import { cachePerDb, stmt } from '../domain/statements';
 import { Forbidden, NotSignedIn } from '../domain/errors';
 import { type AccessClaims, type Role, verifyAccessToken } from './tokens';
+import { checkAdminTwoFactor } from './twoFactor';
 
 export interface AuthUser {
   id: number;
@@ -129,6 +130,7 @@ export function requireMember(ctx: AppContext) {
 export function requireAdmin(ctx: AppContext) {
   return guardHook(ctx, 'admin', (user) => {
     if (user.role !== 'admin') throw new Forbidden('Administrator access required');
+    checkAdminTwoFactor(ctx, user.id);
   });
 }
 

@@ -6,6 +6,7 @@ import { Forbidden, InvalidInput, NotSignedIn } from '../domain/errors';
 import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
 import { beginSignIn, signInSucceeded } from './limits';
 import { standInPasswordHash, verifyPassword } from './passwords';
+import { checkSignInCode } from './twoFactor';
 import { consumeRefreshToken, issueAccessToken, issueRefreshToken, newSessionId } from './tokens';
 
 export interface SessionTokens {
@@ -33,6 +34,7 @@ export async function signIn(
   rawEmail: string,
   password: string,
   address: string,
+  totpCode?: string,
 ): Promise<{ user: UserRow; tokens: SessionTokens }> {
   const email = normalizeEmail(rawEmail);
   if (hasInvisibleCharacters(email)) throw new InvalidInput(AccountMessages.invalidEmail);
@@ -44,6 +46,8 @@ export async function signIn(
   const storedHash = user?.password_hash ?? (await standInPasswordHash());
   const valid = await verifyPassword(password, storedHash);
   if (!user || !valid) throw new NotSignedIn('Incorrect email or password');
+  // A missing or wrong code leaves the attempt counted as a failure.
+  await checkSignInCode(ctx, user.id, totpCode);
   signInSucceeded(ctx.limits, emailKey, address);
   if (user.status === 'blocked') throw new Forbidden('This account is blocked');
   return { user, tokens: issueSession(ctx, user, newSessionId()) };

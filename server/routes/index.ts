@@ -53,6 +53,7 @@ import supportRoutes from './support';
 import swapRoutes from './swaps';
 import transactionRoutes from './transactions';
 import transparencyRoutes from './transparency';
+import twoFactorRoutes from './twoFactor';
 import walletRoutes from './wallets';
 import wellKnownRoutes from './wellKnown';
 
@@ -62,6 +63,7 @@ type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 export const apiRoutes: RoutePlugin[] = [
   wellKnownRoutes,
   authRoutes,
+  twoFactorRoutes,
   accountRoutes,
   portfolioRoutes,
   campaignRoutes,
