@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { stackRouteNames } from '../../app/navigationRef';
 import { deviceStore } from '../../net/deviceStore';
 import { ADMIN_EMAIL } from '../../platform/settings';
-import { stubApi } from '../../../test/apiStub';
+import { type StubCall, stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 
@@ -207,7 +207,7 @@ describe('sign-in page', () => {
   it('asks for the one-time code on the same page, then signs in with it', async () => {
     const sent: unknown[] = [];
     const api = stubApi({
-      'POST /auth/login': (call) => {
+      'POST /auth/login': (call: StubCall) => {
         sent.push(call.body);
         const body = call.body as { totp_code?: string };
         if (body.totp_code === undefined) {
