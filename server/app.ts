@@ -8,7 +8,9 @@ import { guardBeforeInput } from './auth/guard';
 import { createLimits } from './auth/limits';
 import { standInPasswordHash } from './auth/passwords';
 import { loadSigningSecret } from './auth/tokens';
+import { actingAs } from './domain/audit';
 import { NotFound } from './domain/errors';
+import { auditActor } from './auth/guard';
 import { setMaxAmountPerRequest } from './domain/money';
 import { installChaos } from './http/chaos';
 import { answerFrameworkError, installErrorAnswers } from './http/errors';
@@ -85,6 +87,8 @@ export async function buildService(
   installRequestDeadline(app, config.requestTimeoutSeconds * 1000);
   // Declared up front, so that setting it keeps every request object of one shape.
   app.decorateRequest('authUser', null);
+  // Each request runs as its signed-in administrator, if any, for the audit trail.
+  app.addHook('preHandler', (request, _reply, done) => actingAs(() => auditActor(request), done));
 
   installErrorAnswers(app);
   if (config.chaos) installChaos(app, API_PREFIX, config.chaosSeed);

@@ -65,6 +65,8 @@ export interface ServiceConfig {
   chaos: boolean;
   /** Seed of the chaos choices; a random one when unset. */
   chaosSeed: string;
+  /** Administrators may do nothing but set up two-factor sign-in until it is on. */
+  adminRequire2fa: boolean;
   /** Term of every new investment in seconds instead of its campaign's days, for tests; loopback hosts only. */
   campaignTermSeconds: number | null;
 }
@@ -231,5 +233,6 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     chaos: loopbackOnly(env, 'CHAOS', host),
     chaosSeed: text(env, 'CHAOS_SEED') ?? String(randomInt(1_000_000)),
     campaignTermSeconds: loopbackSeconds(env, 'CAMPAIGN_TERM_SECONDS', host),
+    adminRequire2fa: flag(env, 'ADMIN_REQUIRE_2FA', false),
   };
 }

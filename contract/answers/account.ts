@@ -1,5 +1,16 @@
 // Answers of sign-in, sign-up, tokens, the member's own profile and account recovery.
-import { answers, bool, int, messageOnly, record, str, success } from './pieces';
+import {
+  answers,
+  arrayOf,
+  bool,
+  int,
+  messageOnly,
+  record,
+  recordWith,
+  refusal,
+  str,
+  success,
+} from './pieces';
 
 export const userRecord = record({
   id: int,
@@ -21,10 +32,28 @@ export const tokenRecord = record({
   expires_in: int,
 });
 
-export const loginAnswers = answers(
+export const loginAnswers = {
+  ...answers(200, success(record({ ...tokenRecord.properties, user: userRecord }))),
+  /** A sign-in that needs a one-time code answers 401 with `data.totp_required`. */
+  '4xx': recordWith(refusal.properties, { data: record({ totp_required: bool }) }),
+};
+export const twoFactorSetupAnswers = answers(
   200,
-  success(record({ ...tokenRecord.properties, user: userRecord })),
+  success(
+    record({
+      /** The secret, in base32, to type into an authenticator app by hand. */
+      secret: str,
+      otpauth_url: str,
+      /** The otpauth address as a QR code: a PNG data URL. */
+      qr_code: str,
+    }),
+  ),
 );
+export const twoFactorEnableAnswers = answers(
+  200,
+  success(record({ recovery_codes: arrayOf(str) })),
+);
+export const twoFactorDisableAnswers = answers(200, messageOnly);
 export const refreshAnswers = answers(200, success(tokenRecord));
 export const registerAnswers = answers(201, success(record({ user: userRecord })));
 export const profileAnswers = answers(200, success(userRecord));

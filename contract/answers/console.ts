@@ -7,6 +7,7 @@ import {
   int,
   list,
   messageOnly,
+  nullableInt,
   nullableStr,
   num,
   record,
@@ -133,3 +134,24 @@ export const backupFileAnswers = {
   },
   '4xx': refusal,
 } as const;
+
+/** One row of the administrators' audit trail; `before` and `after` are any JSON value. */
+export const auditRecord = record({
+  id: int,
+  created_at: str,
+  admin_id: nullableInt,
+  admin_email: nullableStr,
+  /** What was done, as `area.verb`: "member.balance", "deposit.confirm". */
+  action: str,
+  /** What it was done to, as `kind:id`: "user:12", "deposit:7". */
+  target: str,
+  /** The member the action concerns, when there is one. */
+  member_id: nullableInt,
+  before: {},
+  after: {},
+  request_id: nullableStr,
+  /** SHA-256 over the row and the hash of the row before it. */
+  hash: str,
+});
+export const auditListAnswers = answers(200, success(list('entries', auditRecord)));
+export const auditVerifyAnswers = answers(200, success(record({ valid: bool, rows: int })));

@@ -191,6 +191,8 @@ export async function runContractCheck(options: CheckOptions): Promise<Row[]> {
     '/kyc/admin/pending',
     '/support/admin/tickets',
     '/news?published_only=false',
+    '/admin/audit?limit=5',
+    '/admin/audit/verify',
   ];
 
   if (member) {
@@ -276,6 +278,17 @@ export async function runContractCheck(options: CheckOptions): Promise<Row[]> {
       amount_usd: 1,
       acknowledged: true,
     });
+    // Two-factor sign-in: a wrong first code switches nothing on, and switching off what is not
+    // on is refused. Neither changes the account.
+    await call('refusal', 'POST', '/auth/2fa/enable', member.access, [400, 409], {
+      code: '000000x',
+    });
+    await call('refusal', 'POST', '/auth/2fa/disable', member.access, [400], {
+      password: 'Wrong#Pass123',
+      code: '000000',
+    });
+    // A setup stores a new secret that is not switched on: a write.
+    if (options.write) await call('answer', 'POST', '/auth/2fa/setup', member.access, [200], {});
   }
 
   if (options.write) await walkMoney();

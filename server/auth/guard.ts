@@ -2,9 +2,11 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOption
 
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import type { AuditActor } from '../domain/audit';
 import { cachePerDb, stmt } from '../domain/statements';
 import { Forbidden, NotSignedIn } from '../domain/errors';
 import { type AccessClaims, type Role, verifyAccessToken } from './tokens';
+import { checkAdminTwoFactor } from './twoFactor';
 
 export interface AuthUser {
   id: number;
@@ -140,7 +142,15 @@ export function requireMember(ctx: AppContext) {
 export function requireAdmin(ctx: AppContext) {
   return guardHook(ctx, 'admin', (user) => {
     if (user.role !== 'admin') throw new Forbidden('Administrator access required');
+    checkAdminTwoFactor(ctx, user.id);
   });
+}
+
+/** Who the audit trail names for a request: its administrator, or null for anyone else. */
+export function auditActor(request: FastifyRequest): AuditActor | null {
+  const user = request.authUser;
+  if (!user || user.role !== 'admin') return null;
+  return { adminId: user.id, email: user.email, requestId: request.id };
 }
 
 /** The user of a request that passed requireUser or requireAdmin. */

@@ -6,6 +6,7 @@ import { Forbidden, InvalidInput, NotSignedIn } from '../domain/errors';
 import { findUserByEmail, findUserById, type UserRow } from '../domain/users';
 import { beginSignIn, signInSucceeded } from './limits';
 import { standInPasswordHash, verifyPassword } from './passwords';
+import { checkSignInCode } from './twoFactor';
 import {
   consumeRefreshToken,
   issueAccessToken,
@@ -39,6 +40,7 @@ export async function signIn(
   rawEmail: string,
   password: string,
   address: string,
+  totpCode?: string,
 ): Promise<{ user: UserRow; tokens: SessionTokens }> {
   const email = normalizeEmail(rawEmail);
   if (hasInvisibleCharacters(email)) throw new InvalidInput(AccountMessages.invalidEmail);
@@ -50,6 +52,8 @@ export async function signIn(
   const storedHash = user?.password_hash ?? (await standInPasswordHash());
   const valid = await verifyPassword(password, storedHash);
   if (!user || !valid) throw new NotSignedIn('Incorrect email or password');
+  // A missing or wrong code leaves the attempt counted as a failure.
+  await checkSignInCode(ctx, user.id, totpCode);
   signInSucceeded(ctx.limits, emailKey, address);
   // The account is read again after the password check, which yields: a block made meanwhile is
   // seen here, and one made after this point revokes the session issued now.
@@ -67,6 +71,5 @@ export function refreshSession(ctx: AppContext, refreshToken: string): SessionTo
   const user = owner === null ? undefined : findUserById(ctx.db, owner);
   if (user?.status === 'blocked') throw new Forbidden('This account is blocked');
   if (!spent || !user) throw new NotSignedIn('Invalid or expired refresh token');
-  if (user.status === 'blocked') throw new Forbidden('This account is blocked');
   return issueSession(ctx, user, spent.sessionId);
 }

@@ -651,4 +651,60 @@ export const migrations: (string | Migration)[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
   `,
+  // Two-factor sign-in: one row per account that has set it up, with its secret encrypted
+  // (server/auth/twoFactor.ts); `enabled_at` stays null until a first code confirms the setup.
+  // `last_time_step` is the step of the last accepted code, so that no code works twice. Recovery
+  // codes are kept as hashes and spent once.
+  `
+  CREATE TABLE two_factor (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    secret_sealed TEXT NOT NULL,
+    enabled_at TEXT,
+    last_time_step INTEGER,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE two_factor_recovery_codes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX two_factor_recovery_codes_user ON two_factor_recovery_codes (user_id);
+  `,
+  // The administrators' audit trail: append-only (the triggers refuse any change or removal), each
+  // row chained to the one before it by `hash` (see server/domain/audit.ts).
+  `
+  CREATE TABLE admin_audit (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    created_at TEXT NOT NULL,
+    admin_id INTEGER,
+    admin_email TEXT,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    member_id INTEGER,
+    before_json TEXT,
+    after_json TEXT,
+    request_id TEXT,
+    prev_hash TEXT NOT NULL,
+    hash TEXT NOT NULL
+  );
+  CREATE INDEX admin_audit_target ON admin_audit (target, id);
+  CREATE INDEX admin_audit_member ON admin_audit (member_id, id);
+  CREATE TRIGGER admin_audit_no_update BEFORE UPDATE ON admin_audit
+  BEGIN
+    SELECT RAISE(ABORT, 'the audit trail is append-only');
+  END;
+  CREATE TRIGGER admin_audit_no_delete BEFORE DELETE ON admin_audit
+  BEGIN
+    SELECT RAISE(ABORT, 'the audit trail is append-only');
+  END;
+  `,
+  // Backup download links that have been used: each works once.
+  `
+  CREATE TABLE used_download_links (
+    signature TEXT PRIMARY KEY,
+    filename TEXT NOT NULL,
+    used_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from '../db/database';
+import { type Db, inTransaction } from '../db/database';
+import { audit, type AuditActor } from './audit';
+import { Forbidden } from './errors';
+import { stmt } from './statements';
 
 // Online copies of the database in DATA_DIR/backups, one at every midnight of the platform's
 // time zone. The first copy is kept as the baseline; after it only the latest is kept.
@@ -192,4 +195,36 @@ export function zonedText(at: Date, timeZone = BACKUP_TIME_ZONE): string {
     `${w.year}-${two(w.month)}-${two(w.day)}T${two(w.hour)}:${two(w.minute)}:${two(w.second)}` +
     `${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
   );
+}
+
+export const LINK_USED = 'This download link has already been used; list the backups for a new one';
+
+/**
+ * Spends a download link (known by its signature) for `filename`, with the download in the audit
+ * trail under `actor`; a link spent before is refused.
+ */
+export function spendDownloadLink(
+  db: Db,
+  linkSignature: string,
+  filename: string,
+  actor: AuditActor,
+): void {
+  inTransaction(db, () => {
+    const spent = stmt(
+      db,
+      `INSERT INTO used_download_links (signature, filename, used_at) VALUES (?, ?, ?)
+       ON CONFLICT (signature) DO NOTHING`,
+    ).run(linkSignature, filename, new Date().toISOString()).changes;
+    if (spent !== 1) throw new Forbidden(LINK_USED);
+    audit(
+      db,
+      {
+        action: 'backup.download',
+        target: `backup:${filename}`,
+        before: null,
+        after: { filename },
+      },
+      actor,
+    );
+  });
 }

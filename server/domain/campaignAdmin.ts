@@ -13,6 +13,7 @@ import {
 import { InvalidInput, NotFound, Refused } from './errors';
 import { MICRO, readMicro } from './money';
 import { stmt } from './statements';
+import { audit } from './audit';
 
 export const CAMPAIGN_TYPES = ['starter', 'growth', 'impact'] as const;
 export const YIELD_TYPES: readonly YieldType[] = ['fixed', 'hybrid', 'floating'];
@@ -153,6 +154,12 @@ export function createCampaign(db: Db, wire: CampaignWire, adminId: number): Cam
       riskDescription: c.risk_description,
       status: c.status ?? 'draft',
     });
+    audit(db, {
+      action: 'campaign.create',
+      target: `campaign:${id}`,
+      before: null,
+      after: findCampaignRow(db, id),
+    });
     return getCampaign(db, id, { viewerId: adminId, includeDrafts: true })!;
   });
 }
@@ -183,7 +190,8 @@ export function updateCampaign(
 ): CampaignRecord {
   const c = readChanges(wire, false);
   return inTransaction(db, () => {
-    if (!findCampaignRow(db, id)) throw new NotFound('Campaign not found');
+    const before = findCampaignRow(db, id);
+    if (!before) throw new NotFound('Campaign not found');
     const set = COLUMNS.filter((column) => c[column] !== undefined);
     if (set.length > 0) {
       stmt(
@@ -193,6 +201,12 @@ export function updateCampaign(
          WHERE id = @id`,
       ).run({ ...Object.fromEntries(set.map((column) => [column, c[column]])), id });
     }
+    audit(db, {
+      action: 'campaign.update',
+      target: `campaign:${id}`,
+      before: pick(before, set),
+      after: pick(findCampaignRow(db, id)!, set),
+    });
     return getCampaign(db, id, { viewerId: adminId, includeDrafts: true })!;
   });
 }
@@ -203,7 +217,8 @@ export function updateCampaign(
  */
 export function deleteCampaign(db: Db, id: number): void {
   inTransaction(db, () => {
-    if (!findCampaignRow(db, id)) throw new NotFound('Campaign not found');
+    const row = findCampaignRow(db, id);
+    if (!row) throw new NotFound('Campaign not found');
     const { active } = stmt<{ active: number }>(
       db,
       `SELECT COUNT(*) AS active FROM investments WHERE campaign_id = ? AND status = 'active'`,
@@ -220,5 +235,18 @@ export function deleteCampaign(db: Db, id: number): void {
          updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
        WHERE id = ?`,
     ).run(id);
+    audit(db, {
+      action: 'campaign.delete',
+      target: `campaign:${id}`,
+      before: { status: row.status },
+      after: { status: 'archived', deleted: true },
+    });
   });
+}
+
+/** The named fields of a row. */
+function pick(row: object, fields: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(
+    fields.map((field) => [field, (row as Record<string, unknown>)[field]]),
+  );
 }

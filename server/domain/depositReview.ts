@@ -3,6 +3,7 @@
 import { inTransaction, type Db } from '../db/database';
 import { Conflict, NotFound, type MessageTable } from './errors';
 import { stmt } from './statements';
+import { audit } from './audit';
 
 export const DepositReviewMessages = {
   notFound: 'Deposit not found',
@@ -12,9 +13,19 @@ export const DepositReviewMessages = {
 /** Deletes a deposit request unless it is confirmed; a confirmed one was credited and stays. */
 export function deleteDeposit(db: Db, id: number): void {
   inTransaction(db, () => {
-    const row = stmt<{ status: string }>(db, 'SELECT status FROM deposits WHERE id = ?').get(id);
+    const row = stmt<{ status: string; user_id: number }>(
+      db,
+      'SELECT status, user_id FROM deposits WHERE id = ?',
+    ).get(id);
     if (!row) throw new NotFound(DepositReviewMessages.notFound);
     if (row.status === 'confirmed') throw new Conflict(DepositReviewMessages.confirmedStays);
     stmt(db, "DELETE FROM deposits WHERE id = ? AND status <> 'confirmed'").run(id);
+    audit(db, {
+      action: 'deposit.delete',
+      target: `deposit:${id}`,
+      member: row.user_id,
+      before: { status: row.status },
+      after: null,
+    });
   });
 }

@@ -12,6 +12,7 @@ import { requestById, type ReviewQueue, reviewQueuePage } from './reviewQueue';
 import { assetDecimals, getAssetPrice } from './prices';
 import { stmt } from './statements';
 import { activeWallet } from './wallets';
+import { audit } from './audit';
 
 // A member declares a deposit (currency, USD amount, transaction hash); the service fills in the
 // receiving address and the crypto amount itself. Nothing is credited until an administrator
@@ -319,6 +320,13 @@ export function confirmDeposit(db: Db, id: number, now = new Date()): DepositRec
       message: `Your ${row.currency} deposit of $${usdText(row.amount_usd)} was confirmed and added to your wallet.`,
       createdAt: at,
     });
+    audit(db, {
+      action: 'deposit.confirm',
+      target: `deposit:${id}`,
+      member: row.user_id,
+      before: { status: 'pending' },
+      after: { status: 'confirmed', amount_usd: row.amount_usd },
+    });
     return getDeposit(db, id)!;
   });
 }
@@ -341,6 +349,13 @@ export function rejectDeposit(db: Db, id: number, reason: string, now = new Date
       title: 'Deposit rejected',
       message: `Your ${row.currency} deposit of $${usdText(row.amount_usd)} was rejected: ${text}`,
       createdAt: at,
+    });
+    audit(db, {
+      action: 'deposit.reject',
+      target: `deposit:${id}`,
+      member: row.user_id,
+      before: { status: 'pending' },
+      after: { status: 'rejected', reason: text },
     });
     return getDeposit(db, id)!;
   });

@@ -8,6 +8,7 @@ import { postNotification } from './notifications';
 import { afterKey, type KeyShape, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { getVmtPrice, usdToVmt } from './prices';
 import { stmt } from './statements';
+import { audit } from './audit';
 
 export type InvestmentStatus = 'active' | 'completed' | 'cancelled';
 export const INVESTMENT_STATUSES: InvestmentStatus[] = ['active', 'completed', 'cancelled'];
@@ -298,7 +299,15 @@ export function settleIfDue(db: Db, id: number, now = new Date()): InvestmentRec
     if (!row || row.status !== 'active') return null;
     const end = Date.parse(row.end_date);
     if (!(end <= now.getTime())) return null;
-    return settleRow(db, row, now);
+    const settled = settleRow(db, row, now);
+    audit(db, {
+      action: 'investment.settle',
+      target: `investment:${id}`,
+      member: row.user_id,
+      before: { status: 'active' },
+      after: { status: settled.status, vmt_earned: settled.vmt_earned },
+    });
+    return settled;
   });
 }
 

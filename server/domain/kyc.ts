@@ -6,6 +6,7 @@ import { inTransaction, type Db } from '../db/database';
 import { trimWhiteSpace } from './accountRules';
 import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { stmt } from './statements';
+import { audit } from './audit';
 
 export const KYC_STATUSES = [
   'submitted',
@@ -153,6 +154,18 @@ export function reviewKyc(db: Db, id: number, review: KycReview): KycRecord {
       review.reviewerId,
       id,
     );
-    return findKyc(db, id)!;
+    const after = findKyc(db, id)!;
+    audit(db, {
+      action: 'kyc.review',
+      target: `kyc:${id}`,
+      member: current.user_id,
+      before: { status: current.status },
+      after: {
+        status: after.status,
+        rejection_reason: after.rejection_reason,
+        admin_notes: after.admin_notes,
+      },
+    });
+    return after;
   });
 }

@@ -10,6 +10,7 @@ import { postNotification } from './notifications';
 import { inSlices } from './slices';
 import { stmt } from './statements';
 import { listTransactions } from './transactions';
+import { audit } from './audit';
 
 export type MemberStatus = 'active' | 'blocked';
 
@@ -94,11 +95,18 @@ export function memberDetail(db: Db, userId: number) {
 /** Blocks or unblocks a member; a blocked member's sign-in, refresh and tokens are refused. */
 export function setMemberStatus(db: Db, userId: number, status: MemberStatus): MemberRow {
   return inTransaction(db, () => {
-    findMember(db, userId);
+    const before = findMember(db, userId);
     stmt(db, 'UPDATE users SET status = ? WHERE id = ?').run(status, userId);
     // A block ends every session for good: unblocking lets the member sign in again, but brings
     // none of the old sessions back.
     if (status === 'blocked') revokeAllSessions(db, userId);
+    audit(db, {
+      action: 'member.status',
+      target: `user:${userId}`,
+      member: userId,
+      before: { status: before.status },
+      after: { status },
+    });
     return findMember(db, userId);
   });
 }
@@ -123,17 +131,17 @@ export function setMemberBalance(
   return inTransaction(db, () => {
     findMember(db, userId);
     if (!walletCodes(db).includes(asset)) throw new NotFound(MemberAdminMessages.unknownAsset);
-    const current = getBalance(db, userId, asset, 'available');
-    if (expectedUnits !== undefined && current !== expectedUnits) {
+    const previous = getBalance(db, userId, asset, 'available');
+    if (expectedUnits !== undefined && previous !== expectedUnits) {
       throw new Conflict(
         MemberAdminMessages.balanceMoved(
           asset,
-          balanceToText(asset, current),
+          balanceToText(asset, previous),
           balanceToText(asset, expectedUnits),
         ),
       );
     }
-    const difference = units - current;
+    const difference = units - previous;
     if (difference !== 0) {
       postMovement(db, {
         userId,
@@ -146,6 +154,13 @@ export function setMemberBalance(
         note: 'Balance set by an administrator',
       });
     }
+    audit(db, {
+      action: 'member.balance',
+      target: `user:${userId}`,
+      member: userId,
+      before: { asset, available: previous },
+      after: { asset, available: units },
+    });
     return memberWallet(db, userId);
   });
 }
@@ -163,6 +178,13 @@ export function notifyMember(db: Db, userId: number, title: string, message: str
   inTransaction(db, () => {
     findMember(db, userId);
     postNotification(db, { userId, kind: 'admin', title, message });
+    audit(db, {
+      action: 'member.notice',
+      target: `user:${userId}`,
+      member: userId,
+      before: null,
+      after: { title, message },
+    });
   });
 }
 
@@ -191,25 +213,41 @@ export async function rewardActiveMembers(
   let paid = 0;
   await inSlices((until) =>
     inTransaction(db, () => {
-      while (performance.now() < until) {
-        const member = nextMember.get(after, lastId);
-        if (!member) return false;
-        after = member.id;
-        postMovement(db, {
-          userId: member.id,
-          asset: 'VMT',
-          bucket: 'available',
-          amount,
-          kind: 'reward',
-          note: 'Reward from the platform',
+      const firstPaid = paid;
+      const more = payUntil(until);
+      if (paid > firstPaid) {
+        // One row for each transaction, so that the trail holds every member paid even when a
+        // reward to many members is stopped half-way.
+        audit(db, {
+          action: 'members.reward',
+          target: 'members:active',
+          before: null,
+          after: { amount_vmt: amount, message, members: paid - firstPaid, up_to_member: after },
         });
-        postNotification(db, { userId: member.id, kind: 'reward', title: REWARD_TITLE, message });
-        paid += 1;
       }
-      return true;
+      return more;
     }),
   );
   return paid;
+
+  function payUntil(until: number): boolean {
+    while (performance.now() < until) {
+      const member = nextMember.get(after, lastId);
+      if (!member) return false;
+      after = member.id;
+      postMovement(db, {
+        userId: member.id,
+        asset: 'VMT',
+        bucket: 'available',
+        amount,
+        kind: 'reward',
+        note: 'Reward from the platform',
+      });
+      postNotification(db, { userId: member.id, kind: 'reward', title: REWARD_TITLE, message });
+      paid += 1;
+    }
+    return true;
+  }
 }
 
 /** Sends every member, whatever the account's status, the same notice; answers how many. */
@@ -222,6 +260,12 @@ export function broadcastNotice(db: Db, title: string, message: string): number 
     ).all();
     for (const { id } of members)
       postNotification(db, { userId: id, kind: 'admin', title, message });
+    audit(db, {
+      action: 'members.broadcast',
+      target: 'members:all',
+      before: null,
+      after: { title, message, members: members.length },
+    });
     return members.length;
   });
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { type Db, inTransaction } from '../db/database';
+import { audit } from './audit';
 import { NotFound } from './errors';
 import { stmt } from './statements';
 
@@ -68,22 +69,31 @@ export interface NewNewsItem {
 /** Writes an item; one written as published is published at once. */
 export function createNews(db: Db, n: NewNewsItem): number {
   const at = n.createdAt ?? new Date().toISOString();
-  const result = stmt(
-    db,
-    `INSERT INTO news (title, content, category, is_published, is_pinned, published_at,
-       created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    n.title,
-    n.content,
-    n.category,
-    n.isPublished ? 1 : 0,
-    n.isPinned ? 1 : 0,
-    n.isPublished ? at : null,
-    at,
-    at,
-  );
-  return Number(result.lastInsertRowid);
+  return inTransaction(db, () => {
+    const result = stmt(
+      db,
+      `INSERT INTO news (title, content, category, is_published, is_pinned, published_at,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      n.title,
+      n.content,
+      n.category,
+      n.isPublished ? 1 : 0,
+      n.isPinned ? 1 : 0,
+      n.isPublished ? at : null,
+      at,
+      at,
+    );
+    const id = Number(result.lastInsertRowid);
+    audit(db, {
+      action: 'news.create',
+      target: `news:${id}`,
+      before: null,
+      after: findNews(db, id),
+    });
+    return id;
+  });
 }
 
 function findNews(db: Db, id: number): NewsRecord | null {
@@ -101,28 +111,37 @@ export function getNews(db: Db, id: number): NewsRecord {
 /** Replaces all five fields; the first publication dates the item, later ones keep that date. */
 export function updateNews(db: Db, id: number, n: Omit<NewNewsItem, 'createdAt'>): NewsRecord {
   const now = new Date().toISOString();
-  const result = stmt(
-    db,
-    `UPDATE news SET title = @title, content = @content, category = @category,
-       is_published = @published, is_pinned = @pinned,
-       published_at = CASE WHEN @published = 1 AND published_at IS NULL THEN @now
-                           ELSE published_at END,
-       updated_at = @now
-     WHERE id = @id`,
-  ).run({
-    id,
-    title: n.title,
-    content: n.content,
-    category: n.category,
-    published: n.isPublished ? 1 : 0,
-    pinned: n.isPinned ? 1 : 0,
-    now,
+  return inTransaction(db, () => {
+    const before = findNews(db, id);
+    const result = stmt(
+      db,
+      `UPDATE news SET title = @title, content = @content, category = @category,
+         is_published = @published, is_pinned = @pinned,
+         published_at = CASE WHEN @published = 1 AND published_at IS NULL THEN @now
+                             ELSE published_at END,
+         updated_at = @now
+       WHERE id = @id`,
+    ).run({
+      id,
+      title: n.title,
+      content: n.content,
+      category: n.category,
+      published: n.isPublished ? 1 : 0,
+      pinned: n.isPinned ? 1 : 0,
+      now,
+    });
+    if (result.changes === 0) throw new NotFound('News item not found');
+    const after = getNews(db, id);
+    audit(db, { action: 'news.update', target: `news:${id}`, before, after });
+    return after;
   });
-  if (result.changes === 0) throw new NotFound('News item not found');
-  return getNews(db, id);
 }
 
 export function deleteNews(db: Db, id: number): void {
-  const result = stmt(db, 'DELETE FROM news WHERE id = ?').run(id);
-  if (result.changes === 0) throw new NotFound('News item not found');
+  inTransaction(db, () => {
+    const before = findNews(db, id);
+    const result = stmt(db, 'DELETE FROM news WHERE id = ?').run(id);
+    if (result.changes === 0) throw new NotFound('News item not found');
+    audit(db, { action: 'news.delete', target: `news:${id}`, before, after: null });
+  });
 }

@@ -18,6 +18,7 @@ import {
 import { assetDecimals, getAssetPrice } from './prices';
 import { stmt } from './statements';
 import { findWallet, getDefaultNetwork } from './wallets';
+import { audit } from './audit';
 
 // Payouts of available USD in a crypto-currency. A request moves the USD from available to
 // reserved (ledger kind "payout_reserved"); completing it takes the reserved USD out for good, the
@@ -351,6 +352,13 @@ export function completePayout(db: Db, id: number, c: PayoutCompletion): PayoutR
       message: `Your withdrawal of $${usdText(row.amount_usd)} in ${row.asset} was sent${fee > 0 ? ` (fee $${usdText(fee)})` : ''}.`,
       createdAt: at,
     });
+    audit(db, {
+      action: 'payout.complete',
+      target: `payout:${id}`,
+      member: row.user_id,
+      before: { status: 'pending' },
+      after: { status: 'completed', fee, amount_sent: sent, tx_hash: txHash },
+    });
     return getPayout(db, id)!;
   });
 }
@@ -390,6 +398,13 @@ export function rejectPayout(
       title: 'Withdrawal rejected',
       message: `Your withdrawal of $${usdText(row.amount_usd)} was rejected and the amount returned to your balance: ${text}`,
       createdAt: at,
+    });
+    audit(db, {
+      action: 'payout.reject',
+      target: `payout:${id}`,
+      member: row.user_id,
+      before: { status: 'pending' },
+      after: { status: 'rejected', reason: text },
     });
     return getPayout(db, id)!;
   });

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 
-import type { Db } from '../db/database';
+import { type Db, inTransaction } from '../db/database';
 import { unitsToText } from './cryptoAmounts';
 import { InvalidInput, type MessageTable } from './errors';
 import { balanceScale, MICRO, mulDiv, parseMicro, readDecimal } from './money';
 import { stmt } from './statements';
+import { audit } from './audit';
 
 // Prices as they are read: USD per unit of an asset, as a whole count of 10^-8 USD, so that the
 // VMT price keeps eight decimals. Amounts stay micro-units; usdWorth and usdToVmt convert.
@@ -92,10 +93,19 @@ export function getVmtPrice(db: Db): number {
 
 export function setVmtPrice(db: Db, price: number): void {
   if (!Number.isSafeInteger(price) || price <= 0) throw new Error('VMT price must be above 0');
-  stmt(db, 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
-    VMT_PRICE_KEY,
-    priceToText(price),
-  );
+  inTransaction(db, () => {
+    const before = priceToText(getVmtPrice(db));
+    stmt(db, 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+      VMT_PRICE_KEY,
+      priceToText(price),
+    );
+    audit(db, {
+      action: 'vmt.price',
+      target: 'setting:vmt_price',
+      before: { vmt_usd_value: before },
+      after: { vmt_usd_value: priceToText(price) },
+    });
+  });
 }
 
 // Crypto-currency prices: a table of USD per unit in micro-units, filled by the demo data and by

@@ -4,6 +4,7 @@ import { inTransaction, type Db } from '../db/database';
 import { microToNumber } from './money';
 import { Conflict, NotFound } from './errors';
 import { stmt } from './statements';
+import { audit } from './audit';
 
 export type RecoveryStatus = 'pending' | 'in_review' | 'resolved' | 'rejected';
 export const REVIEW_TARGETS = ['in_review', 'resolved', 'rejected'] as const;
@@ -65,6 +66,12 @@ export function reviewRecoveryRequest(db: Db, id: number, to: RecoveryTarget): R
       `UPDATE recovery_requests SET status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
        WHERE id = ? AND status = ?`,
     ).run(to, id, row.status);
+    audit(db, {
+      action: 'recovery.review',
+      target: `recovery:${id}`,
+      before: { status: row.status },
+      after: { status: to },
+    });
     return recoveryRecord(
       stmt<RecoveryRow>(db, 'SELECT * FROM recovery_requests WHERE id = ?').get(id)!,
     );

@@ -1,8 +1,9 @@
-import type { Db } from '../db/database';
+import { type Db, inTransaction } from '../db/database';
 import { DomainError } from './errors';
 import { listDueInvestmentIds, settleIfDue } from './investments';
 import { inSlices } from './slices';
 import { stmt } from './statements';
+import { audit } from './audit';
 
 // Settling matured investments: one function for the administrator's button and for the
 // service's own timer, which works only while automatic settlement is switched on.
@@ -18,10 +19,19 @@ export function autoSettleEnabled(db: Db): boolean {
 }
 
 export function setAutoSettle(db: Db, on: boolean): void {
-  stmt(db, 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
-    AUTO_SETTLE_KEY,
-    on ? 'true' : 'false',
-  );
+  inTransaction(db, () => {
+    const before = autoSettleEnabled(db);
+    stmt(db, 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+      AUTO_SETTLE_KEY,
+      on ? 'true' : 'false',
+    );
+    audit(db, {
+      action: 'settlement.auto',
+      target: 'setting:auto_settle',
+      before: { auto_settle: before },
+      after: { auto_settle: on },
+    });
+  });
 }
 
 /** What the administrator reads of a failure that no rule of the service explains. */

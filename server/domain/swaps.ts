@@ -15,6 +15,7 @@ import {
 import { getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
 import { stmt } from './statements';
 import { usdText } from './investments';
+import { audit } from './audit';
 
 // VMT to USD conversions. A request moves the VMT from available to reserved (ledger kind
 // "swap_reserved"); an approval takes it out of reserved and credits amount × the VMT price of
@@ -174,6 +175,13 @@ export function approveSwap(db: Db, id: number, now = new Date()): SwapRecord {
       message: `${microToText(row.amount_vmt)} VMT were converted to $${usdText(usd)} at $${priceToText(price)} per VMT.`,
       createdAt: at,
     });
+    audit(db, {
+      action: 'conversion.approve',
+      target: `conversion:${id}`,
+      member: row.user_id,
+      before: { status: 'pending' },
+      after: { status: 'approved', vmt_price: price, amount_usd: usd },
+    });
     return getSwap(db, id)!;
   });
 }
@@ -212,6 +220,13 @@ export function rejectSwap(
       title: 'Conversion rejected',
       message: `Your conversion of ${microToText(row.amount_vmt)} VMT was rejected and the VMT returned to your balance.`,
       createdAt: at,
+    });
+    audit(db, {
+      action: 'conversion.reject',
+      target: `conversion:${id}`,
+      member: row.user_id,
+      before: { status: 'pending' },
+      after: { status: 'rejected', reason },
     });
     return getSwap(db, id)!;
   });

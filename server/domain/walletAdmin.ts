@@ -9,6 +9,7 @@ import { getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
 import { stmt } from './statements';
 import { trimWhiteSpace } from './accountRules';
 import { findWallet, type WalletAddress } from './wallets';
+import { audit } from './audit';
 
 /** An asset code: 2 to 10 capital letters or digits. */
 export const ASSET_CODE = /^[A-Z0-9]{2,10}$/;
@@ -58,7 +59,9 @@ export function createWallet(
        ON CONFLICT (currency) DO NOTHING`,
     ).run(code, address, trimWhiteSpace(input.network)).changes;
     if (added !== 1) throw new Conflict(WalletAdminMessages.exists(code));
-    return findWallet(db, code)!;
+    const wallet = findWallet(db, code)!;
+    audit(db, { action: 'wallet.create', target: `wallet:${code}`, before: null, after: wallet });
+    return wallet;
   });
 }
 
@@ -66,6 +69,7 @@ export function createWallet(
 export function updateWallet(db: Db, currency: string, fields: WalletFields): WalletAddress {
   const address = readAddress(fields.address);
   return inTransaction(db, () => {
+    const before = findWallet(db, currency);
     const changed = stmt(
       db,
       `UPDATE wallet_addresses SET address = ?, network = ?, is_active = ?,
@@ -73,7 +77,9 @@ export function updateWallet(db: Db, currency: string, fields: WalletFields): Wa
        WHERE currency = ?`,
     ).run(address, trimWhiteSpace(fields.network), fields.isActive ? 1 : 0, currency).changes;
     if (changed !== 1) throw new NotFound(WalletAdminMessages.notFound);
-    return findWallet(db, currency)!;
+    const after = findWallet(db, currency)!;
+    audit(db, { action: 'wallet.update', target: `wallet:${currency}`, before, after });
+    return after;
   });
 }
 
@@ -102,6 +108,12 @@ export function removeWallet(db: Db, currency: string): { convertedUsers: number
     const wallet = findWallet(db, currency);
     if (!wallet) throw new NotFound(WalletAdminMessages.notFound);
     stmt(db, 'DELETE FROM wallet_addresses WHERE currency = ?').run(currency);
+    audit(db, {
+      action: 'wallet.delete',
+      target: `wallet:${currency}`,
+      before: wallet,
+      after: null,
+    });
     if (UNIT_CODES.has(currency)) return { convertedUsers: 0 };
 
     const holdings = stmt<{

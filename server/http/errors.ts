@@ -53,6 +53,7 @@ export function errorAnswer(error: unknown): {
   status: number;
   detail: Detail;
   headers: Record<string, string>;
+  data?: object;
 } {
   if (error instanceof DomainError) {
     const headers: Record<string, string> = {};
@@ -61,7 +62,9 @@ export function errorAnswer(error: unknown): {
     }
     const detail =
       error instanceof InvalidInput ? error.messages.map((msg) => ({ msg })) : error.message;
-    return { status: KIND_STATUS[error.kind], detail, headers };
+    // A refusal may carry data for the client beside its detail (a sign-in that needs a code).
+    const data = 'data' in error ? (error.data as object) : undefined;
+    return { status: KIND_STATUS[error.kind], detail, headers, ...(data ? { data } : {}) };
   }
   const fastifyError = error as Partial<FastifyError>;
   if (fastifyError.validation) {
@@ -87,9 +90,12 @@ export function logServerError(request: FastifyRequest, error: unknown): void {
 }
 
 function answer(error: unknown, request: FastifyRequest, reply: FastifyReply) {
-  const { status, detail, headers } = errorAnswer(error);
+  const { status, detail, headers, data } = errorAnswer(error);
   if (status === 500) logServerError(request, error);
-  return reply.status(status).headers(headers).send({ detail });
+  return reply
+    .status(status)
+    .headers(headers)
+    .send(data ? { detail, data } : { detail });
 }
 
 /** For Fastify's `frameworkErrors` option: router failures in the same shape as the rest. */

@@ -15,19 +15,21 @@ const loginBody = {
   properties: {
     email: { ...rawText(LIMITS.email), minLength: 1 },
     password: { ...rawText(LIMITS.password), minLength: 1 },
+    /** A one-time code or a recovery code, for an account with two-factor sign-in. */
+    totp_code: rawText(LIMITS.code),
   },
 } as const;
 
 export default async function authRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: { email: string; password: string; totp_code?: string } }>(
     '/auth/login',
     {
       onRequest: perAddress(ctx.limits.passwordChecks),
       schema: { body: loginBody, response: loginAnswers },
     },
     async (request) => {
-      const { email, password } = request.body;
-      const { user, tokens } = await signIn(ctx, email, password, clientAddress(request));
+      const { email, password, totp_code: code } = request.body;
+      const { user, tokens } = await signIn(ctx, email, password, clientAddress(request), code);
       return {
         status: 'success',
         message: 'Login successful',

@@ -4,18 +4,33 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { backupFileAnswers, backupListAnswers } from '../../contract/answers';
-import { checkDownload, downloadLinkKey, signDownload } from '../auth/downloadLinks';
-import { requireAdmin } from '../auth/guard';
+import {
+  checkDownload,
+  downloadLinkKey,
+  newLinkHolder,
+  readLinkHolder,
+  signDownload,
+} from '../auth/downloadLinks';
+import { currentUser, requireAdmin } from '../auth/guard';
 import { ownOrigin } from '../config';
 import type { AppContext } from '../context';
-import { backupFolder, findBackup, listBackups, zonedText } from '../domain/backups';
+import {
+  backupFolder,
+  findBackup,
+  listBackups,
+  spendDownloadLink,
+  zonedText,
+} from '../domain/backups';
 import { Forbidden } from '../domain/errors';
+import { findUserById } from '../domain/users';
 
 const downloadQuery = {
   type: 'object',
   properties: {
     expires: { type: 'string', maxLength: 20 },
     signature: { type: 'string', maxLength: 100 },
+    by: { type: 'string', maxLength: 20 },
+    nonce: { type: 'string', maxLength: 40 },
   },
 } as const;
 
@@ -34,13 +49,20 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
   app.get(
     '/admin/backups',
     { onRequest: requireAdmin(ctx), schema: { response: backupListAnswers } },
-    async () => {
+    async (request) => {
       const now = Date.now();
+      const adminId = currentUser(request).id;
       const backups = listBackups(ctx.config.dataDir)
         .reverse()
         .map((backup) => {
-          const { expires, signature } = signDownload(key, backup.filename, now);
-          const query = new URLSearchParams({ expires: String(expires), signature });
+          const holder = newLinkHolder(adminId);
+          const { expires, signature } = signDownload(key, backup.filename, now, holder);
+          const query = new URLSearchParams({
+            expires: String(expires),
+            signature,
+            by: String(holder.adminId),
+            nonce: holder.nonce,
+          });
           return {
             filename: backup.filename,
             backup_date: zonedText(backup.takenAt),
@@ -53,17 +75,36 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
     },
   );
 
-  app.get<{ Params: { filename: string }; Querystring: { expires?: string; signature?: string } }>(
+  app.get<{
+    Params: { filename: string };
+    Querystring: { expires?: string; signature?: string; by?: string; nonce?: string };
+  }>(
     `${DOWNLOAD_PATH}:filename`,
     { schema: { querystring: downloadQuery, response: backupFileAnswers } },
     async (request, reply) => {
       const { filename } = request.params;
-      const { expires, signature } = request.query;
-      const check = checkDownload(key, filename, expires, signature);
+      const { expires, signature, by, nonce } = request.query;
+      const holder = readLinkHolder(by, nonce);
+      if (holder === 'altered') throw new Forbidden('This download link is not valid');
+      const check = checkDownload(
+        key,
+        filename,
+        expires,
+        signature,
+        Date.now(),
+        holder ?? undefined,
+      );
       if (check === 'expired') throw new Forbidden('This download link has expired');
       if (check !== 'valid') throw new Forbidden('This download link is not valid');
       const backup = findBackup(ctx.config.dataDir, filename);
       if (!backup) throw new Forbidden('This backup is no longer available');
+      const adminId = holder?.adminId ?? null;
+      const email = adminId === null ? null : (findUserById(ctx.db, adminId)?.email ?? null);
+      spendDownloadLink(ctx.db, signature!, backup.filename, {
+        adminId,
+        email,
+        requestId: request.id,
+      });
       const file = path.join(backupFolder(ctx.config.dataDir), backup.filename);
       return reply
         .type('application/vnd.sqlite3')

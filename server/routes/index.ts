@@ -26,6 +26,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import accountRoutes from './account';
+import adminAuditRoutes from './adminAudit';
 import adminCampaignRoutes from './adminCampaigns';
 import adminDepositRoutes from './adminDeposits';
 import adminNewsRoutes from './adminNews';
@@ -52,6 +53,7 @@ import supportRoutes from './support';
 import swapRoutes from './swaps';
 import transactionRoutes from './transactions';
 import transparencyRoutes from './transparency';
+import twoFactorRoutes from './twoFactor';
 import walletRoutes from './wallets';
 import wellKnownRoutes from './wellKnown';
 
@@ -61,6 +63,7 @@ type RoutePlugin = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 export const apiRoutes: RoutePlugin[] = [
   wellKnownRoutes,
   authRoutes,
+  twoFactorRoutes,
   accountRoutes,
   portfolioRoutes,
   campaignRoutes,
@@ -88,4 +91,5 @@ export const apiRoutes: RoutePlugin[] = [
   kycRoutes,
   adminSettlementRoutes,
   backupRoutes,
+  adminAuditRoutes,
 ];

@@ -130,6 +130,34 @@ describe('backups', () => {
     assert.equal(expired.body.detail, 'This download link has expired');
   });
 
+  it('a link works once, each download is in the audit trail, and the list gives fresh links', async () => {
+    const [latest] = await listed();
+    const first = await download(latest.download_url);
+    assert.equal(first.status, 200);
+    const again = await download(latest.download_url);
+    assert.equal(again.status, 403);
+    assert.match(again.body.detail, /already been used/);
+    // A link whose administrator is changed is not the signed one.
+    const moved = new URL(local(latest.download_url));
+    moved.searchParams.set('by', '999');
+    assert.equal((await svc.request('GET', moved.toString())).status, 403);
+
+    const [fresh] = await listed();
+    assert.notEqual(fresh.download_url, latest.download_url);
+    assert.equal((await download(fresh.download_url)).status, 200);
+    const trail = await svc.request('GET', `/admin/audit?target=backup:${latest.filename}`, {
+      token: admin,
+    });
+    const rows = trail.body.data.entries as { action: string; admin_email: string }[];
+    assert.deepEqual(
+      rows.slice(0, 2).map((r) => [r.action, r.admin_email]),
+      [
+        ['backup.download', ADMIN.email],
+        ['backup.download', ADMIN.email],
+      ],
+    );
+  });
+
   it('serves nothing of the data folder outside the backups, whatever the path', async () => {
     const secret = fs.readFileSync(path.join(svc.dataDir, 'token-secret'), 'utf8').trim();
     fs.writeFileSync(path.join(backupFolder(svc.dataDir), 'notes.sqlite'), 'not a backup');

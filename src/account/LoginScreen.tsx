@@ -15,7 +15,7 @@ import { Colors } from '../ui/colors';
 import { FormPage } from '../ui/FormPage';
 import { Logo } from '../ui/Logo';
 import { EMAIL_INPUT, TextField } from '../ui/TextField';
-import { chooseSignInPath, readSignInAnswer } from './accountRules';
+import { asksForSignInCode, chooseSignInPath, readSignInAnswer } from './accountRules';
 import type { SignInDataWire } from './records';
 import { ERROR_TITLE, LoginTexts } from './texts';
 import { createPaletteStyles } from '../ui/paletteColors';
@@ -26,6 +26,9 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
   const [busy, setBusy] = useState(false);
   // Why the last session ended, when the service ended it (a block, an expired sign-in).
   const [endedBecause] = useState(takeSessionEndReason);
+  // Shown once the service says the account needs a one-time code.
+  const [codeAsked, setCodeAsked] = useState(false);
+  const [code, setCode] = useState('');
 
   const handleLogin = async () => {
     if (email === '' || password === '') {
@@ -34,7 +37,8 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
     }
     setBusy(true);
     try {
-      const response = await apiClient.post('/auth/login', { email, password });
+      const body = codeAsked ? { email, password, totp_code: code.trim() } : { email, password };
+      const response = await apiClient.post('/auth/login', body);
       const data = (response.data?.data ?? null) as SignInDataWire | null;
       deviceLog.info(
         'Login response:',
@@ -75,6 +79,10 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
     } catch (error) {
       // The description carries the status and the service's error body, never the request.
       deviceLog.error('Login error:', describeError(error));
+      if (asksForSignInCode(error) && !codeAsked) {
+        setCodeAsked(true);
+        return;
+      }
       showAlert(ERROR_TITLE, getApiErrorMessage(error, LoginTexts.failed));
     } finally {
       setBusy(false);
@@ -104,6 +112,21 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
           if (!busy) void handleLogin();
         }}
       />
+      {codeAsked ? (
+        <>
+          <Text style={styles.codeAsked}>{LoginTexts.codeAsked}</Text>
+          <TextField
+            placeholder={LoginTexts.code}
+            value={code}
+            onChangeText={setCode}
+            autoCapitalize="none"
+            autoFocus
+            onSubmit={() => {
+              if (!busy) void handleLogin();
+            }}
+          />
+        </>
+      ) : null}
       <Button label={LoginTexts.signIn} onPress={() => void handleLogin()} busy={busy} />
       <Text
         accessibilityRole="link"
@@ -126,4 +149,5 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
 const styles = createPaletteStyles({
   ended: { color: Colors.danger, fontSize: 15, textAlign: 'center', marginBottom: 12 },
   link: { color: Colors.accent, fontSize: 15, textAlign: 'center', marginTop: 18 },
+  codeAsked: { color: Colors.text, fontSize: 15, marginBottom: 12 },
 });

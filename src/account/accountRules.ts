@@ -175,3 +175,11 @@ export function passwordChangeError(
   if (!isStrongPassword(next)) return ProfileTexts.passwordWeak;
   return null;
 }
+
+/** Whether a refused sign-in asks for the one-time code of two-factor sign-in. */
+export function asksForSignInCode(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const response = (error as { response?: { status?: unknown; data?: unknown } }).response;
+  const data = response?.data as { data?: { totp_required?: unknown } } | null | undefined;
+  return response?.status === 401 && data?.data?.totp_required === true;
+}

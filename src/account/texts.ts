@@ -77,6 +77,9 @@ export const LoginTexts = {
   registerLink: "Don't have an account? Sign up",
   fillAllFields: 'Please fill in all fields',
   failed: 'Login failed. Please check your credentials.',
+  code: 'Code from your authenticator app',
+  codeAsked:
+    'Two-factor sign-in is on: enter the 6-digit code from your authenticator app, or a recovery code.',
 } as const;
 
 export const RegisterTexts = {

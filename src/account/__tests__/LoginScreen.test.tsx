@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { stackRouteNames } from '../../app/navigationRef';
 import { deviceStore } from '../../net/deviceStore';
 import { ADMIN_EMAIL } from '../../platform/settings';
-import { stubApi } from '../../../test/apiStub';
+import { type StubCall, stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 
@@ -203,6 +203,43 @@ describe('sign-in page', () => {
       api.restore();
     },
   );
+
+  it('asks for the one-time code on the same page, then signs in with it', async () => {
+    const sent: unknown[] = [];
+    const api = stubApi({
+      'POST /auth/login': (call: StubCall) => {
+        sent.push(call.body);
+        const body = call.body as { totp_code?: string };
+        if (body.totp_code === undefined) {
+          return {
+            status: 401,
+            body: { detail: 'Enter the code', data: { totp_required: true } },
+          };
+        }
+        if (body.totp_code !== '123456')
+          return { status: 401, body: { detail: 'The code is not valid' } };
+        return signInAnswer({ id: 7, role: 'member' });
+      },
+    });
+    await signIn('member@velmo.local');
+    const field = await screen.findByPlaceholderText('Code from your authenticator app');
+    expect(screen.getByText(/Two-factor sign-in is on/)).toBeTruthy();
+    expect(stackRouteNames()).toEqual(['Login']);
+    fireEvent.changeText(field, '654321');
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(await screen.findByText('The code is not valid')).toBeTruthy();
+    fireEvent.changeText(field, ' 123456 ');
+    fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'Main']));
+    expect(sent).toEqual([
+      { email: 'member@velmo.local', password: PASSWORD },
+      { email: 'member@velmo.local', password: PASSWORD, totp_code: '654321' },
+      { email: 'member@velmo.local', password: PASSWORD, totp_code: '123456' },
+    ]);
+    // The sign-in's 401 never asks for a token refresh.
+    expect(api.calls.map((c) => c.url)).not.toContain('/auth/refresh');
+    api.restore();
+  });
 
   it('is busy while the request runs, so a second attempt cannot start', async () => {
     let release: (value: unknown) => void = () => undefined;
