@@ -191,7 +191,7 @@ describe('the audit trail', () => {
       },
       action: 'members.reward',
       before: null,
-      after: { amount_vmt: micro('5'), message: 'Thanks', members: 'any' },
+      after: { amount_vmt: micro('5'), message: 'Thanks', members: 'any', up_to_member: 'any' },
     },
     {
       name: 'a broadcast',
