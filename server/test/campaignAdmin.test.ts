@@ -361,4 +361,33 @@ describe('campaign management', () => {
       200,
     );
   });
+
+  it('lists only active campaigns to a member, whatever status is asked', async () => {
+    const member = await fundedMember(svc, '0');
+    const ids = {
+      active: campaign(svc),
+      ended: campaign(svc, { status: 'ended' }),
+      archived: campaign(svc, { status: 'archived' }),
+      draft: campaign(svc, { status: 'draft' }),
+    };
+    const listed = async (token: string, query: string) => {
+      const answer = await svc.request('GET', `/campaigns${query}`, { token });
+      assert.equal(answer.status, 200, query);
+      const shown = answer.body.data.campaigns.map((c: { id: number }) => c.id);
+      return Object.entries(ids)
+        .filter(([, id]) => shown.includes(id))
+        .map(([status]) => status);
+    };
+    for (const [query, seen] of [
+      ['', ['active']],
+      ['?status=active', ['active']],
+      ['?status=ended', []],
+      ['?status=archived', []],
+      ['?status=draft', []],
+    ] as const) {
+      assert.deepEqual(await listed(member.token, query), seen, `member ${query}`);
+    }
+    assert.deepEqual(await listed(admin, ''), ['active', 'ended', 'archived', 'draft']);
+    assert.deepEqual(await listed(admin, '?status=ended'), ['ended']);
+  });
 });
