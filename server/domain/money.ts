@@ -89,6 +89,11 @@ export function setMaxAmountPerRequest(units: number): void {
   maxMicroPerRequest = units * MICRO;
 }
 
+/** The largest amount per money field, in micro-units. */
+export function maxAmountPerRequestMicro(): number {
+  return maxMicroPerRequest;
+}
+
 /**
  * Micro-units of a money field of a request, which its schema has already limited to a JSON
  * number or a plain decimal text; refuses more than six decimals, or more than the largest amount

@@ -5,7 +5,7 @@ import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { postMovement } from './ledger';
 import { balanceScale, balanceToText, MICRO, microToText } from './money';
 import { postNotification } from './notifications';
-import { getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
+import { exactConversion, getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
 import { stmt } from './statements';
 import { trimWhiteSpace } from './accountRules';
 import { findWallet, type WalletAddress } from './wallets';
@@ -88,7 +88,7 @@ export function assetToVmt(
   vmtPrice: number,
 ): number {
   const scaled = BigInt(amount) * BigInt(priceFromMicro(assetPrice)) * BigInt(MICRO);
-  return Number(scaled / (BigInt(balanceScale(asset)) * BigInt(vmtPrice)));
+  return exactConversion(scaled / (BigInt(balanceScale(asset)) * BigInt(vmtPrice)));
 }
 
 /**
