@@ -186,6 +186,19 @@ export function readBalance(asset: string, value: unknown, field: string): numbe
 }
 
 /**
+ * Balance units of an amount of an asset that a request names (see readBalance), at most the
+ * largest amount per request in whole units of the asset, as for every other money field.
+ */
+export function readRequestBalance(asset: string, value: unknown, field: string): number {
+  const units = readBalance(asset, value, field);
+  const largest = maxMicroPerRequest / MICRO;
+  if (units > largest * balanceScale(asset)) {
+    throw new InvalidInput(`${field} can be at most ${largest}`);
+  }
+  return units;
+}
+
+/**
  * The wire form of a balance of an asset: a JSON number, which holds 15 significant digits
  * exactly (a crypto balance below ten million coins with all eight decimals).
  */

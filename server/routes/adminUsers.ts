@@ -20,7 +20,7 @@ import {
   setMemberBalance,
   setMemberStatus,
 } from '../domain/memberAdmin';
-import { readBalance } from '../domain/money';
+import { readMoney, readRequestBalance } from '../domain/money';
 import { ID_KEY } from '../domain/paging';
 import { listMembers, USER_LIST_MAX } from '../domain/userDirectory';
 import {
@@ -102,7 +102,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     '/admin/users/reward',
     { onRequest: admin, schema: { body: rewardBody, response: rewardAnswers } },
     async (request) => {
-      const amount = readBalance('VMT', request.body.amount, 'amount');
+      const amount = readMoney(request.body.amount, 'amount');
       const paid = rewardActiveMembers(ctx.db, amount, request.body.message);
       return {
         status: 'success',
@@ -149,7 +149,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
         adminId: currentUser(request).id,
         userId: readId(request.params.id),
         asset,
-        units: readBalance(asset, request.body.balance, 'balance'),
+        units: readRequestBalance(asset, request.body.balance, 'balance'),
       });
       return { status: 'success', message: `${asset} balance updated`, data: { wallet } };
     },
