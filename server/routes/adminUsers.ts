@@ -10,6 +10,7 @@ import {
   rewardAnswers,
 } from '../../contract/answers';
 import { currentUser, requireAdmin } from '../auth/guard';
+import { perAdministrator, TOO_MANY_BROADCASTS } from '../auth/limits';
 import type { AppContext } from '../context';
 import {
   broadcastNotice,
@@ -170,7 +171,11 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Body: Notice }>(
     '/admin/notifications/broadcast',
-    { onRequest: admin, schema: { body: noticeBody, response: broadcastAnswers } },
+    {
+      onRequest: admin,
+      preHandler: perAdministrator(ctx.limits.broadcasts, TOO_MANY_BROADCASTS),
+      schema: { body: noticeBody, response: broadcastAnswers },
+    },
     async (request, reply) => {
       const sent = broadcastNotice(ctx.db, request.body.title, request.body.message);
       reply.status(201);
