@@ -129,7 +129,8 @@ export function removeWallet(db: Db, currency: string): { convertedUsers: number
         kind: 'wallet_removed',
         refType: 'wallet',
       });
-      byUser.set(h.user_id, (byUser.get(h.user_id) ?? 0) + h.amount);
+      // A member's buckets together may pass the largest exact amount: then nothing converts.
+      byUser.set(h.user_id, exactConversion((byUser.get(h.user_id) ?? 0) + h.amount));
     }
     for (const [userId, amount] of byUser) {
       const vmt = assetToVmt(currency, amount, price, vmtPrice);

@@ -223,6 +223,28 @@ describe('conversions at the edges of the VMT price', () => {
     assert.deepEqual(storedBalances(svc, member.id), { 'XBT:available': held });
     const wallet = db().prepare("SELECT address FROM wallet_addresses WHERE currency = 'XBT'");
     assert.equal(wallet.pluck().get(), 'xbt-address');
+    // Nor does one whose buckets together pass the largest exact amount, at any price.
+    const whale = await fundedMember(svc, '0');
+    const buckets = [
+      ['available', MAX_BALANCE],
+      ['reserved', 2],
+    ] as const;
+    inTransaction(db(), () => {
+      for (const [bucket, amount] of buckets) {
+        postMovement(db(), { userId: whale.id, asset: 'XBT', bucket, amount, kind: 'deposit' });
+      }
+    });
+    setAssetPrice(db(), 'XBT', 1); // 0.000001 USD: the sum would be worth about 180 VMT
+    const refused = await svc.request('DELETE', '/wallet-addresses/XBT', { token: admin });
+    assert.equal(refused.status, 400, JSON.stringify(refused.body));
+    assert.deepEqual(storedBalances(svc, whale.id), {
+      'XBT:available': MAX_BALANCE,
+      'XBT:reserved': 2,
+    });
+    db()
+      .prepare("UPDATE balances SET amount = 0 WHERE user_id = ? AND asset = 'XBT'")
+      .run(whale.id);
+    setAssetPrice(db(), 'XBT', micro('65000'));
     // At a price in range the same holding converts.
     const converted = await svc.request('DELETE', '/wallet-addresses/XBT', { token: admin });
     assert.equal(converted.status, 200);
