@@ -48,9 +48,8 @@ export class ConversionOutOfRange extends Refused {
 
 /** The result of a conversion as a number, refused when it is beyond the largest balance. */
 export function exactConversion(units: bigint | number): number {
-  if (typeof units === 'number' ? !Number.isSafeInteger(units) : units > BigInt(MAX_BALANCE)) {
-    throw new ConversionOutOfRange();
-  }
+  // A number and a big integer compare exactly, whatever their size.
+  if (units > BigInt(MAX_BALANCE)) throw new ConversionOutOfRange();
   return Number(units);
 }
 

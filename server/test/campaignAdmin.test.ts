@@ -518,6 +518,20 @@ describe('campaign management', () => {
       body: { yield_type: 'fixed', fixed_rate: 7 },
     });
     assert.equal(madeFixed.status, 200, JSON.stringify(madeFixed.body));
+    // A campaign stored before these rules is changed in its other fields as it is.
+    const older = campaign(svc, {
+      fixedRate: null,
+      minRate: micro('9'),
+      maxRate: micro('2'),
+      minAmount: micro('100'),
+      maxAmount: micro('50'),
+      maxPerUserUsd: micro('50'),
+    });
+    const renamed = await svc.request('PUT', `/campaigns/admin/${older}`, {
+      token: admin,
+      body: { name: 'Older', status: 'ended' },
+    });
+    assert.equal(renamed.status, 200, JSON.stringify(renamed.body));
     // Archiving an existing campaign stays an update of its status.
     const archive = await svc.request('PUT', `/campaigns/admin/${edge.id}`, {
       token: admin,

@@ -116,6 +116,18 @@ describe('amounts at the edge of the range', () => {
         { name: 'BalanceOutOfRange' },
       );
     }
+    const move = (amount: number) => () =>
+      inTransaction(db, () =>
+        postMovement(db, {
+          userId: member.id,
+          asset: 'USD',
+          bucket: 'available',
+          amount,
+          kind: 'adjustment',
+        }),
+      );
+    assert.throws(move(-(2 ** 53)), { name: 'InsufficientFunds' });
+    assert.throws(move(0.5), /^Error: Movement amount must be an integer$/);
   });
 
   it('adds pending deposits and holdings exactly, however large', async () => {

@@ -248,6 +248,16 @@ describe('investments', () => {
     );
     assert.equal(noticesOf(svc, referrer.id).length, 1);
 
+    // Nor does a member named as their own referrer.
+    const own = await fundedMember(svc, '500');
+    db.prepare('UPDATE users SET referrer_id = id WHERE id = ?').run(own.id);
+    const ownInvestment = await svc.request('POST', '/investments/', {
+      token: own.token,
+      body: { campaign_id: id, amount_usd: 500 },
+    });
+    assert.equal(ownInvestment.status, 201);
+    assert.deepEqual(storedBalances(svc, own.id), { 'USD:invested': micro('500') });
+
     // A member nobody referred pays no reward.
     const alone = await fundedMember(svc, '500');
     await svc.request('POST', '/investments/', {

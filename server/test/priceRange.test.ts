@@ -22,12 +22,14 @@ describe('the VMT price range', () => {
       [1_000_000, ['0.0012', '9000']],
       [1, ['0.00000001', '9900000']],
       [1_000_000_000, ['1.2', '9']],
+      // The largest setting that leaves a price: the range is that one price.
+      [2_814_749_767, ['3.2', '3.2']],
     ];
     for (const [largest, [min, max]] of cases) {
       setMaxAmountPerRequest(largest);
       assert.deepEqual(vmtPriceRange(), { min: price(min), max: price(max) }, String(largest));
     }
-    setMaxAmountPerRequest(3_000_000_000);
+    setMaxAmountPerRequest(2_814_749_768);
     assert.throws(() => vmtPriceRange(), /^Error: Setting MAX_AMOUNT_PER_REQUEST is too large/);
   });
 });
@@ -174,6 +176,7 @@ describe('conversions at the edges of the VMT price', () => {
     storedPrice(MAX_BALANCE); // 90071992.54740991 USD
     try {
       // 100 VMT are worth the largest balance exactly; 101 are more.
+      assert.equal((await ask(100)).status, 201);
       const over = await ask(101);
       assert.equal(over.status, 400, JSON.stringify(over.body));
       assert.match(over.body.detail, /VMT price/);
@@ -187,8 +190,8 @@ describe('conversions at the edges of the VMT price', () => {
       restore();
     }
     assert.deepEqual(storedBalances(svc, member.id), {
-      'VMT:available': micro('500'),
-      'VMT:reserved': micro('500'),
+      'VMT:available': micro('400'),
+      'VMT:reserved': micro('600'),
     });
     const swap = db().prepare('SELECT status FROM swaps WHERE id = ?').pluck();
     assert.equal(swap.get(pending.body.data.swap.id), 'pending');
