@@ -252,5 +252,12 @@ describe('conversions at the edges of the VMT price', () => {
     const converted = await svc.request('DELETE', '/wallet-addresses/XBT', { token: admin });
     assert.equal(converted.status, 200);
     assert.deepEqual(storedBalances(svc, member.id), { 'VMT:available': micro('130000') });
+    const rows = db()
+      .prepare('SELECT asset, kind, ref_type FROM ledger WHERE user_id = ? ORDER BY id')
+      .all(member.id);
+    assert.deepEqual(rows.slice(-2), [
+      { asset: 'XBT', kind: 'wallet_removed', ref_type: 'wallet' },
+      { asset: 'VMT', kind: 'wallet_conversion', ref_type: 'wallet' },
+    ]);
   });
 });
