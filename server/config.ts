@@ -45,6 +45,9 @@ export interface ServiceConfig {
   ticketLimitPerMember: number;
   replyLimitPerMember: number;
   memberLimitWindowSeconds: number;
+  /** Broadcasts of one administrator per `broadcastLimitWindowSeconds`. */
+  broadcastLimitPerAdmin: number;
+  broadcastLimitWindowSeconds: number;
   /** Deposit requests one member may have waiting for review at once. */
   pendingDepositLimit: number;
   /** Most addresses or e-mails each limit keeps count of; the oldest are dropped first. */
@@ -221,6 +224,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     ticketLimitPerMember: integer(env, 'TICKET_LIMIT_PER_MEMBER', 20),
     replyLimitPerMember: integer(env, 'REPLY_LIMIT_PER_MEMBER', 100),
     memberLimitWindowSeconds: positive(env, 'MEMBER_LIMIT_WINDOW_SECONDS', 3600),
+    broadcastLimitPerAdmin: integer(env, 'BROADCAST_LIMIT_PER_ADMIN', 10),
+    broadcastLimitWindowSeconds: positive(env, 'BROADCAST_LIMIT_WINDOW_SECONDS', 3600),
     pendingDepositLimit: integer(env, 'PENDING_DEPOSIT_LIMIT', 10),
     limitTrackedKeys: positive(env, 'LIMIT_TRACKED_KEYS', 10000),
     maxAmountPerRequest: amountCeiling(env, 'MAX_AMOUNT_PER_REQUEST', 10_000_000),

@@ -1,13 +1,15 @@
 // Limits on how often one client address (or one e-mail) may do costly or unauthenticated things:
 // sign up, file a recovery request, refresh a session, and have a password checked; and on how
 // often one member may store something (quotes, deposits, investments, conversions, payouts,
-// tickets, replies). Each limit is a setting (see the README); a limit of 0 turns it off.
+// tickets, replies), and one administrator may broadcast a notice to every member. Each limit is
+// a setting (see the README); a limit of 0 turns it off.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { ServiceConfig } from '../config';
 import { TooManyRequests } from '../domain/errors';
 
 export const TOO_MANY_REQUESTS = 'Too many requests. Please try again later.';
+export const TOO_MANY_BROADCASTS = 'Too many broadcasts. Please try again later.';
 export const TOO_MANY_SIGN_IN_FAILURES =
   'Too many failed sign-in attempts. Please try again later.';
 
@@ -92,6 +94,8 @@ export interface RequestLimits {
   signInFailuresPerEmail: WindowCounter;
   /** Calls of one member that store something, one counter per kind. */
   perMember: Record<MemberWrite, WindowCounter>;
+  /** Broadcasts of one administrator: each writes a notice to every member. */
+  broadcasts: WindowCounter;
 }
 
 export type MemberWrite =
@@ -119,6 +123,7 @@ export function createLimits(config: ServiceConfig): RequestLimits {
       tickets: perMemberCounter(config.ticketLimitPerMember),
       replies: perMemberCounter(config.replyLimitPerMember),
     },
+    broadcasts: counter(config.broadcastLimitPerAdmin, config.broadcastLimitWindowSeconds),
   };
   function perMemberCounter(limit: number) {
     return counter(limit, config.memberLimitWindowSeconds);
@@ -160,6 +165,23 @@ export function perMember(counter: WindowCounter) {
       }
       counter.hit(key);
     }
+    done();
+  };
+}
+
+/**
+ * Route hook for after the administrator check (a `preHandler` behind the guard): counts the call
+ * against the signed-in administrator's limit and refuses it with 429 once the limit is used up.
+ */
+export function perAdministrator(counter: WindowCounter, message: string) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const key = String(request.authUser?.id);
+    const wait = counter.check(key);
+    if (wait !== null) {
+      done(new TooManyRequests(message, wait));
+      return;
+    }
+    counter.hit(key);
     done();
   };
 }

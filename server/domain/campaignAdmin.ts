@@ -8,9 +8,11 @@ import {
   findCampaignRow,
   getCampaign,
   insertCampaign,
+  perMemberCap,
   type YieldType,
 } from './campaigns';
-import { InvalidInput, NotFound, Refused } from './errors';
+import { trimWhiteSpace } from './accountRules';
+import { InvalidInput, type MessageTable, NotFound, Refused } from './errors';
 import { MICRO, readMicro } from './money';
 import { stmt } from './statements';
 import { audit } from './audit';
@@ -98,8 +100,8 @@ function readChanges(wire: CampaignWire, creating: boolean): CampaignChanges {
   for (const field of TEXT_FIELDS) {
     if (wire[field] !== undefined) Object.assign(changes, { [field]: wire[field] });
   }
-  if (creating && (wire.name === undefined || wire.name === '')) {
-    problems.push('name is required');
+  if (creating ? wire.name === undefined || isBlank(wire.name) : isBlank(wire.name ?? 'kept')) {
+    problems.push(CampaignAdminMessages.name);
   }
 
   if (wire.duration_days === null || (creating && wire.duration_days === undefined)) {
@@ -135,9 +137,55 @@ function readChanges(wire: CampaignWire, creating: boolean): CampaignChanges {
   return changes;
 }
 
+export const CampaignAdminMessages = {
+  name: 'name is required',
+  fixedRate: 'fixed_rate is required for a fixed campaign',
+  rates: 'min_rate cannot be above max_rate',
+  below: (field: string) => `${field} cannot be below min_amount: nobody could invest`,
+} satisfies MessageTable;
+
+const isBlank = (text: string) => trimWhiteSpace(text) === '';
+
+/** The stored values that the rules between fields read. */
+type Sense = Pick<
+  CampaignChanges,
+  'yield_type' | 'fixed_rate' | 'min_rate' | 'max_rate' | 'min_amount' | 'max_amount'
+> & { max_per_user_usd?: number | null };
+
+/**
+ * Refuses a campaign whose fields contradict each other: a fixed one without a rate, a rate range
+ * upside down, or a largest amount (per investment, or per member) below the minimum, so that
+ * nobody could invest. `campaign` is what the campaign would be; a rule is checked only when the
+ * request sets one of its fields, so an update of other fields leaves an older campaign as it is.
+ */
+function checkSense(campaign: Sense, sent: CampaignChanges | 'all'): void {
+  const touched = (...fields: (keyof CampaignChanges)[]) =>
+    sent === 'all' || fields.some((field) => sent[field] !== undefined);
+  const problems: string[] = [];
+  const { min_rate: minRate, max_rate: maxRate, min_amount: minAmount } = campaign;
+  if (
+    touched('yield_type', 'fixed_rate') &&
+    campaign.yield_type === 'fixed' &&
+    (campaign.fixed_rate ?? null) === null
+  ) {
+    problems.push(CampaignAdminMessages.fixedRate);
+  }
+  if (touched('min_rate', 'max_rate') && minRate != null && maxRate != null && minRate > maxRate) {
+    problems.push(CampaignAdminMessages.rates);
+  }
+  for (const field of ['max_amount', 'max_per_user_usd'] as const) {
+    const cap = campaign[field];
+    if (touched(field, 'min_amount') && cap != null && minAmount !== undefined && cap < minAmount) {
+      problems.push(CampaignAdminMessages.below(field));
+    }
+  }
+  if (problems.length > 0) throw new InvalidInput(...problems);
+}
+
 /** Creates a campaign, as a draft unless a status is given; answers it as the console lists it. */
 export function createCampaign(db: Db, wire: CampaignWire, adminId: number): CampaignRecord {
   const c = readChanges(wire, true);
+  checkSense({ ...c, yield_type: c.yield_type ?? 'fixed' }, 'all');
   return inTransaction(db, () => {
     const id = insertCampaign(db, {
       name: c.name as string,
@@ -192,6 +240,7 @@ export function updateCampaign(
   return inTransaction(db, () => {
     const before = findCampaignRow(db, id);
     if (!before) throw new NotFound('Campaign not found');
+    checkSense({ ...before, max_per_user_usd: perMemberCap(before), ...c }, c);
     const set = COLUMNS.filter((column) => c[column] !== undefined);
     if (set.length > 0) {
       stmt(

@@ -233,7 +233,10 @@ export function invest(
   });
 }
 
-/** Credits the investor's referrer 5% of the amount, in VMT at the current reference price. */
+/**
+ * Credits the investor's referrer 5% of the amount, in VMT at the current reference price. A
+ * blocked referrer is paid nothing, as the console's rewards pay only active members.
+ */
 function rewardReferrer(
   db: Db,
   investorId: number,
@@ -241,11 +244,12 @@ function rewardReferrer(
   amount: number,
   at: string,
 ): void {
-  const investor = stmt<{ referrer_id: number | null }>(
+  const referrer = stmt<{ id: number }>(
     db,
-    'SELECT referrer_id FROM users WHERE id = ?',
+    `SELECT r.id FROM users i JOIN users r ON r.id = i.referrer_id
+     WHERE i.id = ? AND r.status = 'active'`,
   ).get(investorId);
-  const referrerId = investor?.referrer_id ?? null;
+  const referrerId = referrer?.id ?? null;
   if (referrerId === null || referrerId === investorId) return;
   const rewardUsd = mulDiv(amount, REFERRAL_REWARD_PERCENT, 100);
   const price = getVmtPrice(db);

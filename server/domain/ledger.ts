@@ -45,7 +45,11 @@ export const MAX_BALANCE = Number.MAX_SAFE_INTEGER;
  * MAX_BALANCE throws BalanceOutOfRange, and the transaction rolls back.
  */
 export function postMovement(db: Db, m: Movement): void {
-  if (!Number.isSafeInteger(m.amount)) throw new Error('Movement amount must be an integer');
+  if (!Number.isInteger(m.amount)) throw new Error('Movement amount must be an integer');
+  // Beyond the range no balance can take it, whatever it holds: refused as one that would.
+  if (!Number.isSafeInteger(m.amount)) {
+    throw m.amount > 0 ? new BalanceOutOfRange() : new InsufficientFunds(m.asset, m.bucket);
+  }
   db.prepare(
     `INSERT INTO balances (user_id, asset, bucket, amount) VALUES (?, ?, ?, 0)
      ON CONFLICT (user_id, asset, bucket) DO NOTHING`,

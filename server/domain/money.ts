@@ -89,6 +89,11 @@ export function setMaxAmountPerRequest(units: number): void {
   maxMicroPerRequest = units * MICRO;
 }
 
+/** The largest amount per money field, in micro-units. */
+export function maxAmountPerRequestMicro(): number {
+  return maxMicroPerRequest;
+}
+
 /**
  * Micro-units of a money field of a request, which its schema has already limited to a JSON
  * number or a plain decimal text; refuses more than six decimals, or more than the largest amount
@@ -178,6 +183,19 @@ export function readBalance(asset: string, value: unknown, field: string): numbe
       ? `${field} can have at most ${digits} decimal places for ${asset}`
       : `${field} must be a number or a decimal text such as 12.50`,
   );
+}
+
+/**
+ * Balance units of an amount of an asset that a request names (see readBalance), at most the
+ * largest amount per request in whole units of the asset, as for every other money field.
+ */
+export function readRequestBalance(asset: string, value: unknown, field: string): number {
+  const units = readBalance(asset, value, field);
+  const largest = maxMicroPerRequest / MICRO;
+  if (units > largest * balanceScale(asset)) {
+    throw new InvalidInput(`${field} can be at most ${largest}`);
+  }
+  return units;
 }
 
 /**

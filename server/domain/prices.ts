@@ -2,8 +2,17 @@ import fs from 'node:fs';
 
 import { type Db, inTransaction } from '../db/database';
 import { unitsToText } from './cryptoAmounts';
-import { InvalidInput, type MessageTable } from './errors';
-import { balanceScale, MICRO, mulDiv, parseMicro, readDecimal } from './money';
+import { MAX_RATE_PERCENT } from './campaignAdmin';
+import { InvalidInput, type MessageTable, Refused } from './errors';
+import { MAX_BALANCE } from './ledger';
+import {
+  balanceScale,
+  maxAmountPerRequestMicro,
+  MICRO,
+  mulDiv,
+  parseMicro,
+  readDecimal,
+} from './money';
 import { stmt } from './statements';
 import { audit } from './audit';
 
@@ -23,7 +32,68 @@ export const VmtPriceMessages = {
   positive: 'VMT price must be greater than zero',
   decimals: `VMT price can have at most ${PRICE_DIGITS} decimal places`,
   unreadable: 'VMT price must be a number such as 0.5',
+  range: (min: string, max: string) => `VMT price must be from ${min} to ${max}`,
+  inexact: 'This amount cannot be converted exactly at the current VMT price',
 } satisfies MessageTable;
+
+/**
+ * A conversion at the VMT price would give more than the largest balance (MAX_BALANCE), which no
+ * integer of micro-units holds exactly: a price stored before the range below, or holdings that
+ * no request limits (those of a removed wallet).
+ */
+export class ConversionOutOfRange extends Refused {
+  constructor() {
+    super(VmtPriceMessages.inexact);
+  }
+}
+
+/** The result of a conversion as a number, refused when it is beyond the largest balance. */
+export function exactConversion(units: bigint | number): number {
+  // A number and a big integer compare exactly, whatever their size.
+  if (units > BigInt(MAX_BALANCE)) throw new ConversionOutOfRange();
+  return Number(units);
+}
+
+/** Highest price in price units: fifteen digits, so that its JSON number is exact. */
+const MAX_PRICE_UNITS = 999_999_999_999_999;
+
+/**
+ * The VMT prices that an administrator may set: those at which every conversion of the ledger
+ * stays exact. Amounts are integers of micro-units, and no balance exceeds MAX_BALANCE
+ * (2^53 − 1 micro-units); let L be the largest amount per request (MAX_AMOUNT_PER_REQUEST) in
+ * micro-units.
+ * - USD into VMT is USD × 10^8 / price. The most USD converted at once is a settlement's profit:
+ *   an investment of at most L at up to MAX_RATE_PERCENT (1000 %) of it, 10 × L (a referral reward
+ *   is 5 % of L). So the price must be at least 10 × L × 10^8 / MAX_BALANCE.
+ * - VMT into USD is VMT × price / 10^8, and one conversion request names at most L VMT. So the
+ *   price must be at most MAX_BALANCE × 10^8 / L, and at most 15 digits for its JSON number.
+ * Both ends are rounded inward to two significant digits, so that the range reads plainly: with
+ * the default L of 10,000,000 it is 0.012 to 900. A larger L narrows the range; one that would
+ * leave no price (above about 2,800,000,000) stops the start.
+ */
+export function vmtPriceRange(): { min: number; max: number } {
+  const largest = BigInt(maxAmountPerRequestMicro());
+  const safe = BigInt(MAX_BALANCE);
+  const scale = BigInt(PRICE_SCALE);
+  const most = BigInt(MAX_RATE_PERCENT) * largest * scale;
+  const lowest = (most + 100n * safe - 1n) / (100n * safe);
+  const highest = (safe * scale) / largest;
+  const min = twoDigits(Number(lowest), 'up');
+  const max = twoDigits(Math.min(Number(highest), MAX_PRICE_UNITS), 'down');
+  if (min > max) {
+    throw new Error(
+      'Setting MAX_AMOUNT_PER_REQUEST is too large: no VMT price would keep every conversion exact',
+    );
+  }
+  return { min, max };
+}
+
+/** A whole number rounded to its two leading digits, up or down (1110224 up: 1200000). */
+function twoDigits(units: number, direction: 'up' | 'down'): number {
+  const step = 10 ** Math.max(0, String(units).length - 2);
+  const whole = Math.floor(units / step) * step;
+  return direction === 'up' && whole < units ? whole + step : whole;
+}
 
 /** A price from a wire value or a stored text, in price units; null when it is not one. */
 export function parsePrice(value: unknown): number | null {
@@ -42,6 +112,10 @@ export function readVmtPrice(value: unknown): number {
     );
   }
   if (reading.units <= 0) throw new InvalidInput(VmtPriceMessages.positive);
+  const { min, max } = vmtPriceRange();
+  if (reading.units < min || reading.units > max) {
+    throw new InvalidInput(VmtPriceMessages.range(priceToText(min), priceToText(max)));
+  }
   return reading.units;
 }
 
@@ -74,7 +148,7 @@ export function balanceWorth(asset: string, units: number, price: number): numbe
 
 /** VMT micro-units bought by `usd` micro-units at the VMT price `price`, halves up. */
 export function usdToVmt(usd: number, price: number): number {
-  return mulDiv(usd, PRICE_SCALE, price);
+  return exactConversion(mulDiv(usd, PRICE_SCALE, price));
 }
 
 /** The stored price text read as price units, or the default when unset or unusable. */

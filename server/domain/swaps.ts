@@ -12,7 +12,7 @@ import {
   type ReviewQueue,
   reviewQueuePage,
 } from './reviewQueue';
-import { getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
+import { exactConversion, getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
 import { stmt } from './statements';
 import { usdText } from './investments';
 import { audit } from './audit';
@@ -128,7 +128,7 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
 /** USD worth of micro-units of VMT at a price in price units, cut to whole micro-units. */
 export function vmtToUsd(amountVmt: number, price: number): number {
   const product = BigInt(amountVmt) * BigInt(price);
-  return Number(product / BigInt(PRICE_SCALE));
+  return exactConversion(product / BigInt(PRICE_SCALE));
 }
 
 function pendingSwapRow(db: Db, id: number): SwapRow {

@@ -5,7 +5,7 @@ import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
 import { postMovement } from './ledger';
 import { balanceScale, balanceToText, MICRO, microToText } from './money';
 import { postNotification } from './notifications';
-import { getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
+import { exactConversion, getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
 import { stmt } from './statements';
 import { trimWhiteSpace } from './accountRules';
 import { findWallet, type WalletAddress } from './wallets';
@@ -94,7 +94,7 @@ export function assetToVmt(
   vmtPrice: number,
 ): number {
   const scaled = BigInt(amount) * BigInt(priceFromMicro(assetPrice)) * BigInt(MICRO);
-  return Number(scaled / (BigInt(balanceScale(asset)) * BigInt(vmtPrice)));
+  return exactConversion(scaled / (BigInt(balanceScale(asset)) * BigInt(vmtPrice)));
 }
 
 /**
@@ -141,7 +141,8 @@ export function removeWallet(db: Db, currency: string): { convertedUsers: number
         kind: 'wallet_removed',
         refType: 'wallet',
       });
-      byUser.set(h.user_id, (byUser.get(h.user_id) ?? 0) + h.amount);
+      // A member's buckets together may pass the largest exact amount: then nothing converts.
+      byUser.set(h.user_id, exactConversion((byUser.get(h.user_id) ?? 0) + h.amount));
     }
     for (const [userId, amount] of byUser) {
       const vmt = assetToVmt(currency, amount, price, vmtPrice);

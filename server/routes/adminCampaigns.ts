@@ -35,10 +35,14 @@ const campaignFields = {
   status: { type: 'string', enum: CAMPAIGN_STATUSES },
 } as const;
 
+// A campaign starts as a draft, active or ended; archiving is what happens to an existing one.
 const createBody = {
   type: 'object',
   required: ['name', 'type', 'yield_type', 'duration_days', 'min_amount'],
-  properties: campaignFields,
+  properties: {
+    ...campaignFields,
+    status: { type: 'string', enum: CAMPAIGN_STATUSES.filter((status) => status !== 'archived') },
+  },
 } as const;
 
 const updateBody = { type: 'object', properties: campaignFields } as const;

@@ -11,7 +11,7 @@ import {
   type NewsCategory,
   updateNews,
 } from '../domain/news';
-import { idParams, LIMITS, readId } from '../http/schemas';
+import { idParams, LIMITS, readId, text } from '../http/schemas';
 
 interface NewsBody {
   title: string;
@@ -26,8 +26,8 @@ const newsBody = {
   type: 'object',
   required: ['title', 'content', 'category', 'is_published', 'is_pinned'],
   properties: {
-    title: { type: 'string', minLength: 1, maxLength: LIMITS.shortText },
-    content: { type: 'string', minLength: 1, maxLength: LIMITS.longText },
+    title: { ...text(LIMITS.shortText), minLength: 1 },
+    content: { ...text(LIMITS.longText), minLength: 1 },
     category: { type: 'string', enum: NEWS_CATEGORIES },
     is_published: { type: 'boolean' },
     is_pinned: { type: 'boolean' },

@@ -10,6 +10,7 @@ import {
   rewardAnswers,
 } from '../../contract/answers';
 import { currentUser, requireAdmin } from '../auth/guard';
+import { perAdministrator, TOO_MANY_BROADCASTS } from '../auth/limits';
 import type { AppContext } from '../context';
 import {
   broadcastNotice,
@@ -20,7 +21,7 @@ import {
   setMemberBalance,
   setMemberStatus,
 } from '../domain/memberAdmin';
-import { readBalance } from '../domain/money';
+import { readBalance, readMoney, readRequestBalance } from '../domain/money';
 import { ID_KEY } from '../domain/paging';
 import { listMembers, USER_LIST_MAX } from '../domain/userDirectory';
 import {
@@ -106,7 +107,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     '/admin/users/reward',
     { onRequest: admin, schema: { body: rewardBody, response: rewardAnswers } },
     async (request) => {
-      const amount = readBalance('VMT', request.body.amount, 'amount');
+      const amount = readMoney(request.body.amount, 'amount');
       const paid = await rewardActiveMembers(ctx.db, amount, request.body.message);
       return {
         status: 'success',
@@ -156,7 +157,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
         adminId: currentUser(request).id,
         userId: readId(request.params.id),
         asset,
-        units: readBalance(asset, request.body.balance, 'balance'),
+        units: readRequestBalance(asset, request.body.balance, 'balance'),
         expectedUnits:
           request.body.expected_balance === undefined
             ? undefined
@@ -181,7 +182,11 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Body: Notice }>(
     '/admin/notifications/broadcast',
-    { onRequest: admin, schema: { body: noticeBody, response: broadcastAnswers } },
+    {
+      onRequest: admin,
+      preHandler: perAdministrator(ctx.limits.broadcasts, TOO_MANY_BROADCASTS),
+      schema: { body: noticeBody, response: broadcastAnswers },
+    },
     async (request, reply) => {
       const sent = broadcastNotice(ctx.db, request.body.title, request.body.message);
       reply.status(201);

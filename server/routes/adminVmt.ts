@@ -3,14 +3,26 @@ import type { FastifyInstance } from 'fastify';
 import { vmtValueAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import { getVmtPrice, priceToNumber, readVmtPrice, setVmtPrice } from '../domain/prices';
+import {
+  getVmtPrice,
+  priceToNumber,
+  readVmtPrice,
+  setVmtPrice,
+  vmtPriceRange,
+} from '../domain/prices';
 import { money } from '../http/schemas';
 
-const priceBody = {
-  type: 'object',
-  required: ['vmt_usd_value'],
-  properties: { vmt_usd_value: money },
-} as const;
+/** The price as a JSON number within the range the schema shows; a text is checked by readVmtPrice. */
+function priceBody() {
+  const { min, max } = vmtPriceRange();
+  return {
+    type: 'object',
+    required: ['vmt_usd_value'],
+    properties: {
+      vmt_usd_value: { ...money, minimum: priceToNumber(min), maximum: priceToNumber(max) },
+    },
+  } as const;
+}
 
 /** The VMT reference price as the console reads and sets it. */
 export default async function adminVmtRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -28,7 +40,7 @@ export default async function adminVmtRoutes(app: FastifyInstance, ctx: AppConte
 
   app.put<{ Body: { vmt_usd_value: number | string } }>(
     '/admin/vmt/value',
-    { onRequest: admin, schema: { body: priceBody, response: vmtValueAnswers } },
+    { onRequest: admin, schema: { body: priceBody(), response: vmtValueAnswers } },
     async (request) => {
       setVmtPrice(ctx.db, readVmtPrice(request.body.vmt_usd_value));
       return { ...answer(), message: 'VMT price updated' };

@@ -18,7 +18,8 @@ const listQuery = {
 } as const;
 
 export default async function campaignRoutes(app: FastifyInstance, ctx: AppContext) {
-  // Members see published campaigns with their own remaining limit; administrators see drafts too.
+  // Members see active campaigns only, with their own remaining limit, whatever status they ask
+  // for; administrators see every status, drafts too.
   app.get<{ Querystring: { status?: CampaignStatus } }>(
     '/campaigns',
     {
@@ -27,11 +28,16 @@ export default async function campaignRoutes(app: FastifyInstance, ctx: AppConte
     },
     async (request) => {
       const user = currentUser(request);
-      const campaigns = listCampaigns(ctx.db, {
-        viewerId: user.id,
-        status: request.query.status,
-        includeDrafts: user.role === 'admin',
-      });
+      const asked = request.query.status;
+      const admin = user.role === 'admin';
+      const campaigns =
+        admin || asked === undefined || asked === 'active'
+          ? listCampaigns(ctx.db, {
+              viewerId: user.id,
+              status: admin ? asked : 'active',
+              includeDrafts: admin,
+            })
+          : [];
       return { status: 'success', data: { campaigns, total: campaigns.length } };
     },
   );

@@ -18,6 +18,7 @@ describe('campaign management', () => {
     name: 'Harvest 60',
     type: 'starter',
     yield_type: 'fixed',
+    fixed_rate: 8,
     duration_days: 60,
     min_amount: 250,
   };
@@ -75,7 +76,7 @@ describe('campaign management', () => {
       yield_type: 'fixed',
       duration_days: 60,
       min_amount: 250,
-      fixed_rate: null,
+      fixed_rate: 8,
       max_amount: null,
       max_per_user_usd: null,
       description: '',
@@ -233,7 +234,11 @@ describe('campaign management', () => {
       'duration_days is required: a whole number of days',
       'min_amount is required: an amount in USD',
     ]);
-    const untyped = createCampaign(db(), { name: 'Plain', duration_days: 30, min_amount: 10 }, 1);
+    const untyped = createCampaign(
+      db(),
+      { name: 'Plain', fixed_rate: 5, duration_days: 30, min_amount: 10 },
+      1,
+    );
     assert.deepEqual(
       [untyped.type, untyped.yield_type, untyped.status],
       ['starter', 'fixed', 'draft'],
@@ -283,8 +288,7 @@ describe('campaign management', () => {
     assert.equal(unchanged.status, 200, JSON.stringify(unchanged.body));
     assert.equal(unchanged.body.data.name, 'Renamed');
     const noRate = await put({ fixed_rate: null });
-    assert.equal(noRate.status, 200, JSON.stringify(noRate.body));
-    assert.equal(noRate.body.data.fixed_rate, null);
+    assert.equal(noRate.status, 422, JSON.stringify(noRate.body));
     const unknown = await svc.request('PUT', '/campaigns/admin/999999', { token: admin, body: {} });
     assert.equal(unknown.status, 404);
     assert.equal(unknown.body.detail, 'Campaign not found');
@@ -360,5 +364,179 @@ describe('campaign management', () => {
       (await svc.request('DELETE', `/campaigns/admin/${unused}`, { token: admin })).status,
       200,
     );
+  });
+
+  it('lists only active campaigns to a member, whatever status is asked', async () => {
+    const member = await fundedMember(svc, '0');
+    const ids = {
+      active: campaign(svc),
+      ended: campaign(svc, { status: 'ended' }),
+      archived: campaign(svc, { status: 'archived' }),
+      draft: campaign(svc, { status: 'draft' }),
+    };
+    const listed = async (token: string, query: string) => {
+      const answer = await svc.request('GET', `/campaigns${query}`, { token });
+      assert.equal(answer.status, 200, query);
+      const shown = answer.body.data.campaigns.map((c: { id: number }) => c.id);
+      return Object.entries(ids)
+        .filter(([, id]) => shown.includes(id))
+        .map(([status]) => status);
+    };
+    for (const [query, seen] of [
+      ['', ['active']],
+      ['?status=active', ['active']],
+      ['?status=ended', []],
+      ['?status=archived', []],
+      ['?status=draft', []],
+    ] as const) {
+      assert.deepEqual(await listed(member.token, query), seen, `member ${query}`);
+    }
+    assert.deepEqual(await listed(admin, ''), ['active', 'ended', 'archived', 'draft']);
+    assert.deepEqual(await listed(admin, '?status=ended'), ['ended']);
+  });
+
+  it('refuses a campaign that makes no sense, on create and on update, saying why', async () => {
+    const count = () => db().prepare('SELECT COUNT(*) FROM campaigns').pluck().get();
+    const before = count();
+    const creates: [string, Record<string, unknown>, string][] = [
+      ['blank name', { name: ' \t ' }, 'name is required'],
+      [
+        'fixed without a rate',
+        { fixed_rate: undefined },
+        'fixed_rate is required for a fixed campaign',
+      ],
+      [
+        'fixed with a null rate',
+        { fixed_rate: null },
+        'fixed_rate is required for a fixed campaign',
+      ],
+      [
+        'rates upside down',
+        { yield_type: 'hybrid', fixed_rate: null, min_rate: 9, max_rate: 2 },
+        'min_rate cannot be above max_rate',
+      ],
+      [
+        'member cap below the minimum',
+        { min_amount: 100, max_per_user_usd: 50 },
+        'max_per_user_usd cannot be below min_amount: nobody could invest',
+      ],
+      [
+        'largest investment below the minimum',
+        { min_amount: 100, max_amount: 99.99 },
+        'max_amount cannot be below min_amount: nobody could invest',
+      ],
+    ];
+    for (const [label, change, message] of creates) {
+      const answer = await svc.request('POST', '/campaigns/admin', {
+        token: admin,
+        body: { ...MINIMAL, ...change },
+      });
+      assert.equal(answer.status, 422, label);
+      assert.deepEqual(answer.body.detail, [{ msg: message }], label);
+    }
+    const archived = await svc.request('POST', '/campaigns/admin', {
+      token: admin,
+      body: { ...MINIMAL, status: 'archived' },
+    });
+    assert.equal(archived.status, 422);
+    assert.match(archived.body.detail[0].msg, /^status: /);
+    assert.equal(count(), before);
+
+    // The edges are campaigns: equal rates, and caps equal to the minimum.
+    const edge = await create({
+      ...MINIMAL,
+      yield_type: 'floating',
+      fixed_rate: null,
+      min_rate: 5,
+      max_rate: 5,
+      min_amount: 100,
+      max_amount: 100,
+      max_per_user_usd: 100,
+    });
+    const fixed = await create({ ...MINIMAL, min_amount: 100, max_per_user_usd: 500 });
+    const updates: [string, number, Record<string, unknown>, string][] = [
+      ['blank name', fixed.id, { name: '   ' }, 'name is required'],
+      ['empty name', fixed.id, { name: '' }, 'name is required'],
+      [
+        'rate taken away',
+        fixed.id,
+        { fixed_rate: null },
+        'fixed_rate is required for a fixed campaign',
+      ],
+      [
+        'made fixed without a rate',
+        edge.id,
+        { yield_type: 'fixed' },
+        'fixed_rate is required for a fixed campaign',
+      ],
+      ['minimum rate raised', edge.id, { min_rate: 5.000001 }, 'min_rate cannot be above max_rate'],
+      ['maximum rate lowered', edge.id, { max_rate: 4 }, 'min_rate cannot be above max_rate'],
+      [
+        'minimum raised over the cap',
+        fixed.id,
+        { min_amount: 500.01 },
+        'max_per_user_usd cannot be below min_amount: nobody could invest',
+      ],
+      [
+        'cap lowered under the minimum',
+        fixed.id,
+        { max_per_user_usd: 99 },
+        'max_per_user_usd cannot be below min_amount: nobody could invest',
+      ],
+      [
+        'largest investment lowered under the minimum',
+        edge.id,
+        { max_amount: 50 },
+        'max_amount cannot be below min_amount: nobody could invest',
+      ],
+    ];
+    for (const [label, id, change, message] of updates) {
+      const answer = await svc.request('PUT', `/campaigns/admin/${id}`, {
+        token: admin,
+        body: change,
+      });
+      assert.equal(answer.status, 422, label);
+      assert.deepEqual(answer.body.detail, [{ msg: message }], label);
+    }
+    const stored = await consoleList();
+    assert.deepEqual(
+      stored.find((c) => c.id === fixed.id),
+      fixed,
+    );
+    assert.deepEqual(
+      stored.find((c) => c.id === edge.id),
+      edge,
+    );
+    // What stays sound is taken: a cap cleared, a rate given with the yield type that needs it.
+    const cleared = await svc.request('PUT', `/campaigns/admin/${fixed.id}`, {
+      token: admin,
+      body: { max_per_user_usd: 0, min_amount: 1000 },
+    });
+    assert.equal(cleared.status, 200, JSON.stringify(cleared.body));
+    const madeFixed = await svc.request('PUT', `/campaigns/admin/${edge.id}`, {
+      token: admin,
+      body: { yield_type: 'fixed', fixed_rate: 7 },
+    });
+    assert.equal(madeFixed.status, 200, JSON.stringify(madeFixed.body));
+    // A campaign stored before these rules is changed in its other fields as it is.
+    const older = campaign(svc, {
+      fixedRate: null,
+      minRate: micro('9'),
+      maxRate: micro('2'),
+      minAmount: micro('100'),
+      maxAmount: micro('50'),
+      maxPerUserUsd: micro('50'),
+    });
+    const renamed = await svc.request('PUT', `/campaigns/admin/${older}`, {
+      token: admin,
+      body: { name: 'Older', status: 'ended' },
+    });
+    assert.equal(renamed.status, 200, JSON.stringify(renamed.body));
+    // Archiving an existing campaign stays an update of its status.
+    const archive = await svc.request('PUT', `/campaigns/admin/${edge.id}`, {
+      token: admin,
+      body: { status: 'archived' },
+    });
+    assert.equal(archive.body.data.status, 'archived');
   });
 });

@@ -101,7 +101,7 @@ describe('amounts at the edge of the range', () => {
     const status = db.prepare('SELECT status FROM deposits WHERE id = ?').get(pending.body.data.id);
     assert.deepEqual(status, { status: 'pending' });
     // Nor may any movement written straight to the ledger pass the range, in either direction.
-    for (const amount of [1, Number.MAX_SAFE_INTEGER]) {
+    for (const amount of [1, Number.MAX_SAFE_INTEGER, 2 ** 53, 1e300]) {
       assert.throws(
         () =>
           inTransaction(db, () =>
@@ -116,6 +116,18 @@ describe('amounts at the edge of the range', () => {
         { name: 'BalanceOutOfRange' },
       );
     }
+    const move = (amount: number) => () =>
+      inTransaction(db, () =>
+        postMovement(db, {
+          userId: member.id,
+          asset: 'USD',
+          bucket: 'available',
+          amount,
+          kind: 'adjustment',
+        }),
+      );
+    assert.throws(move(-(2 ** 53)), { name: 'InsufficientFunds' });
+    assert.throws(move(0.5), /^Error: Movement amount must be an integer$/);
   });
 
   it('adds pending deposits and holdings exactly, however large', async () => {

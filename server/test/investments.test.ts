@@ -8,7 +8,15 @@ import { cancelInvestment, settleInvestment } from '../domain/investments';
 import { getBalance, InsufficientFunds, postMovement } from '../domain/ledger';
 import { setVmtPrice } from '../domain/prices';
 import { ADMIN, serviceForSuite } from './helpers';
-import { campaign, fundedMember, ledgerBalances, micro, price, storedBalances } from './members';
+import {
+  campaign,
+  fundedMember,
+  ledgerBalances,
+  micro,
+  noticesOf,
+  price,
+  storedBalances,
+} from './members';
 
 describe('investments', () => {
   const svc = serviceForSuite();
@@ -222,6 +230,33 @@ describe('investments', () => {
     assert.equal(reward.reward_usd, micro('50'));
     const notices = await svc.request('GET', '/notifications/?limit=5', { token: referrer.token });
     assert.equal(notices.body.data.notifications[0].title, 'Referral reward');
+
+    // A blocked referrer is paid nothing, as a blocked member gets no reward of the console.
+    db.prepare("UPDATE users SET status = 'blocked' WHERE id = ?").run(referrer.id);
+    const later = await svc.request('POST', '/investments/', {
+      token: referred.token,
+      body: { campaign_id: id, amount_usd: 1000 },
+    });
+    assert.equal(later.status, 201);
+    assert.deepEqual(storedBalances(svc, referrer.id), { 'VMT:available': micro('200') });
+    assert.equal(
+      db
+        .prepare('SELECT COUNT(*) FROM referral_rewards WHERE referred_id = ?')
+        .pluck()
+        .get(referred.id),
+      1,
+    );
+    assert.equal(noticesOf(svc, referrer.id).length, 1);
+
+    // Nor does a member named as their own referrer.
+    const own = await fundedMember(svc, '500');
+    db.prepare('UPDATE users SET referrer_id = id WHERE id = ?').run(own.id);
+    const ownInvestment = await svc.request('POST', '/investments/', {
+      token: own.token,
+      body: { campaign_id: id, amount_usd: 500 },
+    });
+    assert.equal(ownInvestment.status, 201);
+    assert.deepEqual(storedBalances(svc, own.id), { 'USD:invested': micro('500') });
 
     // A member nobody referred pays no reward.
     const alone = await fundedMember(svc, '500');

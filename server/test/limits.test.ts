@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { WindowCounter } from '../auth/limits';
+import { hashPassword } from '../auth/passwords';
+import { insertUser } from '../domain/users';
 import { ADMIN, MEMBER, serviceForSuite } from './helpers';
 import { campaign, creditVmt, fundedMember } from './members';
 
@@ -334,5 +336,48 @@ describe('pending deposits per member', () => {
     });
     assert.equal(reviewed.status, 200);
     assert.equal((await deposit(member.token)).status, 201);
+  });
+});
+
+describe('broadcasts per administrator', () => {
+  const svc = serviceForSuite({
+    BROADCAST_LIMIT_PER_ADMIN: '2',
+    BROADCAST_LIMIT_WINDOW_SECONDS: '900',
+  });
+
+  it('answers 429 with a detail and Retry-After once an administrator used up the limit, and only that one', async () => {
+    const db = svc.service.ctx.db;
+    const second = { email: 'second-admin@test.local', password: 'Second#Admin42' };
+    insertUser(db, {
+      email: second.email,
+      passwordHash: await hashPassword(second.password),
+      fullName: 'Second Admin',
+      role: 'admin',
+      referrerId: null,
+    });
+    const [first, other] = [(await svc.login(ADMIN)).access, (await svc.login(second)).access];
+    const broadcast = (token: string) =>
+      svc.request('POST', '/admin/notifications/broadcast', {
+        token,
+        body: { title: 'Maintenance', message: 'Tonight' },
+      });
+    const notices = () =>
+      db.prepare("SELECT COUNT(*) FROM notifications WHERE title = 'Maintenance'").pluck().get();
+    for (let i = 0; i < 2; i++) assert.equal((await broadcast(first)).status, 201);
+    const before = notices();
+    const limited = await broadcast(first);
+    assert.equal(limited.status, 429);
+    assert.equal(limited.body.detail, 'Too many broadcasts. Please try again later.');
+    const retryAfter = Number(limited.headers['retry-after']);
+    assert.ok(retryAfter >= 1 && retryAfter <= 900, `Retry-After ${retryAfter}`);
+    assert.equal(notices(), before, 'the refused broadcast sent nothing');
+    assert.equal((await broadcast(other)).status, 201, 'another administrator is not affected');
+    // Notices to one member are not broadcasts.
+    const member = await fundedMember(svc, '0');
+    const notify = await svc.request('POST', `/admin/users/${member.id}/notify`, {
+      token: first,
+      body: { title: 'Account message', message: 'Hi' },
+    });
+    assert.equal(notify.status, 201);
   });
 });

@@ -193,9 +193,20 @@ describe('news management', () => {
     });
     assert.equal(spaced.status, 201);
     assert.deepEqual([spaced.body.data.title, spaced.body.data.content], ['  ', ' body ']);
+    const lines = await svc.request('POST', '/news', {
+      token: admin,
+      body: { ...ITEM, title: 'Grüße 🌾', content: 'First line\nsecond\tline' },
+    });
+    assert.equal(lines.status, 201);
+    assert.equal(lines.body.data.content, 'First line\nsecond\tline');
     for (const body of [
       { ...ITEM, title: '' },
       { ...ITEM, content: '' },
+      { ...ITEM, title: 'Launch\u0000day' },
+      { ...ITEM, title: 'Launch \u202Eyad' },
+      { ...ITEM, title: 'Line\nbreak' },
+      { ...ITEM, content: 'Read \u202Esiht' },
+      { ...ITEM, content: 'Bell\u0007' },
       { ...ITEM, category: 'gossip' },
       { ...ITEM, is_pinned: 'yes' },
       { title: 'a', content: 'b', category: 'update', is_published: true },

@@ -89,8 +89,8 @@ describe('settlements and the VMT price', () => {
   it('keeps a price of eight decimals exactly and refuses one that is not above 0', async () => {
     for (const [value, stored] of [
       [0.12345678, 0.12345678],
-      ['0.00390625', 0.00390625],
-      [1e-8, 0.00000001],
+      ['0.01953125', 0.01953125],
+      [899.99999999, 899.99999999],
       [2, 2],
     ] as const) {
       const answer = await setPrice(value);
@@ -102,9 +102,11 @@ describe('settlements and the VMT price', () => {
       assert.equal(portfolio.body.prices.VMT, stored);
     }
     for (const [value, detail] of [
-      [0, 'VMT price must be greater than zero'],
+      [0, 'vmt_usd_value: must be >= 0.012'],
       ['0', 'VMT price must be greater than zero'],
-      [-0.5, 'VMT price must be greater than zero'],
+      [-0.5, 'vmt_usd_value: must be >= 0.012'],
+      [1e-8, 'vmt_usd_value: must be >= 0.012'],
+      [900.00000001, 'vmt_usd_value: must be <= 900'],
       [0.123456789, 'VMT price can have at most 8 decimal places'],
       ['-1', 'must be a number'],
       ['abc', 'must be a number'],
@@ -233,12 +235,12 @@ describe('settlements and the VMT price', () => {
       'VMT:available': micro(vmt),
     });
 
-    // 100 / 0.00390625 = 25600: a price that six decimals would have cut to 0.003906.
-    assert.equal((await setPrice('0.00390625')).status, 200);
+    // 100 / 0.01953125 = 5120: a price that six decimals would have cut to 0.019531.
+    assert.equal((await setPrice('0.01953125')).status, 200);
     const settled = await settle();
     assert.equal(settled.status, 200);
     assert.equal(settled.body.data.settled, 3);
-    assert.deepEqual(storedBalances(svc, member.id), vmtAfter(String(1 + 3 * 25600)));
+    assert.deepEqual(storedBalances(svc, member.id), vmtAfter(String(1 + 3 * 5120)));
     assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
     const records = (await svc.request('GET', '/investments/', { token: member.token })).body.data
       .investments as {
@@ -251,12 +253,12 @@ describe('settlements and the VMT price', () => {
       const record = records.find((r) => r.id === id)!;
       assert.equal(record.status, 'completed');
       assert.equal(record.realized_profit_usd, 100);
-      assert.equal(record.vmt_earned, 25600);
+      assert.equal(record.vmt_earned, 5120);
     }
     const portfolio = (await svc.request('GET', '/portfolio/', { token: member.token })).body;
     assert.equal(portfolio.available_usd, 3000);
     assert.equal(portfolio.invested_usd, 0);
-    assert.equal(portfolio.balances.VMT, 76801);
+    assert.equal(portfolio.balances.VMT, 15361);
     const settledNotices = noticesOf(svc, member.id).filter(
       ([, title]) => title === 'Investment settled',
     );
@@ -266,14 +268,14 @@ describe('settlements and the VMT price', () => {
     );
     assert.match(
       settledNotices[0][2],
-      /^Your investment of \$1000\.00 in Test Fixed has matured: the principal is back in your available USD and your profit of \$100\.00 was credited as 25600 VMT\.$/,
+      /^Your investment of \$1000\.00 in Test Fixed has matured: the principal is back in your available USD and your profit of \$100\.00 was credited as 5120 VMT\.$/,
     );
 
     // 100 / 0.3 = 333.3333333…, paid to the micro-unit, halves up.
     const fourth = investmentEnding(member.id, '1000', -1000);
     await setPrice(0.3);
     await settle();
-    assert.equal(storedBalances(svc, member.id)['VMT:available'], micro('77134.333333'));
+    assert.equal(storedBalances(svc, member.id)['VMT:available'], micro('15694.333333'));
     assert.deepEqual(ledgerBalances(svc, member.id), storedBalances(svc, member.id));
     assert.equal(
       db().prepare('SELECT status FROM investments WHERE id = ?').pluck().get(fourth),
@@ -286,16 +288,16 @@ describe('settlements and the VMT price', () => {
     await settleAllAtHalf();
     const referrer = await fundedMember(svc, '0');
     const referred = await fundedMember(svc, '1000', referrer.id);
-    await setPrice('0.00390625');
+    await setPrice('0.01953125');
     const campaignId = campaign(svc);
     const invested = await svc.request('POST', '/investments/', {
       token: referred.token,
       body: { campaign_id: campaignId, amount_usd: 1000 },
     });
     assert.equal(invested.status, 201, JSON.stringify(invested.body));
-    // 5% of 1000 is 50 USD: 12800 VMT at 0.00390625.
-    assert.deepEqual(storedBalances(svc, referrer.id), { 'VMT:available': micro('12800') });
-    // 1000 VMT at 0.00390625 is 3.90625 USD.
+    // 5% of 1000 is 50 USD: 2560 VMT at 0.01953125.
+    assert.deepEqual(storedBalances(svc, referrer.id), { 'VMT:available': micro('2560') });
+    // 1000 VMT at 0.01953125 is 19.53125 USD.
     const swap = await svc.request('POST', '/swaps/', {
       token: referrer.token,
       body: { to_asset: 'USD', amount_vmt: 1000 },
@@ -306,11 +308,11 @@ describe('settlements and the VMT price', () => {
       token: admin,
       body: { status: 'approved' },
     });
-    assert.equal(approved.body.data.vmt_price_usd, 0.00390625);
-    assert.equal(approved.body.data.estimated_amount_crypto, 3.90625);
+    assert.equal(approved.body.data.vmt_price_usd, 0.01953125);
+    assert.equal(approved.body.data.estimated_amount_crypto, 19.53125);
     assert.deepEqual(storedBalances(svc, referrer.id), {
-      'USD:available': micro('3.90625'),
-      'VMT:available': micro('11800'),
+      'USD:available': micro('19.53125'),
+      'VMT:available': micro('1560'),
     });
     await setPrice(0.5);
   });

@@ -229,6 +229,9 @@ describe('member management', () => {
         ['USD', '0.0000001', 422],
         ['BTC', '0.000000001', 422],
         ['USD', '9007199254.740993', 422],
+        ['USD', '10000000.000001', 422],
+        ['VMT', 1_000_000_000, 422],
+        ['BTC', '10000000.00000001', 422],
         ['NOPE', 1, 404],
         ['usd', 1, 404],
       ];
@@ -242,7 +245,23 @@ describe('member management', () => {
           assert.equal(answer.body.detail[0].msg, 'balance must be 0 or more');
         }
         if (status === 404) assert.equal(answer.body.detail, 'No wallet for this asset');
+        if (/^10000000\.|^1000000000$/.test(String(balance))) {
+          assert.equal(answer.body.detail[0].msg, 'balance can be at most 10000000');
+        }
       }
+      // The largest amount per request itself is taken, to the last unit of the asset.
+      for (const [asset, balance] of [
+        ['USD', '10000000'],
+        ['BTC', '9999999.99999999'],
+      ]) {
+        const answer = await asAdmin('PUT', `/admin/users/${member.id}/balances/${asset}`, {
+          balance,
+        });
+        assert.equal(answer.status, 200, `${asset} ${balance}`);
+        assert.equal(answer.body.data.wallet[asset], Number(balance));
+      }
+      await asAdmin('PUT', `/admin/users/${member.id}/balances/BTC`, { balance: 0 });
+      await asAdmin('PUT', `/admin/users/${member.id}/balances/USD`, { balance: 10 });
       assert.equal(
         (await asAdmin('PUT', `/admin/users/${adminId}/balances/USD`, { balance: 1 })).status,
         404,
@@ -360,6 +379,8 @@ describe('member management', () => {
         [{ amount: '0.0000001', message: 'm' }, null],
         [{ amount: 1, message: '  ' }, 'Enter a reward message'],
         [{ message: 'm' }, null],
+        [{ amount: 1_000_000_000, message: 'm' }, 'amount can be at most 10000000'],
+        [{ amount: '10000000.000001', message: 'm' }, 'amount can be at most 10000000'],
       ];
       for (const [body, detail] of cases) {
         const answer = await asAdmin('POST', '/admin/users/reward', body);
