@@ -5,8 +5,10 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
+import { startWebApp } from '../platform/webApp';
 import { Colors, READABLE_WIDTH } from '../ui/colors';
 import { PageBoundary } from '../ui/PageBoundary';
+import { UpdateReadyBanner } from '../ui/UpdateReadyBanner';
 import { usePaletteKey } from '../ui/paletteColors';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
@@ -46,6 +48,7 @@ export default function App(): React.JSX.Element {
 
   useEffect(() => {
     void bootstrap();
+    startWebApp();
   }, [bootstrap]);
 
   // The page's prerendered copy goes before the browser paints the app's own first page.
@@ -84,6 +87,7 @@ export default function App(): React.JSX.Element {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View style={styles.column} testID="page-column">
+          <UpdateReadyBanner />
           <PageBoundary key={paletteKey} name="app">
             {page}
           </PageBoundary>

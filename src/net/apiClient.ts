@@ -1,8 +1,10 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
+import { noteReachable, noteUnreachable } from '../platform/connection';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { DeviceKeys, deviceStore } from './deviceStore';
 import { takeEarlyCall } from './earlyCalls';
+import { forgetKeptAnswers, keepAnswer, keptAnswer, keptKeyOf } from './keptAnswers';
 import { getApiBaseUrl, hasScheme, refreshApiConfig } from './serverAddress';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -80,58 +82,92 @@ export function refreshAccessToken(): Promise<string> {
   return run;
 }
 
+/** The kept-answer key of a read, or null when the request is no kept read. */
+function keptKeyOfRequest(config: InternalAxiosRequestConfig): string | null {
+  if ((config.method ?? 'get').toLowerCase() !== 'get') return null;
+  const base = config.baseURL ?? '';
+  const url = config.url ?? '';
+  const path = base !== '' && url.startsWith(base) ? url.slice(base.length) : url;
+  return keptKeyOf(path, (config.params ?? {}) as Record<string, unknown>);
+}
+
 const REFRESH_EXEMPT = /\/auth\/(login|register|refresh)(\/|$)/;
 
 function isRefreshExempt(config: InternalAxiosRequestConfig): boolean {
   return REFRESH_EXEMPT.test(config.url ?? '');
 }
 
-apiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  if (!(error instanceof AxiosError) || !error.config) throw error;
-  const config = error.config;
-
-  if (!error.response && !config._networkRetry) {
-    config._networkRetry = true;
-    const oldBase = getApiBaseUrl();
-    let newBase = '';
-    try {
-      newBase = await refreshApiConfig();
-    } catch (refreshError) {
-      deviceLog.warn(
-        'Failed to refresh API host after a network error:',
-        describeError(refreshError),
-      );
+apiClient.interceptors.response.use(
+  (response) => {
+    noteReachable();
+    const key = keptKeyOfRequest(response.config);
+    if (key !== null) {
+      keepAnswer(key, response.data).catch((keepError: unknown) => {
+        deviceLog.warn('Could not keep an answer for offline use:', describeError(keepError));
+      });
     }
-    if (newBase !== '' && newBase !== oldBase) {
-      const url = config.url ?? '';
-      if (oldBase !== '' && url.startsWith(oldBase)) {
-        config.url = newBase + url.slice(oldBase.length);
+    return response;
+  },
+  async (error: unknown) => {
+    if (!(error instanceof AxiosError) || !error.config) throw error;
+    const config = error.config;
+    if (error.response) noteReachable();
+
+    if (!error.response && !config._networkRetry) {
+      config._networkRetry = true;
+      const oldBase = getApiBaseUrl();
+      let newBase = '';
+      try {
+        newBase = await refreshApiConfig();
+      } catch (refreshError) {
+        deviceLog.warn(
+          'Failed to refresh API host after a network error:',
+          describeError(refreshError),
+        );
       }
-      config.baseURL = newBase;
+      if (newBase !== '' && newBase !== oldBase) {
+        const url = config.url ?? '';
+        if (oldBase !== '' && url.startsWith(oldBase)) {
+          config.url = newBase + url.slice(oldBase.length);
+        }
+        config.baseURL = newBase;
+        return apiClient.request(config);
+      }
+    }
+
+    if (error.response?.status === 401 && !isRefreshExempt(config) && !config._retry) {
+      config._retry = true;
+      let token: string;
+      try {
+        token = await refreshAccessToken();
+      } catch (refreshError) {
+        deviceLog.error('Token refresh failed:', describeError(refreshError));
+        await deviceStore.removeInOrder([
+          DeviceKeys.token,
+          DeviceKeys.refreshToken,
+          DeviceKeys.accessToken,
+          DeviceKeys.keptAnswers,
+        ]);
+        forgetKeptAnswers();
+        throw refreshError;
+      }
+      config.headers.set('Authorization', `Bearer ${token}`);
       return apiClient.request(config);
     }
-  }
 
-  if (error.response?.status === 401 && !isRefreshExempt(config) && !config._retry) {
-    config._retry = true;
-    let token: string;
-    try {
-      token = await refreshAccessToken();
-    } catch (refreshError) {
-      deviceLog.error('Token refresh failed:', describeError(refreshError));
-      await deviceStore.removeInOrder([
-        DeviceKeys.token,
-        DeviceKeys.refreshToken,
-        DeviceKeys.accessToken,
-      ]);
-      throw refreshError;
+    if (!error.response) {
+      // No answer at all: a read that was kept shows its last answer, marked with its time.
+      const key = keptKeyOfRequest(config);
+      const last = key === null ? null : await keptAnswer(key);
+      noteUnreachable(last?.at ?? null);
+      if (last) {
+        return { data: last.body, status: 200, statusText: 'kept', headers: {}, config };
+      }
     }
-    config.headers.set('Authorization', `Bearer ${token}`);
-    return apiClient.request(config);
-  }
 
-  throw error;
-});
+    throw error;
+  },
+);
 
 /**
  * A GET whose answer body the web page may already have asked for before the app started (a
@@ -144,7 +180,11 @@ export async function getBody<T>(path: string, query: Record<string, string | nu
   const early = takeEarlyCall(`${getApiBaseUrl()}${path}${search === '' ? '' : `?${search}`}`);
   if (early) {
     try {
-      return (await early) as T;
+      const body = (await early) as T;
+      noteReachable();
+      const key = keptKeyOf(path, query);
+      if (key !== null) await keepAnswer(key, body).catch(() => undefined);
+      return body;
     } catch {
       // The app's own request below goes through its refresh and retry rules.
     }
