@@ -47,12 +47,13 @@ describe('the web app offline', () => {
     // The worker has taken the page over and has its files stored.
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     await page.goto(`${run.service.origin}/wallet`);
-    await totalBalance(page);
+    const walletTotal = await totalBalance(page);
     await page.goto(`${run.service.origin}/transactions`);
     await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);
-    await page.goto(`${run.service.origin}/home`);
+    const start = await page.goto(`${run.service.origin}/home`);
+    assert.ok(start?.fromServiceWorker(), 'the page came from the service worker');
     await shown(page, /^Offline — last updated /).waitFor();
     assert.equal(await totalBalance(page), dashboardTotal);
     // Nothing of the member's went into the worker's caches.
@@ -71,11 +72,17 @@ describe('the web app offline', () => {
 
     await page.goto(`${run.service.origin}/wallet`);
     await shown(page, /^Offline — last updated /).waitFor();
-    assert.equal(await totalBalance(page), dashboardTotal);
+    assert.equal(await totalBalance(page), walletTotal);
     const convert = button(page, 'Convert to USD');
     assert.equal(await convert.getAttribute('aria-disabled'), 'true');
     await shown(page, 'Not available offline').first().waitFor();
 
+    await page.goto(`${run.service.origin}/transactions`);
+    await shown(page, /^Offline — last updated /).waitFor();
+    await shown(page, 'Transaction History').waitFor();
+
+    await page.goto(`${run.service.origin}/wallet`);
+    await shown(page, /^Offline — last updated /).waitFor();
     await context.setOffline(false);
     await shown(page, /^Offline — last updated /).waitFor({ state: 'detached' });
     await page
