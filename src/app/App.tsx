@@ -10,6 +10,7 @@ import { Colors, READABLE_WIDTH } from '../ui/colors';
 import { PageBoundary } from '../ui/PageBoundary';
 import { UpdateReadyBanner } from '../ui/UpdateReadyBanner';
 import { usePaletteKey } from '../ui/paletteColors';
+import { useReducedMotion } from '../ui/displayWishes';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
 import { showFirstPage } from './firstPage';
@@ -27,6 +28,7 @@ export default function App(): React.JSX.Element {
   // The session (and with it the first page) is fixed the first time the navigator mounts.
   const session = useRef<Session | null>(null);
   const paletteKey = usePaletteKey();
+  const reducedMotion = useReducedMotion();
 
   const bootstrap = useCallback(async () => {
     setIsLoading(true);
@@ -93,6 +95,7 @@ export default function App(): React.JSX.Element {
           </PageBoundary>
         </View>
         <AlertHost
+          animated={!reducedMotion}
           colors={{
             title: Colors.brand,
             button: Colors.accent,

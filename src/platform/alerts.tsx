@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface AlertButton {
@@ -67,12 +67,28 @@ const OWN_COLORS: AlertColors = {
   cancel: '#666666',
 };
 
+/** What had the focus before the alerts took it: it gets the focus back when they are answered. */
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return typeof HTMLElement !== 'undefined' &&
+    active instanceof HTMLElement &&
+    active !== document.body
+    ? active
+    : null;
+}
+
 export function AlertHost({
   colors = OWN_COLORS,
+  animated = true,
 }: {
   colors?: AlertColors;
+  /** False when less motion is asked for: alerts then show and go without a transition. */
+  animated?: boolean;
 }): React.JSX.Element | null {
   const [current, setCurrent] = useState<PendingAlert[]>(queue);
+  const opener = useRef<HTMLElement | null>(null);
+  const firstButton = useRef<View>(null);
   useEffect(() => {
     subscribers.add(setCurrent);
     setCurrent(queue);
@@ -81,13 +97,25 @@ export function AlertHost({
     };
   }, []);
   const alert = current[0];
+  // Each alert takes the focus on its first button (the modal keeps it inside); once the last
+  // one is answered, the focus goes back to what had it before the first.
+  useEffect(() => {
+    if (alert) {
+      opener.current ??= focusedElement();
+      firstButton.current?.focus?.();
+      return;
+    }
+    const element = opener.current;
+    opener.current = null;
+    if (element && element.isConnected) element.focus();
+  }, [alert]);
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={animated ? 'fade' : 'none'}
       onRequestClose={() => cancel && answer(alert, cancel)}
     >
       <View style={styles.backdrop}>
@@ -98,6 +126,7 @@ export function AlertHost({
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={index === 0 ? firstButton : undefined}
                 accessibilityRole="button"
                 onPress={() => answer(alert, button)}
                 style={styles.button}

@@ -107,7 +107,7 @@ export function ConsoleList<T>({
 
 export function TabTitle({ text }: { text: string }): React.JSX.Element {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} role="heading" aria-level={2}>
       {text}
     </Text>
   );
@@ -206,7 +206,7 @@ export function CardActions({
 function ViewTitle({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <>
-      <Text style={styles.viewTitle} accessibilityRole="header">
+      <Text style={styles.viewTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       <Pressable
