@@ -10,7 +10,7 @@ const MAIN_STYLE = { flex: 1 } as const;
 /**
  * The stack's screen layout: every page inside an error boundary of its own and, for assistive
  * technology, in the page's main landmark, its title bar (when shown) being its main heading. The
- * tab area holds pages of its own, each with its landmark (`tabPageLayout`).
+ * tab area, which has no title bar of the stack's, holds pages of its own (`tabPageLayout`).
  */
 export function pageLayout({
   route,
@@ -35,17 +35,21 @@ export function pageLayout({
   );
 }
 
-/** The tab area's screen layout: its pages are titled by the stack's title bar above them. */
+/** The tab area's screen layout: each tab's page in its main landmark, titled by its title bar. */
 export function tabPageLayout({
   route,
+  options,
   children,
 }: {
   route: { name: string };
+  options: { headerShown?: boolean };
   children: React.ReactElement;
 }): React.ReactElement {
   return (
-    <View role="main" style={MAIN_STYLE}>
-      <PageBoundary name={route.name}>{children}</PageBoundary>
-    </View>
+    <PageTitledAbove.Provider value={options.headerShown !== false}>
+      <View role="main" style={MAIN_STYLE}>
+        <PageBoundary name={route.name}>{children}</PageBoundary>
+      </View>
+    </PageTitledAbove.Provider>
   );
 }

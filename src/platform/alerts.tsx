@@ -89,6 +89,7 @@ export function AlertHost({
   const [current, setCurrent] = useState<PendingAlert[]>(queue);
   const opener = useRef<HTMLElement | null>(null);
   const firstButton = useRef<View>(null);
+  const card = useRef<View>(null);
   useEffect(() => {
     subscribers.add(setCurrent);
     setCurrent(queue);
@@ -109,6 +110,27 @@ export function AlertHost({
     opener.current = null;
     if (element && element.isConnected) element.focus();
   }, [alert]);
+  // Tab and Shift+Tab stay among the alert's buttons: focus that leaves them comes back to the
+  // first one (forwards past the last) or the last one (backwards past the first).
+  useEffect(() => {
+    if (!alert || typeof document === 'undefined') return;
+    const within = card.current as unknown as HTMLElement | null;
+    if (!within || typeof within.querySelectorAll !== 'function') return;
+    let last: Element | null = document.activeElement;
+    const keepInside = (event: FocusEvent) => {
+      const target = event.target as Node | null;
+      if (target && within.contains(target)) {
+        last = target as Element;
+        return;
+      }
+      const buttons = [...within.querySelectorAll<HTMLElement>('[role="button"], button')];
+      if (buttons.length === 0) return;
+      const next = last === buttons[buttons.length - 1] ? buttons[0] : buttons[buttons.length - 1];
+      next.focus();
+    };
+    document.addEventListener('focusin', keepInside, true);
+    return () => document.removeEventListener('focusin', keepInside, true);
+  }, [alert]);
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
@@ -119,7 +141,7 @@ export function AlertHost({
       onRequestClose={() => cancel && answer(alert, cancel)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="alert">
+        <View ref={card} style={styles.card} accessibilityRole="alert" testID="alert">
           <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
