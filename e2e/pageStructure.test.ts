@@ -103,6 +103,30 @@ describe('page structure for screen readers and keyboards', () => {
     await page.context().close();
   });
 
+  it('a console window takes the focus, keeps it while Tab is pressed, and gives it back when closed', async () => {
+    const page = await newPage(run.browser);
+    await signedIn(page, run.service.origin, 'admin');
+    await page.getByRole('tab', { name: 'News', exact: true }).click();
+    const edit = button(page, 'Edit').first();
+    await edit.focus();
+    await page.keyboard.press('Enter');
+    await shown(page, 'Edit News').waitFor();
+    const insideWindow = () =>
+      page.evaluate(`!!document.activeElement.closest('[aria-modal="true"]')`) as Promise<boolean>;
+    assert.equal(await insideWindow(), true, 'the window has the focus');
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await insideWindow(), true, `after Tab ${i + 1}`);
+    }
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await insideWindow(), true, 'after Shift+Tab');
+    await button(page, 'Close').focus();
+    await page.keyboard.press('Enter');
+    await shown(page, 'Edit News').waitFor({ state: 'detached' });
+    await page.waitForFunction(`document.activeElement.textContent.trim() === 'Edit'`);
+    await page.context().close();
+  });
+
   it('with less motion asked for, dialogs open without an animated transition', async () => {
     const animationsOf = async (reducedMotion: 'reduce' | 'no-preference') => {
       const page = await newPage(run.browser);

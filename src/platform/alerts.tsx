@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusTrap } from './focusTrap';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -67,17 +69,6 @@ const OWN_COLORS: AlertColors = {
   cancel: '#666666',
 };
 
-/** What had the focus before the alerts took it: it gets the focus back when they are answered. */
-function focusedElement(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  const active = document.activeElement;
-  return typeof HTMLElement !== 'undefined' &&
-    active instanceof HTMLElement &&
-    active !== document.body
-    ? active
-    : null;
-}
-
 export function AlertHost({
   colors = OWN_COLORS,
   animated = true,
@@ -87,7 +78,6 @@ export function AlertHost({
   animated?: boolean;
 }): React.JSX.Element | null {
   const [current, setCurrent] = useState<PendingAlert[]>(queue);
-  const opener = useRef<HTMLElement | null>(null);
   const firstButton = useRef<View>(null);
   const card = useRef<View>(null);
   useEffect(() => {
@@ -98,38 +88,10 @@ export function AlertHost({
     };
   }, []);
   const alert = current[0];
-  // Each alert takes the focus on its first button (the modal keeps it inside); once the last
-  // one is answered, the focus goes back to what had it before the first.
+  // The alerts hold the focus while one is shown; each new one takes it on its first button.
+  useFocusTrap(card, alert !== undefined);
   useEffect(() => {
-    if (alert) {
-      opener.current ??= focusedElement();
-      firstButton.current?.focus?.();
-      return;
-    }
-    const element = opener.current;
-    opener.current = null;
-    if (element && element.isConnected) element.focus();
-  }, [alert]);
-  // Tab and Shift+Tab stay among the alert's buttons: focus that leaves them comes back to the
-  // first one (forwards past the last) or the last one (backwards past the first).
-  useEffect(() => {
-    if (!alert || typeof document === 'undefined') return;
-    const within = card.current as unknown as HTMLElement | null;
-    if (!within || typeof within.querySelectorAll !== 'function') return;
-    let last: Element | null = document.activeElement;
-    const keepInside = (event: FocusEvent) => {
-      const target = event.target as Node | null;
-      if (target && within.contains(target)) {
-        last = target as Element;
-        return;
-      }
-      const buttons = [...within.querySelectorAll<HTMLElement>('[role="button"], button')];
-      if (buttons.length === 0) return;
-      const next = last === buttons[buttons.length - 1] ? buttons[0] : buttons[buttons.length - 1];
-      next.focus();
-    };
-    document.addEventListener('focusin', keepInside, true);
-    return () => document.removeEventListener('focusin', keepInside, true);
+    if (alert) firstButton.current?.focus?.();
   }, [alert]);
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
