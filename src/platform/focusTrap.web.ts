@@ -10,9 +10,8 @@ function focusedElement(): HTMLElement | null {
 
 /**
  * While `active`, a dialog holds the keyboard's focus: it takes it on its first control, Tab and
- * Shift+Tab go round its own controls (focus that leaves them comes back to the first, forwards
- * past the last, or to the last, backwards past the first), and when it closes the focus goes back
- * to what had it before.
+ * Shift+Tab go round its own controls (from the last to the first and back; focus that leaves
+ * them otherwise comes back), and when it closes the focus goes back to what had it before.
  */
 export function useFocusTrap(container: RefObject<unknown>, active: boolean): void {
   useEffect(() => {
@@ -35,9 +34,21 @@ export function useFocusTrap(container: RefObject<unknown>, active: boolean): vo
       if (list.length === 0) return;
       (last === list[list.length - 1] ? list[0] : list[list.length - 1]).focus();
     };
+    // Past the document's last control the focus would leave the page, with no focus event.
+    const goRound = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const list = controls();
+      if (list.length === 0) return;
+      const edge = event.shiftKey ? list[0] : list[list.length - 1];
+      if (document.activeElement !== edge && within.contains(document.activeElement)) return;
+      event.preventDefault();
+      (event.shiftKey ? list[list.length - 1] : list[0]).focus();
+    };
     document.addEventListener('focusin', keepInside, true);
+    document.addEventListener('keydown', goRound, true);
     return () => {
       document.removeEventListener('focusin', keepInside, true);
+      document.removeEventListener('keydown', goRound, true);
       if (opener && opener.isConnected) opener.focus();
     };
   }, [container, active]);
