@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, demoAccount, serviceAndBrowser, shown, signIn, watchPolicy } from './harness';
+import {
+  button,
+  demoAccount,
+  serviceAndBrowser,
+  shown,
+  signIn,
+  testWebDir,
+  watchPolicy,
+} from './harness';
 
 /** The Total Balance figure on the open Dashboard or Wallet, once it is no longer the zero one. */
 async function totalBalance(page: Page): Promise<string> {
@@ -90,5 +100,33 @@ describe('the web app offline', () => {
       .filter({ visible: true })
       .waitFor({ state: 'detached' });
     await context.close();
+  });
+
+  it('says that an update is ready when a new build is served, and starts it on Reload', async () => {
+    const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = watchPolicy(await context.newPage());
+    await page.goto(`${run.service.origin}/welcome`);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    const workerFile = path.join(testWebDir(), 'sw.js');
+    const served = fs.readFileSync(workerFile, 'utf8');
+    const copies = ['.br', '.gz'].filter((ending) => fs.existsSync(workerFile + ending));
+    const hidden = copies.map((ending) => {
+      fs.renameSync(workerFile + ending, `${workerFile}${ending}.kept`);
+      return ending;
+    });
+    try {
+      // A new build: its worker differs from the one running.
+      fs.writeFileSync(workerFile, `${served}\n// next build\n`);
+      await page.reload();
+      await shown(page, 'An update is ready.').waitFor();
+      await button(page, 'Reload').click();
+      await page.waitForEvent('load');
+      await shown(page, 'An update is ready.').waitFor({ state: 'detached' });
+    } finally {
+      fs.writeFileSync(workerFile, served);
+      for (const ending of hidden)
+        fs.renameSync(`${workerFile}${ending}.kept`, workerFile + ending);
+      await context.close();
+    }
   });
 });
