@@ -2,7 +2,8 @@
 // beside each text file (scripts/compress-web.ts); the copy the browser accepts goes out in
 // place of the file. Files whose name carries their content hash never change, so browsers keep
 // them for a year without asking again; the page itself is never kept, so that a new build
-// reaches every browser at its next load.
+// reaches every browser at its next load. The service worker and the web app manifest may be
+// kept, but are checked again at every use: a kept worker would hold back every later build.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,9 +17,15 @@ const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+(\.br|\.gz)?
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const NEVER_KEPT = 'no-store';
+export const CHECKED_AT_EACH_USE = 'no-cache';
+
+/** The files of the installed web app that the browser checks for a new version (scripts/web-app-web.ts). */
+const WEB_APP_FILES: ReadonlySet<string> = new Set(['sw.js', 'manifest.webmanifest']);
 
 export function cacheControlOf(file: string): string {
-  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : NEVER_KEPT;
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  if (WEB_APP_FILES.has(name)) return CHECKED_AT_EACH_USE;
+  return HASHED_NAME.test(name) ? IMMUTABLE : NEVER_KEPT;
 }
 
 /** Serves `webDir` at `/`, and its page for every other GET that names no file or API call. */

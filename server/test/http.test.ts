@@ -237,6 +237,11 @@ describe('the web page', () => {
     fs.writeFileSync(path.join(webDir, bundlePath), bundle);
     fs.writeFileSync(path.join(webDir, 'index.html'), page);
     fs.writeFileSync(path.join(webDir, 'metadata.json'), '{}');
+    fs.writeFileSync(
+      path.join(webDir, 'sw.js'),
+      `self.files = ${JSON.stringify('y'.repeat(4000))};\n`,
+    );
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Velmo"}\n');
     compressWebBuild(webDir);
     svc = await startTestService({
       WEB_DIR: webDir,
@@ -314,6 +319,22 @@ describe('the web page', () => {
         const res = await rawGet(`${svc.origin}${file}`, { 'accept-encoding': accepted });
         assert.equal(res.status, 200, file);
         assert.equal(res.headers['cache-control'], cacheControl, `${file} (${accepted})`);
+      }
+    }
+  });
+
+  it('sends the service worker and the manifest with their types, checked again at every use', async () => {
+    const cases: [string, RegExp][] = [
+      ['/sw.js', /^application\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ];
+    for (const [file, type] of cases) {
+      for (const accepted of ['br', '']) {
+        const name = `${file} (${accepted || 'nothing'} accepted)`;
+        const res = await rawGet(`${svc.origin}${file}`, { 'accept-encoding': accepted });
+        assert.equal(res.status, 200, name);
+        assert.match(String(res.headers['content-type']), type, name);
+        assert.equal(res.headers['cache-control'], 'no-cache', name);
       }
     }
   });

@@ -53,7 +53,7 @@ export function CalendarModal({
         >
           <Text style={styles.arrow}>{CalendarTexts.previous}</Text>
         </Pressable>
-        <Text style={styles.month} accessibilityRole="header">
+        <Text style={styles.month} role="heading" aria-level={2}>
           {monthTitle(shownMonth)}
         </Text>
         <Pressable

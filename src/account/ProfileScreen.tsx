@@ -12,6 +12,7 @@ import { copyToClipboard, openExternalLink } from '../platform/deviceActions';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { TELEGRAM_CHANNEL_URL } from '../platform/settings';
 import { Button } from '../ui/Button';
+import { usePageTitleLevel } from '../ui/pageHeading';
 import { CenteredDialog } from '../ui/CenteredDialog';
 import { Colors } from '../ui/colors';
 import { TextField } from '../ui/TextField';
@@ -35,6 +36,7 @@ const NOTICE_ENTRIES = [
 const UNLOADED_PROFILE: UserProfile = readUserProfile(null);
 
 export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): React.JSX.Element {
+  const titleLevel = usePageTitleLevel();
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [nameDialogShown, setNameDialogShown] = useState(false);
   const [newName, setNewName] = useState('');
@@ -168,7 +170,7 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Text style={styles.headerTitle} accessibilityRole="header">
+          <Text style={styles.headerTitle} role="heading" aria-level={titleLevel}>
             {ProfileTexts.title}
           </Text>
           <Text style={styles.headerSubtitle}>{ProfileTexts.subtitle}</Text>

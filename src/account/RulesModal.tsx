@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
+import { useReducedMotion } from '../ui/displayWishes';
 import { RULES_FOOTER, RULES_INTRO, RULES_SECTIONS } from './rulesContent';
 import { RulesTexts } from './texts';
 import { createPaletteStyles } from '../ui/paletteColors';
@@ -14,11 +15,16 @@ export interface RulesModalProps {
 
 /** The platform's terms, full screen. Closing it never ticks the agreement box. */
 export function RulesModal({ visible, onClose }: RulesModalProps): React.JSX.Element {
+  const reducedMotion = useReducedMotion();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType={reducedMotion ? 'none' : 'slide'}
+      onRequestClose={onClose}
+    >
       <View style={styles.page}>
         <View style={styles.bar}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {RulesTexts.title}
           </Text>
           <Pressable

@@ -34,7 +34,9 @@ export default function TutorialScreen({
         ))}
       </View>
       <View style={styles.slide}>
-        <Text style={styles.title}>{slide.title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {slide.title}
+        </Text>
         <Text style={styles.description}>{slide.description}</Text>
       </View>
       <Button label={isLast ? TutorialTexts.getStarted : TutorialTexts.next} onPress={handleNext} />

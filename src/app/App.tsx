@@ -5,9 +5,12 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
+import { startWebApp } from '../platform/webApp';
 import { Colors, READABLE_WIDTH } from '../ui/colors';
 import { PageBoundary } from '../ui/PageBoundary';
+import { UpdateReadyBanner } from '../ui/UpdateReadyBanner';
 import { usePaletteKey } from '../ui/paletteColors';
+import { useReducedMotion } from '../ui/displayWishes';
 import { sessionOf, type Session } from './accessGate';
 import { runStartup } from './bootstrap';
 import { showFirstPage } from './firstPage';
@@ -25,6 +28,7 @@ export default function App(): React.JSX.Element {
   // The session (and with it the first page) is fixed the first time the navigator mounts.
   const session = useRef<Session | null>(null);
   const paletteKey = usePaletteKey();
+  const reducedMotion = useReducedMotion();
 
   const bootstrap = useCallback(async () => {
     setIsLoading(true);
@@ -46,6 +50,7 @@ export default function App(): React.JSX.Element {
 
   useEffect(() => {
     void bootstrap();
+    startWebApp();
   }, [bootstrap]);
 
   // The page's prerendered copy goes before the browser paints the app's own first page.
@@ -84,11 +89,13 @@ export default function App(): React.JSX.Element {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View style={styles.column} testID="page-column">
+          <UpdateReadyBanner />
           <PageBoundary key={paletteKey} name="app">
             {page}
           </PageBoundary>
         </View>
         <AlertHost
+          animated={!reducedMotion}
           colors={{
             title: Colors.brand,
             button: Colors.accent,

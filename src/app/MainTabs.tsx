@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
 import { Colors } from '../ui/colors';
-import { pageLayout } from './pageLayout';
+import { tabPageLayout } from './pageLayout';
 import { type MainTabParamList, Tabs } from '../navigation/routes';
 import {
   CampaignsScreen,
@@ -30,7 +30,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export default function MainTabs(): React.JSX.Element {
   return (
     <Tab.Navigator
-      screenLayout={pageLayout}
+      screenLayout={tabPageLayout}
       screenOptions={({ route }) => ({
         title: route.name,
         tabBarActiveTintColor: Colors.accent,

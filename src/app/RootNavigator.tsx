@@ -7,6 +7,7 @@ import { type RootStackParamList, Routes, Tabs } from '../navigation/routes';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { addSessionEndListener, addSignOutListener, takeSessionEndReason } from '../net/session';
 import { Colors } from '../ui/colors';
+import { useReducedMotion } from '../ui/displayWishes';
 import {
   homeRoute,
   homeState,
@@ -101,6 +102,7 @@ export default function RootNavigator({
 }: RootNavigatorProps): React.JSX.Element {
   const firstRoute = initialRoute ?? homeRoute(session ?? 'signedOut');
   const currentSession = useRef<Session>(session ?? 'signedOut');
+  const reducedMotion = useReducedMotion();
   const linking = useMemo(
     () => (session ? createLinking(() => currentSession.current) : undefined),
     [session],
@@ -163,6 +165,8 @@ export default function RootNavigator({
           headerTintColor: Colors.onBrand,
           headerTitleStyle: { color: Colors.onBrand },
           cardStyle: styles.card,
+          // Pages change without a transition when less motion is asked for.
+          ...(reducedMotion ? { animation: 'none' as const } : {}),
         }}
       >
         {STACK_ROUTES.map(([name, component, header, title]) => (

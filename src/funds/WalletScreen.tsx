@@ -8,6 +8,7 @@ import { formatUsd, formatVmt } from '../format/money';
 import { loadPortfolio } from '../shared/portfolioStore';
 import { usePortfolioFigures } from '../shared/usePortfolioFigures';
 import { apiClient } from '../net/apiClient';
+import { useOnBackOnline } from '../platform/connection';
 import { useSubmit } from '../shared/useSubmit';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError } from '../platform/deviceLog';
@@ -22,6 +23,7 @@ import { TagBadge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
+import { OfflineMark } from '../ui/OfflineMark';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { requestFailureText } from './requestText';
@@ -82,6 +84,13 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
     }, [loadConversions, loadPayoutHistory]),
   );
 
+  useOnBackOnline(
+    useCallback(() => {
+      void loadConversions();
+      void loadPayoutHistory();
+    }, [loadConversions, loadPayoutHistory]),
+  );
+
   const refresh = async () => {
     setRefreshing(true);
     await Promise.all([loadBalances(true), loadConversions()]);
@@ -130,6 +139,7 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       <ScreenHeader title={WalletTexts.title} subtitle={WalletTexts.subtitle} />
+      <OfflineMark />
       <View style={styles.main}>
         <View style={styles.totalCard}>
           <Text style={styles.totalLabel}>{WalletTexts.totalBalance}</Text>

@@ -87,7 +87,7 @@ export default function CampaignDetailScreen({
   if (!loading && problem !== null) {
     return (
       <View style={styles.center}>
-        <Text style={styles.problemTitle} accessibilityRole="header">
+        <Text style={styles.problemTitle} role="heading" aria-level={2}>
           {problem === 'missing' ? 'Campaign not found' : 'Could not load the campaign'}
         </Text>
         <Text style={styles.problemText}>

@@ -6,6 +6,7 @@ import { Routes, Tabs } from '../navigation/routes';
 import { NotificationBell } from '../shared/NotificationBell';
 import { TelegramJoinBanner } from '../shared/TelegramJoinBanner';
 import { Colors } from '../ui/colors';
+import { OfflineMark } from '../ui/OfflineMark';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { usePortfolioFigures } from '../shared/usePortfolioFigures';
 import { dashboardFiguresOf, dashboardTexts, NO_FIGURES } from './dashboardFigures';
@@ -39,6 +40,7 @@ export default function DashboardScreen({ navigation }: TabPageProps<'Home'>): R
         subtitle="Welcome back!"
         right={<NotificationBell navigation={navigation} />}
       />
+      <OfflineMark />
       <View style={styles.body}>
         <View style={styles.balanceCard}>
           <Text style={styles.balanceLabel}>Total Balance</Text>

@@ -1,10 +1,12 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
+import { noteReachable, noteUnreachable } from '../platform/connection';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { withSharedLock } from '../platform/sharedLock';
 import { DeviceKeys, deviceStore } from './deviceStore';
 import { getShortApiErrorMessage } from './errorText';
 import { takeEarlyCall } from './earlyCalls';
+import { keepAnswer, keptAnswer, keptKeyOf } from './keptAnswers';
 import { getApiBaseUrl, hasScheme, refreshApiConfig } from './serverAddress';
 import { endSession } from './session';
 
@@ -106,61 +108,93 @@ function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
   return match ? match[1] : undefined;
 }
 
+/** The kept-answer key of a read, or null when the request is no kept read. */
+function keptKeyOfRequest(config: InternalAxiosRequestConfig): string | null {
+  if ((config.method ?? 'get').toLowerCase() !== 'get') return null;
+  const base = config.baseURL ?? '';
+  const url = config.url ?? '';
+  const path = base !== '' && url.startsWith(base) ? url.slice(base.length) : url;
+  return keptKeyOf(path, (config.params ?? {}) as Record<string, unknown>);
+}
+
 const REFRESH_EXEMPT = /\/auth\/(login|register|refresh)(\/|$)/;
 
 function isRefreshExempt(config: InternalAxiosRequestConfig): boolean {
   return REFRESH_EXEMPT.test(config.url ?? '');
 }
 
-apiClient.interceptors.response.use(undefined, async (error: unknown) => {
-  if (!(error instanceof AxiosError) || !error.config) throw error;
-  const config = error.config;
-
-  if (!error.response && !config._networkRetry) {
-    config._networkRetry = true;
-    const oldBase = getApiBaseUrl();
-    let newBase = '';
-    try {
-      newBase = await refreshApiConfig();
-    } catch (refreshError) {
-      deviceLog.warn(
-        'Failed to refresh API host after a network error:',
-        describeError(refreshError),
-      );
+apiClient.interceptors.response.use(
+  (response) => {
+    noteReachable();
+    const key = keptKeyOfRequest(response.config);
+    if (key !== null) {
+      keepAnswer(key, response.data).catch((keepError: unknown) => {
+        deviceLog.warn('Could not keep an answer for offline use:', describeError(keepError));
+      });
     }
-    if (newBase !== '' && newBase !== oldBase) {
-      const url = config.url ?? '';
-      if (oldBase !== '' && url.startsWith(oldBase)) {
-        config.url = newBase + url.slice(oldBase.length);
+    return response;
+  },
+  async (error: unknown) => {
+    if (!(error instanceof AxiosError) || !error.config) throw error;
+    const config = error.config;
+    if (error.response) noteReachable();
+
+    if (!error.response && !config._networkRetry) {
+      config._networkRetry = true;
+      const oldBase = getApiBaseUrl();
+      let newBase = '';
+      try {
+        newBase = await refreshApiConfig();
+      } catch (refreshError) {
+        deviceLog.warn(
+          'Failed to refresh API host after a network error:',
+          describeError(refreshError),
+        );
       }
-      config.baseURL = newBase;
+      if (newBase !== '' && newBase !== oldBase) {
+        const url = config.url ?? '';
+        if (oldBase !== '' && url.startsWith(oldBase)) {
+          config.url = newBase + url.slice(oldBase.length);
+        }
+        config.baseURL = newBase;
+        return apiClient.request(config);
+      }
+    }
+
+    if (error.response?.status === 401 && !isRefreshExempt(config) && !config._retry) {
+      config._retry = true;
+      let token: string;
+      try {
+        token = await refreshAccessToken(bearerOf(config));
+      } catch (refreshError) {
+        deviceLog.error('Token refresh failed:', describeError(refreshError));
+        // Without an answer the refresh token may still be good: the next call tries again.
+        if (refreshError instanceof AxiosError && !refreshError.response) throw refreshError;
+        await endSession(getShortApiErrorMessage(refreshError, SESSION_ENDED));
+        throw refreshError;
+      }
+      config.headers.set('Authorization', `Bearer ${token}`);
       return apiClient.request(config);
     }
-  }
 
-  if (error.response?.status === 401 && !isRefreshExempt(config) && !config._retry) {
-    config._retry = true;
-    let token: string;
-    try {
-      token = await refreshAccessToken(bearerOf(config));
-    } catch (refreshError) {
-      deviceLog.error('Token refresh failed:', describeError(refreshError));
-      // Without an answer the refresh token may still be good: the next call tries again.
-      if (refreshError instanceof AxiosError && !refreshError.response) throw refreshError;
-      await endSession(getShortApiErrorMessage(refreshError, SESSION_ENDED));
-      throw refreshError;
+    if (error.response?.status === 403 && getShortApiErrorMessage(error, '') === BLOCKED_DETAIL) {
+      deviceLog.error('The account is blocked; the session ends.');
+      await endSession(BLOCKED_DETAIL);
     }
-    config.headers.set('Authorization', `Bearer ${token}`);
-    return apiClient.request(config);
-  }
 
-  if (error.response?.status === 403 && getShortApiErrorMessage(error, '') === BLOCKED_DETAIL) {
-    deviceLog.error('The account is blocked; the session ends.');
-    await endSession(BLOCKED_DETAIL);
-  }
+    if (!error.response) {
+      // No answer at all: a read that was kept shows its last answer, marked with its time.
+      const key = keptKeyOfRequest(config);
+      const last = key === null ? null : await keptAnswer(key);
+      noteUnreachable(last?.at ?? null);
+      if (last) {
+        return { data: last.body, status: 200, statusText: 'kept', headers: {}, config };
+      }
+    }
 
-  throw error;
-});
+    throw error;
+  },
+);
 
 /**
  * A GET whose answer body the web page may already have asked for before the app started (a
@@ -173,7 +207,11 @@ export async function getBody<T>(path: string, query: Record<string, string | nu
   const early = takeEarlyCall(`${getApiBaseUrl()}${path}${search === '' ? '' : `?${search}`}`);
   if (early) {
     try {
-      return (await early) as T;
+      const body = (await early) as T;
+      noteReachable();
+      const key = keptKeyOf(path, query);
+      if (key !== null) await keepAnswer(key, body).catch(() => undefined);
+      return body;
     } catch {
       // The app's own request below goes through its refresh and retry rules.
     }

@@ -12,6 +12,8 @@ export const DeviceKeys = {
   pendingDeposit: 'pendingDeposit',
   apiBaseUrl: 'velmo.apiBaseUrl',
   telegramJoinCardHiddenUntil: 'telegram_join_card_hidden_until',
+  /** The member pages' last answers, shown while the service cannot be reached. */
+  keptAnswers: 'velmo.keptAnswers',
 } as const;
 
 export type DeviceKey = (typeof DeviceKeys)[keyof typeof DeviceKeys];

@@ -35,4 +35,5 @@ export const SIGN_OUT_KEYS: readonly DeviceKey[] = [
   DeviceKeys.userId,
   DeviceKeys.userEmail,
   DeviceKeys.isAdmin,
+  DeviceKeys.keptAnswers,
 ];

@@ -1,5 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFocusTrap } from './focusTrap';
 
 export interface AlertButton {
   text: string;
@@ -69,10 +71,15 @@ const OWN_COLORS: AlertColors = {
 
 export function AlertHost({
   colors = OWN_COLORS,
+  animated = true,
 }: {
   colors?: AlertColors;
+  /** False when less motion is asked for: alerts then show and go without a transition. */
+  animated?: boolean;
 }): React.JSX.Element | null {
   const [current, setCurrent] = useState<PendingAlert[]>(queue);
+  const firstButton = useRef<View>(null);
+  const card = useRef<View>(null);
   useEffect(() => {
     subscribers.add(setCurrent);
     setCurrent(queue);
@@ -81,23 +88,29 @@ export function AlertHost({
     };
   }, []);
   const alert = current[0];
+  // The alerts hold the focus while one is shown; each new one takes it on its first button.
+  useFocusTrap(card, alert !== undefined);
+  useEffect(() => {
+    if (alert) firstButton.current?.focus?.();
+  }, [alert]);
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={animated ? 'fade' : 'none'}
       onRequestClose={() => cancel && answer(alert, cancel)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="alert">
+        <View ref={card} style={styles.card} accessibilityRole="alert" testID="alert">
           <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={index === 0 ? firstButton : undefined}
                 accessibilityRole="button"
                 onPress={() => answer(alert, button)}
                 style={styles.button}

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { apiClient } from '../net/apiClient';
+import { useOnBackOnline } from '../platform/connection';
 import { nextCursorOf, pageParams } from '../net/paging';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import type {
@@ -16,6 +17,7 @@ import { ChoiceChip } from '../ui/ChoiceChip';
 import { BusyIndicator } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { PageFooter } from '../ui/PageFooter';
+import { OfflineMark } from '../ui/OfflineMark';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { type LoadedPage, usePagedList } from '../shared/usePagedList';
 import { netFlowColor } from './flowFigures';
@@ -128,9 +130,17 @@ export default function TransactionScreen(): React.JSX.Element {
     void fetchTransactions(typeFilter);
   }, [fetchTransactions, typeFilter]);
 
+  useOnBackOnline(
+    useCallback(() => {
+      void fetchSummary();
+      void fetchTransactions(typeFilter);
+    }, [fetchSummary, fetchTransactions, typeFilter]),
+  );
+
   const header = (
     <>
       <ScreenHeader title="Transaction History" />
+      <OfflineMark />
       <View style={styles.top}>
         {summary ? <SummaryCard summary={summary} /> : null}
 

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { useOnBackOnline } from '../platform/connection';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import {
   getPortfolioSnapshot,
@@ -64,6 +65,9 @@ export function usePortfolioFigures<F>(
       return unsubscribe;
     }, [applySnapshot, load]),
   );
+
+  // Back online, the page shows the figures of now in place of the last ones kept.
+  useOnBackOnline(useCallback(() => void load(false), [load]));
 
   return { figures, refreshing, setRefreshing, applySnapshot, load };
 }

@@ -1,13 +1,18 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { OFFLINE_REASON, useConnection } from '../platform/connection';
 import { Colors } from './colors';
 import { createPaletteStyles } from './paletteColors';
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
-  /** A request is running: the button is disabled, dimmed and shows a busy indicator. */
+  /**
+   * A request is running: the button is disabled, dimmed and shows a busy indicator. A button that
+   * has a busy state sends a request: while the service cannot be reached it is disabled, and says
+   * why.
+   */
   busy?: boolean;
   /** Shown in place of the label while busy; without it a busy indicator is shown. */
   busyLabel?: string;
@@ -22,7 +27,7 @@ export interface ButtonProps {
 export function Button({
   label,
   onPress,
-  busy = false,
+  busy: busyState,
   busyLabel,
   disabled = false,
   variant = 'primary',
@@ -30,13 +35,19 @@ export function Button({
   accessibilityLabel,
   style,
 }: ButtonProps): React.JSX.Element {
-  const inactive = busy || disabled;
+  const { offline } = useConnection();
+  const sendsOffline = busyState !== undefined && offline;
+  const busy = busyState ?? false;
+  const inactive = busy || disabled || sendsOffline;
   const onPage = onBrand ? Colors.accentOnBrand : Colors.accent;
   const textColor = variant === 'outline' || variant === 'text' ? onPage : Colors.onBrand;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (busy && !busyLabel ? label : undefined)}
+      accessibilityLabel={
+        accessibilityLabel ?? ((busy && !busyLabel) || sendsOffline ? label : undefined)
+      }
+      accessibilityHint={sendsOffline ? OFFLINE_REASON : undefined}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
@@ -47,6 +58,9 @@ export function Button({
       ) : (
         <Text style={[styles.label, { color: textColor }]}>{busy ? busyLabel : label}</Text>
       )}
+      {sendsOffline ? (
+        <Text style={[styles.reason, { color: textColor }]}>{OFFLINE_REASON}</Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -65,4 +79,5 @@ const styles = createPaletteStyles({
   text: { backgroundColor: 'transparent' },
   dimmed: { opacity: 0.55 },
   label: { fontSize: 16, fontWeight: '700' },
+  reason: { fontSize: 12, fontWeight: '600' },
 });

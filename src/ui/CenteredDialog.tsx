@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Text, View } from 'react-native';
 
 import { Colors } from './colors';
+import { useReducedMotion } from './displayWishes';
 import { useFocusReturn } from './useFocusReturn';
 import { createPaletteStyles } from './paletteColors';
 
@@ -33,11 +34,12 @@ export function CenteredDialog({
   children,
 }: CenteredDialogProps): React.JSX.Element {
   const giveFocusBack = useFocusReturn(visible);
+  const reducedMotion = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType={animation}
+      animationType={reducedMotion ? 'none' : animation}
       onRequestClose={onRequestClose}
       onDismiss={giveFocusBack}
     >

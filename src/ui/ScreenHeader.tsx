@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Colors } from './colors';
+import { usePageTitleLevel } from './pageHeading';
 import { createPaletteStyles } from './paletteColors';
 
 export interface ScreenHeaderProps {
@@ -20,6 +21,7 @@ export function ScreenHeader({
   onBack,
   right,
 }: ScreenHeaderProps): React.JSX.Element {
+  const level = usePageTitleLevel();
   return (
     <View style={styles.header}>
       <View style={styles.row}>
@@ -34,7 +36,7 @@ export function ScreenHeader({
             <Text style={styles.backText}>‹</Text>
           </Pressable>
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={level}>
           {title}
         </Text>
         {right ? <View style={styles.right}>{right}</View> : null}

@@ -1,7 +1,7 @@
 // View pieces that every console tab draws with: the content area's scroll view and list (both
 // with the shell's pull-to-refresh), badges, label-value rows, highlighted boxes and the window
 // a tab opens over its content.
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useFocusTrap } from '../../platform/focusTrap';
 import { TagBadge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Colors } from '../../ui/colors';
@@ -107,7 +108,7 @@ export function ConsoleList<T>({
 
 export function TabTitle({ text }: { text: string }): React.JSX.Element {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} role="heading" aria-level={2}>
       {text}
     </Text>
   );
@@ -211,7 +212,7 @@ export function CardActions({
 function ViewTitle({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <>
-      <Text style={styles.viewTitle} accessibilityRole="header">
+      <Text style={styles.viewTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       <Pressable
@@ -258,9 +259,11 @@ export function ConsoleWindow({
   testID?: string;
   children: React.ReactNode;
 }): React.JSX.Element {
+  const frame = useRef<View>(null);
+  useFocusTrap(frame, true);
   return (
     <View style={styles.backdrop} testID={testID}>
-      <View style={styles.window} accessibilityViewIsModal>
+      <View ref={frame} style={styles.window} accessibilityViewIsModal aria-modal>
         <View style={styles.windowHeader}>
           <ViewTitle title={title} onClose={onClose} />
         </View>

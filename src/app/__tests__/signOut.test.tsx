@@ -7,7 +7,16 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { protectedStore } from '../../platform/protectedStore';
 import { stackRouteNames } from '../navigationRef';
 
-const SIGN_IN_KEYS = ['access_token', 'refresh_token', 'token', 'userId', 'userEmail', 'isAdmin'];
+// The last answers kept for the offline pages belong to the sign-in too.
+const SIGN_IN_KEYS = [
+  'access_token',
+  'refresh_token',
+  'token',
+  'userId',
+  'userEmail',
+  'isAdmin',
+  'velmo.keptAnswers',
+];
 const alertCard = () => within(screen.getByTestId('alert'));
 
 async function signOutOfProfile(removed: string[]) {

@@ -59,6 +59,7 @@ let net: {
   serverAddress: typeof import('../serverAddress');
   deviceStore: typeof import('../deviceStore');
   session: typeof import('../session');
+  connection: typeof import('../../platform/connection');
   log: typeof import('../../../test/logCapture');
 };
 const captureLog = () => net.log.captureLog();
@@ -76,6 +77,7 @@ beforeAll(async () => {
       serverAddress: require('../serverAddress'),
       deviceStore: require('../deviceStore'),
       session: require('../session'),
+      connection: require('../../platform/connection'),
       log: require('../../../test/logCapture'),
     };
   });
@@ -371,6 +373,69 @@ describe('network recovery', () => {
       '/api/v1/auth/refresh',
       '/api/v1/auth/me',
     ]);
+  });
+});
+
+describe('reads while the service cannot be reached', () => {
+  const portfolio = { total_usd: '1250.00' };
+
+  it("answers a member page's read with its last answer, marked with its time, and nothing else", async () => {
+    await signedIn();
+    oldHost.handle = (req, _body, res) => json(res, 200, { url: req.url, ...portfolio });
+    const before = Date.now();
+    await net.apiClient.apiClient.get('/portfolio/');
+    await net.apiClient.apiClient.get('/transactions', { params: { user_id: 7, limit: 20 } });
+    await net.apiClient.apiClient.post('/swaps/', { amount: '1' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(net.connection.connectionState().offline).toBe(false);
+
+    oldHost.handle = (req) => drop(req);
+    const kept = await net.apiClient.apiClient.get('/portfolio/');
+    expect(kept.data).toEqual({ url: '/api/v1/portfolio/', ...portfolio });
+    const state = net.connection.connectionState();
+    expect(state.offline).toBe(true);
+    expect(state.lastUpdatedAt).toBeGreaterThanOrEqual(before);
+    expect(state.lastUpdatedAt).toBeLessThanOrEqual(Date.now());
+    // The same list read with its query in another order is the same read.
+    const list = await net.apiClient.apiClient.get('/transactions', {
+      params: { limit: 20, user_id: 7 },
+    });
+    expect(list.data.url).toBe('/api/v1/transactions?user_id=7&limit=20');
+    // Another page of the list, a read not kept and anything that sends still fail.
+    const failures = await Promise.all(
+      [
+        net.apiClient.apiClient.get('/transactions', {
+          params: { user_id: 7, limit: 20, page: 2 },
+        }),
+        net.apiClient.apiClient.get('/campaigns/'),
+        net.apiClient.apiClient.post('/swaps/', { amount: '1' }),
+      ].map((request) =>
+        request.then(
+          () => 'answered',
+          (e: { response?: unknown }) => e.response,
+        ),
+      ),
+    );
+    expect(failures).toEqual([undefined, undefined, undefined]);
+
+    oldHost.handle = (_req, _body, res) => json(res, 404, { detail: 'Not found' });
+    await expect(net.apiClient.apiClient.get('/campaigns/')).rejects.toBeDefined();
+    expect(net.connection.connectionState()).toEqual({ offline: false, lastUpdatedAt: null });
+  });
+
+  it('keeps nothing past a sign-out', async () => {
+    await signedIn();
+    oldHost.handle = (_req, _body, res) => json(res, 200, portfolio);
+    await net.apiClient.apiClient.get('/portfolio/');
+    await new Promise((r) => setTimeout(r, 10));
+    const { deviceStore, DeviceKeys } = net.deviceStore;
+    expect(await deviceStore.getItem(DeviceKeys.keptAnswers)).toContain('1250.00');
+
+    await net.session.clearSignIn(net.session.MEMBER_SIGN_OUT_KEYS);
+    expect(await deviceStore.getItem(DeviceKeys.keptAnswers)).toBeNull();
+    oldHost.handle = (req) => drop(req);
+    const failure = await net.apiClient.apiClient.get('/portfolio/').catch((e) => e);
+    expect(failure.response).toBeUndefined();
   });
 });
 

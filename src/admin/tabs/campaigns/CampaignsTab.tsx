@@ -292,7 +292,7 @@ export default function CampaignsTab(): React.JSX.Element {
     <ConsoleScroll scrollRef={scroll}>
       <TabTitle text="Campaign Management" />
       <CampaignFormCard store={store} />
-      <Text style={consoleStyles.formTitle} accessibilityRole="header">
+      <Text style={consoleStyles.formTitle} role="heading" aria-level={2}>
         Existing Campaigns
       </Text>
       {campaigns.length === 0 ? (

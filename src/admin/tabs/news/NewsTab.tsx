@@ -191,7 +191,7 @@ export default function NewsTab(): React.JSX.Element {
           <NewsFields store={store} onSubmit={() => void handleCreateNews(store)} />
           <Button label="Create News" onPress={() => void handleCreateNews(store)} />
         </View>
-        <Text style={consoleStyles.formTitle} accessibilityRole="header">
+        <Text style={consoleStyles.formTitle} role="heading" aria-level={2}>
           News Items
         </Text>
         {items.length === 0 ? (

@@ -53,7 +53,7 @@ export default function OverviewTab(): React.JSX.Element {
           </Pressable>
         ))}
       </View>
-      <Text style={consoleStyles.formTitle} accessibilityRole="header">
+      <Text style={consoleStyles.formTitle} role="heading" aria-level={2}>
         Needs attention
       </Text>
       {figures.upToDate ? <Text style={styles.clear}>Everything is up to date.</Text> : null}

@@ -151,7 +151,7 @@ function BalanceRows({ store }: { store: ConsoleStore }) {
   const saving = useConsoleState(selectSaving);
   return (
     <View>
-      <Text style={consoleStyles.formTitle} accessibilityRole="header">
+      <Text style={consoleStyles.formTitle} role="heading" aria-level={2}>
         Wallet balances
       </Text>
       {codes.map((code) => (
@@ -199,7 +199,7 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
         <Text style={consoleStyles.cardTitle}>{userName(user)}</Text>
         <Text style={styles.line}>{asSent(user.email)}</Text>
         <BalanceRows store={store} />
-        <Text style={consoleStyles.formTitle} accessibilityRole="header">
+        <Text style={consoleStyles.formTitle} role="heading" aria-level={2}>
           Transactions
         </Text>
         {transactions.map((t, index) => (
