@@ -44,6 +44,8 @@ import {
 const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 9);
 const LIGHTHOUSE = (process.env.BENCH_LIGHTHOUSE ?? 'true') !== 'false';
 const SINGLE_TAPS = Number(process.env.BENCH_SINGLE_TAPS ?? 3);
+/** How long after the app has drawn its own page a single tap may still be acted on. */
+const SINGLE_TAP_GRACE_MS = 3000;
 /** A second web build, measured in turn with the first, for a comparison of the two. */
 const COMPARE_WEB_DIR = process.env.BENCH_COMPARE_WEB_DIR
   ? path.resolve(process.env.BENCH_COMPARE_WEB_DIR)
@@ -211,9 +213,13 @@ async function load(
     const answered = () => page.evaluate(() => '__answeredAt' in window);
     const deadline = Date.now() + profile.timeoutMs;
     if (tap === 'once') {
+      // Lost, unless acted on by the time the app's own page has been up a while.
       await page.mouse.click(target.place.x, target.place.y);
+      await page.waitForFunction(() => !document.getElementById('prerendered-style'), null, {
+        timeout: profile.timeoutMs,
+      });
       await page
-        .waitForFunction(() => '__answeredAt' in window, null, { timeout: profile.timeoutMs })
+        .waitForFunction(() => '__answeredAt' in window, null, { timeout: SINGLE_TAP_GRACE_MS })
         .catch(() => undefined);
     } else {
       while (!(await answered()) && Date.now() < deadline)
