@@ -95,6 +95,17 @@
       setTimeout(addBundle, 100);
     });
   }
+  // A member's tab area (with the Dashboard) is a file of its own that the bundle asks for only
+  // once it has run: asked for now, it arrives beside the bundle.
+  if (token && stored('isAdmin') !== 'true') {
+    __MEMBER_PARTS__.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  }
   var base = stored('velmo.apiBaseUrl');
   if (
     token &&
