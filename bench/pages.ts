@@ -10,7 +10,8 @@
 //   bytes that had arrived by then;
 // - how many single taps made as soon as the page shows are acted on;
 // then the JavaScript the first screen downloads against the whole build's, and Lighthouse's
-// mobile performance scores of both pages. Every page load is cold: a fresh browser context.
+// mobile performance scores of Welcome, the Dashboard, Campaigns and the console's Overview. Every
+// page load is cold: a fresh browser context.
 // Settings: BENCH_WEB_DIR (an existing web build), BENCH_COMPARE_WEB_DIR (a second one, measured
 // in turn with the first), BENCH_PAGE_RUNS (per page, default 9), BENCH_SINGLE_TAPS (default 3),
 // BENCH_PROFILES (default "unthrottled,phone"), BENCH_LIGHTHOUSE (default "true"). Chromium
@@ -37,6 +38,7 @@ import {
   chromiumPath,
   serveBuild,
   signInFromWelcome,
+  type Account,
   type Build,
   type Served,
 } from './shared';
@@ -51,8 +53,12 @@ const COMPARE_WEB_DIR = process.env.BENCH_COMPARE_WEB_DIR
   ? path.resolve(process.env.BENCH_COMPARE_WEB_DIR)
   : undefined;
 /** The profiles to measure under, by name: "unthrottled", "phone". */
-const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'unthrottled,phone').split(',');
+const PROFILE_NAMES = (process.env.BENCH_PROFILES ?? 'unthrottled,phone')
+  .split(',')
+  .map((name: string) => name.trim())
+  .filter((name: string) => name !== '');
 const MEMBER = { email: 'bench-member@bench.local', password: 'Bench#Pass123' };
+const ADMIN = { email: 'bench-admin@bench.local', password: 'Bench#Admin123' };
 const VIEWPORT = { width: 390, height: 844 };
 const BARE_TEXT = 'Open up App.js to start working on your app!';
 const WELCOME_TEXT = 'Invest. Earn. Build Lives.';
@@ -89,6 +95,8 @@ function serve(webDir: string): Promise<Served> {
   return serveBuild(webDir, 'velmo-bench-pages-', {
     DEMO_MEMBER_EMAIL: MEMBER.email,
     DEMO_MEMBER_PASSWORD: MEMBER.password,
+    ADMIN_EMAIL: ADMIN.email,
+    ADMIN_PASSWORD: ADMIN.password,
   });
 }
 
@@ -272,18 +280,22 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The stored sign-in of the bench member, signed in through the Login page. */
-async function memberSignIn(browser: Browser, origin: string) {
+/** The stored sign-in of an account, signed in through the Login page, once `shown` shows. */
+async function storedSignIn(browser: Browser, origin: string, account: Account, shown: string) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await signInFromWelcome(page, origin, MEMBER);
-    await page.getByText('Total Balance').filter({ visible: true }).waitFor();
+    await signInFromWelcome(page, origin, account);
+    await page.getByText(shown).filter({ visible: true }).first().waitFor();
     return await context.storageState();
   } finally {
     await context.close();
   }
 }
+
+/** The stored sign-in of the bench member. */
+const memberSignIn = (browser: Browser, origin: string) =>
+  storedSignIn(browser, origin, MEMBER, 'Total Balance');
 
 /** The member's total balance as the Dashboard writes it, read from the service. */
 async function expectedBalance(origin: string): Promise<string> {
@@ -562,7 +574,7 @@ export async function runPagesBenchmark(): Promise<boolean> {
     );
     const profiles: Record<string, Profile> = { unthrottled: UNTHROTTLED, phone: PHONE };
     for (const name of PROFILE_NAMES) {
-      const profile = profiles[name.trim()];
+      const profile = profiles[name];
       if (!profile) throw new Error(`no profile "${name}"`);
       const { bareMs, figures } = await measure(browser, bareTarget, sides, profile);
       passed = report(profile, sides, bareMs, figures) && passed;
@@ -585,23 +597,38 @@ export async function runPagesBenchmark(): Promise<boolean> {
     console.log(`  (first screen files: ${bytes.files.join(', ')})`);
 
     if (LIGHTHOUSE) {
-      const storage = Object.fromEntries(
-        sides[0].dashboard
-          .storageState!.origins.find((o) => o.origin === servedApp.origin)!
-          .localStorage.map(({ name, value }) => [name, value]),
+      const storageOf = (state: StorageState) =>
+        Object.fromEntries(
+          state.origins
+            .find((o) => o.origin === servedApp.origin)!
+            .localStorage.map(({ name, value }) => [name, value]),
+        );
+      const member = storageOf(sides[0].dashboard.storageState!);
+      const admin = storageOf(
+        await storedSignIn(browser, servedApp.origin, ADMIN, 'Operations overview'),
       );
-      const bareApp = await lighthouseScore('bare', servedBare.origin);
-      const welcome = await lighthouseScore('welcome', servedApp.origin);
-      const dashboard = await lighthouseScore('dashboard', servedApp.origin, storage);
-      const scoreOk = welcome.score >= 90 && dashboard.score >= 90;
-      const line = (label: string, { score, metrics }: LighthouseResult) =>
-        `${label.padEnd(58)} ${String(score).padStart(5)}  ${metrics}`;
-      console.log(`Lighthouse 12 performance (mobile, default throttling), target ≥ 90`);
-      console.log(line('  bare Expo app', bareApp));
-      console.log(line('  Welcome', welcome));
-      console.log(line('  Dashboard', dashboard));
-      console.log(`${''.padEnd(58)} (target: ${scoreOk ? 'yes' : 'NO'})`);
-      passed &&= scoreOk;
+      const pages: [string, LighthouseResult, number][] = [
+        ['  bare Expo app', await lighthouseScore('bare', servedBare.origin), 0],
+        ['  Welcome', await lighthouseScore('welcome', servedApp.origin), 100],
+        ['  Dashboard', await lighthouseScore('dashboard', servedApp.origin, member), 98],
+        [
+          '  Campaigns',
+          await lighthouseScore('campaigns', `${servedApp.origin}/campaigns`, member),
+          98,
+        ],
+        [
+          "  the console's Overview",
+          await lighthouseScore('console', `${servedApp.origin}/admin`, admin),
+          98,
+        ],
+      ];
+      console.log('Lighthouse 12 performance (mobile, default throttling)');
+      for (const [label, { score, metrics }, goal] of pages) {
+        const ok = score >= goal;
+        if (goal > 0) passed &&= ok;
+        const target = goal > 0 ? `  (target ≥ ${goal}: ${ok ? 'yes' : 'NO'})` : '';
+        console.log(`${label.padEnd(58)} ${String(score).padStart(5)}  ${metrics}${target}`);
+      }
     }
   } finally {
     await browser.close();
