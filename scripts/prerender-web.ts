@@ -301,9 +301,6 @@ export function writePrerendered(dir: string, drawn: Drawn | null): void {
   }
   const withDashboard = !!drawn && drawn.markup !== '' && drawn.dashboard !== '';
   let head = `<script src="${writeStartScript(dir, bundle, withDashboard)}"></script>`;
-  // Asked for as the page is read, while the start script still waits to run them.
-  for (const src of bundle)
-    head += `\n    <link rel="preload" as="script" fetchpriority="low" href="${src}" />`;
   let body = '';
   if (drawn && drawn.markup !== '') {
     head += `\n    <style id="prerendered-style">${OVERLAY_STYLE}\n${drawn.styles}</style>`;
