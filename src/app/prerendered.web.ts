@@ -42,13 +42,22 @@ function replayCopyTap(): void {
   if (!tap) return;
   const key = controlKey(tap.control);
   const until = performance.now() + REPLAY_WAIT_MS;
+  // A tap of the person's own on the app's page comes in its place.
+  let tappedAgain = false;
+  const onTap = (event: MouseEvent) => {
+    if (event.isTrusted) tappedAgain = true;
+  };
+  window.addEventListener('click', onTap, true);
   const look = () => {
+    if (tappedAgain) return window.removeEventListener('click', onTap, true);
     for (let e = document.elementFromPoint(tap.x, tap.y); e; e = e.parentElement) {
       if (controlKey(e) !== key) continue;
+      window.removeEventListener('click', onTap, true);
       (e as HTMLElement).click();
       return;
     }
     if (performance.now() < until) requestAnimationFrame(() => setTimeout(look, 0));
+    else window.removeEventListener('click', onTap, true);
   };
   requestAnimationFrame(() => setTimeout(look, 0));
 }
