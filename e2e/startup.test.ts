@@ -137,6 +137,39 @@ describe('start-up in the browser', () => {
     );
   });
 
+  /** Taps the copy's control named `name` at its place, as a finger would, while `copy` shows. */
+  async function tapCopy(page: Page, copy: string, name: string | RegExp): Promise<void> {
+    const control = page.locator(copy).getByText(name, { exact: typeof name === 'string' });
+    await control.waitFor();
+    const box = (await control.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  it("a visitor's one tap on Welcome's copy is acted on once the app takes over", async () => {
+    const page = await newPage(run.browser);
+    const release = await holdBundle(page);
+    await page.goto(run.service.origin, { waitUntil: 'commit' });
+    await tapCopy(page, '#prerendered', 'GET STARTED');
+    release();
+    await page.waitForURL('**/register');
+    await page.getByPlaceholder('Email', { exact: true }).last().waitFor();
+    // Acted on once: one step back is Welcome again.
+    await page.goBack();
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    assert.doesNotMatch(page.url(), /register/);
+  });
+
+  it("a member's one tap on the Dashboard's copy is acted on once the app takes over", async () => {
+    const page = await signedInMember();
+    const again = await page.context().newPage();
+    const release = await holdBundle(again);
+    await again.goto(run.service.origin, { waitUntil: 'commit' });
+    await tapCopy(again, '#prerendered-dashboard', 'Campaigns');
+    release();
+    await again.waitForURL('**/campaigns');
+    assert.equal(await again.locator('#prerendered-dashboard').count(), 0);
+  });
+
   it("without the portfolio's answer a member's start shows the busy page until the app runs", async () => {
     const page = await signedInMember();
     const again = await page.context().newPage();

@@ -3,4 +3,7 @@
 # (default dist/).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-exec bash scripts/export.sh web "${1:-dist}"
+out=${1:-dist}
+# A new build makes the inputs kept beside the last one (scripts/run.sh) stale.
+rm -f "$out/.build-inputs"
+exec bash scripts/export.sh web "$out"

@@ -256,11 +256,22 @@ function writeStartScript(dir: string, bundle: string[], withDashboard: boolean)
     // Replaced by functions, so that no "$" of the code inserted is read as a pattern.
     .replace('__PREFETCH_CONFIG__', () => prefetch)
     .replace('__BUNDLE__', () => JSON.stringify(bundle))
+    .replace('__MEMBER_PARTS__', () => JSON.stringify(memberParts(dir)))
     .replace('__DASHBOARD_COPY__', () => (withDashboard ? dashboardCopyFiller() : 'null'));
   const hash = crypto.createHash('sha256').update(body).digest('hex').slice(0, 32);
   const name = `start-${hash}.js`;
   fs.writeFileSync(path.join(dir, name), body);
   return `/${name}`;
+}
+
+/** The files of the bundle's own parts that a member's first page waits for: the tab area's. */
+function memberParts(dir: string): string[] {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(jsDir)) return [];
+  return fs
+    .readdirSync(jsDir)
+    .filter((name) => /^MainTabs-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `/_expo/static/js/web/${name}`);
 }
 
 /** The code that fills the Dashboard's copy in, as an expression of its exports. */

@@ -24,6 +24,43 @@
   // Every other start shows the busy page that the app draws first, until the app has run.
   document.documentElement.className += showsCopy ? ' prerendered-welcome' : ' prerendered-busy';
 
+  // A tap on the copy of Welcome or of the Dashboard, which takes no input itself, is kept with
+  // the copy's control under it, the first one only, for the app to make on its own page once it
+  // has drawn it (src/app/prerendered.web.ts); a tap where no control is stays a tap on nothing.
+  var CONTROLS = '[role="button"],[role="tab"],[role="link"],a[href]';
+  function keepTap(event) {
+    var root = document.documentElement.className;
+    var copy = document.getElementById(
+      / prerendered-welcome\b/.test(root)
+        ? 'prerendered'
+        : / prerendered-dashboard\b/.test(root)
+          ? 'prerendered-dashboard'
+          : '',
+    );
+    if (!copy) {
+      // Once the app has drawn its page the copies are gone for good.
+      if (!document.getElementById('prerendered-style')) {
+        window.removeEventListener('click', keepTap, true);
+      }
+      return;
+    }
+    var controls = copy.querySelectorAll(CONTROLS);
+    for (var i = controls.length - 1; i >= 0; i--) {
+      var box = controls[i].getBoundingClientRect();
+      if (
+        event.clientX >= box.left &&
+        event.clientX < box.right &&
+        event.clientY >= box.top &&
+        event.clientY < box.bottom
+      ) {
+        window.__copyTap = { x: event.clientX, y: event.clientY, control: controls[i] };
+        window.removeEventListener('click', keepTap, true);
+        return;
+      }
+    }
+  }
+  window.addEventListener('click', keepTap, true);
+
   // The bundle's files, in order, asked for once the copy is painted: fetched and compiled
   // before it, they would hold up its first paint (on a slow link, and while they are compiled
   // side by side on a fast one). They run in order, as deferred scripts would.
@@ -56,6 +93,17 @@
       });
       // A page opened in a background tab paints no frame until it is shown.
       setTimeout(addBundle, 100);
+    });
+  }
+  // A member's tab area (with the Dashboard) is a file of its own that the bundle asks for only
+  // once it has run: asked for now, it arrives beside the bundle.
+  if (token && stored('isAdmin') !== 'true') {
+    __MEMBER_PARTS__.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
     });
   }
   var base = stored('velmo.apiBaseUrl');
