@@ -245,10 +245,10 @@ describe('console routes', () => {
 
     it('a rejection returns exactly the reserved USD and stores the reason', async () => {
       const member = await fundedMember(svc, '100.123456');
-      const id = await pendingPayout(member.token, 'ETH', 60.000001);
+      const id = await pendingPayout(member.token, 'ETH', 60.01);
       assert.deepEqual(storedBalances(svc, member.id), {
-        'USD:available': micro('40.123455'),
-        'USD:reserved': micro('60.000001'),
+        'USD:available': micro('40.113456'),
+        'USD:reserved': micro('60.01'),
       });
       const answer = await svc.request('PUT', `/payout/admin/${id}`, {
         token: admin,

@@ -2,7 +2,7 @@
 // the checks before a quote or a submission, the request bodies and the payment-step texts.
 
 import { formatLocalTime } from '../format/dates';
-import { Decimal, readAmount } from '../format/decimal';
+import { Decimal, readAmount, USD_TYPED_PLACES } from '../format/decimal';
 import { trimWhiteSpace } from '../format/whitespace';
 import type {
   DepositQuoteAnswer,
@@ -41,6 +41,7 @@ export const DepositTexts = {
   viewWallet: 'View Wallet',
   makeAnother: 'Make another deposit',
   invalidAmount: 'Enter a valid amount of at least $100',
+  tooManyDecimals: 'Enter an amount with at most two decimals',
   notAcknowledged: 'Please acknowledge the crypto-to-USD conversion disclosure before continuing',
   missingHash:
     'Enter the transaction hash after sending the payment. It is required to request a deposit.',
@@ -277,6 +278,7 @@ export function canSubmitDeposit(state: DepositState): boolean {
 export function quoteProblem(state: DepositState): string | null {
   const amount = readAmount(state.amountText);
   if (amount === null || amount.isLessThan(MIN_DEPOSIT_USD)) return DepositTexts.invalidAmount;
+  if (!amount.hasAtMostPlaces(USD_TYPED_PLACES)) return DepositTexts.tooManyDecimals;
   if (!isAcknowledged(state)) return DepositTexts.notAcknowledged;
   return null;
 }

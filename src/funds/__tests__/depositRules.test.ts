@@ -276,6 +276,8 @@ describe('the checks before a quote and a submission', () => {
     ['100', null],
     ['100,5', DepositTexts.invalidAmount],
     [' 250.75 ', null],
+    ['100.005', DepositTexts.tooManyDecimals],
+    ['100.050', null],
   ])('amount %p: %p', (amountText, problem) => {
     expect(quoteProblem({ ...READY, amountText })).toBe(problem);
   });
