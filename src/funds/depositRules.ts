@@ -162,11 +162,17 @@ function receivedText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The codes of the active wallets of a wallet list, in order; a missing list is empty. */
+/**
+ * The codes of the wallets a deposit can be made in, in order: active, and with a USD price, as
+ * no deposit can be quoted without one. A missing list is empty.
+ */
 export function activeCurrencies(body: unknown): string[] {
   if (!Array.isArray(body)) return [];
   return body
-    .filter((w) => fieldsOf(w).is_active === true)
+    .filter((w) => {
+      const { is_active: active, usd_price: price } = fieldsOf(w);
+      return active === true && typeof price === 'number' && price > 0;
+    })
     .map((w) => fieldsOf(w).currency)
     .filter((c): c is string => typeof c === 'string' && c !== '');
 }
