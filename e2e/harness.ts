@@ -289,9 +289,10 @@ export async function firstReading(
  * first among the titles `titles`: the card around the title, for its buttons and badge.
  */
 export async function newestCard(page: Page, titles: RegExp, title: string): Promise<Locator> {
-  const own = await firstReading(shown(page, titles), title);
-  // title → its column → the card's header → the card
-  return own.locator('../../..');
+  await firstReading(shown(page, titles), title);
+  // Found by its own title, as a decision may move it in the list: title → its column → the
+  // card's header → the card.
+  return shown(page, title).locator('../../..');
 }
 
 /** The access token of a sign-in through the service's API. */
