@@ -55,11 +55,9 @@ function held() {
   return { handler, release: (answer: unknown) => release(answer) };
 }
 
+/** Opens the Deposit tab itself: the tabs not shown are not drawn, so none of their loads run. */
 async function openDeposit() {
-  renderRoute('Main');
-  // the first tab's loads end before the member moves on
-  await screen.findByText('$10.00');
-  fireEvent.press(await screen.findByLabelText(/^Deposit, tab/));
+  renderRoute('Main', { screen: 'Deposit' });
   await screen.findByText('Deposit Funds');
 }
 
