@@ -8,6 +8,7 @@ import { Decimal, toDecimal } from '../src/format/decimal';
 import {
   button,
   demoReader,
+  newestCard,
   phonePage,
   pressAlertButton,
   serviceAndBrowser,
@@ -102,12 +103,10 @@ describe('the console decides what members ask for, and the member sees it', () 
     await shown(admin, 'BTC deposit · $150').waitFor();
 
     await openConsoleTab('Payments');
-    const firstCard = shown(admin, /^#\d+$/).first();
-    await firstCard.waitFor();
-    assert.equal(await firstCard.textContent(), `#${depositId}`);
-    await button(admin, 'Confirm').first().click();
+    const depositCard = await newestCard(admin, /^#\d+$/, `#${depositId}`);
+    await depositCard.getByRole('button', { name: 'Confirm', exact: true }).click();
     await pressAlertButton(admin, 'Success', 'OK');
-    await shown(admin, 'CONFIRMED').first().waitFor();
+    await depositCard.getByText('CONFIRMED', { exact: true }).waitFor();
 
     assert.equal(await dashboardAvailable(), usd(start.plus(toDecimal(150))));
     assert.ok((await availableUsd()).equals(start.plus(toDecimal(150))));
@@ -134,10 +133,8 @@ describe('the console decides what members ask for, and the member sees it', () 
 
     await openConsoleTab('Withdrawals');
     await shown(admin, 'Withdrawal Requests').waitFor();
-    const firstCard = shown(admin, /^Withdrawal #\d+$/).first();
-    await firstCard.waitFor();
-    assert.equal(await firstCard.textContent(), `Withdrawal #${payoutId}`);
-    await button(admin, 'Review / complete').first().click();
+    const payoutCard = await newestCard(admin, /^Withdrawal #\d+$/, `Withdrawal #${payoutId}`);
+    await payoutCard.getByRole('button', { name: 'Review / complete', exact: true }).click();
     await admin.getByPlaceholder('Fee (optional)').filter({ visible: true }).fill('1.5');
     await admin
       .getByPlaceholder('Transaction hash (optional)')
@@ -181,11 +178,9 @@ describe('the console decides what members ask for, and the member sees it', () 
 
     await openConsoleTab('Swaps');
     await shown(admin, 'VMT Swap Requests').waitFor();
-    const firstCard = shown(admin, /^Swap #\d+$/).first();
-    await firstCard.waitFor();
-    assert.equal(await firstCard.textContent(), `Swap #${swapId}`);
-    await button(admin, 'Approve').first().click();
-    await firstCard.locator('../..').getByText('APPROVED', { exact: true }).waitFor();
+    const swapCard = await newestCard(admin, /^Swap #\d+$/, `Swap #${swapId}`);
+    await swapCard.getByRole('button', { name: 'Approve', exact: true }).click();
+    await swapCard.getByText('APPROVED', { exact: true }).waitFor();
 
     const credited = toDecimal('1.25').times(vmtPrice);
     assert.equal(await dashboardAvailable(), usd(start.plus(credited)));

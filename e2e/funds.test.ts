@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   demoReader,
+  firstReading,
   pressAlertButton,
   serviceAndBrowser,
   signInFromWelcome,
@@ -13,6 +14,7 @@ import {
 } from './harness';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
+import { formatUsdSpendable, formatVmtSpendable } from '../src/format/money';
 
 const usd = (value: Decimal) => `$${value.toFixed(2)}`;
 const escape = (text: string) => text.replace(/[$.*+?^()[\]{}|\\]/g, '\\$&');
@@ -113,23 +115,21 @@ describe('deposits, conversions and payouts in the browser', () => {
     const amount = toDecimal('1.25');
     assert.ok(vmt.isGreaterThan(amount), 'the demo member holds some VMT');
     const wallet = page.getByTestId('wallet-page');
-    await wallet.getByText(`${vmt.toFixed(2)} VMT`, { exact: true }).waitFor();
+    await wallet.getByText(formatVmtSpendable(vmt), { exact: true }).waitFor();
 
     await page.getByPlaceholder('VMT amount').filter({ visible: true }).fill('1.25');
     await button('Convert to USD').click();
     await pressAlertButton(page, 'Request submitted', 'OK');
     const lower = vmt.minus(amount);
-    await wallet.getByText(`${lower.toFixed(2)} VMT`, { exact: true }).waitFor();
+    await wallet.getByText(formatVmtSpendable(lower), { exact: true }).waitFor();
 
     const { data } = await serviceRead<{
       data: { swaps: { amount_vmt: number; status: string }[] };
     }>('/swaps/');
     assert.ok(toDecimal(data.swaps[0].amount_vmt).equals(amount));
     assert.equal(data.swaps[0].status, 'pending');
-    const firstConversion = shown(/ VMT → USD$/).first();
-    await firstConversion.waitFor();
-    assert.equal(
-      await firstConversion.textContent(),
+    const firstConversion = await firstReading(
+      shown(/ VMT → USD$/),
       `${toDecimal(data.swaps[0].amount_vmt)} VMT → USD`,
     );
     assert.equal(
@@ -149,7 +149,7 @@ describe('deposits, conversions and payouts in the browser', () => {
 
     await button('Withdraw').click();
     await shown('Withdraw USD to crypto').waitFor();
-    await shown(`Available: ${usd(available)}`).waitFor();
+    await shown(`Available: ${formatUsdSpendable(available)}`).waitFor();
     await button('ETH').click();
     await shown('Ethereum / ERC-20').waitFor();
     await page.getByPlaceholder('Enter USD amount').filter({ visible: true }).fill('20');
@@ -166,14 +166,12 @@ describe('deposits, conversions and payouts in the browser', () => {
 
     await shown('Withdrawal History').waitFor();
     const lower = available.minus(amount);
-    await shown(new RegExp(`^${escape(usd(lower))} available`)).waitFor();
+    await shown(new RegExp(`^${escape(formatUsdSpendable(lower))} available`)).waitFor();
     const { data } = await serviceRead<{ data: { withdrawals: { amount_usd: number }[] } }>(
       '/payout/history',
     );
-    const firstPayout = shown(/ → \w+ · /).first();
-    await firstPayout.waitFor();
-    assert.equal(
-      await firstPayout.textContent(),
+    const firstPayout = await firstReading(
+      shown(/ → \w+ · /),
       `$${toDecimal(data.withdrawals[0].amount_usd)} → ETH · Ethereum / ERC-20`,
     );
     assert.equal(await firstPayout.locator('..').getByText('PENDING', { exact: true }).count(), 1);

@@ -281,6 +281,37 @@ export const button = (page: Page, name: string): Locator =>
 export const field = (page: Page, placeholder: string): Locator =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
+/**
+ * The first of a list once it reads `text`: a list read right after an action may still be the
+ * one from before it, whose first row is an older one, so this waits for the new first row rather
+ * than taking the first match. Fails with what the first row read when the time is up.
+ */
+export async function firstReading(
+  list: Locator,
+  text: string,
+  timeout = 15_000,
+): Promise<Locator> {
+  const first = list.first();
+  const end = Date.now() + timeout;
+  for (;;) {
+    const read = await first.textContent({ timeout: 1000 }).catch(() => null);
+    if (read === text) return first;
+    if (Date.now() > end) assert.fail(`the first of the list reads ${String(read)}, not ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * The console card of a new request (its title such as "Withdrawal #4"), once the list shows it
+ * first among the titles `titles`: the card around the title, for its buttons and badge.
+ */
+export async function newestCard(page: Page, titles: RegExp, title: string): Promise<Locator> {
+  await firstReading(shown(page, titles), title);
+  // Found by its own title, as a decision may move it in the list: title → its column → the
+  // card's header → the card.
+  return shown(page, title).locator('../../..');
+}
+
 /** The access token of a sign-in through the service's API. */
 export async function apiToken(origin: string, email: string, password: string): Promise<string> {
   const answer = await fetch(`${origin}/api/v1/auth/login`, {

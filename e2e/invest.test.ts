@@ -40,9 +40,22 @@ describe('investing in the browser', () => {
     const after = await servicePortfolio();
     assert.equal(after.available_usd, before.available_usd - 150);
 
+    const mine = await serviceRead<{ data: { investments: { id: number }[] } }>(
+      'member',
+      '/investments/',
+    );
+    const newest = `investment-${mine.data.investments[0].id}`;
     await page.getByLabel('View my investments').click();
     await page.getByText('My Investments').waitFor();
-    const firstCard = page.getByTestId(/^investment-\d+$/).first();
-    await firstCard.getByText('Starter Fixed 30').waitFor();
+    // The new investment's own card, then that it leads the list, newest first.
+    const newCard = page.getByTestId(newest);
+    await newCard.getByText('Starter Fixed 30').waitFor();
+    assert.equal(
+      await page
+        .getByTestId(/^investment-\d+$/)
+        .first()
+        .getAttribute('data-testid'),
+      newest,
+    );
   });
 });

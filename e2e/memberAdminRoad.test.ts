@@ -4,6 +4,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
+import { formatUsdSpendable, formatVmtSpendable } from '../src/format/money';
 import {
   apiGet,
   apiToken,
@@ -114,11 +115,9 @@ describe("the administrator's user management, seen from the member's side", () 
 
     await page.goto(`${origin()}/wallet`);
     const wallet = page.getByTestId('wallet-page');
-    await wallet
-      .getByText(`${expected.VMT.toFixed(2)} VMT`, { exact: true })
-      .first()
-      .waitFor();
-    await wallet.getByText(usd(expected.USD), { exact: true }).first().waitFor();
+    // The wallet offers what can be spent: its figures are rounded down.
+    await wallet.getByText(formatVmtSpendable(expected.VMT), { exact: true }).first().waitFor();
+    await wallet.getByText(formatUsdSpendable(expected.USD), { exact: true }).first().waitFor();
 
     const { data } = await read<{ data: { transactions: Entry[] } }>('/transactions');
     const adjustments = data.transactions.filter((t) => t.type === 'adjustment');

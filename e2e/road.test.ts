@@ -5,11 +5,13 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
+import { formatUsdSpendable, formatVmtSpendable } from '../src/format/money';
 import {
   apiGet,
   apiToken,
   button,
   demoAccount,
+  newestCard,
   phonePage,
   pressAlertButton,
   serviceAndBrowser,
@@ -97,11 +99,9 @@ describe('the road of money, from sign-up to a completed payout', () => {
 
     await member.goto(`${run.service.origin}/wallet`);
     const wallet = member.getByTestId('wallet-page');
-    await wallet
-      .getByText(`${expected.vmt.toFixed(2)} VMT`, { exact: true })
-      .first()
-      .waitFor();
-    await wallet.getByText(usd(expected.usd), { exact: true }).first().waitFor();
+    // The wallet offers what can be spent: its figures are rounded down.
+    await wallet.getByText(formatVmtSpendable(expected.vmt), { exact: true }).first().waitFor();
+    await wallet.getByText(formatUsdSpendable(expected.usd), { exact: true }).first().waitFor();
 
     const netFlow = expected.deposited.minus(expected.paidOut);
     const summary = (await read<{ data: Summary }>('/transactions/summary?days=30')).data;
@@ -205,12 +205,10 @@ describe('the road of money, from sign-up to a completed payout', () => {
     await admin.getByRole('tab', { name: 'Overview', exact: true }).click();
     await shown(admin, 'BTC deposit · $250').waitFor();
     await admin.getByRole('tab', { name: 'Payments', exact: true }).click();
-    const firstDeposit = shown(admin, /^#\d+$/).first();
-    await firstDeposit.waitFor();
-    assert.equal(await firstDeposit.textContent(), `#${depositId}`);
-    await button(admin, 'Confirm').first().click();
+    const depositCard = await newestCard(admin, /^#\d+$/, `#${depositId}`);
+    await depositCard.getByRole('button', { name: 'Confirm', exact: true }).click();
     await pressAlertButton(admin, 'Success', 'OK');
-    await shown(admin, 'CONFIRMED').first().waitFor();
+    await depositCard.getByText('CONFIRMED', { exact: true }).waitFor();
     let available = toDecimal('250');
     flows.deposited = available;
     flows.deposits = 1;
@@ -269,11 +267,9 @@ describe('the road of money, from sign-up to a completed payout', () => {
     await stop('conversion requested', { ...flows, usd: available, invested: Decimal.ZERO, vmt });
     const swaps = await read<{ data: { swaps: { id: number }[] } }>('/swaps/');
     await admin.getByRole('tab', { name: 'Swaps', exact: true }).click();
-    const firstSwap = shown(admin, /^Swap #\d+$/).first();
-    await firstSwap.waitFor();
-    assert.equal(await firstSwap.textContent(), `Swap #${swaps.data.swaps[0].id}`);
-    await button(admin, 'Approve').first().click();
-    await firstSwap.locator('../..').getByText('APPROVED', { exact: true }).waitFor();
+    const swapCard = await newestCard(admin, /^Swap #\d+$/, `Swap #${swaps.data.swaps[0].id}`);
+    await swapCard.getByRole('button', { name: 'Approve', exact: true }).click();
+    await swapCard.getByText('APPROVED', { exact: true }).waitFor();
     const credited = converted.times(price);
     assert.equal(credited.toString(), '6.172839');
     available = available.plus(credited);
@@ -282,7 +278,7 @@ describe('the road of money, from sign-up to a completed payout', () => {
     // A payout of $50, completed with a fee of $1.50.
     await member.goto(`${run.service.origin}/withdraw`);
     await shown(member, 'Withdraw USD to crypto').waitFor();
-    await shown(member, `Available: ${usd(available)}`).waitFor();
+    await shown(member, `Available: ${formatUsdSpendable(available)}`).waitFor();
     await button(member, 'ETH').click();
     await member.getByPlaceholder('Enter USD amount').filter({ visible: true }).fill('50');
     await member
@@ -297,10 +293,8 @@ describe('the road of money, from sign-up to a completed payout', () => {
     const history = await read<{ data: { withdrawals: { id: number }[] } }>('/payout/history');
     const payoutId = history.data.withdrawals[0].id;
     await admin.getByRole('tab', { name: 'Withdrawals', exact: true }).click();
-    const firstPayout = shown(admin, /^Withdrawal #\d+$/).first();
-    await firstPayout.waitFor();
-    assert.equal(await firstPayout.textContent(), `Withdrawal #${payoutId}`);
-    await button(admin, 'Review / complete').first().click();
+    const payoutCard = await newestCard(admin, /^Withdrawal #\d+$/, `Withdrawal #${payoutId}`);
+    await payoutCard.getByRole('button', { name: 'Review / complete', exact: true }).click();
     await admin.getByPlaceholder('Fee (optional)').filter({ visible: true }).fill('1.5');
     await button(admin, 'Mark completed').click();
     await pressAlertButton(admin, 'Success', 'OK');

@@ -5,6 +5,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { Decimal, toDecimal } from '../src/format/decimal';
+import { formatUsdSpendable, formatVmtSpendable } from '../src/format/money';
 import {
   button,
   demoReader,
@@ -102,12 +103,9 @@ describe('settlements and backups in the console', () => {
     await signInFromWelcome(member, run.service.origin, 'member');
     await shown(member, 'Welcome back!').waitFor();
     await member.getByRole('tab', { name: /Wallet/ }).click();
-    await shown(member, `${toDecimal(after.balances.VMT).toFixed(2)} VMT`)
-      .first()
-      .waitFor();
-    await shown(member, `$${toDecimal(after.available_usd).toFixed(2)}`)
-      .first()
-      .waitFor();
+    // The wallet offers what can be spent: its figures are rounded down.
+    await shown(member, formatVmtSpendable(after.balances.VMT)).first().waitFor();
+    await shown(member, formatUsdSpendable(after.available_usd)).first().waitFor();
     await member.context().close();
   });
 

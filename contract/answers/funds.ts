@@ -23,6 +23,8 @@ export const walletRecord = record({
   network: str,
   is_active: bool,
   updated_at: str,
+  /** USD per coin; null while the asset has no price, so that deposits in it cannot be quoted. */
+  usd_price: nullableNum,
 });
 
 export const depositRecord = record({

@@ -3,7 +3,7 @@ import { inTransaction } from '../db/database';
 import { NotFound, Refused } from './errors';
 import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
 import { getBalance, moveBetween, postMovement } from './ledger';
-import { MICRO, microToNumber, microToText, mulDiv } from './money';
+import { MICRO, microToNumber, microToText, mulDiv, spendableText } from './money';
 import { postNotification } from './notifications';
 import { afterKey, type KeyShape, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { getVmtPrice, usdToVmt } from './prices';
@@ -181,13 +181,13 @@ export function invest(
         throw new Refused(
           remaining === 0
             ? 'You have reached the maximum investment limit for this campaign.'
-            : `You can invest at most $${usdText(remaining)} more in this campaign.`,
+            : `You can invest at most $${spendableText(remaining)} more in this campaign.`,
         );
       }
     }
     const available = getBalance(db, req.userId, 'USD', 'available');
     if (amount > available) {
-      throw new Refused(`Insufficient available USD balance (${usdText(available)})`);
+      throw new Refused(`Insufficient available USD balance (${spendableText(available)})`);
     }
 
     const profit = mulDiv(amount, campaign.fixed_rate, 100 * MICRO);

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { Refused } from './errors';
+import { balanceWorth, getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
 
 export type Asset = 'USD' | 'VMT';
 /** USD, VMT or the code of a crypto-currency; amounts are in its balance units (see money.ts). */
@@ -67,8 +68,8 @@ export function postMovement(db: Db, m: Movement): void {
     throw new InsufficientFunds(m.asset, m.bucket);
   }
   db.prepare(
-    `INSERT INTO ledger (user_id, asset, bucket, amount, kind, ref_type, ref_id, note)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ledger (user_id, asset, bucket, amount, kind, ref_type, ref_id, note, usd_value)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     m.userId,
     m.asset,
@@ -78,7 +79,19 @@ export function postMovement(db: Db, m: Movement): void {
     m.refType ?? null,
     m.refId ?? null,
     m.note ?? null,
+    usdValueNow(db, m.asset, Math.abs(m.amount)),
   );
+}
+
+/**
+ * What `units` of an asset are worth in micro-USD at the price of this moment, kept with the
+ * movement so that its history shows the value of its time; null when the asset has no price.
+ */
+function usdValueNow(db: Db, asset: AssetCode, units: number): number | null {
+  if (asset === 'USD') return units;
+  if (asset === 'VMT') return balanceWorth(asset, units, getVmtPrice(db));
+  const price = getAssetPrice(db, asset);
+  return price === null ? null : balanceWorth(asset, units, priceFromMicro(price));
 }
 
 /**

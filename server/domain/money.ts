@@ -112,6 +112,33 @@ export function readMoney(value: unknown, field: string): number {
   );
 }
 
+/** Micro-units of one US cent: the smallest step of an amount a person types in USD. */
+export const CENT_MICRO = MICRO / 100;
+
+/**
+ * Micro-units of a USD amount a person typed (a deposit, an investment, a payout): readMoney's
+ * rules, and at most two decimals, as no one can pay or be paid a part of a cent.
+ */
+export function readUsd(value: unknown, field: string): number {
+  const micro = readMoney(value, field);
+  if (micro % CENT_MICRO !== 0)
+    throw new InvalidInput(`${field} can have at most 2 decimal places`);
+  return micro;
+}
+
+/**
+ * A limit to spend as a refusal names it: rounded down to `places` decimals, so that the amount
+ * named is never more than is held and is itself accepted ("1119.995" is "1119.99").
+ */
+export function spendableText(micro: number, places = 2): string {
+  const step = 10 ** (MICRO_DIGITS - places);
+  const units = Math.floor(micro / step);
+  const sign = units < 0 ? '-' : '';
+  const abs = Math.abs(units);
+  const scale = 10 ** places;
+  return `${sign}${Math.floor(abs / scale)}.${String(abs % scale).padStart(places, '0')}`;
+}
+
 /** The wire form of an amount: a JSON number with at most six decimals. */
 export function microToNumber(micro: number): number {
   return Number(microToText(micro));

@@ -5,7 +5,7 @@ import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { usdToCrypto } from './cryptoAmounts';
 import { usdText } from './investments';
 import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
-import { MICRO, microToNumber } from './money';
+import { MICRO, microToNumber, spendableText } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
 import {
@@ -28,7 +28,6 @@ import { audit } from './audit';
 export type PayoutStatus = 'pending' | 'completed' | 'rejected';
 
 export const MIN_PAYOUT_USD = 10 * MICRO;
-const CENT = MICRO / 100;
 
 export const PayoutMessages = {
   asset: 'Withdrawals in this asset are not available',
@@ -41,7 +40,7 @@ export const PayoutMessages = {
 } satisfies MessageTable;
 
 export const balanceMessage = (available: number) =>
-  `Enter an amount up to $${usdText(Math.floor(available / CENT) * CENT)}`;
+  `Enter an amount up to $${spendableText(available)}`;
 
 type AddressFamily = 'evm' | 'tron' | 'bitcoin' | 'litecoin' | 'dogecoin';
 

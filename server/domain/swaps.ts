@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
-import { microToNumber, microToText } from './money';
+import { microToNumber, microToText, spendableText } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
 import {
@@ -26,7 +26,7 @@ export type SwapStatus = 'pending' | 'approved' | 'rejected';
 export const SwapMessages = {
   target: 'VMT can only be converted to USD',
   amount: 'Enter a valid VMT amount',
-  balance: 'Enter an amount up to your available VMT',
+  balance: (available: number) => `Enter an amount up to ${spendableText(available)} VMT`,
   worthless: 'This amount of VMT is worth less than $0.000001 at the current price',
   submitted: 'Your VMT conversion is waiting for admin approval.',
 } satisfies MessageTable;
@@ -101,8 +101,9 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
     if (input.toAsset !== 'USD') throw new Refused(SwapMessages.target);
     const amount = input.amountVmt;
     if (amount <= 0) throw new Refused(SwapMessages.amount);
-    if (amount > getBalance(db, input.userId, 'VMT', 'available')) {
-      throw new Refused(SwapMessages.balance);
+    const available = getBalance(db, input.userId, 'VMT', 'available');
+    if (amount > available) {
+      throw new Refused(SwapMessages.balance(available));
     }
     const price = getVmtPrice(db);
     const usd = vmtToUsd(amount, price);

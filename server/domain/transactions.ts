@@ -27,7 +27,7 @@ interface TransactionRow {
   amount: number | null;
   amount_text: string | null;
   asset: string;
-  /** Null when it is to be valued at the current price of the asset. */
+  /** Null when it is to be valued at the current price of the asset (it had none when it moved). */
   amount_usd: number | null;
   created_at: string;
   completed_at: string | null;
@@ -96,18 +96,26 @@ const SOURCES: string[] = [
      ${NO_CHAIN}, i.campaign_id, r.referred_id
    FROM referral_rewards r LEFT JOIN investments i ON i.id = r.investment_id
    WHERE r.referrer_id = @user`,
-  // Movements without a record behind them: rewards, and balances set by an administrator,
-  // whose description says which way the balance went (the amount is the size of the change).
+  // Movements without a record behind them: rewards, balances set by an administrator, whose
+  // description says which way the balance went (the amount is the size of the change), and the
+  // removal of a wallet: its coins taken out and the VMT they became. Each is valued as it was
+  // when it happened; one whose asset had no price then, at the current price.
   `SELECT 'ledger', l.id, l.kind, 'completed',
-     CASE WHEN l.kind = 'adjustment' AND l.ref_type = 'admin'
-       THEN CASE WHEN l.amount < 0 THEN 'Balance lowered by an administrator'
-                 ELSE 'Balance raised by an administrator' END
+     CASE
+       WHEN l.kind = 'adjustment' AND l.ref_type = 'admin'
+         THEN CASE WHEN l.amount < 0 THEN 'Balance lowered by an administrator'
+                   ELSE 'Balance raised by an administrator' END
+       WHEN l.kind = 'wallet_removed' AND l.ref_type = 'wallet'
+         THEN l.asset || ' removed from the platform'
+       WHEN l.kind = 'wallet_conversion' AND l.ref_type = 'wallet'
+         THEN COALESCE(l.note || ' converted to VMT', 'Converted to VMT')
        ELSE COALESCE(l.note, l.kind) END,
-     ABS(l.amount), NULL, l.asset, CASE WHEN l.asset = 'USD' THEN ABS(l.amount) END,
+     ABS(l.amount), NULL, l.asset, COALESCE(l.usd_value, CASE WHEN l.asset = 'USD' THEN ABS(l.amount) END),
      l.created_at, l.created_at, l.created_at,
      ${NO_CHAIN}, NULL, NULL
    FROM ledger l
-   WHERE l.user_id = @user AND (l.ref_type IS NULL OR l.ref_type = 'admin') AND l.amount != 0`,
+   WHERE l.user_id = @user AND (l.ref_type IS NULL OR l.ref_type IN ('admin', 'wallet'))
+     AND l.amount != 0`,
 ];
 
 const ALL = `WITH t AS (${SOURCES.join('\nUNION ALL\n')})`;

@@ -1,11 +1,17 @@
 // The administrator's management of the platform's receiving wallets: one per asset code. Removing
 // one converts what members hold in that asset into VMT at the asset's price over the VMT price.
 import { inTransaction, type Db } from '../db/database';
-import { Conflict, InvalidInput, NotFound, type MessageTable } from './errors';
+import { Conflict, InvalidInput, NotFound, Refused, type MessageTable } from './errors';
 import { postMovement } from './ledger';
 import { balanceScale, balanceToText, MICRO, microToText } from './money';
 import { postNotification } from './notifications';
-import { exactConversion, getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
+import {
+  exactConversion,
+  getAssetPrice,
+  getVmtPrice,
+  priceFromMicro,
+  setAssetPrice,
+} from './prices';
 import { stmt } from './statements';
 import { trimWhiteSpace } from './accountRules';
 import { findWallet, type WalletAddress } from './wallets';
@@ -24,6 +30,8 @@ export const WalletAdminMessages = {
   unpriced: (code: string) =>
     `${code} has no price, so its balances cannot be converted; set a price first`,
   exists: (code: string) => `A wallet for ${code} exists already`,
+  ownPrice: (code: string) => `The ${code} price is set on its own`,
+  pricePositive: 'usd_price must be greater than zero',
 } satisfies MessageTable;
 
 export interface WalletFields {
@@ -80,6 +88,21 @@ export function updateWallet(db: Db, currency: string, fields: WalletFields): Wa
     const after = findWallet(db, currency)!;
     audit(db, { action: 'wallet.update', target: `wallet:${currency}`, before, after });
     return after;
+  });
+}
+
+/**
+ * Sets the USD price of a wallet's coin (micro-USD per coin, above 0): deposits in it are quoted
+ * at it, payouts estimated and balances valued. USD is 1 by definition and the VMT price has its
+ * own setting, so neither is set here.
+ */
+export function setWalletPrice(db: Db, currency: string, usdPrice: number): WalletAddress {
+  if (UNIT_CODES.has(currency)) throw new Refused(WalletAdminMessages.ownPrice(currency));
+  if (usdPrice <= 0) throw new InvalidInput(WalletAdminMessages.pricePositive);
+  return inTransaction(db, () => {
+    if (!findWallet(db, currency)) throw new NotFound(WalletAdminMessages.notFound);
+    setAssetPrice(db, currency, usdPrice);
+    return findWallet(db, currency)!;
   });
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { NotFound } from './errors';
+import { microToNumber } from './money';
 import { stmt } from './statements';
 
 /** The network name of an asset whose wallet names none. */
@@ -22,7 +23,13 @@ interface WalletRow {
   network: string;
   is_active: number;
   updated_at: string;
+  /** USD per coin in micro-units, from the price table; null when the asset has none. */
+  usd_price: number | null;
 }
+
+/** A wallet with its asset's price: deposits in it can be quoted only while it has one. */
+const WALLET_WITH_PRICE = `SELECT w.*, p.usd_price FROM wallet_addresses w
+  LEFT JOIN asset_prices p ON p.asset = w.currency`;
 
 /** One receiving wallet of the platform as members and the console read it. */
 export function walletRecord(row: WalletRow) {
@@ -32,6 +39,7 @@ export function walletRecord(row: WalletRow) {
     network: row.network,
     is_active: row.is_active === 1,
     updated_at: row.updated_at,
+    usd_price: row.usd_price === null ? null : microToNumber(row.usd_price),
   };
 }
 
@@ -41,16 +49,14 @@ export type WalletAddress = ReturnType<typeof walletRecord>;
 export function listWallets(db: Db, includeInactive: boolean): WalletAddress[] {
   const rows = stmt<WalletRow>(
     db,
-    'SELECT * FROM wallet_addresses WHERE @all = 1 OR is_active = 1 ORDER BY rowid',
+    `${WALLET_WITH_PRICE} WHERE @all = 1 OR w.is_active = 1 ORDER BY w.rowid`,
   ).all({ all: includeInactive ? 1 : 0 });
   return rows.map(walletRecord);
 }
 
 /** The wallet of a currency code, active or not; null when there is none. */
 export function findWallet(db: Db, currency: string): WalletAddress | null {
-  const row = stmt<WalletRow>(db, 'SELECT * FROM wallet_addresses WHERE currency = ?').get(
-    currency,
-  );
+  const row = stmt<WalletRow>(db, `${WALLET_WITH_PRICE} WHERE w.currency = ?`).get(currency);
   return row ? walletRecord(row) : null;
 }
 

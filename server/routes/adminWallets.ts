@@ -7,8 +7,9 @@ import {
 } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import { createWallet, removeWallet, updateWallet } from '../domain/walletAdmin';
-import { currencyParams, LIMITS, text } from '../http/schemas';
+import { readMoney } from '../domain/money';
+import { createWallet, removeWallet, setWalletPrice, updateWallet } from '../domain/walletAdmin';
+import { currencyParams, LIMITS, money, text } from '../http/schemas';
 
 const createBody = {
   type: 'object',
@@ -28,6 +29,12 @@ const updateBody = {
     network: text(LIMITS.shortText),
     is_active: { type: 'boolean' },
   },
+} as const;
+
+const priceBody = {
+  type: 'object',
+  required: ['usd_price'],
+  properties: { usd_price: money },
 } as const;
 
 /** The console's receiving wallets: add, change and remove (members only read them). */
@@ -60,6 +67,23 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
         network: request.body.network ?? '',
         isActive: request.body.is_active,
       }),
+    }),
+  );
+
+  // The USD price of one coin of the wallet's asset.
+  app.put<{ Params: { currency: string }; Body: { usd_price: number | string } }>(
+    '/wallet-addresses/:currency/price',
+    {
+      onRequest: admin,
+      schema: { params: currencyParams, body: priceBody, response: walletUpdatedAnswers },
+    },
+    async (request) => ({
+      status: 'success',
+      data: setWalletPrice(
+        ctx.db,
+        request.params.currency,
+        readMoney(request.body.usd_price, 'usd_price'),
+      ),
     }),
   );
 

@@ -9,7 +9,7 @@ import { currentUser, requireMember, requireUser } from '../auth/guard';
 import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import { DEPOSIT_DISCLOSURE, quoteDeposit, submitDeposit } from '../domain/deposits';
-import { readMoney } from '../domain/money';
+import { readUsd } from '../domain/money';
 import { LIMITS, money, rawText, text } from '../http/schemas';
 
 const quoteProperties = {
@@ -58,7 +58,7 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
       quoteDeposit(ctx.db, {
         userId: currentUser(request).id,
         currency: request.body.currency,
-        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
+        amountUsd: readUsd(request.body.amount_usd, 'amount_usd'),
         acknowledged: request.body.acknowledged,
       }),
   );
@@ -73,7 +73,7 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
       const deposit = submitDeposit(ctx.db, {
         userId: currentUser(request).id,
         currency: request.body.currency,
-        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
+        amountUsd: readUsd(request.body.amount_usd, 'amount_usd'),
         acknowledged: request.body.acknowledged,
         txHash: request.body.tx_hash,
         maxPending: ctx.config.pendingDepositLimit,

@@ -10,7 +10,7 @@ import {
   invest,
   listInvestments,
 } from '../domain/investments';
-import { microToNumber, readMoney } from '../domain/money';
+import { microToNumber, readUsd } from '../domain/money';
 import { ID_KEY } from '../domain/paging';
 import {
   id,
@@ -72,7 +72,7 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
       const { investment, profitUsd } = invest(ctx.db, {
         userId: currentUser(request).id,
         campaignId: readId(request.body.campaign_id),
-        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
+        amountUsd: readUsd(request.body.amount_usd, 'amount_usd'),
         termSeconds: ctx.config.campaignTermSeconds,
       });
       reply.status(201);

@@ -4,7 +4,7 @@ import { payoutCreatedAnswers, payoutListAnswers } from '../../contract/answers'
 import { currentUser, requireMember, requireUser } from '../auth/guard';
 import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
-import { readMoney } from '../domain/money';
+import { readUsd } from '../domain/money';
 import { listPayouts, PayoutMessages, requestPayout } from '../domain/payouts';
 import { LIMITS, money, text } from '../http/schemas';
 
@@ -46,7 +46,7 @@ export default async function payoutRoutes(app: FastifyInstance, ctx: AppContext
       const withdrawal = requestPayout(ctx.db, {
         userId: currentUser(request).id,
         asset: request.body.asset,
-        amountUsd: readMoney(request.body.amount_usd, 'amount_usd'),
+        amountUsd: readUsd(request.body.amount_usd, 'amount_usd'),
         address: request.body.address,
         network: request.body.network ?? '',
       });

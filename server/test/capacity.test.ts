@@ -145,12 +145,12 @@ describe('amounts at the edge of the range', () => {
       }
     });
     for (let i = 0; i < 3; i++) {
-      assert.equal((await deposit(member.token, '9999999.999999')).status, 201);
+      assert.equal((await deposit(member.token, '9999999.99')).status, 201);
     }
     creditVmt(svc, member.id, '9007199254.740991');
     const portfolio = await svc.request('GET', '/portfolio/', { token: member.token });
     assert.equal(portfolio.status, 200);
-    assert.equal(portfolio.body.pending_deposits_usd, 29999999.999997);
+    assert.equal(portfolio.body.pending_deposits_usd, 29999999.97);
     assert.equal(portfolio.body.balances.VMT, 9007199254.740991);
     // Three full USD balances and the VMT at the demo price of 0.50, half a micro-unit rounded
     // up: beyond what a JSON number holds exactly, so the nearest one.

@@ -245,10 +245,10 @@ describe('console routes', () => {
 
     it('a rejection returns exactly the reserved USD and stores the reason', async () => {
       const member = await fundedMember(svc, '100.123456');
-      const id = await pendingPayout(member.token, 'ETH', 60.000001);
+      const id = await pendingPayout(member.token, 'ETH', 60.01);
       assert.deepEqual(storedBalances(svc, member.id), {
-        'USD:available': micro('40.123455'),
-        'USD:reserved': micro('60.000001'),
+        'USD:available': micro('40.113456'),
+        'USD:reserved': micro('60.01'),
       });
       const answer = await svc.request('PUT', `/payout/admin/${id}`, {
         token: admin,
@@ -462,6 +462,60 @@ describe('console routes', () => {
   });
 
   describe('receiving wallets', () => {
+    it("shows each wallet's USD price, and an administrator sets one", async () => {
+      const member = await fundedMember(svc, '0');
+      const listed = async () =>
+        Object.fromEntries(
+          (
+            await svc.request('GET', '/wallet-addresses/?include_inactive=true', {
+              token: member.token,
+            })
+          ).body.map((w: { currency: string; usd_price: unknown }) => [w.currency, w.usd_price]),
+        );
+      await svc.request('POST', '/wallet-addresses/', {
+        token: admin,
+        body: { currency: 'ATOM', address: 'cosmos1', network: 'Cosmos' },
+      });
+      assert.equal((await listed()).BTC, 65000);
+      assert.equal((await listed()).ATOM, null);
+      const setPrice = (token: string, code: string, body: unknown) =>
+        svc.request('PUT', `/wallet-addresses/${code}/price`, { token, body });
+      const set = await setPrice(admin, 'ATOM', { usd_price: '0.45' });
+      assert.equal(set.status, 200);
+      assert.equal(set.body.data.usd_price, 0.45);
+      assert.equal((await listed()).ATOM, 0.45);
+      const positive = [{ msg: 'usd_price must be greater than zero' }];
+      const cases: [string, string, unknown, number, unknown][] = [
+        ['a member', member.token, { usd_price: 1 }, 403, undefined],
+        ['zero', admin, { usd_price: 0 }, 422, positive],
+        ['negative', admin, { usd_price: -1 }, 422, positive],
+        [
+          'seven decimals',
+          admin,
+          { usd_price: '0.0000001' },
+          422,
+          [{ msg: 'usd_price can have at most 6 decimal places' }],
+        ],
+        [
+          'missing',
+          admin,
+          {},
+          422,
+          [{ msg: "usd_price: must have required property 'usd_price'" }],
+        ],
+      ];
+      for (const [name, token, body, status, detail] of cases) {
+        const answer = await setPrice(token, 'ATOM', body);
+        assert.equal(answer.status, status, name);
+        if (detail !== undefined) assert.deepEqual(answer.body.detail, detail, name);
+      }
+      assert.equal((await listed()).ATOM, 0.45);
+      assert.equal((await setPrice(admin, 'NOPE', { usd_price: 1 })).status, 404);
+      const vmt = await setPrice(admin, 'VMT', { usd_price: 1 });
+      assert.deepEqual([vmt.status, vmt.body.detail], [400, 'The VMT price is set on its own']);
+      await svc.request('DELETE', '/wallet-addresses/ATOM', { token: admin });
+    });
+
     it('adds one wallet per checked, upper-cased code and changes it', async () => {
       const added = await svc.request('POST', '/wallet-addresses/', {
         token: admin,
@@ -476,6 +530,7 @@ describe('console routes', () => {
           network: 'Monero',
           is_active: true,
           updated_at: undefined,
+          usd_price: null,
         },
       );
       const codeText = [{ msg: 'Currency must be 2 to 10 capital letters or digits, such as XMR' }];

@@ -37,7 +37,7 @@ describe('VMT conversions', () => {
     }
     for (const a of answers.filter((x) => x.status !== 201)) {
       assert.equal(a.status, 400);
-      assert.equal(a.body.detail, 'Enter an amount up to your available VMT');
+      assert.equal(a.body.detail, 'Enter an amount up to 0.00 VMT');
       assert.equal(a.body.status, undefined);
     }
     const balances = storedBalances(svc, member.id);
@@ -65,12 +65,7 @@ describe('VMT conversions', () => {
     const balances = storedBalances(svc, member.id);
     const money = [{ msg: 'amount_vmt: must be a number or a decimal text such as 12.50' }];
     const cases: [string, Record<string, unknown>, number, unknown][] = [
-      [
-        'more than the balance',
-        { amount_vmt: 10.500001 },
-        400,
-        'Enter an amount up to your available VMT',
-      ],
+      ['more than the balance', { amount_vmt: 10.500001 }, 400, 'Enter an amount up to 10.50 VMT'],
       ['zero', { amount_vmt: 0 }, 400, 'Enter a valid VMT amount'],
       [
         'worth nothing in USD',
@@ -106,6 +101,15 @@ describe('VMT conversions', () => {
 
     // The whole balance, written as text, passes.
     assert.equal((await convert(member.token, { amount_vmt: '10.5' })).status, 201);
+  });
+
+  it('a balance with a part of a cent names what can be converted: rounded down, and accepted', async () => {
+    const member = await fundedMember(svc, '0');
+    creditVmt(svc, member.id, '429.499');
+    const over = await convert(member.token, { amount_vmt: '429.50' });
+    assert.equal(over.status, 400);
+    assert.equal(over.body.detail, 'Enter an amount up to 429.49 VMT');
+    assert.equal((await convert(member.token, { amount_vmt: '429.49' })).status, 201);
   });
 
   it('an approval refuses a conversion worth nothing at the price of that moment, and keeps it pending', async () => {

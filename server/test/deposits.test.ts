@@ -116,7 +116,7 @@ describe('receiving wallets and deposits', () => {
     const cases: [string, string, string][] = [
       // ETH has 18 decimals; 100 / 3200 is exact.
       ['ETH', '100', '0.03125'],
-      ['USDT', '100.000001', '100.000001'],
+      ['USDT', '100.01', '100.01'],
       ['LTC', '250', '2.94117648'],
     ];
     for (const [currency, amount, crypto] of cases) {
@@ -188,6 +188,12 @@ describe('receiving wallets and deposits', () => {
         { currency: 'BTC', amount_usd: '100.0000001' },
         422,
         [{ msg: 'amount_usd can have at most 6 decimal places' }],
+      ],
+      [
+        'a part of a cent',
+        { currency: 'BTC', amount_usd: 100.005 },
+        422,
+        [{ msg: 'amount_usd can have at most 2 decimal places' }],
       ],
       [
         'currency missing',

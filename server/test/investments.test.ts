@@ -31,14 +31,14 @@ describe('investments', () => {
     ).n;
 
   it('fifty concurrent investments whose sum the balance covers ten times leave exactly ten', async () => {
-    // 10 × 100.005 is exactly 1000.05: any rounding would leave dust or refuse the tenth.
-    const member = await fundedMember(svc, '1000.05');
+    // 10 × 100.01 is exactly 1000.1: any rounding would leave dust or refuse the tenth.
+    const member = await fundedMember(svc, '1000.1');
     const campaignId = campaign(svc);
     const answers = await Promise.all(
       Array.from({ length: 50 }, () =>
         svc.request('POST', '/investments/', {
           token: member.token,
-          body: { campaign_id: campaignId, amount_usd: 100.005 },
+          body: { campaign_id: campaignId, amount_usd: 100.01 },
         }),
       ),
     );
@@ -51,12 +51,12 @@ describe('investments', () => {
     }
     assert.equal(investCount(member.id), 10);
     const balances = storedBalances(svc, member.id);
-    assert.deepEqual(balances, { 'USD:invested': micro('1000.05') });
+    assert.deepEqual(balances, { 'USD:invested': micro('1000.1') });
     assert.deepEqual(ledgerBalances(svc, member.id), balances);
 
     const portfolio = await svc.request('GET', '/portfolio/', { token: member.token });
     assert.equal(portfolio.body.available_usd, 0);
-    assert.equal(portfolio.body.invested_usd, 1000.05);
+    assert.equal(portfolio.body.invested_usd, 1000.1);
     assert.equal(portfolio.body.active_investments, 10);
   });
 
@@ -108,6 +108,7 @@ describe('investments', () => {
         422,
         'amount_usd can have at most 6 decimal places',
       ],
+      ['a part of a cent', fixed, 150.005, 422, 'amount_usd can have at most 2 decimal places'],
       ['below the minimum', fixed, 99.99, 400, 'The minimum investment is $100.00'],
       ['above the maximum', fixed, 600.01, 400, 'The maximum investment is $600.00'],
       [
@@ -135,6 +136,20 @@ describe('investments', () => {
     }
     assert.equal(investCount(member.id), 0);
     assert.deepEqual(storedBalances(svc, member.id), { 'USD:available': micro('1000') });
+  });
+
+  it('a balance with a part of a cent names what can be spent: rounded down, and accepted', async () => {
+    const member = await fundedMember(svc, '1119.995');
+    const id = campaign(svc, { minAmount: micro('10') });
+    const invest = (amount: string) =>
+      svc.request('POST', '/investments/', {
+        token: member.token,
+        body: { campaign_id: id, amount_usd: amount },
+      });
+    const over = await invest('1120.00');
+    assert.equal(over.status, 400);
+    assert.equal(over.body.detail, 'Insufficient available USD balance (1119.99)');
+    assert.equal((await invest('1119.99')).status, 201);
   });
 
   it('accepts the minimum, the maximum and the whole balance exactly, and answers the fixed profit', async () => {

@@ -23,9 +23,10 @@ describe('payouts', () => {
     });
 
   it('fifty concurrent payouts reserve exactly the balance, and the ledger adds up', async () => {
-    const member = await fundedMember(svc, '200.001');
+    // Ten payouts of $20.01 leave a tenth of a cent that no payout can take.
+    const member = await fundedMember(svc, '200.101');
     const answers = await Promise.all(
-      Array.from({ length: 50 }, () => withdraw(member.token, { amount_usd: 20.0001 })),
+      Array.from({ length: 50 }, () => withdraw(member.token, { amount_usd: 20.01 })),
     );
     const accepted = answers.filter((a) => a.status === 201);
     assert.equal(accepted.length, 10);
@@ -35,15 +36,15 @@ describe('payouts', () => {
     }
     for (const a of answers.filter((x) => x.status !== 201)) {
       assert.equal(a.status, 400);
-      assert.match(a.body.detail, /^Enter an amount up to \$\d+\.\d\d$/);
+      assert.equal(a.body.detail, 'Enter an amount up to $0.00');
     }
     const balances = storedBalances(svc, member.id);
-    assert.deepEqual(balances, { 'USD:reserved': micro('200.001') });
+    assert.deepEqual(balances, { 'USD:available': micro('0.001'), 'USD:reserved': micro('200.1') });
     assert.deepEqual(ledgerBalances(svc, member.id), balances);
     const portfolio = (await svc.request('GET', '/portfolio/', { token: member.token })).body;
-    assert.equal(portfolio.available_usd, 0);
-    assert.equal(portfolio.pending_withdrawals_usd, 200.001);
-    assert.equal(portfolio.total_usd, 200.001);
+    assert.equal(portfolio.available_usd, 0.001);
+    assert.equal(portfolio.pending_withdrawals_usd, 200.1);
+    assert.equal(portfolio.total_usd, 200.101);
     const history = (await svc.request('GET', '/payout/history', { token: member.token })).body
       .data;
     assert.equal(history.withdrawals.length, 10);
@@ -143,6 +144,14 @@ describe('payouts', () => {
     for (const [asset, network] of usual) assert.equal(getDefaultNetwork(asset), network, asset);
   });
 
+  it('a balance with a part of a cent names what can be spent: rounded down, and accepted', async () => {
+    const member = await fundedMember(svc, '1119.995');
+    const over = await withdraw(member.token, { amount_usd: '1120.00' });
+    assert.equal(over.status, 400);
+    assert.equal(over.body.detail, 'Enter an amount up to $1119.99');
+    assert.equal((await withdraw(member.token, { amount_usd: '1119.99' })).status, 201);
+  });
+
   it('refuses what the rules forbid, with a detail, and moves nothing', async () => {
     const member = await fundedMember(svc, '50.5');
     const balances = storedBalances(svc, member.id);
@@ -151,7 +160,7 @@ describe('payouts', () => {
       ['under the minimum', { amount_usd: 9.99 }, 400, 'The minimum withdrawal is $10.00'],
       ['zero', { amount_usd: 0 }, 400, 'Enter a valid withdrawal amount'],
       ['negative', { amount_usd: -20 }, 400, 'Enter a valid withdrawal amount'],
-      ['over the balance', { amount_usd: 50.500001 }, 400, 'Enter an amount up to $50.50'],
+      ['over the balance', { amount_usd: 50.51 }, 400, 'Enter an amount up to $50.50'],
       [
         'unknown asset',
         { asset: 'XMR', amount_usd: 20 },
@@ -185,6 +194,12 @@ describe('payouts', () => {
         { amount_usd: 20.0000001 },
         422,
         [{ msg: 'amount_usd can have at most 6 decimal places' }],
+      ],
+      [
+        'a part of a cent',
+        { amount_usd: '10.005' },
+        422,
+        [{ msg: 'amount_usd can have at most 2 decimal places' }],
       ],
     ];
     for (const [name, body, status, detail] of cases) {

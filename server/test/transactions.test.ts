@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
+import { inTransaction, openDatabase } from '../db/database';
 import { confirmDeposit, quoteDeposit, rejectDeposit, submitDeposit } from '../domain/deposits';
 import { cancelInvestment, invest, settleInvestment } from '../domain/investments';
 import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
-import { setAssetPrice } from '../domain/prices';
+import { setAssetPrice, setVmtPrice } from '../domain/prices';
 import { approveSwap, requestSwap } from '../domain/swaps';
 import { postMovement } from '../domain/ledger';
 import {
@@ -14,9 +18,10 @@ import {
   transactionSummary,
   userAnalytics,
 } from '../domain/transactions';
+import { removeWallet } from '../domain/walletAdmin';
 import { insertWallet } from '../domain/wallets';
-import { ADMIN, serviceForSuite } from './helpers';
-import { campaign, fundedMember, micro } from './members';
+import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
+import { campaign, fundedMember, micro, price } from './members';
 
 const T = new Date('2026-03-10T12:00:00.000Z');
 const HOUR = 3600_000;
@@ -362,8 +367,16 @@ describe('transactions and analytics', () => {
     }
   });
 
-  it('shows a movement without a request behind it, valued at the current price', async () => {
+  const rowsOf = async (token: string) => {
+    const res = await svc.request('GET', '/transactions', { token });
+    return res.body.data.transactions
+      .map((t: Record<string, unknown>) => [t.type, t.description, t.amount, t.asset, t.amount_usd])
+      .sort((a: string[], b: string[]) => a[0].localeCompare(b[0]));
+  };
+
+  it('shows a movement without a request behind it, valued at the price of its time', async () => {
     const loner = await fundedMember(svc, '0');
+    setAssetPrice(db(), 'LTC', micro('85'));
     svc.service.ctx.db.transaction(() => {
       postMovement(db(), {
         userId: loner.id,
@@ -380,23 +393,53 @@ describe('transactions and analytics', () => {
         amount: micro('12.5'),
         kind: 'adjustment',
       });
+      postMovement(db(), {
+        userId: loner.id,
+        asset: 'LTC',
+        bucket: 'available',
+        amount: 2 * 10 ** 8,
+        kind: 'reward',
+        note: 'Coin reward',
+      });
     })();
-    const res = await svc.request('GET', '/transactions', { token: loner.token });
-    const rows = res.body.data.transactions.map((t: Record<string, unknown>) => [
-      t.type,
-      t.description,
-      t.amount,
-      t.asset,
-      t.amount_usd,
-    ]);
-    assert.deepEqual(
-      rows.sort((a: string[], b: string[]) => a[0].localeCompare(b[0])),
-      [
-        ['adjustment', 'adjustment', 12.5, 'USD', 12.5],
-        // 250 VMT at the default 0.50 USD.
-        ['reward', 'Welcome reward', 250, 'VMT', 125],
-      ],
+    const expected = [
+      ['adjustment', 'adjustment', 12.5, 'USD', 12.5],
+      // 2 LTC at 85 USD, and 250 VMT at the default 0.50 USD.
+      ['reward', 'Coin reward', 2, 'LTC', 170],
+      ['reward', 'Welcome reward', 250, 'VMT', 125],
+    ];
+    assert.deepEqual(await rowsOf(loner.token), expected);
+    // Later prices change nothing of what the movements were worth when they happened.
+    setVmtPrice(db(), price('0.7'));
+    setAssetPrice(db(), 'LTC', micro('90'));
+    try {
+      assert.deepEqual(await rowsOf(loner.token), expected);
+    } finally {
+      setVmtPrice(db(), price('0.5'));
+    }
+  });
+
+  it('shows the removal of a wallet: the coins taken out and the VMT they became', async () => {
+    const holder = await fundedMember(svc, '0');
+    insertWallet(db(), { currency: 'BNB', address: 'bnb-receiving', network: 'BNB Smart Chain' });
+    setAssetPrice(db(), 'BNB', micro('300'));
+    inTransaction(db(), () =>
+      postMovement(db(), {
+        userId: holder.id,
+        asset: 'BNB',
+        bucket: 'available',
+        amount: 5 * 10 ** 7,
+        kind: 'adjustment',
+        refType: 'admin',
+      }),
     );
+    assert.deepEqual(removeWallet(db(), 'BNB'), { convertedUsers: 1 });
+    // 0.5 BNB at 300 USD is 150 USD, which is 300 VMT at 0.50.
+    assert.deepEqual(await rowsOf(holder.token), [
+      ['adjustment', 'Balance raised by an administrator', 0.5, 'BNB', 150],
+      ['wallet_conversion', '0.5 BNB converted to VMT', 300, 'VMT', 150],
+      ['wallet_removed', 'BNB removed from the platform', 0.5, 'BNB', 150],
+    ]);
   });
 
   it('drops only the padding zeros of a stored amount', () => {
@@ -452,5 +495,43 @@ describe('transactions and analytics', () => {
       investments: [],
       next_cursor: null,
     });
+  });
+});
+
+describe('the USD value kept with each movement', () => {
+  it('values the movements from before it at the prices of the upgrade', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-usd-value-'));
+    try {
+      const old = databaseBefore(dataDir, 'ADD COLUMN usd_value');
+      old.exec(`
+        INSERT INTO users (id, email, password_hash, full_name) VALUES (1, 'm@t', 'h', 'M');
+        INSERT INTO meta (key, value) VALUES ('vmt_usd_value', '0.7');
+        INSERT INTO asset_prices (asset, usd_price) VALUES ('BTC', 65000000000);
+        INSERT INTO ledger (id, user_id, asset, bucket, amount, kind) VALUES
+          (1, 1, 'VMT', 'available', 250000000, 'reward'),
+          (2, 1, 'USD', 'available', -12500000, 'adjustment'),
+          (3, 1, 'BTC', 'available', 50000000, 'adjustment'),
+          (4, 1, 'XMR', 'available', 100000000, 'adjustment'),
+          (5, 1, 'VMT', 'available', 9007199254740991, 'reward');
+      `);
+      old.close();
+      const db = openDatabase(dataDir);
+      try {
+        const values = db.prepare('SELECT id, usd_value FROM ledger ORDER BY id').all();
+        assert.deepEqual(values, [
+          { id: 1, usd_value: 175_000000 },
+          { id: 2, usd_value: 12_500000 },
+          { id: 3, usd_value: 32500_000000 },
+          // No price then: valued at the price of the day it is read.
+          { id: 4, usd_value: null },
+          // 9007199254.740991 VMT at 0.70 is 6305039478.3186937, half up; exact in integers.
+          { id: 5, usd_value: 6305039478318694 },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -28,6 +28,11 @@
  *
  * Balance checks: `exceedsLimit(amount, limit)` is true only when the amount passes the limit by
  * more than `BALANCE_TOLERANCE`.
+ *
+ * Limits to spend: `spendable(limit, places)` is the limit rounded down to the places a text
+ * shows, so that what a page offers as available is never more than is held and is itself
+ * accepted (1119.995 is offered as 1119.99, not 1120.00). Every "available", "Max" and "up to"
+ * figure goes through it (see ./money for the named forms).
  */
 
 import { trimWhiteSpace } from './whitespace';
@@ -142,6 +147,20 @@ export class Decimal {
     return new Decimal(divideHalfUp(this.units * rate.units, SCALE * 100n));
   }
 
+  /** The value rounded down (toward minus infinity) to `places` decimals (0 to twelve). */
+  roundedDown(places: number): Decimal {
+    if (!Number.isInteger(places) || places < 0 || places > DECIMAL_PLACES)
+      throw new RangeError(`Bad decimal places: ${places}`);
+    const step = 10n ** BigInt(DECIMAL_PLACES - places);
+    const rest = ((this.units % step) + step) % step;
+    return new Decimal(this.units - rest);
+  }
+
+  /** Whether the value has no digits past the `places`-th decimal ("10.050" has two). */
+  hasAtMostPlaces(places: number): boolean {
+    return this.roundedDown(places).equals(this);
+  }
+
   negated(): Decimal {
     return new Decimal(-this.units);
   }
@@ -241,6 +260,14 @@ export function sumOf(values: Iterable<Decimal>): Decimal {
   for (const value of values) total = total.plus(value);
   return total;
 }
+
+/** A limit to spend as a page offers it: rounded down to the `places` shown, never above it. */
+export function spendable(limit: Decimal, places: number): Decimal {
+  return limit.roundedDown(places);
+}
+
+/** The most decimals an amount a person types in USD may have: whole cents. */
+export const USD_TYPED_PLACES = 2;
 
 /** Whether `amount` passes `limit` by more than the tolerance (equal or just over passes). */
 export function exceedsLimit(amount: Decimal, limit: Decimal): boolean {

@@ -1,4 +1,4 @@
-import { toDecimal } from './decimal';
+import { spendable, toDecimal } from './decimal';
 
 // The money texts of the client. Each takes a `Decimal` or a value from the service (a number or
 // a decimal text, by the default-0 rule) and rounds the exact value half up, once, to the places
@@ -34,6 +34,19 @@ export function plainNumber(value: unknown): string {
 /** "$" with exactly two decimals and no grouping ("$1234.50"). */
 export function formatUsd(value: unknown): string {
   return `$${formatFixed(value, 2)}`;
+}
+
+/**
+ * A USD limit to spend (an available balance, what a refusal allows): "$" and two decimals,
+ * rounded down so that the amount shown can be spent ("$1119.99" for 1119.995).
+ */
+export function formatUsdSpendable(value: unknown): string {
+  return `$${spendable(toDecimal(value), 2).toFixed(2)}`;
+}
+
+/** A VMT balance as a limit to spend: two decimals, rounded down, and the unit. */
+export function formatVmtSpendable(value: unknown): string {
+  return `${spendable(toDecimal(value), 2).toFixed(2)} VMT`;
 }
 
 /** "$" with the device locale's grouping and two decimals, for headline totals ("$12,345.60"). */

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes, Tabs } from '../navigation/routes';
-import { formatUsd, formatVmt } from '../format/money';
+import { formatUsd, formatUsdSpendable, formatVmtSpendable } from '../format/money';
 import { loadPortfolio } from '../shared/portfolioStore';
 import { usePortfolioFigures } from '../shared/usePortfolioFigures';
 import { apiClient } from '../net/apiClient';
@@ -155,7 +155,7 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
             </View>
             <TagBadge text="USD" color={Colors.success} />
           </View>
-          <Text style={styles.amount}>{formatUsd(figures.availableUsd)}</Text>
+          <Text style={styles.amount}>{formatUsdSpendable(figures.availableUsd)}</Text>
           {pending !== '' ? <Text style={styles.pending}>{pending}</Text> : null}
           <View style={styles.buttonRow}>
             <Button
@@ -180,7 +180,7 @@ export default function WalletScreen({ navigation }: TabPageProps<'Wallet'>): Re
             </View>
             <TagBadge text="VMT" color={Colors.brand} />
           </View>
-          <Text style={styles.amount}>{formatVmt(figures.vmtBalance)}</Text>
+          <Text style={styles.amount}>{formatVmtSpendable(figures.vmtBalance)}</Text>
           <Text style={styles.muted}>{marketLine(figures)}</Text>
 
           <Text style={[styles.section, styles.spaced]}>{WalletTexts.convertHeading}</Text>

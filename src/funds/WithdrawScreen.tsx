@@ -3,8 +3,8 @@ import React, { useCallback, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
-import { Decimal, toDecimal } from '../format/decimal';
-import { formatUsd } from '../format/money';
+import { Decimal, spendable, toDecimal, USD_TYPED_PLACES } from '../format/decimal';
+import { formatUsdSpendable } from '../format/money';
 import { loadPortfolio } from '../shared/portfolioStore';
 import { apiClient } from '../net/apiClient';
 import { useSubmit } from '../shared/useSubmit';
@@ -164,12 +164,12 @@ export default function WithdrawScreen({
 
         <Text style={styles.section}>{WithdrawTexts.amountSection}</Text>
         <View style={styles.availableRow}>
-          <Text style={styles.available}>{`Available: ${formatUsd(availableUsd)}`}</Text>
+          <Text style={styles.available}>{`Available: ${formatUsdSpendable(availableUsd)}`}</Text>
           <Button
             label={WithdrawTexts.max}
             variant="outline"
             disabled={balanceLoading}
-            onPress={() => setAmountText(availableUsd.toString())}
+            onPress={() => setAmountText(spendable(availableUsd, USD_TYPED_PLACES).toString())}
             style={styles.max}
           />
         </View>

@@ -2,7 +2,7 @@
 // the checks before a quote or a submission, the request bodies and the payment-step texts.
 
 import { formatLocalTime } from '../format/dates';
-import { Decimal, readAmount } from '../format/decimal';
+import { Decimal, readAmount, USD_TYPED_PLACES } from '../format/decimal';
 import { trimWhiteSpace } from '../format/whitespace';
 import type {
   DepositQuoteAnswer,
@@ -41,6 +41,7 @@ export const DepositTexts = {
   viewWallet: 'View Wallet',
   makeAnother: 'Make another deposit',
   invalidAmount: 'Enter a valid amount of at least $100',
+  tooManyDecimals: 'Enter an amount with at most two decimals',
   notAcknowledged: 'Please acknowledge the crypto-to-USD conversion disclosure before continuing',
   missingHash:
     'Enter the transaction hash after sending the payment. It is required to request a deposit.',
@@ -161,11 +162,17 @@ function receivedText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The codes of the active wallets of a wallet list, in order; a missing list is empty. */
+/**
+ * The codes of the wallets a deposit can be made in, in order: active, and with a USD price, as
+ * no deposit can be quoted without one. A missing list is empty.
+ */
 export function activeCurrencies(body: unknown): string[] {
   if (!Array.isArray(body)) return [];
   return body
-    .filter((w) => fieldsOf(w).is_active === true)
+    .filter((w) => {
+      const { is_active: active, usd_price: price } = fieldsOf(w);
+      return active === true && typeof price === 'number' && price > 0;
+    })
     .map((w) => fieldsOf(w).currency)
     .filter((c): c is string => typeof c === 'string' && c !== '');
 }
@@ -277,6 +284,7 @@ export function canSubmitDeposit(state: DepositState): boolean {
 export function quoteProblem(state: DepositState): string | null {
   const amount = readAmount(state.amountText);
   if (amount === null || amount.isLessThan(MIN_DEPOSIT_USD)) return DepositTexts.invalidAmount;
+  if (!amount.hasAtMostPlaces(USD_TYPED_PLACES)) return DepositTexts.tooManyDecimals;
   if (!isAcknowledged(state)) return DepositTexts.notAcknowledged;
   return null;
 }

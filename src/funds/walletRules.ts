@@ -1,7 +1,7 @@
 // The wallet page's figures and texts, and the rules of converting VMT into USD.
 
 import { Decimal, exceedsLimit, readAmount, toDecimal } from '../format/decimal';
-import { formatUsd } from '../format/money';
+import { formatUsd, formatUsdSpendable, formatVmtSpendable } from '../format/money';
 import type { SwapAnswer, SwapBody, SwapRequest, WithdrawalRequest } from '../records/funds';
 import { answerText, fieldsOf, receivedAmount } from './requestText';
 
@@ -26,7 +26,6 @@ export const WalletTexts = {
   historyTitle: 'Withdrawal History',
   noWithdrawals: 'No withdrawal requests yet.',
   invalidAmount: 'Enter a valid VMT amount',
-  overBalance: 'Enter an amount up to your available VMT',
   refused: 'Conversion request failed',
   submittedTitle: 'Request submitted',
   submitted: 'Your VMT conversion is waiting for admin approval.',
@@ -82,7 +81,7 @@ export function walletFigures(snapshot: PortfolioFigures): WalletFigures {
 /** "$… available", and what is invested when there is any. */
 export function availableLine(f: WalletFigures): string {
   const invested = f.investedUsd.isPositive() ? ` · ${formatUsd(f.investedUsd)} invested` : '';
-  return `${formatUsd(f.availableUsd)} available${invested}`;
+  return `${formatUsdSpendable(f.availableUsd)} available${invested}`;
 }
 
 /** The deposits and withdrawals waiting for review; empty when there are none. */
@@ -108,7 +107,8 @@ export function marketLine(f: WalletFigures): string {
 export function conversionProblem(amountText: string, vmtBalance: Decimal): string | null {
   const amount = readAmount(amountText);
   if (amount === null || !amount.isPositive()) return WalletTexts.invalidAmount;
-  if (exceedsLimit(amount, vmtBalance)) return WalletTexts.overBalance;
+  if (exceedsLimit(amount, vmtBalance))
+    return `Enter an amount up to ${formatVmtSpendable(vmtBalance)}`;
   return null;
 }
 

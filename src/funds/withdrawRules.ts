@@ -1,7 +1,7 @@
 // The payout page's assets and networks, its estimate, and the checks and body of a payout request.
 
-import { Decimal, exceedsLimit, readAmount, toDecimal } from '../format/decimal';
-import { formatUsd } from '../format/money';
+import { Decimal, exceedsLimit, readAmount, toDecimal, USD_TYPED_PLACES } from '../format/decimal';
+import { formatUsdSpendable } from '../format/money';
 import { trimWhiteSpace } from '../format/whitespace';
 import { getDefaultNetwork, type WithdrawalAnswer, type WithdrawalBody } from '../records/funds';
 import { answerText, fieldsOf } from './requestText';
@@ -25,6 +25,7 @@ export const WithdrawTexts = {
   noAssets: 'No payout assets are available right now.',
   missingFields: 'Please fill in all fields',
   invalidAmount: 'Enter a valid withdrawal amount',
+  tooManyDecimals: 'Enter an amount with at most two decimals',
   submitted: 'Withdrawal request submitted for review.',
   failed: 'Withdrawal failed',
 } satisfies Record<string, string>;
@@ -91,6 +92,7 @@ export function withdrawalProblem(amountText: string, addressText: string): stri
   if (amountText === '' || trimWhiteSpace(addressText) === '') return WithdrawTexts.missingFields;
   const amount = readAmount(amountText);
   if (amount === null || !amount.isPositive()) return WithdrawTexts.invalidAmount;
+  if (!amount.hasAtMostPlaces(USD_TYPED_PLACES)) return WithdrawTexts.tooManyDecimals;
   return null;
 }
 
@@ -98,7 +100,7 @@ export function withdrawalProblem(amountText: string, addressText: string): stri
 export function balanceProblem(amountText: string, availableUsd: Decimal): string | null {
   const amount = readAmount(amountText);
   if (amount !== null && exceedsLimit(amount, availableUsd)) {
-    return `Enter an amount up to ${formatUsd(availableUsd)}`;
+    return `Enter an amount up to ${formatUsdSpendable(availableUsd)}`;
   }
   return null;
 }

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { TabPageProps } from '../navigation/pageProps';
 import { Tabs } from '../navigation/routes';
 import { Decimal, readAmount } from '../format/decimal';
-import { formatUsd, plainNumber } from '../format/money';
+import { formatUsd, formatUsdSpendable, plainNumber } from '../format/money';
 import { apiClient } from '../net/apiClient';
 import { useSubmit } from '../shared/useSubmit';
 import { showAlert } from '../platform/alerts';
@@ -143,7 +143,7 @@ export default function InvestmentScreen({
 
         <Card style={styles.spaced}>
           <Text style={styles.section}>Available USD Balance</Text>
-          <Text style={styles.balance}>{formatUsd(availableUsd)}</Text>
+          <Text style={styles.balance}>{formatUsdSpendable(availableUsd)}</Text>
           <Text style={styles.muted}>Investments are funded from your USD wallet.</Text>
         </Card>
 

@@ -1,6 +1,6 @@
 import { readDecimal } from '../format/amounts';
-import { Decimal, exceedsLimit, toDecimal } from '../format/decimal';
-import { formatFixed, formatUsd, plainNumber } from '../format/money';
+import { Decimal, exceedsLimit, spendable, toDecimal, USD_TYPED_PLACES } from '../format/decimal';
+import { formatFixed, formatUsd, formatUsdSpendable, plainNumber } from '../format/money';
 import { getShortApiErrorMessage } from '../net/errorText';
 import type { CampaignId } from '../navigation/routes';
 import type { Campaign } from '../records/investing';
@@ -39,7 +39,7 @@ export function investmentLimit(campaign: Campaign | null): Decimal | null {
 /** "$" and the remaining room to two decimals, or "Unlimited". */
 export function remainingLimitLabel(campaign: Campaign | null): string {
   const remaining = investmentLimit(campaign);
-  return remaining === null ? 'Unlimited' : formatUsd(remaining);
+  return remaining === null ? 'Unlimited' : formatUsdSpendable(remaining);
 }
 
 /**
@@ -60,6 +60,7 @@ export function validateInvestment(
     return 'Only fixed-profit campaigns are currently available for investment';
   }
   if (!amount || !amount.isPositive()) return 'Enter a valid investment amount';
+  if (!amount.hasAtMostPlaces(USD_TYPED_PLACES)) return 'Enter an amount with at most two decimals';
   const min = toDecimal(campaign.min_amount);
   if (amount.isLessThan(min)) return `The minimum investment is ${formatUsd(min)}`;
   if (campaign.max_amount !== null && campaign.max_amount !== undefined) {
@@ -71,7 +72,7 @@ export function validateInvestment(
     return 'You have reached the maximum investment limit for this campaign.';
   }
   if (exceedsLimit(amount, availableUsd)) {
-    return `Insufficient available USD balance (${formatFixed(availableUsd, 2)})`;
+    return `Insufficient available USD balance (${spendable(availableUsd, 2).toFixed(2)})`;
   }
   return null;
 }

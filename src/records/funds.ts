@@ -14,6 +14,8 @@ export interface WalletAddress {
   network: string;
   /** Members may deposit in this currency only while true. */
   is_active: boolean;
+  /** USD per coin; null while the asset has none, and no deposit in it can be quoted. */
+  usd_price?: number | null;
 }
 
 const DEFAULT_NETWORKS: Readonly<Record<string, string>> = {

@@ -51,12 +51,13 @@ export function heldRoute() {
 }
 
 /**
- * Presses and waits a little inside act(): a press that reloads a list lets the list draw its
- * batches of cells there, as the browser would before the next look.
+ * Presses inside act() and lets what the press started come to rest there: the stub's answers
+ * arrive on the next turns of the event loop, not after a set time, so a turn of the timer queue
+ * is enough, and a slow machine only makes the turn later, never too early.
  */
 export async function pressAndSettle(element: ReactTestInstance): Promise<void> {
   await act(async () => {
     fireEvent.press(element);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

@@ -10,8 +10,13 @@ const changes = (api: ReturnType<typeof consoleApi>) =>
 const loads = (api: ReturnType<typeof consoleApi>, url: string) =>
   api.calls.filter((c) => c.method === 'GET' && c.url === url).length;
 
-async function openTab(label: string) {
-  fireEvent.press(await screen.findByRole('tab', { name: label }));
+/**
+ * Opens the console on one tab itself: the overview it would open on is never drawn, so none of
+ * its loads run.
+ */
+async function openConsoleOn(tab: 'campaigns' | 'news', label: string) {
+  renderRoute('AdminDashboard', { screen: tab });
+  await screen.findByRole('tab', { name: label, selected: true });
 }
 
 /** The alert on show: its text, after which its button is pressed. */
@@ -67,8 +72,7 @@ describe('campaigns tab', () => {
         return { data: {} };
       },
     });
-    renderRoute('AdminDashboard');
-    await openTab('Campaigns');
+    await openConsoleOn('campaigns', 'Campaigns');
     await screen.findByText('Campaign 1');
     expect(screen.getByText('Create New Campaign')).toBeTruthy();
     expect(screen.queryByText('Status')).toBeNull();
@@ -111,8 +115,7 @@ describe('campaigns tab', () => {
     ],
   ])('refuses %s before sending, saying why', async (_label, fields, message) => {
     const api = consoleApi({ 'GET /campaigns': { data: { campaigns: [] } } });
-    renderRoute('AdminDashboard');
-    await openTab('Campaigns');
+    await openConsoleOn('campaigns', 'Campaigns');
     await screen.findByText('No campaigns found');
     type('Enter campaign name', fields.name);
     type('Enter duration in days', fields.days);
@@ -129,8 +132,7 @@ describe('campaigns tab', () => {
       'GET /campaigns': { data: { campaigns: [] } },
       'POST /campaigns/admin': { status: 422, body: { detail: [{ msg: 'name: too long' }] } },
     });
-    renderRoute('AdminDashboard');
-    await openTab('Campaigns');
+    await openConsoleOn('campaigns', 'Campaigns');
     await screen.findByText('No campaigns found');
     type('Enter campaign name', 'Harvest');
     type('Enter duration in days', '30');
@@ -147,8 +149,7 @@ describe('campaigns tab', () => {
       'POST /campaigns/admin': { data: {} },
       'PUT /campaigns/admin/3': {},
     });
-    renderRoute('AdminDashboard');
-    await openTab('Campaigns');
+    await openConsoleOn('campaigns', 'Campaigns');
     await screen.findByText('Campaign 3');
     const chips = () =>
       screen
@@ -205,8 +206,7 @@ describe('campaigns tab', () => {
     ],
   ])('%s refused: only its fixed text shows', async (_label, routes, steps, message) => {
     const api = consoleApi({ 'GET /campaigns': { data: { campaigns: [campaign(3)] } }, ...routes });
-    renderRoute('AdminDashboard');
-    await openTab('Campaigns');
+    await openConsoleOn('campaigns', 'Campaigns');
     await steps();
     expect(await answerAlert()).toEqual(['Error', message, 'OK']);
     api.restore();
@@ -232,8 +232,7 @@ describe('campaigns tab', () => {
       },
       'PUT /campaigns/admin/4': {},
     });
-    renderRoute('AdminDashboard');
-    await openTab('Campaigns');
+    await openConsoleOn('campaigns', 'Campaigns');
     const card = within(await screen.findByTestId('campaign-4'));
     expect(card.getByText('Yield: 3% - 9.5%')).toBeTruthy();
     expect(card.getByText('Status: ACTIVE')).toBeTruthy();
@@ -278,8 +277,7 @@ describe('campaigns tab', () => {
       },
       'DELETE /campaigns/admin/5': held.handler,
     });
-    renderRoute('AdminDashboard');
-    await openTab('Campaigns');
+    await openConsoleOn('campaigns', 'Campaigns');
     const invested = within(await screen.findByTestId('campaign-6'));
     fireEvent.press(invested.getByText('Delete'));
     expect(await answerAlert()).toEqual([
@@ -325,8 +323,7 @@ describe('news tab', () => {
       'GET /news': { data: { news: [] } },
       'POST /admin/notifications/broadcast': held.handler,
     });
-    renderRoute('AdminDashboard');
-    await openTab('News');
+    await openConsoleOn('news', 'News');
     await screen.findByText('No news items found');
     expect(api.calls.find((c) => c.url === '/news')?.params).toEqual({ published_only: 'false' });
 
@@ -357,8 +354,7 @@ describe('news tab', () => {
       'GET /news': { data: { news: [] } },
       'POST /admin/notifications/broadcast': { status: 422, body: { detail: 'Title too long' } },
     });
-    renderRoute('AdminDashboard');
-    await openTab('News');
+    await openConsoleOn('news', 'News');
     await screen.findByText('No news items found');
     type('Notification title', 'T');
     type('Notification message', 'M');
@@ -401,8 +397,7 @@ describe('news tab', () => {
     ],
   ])('%s refused: only the fixed text shows', async (_label, routes, steps, message) => {
     const api = consoleApi({ 'GET /news': { data: { news: [] } }, ...routes });
-    renderRoute('AdminDashboard');
-    await openTab('News');
+    await openConsoleOn('news', 'News');
     await steps();
     expect(await answerAlert()).toEqual(['Error', message, 'OK']);
     api.restore();
@@ -413,8 +408,7 @@ describe('news tab', () => {
       'GET /news': { data: { news: [] } },
       'POST /news': { status: 201, body: { data: {} } },
     });
-    renderRoute('AdminDashboard');
-    await openTab('News');
+    await openConsoleOn('news', 'News');
     await screen.findByText('No news items found');
     type('Title', ' ');
     fireEvent.press(screen.getByText('Create News'));
@@ -457,8 +451,7 @@ describe('news tab', () => {
       },
       'PUT /news/1': () => answer,
     });
-    renderRoute('AdminDashboard');
-    await openTab('News');
+    await openConsoleOn('news', 'News');
     const pinned = within(await screen.findByTestId('news-1'));
     expect(pinned.getByText('Published')).toBeTruthy();
     expect(pinned.getByText('Pinned')).toBeTruthy();
@@ -508,8 +501,7 @@ describe('news tab', () => {
       'DELETE /news/7': {},
       'DELETE /news/8': { status: 404, body: { detail: 'News item not found' } },
     });
-    renderRoute('AdminDashboard');
-    await openTab('News');
+    await openConsoleOn('news', 'News');
     fireEvent.press(within(await screen.findByTestId('news-7')).getByText('Delete'));
     expect(await answerAlert()).toEqual(['Success', 'News deleted', 'OK']);
     fireEvent.press(within(await screen.findByTestId('news-8')).getByText('Delete'));

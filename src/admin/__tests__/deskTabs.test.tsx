@@ -34,7 +34,7 @@ async function dismiss(title: string, message: string) {
   await pressAndSettle(within(alert).getByText('OK'));
 }
 
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 0))));
 
 function ticket(id: number, extra: object = {}) {
   return {

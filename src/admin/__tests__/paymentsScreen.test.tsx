@@ -19,7 +19,7 @@ async function openTab(label: string) {
 }
 
 // A reload redraws the list in batches too: let the last ones land before the test ends.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 0))));
 
 describe('console overview', () => {
   it('shows zeros and "Everything is up to date." before the lists arrive, then counts them', async () => {

@@ -29,7 +29,7 @@ function payout(id: number, status: string, requested: number, extra: object = {
 }
 
 // A reload redraws the list in batches too: let the last ones land before the test ends.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 0))));
 
 describe('withdrawals tab', () => {
   it('shows each request with the rows its values allow', async () => {

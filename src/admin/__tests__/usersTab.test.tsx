@@ -72,7 +72,7 @@ async function openAnn() {
 }
 
 // A reload redraws the tab: let the last answers land before the test ends.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 0))));
 
 describe('users tab: list, search and filters', () => {
   it('lists the cards with their badges, and searches and filters as typed', async () => {

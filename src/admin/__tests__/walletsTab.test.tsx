@@ -120,6 +120,70 @@ describe('wallets tab', () => {
     api.restore();
   });
 
+  it("shows each wallet's USD price, and one without a price can be given one", async () => {
+    let xmrPrice: number | null = null;
+    const api = consoleApi({
+      'GET /wallet-addresses/': () => [
+        { currency: 'BTC', address: 'bc1', network: '', is_active: true, usd_price: 65000 },
+        { currency: 'XMR', address: '84', network: 'Monero', is_active: true, usd_price: xmrPrice },
+      ],
+      'PUT /wallet-addresses/XMR/price': (call: { body: unknown }) => {
+        xmrPrice = (call.body as { usd_price: number }).usd_price;
+        return { status: 'success', data: {} };
+      },
+    });
+    renderRoute('AdminDashboard');
+    await openWallets();
+    expect(await screen.findByText('USD price: $65000')).toBeTruthy();
+    expect(
+      card('XMR').getByText('No USD price: members are not offered XMR for deposits'),
+    ).toBeTruthy();
+    const field = () => card('XMR').getByPlaceholderText('New USD price of XMR');
+    for (const typed of ['', '0', 'abc', '-5']) {
+      fireEvent.changeText(field(), typed);
+      fireEvent.press(card('XMR').getByText('Set Price'));
+      expect(await screen.findByText('Enter a USD price above 0')).toBeTruthy();
+      await pressAlert('OK');
+    }
+    fireEvent.changeText(field(), ' 150.5 ');
+    fireEvent.press(card('XMR').getByText('Set Price'));
+    expect(await screen.findByText('XMR price set')).toBeTruthy();
+    expect(changes(api)).toEqual([['PUT', '/wallet-addresses/XMR/price', { usd_price: 150.5 }]]);
+    await pressAlert('OK');
+    expect(await screen.findByText('USD price: $150.5')).toBeTruthy();
+    expect(field().props.value).toBe('');
+    api.restore();
+  });
+
+  it('"Add Wallet" says when the new wallet has no USD price', async () => {
+    const api = consoleApi({
+      'POST /wallet-addresses/': {
+        status: 201,
+        body: {
+          status: 'success',
+          data: {
+            currency: 'XMR',
+            address: '84',
+            network: 'native',
+            is_active: true,
+            usd_price: null,
+          },
+        },
+      },
+    });
+    renderRoute('AdminDashboard');
+    await openWallets();
+    fireEvent.changeText(await screen.findByPlaceholderText('Currency symbol (e.g. XMR)'), 'XMR');
+    fireEvent.changeText(screen.getByPlaceholderText('Wallet address'), '84');
+    fireEvent.press(screen.getAllByText('Add Wallet')[1]);
+    expect(
+      await screen.findByText(
+        'XMR wallet added. It has no USD price yet: members are offered it for deposits once you set one on its card.',
+      ),
+    ).toBeTruthy();
+    api.restore();
+  });
+
   it('removal asks first and reports the converted members, 0 when the answer names none', async () => {
     const api = consoleApi({
       'GET /wallet-addresses/': [

@@ -205,6 +205,30 @@ describe('typed amounts', () => {
   });
 });
 
+describe('rounding down and whole cents', () => {
+  it.each([
+    ['1119.995', 2, '1119.99'],
+    ['429.499', 2, '429.49'],
+    ['10', 2, '10'],
+    ['0.000000000001', 2, '0'],
+    ['-0.001', 2, '-0.01'],
+    ['1.23456', 0, '1'],
+  ])('%p rounded down to %p places is %p', (value, places, expected) => {
+    expect(d(value).roundedDown(places).toString()).toBe(expected);
+  });
+
+  it.each([
+    ['10', true],
+    ['10.5', true],
+    ['10.05', true],
+    ['10.050', true],
+    ['10.005', false],
+    ['0.001', false],
+  ])('%p has at most two decimals: %p', (value, expected) => {
+    expect(d(value).hasAtMostPlaces(2)).toBe(expected);
+  });
+});
+
 describe('the balance tolerance', () => {
   it.each([
     ['100', '100', false],

@@ -6,8 +6,10 @@ import {
   formatFixed,
   formatLocaleNumber,
   formatUsd,
+  formatUsdSpendable,
   formatUsdTotal,
   formatVmt,
+  formatVmtSpendable,
   plainNumber,
 } from '../money';
 
@@ -78,6 +80,20 @@ describe('money texts', () => {
     expect(plainNumber(12.5)).toBe('12.5');
     expect(plainNumber(100)).toBe('100');
     expect(plainNumber(null)).toBe('0');
+  });
+});
+
+describe('limits to spend are rounded down, never to more than is held', () => {
+  it.each([
+    [1119.995, '$1119.99', '1119.99 VMT'],
+    [429.499, '$429.49', '429.49 VMT'],
+    ['1120', '$1120.00', '1120.00 VMT'],
+    [0.009, '$0.00', '0.00 VMT'],
+    [0.1 + 0.2, '$0.30', '0.30 VMT'],
+    [null, '$0.00', '0.00 VMT'],
+  ])('%p shows %p and %p', (value, usd, vmt) => {
+    expect(formatUsdSpendable(value)).toBe(usd);
+    expect(formatVmtSpendable(value)).toBe(vmt);
   });
 });
 

@@ -9,9 +9,16 @@ import { clearPortfolio } from '../../shared/portfolioStore';
 
 const DISCLOSURE = 'Your USD amount is converted to crypto at a locked rate for 15 minutes.';
 const WALLETS = [
-  { currency: 'BTC', address: 'bc1qplatform', network: 'Bitcoin', is_active: true },
-  { currency: 'LTC', address: 'ltc1qplatform', network: 'Litecoin', is_active: false },
-  { currency: 'ETH', address: '0xplatform', network: '', is_active: true },
+  { currency: 'BTC', address: 'bc1qplatform', network: 'Bitcoin', is_active: true, usd_price: 1 },
+  {
+    currency: 'LTC',
+    address: 'ltc1qplatform',
+    network: 'Litecoin',
+    is_active: false,
+    usd_price: 1,
+  },
+  { currency: 'ETH', address: '0xplatform', network: '', is_active: true, usd_price: 1 },
+  { currency: 'XMR', address: '4platform', network: '', is_active: true, usd_price: null },
 ];
 const ADDRESSES: Record<string, unknown> = {
   BTC: { currency: 'BTC', address: 'bc1qplatform', network: 'Bitcoin' },
@@ -48,11 +55,9 @@ function held() {
   return { handler, release: (answer: unknown) => release(answer) };
 }
 
+/** Opens the Deposit tab itself: the tabs not shown are not drawn, so none of their loads run. */
 async function openDeposit() {
-  renderRoute('Main');
-  // the first tab's loads end before the member moves on
-  await screen.findByText('$10.00');
-  fireEvent.press(await screen.findByLabelText(/^Deposit, tab/));
+  renderRoute('Main', { screen: 'Deposit' });
   await screen.findByText('Deposit Funds');
 }
 
@@ -109,6 +114,8 @@ describe('the deposit page', () => {
     await readyForQuote('150');
     expect(screen.getByRole('button', { name: 'ETH' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'LTC' })).toBeNull();
+    // Without a USD price no deposit can be quoted, so it is not offered.
+    expect(screen.queryByRole('button', { name: 'XMR' })).toBeNull();
     expect(screen.getByText(DISCLOSURE)).toBeTruthy();
     expect(screen.getByText('✓')).toBeTruthy();
 

@@ -101,6 +101,22 @@ describe('the wallet page', () => {
     api.restore();
   });
 
+  it('shows what can be spent rounded down, and a refusal names an amount that passes', async () => {
+    const api = walletApi({
+      'GET /portfolio/': { ...PORTFOLIO, available_usd: 1119.995, balances: { VMT: 429.499 } },
+    });
+    renderRoute('Main');
+    fireEvent.press(await screen.findByLabelText(/^Wallet, tab/));
+    expect(await screen.findByText('429.49 VMT')).toBeTruthy();
+    expect(screen.getByText('$1119.99')).toBeTruthy();
+    expect(screen.getByText('$1119.99 available · $400.00 invested')).toBeTruthy();
+    fireEvent.changeText(vmtField(), '429.50');
+    fireEvent.press(convertButton());
+    expect(await screen.findByText('Enter an amount up to 429.49 VMT')).toBeTruthy();
+    expect(api.calls.some((c) => c.method === 'POST')).toBe(false);
+    api.restore();
+  });
+
   it('without a VMT price or payouts it says so', async () => {
     const api = walletApi({
       'GET /portfolio/': { ...PORTFOLIO, prices: {}, pending_withdrawals_usd: 0 },
@@ -152,7 +168,7 @@ describe('the wallet page', () => {
   it.each([
     ['', 'Enter a valid VMT amount'],
     ['1e1', 'Enter a valid VMT amount'],
-    ['10.5000001', 'Enter an amount up to your available VMT'],
+    ['10.5000001', 'Enter an amount up to 10.50 VMT'],
   ])('%p is refused before anything is sent: %p', async (amount, text) => {
     const api = walletApi();
     await openWallet();
@@ -300,9 +316,12 @@ describe('the withdrawal page', () => {
     fireEvent.changeText(amountField(), '100');
     fireEvent.changeText(addressField(), 'bc1qdest');
     fireEvent.press(requestButton());
-    expect(await screen.findByText('Enter an amount up to $50.00')).toBeTruthy();
-    expect(screen.getByText('Available: $50.00')).toBeTruthy();
+    expect(await screen.findByText('Enter an amount up to $49.99')).toBeTruthy();
+    expect(screen.getByText('Available: $49.99')).toBeTruthy();
     expect(api.calls.some((c) => c.method === 'POST')).toBe(false);
+    // "Max" puts in what can be spent: whole cents, never more than is held.
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    expect(amountField().props.value).toBe('49.99');
     api.restore();
   });
 

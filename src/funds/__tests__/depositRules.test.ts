@@ -17,12 +17,16 @@ import {
 } from '../depositRules';
 
 const WALLETS = [
-  { currency: 'BTC', address: 'bc1-btc', network: 'Bitcoin', is_active: true },
-  { currency: 'DOGE', address: 'D-doge', network: '', is_active: false },
-  { currency: 'ETH', address: '0xeth', network: '', is_active: true },
-  { currency: '', address: 'x', network: '', is_active: true },
-  { currency: 7, address: 'x', network: '', is_active: true },
-  { address: 'x', network: '', is_active: true },
+  { currency: 'BTC', address: 'bc1-btc', network: 'Bitcoin', is_active: true, usd_price: 65000 },
+  { currency: 'DOGE', address: 'D-doge', network: '', is_active: false, usd_price: 0.15 },
+  { currency: 'ETH', address: '0xeth', network: '', is_active: true, usd_price: 3200 },
+  // Active, but without a price no deposit in it can be quoted.
+  { currency: 'XMR', address: '4xmr', network: '', is_active: true, usd_price: null },
+  { currency: 'ADA', address: 'addr1', network: '', is_active: true },
+  { currency: 'SOL', address: 'sol1', network: '', is_active: true, usd_price: 0 },
+  { currency: '', address: 'x', network: '', is_active: true, usd_price: 1 },
+  { currency: 7, address: 'x', network: '', is_active: true, usd_price: 1 },
+  { address: 'x', network: '', is_active: true, usd_price: 1 },
   null,
 ];
 
@@ -154,7 +158,7 @@ describe('the deposit steps', () => {
 });
 
 describe('numbered loads: only the newest applies', () => {
-  it('keeps only active currencies in order and goes on with the chosen one or the first', () => {
+  it('keeps only active currencies with a price in order and goes on with the chosen one or the first', () => {
     expect(READY.currencies).toEqual(['BTC', 'ETH']);
     expect(READY).toMatchObject({ selectedCurrency: 'BTC', address: 'bc1-btc', busy: false });
     expect(chooseCurrency(['BTC', 'ETH'], 'ETH')).toBe('ETH');
@@ -276,6 +280,8 @@ describe('the checks before a quote and a submission', () => {
     ['100', null],
     ['100,5', DepositTexts.invalidAmount],
     [' 250.75 ', null],
+    ['100.005', DepositTexts.tooManyDecimals],
+    ['100.050', null],
   ])('amount %p: %p', (amountText, problem) => {
     expect(quoteProblem({ ...READY, amountText })).toBe(problem);
   });

@@ -64,7 +64,8 @@ describe('the wallet lines', () => {
     });
     expect(marketLine(read)).toBe(WalletTexts.noMarketValue);
     expect(read.vmtBalance.isZero()).toBe(true);
-    expect(availableLine(read)).toBe('$771.19 available · $2.03 invested');
+    // What is available is offered rounded down, so that it can be spent.
+    expect(availableLine(read)).toBe('$771.18 available · $2.03 invested');
     expect(read.totalUsd.toFixed(2)).toBe('773.22');
   });
 
@@ -80,7 +81,7 @@ describe('the wallet lines', () => {
   });
 
   it('names the invested amount only when there is one', () => {
-    expect(availableLine(figures({ availableUsd: 12.005 }))).toBe('$12.01 available');
+    expect(availableLine(figures({ availableUsd: 12.005 }))).toBe('$12.00 available');
   });
 
   it('a record missing its texts shows them empty', () => {
@@ -137,10 +138,12 @@ describe('converting VMT', () => {
     ['-1', '10', WalletTexts.invalidAmount],
     ['10', '10', null],
     ['10.000000001', '10', null],
-    ['10.0000001', '10', WalletTexts.overBalance],
+    ['10.0000001', '10', 'Enter an amount up to 10.00 VMT'],
     ['0.004', '0.004', null],
     ['0,5', '0.3', WalletTexts.invalidAmount],
-    ['0.5', '0.3', WalletTexts.overBalance],
+    ['0.5', '0.3', 'Enter an amount up to 0.30 VMT'],
+    ['429.50', '429.499', 'Enter an amount up to 429.49 VMT'],
+    ['429.49', '429.499', null],
   ])('%p against a balance of %p: %p', (amountText, balance, problem) => {
     expect(conversionProblem(amountText, d(balance))).toBe(problem);
   });
@@ -296,6 +299,8 @@ describe('the checks of a payout request', () => {
     ['1e2', 'bc1qaddress', WithdrawTexts.invalidAmount],
     ['   ', 'bc1qaddress', WithdrawTexts.invalidAmount],
     ['5', 'bc1qaddress', null],
+    ['10.005', 'bc1qaddress', WithdrawTexts.tooManyDecimals],
+    ['10.050', 'bc1qaddress', null],
   ])('amount %p, address %p: %p', (amountText, addressText, problem) => {
     expect(withdrawalProblem(amountText, addressText)).toBe(problem);
   });
@@ -304,7 +309,9 @@ describe('the checks of a payout request', () => {
     ['100', '100', null],
     ['100.000000001', '100', null],
     ['100.01', '100', 'Enter an amount up to $100.00'],
-    ['50', '49.995', 'Enter an amount up to $50.00'],
+    ['50', '49.995', 'Enter an amount up to $49.99'],
+    ['1120.00', '1119.995', 'Enter an amount up to $1119.99'],
+    ['1119.99', '1119.995', null],
     ['0.3', Decimal.from(0.1).plus(Decimal.from(0.2)), null],
   ])('%p against %p available: %p', (amountText, available, problem) => {
     expect(balanceProblem(amountText, toDecimal(available))).toBe(problem);

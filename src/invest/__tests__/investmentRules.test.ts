@@ -76,13 +76,27 @@ describe('the checks before investing', () => {
     ],
     ['the balance exactly', campaign(), '250.75', 250.75, null],
     ['within the rounding slack', campaign({ min_amount: 0.1 }), '0.3', 0.1 + 0.2 - 1e-12, null],
-    ['over by the tolerance exactly', campaign({ min_amount: 0.1 }), '0.300000001', '0.3', null],
+    ['over by the tolerance exactly', campaign({ min_amount: 0.1 }), '0.3', '0.299999999', null],
     [
       'over by more than the tolerance',
       campaign({ min_amount: 0.1 }),
-      '0.300000002',
       '0.3',
-      'Insufficient available USD balance (0.30)',
+      '0.299999998',
+      'Insufficient available USD balance (0.29)',
+    ],
+    [
+      'a part of a cent typed',
+      campaign(),
+      '150.005',
+      1000,
+      'Enter an amount with at most two decimals',
+    ],
+    [
+      'over a balance with a part of a cent',
+      campaign(),
+      '1120',
+      '1119.995',
+      'Insufficient available USD balance (1119.99)',
     ],
     [
       '0.01 over the balance',
@@ -143,6 +157,7 @@ describe('the projection and the success text', () => {
   it('names the remaining limit whenever the service sent one, or Unlimited', () => {
     expect(remainingLimitLabel(capped(42.5))).toBe('$42.50');
     expect(remainingLimitLabel(campaign({ user_remaining_usd: 42.5 }))).toBe('$42.50');
+    expect(remainingLimitLabel(capped(42.505))).toBe('$42.50');
     expect(remainingLimitLabel(capped(null))).toBe('Unlimited');
     expect(remainingLimitLabel(null)).toBe('Unlimited');
   });

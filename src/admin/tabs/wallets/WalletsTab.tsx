@@ -18,11 +18,20 @@ import {
   handleAddWallet,
   handleCreateWallet,
   handleEditWallet,
+  handlePriceChange,
   handleRemoveWallet,
+  handleSetPrice,
   handleToggleWallet,
   handleUpdateWallet,
 } from './walletOperations';
-import { getWalletForCurrency, shownNetwork, walletCardCodes, walletCardMode } from './walletRules';
+import {
+  getWalletForCurrency,
+  hasWalletPrice,
+  priceLine,
+  shownNetwork,
+  walletCardCodes,
+  walletCardMode,
+} from './walletRules';
 import type { WalletsSlice } from './walletsSlice';
 import { createPaletteStyles } from '../../../ui/paletteColors';
 
@@ -71,10 +80,41 @@ interface WalletCardProps {
   record: WalletAddress | undefined;
   editing: boolean;
   draft: string;
+  priceDraft: string;
   choice: string | undefined;
 }
 
-function WalletCard({ store, code, record, editing, draft, choice }: WalletCardProps) {
+/** The coin's USD price, and a field to set a new one. */
+function PriceRow({
+  store,
+  record,
+  draft,
+}: {
+  store: ConsoleStore;
+  record: WalletAddress;
+  draft: string;
+}) {
+  const code = record.currency;
+  return (
+    <View style={styles.priceRow}>
+      <Text style={styles.line}>{priceLine(record)}</Text>
+      <TextField
+        placeholder={`New USD price of ${code}`}
+        keyboardType="decimal-pad"
+        value={draft}
+        onChangeText={(text) => handlePriceChange(store, code, text)}
+        onSubmit={() => void handleSetPrice(store, code)}
+      />
+      <Button
+        label="Set Price"
+        variant="outline"
+        onPress={() => void handleSetPrice(store, code)}
+      />
+    </View>
+  );
+}
+
+function WalletCard({ store, code, record, editing, draft, priceDraft, choice }: WalletCardProps) {
   const mode = walletCardMode(record, code, editing ? code : null);
   const defaultNetwork = getDefaultNetwork(code);
   return (
@@ -104,6 +144,9 @@ function WalletCard({ store, code, record, editing, draft, choice }: WalletCardP
           <Text style={[styles.address, breakAnywhere]} selectable>
             {record.address}
           </Text>
+          {hasWalletPrice(code) ? (
+            <PriceRow store={store} record={record} draft={priceDraft} />
+          ) : null}
           <CardActions
             outline
             action={{ label: 'Edit Address', onPress: () => handleEditWallet(store, code) }}
@@ -161,6 +204,7 @@ const selectWallets = (s: WalletsSlice) => s.walletAddresses;
 const selectEditing = (s: WalletsSlice) => s.editingCurrency;
 const selectDrafts = (s: WalletsSlice) => s.addressDrafts;
 const selectChoices = (s: WalletsSlice) => s.networkChoices;
+const selectPriceDrafts = (s: WalletsSlice) => s.priceDrafts;
 
 /** The platform's receiving wallets: one card per asset code, and a form for a new one. */
 export default function WalletsTab(): React.JSX.Element {
@@ -170,6 +214,7 @@ export default function WalletsTab(): React.JSX.Element {
   const editing = useConsoleState(selectEditing);
   const drafts = useConsoleState(selectDrafts);
   const choices = useConsoleState(selectChoices);
+  const priceDrafts = useConsoleState(selectPriceDrafts);
   return (
     <ConsoleScroll>
       <AddWalletCard store={store} />
@@ -181,6 +226,7 @@ export default function WalletsTab(): React.JSX.Element {
           record={getWalletForCurrency(wallets, code)}
           editing={editing === code}
           draft={ownEntry(drafts, code) ?? ''}
+          priceDraft={ownEntry(priceDrafts, code) ?? ''}
           choice={ownEntry(choices, code)}
         />
       ))}
@@ -199,4 +245,5 @@ const styles = createPaletteStyles({
   line: { fontSize: 14, color: Colors.text, marginTop: 4 },
   address: { fontFamily: 'monospace', fontSize: 12, color: Colors.text, marginTop: 2 },
   options: { flexDirection: 'row', marginVertical: 8 },
+  priceRow: { marginTop: 8 },
 });

@@ -16,8 +16,10 @@ import {
   getWalletForCurrency,
   networkChoicesFrom,
   networkToSend,
+  priceBody,
   rebuildAssetCodes,
   toggleNetwork,
+  walletAddedText,
   WalletMessages,
 } from './walletRules';
 
@@ -172,14 +174,39 @@ export async function handleAddWallet(store: ConsoleStore): Promise<void> {
     return;
   }
   await withBusy(store, async () => {
+    let answer: unknown;
     try {
-      await apiClient.post('/wallet-addresses/', outcome.body);
+      answer = (await apiClient.post<unknown>('/wallet-addresses/', outcome.body)).data;
     } catch (error) {
       reportFailure(store, error, { fallback: 'Failed to add wallet' });
       return;
     }
-    showSuccess(store, `${outcome.body.currency} wallet added`);
+    showSuccess(store, walletAddedText(outcome.body.currency, answer));
     store.update({ newWalletCurrency: '', newWalletNetwork: '', newWalletAddress: '' });
+    void fetchWallets(store);
+  });
+}
+
+export function handlePriceChange(store: ConsoleStore, code: string, text: string): void {
+  store.update((s) => ({ priceDrafts: { ...s.priceDrafts, [code]: text } }));
+}
+
+/** "Set Price": sends the typed USD price of the wallet's coin, then reloads the wallets. */
+export async function handleSetPrice(store: ConsoleStore, code: string): Promise<void> {
+  const outcome = priceBody(ownEntry(store.getState().priceDrafts, code) ?? '');
+  if ('error' in outcome) {
+    showError(store, outcome.error);
+    return;
+  }
+  await withBusy(store, async () => {
+    try {
+      await apiClient.put(`${walletPath(code)}/price`, outcome.body);
+    } catch (error) {
+      reportFailure(store, error, { fallback: 'Failed to set the price' });
+      return;
+    }
+    showSuccess(store, `${code} price set`);
+    store.update((s) => ({ priceDrafts: { ...s.priceDrafts, [code]: '' } }));
     void fetchWallets(store);
   });
 }

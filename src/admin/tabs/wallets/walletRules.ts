@@ -1,3 +1,5 @@
+import { readAmount } from '../../../format/decimal';
+import { plainNumber } from '../../../format/money';
 import { trimWhiteSpace } from '../../../format/whitespace';
 import { ownEntry } from '../../console/conventions';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
@@ -65,7 +67,40 @@ export function toggleNetwork(
 export const WalletMessages = {
   addressMissing: 'Please enter a wallet address',
   addMissing: 'Enter a currency symbol and a wallet address',
+  priceInvalid: 'Enter a USD price above 0',
 } satisfies Record<string, string>;
+
+/** Codes whose price is not a wallet's: USD is 1, and VMT's price has its own setting. */
+const OWN_PRICE_CODES: ReadonlySet<string> = new Set(['USD', 'VMT']);
+
+/** Whether a card offers to set its coin's USD price. */
+export function hasWalletPrice(code: string): boolean {
+  return !OWN_PRICE_CODES.has(code);
+}
+
+/** The card's price line: the coin's USD price, or that members cannot deposit without one. */
+export function priceLine(record: WalletAddress): string {
+  const price = record.usd_price;
+  return typeof price === 'number' && price > 0
+    ? `USD price: $${plainNumber(price)}`
+    : `No USD price: members are not offered ${record.currency} for deposits`;
+}
+
+/** The price typed on a card as the request sends it, or the text of what is wrong. */
+export function priceBody(text: string): { body: { usd_price: number } } | { error: string } {
+  const price = readAmount(text);
+  if (price === null || !price.isPositive()) return { error: WalletMessages.priceInvalid };
+  return { body: { usd_price: price.toNumber() } };
+}
+
+/** The text after "Add Wallet": it says so when the new wallet's coin has no USD price yet. */
+export function walletAddedText(currency: string, answer: unknown): string {
+  const data = (answer as { data?: { usd_price?: unknown } } | null)?.data;
+  const unpriced = data !== undefined && data !== null && data.usd_price === null;
+  return unpriced
+    ? `${currency} wallet added. It has no USD price yet: members are offered it for deposits once you set one on its card.`
+    : `${currency} wallet added`;
+}
 
 export interface NewWalletBody {
   currency: string;

@@ -19,6 +19,8 @@ export interface WalletsSlice {
   networkChoices: Record<string, string>;
   /** Asset code → the address text typed for it. */
   addressDrafts: Record<string, string>;
+  /** Asset code → the USD price text typed for it. */
+  priceDrafts: Record<string, string>;
   editingCurrency: string | null;
   newWalletCurrency: string;
   newWalletNetwork: string;
@@ -31,6 +33,7 @@ export function initialWalletsSlice(): WalletsSlice {
     assetCodes: DEFAULT_ASSET_CODES,
     networkChoices: {},
     addressDrafts: {},
+    priceDrafts: {},
     editingCurrency: null,
     newWalletCurrency: '',
     newWalletNetwork: '',
