@@ -14,6 +14,7 @@ import { answerFrameworkError, installErrorAnswers } from './http/errors';
 import { installAnswerCheck } from './http/answerCheck';
 import { AnswerHeaders } from './http/headers';
 import { installOpenApi } from './http/openapi';
+import { installOperationRules } from './http/operation';
 import { installRequestDeadline } from './http/requestDeadline';
 import { serveWebBuild } from './http/webFiles';
 import { strictAjv } from './http/schemas';
@@ -85,6 +86,7 @@ export async function buildService(
   app.decorateRequest('authUser', null);
 
   installErrorAnswers(app);
+  installOperationRules(app);
   if (config.chaos) installChaos(app, API_PREFIX, config.chaosSeed);
   if (options.checkAnswers) installAnswerCheck(app);
   if (options.answerSchemas === false) {

@@ -10,7 +10,6 @@ import {
   nullableStr,
   num,
   record,
-  refusal,
   str,
   success,
 } from './pieces';
@@ -114,5 +113,4 @@ export const backupFileAnswers = {
     description: 'The backup file (an SQLite database).',
     content: { 'application/vnd.sqlite3': { schema: { type: 'string', format: 'binary' } } },
   },
-  '4xx': refusal,
 } as const;

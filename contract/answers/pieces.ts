@@ -6,7 +6,7 @@
 //   ones that may be left out. Fields that are sent but may be null are `nullable(...)`.
 // - `success(data)`: the usual envelope { status: "success", message?, data }.
 // - `list('items', item)`: a list under its name, with `total` and the paging `next_cursor`.
-// - `answers(200, schema)`: the answers of one route: its success and every refusal ({detail}).
+// - `answers(200, schema)`: the success answer of one route (its refusals come from the route).
 
 export const str = { type: 'string' } as const;
 export const num = { type: 'number' } as const;
@@ -82,7 +82,10 @@ export const refusal = record({
   },
 });
 
-/** Every answer of one route: its success under `status`, and a refusal for any 4xx. */
+/**
+ * The success answer of one route under its status. Its refusals, each with the `refusal` body,
+ * are added from the route (server/http/operation.ts).
+ */
 export function answers<const S extends 200 | 201, const B extends object>(status: S, body: B) {
-  return { [status]: body, '4xx': refusal } as { [key in S]: B } & { '4xx': typeof refusal };
+  return { [status]: body } as { [key in S]: B };
 }

@@ -20,7 +20,16 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
 
   app.get(
     '/admin/settlements',
-    { onRequest: admin, schema: { response: settlementListAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'listDueSettlements',
+        tags: ['console'],
+        summary: 'List investments due',
+        description: 'The investments that have matured and wait for settlement.',
+        response: settlementListAnswers,
+      },
+    },
     async () => ({
       status: 'success',
       data: { investments: listDueInvestments(ctx.db) },
@@ -29,7 +38,18 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
 
   app.post(
     '/admin/settlements/settle',
-    { onRequest: admin, schema: { body: emptyBody, response: settledAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'settleDue',
+        tags: ['console'],
+        summary: 'Settle the investments due',
+        description: 'Settles every matured investment now.',
+        example: { body: {} },
+        body: emptyBody,
+        response: settledAnswers,
+      },
+    },
     async () => {
       const settled = settleDueInvestments(ctx.db);
       return {
@@ -42,7 +62,16 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
 
   app.get(
     '/admin/settlements/config',
-    { onRequest: admin, schema: { response: autoSettleAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'getAutoSettle',
+        tags: ['console'],
+        summary: 'Read automatic settlement',
+        description: 'Whether matured investments are settled automatically.',
+        response: autoSettleAnswers,
+      },
+    },
     async () => ({
       status: 'success',
       data: { auto_settle: autoSettleEnabled(ctx.db) },
@@ -51,7 +80,18 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
 
   app.put<{ Body: { auto_settle: boolean } }>(
     '/admin/settlements/config',
-    { onRequest: admin, schema: { body: configBody, response: autoSettleAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'setAutoSettle',
+        tags: ['console'],
+        summary: 'Switch automatic settlement',
+        description: 'Switches the automatic settlement of matured investments on or off.',
+        example: { body: { auto_settle: true } },
+        body: configBody,
+        response: autoSettleAnswers,
+      },
+    },
     async (request) => {
       setAutoSettle(ctx.db, request.body.auto_settle);
       return { status: 'success', data: { auto_settle: autoSettleEnabled(ctx.db) } };

@@ -28,7 +28,16 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
     '/analytics/user',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: analyticsQuery, response: userAnalyticsAnswers },
+      schema: {
+        operationId: 'getMemberAnalytics',
+        tags: ['portfolio'],
+        summary: "Read the member's figures",
+        description: 'Deposits, earnings and value over the last days.',
+        refuses: [404],
+        example: { query: { days: '30' } },
+        querystring: analyticsQuery,
+        response: userAnalyticsAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
@@ -41,7 +50,16 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
     '/analytics/performance',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: performanceQuery, response: performanceAnswers },
+      schema: {
+        operationId: 'listInvestmentPerformance',
+        tags: ['portfolio'],
+        summary: 'List investment performance',
+        description: 'Each investment with what it has earned, by page.',
+        refuses: [404],
+        example: { query: { limit: '20' } },
+        querystring: performanceQuery,
+        response: performanceAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);

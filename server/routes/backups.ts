@@ -33,7 +33,16 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get(
     '/admin/backups',
-    { onRequest: requireAdmin(ctx), schema: { response: backupListAnswers } },
+    {
+      onRequest: requireAdmin(ctx),
+      schema: {
+        operationId: 'listBackups',
+        tags: ['console'],
+        summary: 'List backups',
+        description: 'The database backups, newest first, each with a signed download link.',
+        response: backupListAnswers,
+      },
+    },
     async () => {
       const now = Date.now();
       const backups = listBackups(ctx.config.dataDir)
@@ -55,7 +64,23 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get<{ Params: { filename: string }; Querystring: { expires?: string; signature?: string } }>(
     `${DOWNLOAD_PATH}:filename`,
-    { schema: { querystring: downloadQuery, response: backupFileAnswers } },
+    {
+      schema: {
+        operationId: 'downloadBackup',
+        tags: ['system'],
+        summary: 'Download a backup',
+        description: 'A backup file by the signed link of the backup list; needs no token.',
+        example: {
+          params: { filename: 'velmo-backup-20270102T000000000Z.sqlite' },
+          query: {
+            expires: '1798761600',
+            signature: '3q2-7wAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+          },
+        },
+        querystring: downloadQuery,
+        response: backupFileAnswers,
+      },
+    },
     async (request, reply) => {
       const { filename } = request.params;
       const { expires, signature } = request.query;

@@ -29,7 +29,15 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
     '/notifications',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: listQuery, response: notificationListAnswers },
+      schema: {
+        operationId: 'listNotifications',
+        tags: ['services'],
+        summary: 'List notifications',
+        description: "The member's notifications, newest first, by page.",
+        example: { query: { limit: '20' } },
+        querystring: listQuery,
+        response: notificationListAnswers,
+      },
     },
     async (request) => ({
       status: 'success',
@@ -44,7 +52,16 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
   // Static before parametric: "read-all" is never taken for an id.
   app.put(
     '/notifications/read-all',
-    { preHandler: requireUser(ctx), schema: { response: readAllAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'markAllNotificationsRead',
+        tags: ['services'],
+        summary: 'Mark all notifications read',
+        description: 'Marks every notification of the signed-in account as read.',
+        response: readAllAnswers,
+      },
+    },
     async (request) => {
       const updated = markAllNotificationsRead(ctx.db, currentUser(request).id);
       return { status: 'success', message: 'All notifications marked as read', data: { updated } };
@@ -53,7 +70,19 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
 
   app.put<{ Params: { id: string } }>(
     '/notifications/:id/read',
-    { preHandler: requireUser(ctx), schema: { params: idParams, response: readOneAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'markNotificationRead',
+        tags: ['services'],
+        summary: 'Mark a notification read',
+        description: "Marks one of the account's notifications as read.",
+        refuses: [404],
+        example: { params: { id: '1' } },
+        params: idParams,
+        response: readOneAnswers,
+      },
+    },
     async (request) => {
       // Another member's notice answers as if it did not exist.
       if (!markNotificationRead(ctx.db, currentUser(request).id, readId(request.params.id))) {

@@ -53,7 +53,16 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
     '/transactions',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: listQuery, response: transactionListAnswers },
+      schema: {
+        operationId: 'listTransactions',
+        tags: ['services'],
+        summary: 'List transactions',
+        description: 'The ledger movements of the member (or of user_id), newest first, by page.',
+        refuses: [404],
+        example: { query: { transaction_type: 'deposit', limit: '20' } },
+        querystring: listQuery,
+        response: transactionListAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
@@ -72,7 +81,16 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
     '/transactions/summary',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: summaryQuery, response: transactionSummaryAnswers },
+      schema: {
+        operationId: 'getTransactionSummary',
+        tags: ['services'],
+        summary: 'Summarise transactions',
+        description: "Totals of the member's movements over the last days.",
+        refuses: [404],
+        example: { query: { days: '30' } },
+        querystring: summaryQuery,
+        response: transactionSummaryAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
@@ -86,6 +104,12 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
     {
       preHandler: requireUser(ctx),
       schema: {
+        operationId: 'getTransaction',
+        tags: ['services'],
+        summary: 'Read a transaction',
+        description: 'One ledger movement of the member.',
+        refuses: [404],
+        example: { params: { id: '1' } },
         params: transactionIdParams,
         querystring: detailQuery,
         response: transactionAnswers,
