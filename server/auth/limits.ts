@@ -154,19 +154,21 @@ export function perAddress(counter: WindowCounter) {
  * Administrators are not counted: what they store is the desk's work.
  */
 export function perMember(counter: WindowCounter) {
-  return limitHook((request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const user = request.authUser;
-    if (user && user.role === 'member') {
-      const key = String(user.id);
-      const wait = counter.check(key);
-      if (wait !== null) {
-        done(new TooManyRequests(TOO_MANY_REQUESTS, wait));
-        return;
+  return limitHook(
+    (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      const user = request.authUser;
+      if (user && user.role === 'member') {
+        const key = String(user.id);
+        const wait = counter.check(key);
+        if (wait !== null) {
+          done(new TooManyRequests(TOO_MANY_REQUESTS, wait));
+          return;
+        }
+        counter.hit(key);
       }
-      counter.hit(key);
-    }
-    done();
-  });
+      done();
+    },
+  );
 }
 
 /**

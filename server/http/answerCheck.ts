@@ -33,7 +33,10 @@ function schemaFor(request: FastifyRequest, status: number): object | null | und
   return response[status] ?? response[`${String(status)[0]}xx`] ?? null;
 }
 
-export class AnswerMismatch extends Error {}
+export class AnswerMismatch extends Error {
+  // Also for a refusal's answer, whose status Fastify would otherwise keep.
+  readonly statusCode = 500;
+}
 
 export function installAnswerCheck(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload) => {

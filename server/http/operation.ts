@@ -15,7 +15,7 @@
 //   }
 //
 // `completeOperation` (an onRoute hook) then adds what follows from the route's form: 422 for
-// any validated input; 400, 413 and 415 for a body; 401, 403 and the bearer requirement from its
+// any validated input; 400, 408, 413 and 415 for a body; 401, 403 and the bearer requirement from its
 // guard; 429 from a rate-limit hook; `security: []` for a public call. Every refusal has the
 // {detail} body. The example values move into the parameter and body schemas (`examples`).
 import type { FastifyInstance, RouteOptions } from 'fastify';
@@ -24,8 +24,8 @@ import { refusal } from '../../contract/answers';
 import { type Access, accessOfHook } from '../auth/guard';
 import { isLimitHook } from '../auth/limits';
 
-/** The refusals a route may declare; 401, 403 and 429 come from its hooks. */
-export type RefusalStatus = 400 | 401 | 404 | 409 | 413 | 415 | 422 | 429;
+/** The refusals a route may declare; those of its guard and rate limit come from its hooks. */
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429;
 
 /** Request values of a call, from the demo data: a whole body, and params and query by name. */
 export interface RequestExample {
@@ -56,7 +56,9 @@ export const OPERATION_TAGS = [
 
 const REFUSAL_TEXTS: Record<number, string> = {
   400: 'Refused: the request cannot be carried out as asked, or its body is not readable JSON.',
+  403: 'Forbidden: the account is blocked, or the signed link is expired or not valid.',
   404: 'Not found: no such record, or not one of the caller\u2019s.',
+  408: 'The body did not arrive within the time limit of a request.',
   409: 'Conflict: the record is no longer in a state that allows this.',
   413: 'The body is larger than the service takes (1 MiB).',
   415: 'The body is not JSON.',
@@ -116,7 +118,7 @@ export function completeOperation(route: RouteOptions): void {
     example?: RequestExample;
   };
   const statuses = new Set<number>(refuses);
-  if (rest.body) [400, 413, 415, 422].forEach((s) => statuses.add(s));
+  if (rest.body) [400, 408, 413, 415, 422].forEach((s) => statuses.add(s));
   if (rest.querystring || rest.params) statuses.add(422);
   if (hooksOf(route).some(isLimitHook)) statuses.add(429);
   const response: Schema = { ...(rest.response as Schema | undefined) };

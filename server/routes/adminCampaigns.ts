@@ -121,7 +121,7 @@ export default async function adminCampaignRoutes(app: FastifyInstance, ctx: App
         tags: ['console'],
         summary: 'Delete a campaign',
         description: 'Removes a campaign that holds no investments.',
-        refuses: [404, 409],
+        refuses: [400, 404, 409],
         example: { params: { id: '5' } },
         params: idParams,
         response: campaignDeletedAnswers,

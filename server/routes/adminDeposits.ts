@@ -38,7 +38,7 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
       summary: 'List deposits for the desk',
       description:
         "Every member's deposits, pending first, by page; without limit or cursor a bare array of the first page.",
-      example: { query: { limit: '20' } },
+      example: { query: { limit: '20', cursor: 'WzAsIjIwMjYtMTItMjBUMTA6MDA6MDAuMDAwWiIsMTJd' } },
     },
     path: '/deposits/admin/all',
     onRequest: admin,

@@ -36,7 +36,7 @@ export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppCo
       tags: ['console'],
       summary: 'List payouts for the desk',
       description: "Every member's payout requests, pending first, by page.",
-      example: { query: { limit: '20' } },
+      example: { query: { limit: '20', cursor: 'WzAsIjIwMjYtMTItMjBUMTA6MDA6MDAuMDAwWiIsMTJd' } },
     },
     path: '/payout/admin',
     onRequest: admin,

@@ -23,7 +23,7 @@ export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppCont
       tags: ['console'],
       summary: 'List swaps for the desk',
       description: "Every member's swaps, pending first, by page.",
-      example: { query: { limit: '20' } },
+      example: { query: { limit: '20', cursor: 'WzAsIjIwMjYtMTItMjBUMTA6MDA6MDAuMDAwWiIsMTJd' } },
     },
     path: '/swaps/admin',
     onRequest: admin,

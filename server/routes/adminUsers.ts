@@ -93,7 +93,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
         tags: ['console'],
         summary: 'List members',
         description: 'The accounts, optionally matching a search text or of one status, by page.',
-        example: { query: { search: 'demo', status: 'active', limit: '20' } },
+        example: { query: { cursor: 'WzEyXQ', search: 'demo', status: 'active', limit: '20' } },
         querystring: listQuery,
         response: memberListAnswers,
       },

@@ -107,7 +107,7 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
         tags: ['console'],
         summary: 'Remove a receiving wallet',
         description: 'Removes the receiving wallet of a currency.',
-        refuses: [404],
+        refuses: [404, 409],
         example: { params: { currency: 'DOGE' } },
         params: currencyParams,
         response: walletRemovedAnswers,

@@ -34,7 +34,7 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
         summary: "Read the member's figures",
         description: 'Deposits, earnings and value over the last days.',
         refuses: [404],
-        example: { query: { days: '30' } },
+        example: { query: { user_id: '2', days: '30' } },
         querystring: analyticsQuery,
         response: userAnalyticsAnswers,
       },
@@ -56,7 +56,13 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
         summary: 'List investment performance',
         description: 'Each investment with what it has earned, by page.',
         refuses: [404],
-        example: { query: { limit: '20' } },
+        example: {
+          query: {
+            user_id: '2',
+            cursor: 'WyIyMDI2LTEyLTIwVDEwOjAwOjAwLjAwMFoiLDEyXQ',
+            limit: '20',
+          },
+        },
         querystring: performanceQuery,
         response: performanceAnswers,
       },

@@ -29,7 +29,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
         summary: 'Sign in',
         description:
           'Exchanges an e-mail and password for an access and a refresh token, with the account.',
-        refuses: [401, 429],
+        refuses: [401, 403, 429],
         example: { body: { email: 'demo@velmo.local', password: 'Demo#Pass123' } },
         body: loginBody,
         response: loginAnswers,
@@ -56,7 +56,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
         summary: 'Refresh the tokens',
         description:
           'Exchanges the refresh token (as bearer) for a new pair; each refresh token works once.',
-        refuses: [429],
+        refuses: [403, 429],
         security: [{ refreshToken: [] }],
         response: refreshAnswers,
       },

@@ -13,10 +13,17 @@ import { Forbidden } from '../domain/errors';
 
 const downloadQuery = {
   type: 'object',
+  required: ['expires', 'signature'],
   properties: {
     expires: { type: 'string', maxLength: 20 },
     signature: { type: 'string', maxLength: 100 },
   },
+} as const;
+
+const downloadParams = {
+  type: 'object',
+  required: ['filename'],
+  properties: { filename: { type: 'string', maxLength: 100 } },
 } as const;
 
 const DOWNLOAD_PATH = '/backups/download/';
@@ -62,11 +69,12 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
     },
   );
 
-  app.get<{ Params: { filename: string }; Querystring: { expires?: string; signature?: string } }>(
+  app.get<{ Params: { filename: string }; Querystring: { expires: string; signature: string } }>(
     `${DOWNLOAD_PATH}:filename`,
     {
       schema: {
         operationId: 'downloadBackup',
+        refuses: [403],
         tags: ['system'],
         summary: 'Download a backup',
         description: 'A backup file by the signed link of the backup list; needs no token.',
@@ -77,6 +85,7 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
             signature: '3q2-7wAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
           },
         },
+        params: downloadParams,
         querystring: downloadQuery,
         response: backupFileAnswers,
       },

@@ -67,7 +67,7 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
         summary: 'Quote a deposit',
         description:
           'The amount of a currency to send for a USD amount, and the wallet to send it to.',
-        refuses: [400, 404],
+        refuses: [400, 404, 409],
         example: { body: { currency: 'BTC', amount_usd: '250.00', acknowledged: true } },
         body: quoteBody,
         response: depositQuoteAnswers,

@@ -54,7 +54,7 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
         description:
           'The investments of the member (or of user_id, for an administrator), newest first, by page.',
         refuses: [404],
-        example: { query: { status: 'active', limit: '20' } },
+        example: { query: { user_id: '2', cursor: 'WzEyXQ', status: 'active', limit: '20' } },
         querystring: listQuery,
         response: investmentListAnswers,
       },

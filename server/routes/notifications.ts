@@ -34,7 +34,7 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
         tags: ['services'],
         summary: 'List notifications',
         description: "The member's notifications, newest first, by page.",
-        example: { query: { limit: '20' } },
+        example: { query: { cursor: 'WyIyMDI2LTEyLTIwVDEwOjAwOjAwLjAwMFoiLDEyXQ', limit: '20' } },
         querystring: listQuery,
         response: notificationListAnswers,
       },

@@ -3,15 +3,23 @@ import fs from 'node:fs';
 import { before, describe, it } from 'node:test';
 
 import { Validator } from '@seriousme/openapi-schema-validator';
+import Ajv from 'ajv';
+import addFormats from 'ajv-formats';
 import Fastify from 'fastify';
+
+import { completenessProblems, type DocumentShape } from '../../contract/check/completeness';
 
 import { installAnswerCheck } from '../http/answerCheck';
 import { buildOpenApiDocument, OPENAPI_FILE, openApiText } from '../openapiDocument';
 import { serviceForSuite } from './helpers';
 
-type Document = {
-  paths: Record<string, Record<string, { security?: unknown; responses: Record<string, unknown> }>>;
-};
+interface Operation {
+  security?: unknown[];
+  responses: Record<string, unknown>;
+  parameters?: { name: string; schema?: object; example?: unknown }[];
+  requestBody?: { content: Record<string, { schema?: object; example?: unknown }> };
+}
+type Document = { paths: Record<string, Record<string, Operation>> };
 
 describe('the API document', () => {
   let generated: Document;
@@ -38,32 +46,93 @@ describe('the API document', () => {
     assert.deepEqual(answer.body, JSON.parse(openApiText(generated)));
   });
 
-  it('gives every call an answer for its success and a refusal, and 401/403 from its guard', () => {
+  it('gives every call its success, its refusals by status, and 401/403 from its guard', () => {
     const calls = Object.entries(generated.paths).flatMap(([path, methods]) =>
       Object.entries(methods).map(([method, op]) => ({ call: `${method} ${path}`, ...op })),
     );
     assert.ok(calls.length >= 60, `${calls.length} calls`);
     for (const { call, security, responses } of calls) {
-      assert.ok(
-        Object.keys(responses).some((s) => /^2\d\d$/.test(s)),
-        `${call}: success`,
-      );
-      assert.ok(responses['4XX'], `${call}: refusals`);
-      if (security) assert.ok(responses['401'], `${call}: 401`);
+      if (security?.length) assert.ok(responses['401'], `${call}: 401`);
     }
     const byCall = new Map(calls.map((c) => [c.call, c]));
     const open = ['post /auth/login', 'post /auth/register', 'post /auth/recovery-request'];
-    for (const call of open) assert.equal(byCall.get(call)?.security, undefined, call);
+    for (const call of open) assert.deepEqual(byCall.get(call)?.security, [], call);
     assert.deepEqual(byCall.get('post /auth/refresh')?.security, [{ refreshToken: [] }]);
     for (const call of ['get /portfolio', 'get /admin/users', 'post /investments']) {
       assert.deepEqual(byCall.get(call)?.security, [{ accessToken: [] }], call);
       assert.ok(byCall.get(call)?.responses['403'], `${call}: 403`);
     }
+    // From the route's form and hooks: a body's 400/413/415/422, a rate limit's 429.
+    const deposit = Object.keys(byCall.get('post /deposits')?.responses ?? {});
+    for (const status of ['201', '400', '404', '409', '413', '415', '422', '429']) {
+      assert.ok(deposit.includes(status), `post /deposits: ${status}`);
+    }
+  });
+
+  it('names, describes, tags and exemplifies every call, and declares its refusals', () => {
+    // A failure names each call and what it lacks: write it beside the route's schemas.
+    assert.deepEqual(completenessProblems(generated as DocumentShape), []);
+  });
+
+  it('has request examples that pass their own schemas', () => {
+    const ajv = new Ajv({ strict: false, allErrors: true });
+    addFormats(ajv);
+    const failures: string[] = [];
+    let checked = 0;
+    const check = (where: string, schema: object | undefined, value: unknown) => {
+      if (!schema || value === undefined) return;
+      checked += 1;
+      if (!ajv.validate(schema, value)) failures.push(`${where}: ${ajv.errorsText()}`);
+    };
+    for (const [path, methods] of Object.entries(generated.paths)) {
+      for (const [method, op] of Object.entries(methods)) {
+        for (const p of op.parameters ?? [])
+          check(`${method} ${path} ${p.name}`, p.schema, p.example);
+        for (const media of Object.values(op.requestBody?.content ?? {})) {
+          check(`${method} ${path} body`, media.schema, media.example);
+        }
+      }
+    }
+    assert.ok(checked >= 90, `${checked} examples`);
+    assert.deepEqual(failures, []);
+  });
+});
+
+describe('the completeness check of the document', () => {
+  it('names a call without an example, without a tag, or with a bare 4XX', () => {
+    const broken = {
+      tags: [{ name: 'funds' }],
+      paths: {
+        '/deposits/{id}': {
+          get: {
+            operationId: 'getDeposit',
+            summary: 'Read a deposit',
+            description: 'One deposit.',
+            tags: ['funds'],
+            parameters: [{ name: 'id', in: 'path', schema: { type: 'string' } }],
+            responses: { 200: {}, '4XX': {} },
+          },
+          put: {
+            operationId: 'getDeposit',
+            summary: 'x',
+            description: 'x',
+            responses: { 200: {}, 404: {} },
+          },
+        },
+      },
+    };
+    assert.deepEqual(completenessProblems(broken), [
+      'GET /deposits/{id}: a range of statuses (declare each refusal)',
+      'GET /deposits/{id}: no declared refusal status',
+      'GET /deposits/{id}: no example for the path parameter id',
+      "PUT /deposits/{id}: operationId getDeposit is also GET /deposits/{id}'s",
+      'PUT /deposits/{id}: no tag',
+    ]);
   });
 });
 
 describe('the answer check of the tests', () => {
-  it('fails an answer that leaves out, adds or mistypes a field, and passes a true one', async () => {
+  it('fails an answer that leaves out, adds or mistypes a field or has an undeclared status, and passes a true one', async () => {
     const app = Fastify();
     installAnswerCheck(app);
     const schema = {
@@ -75,13 +144,18 @@ describe('the answer check of the tests', () => {
         },
       },
     };
-    const routes: [string, unknown, number][] = [
+    const routes: [string, unknown, 200 | 500][] = [
       ['/true', { id: 1, name: null }, 200],
       ['/missing', { id: 1 }, 500],
       ['/extra', { id: 1, name: 'a', secret: 'x' }, 500],
       ['/mistyped', { id: '1', name: 'a' }, 500],
     ];
     for (const [url, body] of routes) app.get(url, { schema }, async () => body);
+    // A status the route does not declare, whatever its body.
+    app.get('/undeclared', { schema: schema as object }, async (_request, reply) =>
+      reply.status(409).send({ id: 1, name: null }),
+    );
+    routes.push(['/undeclared', null, 500]);
     const errors = console.error;
     console.error = () => undefined;
     try {
