@@ -34,13 +34,18 @@ export const LIMITS = {
 
 // Characters that no text field takes: C0 and C1 controls, the bidirectional embeddings,
 // overrides and isolates (U+202A–U+202E, U+2066–U+2069), and surrogates that are not part of a
-// pair (Ajv's patterns are Unicode patterns, so a pair is one character and not \p{Cs}). Short
-// texts take the white space that trimming removes (tab, line breaks) at their ends only; long
-// texts keep tab, line feed and carriage return anywhere.
+// pair (Ajv's patterns are Unicode patterns, so a pair is one character and not in U+D800–U+DFFF).
+// Short texts take the white space that trimming removes (the space separators, tab, line
+// breaks) at their ends only; long texts keep tab, line feed and carriage return anywhere. The
+// classes are written as ranges rather than \p{...} so that tools that read the API document
+// without Unicode patterns can still compile them.
+const CONTROLS = '\\u0000-\\u001F\\u007F-\\u009F';
 const BIDI_CONTROLS = '\\u202A-\\u202E\\u2066-\\u2069';
-const TRIMMED = '\\p{Zs}\\t\\n\\u000B\\f\\r\\u2028\\u2029\\uFEFF';
-export const SHORT_TEXT_PATTERN = `^[${TRIMMED}]*[^\\p{Cc}${BIDI_CONTROLS}\\p{Cs}]*[${TRIMMED}]*$`;
-export const LONG_TEXT_PATTERN = `^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F${BIDI_CONTROLS}\\p{Cs}]*$`;
+const SURROGATES = '\\uD800-\\uDFFF';
+const SPACE_SEPARATORS = '\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u202F\\u205F\\u3000';
+const TRIMMED = `${SPACE_SEPARATORS}\\t\\n\\u000B\\f\\r\\u2028\\u2029\\uFEFF`;
+export const SHORT_TEXT_PATTERN = `^[${TRIMMED}]*[^${CONTROLS}${BIDI_CONTROLS}${SURROGATES}]*[${TRIMMED}]*$`;
+export const LONG_TEXT_PATTERN = `^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F${BIDI_CONTROLS}${SURROGATES}]*$`;
 
 /** A text of at most `maxLength` characters; from LIMITS.longText up, a long text with line breaks. */
 export const text = (maxLength: number) =>
