@@ -7,6 +7,7 @@
 // hooks and form, so the 401, 403 and 429 answers and the bearer requirement are those the route
 // enforces.
 import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 
 import { OPERATION_TAGS } from './operation';
@@ -47,6 +48,9 @@ interface Parameter {
   example?: unknown;
 }
 
+/** Where the service serves its reference page of the API document. */
+export const REFERENCE_PAGE = '/api/docs';
+
 export async function installOpenApi(app: FastifyInstance, prefix: string): Promise<void> {
   await app.register(swagger, {
     openapi: {
@@ -86,5 +90,24 @@ export async function installOpenApi(app: FastifyInstance, prefix: string): Prom
       liftParameterExamples(
         (documentObject as { openapiObject: Record<string, unknown> }).openapiObject,
       ) as never,
+  });
+  // The reference page: Swagger UI's own files, served from here (no CDN), under the service's
+  // own Content-Security-Policy (server/http/headers.ts), reading the same document.
+  await app.register(swaggerUi, {
+    routePrefix: REFERENCE_PAGE,
+    staticCSP: false,
+    // Swagger UI's own top bar and the arrows of its lists are data: images, which the policy
+    // does not load: the page goes without the bar, and the lists show the browser's arrow.
+    theme: {
+      title: 'Velmo Duzizova platform API',
+      css: [{ filename: 'velmo.css', content: '.swagger-ui select { background-image: none; }' }],
+    },
+    uiConfig: {
+      layout: 'BaseLayout',
+      docExpansion: 'list',
+      deepLinking: true,
+      defaultModelsExpandDepth: 0,
+      validatorUrl: null,
+    },
   });
 }

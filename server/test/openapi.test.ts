@@ -46,6 +46,22 @@ describe('the API document', () => {
     assert.deepEqual(answer.body, JSON.parse(openApiText(generated)));
   });
 
+  it('is shown on the reference page, from files of this service only, under its own policy', async () => {
+    const page = await svc.request('GET', `${svc.origin}/api/docs/`);
+    assert.equal(page.status, 200);
+    assert.match(String(page.headers['content-type']), /text\/html/);
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self';/);
+    const sources = [...String(page.body).matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(sources.length >= 4, String(sources));
+    for (const source of sources) {
+      assert.doesNotMatch(source, /^(https?:)?\/\//, source);
+      const file = await svc.request('GET', new URL(source, `${svc.origin}/api/docs/`).href);
+      assert.equal(file.status, 200, source);
+    }
+    const shown = await svc.request('GET', `${svc.origin}/api/docs/json`);
+    assert.deepEqual(shown.body, JSON.parse(openApiText(generated)));
+  });
+
   it('gives every call its success, its refusals by status, and 401/403 from its guard', () => {
     const calls = Object.entries(generated.paths).flatMap(([path, methods]) =>
       Object.entries(methods).map(([method, op]) => ({ call: `${method} ${path}`, ...op })),
