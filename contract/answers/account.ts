@@ -1,23 +1,24 @@
 // Answers of sign-in, sign-up, tokens, the member's own profile and account recovery.
-import { answers, bool, int, messageOnly, record, str, success } from './pieces';
+import { answers, bool, dateTime, int, messageOnly, record, str, success } from './pieces';
+import { oneOf, ACCOUNT_STATUSES, ROLES } from './values';
 
 export const userRecord = record({
   id: int,
   email: str,
   full_name: str,
   /** "member" or "admin": the client opens the console for "admin". */
-  role: str,
+  role: oneOf(...ROLES),
   is_admin: bool,
-  status: str,
+  status: oneOf(...ACCOUNT_STATUSES),
   referral_code: str,
   two_factor_enabled: bool,
-  created_at: str,
+  created_at: dateTime,
 });
 
 export const tokenRecord = record({
   access_token: str,
   refresh_token: str,
-  token_type: str,
+  token_type: oneOf('bearer'),
   expires_in: int,
 });
 

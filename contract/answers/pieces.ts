@@ -15,6 +15,12 @@ export const bool = { type: 'boolean' } as const;
 export const nullableStr = { type: ['string', 'null'] } as const;
 export const nullableNum = { type: ['number', 'null'] } as const;
 export const nullableInt = { type: ['integer', 'null'] } as const;
+/** An instant, RFC 3339 ("2027-01-03T10:00:00.000Z"). */
+export const dateTime = { type: 'string', format: 'date-time' } as const;
+export const nullableDateTime = { type: ['string', 'null'], format: 'date-time' } as const;
+/** A calendar day, "2027-01-03". */
+export const day = { type: 'string', format: 'date' } as const;
+export const nullableDay = { type: ['string', 'null'], format: 'date' } as const;
 /** A crypto amount, sent as a decimal text so that no digit is lost. */
 export const decimalText = { type: 'string' } as const;
 /** Asset code to amount: balances, prices. */

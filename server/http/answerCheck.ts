@@ -5,9 +5,11 @@
 // A field the schema does not list counts as a difference here, and so does a status that the
 // route does not declare (its refusals are declared beside it, see server/http/operation.ts).
 import Ajv, { type ValidateFunction } from 'ajv';
+import addFormats from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-const ajv = new Ajv({ strict: false, allErrors: true });
+// Formats are checked too: an instant must be RFC 3339, a day YYYY-MM-DD.
+const ajv = addFormats(new Ajv({ strict: false, allErrors: true }));
 const compiled = new WeakMap<object, ValidateFunction>();
 
 /** A copy of the schema in which no object takes fields beyond those it lists. */
