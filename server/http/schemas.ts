@@ -10,12 +10,17 @@
 // - Ids in a body: `id` accepts a JSON integer or a plain decimal text; read it with readId().
 // - Path and query values always arrive as text: `idParams` for "/:id", `idText` for a query id,
 //   `wholeNumberText` for a count; read them with readId() / readWholeNumber().
+import { AccountMessages } from '../domain/accountRules';
+import { normalizeTxHash, TX_HASH_MAX_LENGTH, TX_HASH_MIN_LENGTH } from '../domain/deposits';
 import { InvalidInput } from '../domain/errors';
 import { PLAIN_DECIMAL_PATTERN } from '../domain/money';
 import { decodeCursor, type KeyShape, type Page, type PageRequest } from '../domain/paging';
 
 /** Ajv options of the service: no type coercion anywhere. */
-export const strictAjv = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
+// `verbose` keeps the failing value in a failure, for the domain's texts of `ruleText`.
+export const strictAjv = {
+  customOptions: { coerceTypes: false, allowUnionTypes: true, verbose: true },
+} as const;
 
 /** Longest accepted text per kind of field, in characters, before trimming. */
 export const LIMITS = {
@@ -61,6 +66,72 @@ export const rawText = (maxLength: number) => ({ type: 'string', maxLength }) as
 function textPattern(maxLength: number): string {
   return maxLength >= LIMITS.longText ? LONG_TEXT_PATTERN : SHORT_TEXT_PATTERN;
 }
+
+// Rules that the domain checks with the text a member reads, written into the schemas as well so
+// that the API document states them. A failure of one of these patterns reads as the domain's
+// own refusal (`ruleText`), not as a pattern's.
+const RULE_TEXTS = new Map<string, (value: unknown) => string>();
+
+function domainRule(pattern: string, explain: (value: unknown) => string): string {
+  RULE_TEXTS.set(pattern, explain);
+  return pattern;
+}
+
+/** The domain's refusal of a value that broke one of the rules above; undefined for others. */
+export function ruleText(pattern: string, value: unknown): string | undefined {
+  return RULE_TEXTS.get(pattern)?.(value);
+}
+
+/** The domain's first refusal of a value, or `fallback` when it takes the value. */
+function firstRefusal(check: () => unknown, fallback: string): string {
+  try {
+    check();
+  } catch (error) {
+    if (error instanceof InvalidInput) return error.messages[0];
+    throw error;
+  }
+  return fallback;
+}
+
+/**
+ * A deposit's transaction hash: ASCII letters and digits (a "0x" in front is two of them),
+ * 8 to 128 of them, with white space at the ends that the service trims.
+ */
+export const txHash = {
+  type: 'string',
+  maxLength: LIMITS.shortText,
+  pattern: domainRule(
+    `^[${TRIMMED}]*[A-Za-z0-9]{${TX_HASH_MIN_LENGTH},${TX_HASH_MAX_LENGTH}}[${TRIMMED}]*$`,
+    (value) => firstRefusal(() => normalizeTxHash(value), 'The transaction hash is not valid'),
+  ),
+} as const;
+
+/**
+ * A new account's e-mail: one "@" with something before and after it and no white space but at
+ * the ends, which the service trims. The service also refuses invisible characters.
+ */
+export const emailAddress = {
+  type: 'string',
+  maxLength: LIMITS.email,
+  pattern: domainRule(
+    `^[${TRIMMED}]*[^@${TRIMMED}]+@[^@${TRIMMED}]+[${TRIMMED}]*$`,
+    () => AccountMessages.invalidEmail,
+  ),
+} as const;
+
+/**
+ * A new password: an ASCII capital, an ASCII small letter, a digit and a character that is none
+ * of these. The service also wants at least 8 UTF-16 code units (JSON Schema's lengths count
+ * code points, so that part is the service's own).
+ */
+export const newPassword = {
+  type: 'string',
+  maxLength: LIMITS.password,
+  pattern: domainRule(
+    '^(?=[\\s\\S]*[A-Z])(?=[\\s\\S]*[a-z])(?=[\\s\\S]*[0-9])(?=[\\s\\S]*[^A-Za-z0-9])',
+    () => AccountMessages.weakPassword,
+  ),
+} as const;
 
 const ID_PATTERN = '^[1-9][0-9]{0,14}$';
 const MAX_ID = 999_999_999_999_999;

@@ -13,15 +13,23 @@ import { changePassword, registerMember, renameUser } from '../domain/accounts';
 import { RecoveryMessages } from '../domain/accountRules';
 import { fileRecoveryRequest } from '../domain/recovery';
 import { publicUser } from '../domain/users';
-import { LIMITS, optionalMoney, optionalText, rawText, text } from '../http/schemas';
+import {
+  emailAddress,
+  LIMITS,
+  newPassword,
+  optionalMoney,
+  optionalText,
+  rawText,
+  text,
+} from '../http/schemas';
 
 const registerBody = {
   type: 'object',
   required: ['email', 'full_name', 'password', 'password_confirmation'],
   properties: {
-    email: rawText(LIMITS.email),
+    email: emailAddress,
     full_name: text(LIMITS.name),
-    password: rawText(LIMITS.password),
+    password: newPassword,
     password_confirmation: rawText(LIMITS.password),
     referral_code: optionalText(LIMITS.code),
   },
@@ -51,7 +59,7 @@ const passwordBody = {
   required: ['current_password', 'password', 'password_confirmation'],
   properties: {
     current_password: rawText(LIMITS.password),
-    password: rawText(LIMITS.password),
+    password: newPassword,
     password_confirmation: rawText(LIMITS.password),
   },
 } as const;

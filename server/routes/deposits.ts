@@ -10,7 +10,7 @@ import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import { DEPOSIT_DISCLOSURE, quoteDeposit, submitDeposit } from '../domain/deposits';
 import { readMoney } from '../domain/money';
-import { LIMITS, money, rawText, text } from '../http/schemas';
+import { LIMITS, money, text, txHash } from '../http/schemas';
 
 const quoteProperties = {
   currency: text(LIMITS.code),
@@ -28,7 +28,7 @@ const quoteBody = {
 const depositBody = {
   type: 'object',
   required: ['currency', 'amount_usd', 'tx_hash'],
-  properties: { ...quoteProperties, tx_hash: rawText(LIMITS.shortText) },
+  properties: { ...quoteProperties, tx_hash: txHash },
 } as const;
 
 interface QuoteBody {

@@ -114,6 +114,61 @@ describe('the API document', () => {
   });
 });
 
+describe('the rules of the document', () => {
+  const committed = () => JSON.parse(fs.readFileSync(OPENAPI_FILE, 'utf8')) as Document;
+  const ajv = addFormats(new Ajv({ strict: false, allErrors: true }));
+  const bodyOf = (path: string, method: string) =>
+    committed().paths[path][method].requestBody!.content['application/json'].schema!;
+
+  it("are those the service enforces: hash, e-mail and password forms, a link's parts", () => {
+    const deposit = { currency: 'BTC', amount_usd: '250', acknowledged: true };
+    const signUp = { email: 'new@velmo.local', full_name: 'New Member', password: 'Member#Pass1' };
+    const cases: [string, object, unknown, boolean][] = [
+      [
+        'a demo hash',
+        bodyOf('/deposits', 'post'),
+        { ...deposit, tx_hash: '0xA1075db55d416d3c' },
+        true,
+      ],
+      [
+        'a hash with hyphens',
+        bodyOf('/deposits', 'post'),
+        { ...deposit, tx_hash: 'third-party-check-0001' },
+        false,
+      ],
+      ['a short hash', bodyOf('/deposits', 'post'), { ...deposit, tx_hash: 'abc123' }, false],
+      [
+        'a sign-up',
+        bodyOf('/auth/register', 'post'),
+        { ...signUp, password_confirmation: 'x' },
+        true,
+      ],
+      [
+        'an e-mail without @',
+        bodyOf('/auth/register', 'post'),
+        { ...signUp, email: 'nobody.velmo.local', password_confirmation: 'x' },
+        false,
+      ],
+      [
+        'a password without a digit',
+        bodyOf('/auth/register', 'post'),
+        { ...signUp, password: 'Member#Pass', password_confirmation: 'x' },
+        false,
+      ],
+    ];
+    for (const [what, schema, value, valid] of cases)
+      assert.equal(ajv.validate(schema, value), valid, what);
+    const link = committed().paths['/backups/download/{filename}'].get.parameters!;
+    for (const name of ['expires', 'signature']) {
+      assert.equal(
+        (link.find((p) => p.name === name) as { required?: boolean }).required,
+        true,
+        name,
+      );
+    }
+  });
+});
+
 describe('the completeness check of the document', () => {
   it('names a call without an example, without a tag, or with a bare 4XX', () => {
     const broken = {
