@@ -15,7 +15,7 @@
 //   }
 //
 // `completeOperation` (an onRoute hook) then adds what follows from the route's form: 422 for
-// any validated input; 400, 408, 413 and 415 for a body; 401, 403 and the bearer requirement from its
+// any validated input; 414 for path parameters; 400, 408, 413 and 415 for a body; 401, 403 and the bearer requirement from its
 // guard; 429 from a rate-limit hook; `security: []` for a public call. Every refusal has the
 // {detail} body. The example values move into the parameter and body schemas (`examples`).
 import type { FastifyInstance, RouteOptions } from 'fastify';
@@ -25,7 +25,7 @@ import { type Access, accessOfHook } from '../auth/guard';
 import { isLimitHook } from '../auth/limits';
 
 /** The refusals a route may declare; those of its guard and rate limit come from its hooks. */
-export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429;
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 414 | 415 | 422 | 429;
 
 /** Request values of a call, from the demo data: a whole body, and params and query by name. */
 export interface RequestExample {
@@ -61,6 +61,7 @@ const REFUSAL_TEXTS: Record<number, string> = {
   408: 'The body did not arrive within the time limit of a request.',
   409: 'Conflict: the record is no longer in a state that allows this.',
   413: 'The body is larger than the service takes (1 MiB).',
+  414: 'A part of the address (a path parameter) is longer than the service takes (100 characters).',
   415: 'The body is not JSON.',
   422: 'Input of the wrong form: {"detail": [{"msg": text}]}, one entry per broken rule.',
   429: 'Too many requests: wait the seconds of the Retry-After header.',
@@ -120,6 +121,7 @@ export function completeOperation(route: RouteOptions): void {
   const statuses = new Set<number>(refuses);
   if (rest.body) [400, 408, 413, 415, 422].forEach((s) => statuses.add(s));
   if (rest.querystring || rest.params) statuses.add(422);
+  if (rest.params) statuses.add(414);
   if (hooksOf(route).some(isLimitHook)) statuses.add(429);
   const response: Schema = { ...(rest.response as Schema | undefined) };
   for (const status of [...statuses].sort()) {
