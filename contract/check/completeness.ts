@@ -1,10 +1,12 @@
 // What every operation of the API document must carry for the tools a back-end team uses on it:
 // a stable operationId, a summary, a description, a tag of the document's areas, its refusals
-// declared by status (no bare 4XX), and an example for each parameter and request body.
+// declared by status (no bare 4XX), and an example for each parameter, request body and JSON
+// success answer.
 // `completenessProblems` names each operation and what it lacks; the service test fails on any.
 //
 // To fix one: open the route (server/routes/) and write the missing key beside its schemas, as
-// server/http/operation.ts shows; then `npm run openapi`.
+// server/http/operation.ts shows; then `npm run openapi`. A missing answer example is recorded
+// from the demo data by `npm run openapi:examples`, once the request's examples work.
 
 interface Parameter {
   name: string;
@@ -20,7 +22,7 @@ interface Operation {
   tags?: string[];
   parameters?: Parameter[];
   requestBody?: { content?: Record<string, { example?: unknown; examples?: object }> };
-  responses?: Record<string, unknown>;
+  responses?: Record<string, { content?: Record<string, { example?: unknown }> }>;
   security?: unknown[];
 }
 
@@ -63,6 +65,10 @@ export function completenessProblems(document: DocumentShape): string[] {
         if (parameter.example === undefined && !parameter.schema?.examples?.length) {
           lacks(`no example for the ${parameter.in} parameter ${parameter.name}`);
         }
+      }
+      for (const status of statuses.filter((s) => /^2\d\d$/.test(s))) {
+        const answer = op.responses?.[status]?.content?.['application/json'];
+        if (answer && answer.example === undefined) lacks(`no example for the ${status} answer`);
       }
       for (const [type, media] of Object.entries(op.requestBody?.content ?? {})) {
         if (media.example === undefined && media.examples === undefined)

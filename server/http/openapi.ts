@@ -6,6 +6,9 @@
 // description, tags, refusals, examples); server/http/operation.ts completes it from the route's
 // hooks and form, so the 401, 403 and 429 answers and the bearer requirement are those the route
 // enforces.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
@@ -29,15 +32,38 @@ back-end must answer them for the client.
 - The client finds the base address in a configuration file (\`/config.txt\` at the origin by
   default): one line, the address as plain text or Base64.`;
 
-/** Request examples live on the parameters' schemas; tools read them from the parameter. */
-function liftParameterExamples(document: Record<string, unknown>): Record<string, unknown> {
-  const paths = document.paths as Record<string, Record<string, { parameters?: Parameter[] }>>;
+/**
+ * The answer examples, by operationId: success answers of the demo data, recorded by
+ * `npm run openapi:examples` (scripts/record-examples.ts).
+ */
+export const EXAMPLES_FILE = path.join(__dirname, '..', '..', 'contract', 'examples.json');
+
+function answerExamples(): Record<string, { status: number; body: unknown }> {
+  return fs.existsSync(EXAMPLES_FILE) ? JSON.parse(fs.readFileSync(EXAMPLES_FILE, 'utf8')) : {};
+}
+
+interface DocumentOperation {
+  operationId?: string;
+  parameters?: Parameter[];
+  responses?: Record<string, { content?: Record<string, { example?: unknown }> }>;
+}
+
+/**
+ * Request examples live on the parameters' schemas, where tools read them from the parameter;
+ * the recorded answer examples go beside their answer's schema.
+ */
+function placeExamples(document: Record<string, unknown>): Record<string, unknown> {
+  const recorded = answerExamples();
+  const paths = document.paths as Record<string, Record<string, DocumentOperation>>;
   for (const methods of Object.values(paths ?? {})) {
     for (const operation of Object.values(methods)) {
       for (const parameter of operation.parameters ?? []) {
         const examples = parameter.schema?.examples;
         if (Array.isArray(examples) && examples.length > 0) parameter.example = examples[0];
       }
+      const answer = operation.operationId ? recorded[operation.operationId] : undefined;
+      const media = answer && operation.responses?.[answer.status]?.content?.['application/json'];
+      if (media) media.example = answer.body;
     }
   }
   return document;
@@ -87,7 +113,7 @@ export async function installOpenApi(app: FastifyInstance, prefix: string): Prom
       return { schema: shown, url: inApi ? url.slice(prefix.length) : url };
     },
     transformObject: (documentObject) =>
-      liftParameterExamples(
+      placeExamples(
         (documentObject as { openapiObject: Record<string, unknown> }).openapiObject,
       ) as never,
   });

@@ -42,7 +42,7 @@ export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppCont
         summary: 'Approve or reject a swap',
         description: 'Approves a pending swap (moving the balances) or rejects it.',
         refuses: [404, 409],
-        example: { params: { id: '1' }, body: { status: 'approved' } },
+        example: { params: { id: '3' }, body: { status: 'approved' } },
         params: idParams,
         body: decisionBody,
         response: swapDecisionAnswers,

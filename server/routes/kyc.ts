@@ -55,7 +55,7 @@ export default async function kycRoutes(app: FastifyInstance, ctx: AppContext) {
         description: 'Approves an identity check, rejects it, or asks for an update.',
         refuses: [404, 409],
         example: {
-          params: { id: '1' },
+          params: { id: '2' },
           body: {
             status: 'approved',
             rejection_reason: '',

@@ -46,7 +46,7 @@ export default async function swapRoutes(app: FastifyInstance, ctx: AppContext) 
         summary: 'Request a swap',
         description: 'Asks to swap an amount of VMT into another asset, for the desk to approve.',
         refuses: [400, 409],
-        example: { body: { to_asset: 'USDT', amount_vmt: '100' } },
+        example: { body: { to_asset: 'USD', amount_vmt: '100' } },
         body: swapBody,
         response: swapCreatedAnswers,
       },

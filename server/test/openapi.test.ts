@@ -8,6 +8,7 @@ import addFormats from 'ajv-formats';
 import Fastify from 'fastify';
 
 import { completenessProblems, type DocumentShape } from '../../contract/check/completeness';
+import { closedSchema } from '../../contract/check/fuzz';
 
 import { installAnswerCheck } from '../http/answerCheck';
 import { buildOpenApiDocument, OPENAPI_FILE, openApiText } from '../openapiDocument';
@@ -20,6 +21,7 @@ interface Operation {
   requestBody?: { content: Record<string, { schema?: object; example?: unknown }> };
 }
 type Document = { paths: Record<string, Record<string, Operation>> };
+type Answer = { content?: Record<string, { schema?: object; example?: unknown }> };
 
 describe('the API document', () => {
   let generated: Document;
@@ -90,9 +92,8 @@ describe('the API document', () => {
     assert.deepEqual(completenessProblems(generated as DocumentShape), []);
   });
 
-  it('has request examples that pass their own schemas', () => {
-    const ajv = new Ajv({ strict: false, allErrors: true });
-    addFormats(ajv);
+  it('has request and answer examples that pass their own schemas', () => {
+    const ajv = addFormats(new Ajv({ strict: false, allErrors: true }));
     const failures: string[] = [];
     let checked = 0;
     const check = (where: string, schema: object | undefined, value: unknown) => {
@@ -107,9 +108,19 @@ describe('the API document', () => {
         for (const media of Object.values(op.requestBody?.content ?? {})) {
           check(`${method} ${path} body`, media.schema, media.example);
         }
+        for (const [status, answer] of Object.entries(op.responses)) {
+          const media = (answer as Answer).content?.['application/json'];
+          // Closed, as the service's answers are: no field beyond those listed.
+          if (media?.schema)
+            check(
+              `${method} ${path} ${status}`,
+              closedSchema(media.schema) as object,
+              media.example,
+            );
+        }
       }
     }
-    assert.ok(checked >= 90, `${checked} examples`);
+    assert.ok(checked >= 160, `${checked} examples`);
     assert.deepEqual(failures, []);
   });
 });
