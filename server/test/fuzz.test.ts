@@ -27,6 +27,11 @@ describe('property-based requests from the API document', () => {
     assert.ok(summary.operations >= 60, `${summary.operations} operations`);
     assert.deepEqual(summary.failures, [], `seed ${seed}`);
   });
+});
+
+describe('the fuzz run of a broken back-end', () => {
+  // A service of its own: the run above may have blocked the demo accounts.
+  const svc = serviceForSuite();
 
   it('names the answers of a broken back-end: off their schema, or of an undeclared status', async () => {
     const broken = await startBrokenBackEnd(svc.origin);
