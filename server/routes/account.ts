@@ -144,8 +144,8 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
         refuses: [429],
         example: {
           body: {
-            email: 'demo@velmo.local',
-            contact_email: 'demo.backup@velmo.local',
+            email: 'member@velmo.local',
+            contact_email: 'member.backup@velmo.local',
             total_deposited_usd: '5000',
             signup_date: '2026-10-01',
             last_deposit_date: '2026-12-20',
@@ -206,9 +206,9 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
         refuses: [400],
         example: {
           body: {
-            current_password: 'Demo#Pass123',
-            password: 'Demo#Pass456',
-            password_confirmation: 'Demo#Pass456',
+            current_password: 'Member#Velmo2026',
+            password: 'Member#Velmo2027',
+            password_confirmation: 'Member#Velmo2027',
           },
         },
         body: passwordBody,

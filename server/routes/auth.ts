@@ -30,7 +30,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
         description:
           'Exchanges an e-mail and password for an access and a refresh token, with the account.',
         refuses: [401, 403, 429],
-        example: { body: { email: 'demo@velmo.local', password: 'Demo#Pass123' } },
+        example: { body: { email: 'member@velmo.local', password: 'Member#Velmo2026' } },
         body: loginBody,
         response: loginAnswers,
       },
