@@ -44,6 +44,8 @@ export interface FuzzOptions {
   /** Valid and invalid requests per operation, each. */
   runs: number;
   timeoutMs?: number;
+  /** Sees every answer, e.g. to count the valid requests that the back-end refused, and why. */
+  onAnswer?: (operation: string, kind: 'valid' | 'invalid', status: number, body: unknown) => void;
 }
 
 export interface FuzzRequest {
@@ -443,6 +445,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzSummary> {
           summary.valid.sent += 1;
           if (reply.status < 300) summary.valid.accepted += 1;
         }
+        options.onAnswer?.(name, kind, reply.status, reply.body);
         const problems = answerProblems(shape.op, reply);
         if (kind === 'invalid' && (reply.status < 400 || reply.status >= 500)) {
           problems.push(`an invalid request answered ${reply.status}`);

@@ -133,6 +133,60 @@ export const newPassword = {
   ),
 } as const;
 
+/**
+ * A pattern of the decimal texts of the whole numbers min to max, leading zeros allowed:
+ * wholeNumberRange(1, 200) takes "7", "007" and "200", not "0" or "201".
+ */
+export function wholeNumberRange(min: number, max: number): string {
+  const parts: string[] = [];
+  for (let length = String(min).length; length <= String(max).length; length += 1) {
+    const low = length === String(min).length ? String(min) : `1${'0'.repeat(length - 1)}`;
+    const high = length === String(max).length ? String(max) : '9'.repeat(length);
+    parts.push(digitRange(low, high));
+  }
+  return `^0*(?:${parts.join('|')})$`;
+}
+
+/** A pattern of the digit strings low to high, both of one length. */
+function digitRange(low: string, high: string): string {
+  if (low === high) return low;
+  const rest = low.length - 1;
+  if (rest === 0) return `[${low}-${high}]`;
+  if (/^0*$/.test(low) && /^9*$/.test(high))
+    return low.length === 1 ? '[0-9]' : `[0-9]{${low.length}}`;
+  const [a, b] = [Number(low[0]), Number(high[0])];
+  if (a === b) return `${a}${digitRange(low.slice(1), high.slice(1))}`;
+  const parts = [`${a}${digitRange(low.slice(1), '9'.repeat(rest))}`];
+  const middle = a + 1 === b - 1 ? `${a + 1}` : `[${a + 1}-${b - 1}]`;
+  if (b - a > 1) parts.push(`${middle}${rest === 1 ? '[0-9]' : `[0-9]{${rest}}`}`);
+  parts.push(`${b}${digitRange('0'.repeat(rest), high.slice(1))}`);
+  return `(?:${parts.join('|')})`;
+}
+
+/** A whole number from min to max in a query (always text); read it with readWholeNumber(). */
+export function wholeNumberIn(min: number, max: number, field: string) {
+  return {
+    type: 'string',
+    maxLength: 15,
+    pattern: domainRule(
+      wholeNumberRange(min, max),
+      () => `${field} must be between ${min} and ${max}`,
+    ),
+  } as const;
+}
+
+/** A whole number in a query that is one of `values` (always text). */
+export function wholeNumberOf(values: readonly number[], field: string) {
+  return {
+    type: 'string',
+    maxLength: 15,
+    pattern: domainRule(
+      `^0*(?:${values.join('|')})$`,
+      () => `${field} must be one of ${values.join(', ')}`,
+    ),
+  } as const;
+}
+
 const ID_PATTERN = '^[1-9][0-9]{0,14}$';
 const MAX_ID = 999_999_999_999_999;
 const WHOLE_NUMBER_PATTERN = '^[0-9]{1,15}$';
@@ -164,12 +218,6 @@ export const wholeNumberText = { type: 'string', pattern: WHOLE_NUMBER_PATTERN }
 /** A page cursor as the service writes it (base64url text). */
 const CURSOR_PATTERN = '^[A-Za-z0-9_-]{1,400}$';
 
-/** The paging fields of a list's query: `limit` and `cursor`, both optional. */
-export const pageQuery = {
-  limit: wholeNumberText,
-  cursor: { type: 'string', pattern: CURSOR_PATTERN },
-} as const;
-
 export interface PageQuery {
   limit?: string;
   cursor?: string;
@@ -182,6 +230,17 @@ export interface PageSizes {
 }
 
 export const LIST_PAGE: PageSizes = { default: 50, max: 200 };
+
+/** The paging fields of a list's query: `limit` (1 to the list's most) and `cursor`, both optional. */
+export function pageQueryOf(sizes: PageSizes) {
+  return {
+    limit: wholeNumberIn(1, sizes.max, 'limit'),
+    cursor: { type: 'string', pattern: CURSOR_PATTERN },
+  } as const;
+}
+
+/** The paging fields of a list of LIST_PAGE sizes. */
+export const pageQuery = pageQueryOf(LIST_PAGE);
 
 /** The page that a list query asks for, its `limit` within [1, max]. */
 export function readPageQuery(query: PageQuery, shape: KeyShape, sizes: PageSizes): PageRequest {

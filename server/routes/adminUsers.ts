@@ -28,7 +28,8 @@ import {
   idText,
   LIMITS,
   money,
-  pageQuery,
+  pageQueryOf,
+  type PageSizes,
   type PageQuery,
   readId,
   pageAnswer,
@@ -36,12 +37,15 @@ import {
   text,
 } from '../http/schemas';
 
+/** Pages of the member list: the whole list up to its most at once. */
+const USER_PAGE: PageSizes = { default: USER_LIST_MAX, max: USER_LIST_MAX };
+
 const listQuery = {
   type: 'object',
   properties: {
     search: { type: 'string', maxLength: LIMITS.email },
     status: { type: 'string', enum: ['active', 'blocked'] },
-    ...pageQuery,
+    ...pageQueryOf(USER_PAGE),
   },
 } as const;
 
@@ -103,7 +107,7 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
       const page = listMembers(
         ctx.db,
         { search, status },
-        readPageQuery(request.query, ID_KEY, { default: USER_LIST_MAX, max: USER_LIST_MAX }),
+        readPageQuery(request.query, ID_KEY, USER_PAGE),
       );
       return pageAnswer('users', page, true);
     },

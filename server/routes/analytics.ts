@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { performanceAnswers, userAnalyticsAnswers } from '../../contract/answers';
 import { requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
-import { investmentPerformance, userAnalytics } from '../domain/transactions';
+import { ANALYTICS_PERIODS, investmentPerformance, userAnalytics } from '../domain/transactions';
 import { NEWEST_KEY } from '../domain/paging';
 import {
   idText,
@@ -11,14 +11,17 @@ import {
   pageQuery,
   type PageQuery,
   readPageQuery,
-  wholeNumberText,
+  wholeNumberOf,
 } from '../http/schemas';
 
 const userQuery = { user_id: idText } as const;
 
 const analyticsQuery = {
   type: 'object',
-  properties: { ...userQuery, days: { ...wholeNumberText, default: '30' } },
+  properties: {
+    ...userQuery,
+    days: { ...wholeNumberOf(ANALYTICS_PERIODS, 'days'), default: '30' },
+  },
 } as const;
 
 const performanceQuery = { type: 'object', properties: { ...userQuery, ...pageQuery } } as const;

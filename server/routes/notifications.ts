@@ -10,9 +10,19 @@ import {
 } from '../domain/notifications';
 import { InvalidInput, NotFound } from '../domain/errors';
 import { NEWEST_KEY } from '../domain/paging';
-import { idParams, pageQuery, type PageQuery, readId, readPageQuery } from '../http/schemas';
+import {
+  idParams,
+  type PageQuery,
+  pageQueryOf,
+  type PageSizes,
+  readId,
+  readPageQuery,
+} from '../http/schemas';
 
-const listQuery = { type: 'object', properties: pageQuery } as const;
+/** Pages of the notification list: 50 by default, at most 100. */
+const NOTIFICATION_PAGE: PageSizes = { default: 50, max: 100 };
+
+const listQuery = { type: 'object', properties: pageQueryOf(NOTIFICATION_PAGE) } as const;
 
 export default async function notificationRoutes(app: FastifyInstance, ctx: AppContext) {
   // The read marks carry no body; a client may still label the empty body as JSON.
@@ -44,7 +54,7 @@ export default async function notificationRoutes(app: FastifyInstance, ctx: AppC
       data: listNotifications(
         ctx.db,
         currentUser(request).id,
-        readPageQuery(request.query, NEWEST_KEY, { default: 50, max: 100 }),
+        readPageQuery(request.query, NEWEST_KEY, NOTIFICATION_PAGE),
       ),
     }),
   );

@@ -10,6 +10,7 @@ import type { AppContext } from '../context';
 import {
   getTransaction,
   listTransactions,
+  MAX_PERIOD_DAYS,
   TRANSACTION_ID_PATTERN,
   TRANSACTION_KEY,
   transactionSummary,
@@ -21,7 +22,7 @@ import {
   type PageQuery,
   pageAnswer,
   readPageQuery,
-  wholeNumberText,
+  wholeNumberIn,
 } from '../http/schemas';
 
 const userQuery = { user_id: idText } as const;
@@ -37,7 +38,10 @@ const listQuery = {
 
 const summaryQuery = {
   type: 'object',
-  properties: { ...userQuery, days: { ...wholeNumberText, default: '30' } },
+  properties: {
+    ...userQuery,
+    days: { ...wholeNumberIn(1, MAX_PERIOD_DAYS, 'days'), default: '30' },
+  },
 } as const;
 
 const detailQuery = { type: 'object', properties: userQuery } as const;

@@ -131,7 +131,7 @@ describe('the rules of the document', () => {
   const bodyOf = (path: string, method: string) =>
     committed().paths[path][method].requestBody!.content['application/json'].schema!;
 
-  it("are those the service enforces: hash, e-mail and password forms, a link's parts", () => {
+  it("are those the service enforces: hash, e-mail and password forms, ranges, a link's parts", () => {
     const deposit = { currency: 'BTC', amount_usd: '250', acknowledged: true };
     const signUp = { email: 'new@velmo.local', full_name: 'New Member', password: 'Member#Pass1' };
     const cases: [string, object, unknown, boolean][] = [
@@ -168,6 +168,21 @@ describe('the rules of the document', () => {
       ],
     ];
     for (const [what, schema, value, valid] of cases)
+      assert.equal(ajv.validate(schema, value), valid, what);
+    const query = (path: string, name: string) =>
+      committed().paths[path].get.parameters!.find((p) => p.name === name)!.schema!;
+    const texts: [string, object, string, boolean][] = [
+      ['a page of 100 notifications', query('/notifications', 'limit'), '100', true],
+      ['a page of 101 notifications', query('/notifications', 'limit'), '101', false],
+      ['a page of 200 investments', query('/investments', 'limit'), '0200', true],
+      ['a page of 201 investments', query('/investments', 'limit'), '201', false],
+      ['a page of none', query('/investments', 'limit'), '0', false],
+      ['figures of 90 days', query('/analytics/user', 'days'), '90', true],
+      ['figures of 8 days', query('/analytics/user', 'days'), '8', false],
+      ['a summary of 366 days', query('/transactions/summary', 'days'), '366', true],
+      ['a summary of 367 days', query('/transactions/summary', 'days'), '367', false],
+    ];
+    for (const [what, schema, value, valid] of texts)
       assert.equal(ajv.validate(schema, value), valid, what);
     const link = committed().paths['/backups/download/{filename}'].get.parameters!;
     for (const name of ['expires', 'signature']) {
