@@ -36,7 +36,25 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
 
   app.post<{ Body: { currency: string; address: string; network?: string } }>(
     '/wallet-addresses',
-    { onRequest: admin, schema: { body: createBody, response: walletCreatedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'addWallet',
+        tags: ['console'],
+        summary: 'Add a receiving wallet',
+        description: 'Adds the receiving wallet of a currency.',
+        refuses: [409],
+        example: {
+          body: {
+            currency: 'XRP',
+            address: 'rDemoVelmoReceivingWalletXrp00000',
+            network: 'XRP Ledger',
+          },
+        },
+        body: createBody,
+        response: walletCreatedAnswers,
+      },
+    },
     async (request, reply) => {
       const wallet = createWallet(ctx.db, { ...request.body, network: request.body.network ?? '' });
       reply.status(201);
@@ -51,7 +69,24 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
     '/wallet-addresses/:currency',
     {
       onRequest: admin,
-      schema: { params: currencyParams, body: updateBody, response: walletUpdatedAnswers },
+      schema: {
+        operationId: 'updateWallet',
+        tags: ['console'],
+        summary: 'Change a receiving wallet',
+        description: "Sets the address, network and state of a currency's receiving wallet.",
+        refuses: [404],
+        example: {
+          params: { currency: 'BTC' },
+          body: {
+            address: 'bc1qdemo0velmo0receiving0wallet0btc0000x',
+            network: 'Bitcoin',
+            is_active: true,
+          },
+        },
+        params: currencyParams,
+        body: updateBody,
+        response: walletUpdatedAnswers,
+      },
     },
     async (request) => ({
       status: 'success',
@@ -65,7 +100,19 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
 
   app.delete<{ Params: { currency: string } }>(
     '/wallet-addresses/:currency',
-    { onRequest: admin, schema: { params: currencyParams, response: walletRemovedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'removeWallet',
+        tags: ['console'],
+        summary: 'Remove a receiving wallet',
+        description: 'Removes the receiving wallet of a currency.',
+        refuses: [404, 409],
+        example: { params: { currency: 'DOGE' } },
+        params: currencyParams,
+        response: walletRemovedAnswers,
+      },
+    },
     async (request) => {
       const { convertedUsers } = removeWallet(ctx.db, request.params.currency);
       return {
