@@ -3,12 +3,15 @@
 // operation's own request example (its parameters' and body's examples) with the token its
 // access asks for, and writes each success answer to contract/examples.json, keyed by
 // operationId. Reads come before writes and deletions, so each example answers from the demo
-// data as it was seeded. Lists are cut to two entries; tokens are replaced by a placeholder.
+// data as it was seeded; the audit trail's reads come after the writes, so that they have rows
+// to show. Lists are cut to two entries; tokens are replaced by a placeholder.
 // An example request that is refused is named, with its status: fix it beside its route.
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { generate } from 'otplib';
 
 import { buildService } from '../server/app';
 import { loadConfig } from '../server/config';
@@ -29,8 +32,31 @@ interface Operation {
 }
 
 const ORDER = ['get', 'post', 'put', 'delete'];
+/** Reads of what the writes leave behind: after them. */
+const AFTER_WRITES = ['listAudit', 'verifyAudit'];
 /** Operations that end the run's own sessions or accounts: last. */
 const LAST = ['setMemberStatus', 'changePassword'];
+const rank = (operationId: string) =>
+  LAST.includes(operationId) ? 2 : AFTER_WRITES.includes(operationId) ? 1 : 0;
+
+type Answered = Record<string, { data?: Record<string, unknown> } | undefined>;
+/**
+ * Request bodies that need a value of an earlier answer in this run: the one-time code of the
+ * secret just set up, and a recovery code of those just given.
+ */
+const LIVE_BODIES: Record<
+  string,
+  (earlier: Answered, body: Record<string, unknown>) => Promise<unknown>
+> = {
+  enableTwoFactor: async (earlier, body) => ({
+    ...body,
+    code: await generate({ secret: String(earlier.setUpTwoFactor?.data?.secret) }),
+  }),
+  disableTwoFactor: async (earlier, body) => ({
+    ...body,
+    code: (earlier.enableTwoFactor?.data?.recovery_codes as string[] | undefined)?.[0],
+  }),
+};
 const TOKEN_PLACEHOLDER = 'eyJhbGciOiJIUzI1NiJ9.an-example-token.not-a-real-signature';
 
 /** The address that links in the examples show in place of this run's own. */
@@ -60,7 +86,7 @@ async function main() {
     )
     .sort(
       (a, b) =>
-        Number(LAST.includes(a.op.operationId)) - Number(LAST.includes(b.op.operationId)) ||
+        rank(a.op.operationId) - rank(b.op.operationId) ||
         ORDER.indexOf(a.method) - ORDER.indexOf(b.method),
     );
   const bodyExample = (op: Operation) => op.requestBody?.content['application/json']?.example;
@@ -101,6 +127,7 @@ async function main() {
       password: config.adminPassword!,
     });
     const examples: Record<string, unknown> = {};
+    const answered: Answered = {};
     const refused: string[] = [];
     for (const { path: template, method, op } of operations) {
       const parameters = op.parameters ?? [];
@@ -125,7 +152,11 @@ async function main() {
             : op.security?.length
               ? memberSession.refresh_token
               : null;
-      const answer = await send(method, target, token, bodyExample(op));
+      const live = LIVE_BODIES[op.operationId];
+      const body = live
+        ? await live(answered, bodyExample(op) as Record<string, unknown>)
+        : bodyExample(op);
+      const answer = await send(method, target, token, body);
       const name = `${op.operationId} (${method.toUpperCase()} ${target})`;
       const answersJson = Object.entries(op.responses).some(
         ([status, response]) => /^2/.test(status) && response.content?.['application/json'],
@@ -134,6 +165,7 @@ async function main() {
       if (answer.status >= 300) {
         refused.push(`${name}: ${answer.status} ${answer.text.slice(0, 200)}`);
       } else if (answer.type.includes('json')) {
+        answered[op.operationId] = JSON.parse(answer.text);
         examples[op.operationId] = {
           status: answer.status,
           body: trimmed(JSON.parse(answer.text), new URL(base).origin),

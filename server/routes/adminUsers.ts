@@ -202,9 +202,15 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
         operationId: 'setMemberBalance',
         tags: ['console'],
         summary: "Set a member's balance",
-        description: 'Sets one asset balance of a member, recording the difference in the ledger.',
-        refuses: [400, 404],
-        example: { params: { id: '2', asset: 'USDT' }, body: { balance: '1500.00' } },
+        description:
+          'Sets one asset balance of a member, recording the difference in the ledger. With ' +
+          '`expected_balance` (the balance the administrator read) the edit is refused with 409 ' +
+          'when the balance has moved since.',
+        refuses: [400, 404, 409],
+        example: {
+          params: { id: '2', asset: 'USDT' },
+          body: { balance: '1500.00', expected_balance: '0.00' },
+        },
         params: balanceParams,
         body: balanceBody,
         response: balanceAnswers,

@@ -30,7 +30,10 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
         tags: ['auth'],
         summary: 'Sign in',
         description:
-          'Exchanges an e-mail and password for an access and a refresh token, with the account.',
+          'Exchanges an e-mail and password for an access and a refresh token, with the account. ' +
+          'An account with two-factor sign-in also needs `totp_code` (a one-time code or a ' +
+          'recovery code): without it the answer is 401 with `data.totp_required`. A blocked ' +
+          'account is refused with 403.',
         refuses: [401, 403, 429],
         example: { body: { email: 'member@velmo.local', password: 'Member#Velmo2026' } },
         body: loginBody,

@@ -59,7 +59,7 @@ export default async function payoutRoutes(app: FastifyInstance, ctx: AppContext
           body: {
             asset: 'USDT',
             amount_usd: '100.00',
-            address: 'TDemoMemberPayoutAddressUsdtTrc20x',
+            address: 'TDemoMemberPayoutAddressUsdtTrc2Zx',
             network: 'TRON / TRC-20',
           },
         },
