@@ -4,6 +4,8 @@
 // null into "" or 0, so without this check a handler and its schema could drift apart unseen.
 // A field the schema does not list counts as a difference here, and so does a status that the
 // route does not declare (its refusals are declared beside it, see server/http/operation.ts).
+// A 5xx is not held to the document: it is the service's own failure, with its fixed body, and
+// the test that meets it fails on it already.
 import Ajv, { type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -42,6 +44,7 @@ export class AnswerMismatch extends Error {
 
 export function installAnswerCheck(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload) => {
+    if (reply.statusCode >= 500) return payload;
     const schema = schemaFor(request, reply.statusCode);
     if (schema === undefined) return payload;
     const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
