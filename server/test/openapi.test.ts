@@ -11,6 +11,7 @@ import { completenessProblems, type DocumentShape } from '../../contract/check/c
 import { closedSchema } from '../../contract/check/fuzz';
 
 import { installAnswerCheck } from '../http/answerCheck';
+import { IDEMPOTENCY_HEADER, KEYED_ROUTES } from '../http/idempotency';
 import { buildOpenApiDocument, OPENAPI_FILE, openApiText } from '../openapiDocument';
 import { serviceForSuite } from './helpers';
 
@@ -84,6 +85,26 @@ describe('the API document', () => {
     const deposit = Object.keys(byCall.get('post /deposits')?.responses ?? {});
     for (const status of ['201', '400', '404', '409', '413', '415', '422', '429']) {
       assert.ok(deposit.includes(status), `post /deposits: ${status}`);
+    }
+  });
+
+  it('gives every keyed call its Idempotency-Key, with an example, and the 409 and 422 of the key', () => {
+    const keyed = KEYED_ROUTES.map((name) => {
+      const [method, route] = name.split(' ');
+      return {
+        name,
+        op: generated.paths[route.replace(/:(\w+)/g, '{$1}')]?.[method.toLowerCase()],
+      };
+    });
+    assert.equal(keyed.length, 16);
+    for (const { name, op } of keyed) {
+      assert.ok(op, name);
+      const header = op.parameters?.find((p) => p.name === IDEMPOTENCY_HEADER);
+      assert.ok(header?.example, `${name}: the header's example`);
+      for (const status of ['409', '422']) {
+        const { description } = op.responses[status] as { description?: string };
+        assert.match(String(description), /Idempotency-Key/, `${name}: ${status}`);
+      }
     }
   });
 
