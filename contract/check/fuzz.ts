@@ -52,6 +52,8 @@ export interface FuzzRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** Header parameters of the operation (the Idempotency-Key), by their names. */
+  headers?: Record<string, string>;
   body?: unknown;
 }
 
@@ -196,6 +198,7 @@ interface Shape {
   op: Operation;
   pathParams: Parameter[];
   queryParams: Parameter[];
+  headerParams: Parameter[];
   body?: Schema;
 }
 
@@ -207,6 +210,7 @@ function shapeOf(path: string, method: string, op: Operation): Shape {
     op,
     pathParams: parameters.filter((p) => p.in === 'path'),
     queryParams: parameters.filter((p) => p.in === 'query'),
+    headerParams: parameters.filter((p) => p.in === 'header'),
     body: op.requestBody?.content?.['application/json']?.schema,
   };
 }
@@ -227,13 +231,18 @@ function validRequests(shape: Shape): fc.Arbitrary<FuzzRequest> {
     Object.fromEntries(shape.queryParams.map((p) => [p.name, valueOf(withExamples(p))])),
     { requiredKeys: shape.queryParams.filter((p) => p.required).map((p) => p.name) },
   );
+  const headers = fc.record(
+    Object.fromEntries(shape.headerParams.map((p) => [p.name, valueOf(withExamples(p))])),
+    { requiredKeys: shape.headerParams.filter((p) => p.required).map((p) => p.name) },
+  );
   const body = shape.body
     ? valueOf(shape.body).map((b) => (valid(shape.body!, b) ? b : exampleOf(shape)))
     : fc.constant(undefined);
-  return fc.tuple(params, query, body).map(([p, q, b]) => ({
+  return fc.tuple(params, query, headers, body).map(([p, q, h, b]) => ({
     method: shape.method,
     path: fillPath(shape.path, p as Record<string, unknown>),
     query: q as Record<string, string>,
+    headers: h as Record<string, string>,
     body: b,
   }));
 }
@@ -266,6 +275,19 @@ function invalidRequests(shape: Shape): fc.Arbitrary<FuzzRequest> | null {
           delete query[p.name];
           return { ...r, query };
         }),
+      );
+    }
+  }
+  for (const p of shape.headerParams) {
+    // Only what a header can carry: no control characters.
+    const broken = brokenValuesOf(p.schema ?? {}, true).filter(
+      (v) => typeof v === 'string' && /^[\x20-\x7e]*$/.test(v),
+    );
+    if (broken.length) {
+      breaks.push(
+        fc
+          .constantFrom(...broken)
+          .map((v) => (r) => ({ ...r, headers: { ...r.headers, [p.name]: String(v) } })),
       );
     }
   }
@@ -323,6 +345,10 @@ function requestIsValid(shape: Shape, request: FuzzRequest): boolean {
     const value = request.query[p.name];
     if (value === undefined ? p.required : !valid(p.schema ?? {}, value)) return false;
   }
+  for (const p of shape.headerParams) {
+    const value = request.headers?.[p.name];
+    if (value === undefined ? p.required : !valid(p.schema ?? {}, value)) return false;
+  }
   const pattern = new RegExp(`^${shape.path.replace(/\{(\w+)\}/g, '(?<$1>[^/]*)')}$`);
   const groups = pattern.exec(request.path)?.groups ?? {};
   for (const p of shape.pathParams) {
@@ -343,7 +369,7 @@ function send(base: URL, request: FuzzRequest, token: string | null, timeoutMs: 
   const query = new URLSearchParams(request.query).toString();
   const target = `${base.pathname.replace(/\/$/, '')}${request.path}${query ? `?${query}` : ''}`;
   const payload = request.body === undefined ? undefined : JSON.stringify(request.body);
-  const headers: Record<string, string> = { accept: 'application/json' };
+  const headers: Record<string, string> = { ...request.headers, accept: 'application/json' };
   if (payload !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
   const client = base.protocol === 'https:' ? https : http;

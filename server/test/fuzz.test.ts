@@ -12,6 +12,28 @@ import { ADMIN, serviceForSuite } from './helpers';
 describe('property-based requests from the API document', () => {
   const svc = serviceForSuite();
 
+  it('send header parameters too: a broken Idempotency-Key is refused with 422', async () => {
+    const document = (await buildOpenApiDocument()) as unknown as FuzzDocument;
+    const settle = document.paths['/admin/settlements/settle'];
+    const tokens = { member: (await svc.login()).access, admin: (await svc.login(ADMIN)).access };
+    const refusals: string[] = [];
+    const summary = await runFuzz({
+      apiBase: svc.api,
+      document: { paths: { '/admin/settlements/settle': settle } },
+      tokens,
+      seed: 1,
+      runs: 10,
+      onAnswer: (_operation, kind, status, body) => {
+        if (kind === 'invalid' && status === 422) refusals.push(JSON.stringify(body));
+      },
+    });
+    assert.deepEqual(summary.failures, []);
+    assert.ok(
+      refusals.some((text) => /idempotency-key/i.test(text)),
+      `no refusal names the header: ${refusals.join(' ')}`,
+    );
+  });
+
   it('get only declared answers that match their schemas, no 5xx, and a 4xx for each invalid one', async () => {
     const document = (await buildOpenApiDocument()) as unknown as FuzzDocument;
     const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
