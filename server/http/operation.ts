@@ -17,7 +17,8 @@
 // `completeOperation` (an onRoute hook) then adds what follows from the route's form: 422 for
 // any validated input; 414 for path parameters; 400, 408, 413 and 415 for a body; 401, 403 and the bearer requirement from its
 // guard; 429 from a rate-limit hook; `security: []` for a public call. Every refusal has the
-// {detail} body. The example values move into the parameter and body schemas (`examples`).
+// {detail} body. (The Idempotency-Key header of the keyed calls, with its 409 and 422, is added
+// where the key is taken: server/http/idempotency.ts.) The example values move into the parameter and body schemas (`examples`).
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
 import { refusal } from '../../contract/answers';
