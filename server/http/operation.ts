@@ -75,7 +75,9 @@ const REFRESH_REFUSED =
 const FORBIDDEN: Record<Access, string> = {
   user: 'The account is blocked.',
   member: "A member's own call: an administrator's token, or a blocked account, is refused.",
-  admin: "A console call: a member's token, or a blocked account, is refused.",
+  admin:
+    "A console call: a member's token, a blocked account, or (with ADMIN_REQUIRE_2FA) an " +
+    'administrator without two-factor sign-in is refused.',
 };
 
 export function refusalAnswer(description: string) {
