@@ -1,5 +1,6 @@
 // Writes the API document to contract/openapi.json (`npm run openapi`), after a change of a
-// route or an answer schema.
+// route or an answer schema. `npm run openapi:examples` first records the answer
+// examples from the demo data (scripts/record-examples.ts) and then writes the document.
 import fs from 'node:fs';
 
 import { buildOpenApiDocument, OPENAPI_FILE, openApiText } from '../server/openapiDocument';

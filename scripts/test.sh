@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 export CI=${CI:-true}
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . >/dev/null
+bash scripts/lint-openapi.sh
 echo "== client tests"; npx jest --ci
 echo "== service tests"; npm run --silent test:server
 echo "== phone bundle"; bash scripts/check-android.sh

@@ -18,6 +18,7 @@ import { installAnswerCheck } from './http/answerCheck';
 import { installIdempotency } from './http/idempotency';
 import { AnswerHeaders } from './http/headers';
 import { installOpenApi } from './http/openapi';
+import { installOperationRules } from './http/operation';
 import { installRequestDeadline } from './http/requestDeadline';
 import { serveWebBuild } from './http/webFiles';
 import { strictAjv } from './http/schemas';
@@ -91,6 +92,7 @@ export async function buildService(
   app.addHook('preHandler', (request, _reply, done) => actingAs(() => auditActor(request), done));
 
   installErrorAnswers(app);
+  installOperationRules(app);
   if (config.chaos) installChaos(app, API_PREFIX, config.chaosSeed);
   if (options.checkAnswers) installAnswerCheck(app);
   if (options.answerSchemas === false) {

@@ -3,6 +3,7 @@ import {
   answers,
   arrayOf,
   bool,
+  dateTime,
   int,
   messageOnly,
   record,
@@ -11,31 +12,37 @@ import {
   str,
   success,
 } from './pieces';
+import { oneOf, ACCOUNT_STATUSES, ROLES } from './values';
 
 export const userRecord = record({
   id: int,
   email: str,
   full_name: str,
   /** "member" or "admin": the client opens the console for "admin". */
-  role: str,
+  role: oneOf(...ROLES),
   is_admin: bool,
-  status: str,
+  status: oneOf(...ACCOUNT_STATUSES),
   referral_code: str,
   two_factor_enabled: bool,
-  created_at: str,
+  created_at: dateTime,
 });
 
 export const tokenRecord = record({
   access_token: str,
   refresh_token: str,
-  token_type: str,
+  token_type: oneOf('bearer'),
   expires_in: int,
 });
 
 export const loginAnswers = {
   ...answers(200, success(record({ ...tokenRecord.properties, user: userRecord }))),
   /** A sign-in that needs a one-time code answers 401 with `data.totp_required`. */
-  '4xx': recordWith(refusal.properties, { data: record({ totp_required: bool }) }),
+  401: {
+    ...recordWith(refusal.properties, { data: record({ totp_required: bool }) }),
+    description:
+      'Not signed in: the e-mail or password is wrong, or the account asks for a one-time code ' +
+      '(`data.totp_required`) and none or a wrong one was given.',
+  },
 };
 export const twoFactorSetupAnswers = answers(
   200,

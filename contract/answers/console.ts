@@ -4,40 +4,44 @@ import {
   answers,
   arrayOf,
   bool,
+  dateTime,
+  day,
   int,
   list,
   messageOnly,
+  nullableDateTime,
+  nullableDay,
   nullableInt,
   nullableStr,
   num,
   record,
   recordWith,
-  refusal,
   str,
   success,
 } from './pieces';
+import { oneOf, ACCOUNT_STATUSES, KYC_STATUSES, RECOVERY_STATUSES } from './values';
 import { investmentRecord } from './invest';
 
 export const memberRecord = record({
   id: int,
   full_name: str,
   email: str,
-  status: str,
-  created_at: str,
+  status: oneOf(...ACCOUNT_STATUSES),
+  created_at: dateTime,
 });
 
 export const recoveryRecord = record({
   id: int,
-  status: str,
+  status: oneOf(...RECOVERY_STATUSES),
   email: str,
   contact_email: str,
   total_deposited_usd: num,
-  signup_date: str,
-  last_deposit_date: nullableStr,
+  signup_date: day,
+  last_deposit_date: nullableDay,
   account_details: str,
   admin_notes: nullableStr,
-  created_at: str,
-  updated_at: str,
+  created_at: dateTime,
+  updated_at: dateTime,
 });
 
 export const memberListAnswers = answers(200, success(list('users', memberRecord)));
@@ -56,7 +60,7 @@ export const memberDetailAnswers = answers(
           currency: str,
           amount_usd: num,
           status: str,
-          created_at: str,
+          created_at: dateTime,
         }),
       ),
     }),
@@ -83,9 +87,9 @@ export const kycRecord = record({
   user_email: str,
   document_type: nullableStr,
   document_number: str,
-  status: str,
-  submitted_at: str,
-  reviewed_at: nullableStr,
+  status: oneOf(...KYC_STATUSES),
+  submitted_at: dateTime,
+  reviewed_at: nullableDateTime,
   rejection_reason: nullableStr,
   admin_notes: nullableStr,
 });
@@ -119,11 +123,11 @@ export const autoSettleAnswers = answers(200, success(record({ auto_settle: bool
 export const backupRecord = record({
   filename: str,
   /** The time the backup was taken, in the platform's time zone. */
-  backup_date: str,
+  backup_date: dateTime,
   size_bytes: int,
   /** A signed link that needs no bearer token, valid until `expires_at`. */
   download_url: str,
-  expires_at: str,
+  expires_at: dateTime,
 });
 export const backupListAnswers = answers(200, success(list('backups', backupRecord)));
 /** A backup file itself, by its signed link. */
@@ -132,13 +136,12 @@ export const backupFileAnswers = {
     description: 'The backup file (an SQLite database).',
     content: { 'application/vnd.sqlite3': { schema: { type: 'string', format: 'binary' } } },
   },
-  '4xx': refusal,
 } as const;
 
 /** One row of the administrators' audit trail; `before` and `after` are any JSON value. */
 export const auditRecord = record({
   id: int,
-  created_at: str,
+  created_at: dateTime,
   admin_id: nullableInt,
   admin_email: nullableStr,
   /** What was done, as `area.verb`: "member.balance", "deposit.confirm". */

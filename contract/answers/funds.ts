@@ -4,10 +4,12 @@ import {
   answers,
   arrayOf,
   bool,
+  dateTime,
   decimalText,
   int,
   list,
   messageOnly,
+  nullableDateTime,
   nullableNum,
   nullableStr,
   num,
@@ -16,13 +18,14 @@ import {
   success,
   successWithMessage,
 } from './pieces';
+import { oneOf, DEPOSIT_STATUSES, PAYOUT_STATUSES, SWAP_STATUSES } from './values';
 
 export const walletRecord = record({
   currency: str,
   address: str,
   network: str,
   is_active: bool,
-  updated_at: str,
+  updated_at: dateTime,
   /** USD per coin; null while the asset has no price, so that deposits in it cannot be quoted. */
   usd_price: nullableNum,
 });
@@ -31,7 +34,7 @@ export const depositRecord = record({
   id: int,
   user_id: int,
   user_email: nullableStr,
-  status: str,
+  status: oneOf(...DEPOSIT_STATUSES),
   currency: str,
   amount_usd: num,
   amount_crypto: decimalText,
@@ -39,9 +42,9 @@ export const depositRecord = record({
   wallet_address: str,
   network: str,
   tx_hash: str,
-  created_at: str,
-  expires_at: nullableStr,
-  reviewed_at: nullableStr,
+  created_at: dateTime,
+  expires_at: nullableDateTime,
+  reviewed_at: nullableDateTime,
   rejection_reason: nullableStr,
 });
 
@@ -53,7 +56,7 @@ export const depositQuoteRecord = record({
   network: str,
   amount_crypto: decimalText,
   conversion_rate_usd: num,
-  rate_expires_at: str,
+  rate_expires_at: dateTime,
 });
 
 export const swapRecord = record({
@@ -63,11 +66,11 @@ export const swapRecord = record({
   user_email: nullableStr,
   amount_vmt: num,
   to_asset: str,
-  status: str,
+  status: oneOf(...SWAP_STATUSES),
   vmt_price_usd: num,
   estimated_amount_crypto: num,
-  created_at: str,
-  reviewed_at: nullableStr,
+  created_at: dateTime,
+  reviewed_at: nullableDateTime,
   rejection_reason: nullableStr,
 });
 
@@ -76,7 +79,7 @@ export const payoutRecord = record({
   user_id: int,
   user_name: nullableStr,
   user_email: nullableStr,
-  status: str,
+  status: oneOf(...PAYOUT_STATUSES),
   asset: str,
   network: str,
   address: str,
@@ -88,8 +91,8 @@ export const payoutRecord = record({
   fee: nullableNum,
   amount_sent: nullableStr,
   tx_hash: nullableStr,
-  requested_at: str,
-  reviewed_at: nullableStr,
+  requested_at: dateTime,
+  reviewed_at: nullableDateTime,
   rejection_reason: nullableStr,
 });
 

@@ -1,9 +1,11 @@
 // Answers of campaigns and investments.
 import {
   answers,
+  dateTime,
   int,
   list,
   messageOnly,
+  nullableDateTime,
   nullableNum,
   nullableStr,
   num,
@@ -11,13 +13,20 @@ import {
   str,
   success,
 } from './pieces';
+import {
+  oneOf,
+  CAMPAIGN_STATUSES,
+  CAMPAIGN_TYPES,
+  INVESTMENT_STATUSES,
+  YIELD_TYPES,
+} from './values';
 
 export const campaignRecord = record({
   /** A JSON integer: the client compares it with a number. */
   id: int,
   name: str,
-  type: str,
-  yield_type: str,
+  type: oneOf(...CAMPAIGN_TYPES),
+  yield_type: oneOf(...YIELD_TYPES),
   fixed_rate: nullableNum,
   min_rate: nullableNum,
   max_rate: nullableNum,
@@ -29,13 +38,13 @@ export const campaignRecord = record({
   user_remaining_usd: nullableNum,
   description: str,
   risk_description: str,
-  status: str,
+  status: oneOf(...CAMPAIGN_STATUSES),
   total_invested: num,
   total_investors: int,
   total_yield_paid: num,
   active_investments: int,
-  created_at: str,
-  updated_at: str,
+  created_at: dateTime,
+  updated_at: dateTime,
 });
 
 export const investmentRecord = record({
@@ -46,16 +55,16 @@ export const investmentRecord = record({
   amount: num,
   currency: str,
   amount_usd: num,
-  status: str,
-  start_date: nullableStr,
-  end_date: nullableStr,
+  status: oneOf(...INVESTMENT_STATUSES),
+  start_date: nullableDateTime,
+  end_date: nullableDateTime,
   fixed_rate: nullableNum,
   projected_profit_usd: num,
   realized_profit_usd: num,
   vmt_earned: num,
-  settled_at: nullableStr,
-  cancelled_at: nullableStr,
-  created_at: str,
+  settled_at: nullableDateTime,
+  cancelled_at: nullableDateTime,
+  created_at: dateTime,
 });
 
 export const campaignListAnswers = answers(200, success(list('campaigns', campaignRecord)));

@@ -1,5 +1,17 @@
 // Answers of the member's notifications and of the news.
-import { answers, bool, int, list, messageOnly, nullableStr, record, str, success } from './pieces';
+import {
+  answers,
+  bool,
+  dateTime,
+  int,
+  list,
+  messageOnly,
+  nullableDateTime,
+  record,
+  str,
+  success,
+} from './pieces';
+import { oneOf, NEWS_CATEGORIES } from './values';
 
 export const notificationRecord = record({
   id: int,
@@ -7,21 +19,21 @@ export const notificationRecord = record({
   title: str,
   message: str,
   is_read: bool,
-  read_at: nullableStr,
-  created_at: str,
+  read_at: nullableDateTime,
+  created_at: dateTime,
 });
 
 export const newsRecord = record({
   id: int,
   title: str,
   content: str,
-  category: str,
+  category: oneOf(...NEWS_CATEGORIES),
   is_published: bool,
   is_pinned: bool,
   /** Set when the item is first published. */
-  published_at: nullableStr,
-  created_at: str,
-  updated_at: str,
+  published_at: nullableDateTime,
+  created_at: dateTime,
+  updated_at: dateTime,
 });
 
 export const notificationListAnswers = answers(

@@ -6,7 +6,7 @@
 //   ones that may be left out. Fields that are sent but may be null are `nullable(...)`.
 // - `success(data)`: the usual envelope { status: "success", message?, data }.
 // - `list('items', item)`: a list under its name, with `total` and the paging `next_cursor`.
-// - `answers(200, schema)`: the answers of one route: its success and every refusal ({detail}).
+// - `answers(200, schema)`: the success answer of one route (its refusals come from the route).
 
 export const str = { type: 'string' } as const;
 export const num = { type: 'number' } as const;
@@ -15,6 +15,12 @@ export const bool = { type: 'boolean' } as const;
 export const nullableStr = { type: ['string', 'null'] } as const;
 export const nullableNum = { type: ['number', 'null'] } as const;
 export const nullableInt = { type: ['integer', 'null'] } as const;
+/** An instant, RFC 3339 ("2027-01-03T10:00:00.000Z"). */
+export const dateTime = { type: 'string', format: 'date-time' } as const;
+export const nullableDateTime = { type: ['string', 'null'], format: 'date-time' } as const;
+/** A calendar day, "2027-01-03". */
+export const day = { type: 'string', format: 'date' } as const;
+export const nullableDay = { type: ['string', 'null'], format: 'date' } as const;
 /** A crypto amount, sent as a decimal text so that no digit is lost. */
 export const decimalText = { type: 'string' } as const;
 /** Asset code to amount: balances, prices. */
@@ -82,7 +88,10 @@ export const refusal = record({
   },
 });
 
-/** Every answer of one route: its success under `status`, and a refusal for any 4xx. */
+/**
+ * The success answer of one route under its status. Its refusals, each with the `refusal` body,
+ * are added from the route (server/http/operation.ts).
+ */
 export function answers<const S extends 200 | 201, const B extends object>(status: S, body: B) {
-  return { [status]: body, '4xx': refusal } as { [key in S]: B } & { '4xx': typeof refusal };
+  return { [status]: body } as { [key in S]: B };
 }

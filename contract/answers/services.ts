@@ -4,8 +4,11 @@ import {
   answers,
   arrayOf,
   bool,
+  dateTime,
+  day,
   int,
   list,
+  nullableDateTime,
   nullableInt,
   nullableStr,
   num,
@@ -13,20 +16,27 @@ import {
   str,
   success,
 } from './pieces';
+import {
+  oneOf,
+  INVESTMENT_STATUSES,
+  TICKET_CATEGORIES,
+  TICKET_PRIORITIES,
+  TICKET_STATUSES,
+} from './values';
 
 export const ticketRecord = record({
   id: int,
   user_id: int,
   subject: str,
-  category: str,
-  priority: str,
-  status: str,
+  category: oneOf(...TICKET_CATEGORIES),
+  priority: oneOf(...TICKET_PRIORITIES),
+  status: oneOf(...TICKET_STATUSES),
   message: str,
-  created_at: str,
-  updated_at: str,
+  created_at: dateTime,
+  updated_at: dateTime,
 });
 
-export const replyRecord = record({ id: int, message: str, is_admin: bool, created_at: str });
+export const replyRecord = record({ id: int, message: str, is_admin: bool, created_at: dateTime });
 
 /** A ticket in the support desk's list: with the member who opened it. */
 export const deskTicketRecord = record({
@@ -45,8 +55,8 @@ export const transactionRecord = record({
   amount: { type: ['number', 'string'] },
   asset: str,
   amount_usd: num,
-  created_at: str,
-  completed_at: nullableStr,
+  created_at: dateTime,
+  completed_at: nullableDateTime,
   tx_hash: nullableStr,
   wallet_address: nullableStr,
   rejection_reason: nullableStr,
@@ -108,7 +118,7 @@ export const userAnalyticsAnswers = answers(
       referrals: usdAndCount('rewards_usd'),
       /** In date order. */
       daily_breakdown: arrayOf(
-        record({ date: str, deposits: num, withdrawals: num, investments: num, referrals: num }),
+        record({ date: day, deposits: num, withdrawals: num, investments: num, referrals: num }),
       ),
     }),
   ),
@@ -117,12 +127,12 @@ export const performanceEntry = record({
   id: int,
   campaign_id: int,
   campaign_name: nullableStr,
-  status: str,
+  status: oneOf(...INVESTMENT_STATUSES),
   initial_amount_usd: num,
   yield_rate_percent: num,
   expected_yield_usd: num,
-  start_date: nullableStr,
-  end_date: nullableStr,
+  start_date: nullableDateTime,
+  end_date: nullableDateTime,
 });
 
 /** A page of the member's investments, beside the totals of all of them. */

@@ -135,17 +135,30 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip;
 }
 
+const limitHooks = new WeakSet<object>();
+
+/** Marks a rate-limit hook, so that the API document lists its 429. */
+function limitHook<H extends object>(hook: H): H {
+  limitHooks.add(hook);
+  return hook;
+}
+
+/** Whether a route hook is one of the rate limits below. */
+export function isLimitHook(hook: unknown): boolean {
+  return typeof hook === 'function' && limitHooks.has(hook);
+}
+
 /**
  * Route hook (`onRequest`, so before the body is read): counts the request against the client
  * address's limit and refuses it with 429 once the limit is used up.
  */
 export function perAddress(counter: WindowCounter) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
+  return limitHook(async (request: FastifyRequest, _reply: FastifyReply) => {
     const address = clientAddress(request);
     const wait = counter.check(address);
     if (wait !== null) throw new TooManyRequests(TOO_MANY_REQUESTS, wait);
     counter.hit(address);
-  };
+  });
 }
 
 /**
@@ -154,19 +167,21 @@ export function perAddress(counter: WindowCounter) {
  * Administrators are not counted: what they store is the desk's work.
  */
 export function perMember(counter: WindowCounter) {
-  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const user = request.authUser;
-    if (user && user.role === 'member') {
-      const key = String(user.id);
-      const wait = counter.check(key);
-      if (wait !== null) {
-        done(new TooManyRequests(TOO_MANY_REQUESTS, wait));
-        return;
+  return limitHook(
+    (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      const user = request.authUser;
+      if (user && user.role === 'member') {
+        const key = String(user.id);
+        const wait = counter.check(key);
+        if (wait !== null) {
+          done(new TooManyRequests(TOO_MANY_REQUESTS, wait));
+          return;
+        }
+        counter.hit(key);
       }
-      counter.hit(key);
-    }
-    done();
-  };
+      done();
+    },
+  );
 }
 
 /**
@@ -174,16 +189,18 @@ export function perMember(counter: WindowCounter) {
  * against the signed-in administrator's limit and refuses it with 429 once the limit is used up.
  */
 export function perAdministrator(counter: WindowCounter, message: string) {
-  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const key = String(request.authUser?.id);
-    const wait = counter.check(key);
-    if (wait !== null) {
-      done(new TooManyRequests(message, wait));
-      return;
-    }
-    counter.hit(key);
-    done();
-  };
+  return limitHook(
+    (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      const key = String(request.authUser?.id);
+      const wait = counter.check(key);
+      if (wait !== null) {
+        done(new TooManyRequests(message, wait));
+        return;
+      }
+      counter.hit(key);
+      done();
+    },
+  );
 }
 
 /**

@@ -2,11 +2,16 @@
 // serialised, and any difference fails the request with a 500 that names the route and the
 // fields. Serialising from a schema silently drops a field the schema does not list and turns a
 // null into "" or 0, so without this check a handler and its schema could drift apart unseen.
-// A field the schema does not list counts as a difference here.
+// A field the schema does not list counts as a difference here, and so does a status that the
+// route does not declare (its refusals are declared beside it, see server/http/operation.ts).
+// A 5xx is not held to the document: it is the service's own failure, with its fixed body, and
+// the test that meets it fails on it already.
 import Ajv, { type ValidateFunction } from 'ajv';
+import addFormats from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-const ajv = new Ajv({ strict: false, allErrors: true });
+// Formats are checked too: an instant must be RFC 3339, a day YYYY-MM-DD.
+const ajv = addFormats(new Ajv({ strict: false, allErrors: true }));
 const compiled = new WeakMap<object, ValidateFunction>();
 
 /** A copy of the schema in which no object takes fields beyond those it lists. */
@@ -25,18 +30,28 @@ function mapValues(object: object, fn: (value: unknown) => unknown) {
   return Object.fromEntries(Object.entries(object).map(([key, value]) => [key, fn(value)]));
 }
 
-function schemaFor(request: FastifyRequest, status: number): object | undefined {
+/** The route's answer schema of a status; null when the route declares answers but not this one. */
+function schemaFor(request: FastifyRequest, status: number): object | null | undefined {
   const response = request.routeOptions.schema?.response as Record<string, object> | undefined;
   if (!response) return undefined;
-  return response[status] ?? response[`${String(status)[0]}xx`];
+  return response[status] ?? response[`${String(status)[0]}xx`] ?? null;
 }
 
-export class AnswerMismatch extends Error {}
+export class AnswerMismatch extends Error {
+  // Also for a refusal's answer, whose status Fastify would otherwise keep.
+  readonly statusCode = 500;
+}
 
 export function installAnswerCheck(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload) => {
+    if (reply.statusCode >= 500) return payload;
     const schema = schemaFor(request, reply.statusCode);
-    if (!schema) return payload;
+    if (schema === undefined) return payload;
+    const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
+    if (schema === null) {
+      console.error(`Answer of ${route}: status ${reply.statusCode} is not declared`);
+      throw new AnswerMismatch(`Answer of ${route}: status ${reply.statusCode} is not declared`);
+    }
     let validate = compiled.get(schema);
     if (!validate) {
       validate = ajv.compile(closed(schema) as object);
@@ -48,7 +63,6 @@ export function installAnswerCheck(app: FastifyInstance): void {
         .slice(0, 5)
         .map((e) => `${e.instancePath || '/'} ${e.message ?? ''}`)
         .join('; ');
-      const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
       console.error(`Answer of ${route} (${reply.statusCode}) breaks its schema: ${where}`);
       throw new AnswerMismatch(`Answer of ${route} breaks its schema: ${where}`);
     }

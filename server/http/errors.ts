@@ -8,7 +8,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DomainError, InvalidInput, type RefusalKind, TooManyRequests } from '../domain/errors';
-import { PATTERN_MESSAGES, TYPE_MESSAGES } from './schemas';
+import { PATTERN_MESSAGES, ruleText, TYPE_MESSAGES } from './schemas';
 
 const KIND_STATUS: Record<RefusalKind, number> = {
   invalid: 422,
@@ -39,6 +39,12 @@ function validationMessages(error: FastifyError): { msg: string }[] {
     const params = v.params as
       { missingProperty?: string; pattern?: string; type?: string | string[] } | undefined;
     const name = params?.missingProperty ?? field;
+    // A rule the domain also checks reads as the domain's refusal.
+    const domainText =
+      v.keyword === 'pattern' &&
+      params?.pattern &&
+      ruleText(params.pattern, (v as { data?: unknown }).data);
+    if (domainText) return { msg: domainText };
     const text =
       (v.keyword === 'pattern' && params?.pattern && PATTERN_MESSAGES[params.pattern]) ||
       (v.keyword === 'type' && params?.type && TYPE_MESSAGES[String(params.type)]) ||

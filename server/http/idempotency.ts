@@ -19,6 +19,7 @@ import {
   releaseKey,
   releaseUnansweredKeys,
 } from '../domain/idempotencyKeys';
+import { refusalAnswer } from './operation';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Sent with an answer that repeats the first answer to its key. */
@@ -58,6 +59,19 @@ const keyHeaderSchema = {
     'One key per action, sent again when the action is repeated: a repeat of the same request ' +
     'within 24 hours gets the first answer and changes nothing; the key with another request is ' +
     'refused with 422.',
+  examples: ['5f0c2b8e-7d41-4a9b-b3e6-1c9d2a7f4e10'],
+} as const;
+
+/** The refusals that the key adds to each keyed call, beside those of the call itself. */
+const KEY_REFUSALS = {
+  409: refusalAnswer(
+    'Conflict: the record is no longer in a state that allows this, or a first request with ' +
+      'this Idempotency-Key is still being carried out (repeat it shortly).',
+  ),
+  422: refusalAnswer(
+    'Input of the wrong form, or an Idempotency-Key that is not 8 to 128 letters, digits or ' +
+      '- _ . :, or that was used for another request.',
+  ),
 } as const;
 
 const NOT_KEPT = new Set([401, 408, 429]);
@@ -165,6 +179,8 @@ export function installIdempotency(app: FastifyInstance, db: Db, prefix: string)
     };
     route.schema = {
       ...schema,
+      // The refusals of the key replace the call's own texts of the same status: they say both.
+      ...(schema.response ? { response: { ...(schema.response as object), ...KEY_REFUSALS } } : {}),
       headers: {
         ...headers,
         type: 'object',

@@ -2,13 +2,18 @@
 // and answers. Served at {API_PREFIX}/openapi.json and committed as contract/openapi.json
 // (`npm run openapi` writes it; a test compares the two).
 //
-// Who may call a route is read from its guard hook (server/auth/guard.ts), so the 401 and 403
-// answers and the bearer requirement the document lists are those the route enforces.
-import swagger from '@fastify/swagger';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+// Each route writes what the document says about it beside its schemas (operationId, summary,
+// description, tags, refusals, examples); server/http/operation.ts completes it from the route's
+// hooks and form, so the 401, 403 and 429 answers and the bearer requirement are those the route
+// enforces.
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { type Access, accessOfHook } from '../auth/guard';
-import { refusal } from '../../contract/answers';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { FastifyInstance } from 'fastify';
+
+import { OPERATION_TAGS } from './operation';
 
 const DESCRIPTION = `The calls of the Velmo Duzizova client, as the stand-in service answers them and as any
 back-end must answer them for the client.
@@ -27,34 +32,63 @@ back-end must answer them for the client.
 - The client finds the base address in a configuration file (\`/config.txt\` at the origin by
   default): one line, the address as plain text or Base64.`;
 
-const NOT_SIGNED_IN = {
-  ...refusal,
-  description: 'The access token is missing, expired or invalid: refresh once and repeat the call.',
-};
-const REFRESH_REFUSED = {
-  ...refusal,
-  description: 'The refresh token is missing, expired, invalid or already used: sign in again.',
-};
-const FORBIDDEN: Record<Access, string> = {
-  user: 'The account is blocked.',
-  member: "A member's own call: an administrator's token, or a blocked account, is refused.",
-  admin: "A console call: a member's token, or a blocked account, is refused.",
-};
+/**
+ * The answer examples, by operationId: success answers of the demo data, recorded by
+ * `npm run openapi:examples` (scripts/record-examples.ts).
+ */
+export const EXAMPLES_FILE = path.join(__dirname, '..', '..', 'contract', 'examples.json');
 
-function accessOf(route: RouteOptions | undefined): Access | undefined {
-  const hooks = [route?.onRequest, route?.preHandler].flat();
-  for (const hook of hooks) {
-    const access = accessOfHook(hook);
-    if (access) return access;
-  }
-  return undefined;
+function answerExamples(): Record<string, { status: number; body: unknown }> {
+  return fs.existsSync(EXAMPLES_FILE) ? JSON.parse(fs.readFileSync(EXAMPLES_FILE, 'utf8')) : {};
 }
+
+interface DocumentOperation {
+  operationId?: string;
+  parameters?: Parameter[];
+  responses?: Record<string, { content?: Record<string, { example?: unknown }> }>;
+}
+
+/**
+ * Request examples live on the parameters' schemas, where tools read them from the parameter;
+ * the recorded answer examples go beside their answer's schema.
+ */
+function placeExamples(document: Record<string, unknown>): Record<string, unknown> {
+  const recorded = answerExamples();
+  const paths = document.paths as Record<string, Record<string, DocumentOperation>>;
+  for (const methods of Object.values(paths ?? {})) {
+    for (const operation of Object.values(methods)) {
+      for (const parameter of operation.parameters ?? []) {
+        const examples = parameter.schema?.examples;
+        if (Array.isArray(examples) && examples.length > 0) parameter.example = examples[0];
+      }
+      const answer = operation.operationId ? recorded[operation.operationId] : undefined;
+      const media = answer && operation.responses?.[answer.status]?.content?.['application/json'];
+      if (media) media.example = answer.body;
+    }
+  }
+  return document;
+}
+
+interface Parameter {
+  schema?: { examples?: unknown[] };
+  example?: unknown;
+}
+
+/** Where the service serves its reference page of the API document. */
+export const REFERENCE_PAGE = '/api/docs';
 
 export async function installOpenApi(app: FastifyInstance, prefix: string): Promise<void> {
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Velmo Duzizova platform API', version: '1', description: DESCRIPTION },
+      info: {
+        title: 'Velmo Duzizova platform API',
+        version: '1',
+        description: DESCRIPTION,
+        contact: { name: 'Velmo Duzizova platform team', email: 'platform@velmo.local' },
+        license: { name: 'Proprietary', identifier: 'LicenseRef-Velmo-Proprietary' },
+      },
+      tags: OPERATION_TAGS.map((tag) => ({ ...tag })),
       servers: [{ url: prefix }],
       components: {
         securitySchemes: {
@@ -71,24 +105,35 @@ export async function installOpenApi(app: FastifyInstance, prefix: string): Prom
         },
       },
     },
-    transform: ({ schema, url, route }) => {
+    // Each route's schema is complete already (server/http/operation.ts): what is left is to
+    // hide what is not in the API and to write paths without the prefix.
+    transform: ({ schema, url }) => {
       const inApi = url.startsWith(`${prefix}/`);
-      const access = accessOf(route as RouteOptions | undefined);
-      const shown = { ...(schema as Record<string, unknown>) };
-      if (!inApi) shown.hide = true;
-      if (shown.security && !access) {
-        // The refresh call: its bearer is the refresh token.
-        shown.response = { ...(shown.response as object), 401: REFRESH_REFUSED };
-      }
-      if (access) {
-        shown.security = [{ accessToken: [] }];
-        shown.response = {
-          ...(shown.response as object),
-          401: NOT_SIGNED_IN,
-          403: { ...refusal, description: FORBIDDEN[access] },
-        };
-      }
+      const shown = inApi ? schema : { ...(schema as object), hide: true };
       return { schema: shown, url: inApi ? url.slice(prefix.length) : url };
+    },
+    transformObject: (documentObject) =>
+      placeExamples(
+        (documentObject as { openapiObject: Record<string, unknown> }).openapiObject,
+      ) as never,
+  });
+  // The reference page: Swagger UI's own files, served from here (no CDN), under the service's
+  // own Content-Security-Policy (server/http/headers.ts), reading the same document.
+  await app.register(swaggerUi, {
+    routePrefix: REFERENCE_PAGE,
+    staticCSP: false,
+    // Swagger UI's own top bar and the arrows of its lists are data: images, which the policy
+    // does not load: the page goes without the bar, and the lists show the browser's arrow.
+    theme: {
+      title: 'Velmo Duzizova platform API',
+      css: [{ filename: 'velmo.css', content: '.swagger-ui select { background-image: none; }' }],
+    },
+    uiConfig: {
+      layout: 'BaseLayout',
+      docExpansion: 'list',
+      deepLinking: true,
+      defaultModelsExpandDepth: 0,
+      validatorUrl: null,
     },
   });
 }

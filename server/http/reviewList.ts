@@ -10,6 +10,8 @@ export interface ReviewList<T> {
   /** The administrator's guard. */
   onRequest: onRequestHookHandler;
   answers: FastifySchema['response'];
+  /** What the API document says about the list (see server/http/operation.ts). */
+  operation: Pick<FastifySchema, 'operationId' | 'tags' | 'summary' | 'description' | 'example'>;
   /** The field of the data envelope that holds the page. */
   field: string;
   read: (page: PageRequest) => Page<T>;
@@ -24,7 +26,10 @@ export interface ReviewList<T> {
 export function reviewListRoute<T>(app: FastifyInstance, list: ReviewList<T>): void {
   app.get<{ Querystring: PageQuery }>(
     list.path,
-    { onRequest: list.onRequest, schema: { querystring: listQuery, response: list.answers } },
+    {
+      onRequest: list.onRequest,
+      schema: { ...list.operation, querystring: listQuery, response: list.answers },
+    },
     async (request) => {
       const page = list.read(readPageQuery(request.query, QUEUE_KEY, LIST_PAGE));
       const { limit, cursor } = request.query;

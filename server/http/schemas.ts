@@ -10,13 +10,18 @@
 // - Ids in a body: `id` accepts a JSON integer or a plain decimal text; read it with readId().
 // - Path and query values always arrive as text: `idParams` for "/:id", `idText` for a query id,
 //   `wholeNumberText` for a count; read them with readId() / readWholeNumber().
+import { AccountMessages } from '../domain/accountRules';
+import { normalizeTxHash, TX_HASH_MAX_LENGTH, TX_HASH_MIN_LENGTH } from '../domain/deposits';
 import { InvalidInput } from '../domain/errors';
 import { PLAIN_DECIMAL_PATTERN } from '../domain/money';
 import { decodeCursor, type KeyShape, type Page, type PageRequest } from '../domain/paging';
 import { KEY_PATTERN, KEY_PATTERN_MESSAGE } from './idempotency';
 
 /** Ajv options of the service: no type coercion anywhere. */
-export const strictAjv = { customOptions: { coerceTypes: false, allowUnionTypes: true } } as const;
+// `verbose` keeps the failing value in a failure, for the domain's texts of `ruleText`.
+export const strictAjv = {
+  customOptions: { coerceTypes: false, allowUnionTypes: true, verbose: true },
+} as const;
 
 /** Longest accepted text per kind of field, in characters, before trimming. */
 export const LIMITS = {
@@ -35,13 +40,18 @@ export const LIMITS = {
 
 // Characters that no text field takes: C0 and C1 controls, the bidirectional embeddings,
 // overrides and isolates (U+202A–U+202E, U+2066–U+2069), and surrogates that are not part of a
-// pair (Ajv's patterns are Unicode patterns, so a pair is one character and not \p{Cs}). Short
-// texts take the white space that trimming removes (tab, line breaks) at their ends only; long
-// texts keep tab, line feed and carriage return anywhere.
+// pair (Ajv's patterns are Unicode patterns, so a pair is one character and not in U+D800–U+DFFF).
+// Short texts take the white space that trimming removes (the space separators, tab, line
+// breaks) at their ends only; long texts keep tab, line feed and carriage return anywhere. The
+// classes are written as ranges rather than \p{...} so that tools that read the API document
+// without Unicode patterns can still compile them.
+const CONTROLS = '\\u0000-\\u001F\\u007F-\\u009F';
 const BIDI_CONTROLS = '\\u202A-\\u202E\\u2066-\\u2069';
-const TRIMMED = '\\p{Zs}\\t\\n\\u000B\\f\\r\\u2028\\u2029\\uFEFF';
-export const SHORT_TEXT_PATTERN = `^[${TRIMMED}]*[^\\p{Cc}${BIDI_CONTROLS}\\p{Cs}]*[${TRIMMED}]*$`;
-export const LONG_TEXT_PATTERN = `^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F${BIDI_CONTROLS}\\p{Cs}]*$`;
+const SURROGATES = '\\uD800-\\uDFFF';
+const SPACE_SEPARATORS = '\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u202F\\u205F\\u3000';
+const TRIMMED = `${SPACE_SEPARATORS}\\t\\n\\u000B\\f\\r\\u2028\\u2029\\uFEFF`;
+export const SHORT_TEXT_PATTERN = `^[${TRIMMED}]*[^${CONTROLS}${BIDI_CONTROLS}${SURROGATES}]*[${TRIMMED}]*$`;
+export const LONG_TEXT_PATTERN = `^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F${BIDI_CONTROLS}${SURROGATES}]*$`;
 
 /** A text of at most `maxLength` characters; from LIMITS.longText up, a long text with line breaks. */
 export const text = (maxLength: number) =>
@@ -56,6 +66,126 @@ export const rawText = (maxLength: number) => ({ type: 'string', maxLength }) as
 
 function textPattern(maxLength: number): string {
   return maxLength >= LIMITS.longText ? LONG_TEXT_PATTERN : SHORT_TEXT_PATTERN;
+}
+
+// Rules that the domain checks with the text a member reads, written into the schemas as well so
+// that the API document states them. A failure of one of these patterns reads as the domain's
+// own refusal (`ruleText`), not as a pattern's.
+const RULE_TEXTS = new Map<string, (value: unknown) => string>();
+
+function domainRule(pattern: string, explain: (value: unknown) => string): string {
+  RULE_TEXTS.set(pattern, explain);
+  return pattern;
+}
+
+/** The domain's refusal of a value that broke one of the rules above; undefined for others. */
+export function ruleText(pattern: string, value: unknown): string | undefined {
+  return RULE_TEXTS.get(pattern)?.(value);
+}
+
+/** The domain's first refusal of a value, or `fallback` when it takes the value. */
+function firstRefusal(check: () => unknown, fallback: string): string {
+  try {
+    check();
+  } catch (error) {
+    if (error instanceof InvalidInput) return error.messages[0];
+    throw error;
+  }
+  return fallback;
+}
+
+/**
+ * A deposit's transaction hash: ASCII letters and digits (a "0x" in front is two of them),
+ * 8 to 128 of them, with white space at the ends that the service trims.
+ */
+export const txHash = {
+  type: 'string',
+  maxLength: LIMITS.shortText,
+  pattern: domainRule(
+    `^[${TRIMMED}]*[A-Za-z0-9]{${TX_HASH_MIN_LENGTH},${TX_HASH_MAX_LENGTH}}[${TRIMMED}]*$`,
+    (value) => firstRefusal(() => normalizeTxHash(value), 'The transaction hash is not valid'),
+  ),
+} as const;
+
+/**
+ * A new account's e-mail: one "@" with something before and after it and no white space but at
+ * the ends, which the service trims. The service also refuses invisible characters.
+ */
+export const emailAddress = {
+  type: 'string',
+  maxLength: LIMITS.email,
+  pattern: domainRule(
+    `^[${TRIMMED}]*[^@${TRIMMED}]+@[^@${TRIMMED}]+[${TRIMMED}]*$`,
+    () => AccountMessages.invalidEmail,
+  ),
+} as const;
+
+/**
+ * A new password: an ASCII capital, an ASCII small letter, a digit and a character that is none
+ * of these. The service also wants at least 8 UTF-16 code units (JSON Schema's lengths count
+ * code points, so that part is the service's own).
+ */
+export const newPassword = {
+  type: 'string',
+  maxLength: LIMITS.password,
+  pattern: domainRule(
+    '^(?=[\\s\\S]*[A-Z])(?=[\\s\\S]*[a-z])(?=[\\s\\S]*[0-9])(?=[\\s\\S]*[^A-Za-z0-9])',
+    () => AccountMessages.weakPassword,
+  ),
+} as const;
+
+/**
+ * A pattern of the decimal texts of the whole numbers min to max, leading zeros allowed:
+ * wholeNumberRange(1, 200) takes "7", "007" and "200", not "0" or "201".
+ */
+export function wholeNumberRange(min: number, max: number): string {
+  const parts: string[] = [];
+  for (let length = String(min).length; length <= String(max).length; length += 1) {
+    const low = length === String(min).length ? String(min) : `1${'0'.repeat(length - 1)}`;
+    const high = length === String(max).length ? String(max) : '9'.repeat(length);
+    parts.push(digitRange(low, high));
+  }
+  return `^0*(?:${parts.join('|')})$`;
+}
+
+/** A pattern of the digit strings low to high, both of one length. */
+function digitRange(low: string, high: string): string {
+  if (low === high) return low;
+  const rest = low.length - 1;
+  if (rest === 0) return `[${low}-${high}]`;
+  if (/^0*$/.test(low) && /^9*$/.test(high))
+    return low.length === 1 ? '[0-9]' : `[0-9]{${low.length}}`;
+  const [a, b] = [Number(low[0]), Number(high[0])];
+  if (a === b) return `${a}${digitRange(low.slice(1), high.slice(1))}`;
+  const parts = [`${a}${digitRange(low.slice(1), '9'.repeat(rest))}`];
+  const middle = a + 1 === b - 1 ? `${a + 1}` : `[${a + 1}-${b - 1}]`;
+  if (b - a > 1) parts.push(`${middle}${rest === 1 ? '[0-9]' : `[0-9]{${rest}}`}`);
+  parts.push(`${b}${digitRange('0'.repeat(rest), high.slice(1))}`);
+  return `(?:${parts.join('|')})`;
+}
+
+/** A whole number from min to max in a query (always text); read it with readWholeNumber(). */
+export function wholeNumberIn(min: number, max: number, field: string) {
+  return {
+    type: 'string',
+    maxLength: 15,
+    pattern: domainRule(
+      wholeNumberRange(min, max),
+      () => `${field} must be between ${min} and ${max}`,
+    ),
+  } as const;
+}
+
+/** A whole number in a query that is one of `values` (always text). */
+export function wholeNumberOf(values: readonly number[], field: string) {
+  return {
+    type: 'string',
+    maxLength: 15,
+    pattern: domainRule(
+      `^0*(?:${values.join('|')})$`,
+      () => `${field} must be one of ${values.join(', ')}`,
+    ),
+  } as const;
 }
 
 const ID_PATTERN = '^[1-9][0-9]{0,14}$';
@@ -89,12 +219,6 @@ export const wholeNumberText = { type: 'string', pattern: WHOLE_NUMBER_PATTERN }
 /** A page cursor as the service writes it (base64url text). */
 const CURSOR_PATTERN = '^[A-Za-z0-9_-]{1,400}$';
 
-/** The paging fields of a list's query: `limit` and `cursor`, both optional. */
-export const pageQuery = {
-  limit: wholeNumberText,
-  cursor: { type: 'string', pattern: CURSOR_PATTERN },
-} as const;
-
 export interface PageQuery {
   limit?: string;
   cursor?: string;
@@ -107,6 +231,17 @@ export interface PageSizes {
 }
 
 export const LIST_PAGE: PageSizes = { default: 50, max: 200 };
+
+/** The paging fields of a list's query: `limit` (1 to the list's most) and `cursor`, both optional. */
+export function pageQueryOf(sizes: PageSizes) {
+  return {
+    limit: wholeNumberIn(1, sizes.max, 'limit'),
+    cursor: { type: 'string', pattern: CURSOR_PATTERN },
+  } as const;
+}
+
+/** The paging fields of a list of LIST_PAGE sizes. */
+export const pageQuery = pageQueryOf(LIST_PAGE);
 
 /** The page that a list query asks for, its `limit` within [1, max]. */
 export function readPageQuery(query: PageQuery, shape: KeyShape, sizes: PageSizes): PageRequest {

@@ -13,15 +13,23 @@ import { changePassword, registerMember, renameUser } from '../domain/accounts';
 import { RecoveryMessages } from '../domain/accountRules';
 import { fileRecoveryRequest } from '../domain/recovery';
 import { publicUser } from '../domain/users';
-import { LIMITS, optionalMoney, optionalText, rawText, text } from '../http/schemas';
+import {
+  emailAddress,
+  LIMITS,
+  newPassword,
+  optionalMoney,
+  optionalText,
+  rawText,
+  text,
+} from '../http/schemas';
 
 const registerBody = {
   type: 'object',
   required: ['email', 'full_name', 'password', 'password_confirmation'],
   properties: {
-    email: rawText(LIMITS.email),
+    email: emailAddress,
     full_name: text(LIMITS.name),
-    password: rawText(LIMITS.password),
+    password: newPassword,
     password_confirmation: rawText(LIMITS.password),
     referral_code: optionalText(LIMITS.code),
   },
@@ -51,7 +59,7 @@ const passwordBody = {
   required: ['current_password', 'password', 'password_confirmation'],
   properties: {
     current_password: rawText(LIMITS.password),
-    password: rawText(LIMITS.password),
+    password: newPassword,
     password_confirmation: rawText(LIMITS.password),
   },
 } as const;
@@ -87,7 +95,24 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     '/auth/register',
     {
       onRequest: perAddress(ctx.limits.signUps),
-      schema: { body: registerBody, response: registerAnswers },
+      schema: {
+        operationId: 'signUp',
+        tags: ['auth'],
+        summary: 'Create an account',
+        description: 'Creates a member account, optionally under a referral code.',
+        refuses: [400, 409, 429],
+        example: {
+          body: {
+            email: 'new.member@velmo.local',
+            full_name: 'New Member',
+            password: 'Member#Pass123',
+            password_confirmation: 'Member#Pass123',
+            referral_code: null,
+          },
+        },
+        body: registerBody,
+        response: registerAnswers,
+      },
     },
     async (request, reply) => {
       const body = request.body;
@@ -110,7 +135,26 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     '/auth/recovery-request',
     {
       onRequest: perAddress(ctx.limits.recoveryRequests),
-      schema: { body: recoveryBody, response: recoveryRequestAnswers },
+      schema: {
+        operationId: 'requestAccountRecovery',
+        tags: ['auth'],
+        summary: 'Ask to recover an account',
+        description:
+          'Files a request for the desk to restore access to an account whose password is lost.',
+        refuses: [429],
+        example: {
+          body: {
+            email: 'member@velmo.local',
+            contact_email: 'member.backup@velmo.local',
+            total_deposited_usd: '5000',
+            signup_date: '2026-10-01',
+            last_deposit_date: '2026-12-20',
+            account_details: 'Deposited BTC in October; the phone with the app was lost.',
+          },
+        },
+        body: recoveryBody,
+        response: recoveryRequestAnswers,
+      },
     },
     async (request, reply) => {
       const body = request.body;
@@ -131,7 +175,18 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
 
   app.put<{ Body: { full_name: string } }>(
     '/auth/me',
-    { preHandler: requireUser(ctx), schema: { body: nameBody, response: profileAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'updateProfile',
+        tags: ['auth'],
+        summary: 'Change the account name',
+        description: 'Sets the full name of the signed-in account.',
+        example: { body: { full_name: 'Demo Member' } },
+        body: nameBody,
+        response: profileAnswers,
+      },
+    },
     async (request) => {
       const user = renameUser(db, currentUser(request).id, request.body.full_name);
       return { status: 'success', message: 'Name updated successfully', data: publicUser(user) };
@@ -143,7 +198,22 @@ export default async function accountRoutes(app: FastifyInstance, ctx: AppContex
     {
       // Counted after the sign-in check: only a signed-in caller reaches a password check.
       preHandler: [requireUser(ctx), perAddress(ctx.limits.passwordChecks)],
-      schema: { body: passwordBody, response: passwordAnswers },
+      schema: {
+        operationId: 'changePassword',
+        tags: ['auth'],
+        summary: 'Change the password',
+        description: 'Sets a new password after checking the current one; other sessions end.',
+        refuses: [400],
+        example: {
+          body: {
+            current_password: 'Member#Velmo2026',
+            password: 'Member#Velmo2027',
+            password_confirmation: 'Member#Velmo2027',
+          },
+        },
+        body: passwordBody,
+        response: passwordAnswers,
+      },
     },
     async (request) => {
       const body = request.body;

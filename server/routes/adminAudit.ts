@@ -32,7 +32,22 @@ export default async function adminAuditRoutes(app: FastifyInstance, ctx: AppCon
 
   app.get<{ Querystring: { target?: string; member_id?: string } & PageQuery }>(
     '/admin/audit',
-    { onRequest: admin, schema: { querystring: listQuery, response: auditListAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'listAudit',
+        tags: ['console'],
+        summary: 'List the audit trail',
+        description:
+          "The administrators' actions, newest first, a page at a time: who did what to which " +
+          'record, with the values before and after; `target` ("user:2") and `member_id` select.',
+        example: {
+          query: { target: 'user:2', member_id: '2', limit: '20', cursor: 'WzEyXQ' },
+        },
+        querystring: listQuery,
+        response: auditListAnswers,
+      },
+    },
     async (request) => {
       const { target, member_id: member } = request.query;
       const page = listAudit(
@@ -46,7 +61,18 @@ export default async function adminAuditRoutes(app: FastifyInstance, ctx: AppCon
 
   app.get(
     '/admin/audit/verify',
-    { onRequest: admin, schema: { response: auditVerifyAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'verifyAudit',
+        tags: ['console'],
+        summary: 'Check the audit trail',
+        description:
+          'Checks the hash chain of the audit trail: whether every row is as it was written, and ' +
+          'how many rows there are.',
+        response: auditVerifyAnswers,
+      },
+    },
     async () => ({ status: 'success', data: verifyAudit(ctx.db) }),
   );
 }

@@ -53,7 +53,34 @@ export default async function adminCampaignRoutes(app: FastifyInstance, ctx: App
 
   app.post<{ Body: CampaignWire }>(
     '/campaigns/admin',
-    { onRequest: admin, schema: { body: createBody, response: campaignCreatedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'createCampaign',
+        tags: ['console'],
+        summary: 'Create a campaign',
+        description: 'Adds a campaign with its terms.',
+        example: {
+          body: {
+            name: 'Starter Fixed 45',
+            type: 'starter',
+            yield_type: 'fixed',
+            fixed_rate: '6.5',
+            min_rate: null,
+            max_rate: null,
+            duration_days: 45,
+            min_amount: '100',
+            max_amount: '50000',
+            max_per_user_usd: '5000',
+            description: 'A short fixed-rate campaign.',
+            risk_description: 'Returns are not guaranteed.',
+            status: 'draft',
+          },
+        },
+        body: createBody,
+        response: campaignCreatedAnswers,
+      },
+    },
     async (request, reply) => {
       const campaign = createCampaign(ctx.db, request.body, currentUser(request).id);
       reply.status(201);
@@ -63,7 +90,20 @@ export default async function adminCampaignRoutes(app: FastifyInstance, ctx: App
 
   app.put<{ Params: { id: string }; Body: CampaignWire }>(
     '/campaigns/admin/:id',
-    { onRequest: admin, schema: { params: idParams, body: updateBody, response: campaignAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'updateCampaign',
+        tags: ['console'],
+        summary: 'Change a campaign',
+        description: 'Changes the fields given; terms cannot change once money is in it.',
+        refuses: [404, 409],
+        example: { params: { id: '5' }, body: { status: 'active' } },
+        params: idParams,
+        body: updateBody,
+        response: campaignAnswers,
+      },
+    },
     async (request) => ({
       status: 'success',
       message: 'Campaign updated',
@@ -78,7 +118,19 @@ export default async function adminCampaignRoutes(app: FastifyInstance, ctx: App
 
   app.delete<{ Params: { id: string } }>(
     '/campaigns/admin/:id',
-    { onRequest: admin, schema: { params: idParams, response: campaignDeletedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'deleteCampaign',
+        tags: ['console'],
+        summary: 'Delete a campaign',
+        description: 'Removes a campaign that holds no investments.',
+        refuses: [400, 404, 409],
+        example: { params: { id: '5' } },
+        params: idParams,
+        response: campaignDeletedAnswers,
+      },
+    },
     async (request) => {
       deleteCampaign(ctx.db, readId(request.params.id));
       return { status: 'success', message: 'Campaign deleted' };

@@ -32,6 +32,14 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
   const admin = requireAdmin(ctx);
 
   reviewListRoute(app, {
+    operation: {
+      operationId: 'listDeskDeposits',
+      tags: ['console'],
+      summary: 'List deposits for the desk',
+      description:
+        "Every member's deposits, pending first, by page; without limit or cursor a bare array of the first page.",
+      example: { query: { limit: '20', cursor: 'WzAsIjIwMjYtMTItMjBUMTA6MDA6MDAuMDAwWiIsMTJd' } },
+    },
     path: '/deposits/admin/all',
     onRequest: admin,
     answers: depositListAnswers,
@@ -45,7 +53,18 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
     '/deposits/admin/:id/confirm',
     {
       onRequest: admin,
-      schema: { params: idParams, body: decisionBody, response: depositDecisionAnswers },
+      schema: {
+        operationId: 'reviewDeposit',
+        tags: ['console'],
+        summary: 'Confirm or reject a deposit',
+        description:
+          'Confirms a pending deposit (crediting the member) or rejects it with a reason.',
+        refuses: [404, 409],
+        example: { params: { id: '3' }, body: { status: 'confirmed', rejection_reason: null } },
+        params: idParams,
+        body: decisionBody,
+        response: depositDecisionAnswers,
+      },
     },
     async (request) => {
       const id = readId(request.params.id);
@@ -70,7 +89,19 @@ export default async function adminDepositRoutes(app: FastifyInstance, ctx: AppC
 
   app.delete<{ Params: { id: string } }>(
     '/deposits/admin/:id',
-    { onRequest: admin, schema: { params: idParams, response: depositDeletedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'deleteDeposit',
+        tags: ['console'],
+        summary: 'Delete a deposit',
+        description: 'Removes a deposit that was never confirmed.',
+        refuses: [404, 409],
+        example: { params: { id: '2' } },
+        params: idParams,
+        response: depositDeletedAnswers,
+      },
+    },
     async (request) => {
       deleteDeposit(ctx.db, readId(request.params.id));
       return { status: 'success', message: 'Deposit request deleted' };

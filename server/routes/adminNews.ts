@@ -48,7 +48,26 @@ export default async function adminNewsRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Body: NewsBody }>(
     '/news',
-    { onRequest: admin, schema: { body: newsBody, response: newsCreatedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'publishNews',
+        tags: ['console'],
+        summary: 'Write a news item',
+        description: 'Adds a news item.',
+        example: {
+          body: {
+            title: 'Scheduled maintenance',
+            content: 'The service pauses on Sunday from 02:00 to 03:00 UTC.',
+            category: 'maintenance',
+            is_published: true,
+            is_pinned: false,
+          },
+        },
+        body: newsBody,
+        response: newsCreatedAnswers,
+      },
+    },
     async (request, reply) => {
       const id = createNews(ctx.db, fields(request.body));
       reply.status(201);
@@ -60,7 +79,26 @@ export default async function adminNewsRoutes(app: FastifyInstance, ctx: AppCont
     '/news/:id',
     {
       onRequest: admin,
-      schema: { params: idParams, body: newsBody, response: newsUpdatedAnswers },
+      schema: {
+        operationId: 'updateNews',
+        tags: ['console'],
+        summary: 'Change a news item',
+        description: "Replaces a news item's text and flags.",
+        refuses: [404],
+        example: {
+          params: { id: '1' },
+          body: {
+            title: 'Scheduled maintenance',
+            content: 'The service pauses on Sunday from 02:00 to 03:00 UTC.',
+            category: 'maintenance',
+            is_published: true,
+            is_pinned: true,
+          },
+        },
+        params: idParams,
+        body: newsBody,
+        response: newsUpdatedAnswers,
+      },
     },
     async (request) => ({
       status: 'success',
@@ -71,7 +109,19 @@ export default async function adminNewsRoutes(app: FastifyInstance, ctx: AppCont
 
   app.delete<{ Params: { id: string } }>(
     '/news/:id',
-    { onRequest: admin, schema: { params: idParams, response: newsDeletedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'deleteNews',
+        tags: ['console'],
+        summary: 'Delete a news item',
+        description: 'Removes a news item.',
+        refuses: [404],
+        example: { params: { id: '1' } },
+        params: idParams,
+        response: newsDeletedAnswers,
+      },
+    },
     async (request) => {
       deleteNews(ctx.db, readId(request.params.id));
       return { status: 'success', message: 'News item deleted' };

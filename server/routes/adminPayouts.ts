@@ -31,6 +31,13 @@ export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppCo
   const admin = requireAdmin(ctx);
 
   reviewListRoute(app, {
+    operation: {
+      operationId: 'listDeskPayouts',
+      tags: ['console'],
+      summary: 'List payouts for the desk',
+      description: "Every member's payout requests, pending first, by page.",
+      example: { query: { limit: '20', cursor: 'WzAsIjIwMjYtMTItMjBUMTA6MDA6MDAuMDAwWiIsMTJd' } },
+    },
     path: '/payout/admin',
     onRequest: admin,
     answers: payoutListAnswers,
@@ -42,7 +49,26 @@ export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppCo
     '/payout/admin/:id',
     {
       onRequest: admin,
-      schema: { params: idParams, body: decisionBody, response: payoutDecisionAnswers },
+      schema: {
+        operationId: 'reviewPayout',
+        tags: ['console'],
+        summary: 'Complete or reject a payout',
+        description:
+          'Completes a pending payout with its fee and transaction hash, or rejects it with a reason.',
+        refuses: [404, 409],
+        example: {
+          params: { id: '3' },
+          body: {
+            status: 'completed',
+            fee: '1.50',
+            tx_hash: '9c2e4f7a1b3d5e6f8a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e6f7a8b9c0d1e2f',
+            rejection_reason: null,
+          },
+        },
+        params: idParams,
+        body: decisionBody,
+        response: payoutDecisionAnswers,
+      },
     },
     async (request) => {
       const id = readId(request.params.id);

@@ -23,7 +23,16 @@ export default async function adminRecoveryRoutes(app: FastifyInstance, ctx: App
 
   app.get(
     '/admin/recovery-requests',
-    { onRequest: admin, schema: { response: recoveryListAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'listRecoveryRequests',
+        tags: ['console'],
+        summary: 'List recovery requests',
+        description: 'The account recovery requests, newest first.',
+        response: recoveryListAnswers,
+      },
+    },
     async () => ({
       status: 'success',
       data: { requests: listRecoveryRequests(ctx.db) },
@@ -34,7 +43,17 @@ export default async function adminRecoveryRoutes(app: FastifyInstance, ctx: App
     '/admin/recovery-requests/:id',
     {
       onRequest: admin,
-      schema: { params: idParams, body: reviewBody, response: recoveryReviewAnswers },
+      schema: {
+        operationId: 'reviewRecoveryRequest',
+        tags: ['console'],
+        summary: 'Review a recovery request',
+        description: 'Moves a recovery request on: in review, resolved or rejected.',
+        refuses: [404, 409],
+        example: { params: { id: '1' }, body: { status: 'in_review' } },
+        params: idParams,
+        body: reviewBody,
+        response: recoveryReviewAnswers,
+      },
     },
     async (request) => ({
       status: 'success',

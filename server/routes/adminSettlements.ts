@@ -54,7 +54,19 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
 
   app.get<{ Querystring: PageQuery }>(
     '/admin/settlements',
-    { onRequest: admin, schema: { querystring: listQuery, response: settlementListAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'listDueSettlements',
+        tags: ['console'],
+        summary: 'List investments due',
+        description:
+          'The investments that have matured and wait for settlement, the earliest first, a page at a time.',
+        example: { query: { limit: '20', cursor: 'WyIyMDI2LTEyLTIwVDEwOjAwOjAwLjAwMFoiLDEyXQ' } },
+        querystring: listQuery,
+        response: settlementListAnswers,
+      },
+    },
     async (request) =>
       pageAnswer(
         'investments',
@@ -64,7 +76,20 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
 
   app.post(
     '/admin/settlements/settle',
-    { onRequest: admin, schema: { body: emptyBody, response: settledAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'settleDue',
+        tags: ['console'],
+        summary: 'Settle the investments due',
+        description:
+          'Settles every matured investment now; answers with how many were paid and which, and ' +
+          'those that could not be paid, with the reason.',
+        example: { body: {} },
+        body: emptyBody,
+        response: settledAnswers,
+      },
+    },
     async (request) => {
       const run = await settleDueInvestments(ctx.db);
       for (const { id, error } of run.failures) {
@@ -76,7 +101,16 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
 
   app.get(
     '/admin/settlements/config',
-    { onRequest: admin, schema: { response: autoSettleAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'getAutoSettle',
+        tags: ['console'],
+        summary: 'Read automatic settlement',
+        description: 'Whether matured investments are settled automatically.',
+        response: autoSettleAnswers,
+      },
+    },
     async () => ({
       status: 'success',
       data: { auto_settle: autoSettleEnabled(ctx.db) },
@@ -85,7 +119,18 @@ export default async function adminSettlementRoutes(app: FastifyInstance, ctx: A
 
   app.put<{ Body: { auto_settle: boolean } }>(
     '/admin/settlements/config',
-    { onRequest: admin, schema: { body: configBody, response: autoSettleAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'setAutoSettle',
+        tags: ['console'],
+        summary: 'Switch automatic settlement',
+        description: 'Switches the automatic settlement of matured investments on or off.',
+        example: { body: { auto_settle: true } },
+        body: configBody,
+        response: autoSettleAnswers,
+      },
+    },
     async (request) => {
       setAutoSettle(ctx.db, request.body.auto_settle);
       return { status: 'success', data: { auto_settle: autoSettleEnabled(ctx.db) } };

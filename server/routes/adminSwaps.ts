@@ -18,6 +18,13 @@ export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppCont
   const admin = requireAdmin(ctx);
 
   reviewListRoute(app, {
+    operation: {
+      operationId: 'listDeskSwaps',
+      tags: ['console'],
+      summary: 'List swaps for the desk',
+      description: "Every member's swaps, pending first, by page.",
+      example: { query: { limit: '20', cursor: 'WzAsIjIwMjYtMTItMjBUMTA6MDA6MDAuMDAwWiIsMTJd' } },
+    },
     path: '/swaps/admin',
     onRequest: admin,
     answers: swapListAnswers,
@@ -29,7 +36,17 @@ export default async function adminSwapRoutes(app: FastifyInstance, ctx: AppCont
     '/swaps/admin/:id',
     {
       onRequest: admin,
-      schema: { params: idParams, body: decisionBody, response: swapDecisionAnswers },
+      schema: {
+        operationId: 'reviewSwap',
+        tags: ['console'],
+        summary: 'Approve or reject a swap',
+        description: 'Approves a pending swap (moving the balances) or rejects it.',
+        refuses: [400, 404, 409],
+        example: { params: { id: '3' }, body: { status: 'approved' } },
+        params: idParams,
+        body: decisionBody,
+        response: swapDecisionAnswers,
+      },
     },
     async (request) => {
       const id = readId(request.params.id);

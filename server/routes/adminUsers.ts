@@ -29,7 +29,8 @@ import {
   idText,
   LIMITS,
   money,
-  pageQuery,
+  pageQueryOf,
+  type PageSizes,
   type PageQuery,
   readId,
   pageAnswer,
@@ -37,12 +38,15 @@ import {
   text,
 } from '../http/schemas';
 
+/** Pages of the member list: the whole list up to its most at once. */
+const USER_PAGE: PageSizes = { default: USER_LIST_MAX, max: USER_LIST_MAX };
+
 const listQuery = {
   type: 'object',
   properties: {
     search: { type: 'string', maxLength: LIMITS.email },
     status: { type: 'string', enum: ['active', 'blocked'] },
-    ...pageQuery,
+    ...pageQueryOf(USER_PAGE),
   },
 } as const;
 
@@ -91,13 +95,24 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.get<{ Querystring: { search?: string; status?: string } & PageQuery }>(
     '/admin/users',
-    { onRequest: admin, schema: { querystring: listQuery, response: memberListAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'listMembers',
+        tags: ['console'],
+        summary: 'List members',
+        description: 'The accounts, optionally matching a search text or of one status, by page.',
+        example: { query: { cursor: 'WzEyXQ', search: 'demo', status: 'active', limit: '20' } },
+        querystring: listQuery,
+        response: memberListAnswers,
+      },
+    },
     async (request) => {
       const { search, status } = request.query;
       const page = listMembers(
         ctx.db,
         { search, status },
-        readPageQuery(request.query, ID_KEY, { default: USER_LIST_MAX, max: USER_LIST_MAX }),
+        readPageQuery(request.query, ID_KEY, USER_PAGE),
       );
       return pageAnswer('users', page, true);
     },
@@ -105,7 +120,20 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Body: { amount: number | string; message: string } }>(
     '/admin/users/reward',
-    { onRequest: admin, schema: { body: rewardBody, response: rewardAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'rewardMembers',
+        tags: ['console'],
+        summary: 'Reward every member',
+        description: 'Credits an amount of VMT to every active member, with a message.',
+        example: {
+          body: { amount: '10', message: 'Thank you for being with us in the first year.' },
+        },
+        body: rewardBody,
+        response: rewardAnswers,
+      },
+    },
     async (request) => {
       const amount = readMoney(request.body.amount, 'amount');
       const paid = await rewardActiveMembers(ctx.db, amount, request.body.message);
@@ -119,7 +147,19 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
 
   app.get<{ Params: { id: string } }>(
     '/admin/users/:id',
-    { onRequest: admin, schema: { params: idParams, response: memberDetailAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'getMember',
+        tags: ['console'],
+        summary: 'Read a member',
+        description: 'One account with its balances and recent activity.',
+        refuses: [404],
+        example: { params: { id: '2' } },
+        params: idParams,
+        response: memberDetailAnswers,
+      },
+    },
     async (request) => ({
       status: 'success',
       data: memberDetail(ctx.db, readId(request.params.id)),
@@ -130,7 +170,17 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     '/admin/users/:id/status',
     {
       onRequest: admin,
-      schema: { params: idParams, body: statusBody, response: memberStatusAnswers },
+      schema: {
+        operationId: 'setMemberStatus',
+        tags: ['console'],
+        summary: 'Block or unblock a member',
+        description: 'Sets an account active or blocked.',
+        refuses: [400, 404],
+        example: { params: { id: '2' }, body: { status: 'active' } },
+        params: idParams,
+        body: statusBody,
+        response: memberStatusAnswers,
+      },
     },
     async (request) => {
       const user = setMemberStatus(ctx.db, readId(request.params.id), request.body.status);
@@ -149,7 +199,23 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     '/admin/users/:id/balances/:asset',
     {
       onRequest: admin,
-      schema: { params: balanceParams, body: balanceBody, response: balanceAnswers },
+      schema: {
+        operationId: 'setMemberBalance',
+        tags: ['console'],
+        summary: "Set a member's balance",
+        description:
+          'Sets one asset balance of a member, recording the difference in the ledger. With ' +
+          '`expected_balance` (the balance the administrator read) the edit is refused with 409 ' +
+          'when the balance has moved since.',
+        refuses: [400, 404, 409],
+        example: {
+          params: { id: '2', asset: 'USDT' },
+          body: { balance: '1500.00', expected_balance: '0.00' },
+        },
+        params: balanceParams,
+        body: balanceBody,
+        response: balanceAnswers,
+      },
     },
     async (request) => {
       const { asset } = request.params;
@@ -171,7 +237,23 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     '/admin/users/:id/notify',
     {
       onRequest: admin,
-      schema: { params: idParams, body: noticeBody, response: noticeSentAnswers },
+      schema: {
+        operationId: 'notifyMember',
+        tags: ['console'],
+        summary: 'Notify a member',
+        description: 'Sends a notification to one member.',
+        refuses: [404],
+        example: {
+          params: { id: '2' },
+          body: {
+            title: 'Your deposit is confirmed',
+            message: 'The 5000 USD deposit in BTC is on your balance.',
+          },
+        },
+        params: idParams,
+        body: noticeBody,
+        response: noticeSentAnswers,
+      },
     },
     async (request, reply) => {
       notifyMember(ctx.db, readId(request.params.id), request.body.title, request.body.message);
@@ -185,7 +267,20 @@ export default async function adminUserRoutes(app: FastifyInstance, ctx: AppCont
     {
       onRequest: admin,
       preHandler: perAdministrator(ctx.limits.broadcasts, TOO_MANY_BROADCASTS),
-      schema: { body: noticeBody, response: broadcastAnswers },
+      schema: {
+        operationId: 'broadcastNotification',
+        tags: ['console'],
+        summary: 'Notify every member',
+        description: 'Sends a notification to every active member.',
+        example: {
+          body: {
+            title: 'Scheduled maintenance',
+            message: 'The service pauses on Sunday from 02:00 to 03:00 UTC.',
+          },
+        },
+        body: noticeBody,
+        response: broadcastAnswers,
+      },
     },
     async (request, reply) => {
       const sent = broadcastNotice(ctx.db, request.body.title, request.body.message);

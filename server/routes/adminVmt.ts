@@ -34,13 +34,33 @@ export default async function adminVmtRoutes(app: FastifyInstance, ctx: AppConte
 
   app.get(
     '/admin/vmt/value',
-    { onRequest: admin, schema: { response: vmtValueAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'getVmtValue',
+        tags: ['console'],
+        summary: 'Read the VMT value',
+        description: 'The USD value of one VMT.',
+        response: vmtValueAnswers,
+      },
+    },
     async () => answer(),
   );
 
   app.put<{ Body: { vmt_usd_value: number | string } }>(
     '/admin/vmt/value',
-    { onRequest: admin, schema: { body: priceBody(), response: vmtValueAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'setVmtValue',
+        tags: ['console'],
+        summary: 'Set the VMT value',
+        description: 'Sets the USD value of one VMT.',
+        example: { body: { vmt_usd_value: '0.25' } },
+        body: priceBody(),
+        response: vmtValueAnswers,
+      },
+    },
     async (request) => {
       setVmtPrice(ctx.db, readVmtPrice(request.body.vmt_usd_value));
       return { ...answer(), message: 'VMT price updated' };

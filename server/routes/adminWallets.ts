@@ -43,7 +43,25 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
 
   app.post<{ Body: { currency: string; address: string; network?: string } }>(
     '/wallet-addresses',
-    { onRequest: admin, schema: { body: createBody, response: walletCreatedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'addWallet',
+        tags: ['console'],
+        summary: 'Add a receiving wallet',
+        description: 'Adds the receiving wallet of a currency.',
+        refuses: [409],
+        example: {
+          body: {
+            currency: 'XRP',
+            address: 'rDemoVelmoReceivingWalletXrp00000',
+            network: 'XRP Ledger',
+          },
+        },
+        body: createBody,
+        response: walletCreatedAnswers,
+      },
+    },
     async (request, reply) => {
       const wallet = createWallet(ctx.db, { ...request.body, network: request.body.network ?? '' });
       reply.status(201);
@@ -58,7 +76,24 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
     '/wallet-addresses/:currency',
     {
       onRequest: admin,
-      schema: { params: currencyParams, body: updateBody, response: walletUpdatedAnswers },
+      schema: {
+        operationId: 'updateWallet',
+        tags: ['console'],
+        summary: 'Change a receiving wallet',
+        description: "Sets the address, network and state of a currency's receiving wallet.",
+        refuses: [404],
+        example: {
+          params: { currency: 'BTC' },
+          body: {
+            address: 'bc1qdemo0velmo0receiving0wallet0btc0000x',
+            network: 'Bitcoin',
+            is_active: true,
+          },
+        },
+        params: currencyParams,
+        body: updateBody,
+        response: walletUpdatedAnswers,
+      },
     },
     async (request) => ({
       status: 'success',
@@ -75,7 +110,18 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
     '/wallet-addresses/:currency/price',
     {
       onRequest: admin,
-      schema: { params: currencyParams, body: priceBody, response: walletUpdatedAnswers },
+      schema: {
+        operationId: 'setWalletPrice',
+        tags: ['console'],
+        summary: "Set a wallet currency's USD price",
+        description:
+          "Sets the USD price of one coin of a receiving wallet's currency; until it has one, members are not offered it for deposits.",
+        refuses: [400, 404],
+        example: { params: { currency: 'BTC' }, body: { usd_price: '65000' } },
+        params: currencyParams,
+        body: priceBody,
+        response: walletUpdatedAnswers,
+      },
     },
     async (request) => ({
       status: 'success',
@@ -89,7 +135,19 @@ export default async function adminWalletRoutes(app: FastifyInstance, ctx: AppCo
 
   app.delete<{ Params: { currency: string } }>(
     '/wallet-addresses/:currency',
-    { onRequest: admin, schema: { params: currencyParams, response: walletRemovedAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'removeWallet',
+        tags: ['console'],
+        summary: 'Remove a receiving wallet',
+        description: 'Removes the receiving wallet of a currency.',
+        refuses: [400, 404, 409],
+        example: { params: { currency: 'DOGE' } },
+        params: currencyParams,
+        response: walletRemovedAnswers,
+      },
+    },
     async (request) => {
       const { convertedUsers } = removeWallet(ctx.db, request.params.currency);
       return {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { performanceAnswers, userAnalyticsAnswers } from '../../contract/answers';
 import { requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
-import { investmentPerformance, userAnalytics } from '../domain/transactions';
+import { ANALYTICS_PERIODS, investmentPerformance, userAnalytics } from '../domain/transactions';
 import { NEWEST_KEY } from '../domain/paging';
 import {
   idText,
@@ -11,14 +11,17 @@ import {
   pageQuery,
   type PageQuery,
   readPageQuery,
-  wholeNumberText,
+  wholeNumberOf,
 } from '../http/schemas';
 
 const userQuery = { user_id: idText } as const;
 
 const analyticsQuery = {
   type: 'object',
-  properties: { ...userQuery, days: { ...wholeNumberText, default: '30' } },
+  properties: {
+    ...userQuery,
+    days: { ...wholeNumberOf(ANALYTICS_PERIODS, 'days'), default: '30' },
+  },
 } as const;
 
 const performanceQuery = { type: 'object', properties: { ...userQuery, ...pageQuery } } as const;
@@ -28,7 +31,16 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
     '/analytics/user',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: analyticsQuery, response: userAnalyticsAnswers },
+      schema: {
+        operationId: 'getMemberAnalytics',
+        tags: ['portfolio'],
+        summary: "Read the member's figures",
+        description: 'Deposits, earnings and value over the last days.',
+        refuses: [404],
+        example: { query: { user_id: '2', days: '30' } },
+        querystring: analyticsQuery,
+        response: userAnalyticsAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
@@ -41,7 +53,22 @@ export default async function analyticsRoutes(app: FastifyInstance, ctx: AppCont
     '/analytics/performance',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: performanceQuery, response: performanceAnswers },
+      schema: {
+        operationId: 'listInvestmentPerformance',
+        tags: ['portfolio'],
+        summary: 'List investment performance',
+        description: 'Each investment with what it has earned, by page.',
+        refuses: [404],
+        example: {
+          query: {
+            user_id: '2',
+            cursor: 'WyIyMDI2LTEyLTIwVDEwOjAwOjAwLjAwMFoiLDEyXQ',
+            limit: '20',
+          },
+        },
+        querystring: performanceQuery,
+        response: performanceAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);

@@ -25,7 +25,20 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
     '/auth/login',
     {
       onRequest: perAddress(ctx.limits.passwordChecks),
-      schema: { body: loginBody, response: loginAnswers },
+      schema: {
+        operationId: 'signIn',
+        tags: ['auth'],
+        summary: 'Sign in',
+        description:
+          'Exchanges an e-mail and password for an access and a refresh token, with the account. ' +
+          'An account with two-factor sign-in also needs `totp_code` (a one-time code or a ' +
+          'recovery code): without it the answer is 401 with `data.totp_required`. A blocked ' +
+          'account is refused with 403.',
+        refuses: [401, 403, 429],
+        example: { body: { email: 'member@velmo.local', password: 'Member#Velmo2026' } },
+        body: loginBody,
+        response: loginAnswers,
+      },
     },
     async (request) => {
       const { email, password, totp_code: code } = request.body;
@@ -42,7 +55,16 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
     '/auth/refresh',
     {
       onRequest: perAddress(ctx.limits.refreshes),
-      schema: { security: [{ refreshToken: [] }], response: refreshAnswers },
+      schema: {
+        operationId: 'refreshTokens',
+        tags: ['auth'],
+        summary: 'Refresh the tokens',
+        description:
+          'Exchanges the refresh token (as bearer) for a new pair; each refresh token works once.',
+        refuses: [403, 429],
+        security: [{ refreshToken: [] }],
+        response: refreshAnswers,
+      },
     },
     async (request) => {
       const token = bearerToken(request);
@@ -53,7 +75,17 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
 
   app.get(
     '/auth/me',
-    { preHandler: requireUser(ctx), schema: { response: profileAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'getProfile',
+        tags: ['auth'],
+        summary: 'Read the signed-in account',
+        description:
+          'The account of the access token: name, e-mail, role, referral code and status.',
+        response: profileAnswers,
+      },
+    },
     async (request) => {
       const user = findUserById(ctx.db, currentUser(request).id);
       if (!user) throw new NotSignedIn('Invalid or expired token');

@@ -26,12 +26,19 @@ import { findUserById } from '../domain/users';
 
 const downloadQuery = {
   type: 'object',
+  required: ['expires', 'signature'],
   properties: {
     expires: { type: 'string', maxLength: 20 },
     signature: { type: 'string', maxLength: 100 },
     by: { type: 'string', maxLength: 20 },
     nonce: { type: 'string', maxLength: 40 },
   },
+} as const;
+
+const downloadParams = {
+  type: 'object',
+  required: ['filename'],
+  properties: { filename: { type: 'string', maxLength: 100 } },
 } as const;
 
 const DOWNLOAD_PATH = '/backups/download/';
@@ -48,7 +55,18 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get(
     '/admin/backups',
-    { onRequest: requireAdmin(ctx), schema: { response: backupListAnswers } },
+    {
+      onRequest: requireAdmin(ctx),
+      schema: {
+        operationId: 'listBackups',
+        tags: ['console'],
+        summary: 'List backups',
+        description:
+          'The database backups, newest first, each with a signed download link of its own that ' +
+          'works once.',
+        response: backupListAnswers,
+      },
+    },
     async (request) => {
       const now = Date.now();
       const adminId = currentUser(request).id;
@@ -77,10 +95,33 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get<{
     Params: { filename: string };
-    Querystring: { expires?: string; signature?: string; by?: string; nonce?: string };
+    Querystring: { expires: string; signature: string; by?: string; nonce?: string };
   }>(
     `${DOWNLOAD_PATH}:filename`,
-    { schema: { querystring: downloadQuery, response: backupFileAnswers } },
+    {
+      schema: {
+        operationId: 'downloadBackup',
+        refuses: [403],
+        tags: ['system'],
+        summary: 'Download a backup',
+        description:
+          'A backup file by the signed link of the backup list; needs no token. A link that names ' +
+          'its administrator (`by`) and nonce works once: a second download by it is refused ' +
+          'with 403.',
+        example: {
+          params: { filename: 'velmo-backup-20270102T000000000Z.sqlite' },
+          query: {
+            expires: '1798761600',
+            signature: '3q2-7wAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+            by: '1',
+            nonce: 'q7ZrX0c4yB1mN2pL',
+          },
+        },
+        params: downloadParams,
+        querystring: downloadQuery,
+        response: backupFileAnswers,
+      },
+    },
     async (request, reply) => {
       const { filename } = request.params;
       const { expires, signature, by, nonce } = request.query;
@@ -100,7 +141,7 @@ export default async function backupRoutes(app: FastifyInstance, ctx: AppContext
       if (!backup) throw new Forbidden('This backup is no longer available');
       const adminId = holder?.adminId ?? null;
       const email = adminId === null ? null : (findUserById(ctx.db, adminId)?.email ?? null);
-      spendDownloadLink(ctx.db, signature!, backup.filename, {
+      spendDownloadLink(ctx.db, signature, backup.filename, {
         adminId,
         email,
         requestId: request.id,

@@ -24,7 +24,15 @@ export default async function campaignRoutes(app: FastifyInstance, ctx: AppConte
     '/campaigns',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: listQuery, response: campaignListAnswers },
+      schema: {
+        operationId: 'listCampaigns',
+        tags: ['campaigns'],
+        summary: 'List campaigns',
+        description: 'The campaigns a member can see, optionally of one status.',
+        example: { query: { status: 'active' } },
+        querystring: listQuery,
+        response: campaignListAnswers,
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -44,7 +52,19 @@ export default async function campaignRoutes(app: FastifyInstance, ctx: AppConte
 
   app.get<{ Params: { id: string } }>(
     '/campaigns/:id',
-    { preHandler: requireUser(ctx), schema: { params: idParams, response: campaignAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'getCampaign',
+        tags: ['campaigns'],
+        summary: 'Read a campaign',
+        description: 'One campaign with its terms and how much of it is taken.',
+        refuses: [404],
+        example: { params: { id: '1' } },
+        params: idParams,
+        response: campaignAnswers,
+      },
+    },
     async (request) => {
       const user = currentUser(request);
       const campaign = getCampaign(ctx.db, readId(request.params.id), {

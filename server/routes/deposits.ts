@@ -10,7 +10,7 @@ import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import { DEPOSIT_DISCLOSURE, quoteDeposit, submitDeposit } from '../domain/deposits';
 import { readUsd } from '../domain/money';
-import { LIMITS, money, rawText, text } from '../http/schemas';
+import { LIMITS, money, rawText, text, txHash } from '../http/schemas';
 
 const quoteProperties = {
   currency: text(LIMITS.code),
@@ -28,7 +28,7 @@ const quoteBody = {
 const depositBody = {
   type: 'object',
   required: ['currency', 'amount_usd', 'tx_hash'],
-  properties: { ...quoteProperties, tx_hash: rawText(LIMITS.shortText) },
+  properties: { ...quoteProperties, tx_hash: txHash },
 } as const;
 
 interface QuoteBody {
@@ -40,7 +40,16 @@ interface QuoteBody {
 export default async function depositRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get(
     '/deposits/disclosure',
-    { preHandler: requireUser(ctx), schema: { response: disclosureAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'getDepositDisclosure',
+        tags: ['funds'],
+        summary: 'Read the deposit disclosure',
+        description: 'The text a member acknowledges before a deposit.',
+        response: disclosureAnswers,
+      },
+    },
     async () => ({
       status: 'success',
       data: { disclosure: DEPOSIT_DISCLOSURE },
@@ -52,7 +61,17 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
     '/deposits/quote',
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.quotes)],
-      schema: { body: quoteBody, response: depositQuoteAnswers },
+      schema: {
+        operationId: 'quoteDeposit',
+        tags: ['funds'],
+        summary: 'Quote a deposit',
+        description:
+          'The amount of a currency to send for a USD amount, and the wallet to send it to.',
+        refuses: [400, 404, 409],
+        example: { body: { currency: 'BTC', amount_usd: '250.00', acknowledged: true } },
+        body: quoteBody,
+        response: depositQuoteAnswers,
+      },
     },
     async (request) =>
       quoteDeposit(ctx.db, {
@@ -67,7 +86,24 @@ export default async function depositRoutes(app: FastifyInstance, ctx: AppContex
     '/deposits',
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.deposits)],
-      schema: { body: depositBody, response: depositCreatedAnswers },
+      schema: {
+        operationId: 'submitDeposit',
+        tags: ['funds'],
+        summary: 'Submit a deposit',
+        description:
+          'Records a transfer the member has sent, with its transaction hash, for the desk to confirm.',
+        refuses: [400, 404, 409],
+        example: {
+          body: {
+            currency: 'BTC',
+            amount_usd: '250.00',
+            acknowledged: true,
+            tx_hash: 'a1075db55d416d3ca199f55b6084e2115b9345e16c5cf302fc80e9d5fbf5d48d',
+          },
+        },
+        body: depositBody,
+        response: depositCreatedAnswers,
+      },
     },
     async (request, reply) => {
       const deposit = submitDeposit(ctx.db, {

@@ -9,7 +9,8 @@
 //    - money is `money` (a JSON number or a plain decimal text), read with
 //      `readMoney(body.amount_usd, 'amount_usd')` into integer micro-units;
 //    - an id in a body is `id`, in a path `idParams` (":id"), in a query `idText`; read each with
-//      `readId()`. Counts in a query are `wholeNumberText`, read with `readWholeNumber()`.
+//      `readId()`. Counts in a query are `wholeNumberIn(min, max, field)` (or `wholeNumberText`),
+//      read with `readWholeNumber()`; a list's `limit` and `cursor` are `pageQueryOf(sizes)`.
 // 3. Access: `preHandler: requireUser(ctx)`, `requireMember(ctx)` (a member's own money; an
 //    administrator gets 403) or `requireAdmin(ctx)`; then `currentUser(request)`. A `user_id`
 //    query goes through `resolveSubjectUserId`.
@@ -22,6 +23,10 @@
 //    contract/answers (the success and the {detail} refusals). Fastify serialises from them, the
 //    API document lists them, and the service tests fail when a handler's answer differs from
 //    its schema. After a change, `npm run openapi` writes the committed document.
+// 7. Every route describes itself for the API document beside its schemas: operationId, tags,
+//    summary, description, `refuses` (its domain's refusals by status) and `example` (request
+//    values from the demo data); server/http/operation.ts adds what follows from its form and
+//    hooks, and `npm run openapi:examples` records its answer example. docs/backend.md says more.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';

@@ -47,7 +47,17 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
     '/investments',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: listQuery, response: investmentListAnswers },
+      schema: {
+        operationId: 'listInvestments',
+        tags: ['campaigns'],
+        summary: 'List investments',
+        description:
+          'The investments of the member (or of user_id, for an administrator), newest first, by page.',
+        refuses: [404],
+        example: { query: { user_id: '2', cursor: 'WzEyXQ', status: 'active', limit: '20' } },
+        querystring: listQuery,
+        response: investmentListAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
@@ -66,7 +76,16 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
     // A member's own money: an administrator's token gets 403.
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.investments)],
-      schema: { body: investBody, response: investmentCreatedAnswers },
+      schema: {
+        operationId: 'invest',
+        tags: ['campaigns'],
+        summary: 'Invest in a campaign',
+        description: "Moves an amount of the member's USD balance into an active campaign.",
+        refuses: [400, 404, 409],
+        example: { body: { campaign_id: 1, amount_usd: '250.00' } },
+        body: investBody,
+        response: investmentCreatedAnswers,
+      },
     },
     async (request, reply) => {
       const { investment, profitUsd } = invest(ctx.db, {

@@ -22,7 +22,16 @@ export default async function kycRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get(
     '/kyc/admin/pending',
-    { onRequest: admin, schema: { response: kycPendingAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'listPendingKyc',
+        tags: ['console'],
+        summary: 'List pending identity checks',
+        description: 'The identity checks that wait for review.',
+        response: kycPendingAnswers,
+      },
+    },
     async () => {
       const verifications = listPendingKyc(ctx.db);
       return {
@@ -39,7 +48,24 @@ export default async function kycRoutes(app: FastifyInstance, ctx: AppContext) {
     '/kyc/admin/:id/review',
     {
       onRequest: admin,
-      schema: { params: idParams, body: reviewBody, response: kycReviewAnswers },
+      schema: {
+        operationId: 'reviewKyc',
+        tags: ['console'],
+        summary: 'Review an identity check',
+        description: 'Approves an identity check, rejects it, or asks for an update.',
+        refuses: [404, 409],
+        example: {
+          params: { id: '2' },
+          body: {
+            status: 'approved',
+            rejection_reason: '',
+            admin_notes: 'Documents match the account.',
+          },
+        },
+        params: idParams,
+        body: reviewBody,
+        response: kycReviewAnswers,
+      },
     },
     async (request) => ({
       status: 'success',

@@ -17,7 +17,18 @@ export default async function newsRoutes(app: FastifyInstance, ctx: AppContext) 
   // Drafts are the administrators' work in progress: members get published items whatever they ask.
   app.get<{ Querystring: { published_only?: 'true' | 'false'; category?: NewsCategory } }>(
     '/news',
-    { preHandler: requireUser(ctx), schema: { querystring: listQuery, response: newsListAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'listNews',
+        tags: ['services'],
+        summary: 'List news',
+        description: "The platform's news, pinned first; optionally of one category.",
+        example: { query: { published_only: 'true', category: 'announcement' } },
+        querystring: listQuery,
+        response: newsListAnswers,
+      },
+    },
     async (request) => {
       const isAdmin = currentUser(request).role === 'admin';
       const news = listNews(ctx.db, {

@@ -29,7 +29,16 @@ interface WithdrawBody {
 export default async function payoutRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get(
     '/payout/history',
-    { preHandler: requireUser(ctx), schema: { response: payoutListAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'listPayouts',
+        tags: ['funds'],
+        summary: 'List payouts',
+        description: "The member's payout requests.",
+        response: payoutListAnswers,
+      },
+    },
     async (request) => ({
       status: 'success',
       data: { withdrawals: listPayouts(ctx.db, currentUser(request).id) },
@@ -40,7 +49,23 @@ export default async function payoutRoutes(app: FastifyInstance, ctx: AppContext
     '/payout/withdraw',
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.payouts)],
-      schema: { body: withdrawBody, response: payoutCreatedAnswers },
+      schema: {
+        operationId: 'requestPayout',
+        tags: ['funds'],
+        summary: 'Request a payout',
+        description: 'Asks to pay an amount out to an address, for the desk to complete.',
+        refuses: [400, 409],
+        example: {
+          body: {
+            asset: 'USDT',
+            amount_usd: '100.00',
+            address: 'TDemoMemberPayoutAddressUsdtTrc2Zx',
+            network: 'TRON / TRC-20',
+          },
+        },
+        body: withdrawBody,
+        response: payoutCreatedAnswers,
+      },
     },
     async (request, reply) => {
       const withdrawal = requestPayout(ctx.db, {

@@ -19,6 +19,13 @@ export default async function portfolioRoutes(app: FastifyInstance, ctx: AppCont
     {
       preHandler: requireUser(ctx),
       schema: {
+        operationId: 'getPortfolio',
+        tags: ['portfolio'],
+        summary: 'Read the portfolio',
+        description:
+          'Balances, their value in USD and the running investments; an administrator names the member with user_id.',
+        refuses: [404],
+        example: { query: { user_id: '2' } },
         querystring: { type: 'object', properties: { user_id: idText } },
         response: portfolioAnswers,
       },

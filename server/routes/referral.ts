@@ -12,7 +12,16 @@ export default async function referralRoutes(app: FastifyInstance, ctx: AppConte
 
   app.get(
     '/referral/link',
-    { preHandler: requireUser(ctx), schema: { response: referralLinkAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'getReferralLink',
+        tags: ['services'],
+        summary: 'Read the referral link',
+        description: "The member's referral code and link.",
+        response: referralLinkAnswers,
+      },
+    },
     async (request) => {
       const code = referralCodeOf(ctx.db, currentUser(request).id);
       return {
@@ -24,7 +33,16 @@ export default async function referralRoutes(app: FastifyInstance, ctx: AppConte
 
   app.get(
     '/referral/stats',
-    { preHandler: requireUser(ctx), schema: { response: referralStatsAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'getReferralStats',
+        tags: ['services'],
+        summary: 'Read referral figures',
+        description: 'The members referred and what they brought in.',
+        response: referralStatsAnswers,
+      },
+    },
     async (request) => ({
       status: 'success',
       data: referralStats(ctx.db, currentUser(request).id),

@@ -95,7 +95,22 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/ticket',
     {
       preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.tickets)],
-      schema: { body: ticketBody, response: ticketCreatedAnswers },
+      schema: {
+        operationId: 'openTicket',
+        tags: ['services'],
+        summary: 'Open a support ticket',
+        description: 'Opens a ticket with the desk.',
+        example: {
+          body: {
+            subject: 'Deposit not shown yet',
+            category: 'payment',
+            priority: 'medium',
+            message: 'I sent 0.004 BTC an hour ago.',
+          },
+        },
+        body: ticketBody,
+        response: ticketCreatedAnswers,
+      },
     },
     async (request, reply) => {
       const ticket = openTicket(ctx.db, { userId: currentUser(request).id, ...request.body });
@@ -111,7 +126,15 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/tickets',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: ownListQuery, response: ticketListAnswers },
+      schema: {
+        operationId: 'listTickets',
+        tags: ['services'],
+        summary: 'List own tickets',
+        description: "The member's support tickets, newest first, by page.",
+        example: { query: { cursor: 'WyIyMDI2LTEyLTIwVDEwOjAwOjAwLjAwMFoiLDEyXQ', limit: '20' } },
+        querystring: ownListQuery,
+        response: ticketListAnswers,
+      },
     },
     async (request) => {
       const page = listOwnTickets(
@@ -125,7 +148,19 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get<{ Params: { id: string } }>(
     '/support/tickets/:id',
-    { preHandler: requireUser(ctx), schema: { params: idParams, response: ticketAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'getTicket',
+        tags: ['services'],
+        summary: 'Read a ticket',
+        description: 'A ticket with its replies.',
+        refuses: [404],
+        example: { params: { id: '1' } },
+        params: idParams,
+        response: ticketAnswers,
+      },
+    },
     async (request) => ({
       status: 'success',
       data: getTicket(ctx.db, viewerOf(request), readId(request.params.id)),
@@ -136,7 +171,17 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/tickets/:id/reply',
     {
       preHandler: [requireUser(ctx), perMember(ctx.limits.perMember.replies)],
-      schema: { params: idParams, body: replyBody, response: replyCreatedAnswers },
+      schema: {
+        operationId: 'replyToTicket',
+        tags: ['services'],
+        summary: 'Reply to a ticket',
+        description: 'Adds a reply to a ticket, by its member or the desk.',
+        refuses: [404, 409],
+        example: { params: { id: '1' }, body: { message: 'Thank you, it is shown now.' } },
+        params: idParams,
+        body: replyBody,
+        response: replyCreatedAnswers,
+      },
     },
     async (request, reply) => {
       const written = replyToTicket(
@@ -155,7 +200,25 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get<{ Querystring: { status?: TicketStatus; priority?: TicketPriority } & PageQuery }>(
     '/support/admin/tickets',
-    { onRequest: admin, schema: { querystring: deskQuery, response: deskTicketListAnswers } },
+    {
+      onRequest: admin,
+      schema: {
+        operationId: 'listDeskTickets',
+        tags: ['console'],
+        summary: 'List tickets for the desk',
+        description: "Every member's tickets, optionally of one status or priority, by page.",
+        example: {
+          query: {
+            cursor: 'WzAsIjIwMjYtMTItMjBUMTA6MDA6MDAuMDAwWiIsMTJd',
+            status: 'open',
+            priority: 'high',
+            limit: '20',
+          },
+        },
+        querystring: deskQuery,
+        response: deskTicketListAnswers,
+      },
+    },
     async (request) => {
       const { status, priority } = request.query;
       const page = listAllTickets(
@@ -173,7 +236,17 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/tickets/:id/status',
     {
       onRequest: admin,
-      schema: { params: idParams, body: statusBody, response: ticketUpdatedAnswers },
+      schema: {
+        operationId: 'setTicketStatus',
+        tags: ['console'],
+        summary: "Change a ticket's status",
+        description: 'Sets the status of a ticket.',
+        refuses: [404],
+        example: { params: { id: '1' }, body: { status: 'resolved' } },
+        params: idParams,
+        body: statusBody,
+        response: ticketUpdatedAnswers,
+      },
     },
     async (request) => ({
       status: 'success',
@@ -186,7 +259,17 @@ export default async function supportRoutes(app: FastifyInstance, ctx: AppContex
     '/support/tickets/:id',
     {
       onRequest: admin,
-      schema: { params: idParams, body: priorityBody, response: ticketUpdatedAnswers },
+      schema: {
+        operationId: 'setTicketPriority',
+        tags: ['console'],
+        summary: "Change a ticket's priority",
+        description: 'Sets the priority of a ticket.',
+        refuses: [404],
+        example: { params: { id: '1' }, body: { priority: 'high' } },
+        params: idParams,
+        body: priorityBody,
+        response: ticketUpdatedAnswers,
+      },
     },
     async (request) => ({
       status: 'success',

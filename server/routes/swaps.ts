@@ -20,7 +20,16 @@ const swapBody = {
 export default async function swapRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get(
     '/swaps',
-    { preHandler: requireUser(ctx), schema: { response: swapListAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'listSwaps',
+        tags: ['funds'],
+        summary: 'List swaps',
+        description: "The member's swaps of VMT into other assets.",
+        response: swapListAnswers,
+      },
+    },
     async (request) => ({
       status: 'success',
       data: { swaps: listSwaps(ctx.db, currentUser(request).id) },
@@ -31,7 +40,16 @@ export default async function swapRoutes(app: FastifyInstance, ctx: AppContext) 
     '/swaps',
     {
       preHandler: [requireMember(ctx), perMember(ctx.limits.perMember.conversions)],
-      schema: { body: swapBody, response: swapCreatedAnswers },
+      schema: {
+        operationId: 'requestSwap',
+        tags: ['funds'],
+        summary: 'Request a swap',
+        description: 'Asks to swap an amount of VMT into another asset, for the desk to approve.',
+        refuses: [400, 409],
+        example: { body: { to_asset: 'USD', amount_vmt: '100' } },
+        body: swapBody,
+        response: swapCreatedAnswers,
+      },
     },
     async (request, reply) => {
       const swap = requestSwap(ctx.db, {

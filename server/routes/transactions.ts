@@ -10,6 +10,7 @@ import type { AppContext } from '../context';
 import {
   getTransaction,
   listTransactions,
+  MAX_PERIOD_DAYS,
   TRANSACTION_ID_PATTERN,
   TRANSACTION_KEY,
   transactionSummary,
@@ -21,7 +22,7 @@ import {
   type PageQuery,
   pageAnswer,
   readPageQuery,
-  wholeNumberText,
+  wholeNumberIn,
 } from '../http/schemas';
 
 const userQuery = { user_id: idText } as const;
@@ -37,7 +38,10 @@ const listQuery = {
 
 const summaryQuery = {
   type: 'object',
-  properties: { ...userQuery, days: { ...wholeNumberText, default: '30' } },
+  properties: {
+    ...userQuery,
+    days: { ...wholeNumberIn(1, MAX_PERIOD_DAYS, 'days'), default: '30' },
+  },
 } as const;
 
 const detailQuery = { type: 'object', properties: userQuery } as const;
@@ -53,7 +57,23 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
     '/transactions',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: listQuery, response: transactionListAnswers },
+      schema: {
+        operationId: 'listTransactions',
+        tags: ['services'],
+        summary: 'List transactions',
+        description: 'The ledger movements of the member (or of user_id), newest first, by page.',
+        refuses: [404],
+        example: {
+          query: {
+            user_id: '2',
+            cursor: 'WyIyMDI2LTEyLTIwVDEwOjAwOjAwLjAwMFoiLCJkZXBvc2l0IiwxMl0',
+            transaction_type: 'deposit',
+            limit: '20',
+          },
+        },
+        querystring: listQuery,
+        response: transactionListAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
@@ -72,7 +92,16 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
     '/transactions/summary',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: summaryQuery, response: transactionSummaryAnswers },
+      schema: {
+        operationId: 'getTransactionSummary',
+        tags: ['services'],
+        summary: 'Summarise transactions',
+        description: "Totals of the member's movements over the last days.",
+        refuses: [404],
+        example: { query: { user_id: '2', days: '30' } },
+        querystring: summaryQuery,
+        response: transactionSummaryAnswers,
+      },
     },
     async (request) => {
       const userId = resolveSubjectUserId(request, request.query.user_id);
@@ -86,6 +115,12 @@ export default async function transactionRoutes(app: FastifyInstance, ctx: AppCo
     {
       preHandler: requireUser(ctx),
       schema: {
+        operationId: 'getTransaction',
+        tags: ['services'],
+        summary: 'Read a transaction',
+        description: 'One ledger movement of the member.',
+        refuses: [404],
+        example: { query: { user_id: '2' }, params: { id: 'deposit-1' } },
         params: transactionIdParams,
         querystring: detailQuery,
         response: transactionAnswers,

@@ -14,7 +14,16 @@ export default async function transparencyRoutes(app: FastifyInstance, ctx: AppC
   };
   app.get(
     '/transparency/overview',
-    { preHandler: requireUser(ctx), schema: { response: transparencyAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'getTransparencyOverview',
+        tags: ['services'],
+        summary: 'Read the platform overview',
+        description: 'Platform-wide totals shown to members.',
+        response: transparencyAnswers,
+      },
+    },
     async () => ({
       status: 'success',
       data: transparencyOverview(ctx.db, socialImpact),

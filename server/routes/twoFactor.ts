@@ -31,7 +31,19 @@ export default async function twoFactorRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post(
     '/auth/2fa/setup',
-    { preHandler: signedIn, schema: { response: twoFactorSetupAnswers } },
+    {
+      preHandler: signedIn,
+      schema: {
+        operationId: 'setUpTwoFactor',
+        tags: ['auth'],
+        summary: 'Set up two-factor sign-in',
+        description:
+          'A new secret for an authenticator app, with its otpauth address and QR code; nothing ' +
+          'is switched on until a first code is given to POST "/auth/2fa/enable".',
+        refuses: [409],
+        response: twoFactorSetupAnswers,
+      },
+    },
     async (request) => ({
       status: 'success',
       data: await setUpTwoFactor(ctx, currentUser(request)),
@@ -40,7 +52,21 @@ export default async function twoFactorRoutes(app: FastifyInstance, ctx: AppCont
 
   app.post<{ Body: { code: string } }>(
     '/auth/2fa/enable',
-    { preHandler: signedIn, schema: { body: enableBody, response: twoFactorEnableAnswers } },
+    {
+      preHandler: signedIn,
+      schema: {
+        operationId: 'enableTwoFactor',
+        tags: ['auth'],
+        summary: 'Switch on two-factor sign-in',
+        description:
+          'Switches two-factor sign-in on with a first one-time code of the secret set up; ' +
+          'answers ten recovery codes, shown only this once.',
+        refuses: [400, 409],
+        example: { body: { code: '492039' } },
+        body: enableBody,
+        response: twoFactorEnableAnswers,
+      },
+    },
     async (request) => ({
       status: 'success',
       message: 'Two-factor sign-in is on',
@@ -53,7 +79,18 @@ export default async function twoFactorRoutes(app: FastifyInstance, ctx: AppCont
     {
       // Counted after the sign-in check, as every password check is.
       preHandler: [signedIn, perAddress(ctx.limits.passwordChecks)],
-      schema: { body: disableBody, response: twoFactorDisableAnswers },
+      schema: {
+        operationId: 'disableTwoFactor',
+        tags: ['auth'],
+        summary: 'Switch off two-factor sign-in',
+        description:
+          'Switches two-factor sign-in off, with the password and a one-time code or an unused ' +
+          'recovery code.',
+        refuses: [400],
+        example: { body: { password: 'Member#Velmo2026', code: 'K7QMP-4XN2R' } },
+        body: disableBody,
+        response: twoFactorDisableAnswers,
+      },
     },
     async (request) => {
       const user = findUserById(ctx.db, currentUser(request).id);

@@ -17,7 +17,16 @@ export default async function walletRoutes(app: FastifyInstance, ctx: AppContext
     '/wallet-addresses',
     {
       preHandler: requireUser(ctx),
-      schema: { querystring: listQuery, response: walletListAnswers },
+      schema: {
+        operationId: 'listWallets',
+        tags: ['funds'],
+        summary: 'List receiving wallets',
+        description:
+          "The platform's receiving wallets for deposits; an administrator may include the inactive ones.",
+        example: { query: { include_inactive: 'false' } },
+        querystring: listQuery,
+        response: walletListAnswers,
+      },
     },
     async (request) => listWallets(ctx.db, request.query.include_inactive === 'true'),
   );
@@ -25,7 +34,19 @@ export default async function walletRoutes(app: FastifyInstance, ctx: AppContext
   // At the top level; only a wallet open for deposits.
   app.get<{ Params: { currency: string } }>(
     '/wallet-addresses/:currency',
-    { preHandler: requireUser(ctx), schema: { params: currencyParams, response: walletAnswers } },
+    {
+      preHandler: requireUser(ctx),
+      schema: {
+        operationId: 'getWallet',
+        tags: ['funds'],
+        summary: 'Read a receiving wallet',
+        description: 'The receiving wallet of one currency.',
+        refuses: [404],
+        example: { params: { currency: 'BTC' } },
+        params: currencyParams,
+        response: walletAnswers,
+      },
+    },
     async (request) => activeWallet(ctx.db, request.params.currency),
   );
 }

@@ -6,12 +6,33 @@ import type { AppContext } from '../context';
 
 /** Small routes that belong to no area: health and the guard's own probe. */
 export default async function wellKnownRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/health', { schema: { response: statusAnswers } }, async () => ({ status: 'ok' }));
+  app.get(
+    '/health',
+    {
+      schema: {
+        operationId: 'getHealth',
+        tags: ['system'],
+        summary: 'Check the service',
+        description: 'Answers {"status": "ok"} while the service runs; needs no token.',
+        response: statusAnswers,
+      },
+    },
+    async () => ({ status: 'ok' }),
+  );
 
   // The cheapest administrator route, so that clients and tests can check the role guard.
   app.get(
     '/admin/ping',
-    { preHandler: requireAdmin(ctx), schema: { response: statusAnswers } },
+    {
+      preHandler: requireAdmin(ctx),
+      schema: {
+        operationId: 'pingConsole',
+        tags: ['console'],
+        summary: 'Check console access',
+        description: "Answers for an administrator's token only: a cheap check of the role guard.",
+        response: statusAnswers,
+      },
+    },
     async () => ({ status: 'success' }),
   );
 }

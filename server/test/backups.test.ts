@@ -112,8 +112,6 @@ describe('backups', () => {
           signature: other.searchParams.get('signature')!,
         }),
       ],
-      ['no signature', withQuery(latest.filename, { expires })],
-      ['nothing', `${svc.api}/backups/download/${latest.filename}`],
       ['an expiry that is no number', withQuery(latest.filename, { expires: '1e99', signature })],
       [
         'an expiry with a leading zero',
@@ -125,6 +123,13 @@ describe('backups', () => {
       const answer = await svc.request('GET', link);
       assert.equal(answer.status, 403, what);
       assert.equal(typeof answer.body.detail, 'string', what);
+    }
+    // A link without its expiry or signature is not of the link's form.
+    for (const link of [
+      withQuery(latest.filename, { expires }),
+      `${svc.api}/backups/download/${latest.filename}`,
+    ]) {
+      assert.equal((await svc.request('GET', link)).status, 422, link);
     }
     const expired = await svc.request('GET', refused[0][1]);
     assert.equal(expired.body.detail, 'This download link has expired');
@@ -193,7 +198,7 @@ describe('backups', () => {
     ];
     for (const target of paths) {
       const answer = await svc.request('GET', target);
-      assert.ok([400, 403, 404].includes(answer.status), `${target}: ${answer.status}`);
+      assert.ok([400, 403, 404, 422].includes(answer.status), `${target}: ${answer.status}`);
       const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       assert.ok(!text.includes(SQLITE_HEADER) && !text.includes(secret), target);
     }

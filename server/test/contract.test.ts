@@ -129,7 +129,17 @@ describe('the contract check', () => {
       member: undefined,
       admin: { email: 'a@b', password: 'p:q' },
       write: true,
+      fuzz: null,
+      seed: undefined,
+      runs: undefined,
     });
+    assert.equal(parseArguments(['--deep']).fuzz, 'deep');
+    assert.deepEqual(parseArguments(['--deep', '--seed', '7', '--runs', '2']).seed, 7);
+    assert.throws(() => parseArguments(['--fuzz']), /--base-url is required/);
+    assert.throws(
+      () => parseArguments(['--base-url', 'h', '--fuzz', '--member', 'a@b:p']),
+      /takes --member and --admin/,
+    );
     assert.throws(() => parseArguments(['--member', 'a@b:p']), /--base-url is required/);
     assert.throws(
       () => parseArguments(['--base-url', 'h', '--member', 'nopassword']),
