@@ -10,7 +10,7 @@ import { perMember } from '../auth/limits';
 import type { AppContext } from '../context';
 import { DEPOSIT_DISCLOSURE, quoteDeposit, submitDeposit } from '../domain/deposits';
 import { readUsd } from '../domain/money';
-import { LIMITS, money, rawText, text, txHash } from '../http/schemas';
+import { LIMITS, money, text, txHash } from '../http/schemas';
 
 const quoteProperties = {
   currency: text(LIMITS.code),
