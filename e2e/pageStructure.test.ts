@@ -98,7 +98,9 @@ describe('page structure for screen readers and keyboards', () => {
     assert.equal(await insideAlert(page), true, 'after Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByRole('alert').waitFor({ state: 'detached' });
-    await page.waitForFunction(`document.activeElement.textContent.trim() === 'Convert to USD'`);
+    await page.waitForFunction(
+      () => document.activeElement?.textContent?.trim() === 'Convert to USD',
+    );
     assert.equal(await focused(page), 'Convert to USD');
     await page.context().close();
   });

@@ -263,7 +263,14 @@ export function ConsoleWindow({
   useFocusTrap(frame, true);
   return (
     <View style={styles.backdrop} testID={testID}>
-      <View ref={frame} style={styles.window} accessibilityViewIsModal aria-modal>
+      <View
+        ref={frame}
+        style={styles.window}
+        role="dialog"
+        aria-label={title}
+        accessibilityViewIsModal
+        aria-modal
+      >
         <View style={styles.windowHeader}>
           <ViewTitle title={title} onClose={onClose} />
         </View>
