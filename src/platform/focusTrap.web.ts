@@ -8,6 +8,15 @@ function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+// What had the focus when a dialog was asked for. The control that asked may be disabled by the
+// time the dialog is drawn (a form's button turns busy as it sends), and so have lost the focus.
+let noted: HTMLElement | null = null;
+
+/** Notes what has the focus now, for the dialog being asked for to give it back to. */
+export function noteDialogOpener(): void {
+  noted = focusedElement();
+}
+
 /**
  * While `active`, a dialog holds the keyboard's focus: it takes it on its first control, Tab and
  * Shift+Tab go round its own controls (from the last to the first and back; focus that leaves
@@ -17,7 +26,8 @@ export function useFocusTrap(container: RefObject<unknown>, active: boolean): vo
   useEffect(() => {
     const within = container.current as HTMLElement | null;
     if (!active || !within || typeof within.querySelectorAll !== 'function') return;
-    const opener = focusedElement();
+    const opener = noted ?? focusedElement();
+    noted = null;
     const controls = () =>
       [...within.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
         (e) => e.getClientRects().length > 0 && e.getAttribute('aria-disabled') !== 'true',
