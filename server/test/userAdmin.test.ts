@@ -507,7 +507,7 @@ describe('balance units', () => {
 describe('the crypto precision migration', () => {
   it('keeps every row of a database made before it, crypto balances and ledger rows at 8 decimals', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-precision-'));
-    const old = databaseBefore(dataDir, 'UPDATE balances SET amount = amount * 100');
+    const old = databaseBefore(dataDir, '0010-crypto-precision');
     old
       .prepare(
         "INSERT INTO users (id, email, password_hash, full_name) VALUES (7, 'm@t', 'h', 'M')",
