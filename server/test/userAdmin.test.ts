@@ -9,6 +9,7 @@ import { migrations } from '../db/migrations';
 import { postMovement } from '../domain/ledger';
 import { balanceToText, readBalance } from '../domain/money';
 import { balanceWorth } from '../domain/prices';
+import { insertWallet } from '../domain/wallets';
 import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
 import {
   campaign,
@@ -462,6 +463,28 @@ describe('member management', () => {
         .filter((id: number) => [percent.id, underscore.id, plain.id].includes(id));
       assert.deepEqual(found, ids, search);
     }
+  });
+});
+
+describe("a member's wallet for the console", () => {
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
+
+  it('lists VMT once and last, with its balance, when a receiving wallet is coded VMT', async () => {
+    const db = svc.service.ctx.db;
+    for (const currency of ['ZEC', 'VMT', 'BTC']) {
+      insertWallet(db, { currency, address: `${currency}-address`, network: currency });
+    }
+    const member = await fundedMember(svc, '0');
+    creditVmt(svc, member.id, '7.5');
+    const { access } = await svc.login(ADMIN);
+    const detail = await svc.request('GET', `/admin/users/${member.id}`, { token: access });
+    assert.equal(detail.status, 200);
+    assert.deepEqual(Object.entries(detail.body.data.wallet), [
+      ['USD', 0],
+      ['BTC', 0],
+      ['ZEC', 0],
+      ['VMT', 7.5],
+    ]);
   });
 });
 
