@@ -15,6 +15,7 @@ import {
   signInFromWelcome,
   watchPolicy,
 } from './harness';
+import { completeNewestPayout, requestEthPayout } from './steps';
 
 const usd = (value: Decimal) => `$${value.toFixed(2)}`;
 
@@ -118,14 +119,7 @@ describe('the console decides what members ask for, and the member sees it', () 
     await member.getByRole('tab', { name: /Home/ }).click();
     await button(member, 'Withdraw Funds').click();
     await shown(member, 'Withdraw USD to crypto').waitFor();
-    await button(member, 'ETH').click();
-    await member.getByPlaceholder('Enter USD amount').filter({ visible: true }).fill('20');
-    await member
-      .getByPlaceholder('Enter wallet address')
-      .filter({ visible: true })
-      .fill('0x52908400098527886E0F7030069857D2E4169EE7');
-    await button(member, 'Request Withdrawal').click();
-    await pressAlertButton(member, 'Success', 'OK');
+    await requestEthPayout(member, '20');
     const history = await serviceRead<{ data: { withdrawals: { id: number }[] } }>(
       'member',
       '/payout/history',
@@ -134,18 +128,7 @@ describe('the console decides what members ask for, and the member sees it', () 
 
     await openConsoleTab('Withdrawals');
     await shown(admin, 'Withdrawal Requests').waitFor();
-    const firstCard = shown(admin, /^Withdrawal #\d+$/).first();
-    await firstCard.waitFor();
-    assert.equal(await firstCard.textContent(), `Withdrawal #${payoutId}`);
-    await button(admin, 'Review / complete').first().click();
-    await admin.getByPlaceholder('Fee (optional)').filter({ visible: true }).fill('1.5');
-    await admin
-      .getByPlaceholder('Transaction hash (optional)')
-      .filter({ visible: true })
-      .fill(' 0xfeedbeef ');
-    await button(admin, 'Mark completed').click();
-    await pressAlertButton(admin, 'Success', 'OK');
-    await shown(admin, '$1.5').waitFor();
+    await completeNewestPayout(admin, payoutId, '1.5', ' 0xfeedbeef ');
 
     const list = await serviceRead<{
       data: {
