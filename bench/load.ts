@@ -13,7 +13,7 @@ import path from 'node:path';
 import { hashPassword } from '../server/auth/passwords';
 import { loadConfig } from '../server/config';
 import { inTransaction, openDatabase } from '../server/db/database';
-import { prepareData } from '../server/db/seed';
+import { prepareData } from '../server/startup';
 import { insertCampaign } from '../server/domain/campaigns';
 import { postMovement } from '../server/domain/ledger';
 import { insertUser } from '../server/domain/users';

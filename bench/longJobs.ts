@@ -11,7 +11,7 @@ import path from 'node:path';
 import { hashPassword } from '../server/auth/passwords';
 import { loadConfig } from '../server/config';
 import { inTransaction, openDatabase } from '../server/db/database';
-import { prepareData } from '../server/db/seed';
+import { prepareData } from '../server/startup';
 import { insertCampaign } from '../server/domain/campaigns';
 import { invest } from '../server/domain/investments';
 import { postMovement } from '../server/domain/ledger';

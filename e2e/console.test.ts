@@ -16,6 +16,7 @@ import {
   signInFromWelcome,
   watchPolicy,
 } from './harness';
+import { completeNewestPayout, requestEthPayout } from './steps';
 
 const usd = (value: Decimal) => `$${value.toFixed(2)}`;
 
@@ -117,14 +118,7 @@ describe('the console decides what members ask for, and the member sees it', () 
     await member.getByRole('tab', { name: /Home/ }).click();
     await button(member, 'Withdraw Funds').click();
     await shown(member, 'Withdraw USD to crypto').waitFor();
-    await button(member, 'ETH').click();
-    await member.getByPlaceholder('Enter USD amount').filter({ visible: true }).fill('20');
-    await member
-      .getByPlaceholder('Enter wallet address')
-      .filter({ visible: true })
-      .fill('0x52908400098527886E0F7030069857D2E4169EE7');
-    await button(member, 'Request Withdrawal').click();
-    await pressAlertButton(member, 'Success', 'OK');
+    await requestEthPayout(member, '20');
     const history = await serviceRead<{ data: { withdrawals: { id: number }[] } }>(
       'member',
       '/payout/history',
@@ -133,16 +127,7 @@ describe('the console decides what members ask for, and the member sees it', () 
 
     await openConsoleTab('Withdrawals');
     await shown(admin, 'Withdrawal Requests').waitFor();
-    const payoutCard = await newestCard(admin, /^Withdrawal #\d+$/, `Withdrawal #${payoutId}`);
-    await payoutCard.getByRole('button', { name: 'Review / complete', exact: true }).click();
-    await admin.getByPlaceholder('Fee (optional)').filter({ visible: true }).fill('1.5');
-    await admin
-      .getByPlaceholder('Transaction hash (optional)')
-      .filter({ visible: true })
-      .fill(' 0xfeedbeef ');
-    await button(admin, 'Mark completed').click();
-    await pressAlertButton(admin, 'Success', 'OK');
-    await shown(admin, '$1.5').waitFor();
+    await completeNewestPayout(admin, payoutId, '1.5', ' 0xfeedbeef ');
 
     const list = await serviceRead<{
       data: {

@@ -18,7 +18,14 @@ import {
   shown,
   watchPolicy,
 } from './harness';
-import { adminPage, closeMemberDetail, openMemberDetail, signUpMember } from './steps';
+import {
+  adminPage,
+  closeMemberDetail,
+  completeNewestPayout,
+  openMemberDetail,
+  requestEthPayout,
+  signUpMember,
+} from './steps';
 
 /** Seconds from an investment to its maturity on this run's service. */
 const TERM_SECONDS = 4;
@@ -279,26 +286,14 @@ describe('the road of money, from sign-up to a completed payout', () => {
     await member.goto(`${run.service.origin}/withdraw`);
     await shown(member, 'Withdraw USD to crypto').waitFor();
     await shown(member, `Available: ${formatUsdSpendable(available)}`).waitFor();
-    await button(member, 'ETH').click();
-    await member.getByPlaceholder('Enter USD amount').filter({ visible: true }).fill('50');
-    await member
-      .getByPlaceholder('Enter wallet address')
-      .filter({ visible: true })
-      .fill('0x52908400098527886E0F7030069857D2E4169EE7');
-    await button(member, 'Request Withdrawal').click();
-    await pressAlertButton(member, 'Success', 'OK');
+    await requestEthPayout(member, '50');
     available = available.minus(toDecimal('50'));
     await stop('payout requested', { ...flows, usd: available, invested: Decimal.ZERO, vmt });
 
     const history = await read<{ data: { withdrawals: { id: number }[] } }>('/payout/history');
     const payoutId = history.data.withdrawals[0].id;
     await admin.getByRole('tab', { name: 'Withdrawals', exact: true }).click();
-    const payoutCard = await newestCard(admin, /^Withdrawal #\d+$/, `Withdrawal #${payoutId}`);
-    await payoutCard.getByRole('button', { name: 'Review / complete', exact: true }).click();
-    await admin.getByPlaceholder('Fee (optional)').filter({ visible: true }).fill('1.5');
-    await button(admin, 'Mark completed').click();
-    await pressAlertButton(admin, 'Success', 'OK');
-    await shown(admin, '$1.5').waitFor();
+    await completeNewestPayout(admin, payoutId, '1.5');
     const decided = await read<{
       data: { withdrawals: { id: number; status: string; fee: number }[] };
     }>('/payout/admin', adminToken);

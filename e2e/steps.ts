@@ -1,9 +1,12 @@
 // Steps that more than one browser road takes: a member's sign-up, the console's member detail,
-// a member's ticket. The service and browser helpers they stand on are in ./harness.
+// a member's ticket, a payout requested and completed. The service and browser helpers they stand
+// on are in ./harness.
+
 import type { Browser, Page } from 'playwright-core';
 
 import {
   button,
+  newestCard,
   phonePage,
   pressAlertButton,
   shown,
@@ -72,4 +75,43 @@ export async function openOwnTicket(member: Page, origin: string, subject: strin
   await button(member, 'My Tickets').click();
   await member.getByLabel(`Open ticket ${subject}`).filter({ visible: true }).click();
   await shown(member, 'Original Message:').waitFor();
+}
+
+/** A well-formed Ethereum address for a member's payouts. */
+const ETH_PAYOUT_ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
+
+/** On the Withdraw page: requests a payout of `usd` in ETH and closes the service's Success. */
+export async function requestEthPayout(member: Page, usd: string): Promise<void> {
+  await button(member, 'ETH').click();
+  await member.getByPlaceholder('Enter USD amount').filter({ visible: true }).fill(usd);
+  await member
+    .getByPlaceholder('Enter wallet address')
+    .filter({ visible: true })
+    .fill(ETH_PAYOUT_ADDRESS);
+  await button(member, 'Request Withdrawal').click();
+  await pressAlertButton(member, 'Success', 'OK');
+}
+
+/**
+ * On the console's Withdrawals tab: waits for payout `payoutId` to head the list, then marks it
+ * completed with `fee` (and `txHash`, when given) and waits for the fee on its card.
+ */
+export async function completeNewestPayout(
+  admin: Page,
+  payoutId: number,
+  fee: string,
+  txHash?: string,
+): Promise<void> {
+  const card = await newestCard(admin, /^Withdrawal #\d+$/, `Withdrawal #${payoutId}`);
+  await card.getByRole('button', { name: 'Review / complete', exact: true }).click();
+  await admin.getByPlaceholder('Fee (optional)').filter({ visible: true }).fill(fee);
+  if (txHash !== undefined) {
+    await admin
+      .getByPlaceholder('Transaction hash (optional)')
+      .filter({ visible: true })
+      .fill(txHash);
+  }
+  await button(admin, 'Mark completed').click();
+  await pressAlertButton(admin, 'Success', 'OK');
+  await shown(admin, `$${fee}`).waitFor();
 }

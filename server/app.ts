@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { ownOrigin, type ServiceConfig } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
-import { prepareData } from './db/seed';
+import { prepareData } from './startup';
 import { guardBeforeInput } from './auth/guard';
 import { createLimits } from './auth/limits';
 import { standInPasswordHash } from './auth/passwords';

@@ -2,7 +2,7 @@
 // sign up, file a recovery request, refresh a session, and have a password checked; and on how
 // often one member may store something (quotes, deposits, investments, conversions, payouts,
 // tickets, replies), and one administrator may broadcast a notice to every member. Each limit is
-// a setting (see the README); a limit of 0 turns it off.
+// a setting (see docs/settings.md); a limit of 0 turns it off.
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { ServiceConfig } from '../config';

@@ -35,16 +35,14 @@ export function openDatabase(dataDir: string): Db {
 export function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let version = applied; version < migrations.length; version++) {
-    const migration = migrations[version];
-    const { sql, rebuildsTables } =
-      typeof migration === 'string' ? { sql: migration, rebuildsTables: false } : migration;
+    const { name, sql, rebuildsTables } = migrations[version];
     // Foreign keys can only be switched outside a transaction.
     if (rebuildsTables) db.pragma('foreign_keys = OFF');
     try {
       db.transaction(() => {
         db.exec(sql);
         if (rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
-          throw new Error(`Migration ${version + 1} would break foreign keys`);
+          throw new Error(`Migration ${name} would break foreign keys`);
         }
         db.pragma(`user_version = ${version + 1}`);
       })();

@@ -17,7 +17,9 @@ import { MICRO, readMicro } from './money';
 import { stmt } from './statements';
 import { audit } from './audit';
 
-export const CAMPAIGN_TYPES = ['starter', 'growth', 'impact'] as const;
+type CampaignType = 'starter' | 'growth' | 'impact';
+/** The kinds of campaign that the console may make. */
+export const CAMPAIGN_TYPES: readonly CampaignType[] = ['starter', 'growth', 'impact'];
 export const YIELD_TYPES: readonly YieldType[] = ['fixed', 'hybrid', 'floating'];
 
 /** Longest term of a campaign, in days (a hundred years). */

@@ -3,14 +3,15 @@ import { audit } from './audit';
 import { NotFound } from './errors';
 import { stmt } from './statements';
 
-export const NEWS_CATEGORIES = [
+export type NewsCategory = 'announcement' | 'update' | 'promotion' | 'maintenance' | 'feature';
+/** The categories an item may have (the table's check holds the same list). */
+export const NEWS_CATEGORIES: readonly NewsCategory[] = [
   'announcement',
   'update',
   'promotion',
   'maintenance',
   'feature',
-] as const;
-export type NewsCategory = (typeof NEWS_CATEGORIES)[number];
+];
 
 interface NewsRow {
   id: number;

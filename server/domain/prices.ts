@@ -17,7 +17,7 @@ import { stmt } from './statements';
 import { audit } from './audit';
 
 // Prices as they are read: USD per unit of an asset, as a whole count of 10^-8 USD, so that the
-// VMT price keeps eight decimals. Amounts stay micro-units; usdWorth and usdToVmt convert.
+// VMT price keeps eight decimals. Amounts stay micro-units; balanceWorth and usdToVmt convert.
 
 export const PRICE_DIGITS = 8;
 export const PRICE_SCALE = 10 ** PRICE_DIGITS;
@@ -131,11 +131,6 @@ export function priceToText(price: number): string {
 /** A price kept in micro-units (the crypto-currency table) in price units. */
 export function priceFromMicro(micro: number): number {
   return micro * (PRICE_SCALE / MICRO);
-}
-
-/** USD micro-units that `amount` micro-units of an asset are worth at `price`, halves up. */
-export function usdWorth(amount: number, price: number): number {
-  return mulDiv(amount, price, PRICE_SCALE);
 }
 
 /**

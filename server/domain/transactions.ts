@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { BOOKED_FLOW_SOURCES } from '../db/migrations';
+import { BOOKED_FLOW_SOURCES } from '../db/bookedFlows';
 import { InvalidInput, NotFound } from './errors';
 import { balanceToNumber, MICRO, microToNumber } from './money';
 import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
@@ -15,7 +15,7 @@ import { stmt } from './statements';
  * went): micro-units in `amount`, or for a crypto-currency the exact decimal text in
  * `amount_text`. `booked_at` is when the money moved, and is null while it has not (pending,
  * rejected, cancelled): only booked entries count in the summary and the analytics, which restate
- * each source's rule in BOOKED_FLOW_SOURCES of the migrations (a change to one is a change to
+ * each source's rule in BOOKED_FLOW_SOURCES of db/bookedFlows.ts (a change to one is a change to
  * both).
  */
 interface TransactionRow {

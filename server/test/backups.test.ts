@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, before, beforeEach, describe, it, mock } from 'node:test';
 
 import { checkDownload, downloadLinkKey, signDownload } from '../auth/downloadLinks';
-import { DATABASE_FILE } from '../db/database';
+import { DATABASE_FILE, openDatabase } from '../db/database';
 import {
   backupFolder,
   backupInstant,
@@ -13,6 +13,7 @@ import {
   backupsToDrop,
   listBackups,
   nextMidnight,
+  removeUnfinishedBackups,
   takeBackup,
   zonedText,
 } from '../domain/backups';
@@ -413,5 +414,76 @@ describe('midnight in Tehran', () => {
       zonedText(new Date('2026-06-15T09:15:30Z'), 'America/New_York'),
       '2026-06-15T05:15:30-04:00',
     );
+  });
+});
+
+describe('backup files that go while they are read', () => {
+  let dataDir: string;
+  let db: ReturnType<typeof openDatabase>;
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-vanishing-'));
+    db = openDatabase(dataDir);
+  });
+  afterEach(() => {
+    mock.restoreAll();
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const at = (day: number) => new Date(Date.UTC(2026, 0, day));
+
+  it('lists and clears only the files still there when one goes after the folder is read', async () => {
+    const kept = await takeBackup(db, dataDir, at(1));
+    const readFolder = fs.readdirSync.bind(fs) as (folder: string) => string[];
+    const gone = backupName(at(2));
+    mock.method(fs, 'readdirSync', (folder: string) => [
+      ...readFolder(folder),
+      gone,
+      `${gone}.partial`,
+    ]);
+    assert.deepEqual(listBackups(dataDir), [kept]);
+    assert.equal(removeUnfinishedBackups(dataDir), 0);
+  });
+
+  it('finishes a backup when an old one it drops is already gone', async () => {
+    const first = await takeBackup(db, dataDir, at(1));
+    const middle = await takeBackup(db, dataDir, at(2));
+    const remove = fs.rmSync.bind(fs);
+    // Something else removes the middle backup just before the keeping rule does.
+    mock.method(fs, 'rmSync', (file: string, options?: fs.RmOptions) => {
+      if (path.basename(file) === middle.filename) fs.unlinkSync(file);
+      remove(file, options);
+    });
+    const latest = await takeBackup(db, dataDir, at(3));
+    assert.deepEqual(
+      listBackups(dataDir).map((b) => b.filename),
+      [first.filename, latest.filename],
+    );
+  });
+
+  it('counts an unfinished copy that something else removes first as cleared', () => {
+    const folder = backupFolder(dataDir);
+    fs.mkdirSync(folder, { recursive: true });
+    const unfinished = path.join(folder, `${backupName(at(4))}.partial`);
+    fs.writeFileSync(unfinished, 'x');
+    const remove = fs.rmSync.bind(fs);
+    mock.method(fs, 'rmSync', (file: string, options?: fs.RmOptions) => {
+      if (file === unfinished) fs.unlinkSync(file);
+      remove(file, options);
+    });
+    assert.equal(removeUnfinishedBackups(dataDir), 1);
+    assert.deepEqual(fs.readdirSync(folder), []);
+  });
+
+  it('writes a failed backup to the error output when the timer is given no log of its own', async () => {
+    db.close();
+    const errors = mock.method(console, 'error', () => {});
+    const timer = new BackupTimer(db, dataDir);
+    await timer.start();
+    await timer.stop();
+    assert.deepEqual(
+      errors.mock.calls.map((call) => call.arguments),
+      [['Backup failed: The database connection is not open']],
+    );
+    db = openDatabase(dataDir);
   });
 });

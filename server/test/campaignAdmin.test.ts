@@ -219,6 +219,30 @@ describe('campaign management', () => {
     assert.deepEqual([longest.duration_days, longest.status], [36500, 'active']);
   });
 
+  it('makes and changes campaigns of each kind the members see, and of no other', async () => {
+    const changed = await create(MINIMAL);
+    for (const type of ['starter', 'growth', 'impact']) {
+      assert.equal((await create({ ...MINIMAL, type })).type, type);
+      const update = await svc.request('PUT', `/campaigns/admin/${changed.id}`, {
+        token: admin,
+        body: { type },
+      });
+      assert.deepEqual([update.status, update.body.data.type], [200, type]);
+    }
+    for (const type of ['venture', 'Impact', '']) {
+      const made = await svc.request('POST', '/campaigns/admin', {
+        token: admin,
+        body: { ...MINIMAL, type },
+      });
+      assert.equal(made.status, 422, type);
+      const update = await svc.request('PUT', `/campaigns/admin/${changed.id}`, {
+        token: admin,
+        body: { type },
+      });
+      assert.equal(update.status, 422, type);
+    }
+  });
+
   it('checks a create that the request schema did not, defaulting the type', () => {
     const refused = (() => {
       try {

@@ -14,7 +14,7 @@ import Database from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
 import { loadConfig } from '../config';
 import { DATABASE_FILE, inTransaction, openDatabase } from '../db/database';
-import { prepareData } from '../db/seed';
+import { prepareData } from '../startup';
 import { insertCampaign } from '../domain/campaigns';
 import { invest } from '../domain/investments';
 import { postMovement } from '../domain/ledger';

@@ -161,17 +161,16 @@ export function serviceForSuite(env: Record<string, string> = {}): TestService {
 }
 
 /**
- * A database in `dataDir` as it stood just before the migration whose SQL holds `sqlPart`,
- * wherever later ones follow it: the migrations before that one run, and their count recorded.
- * The caller fills it and closes it; the service, opening it, runs the rest.
+ * A database in `dataDir` as it stood just before the migration named `name` (its file's name,
+ * such as '0010-crypto-precision'), wherever later ones follow it: the migrations before that one
+ * run, and their count recorded. The caller fills it and closes it; the service, opening it, runs
+ * the rest.
  */
-export function databaseBefore(dataDir: string, sqlPart: string): Database.Database {
-  const upTo = migrations.findIndex((m) => (typeof m === 'string' ? m : m.sql).includes(sqlPart));
-  if (upTo <= 0) throw new Error(`no migration after the first holds ${sqlPart}`);
+export function databaseBefore(dataDir: string, name: string): Database.Database {
+  const upTo = migrations.findIndex((m) => m.name === name);
+  if (upTo <= 0) throw new Error(`no migration after the first is named ${name}`);
   const old = new Database(path.join(dataDir, DATABASE_FILE));
-  for (const migration of migrations.slice(0, upTo)) {
-    old.exec(typeof migration === 'string' ? migration : migration.sql);
-  }
+  for (const migration of migrations.slice(0, upTo)) old.exec(migration.sql);
   old.pragma(`user_version = ${upTo}`);
   return old;
 }

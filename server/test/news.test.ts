@@ -221,6 +221,21 @@ describe('news management', () => {
     }
   });
 
+  it('files an item under each of the five categories, and members find it there', async () => {
+    for (const category of ['announcement', 'update', 'promotion', 'maintenance', 'feature']) {
+      const title = `Filed under ${category}`;
+      const made = await svc.request('POST', '/news', {
+        token: admin,
+        body: { ...ITEM, title, category, is_published: true },
+      });
+      assert.deepEqual([made.status, made.body.data.category], [201, category]);
+      const listed = await svc.request('GET', `/news?category=${category}`, { token: member });
+      assert.equal(listed.status, 200, category);
+      const titles = listed.body.data.news.map((n: { title: string }) => n.title);
+      assert.ok(titles.includes(title), `${category}: ${titles.join(', ')}`);
+    }
+  });
+
   it('deletes an item; an unknown one is not found', async () => {
     const created = await svc.request('POST', '/news', {
       token: admin,

@@ -234,7 +234,7 @@ describe('list paging', () => {
   it('counts the investments made before the database kept their sums', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-totals-'));
     try {
-      const old = databaseBefore(dataDir, 'CREATE TABLE investment_totals');
+      const old = databaseBefore(dataDir, '0016-investment-totals');
       old.exec(`
         INSERT INTO users (id, email, password_hash, full_name) VALUES (1, 'a@t', 'h', 'A'),
           (2, 'b@t', 'h', 'B');

@@ -172,7 +172,7 @@ describe('the period figures', () => {
   before(() => {
     // A database made before the booked-flow indexes, filled, then opened by the service.
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-period-'));
-    const old = databaseBefore(dataDir, 'CREATE INDEX deposits_booked');
+    const old = databaseBefore(dataDir, '0014-booked-entry-indexes');
     fillSources(old);
     old.close();
     db = openDatabase(dataDir);

@@ -6,8 +6,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import {
   issueAccessToken,
   issueRefreshToken,
@@ -17,7 +15,7 @@ import {
 import { loadConfig } from '../config';
 import { DATABASE_FILE, openDatabase } from '../db/database';
 import { migrations } from '../db/migrations';
-import { ADMIN, MEMBER, serviceForSuite, startTestService } from './helpers';
+import { ADMIN, databaseBefore, MEMBER, serviceForSuite, startTestService } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');
 const PASSWORD = 'Fresh#Pass42';
@@ -238,13 +236,8 @@ describe('user ids', () => {
 describe('the users table rebuild', () => {
   it('keeps every account, id and reference of a database made before it', () => {
     const dataDir = tempDir();
-    const file = path.join(dataDir, DATABASE_FILE);
-    const rebuild = migrations.findIndex((m) => typeof m !== 'string' && m.rebuildsTables);
-    assert.ok(rebuild > 0);
-    const old = new Database(file);
+    const old = databaseBefore(dataDir, '0005-user-ids-never-reused');
     old.pragma('foreign_keys = ON');
-    for (const sql of migrations.slice(0, rebuild)) old.exec(sql as string);
-    old.pragma(`user_version = ${rebuild}`);
     const insert = old.prepare(
       'INSERT INTO users (id, email, password_hash, full_name, role, referral_code, referrer_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );

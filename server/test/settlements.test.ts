@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { before, describe, it, mock } from 'node:test';
 
-import { inTransaction } from '../db/database';
+import { inTransaction, openDatabase } from '../db/database';
 import { invest, settleIfDue } from '../domain/investments';
 import {
   getAssetPrice,
@@ -658,5 +660,22 @@ describe('demo data', () => {
     assert.ok(minutes > 3 && minutes <= 5, `${minutes} minutes`);
     const config = await svc.request('GET', '/admin/settlements/config', { token: admin });
     assert.equal(config.body.data.auto_settle, false);
+  });
+});
+
+describe("the settlement timer's own log", () => {
+  it('writes a failed run to the error output when it is given no log of its own', async () => {
+    const db = openDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-settle-log-')));
+    db.close();
+    const errors = mock.method(console, 'error', () => {});
+    try {
+      assert.equal(await new AutoSettleTimer(db, 3600_000).tick(), 0);
+      assert.deepEqual(
+        errors.mock.calls.map((call) => call.arguments),
+        [['Automatic settlement failed: The database connection is not open']],
+      );
+    } finally {
+      errors.mock.restore();
+    }
   });
 });

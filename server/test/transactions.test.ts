@@ -502,7 +502,7 @@ describe('the USD value kept with each movement', () => {
   it('values the movements from before it at the prices of the upgrade', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-usd-value-'));
     try {
-      const old = databaseBefore(dataDir, 'ADD COLUMN usd_value');
+      const old = databaseBefore(dataDir, '0022-ledger-usd-value');
       old.exec(`
         INSERT INTO users (id, email, password_hash, full_name) VALUES (1, 'm@t', 'h', 'M');
         INSERT INTO meta (key, value) VALUES ('vmt_usd_value', '0.7');

@@ -9,6 +9,7 @@ import { migrations } from '../db/migrations';
 import { postMovement } from '../domain/ledger';
 import { balanceToText, readBalance } from '../domain/money';
 import { balanceWorth } from '../domain/prices';
+import { insertWallet } from '../domain/wallets';
 import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
 import {
   campaign,
@@ -465,6 +466,28 @@ describe('member management', () => {
   });
 });
 
+describe("a member's wallet for the console", () => {
+  const svc = serviceForSuite({ SEED_DEMO: 'false' });
+
+  it('lists VMT once and last, with its balance, when a receiving wallet is coded VMT', async () => {
+    const db = svc.service.ctx.db;
+    for (const currency of ['ZEC', 'VMT', 'BTC']) {
+      insertWallet(db, { currency, address: `${currency}-address`, network: currency });
+    }
+    const member = await fundedMember(svc, '0');
+    creditVmt(svc, member.id, '7.5');
+    const { access } = await svc.login(ADMIN);
+    const detail = await svc.request('GET', `/admin/users/${member.id}`, { token: access });
+    assert.equal(detail.status, 200);
+    assert.deepEqual(Object.entries(detail.body.data.wallet), [
+      ['USD', 0],
+      ['BTC', 0],
+      ['ZEC', 0],
+      ['VMT', 7.5],
+    ]);
+  });
+});
+
 describe('balance units', () => {
   it('reads amounts exactly in the units of their asset, exponents included', () => {
     const cases: [string, unknown, number | RegExp][] = [
@@ -507,7 +530,7 @@ describe('balance units', () => {
 describe('the crypto precision migration', () => {
   it('keeps every row of a database made before it, crypto balances and ledger rows at 8 decimals', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-precision-'));
-    const old = databaseBefore(dataDir, 'UPDATE balances SET amount = amount * 100');
+    const old = databaseBefore(dataDir, '0010-crypto-precision');
     old
       .prepare(
         "INSERT INTO users (id, email, password_hash, full_name) VALUES (7, 'm@t', 'h', 'M')",

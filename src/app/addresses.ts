@@ -21,7 +21,7 @@ const CONSOLE_ADDRESSES = Object.fromEntries(
   CONSOLE_TABS.map((tab) => [tab, tab]),
 ) as PathConfigMap<ConsoleTabParamList>;
 
-/** The address of every page; the README lists them. */
+/** The address of every page; docs/addresses.md lists them. */
 export const ADDRESSES: PathConfigMap<RootStackParamList> = {
   Welcome: 'welcome',
   Login: 'login',

@@ -1,5 +1,4 @@
 import type { MessageTable } from '../../console/conventions';
-import type { BackupRecord } from './backupsSlice';
 
 export const BackupMessages = {
   title: 'Database Backups',
@@ -31,8 +30,4 @@ export function formatBackupSize(bytes: unknown): string {
   if (size < MB) return `${Math.max(1, roundedQuotient(size, KB))} KB`;
   const hundredths = roundedQuotient(size * 100, MB);
   return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')} MB`;
-}
-
-export function backupKey(backup: BackupRecord): string {
-  return backup.filename;
 }
