@@ -53,6 +53,20 @@ describe('start-up in the browser', () => {
     assert.equal(cached, `${run.service.origin}/api/v1`);
   });
 
+  it("a visitor's Welcome asks for the sign-in pages next, and for none of a member's", async () => {
+    const page = await newPage(run.browser);
+    const pageFiles: string[] = [];
+    page.on('request', (r) => {
+      const name = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(r.url())?.[1];
+      if (name && name !== 'index' && !name.startsWith('_')) pageFiles.push(name);
+    });
+    await page.goto(run.service.origin);
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    await liveFirstPage(page);
+    // The sign-in pages are asked for before the first page is drawn.
+    assert.deepEqual(pageFiles.sort(), ['LoginScreen', 'RecoveryScreen', 'RegisterScreen']);
+  });
+
   it('without the configuration file and a cache it shows No connection, and Retry recovers', async () => {
     const page = await newPage(run.browser);
     await page.route('**/config.txt*', (route) => route.abort('connectionrefused'));

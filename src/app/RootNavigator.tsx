@@ -1,7 +1,6 @@
 import { getFocusedRouteNameFromRoute, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React, { useCallback, useMemo, useRef } from 'react';
-import {} from 'react-native';
 
 import { type RootStackParamList, Routes, Tabs } from '../navigation/routes';
 import { deviceLog, describeError } from '../platform/deviceLog';

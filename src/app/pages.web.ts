@@ -27,13 +27,12 @@ export const TransactionScreen = lazyPage(() => import('../services/TransactionS
 export const TransparencyScreen = lazyPage(() => import('../services/TransparencyScreen'));
 export const MainTabs = lazyPage(() => import('./MainTabs'));
 
-// The tab area is fetched at once, beside the start-up's own requests, so that a member's
-// Dashboard never waits for it; it is small, and a visitor's first screen does not wait for it.
-void MainTabs.preload();
-
+// A member's tab area is fetched as soon as the session is known (the start script has asked
+// for its file beside the bundle already, so it is usually there); a visitor's first screen does
+// not share the link with it before its first tap.
 const NEXT_PAGES: Record<Session, { preload(): Promise<unknown> }[]> = {
   signedOut: [LoginScreen, RegisterScreen, RecoveryScreen],
-  member: [],
+  member: [MainTabs],
   admin: [],
 };
 
