@@ -98,7 +98,11 @@ describe('page structure for screen readers and keyboards', () => {
     assert.equal(await insideAlert(page), true, 'after Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByRole('alert').waitFor({ state: 'detached' });
-    await page.waitForFunction(`document.activeElement.textContent.trim() === 'Convert to USD'`);
+    // A function, not a string: the page's policy refuses the eval that a string's polling takes.
+    await page.waitForFunction(
+      (text) => document.activeElement?.textContent?.trim() === text,
+      'Convert to USD',
+    );
     assert.equal(await focused(page), 'Convert to USD');
     await page.context().close();
   });
@@ -123,7 +127,11 @@ describe('page structure for screen readers and keyboards', () => {
     await button(page, 'Close').focus();
     await page.keyboard.press('Enter');
     await shown(page, 'Edit News').waitFor({ state: 'detached' });
-    await page.waitForFunction(`document.activeElement.textContent.trim() === 'Edit'`);
+    // A function, not a string: the page's policy refuses the eval that a string's polling takes.
+    await page.waitForFunction(
+      (text) => document.activeElement?.textContent?.trim() === text,
+      'Edit',
+    );
     await page.context().close();
   });
 
