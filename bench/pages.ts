@@ -517,7 +517,7 @@ const ACCESSIBILITY_GOALS: [string, string, 'more' | 'no-preference', number][] 
 
 /** Prints Lighthouse's accessibility and best-practices scores against their goals. */
 async function reportAccessibility(origin: string): Promise<boolean> {
-  console.log('Lighthouse 12 accessibility and best practices (goal: best practices 100)');
+  console.log('Lighthouse 12 accessibility, then best practices (goal: best practices 100)');
   let passed = true;
   for (const [label, address, contrast, goal] of ACCESSIBILITY_GOALS) {
     const result = await lighthouseAccessibility(`${origin}${address}`, contrast);
