@@ -9,9 +9,10 @@
 //   control's place, made again and again from the first text until the address changes, with the
 //   bytes that had arrived by then;
 // - how many single taps made as soon as the page shows are acted on;
-// then the JavaScript the first screen downloads against the whole build's, and Lighthouse's
-// mobile performance scores of Welcome, the Dashboard, Campaigns and the console's Overview. Every
-// page load is cold: a fresh browser context.
+// then the JavaScript the first screen downloads against the whole build's, Lighthouse's
+// mobile performance scores of Welcome, the Dashboard, Campaigns and the console's Overview, and
+// its accessibility and best-practices scores of Welcome and the sign-in page, with and without
+// more contrast asked for. Every page load is cold: a fresh browser context.
 // Settings: BENCH_WEB_DIR (an existing web build), BENCH_COMPARE_WEB_DIR (a second one, measured
 // in turn with the first), BENCH_PAGE_RUNS (per page, default 9), BENCH_SINGLE_TAPS (default 3),
 // BENCH_PROFILES (default "unthrottled,phone"), BENCH_LIGHTHOUSE (default "true"). Chromium
@@ -424,6 +425,112 @@ export async function lighthouseScore(
   }
 }
 
+export interface AccessibilityResult {
+  accessibility: number;
+  bestPractices: number;
+  /** The audits of either category that the page fails, by their ids. */
+  failing: string[];
+}
+
+/**
+ * Lighthouse's accessibility and best-practices scores (0–100) of one page, with the audits it
+ * fails, in a browser of its own; with `contrast` "more" the page is loaded as for a person who
+ * asks for more contrast (`prefers-contrast: more`).
+ */
+export async function lighthouseAccessibility(
+  url: string,
+  contrast: 'more' | 'no-preference',
+): Promise<AccessibilityResult> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-lh-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--remote-debugging-port=0', '--disable-gpu', '--disable-quic', '--no-first-run'],
+  });
+  try {
+    const port = Number(
+      /\d+/.exec(fs.readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8'))![0],
+    );
+    // Lighthouse audits a page of the caller's when given one: the wish is set on it beforehand,
+    // and outlasts Lighthouse's own navigation.
+    const puppeteer = await import('puppeteer-core');
+    const browser = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${port}`,
+      defaultViewport: null,
+    });
+    const page = await browser.newPage();
+    // Puppeteer's own emulateMediaFeatures does not know this feature; Chromium does.
+    const cdp = await page.createCDPSession();
+    await cdp.send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-contrast', value: contrast }],
+    });
+    const { default: lighthouse } = await import('lighthouse');
+    const result = await lighthouse(
+      url,
+      {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['accessibility', 'best-practices'],
+      },
+      undefined,
+      page as never,
+    );
+    await browser.disconnect();
+    const lhr = result?.lhr;
+    const accessibility = lhr?.categories.accessibility?.score;
+    const bestPractices = lhr?.categories['best-practices']?.score;
+    if (typeof accessibility !== 'number' || typeof bestPractices !== 'number') {
+      throw new Error(`Lighthouse gave no accessibility or best-practices score for ${url}`);
+    }
+    const failing = ['accessibility', 'best-practices'].flatMap((category) =>
+      lhr!.categories[category].auditRefs
+        .map((ref) => lhr!.audits[ref.id])
+        .filter(
+          (audit) => audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'numeric',
+        )
+        .filter((audit) => audit.score !== null && audit.score < 1)
+        .map((audit) => audit.id),
+    );
+    return {
+      accessibility: Math.round(accessibility * 100),
+      bestPractices: Math.round(bestPractices * 100),
+      failing,
+    };
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The accessibility goals of the two signed-out pages, for a visitor with and without the wish
+ * for more contrast: without it the seed's colours stay, so the score stays what it was before
+ * the high-contrast palette (its colour-contrast audit still fails); with it, nothing fails.
+ */
+const ACCESSIBILITY_GOALS: [string, string, 'more' | 'no-preference', number][] = [
+  ['  Welcome', '/', 'no-preference', 95],
+  ['  Welcome, more contrast', '/', 'more', 100],
+  ['  sign-in', '/login', 'no-preference', 96],
+  ['  sign-in, more contrast', '/login', 'more', 100],
+];
+
+/** Prints Lighthouse's accessibility and best-practices scores against their goals. */
+async function reportAccessibility(origin: string): Promise<boolean> {
+  console.log('Lighthouse 12 accessibility, then best practices (goal: best practices 100)');
+  let passed = true;
+  for (const [label, address, contrast, goal] of ACCESSIBILITY_GOALS) {
+    const result = await lighthouseAccessibility(`${origin}${address}`, contrast);
+    const ok = result.accessibility >= goal && result.bestPractices === 100;
+    passed &&= ok;
+    const failing = result.failing.length > 0 ? `  failing: ${result.failing.join(', ')}` : '';
+    console.log(
+      `${label.padEnd(58)} ${String(result.accessibility).padStart(5)} ${String(result.bestPractices).padStart(5)}  (accessibility ≥ ${goal}: ${ok ? 'yes' : 'NO'})${failing}`,
+    );
+  }
+  return passed;
+}
+
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 const kb = (n: number) => `${n.toLocaleString('en-US').padStart(10)} bytes`;
@@ -629,6 +736,7 @@ export async function runPagesBenchmark(): Promise<boolean> {
         const target = goal > 0 ? `  (target ≥ ${goal}: ${ok ? 'yes' : 'NO'})` : '';
         console.log(`${label.padEnd(58)} ${String(score).padStart(5)}  ${metrics}${target}`);
       }
+      passed = (await reportAccessibility(servedApp.origin)) && passed;
     }
   } finally {
     await browser.close();

@@ -98,8 +98,10 @@ describe('page structure for screen readers and keyboards', () => {
     assert.equal(await insideAlert(page), true, 'after Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByRole('alert').waitFor({ state: 'detached' });
+    // A function, not a string: the page's policy refuses the eval that a string's polling takes.
     await page.waitForFunction(
-      () => document.activeElement?.textContent?.trim() === 'Convert to USD',
+      (text) => document.activeElement?.textContent?.trim() === text,
+      'Convert to USD',
     );
     assert.equal(await focused(page), 'Convert to USD');
     await page.context().close();
@@ -125,7 +127,11 @@ describe('page structure for screen readers and keyboards', () => {
     await button(page, 'Close').focus();
     await page.keyboard.press('Enter');
     await shown(page, 'Edit News').waitFor({ state: 'detached' });
-    await page.waitForFunction(`document.activeElement.textContent.trim() === 'Edit'`);
+    // A function, not a string: the page's policy refuses the eval that a string's polling takes.
+    await page.waitForFunction(
+      (text) => document.activeElement?.textContent?.trim() === text,
+      'Edit',
+    );
     await page.context().close();
   });
 

@@ -44,6 +44,15 @@ const MORE_CONTRAST: [string, string][] = [
   ['wallet', '/wallet'],
 ];
 
+/**
+ * Pages also pictured with the browser's zoom at 200% on the same phone: each CSS pixel drawn as
+ * two, so the page is laid out in half the width and its text is twice as large.
+ */
+const LARGE_TEXT: [string, string][] = [
+  ['dashboard', '/home'],
+  ['wallet', '/wallet'],
+];
+
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.getByText('Loading...').waitFor({ state: 'detached' });
@@ -119,6 +128,35 @@ async function main(): Promise<void> {
       await shoot(more, `more-contrast-${name}`);
     }
     await moreContext.close();
+
+    const largeContext = await browser.newContext({
+      viewport: { width: PHONE.width / 2, height: PHONE.height / 2 },
+      deviceScaleFactor: 2,
+    });
+    const large = await largeContext.newPage();
+    await signIn(large, service.origin, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await large.getByRole('tab', { name: /Campaigns/ }).waitFor();
+    for (const [name, address] of LARGE_TEXT) {
+      await large.goto(`${service.origin}${address}`);
+      await shoot(large, `large-text-${name}`);
+    }
+    await largeContext.close();
+
+    // The Dashboard as the service worker starts it without the network, with the last figures.
+    const offlineContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    const offline = await offlineContext.newPage();
+    await signIn(offline, service.origin, demo.DEMO_MEMBER_EMAIL, demo.DEMO_MEMBER_PASSWORD);
+    await offline.getByRole('tab', { name: /Campaigns/ }).waitFor();
+    await offline.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await settle(offline);
+    await offlineContext.setOffline(true);
+    await offline.goto(`${service.origin}/home`);
+    await offline
+      .getByText(/^Offline — last updated /)
+      .first()
+      .waitFor();
+    await shoot(offline, 'offline-dashboard');
+    await offlineContext.close();
   } finally {
     await browser.close();
     await service.stop();

@@ -372,15 +372,17 @@ const styles = createPaletteStyles({
   },
   badgeText: { color: Colors.onBrand, fontSize: 12, fontWeight: '700' },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: Colors.brand, marginBottom: 8 },
+  // With large text the value goes below its label rather than out of the card.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.border,
   },
   label: { width: 120, fontSize: 14, color: Colors.muted },
-  value: { flex: 1, fontSize: 15, color: Colors.text },
+  value: { flex: 1, minWidth: 120, fontSize: 15, color: Colors.text },
   status: { fontWeight: '700' },
   action: { color: Colors.accent, fontWeight: '700', fontSize: 14, paddingHorizontal: 6 },
   entry: {

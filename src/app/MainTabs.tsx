@@ -1,6 +1,7 @@
 import Ionicons from '../ui/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { Colors } from '../ui/colors';
 import { tabPageLayout } from './pageLayout';
@@ -27,7 +28,23 @@ export const TAB_ICONS: Record<keyof MainTabParamList, { focused: IconName; idle
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/** The width the longest tab label ("Campaigns") takes at the normal text size, in points. */
+const LONGEST_LABEL_WIDTH = 52;
+
+/**
+ * Whether the six tab labels fit under their icons: not once large text (the font scale, or the
+ * browser's zoom, which narrows the window) leaves a tab less room than its longest label. Then
+ * the tabs show their icons alone; each keeps its name for screen readers, and the open page's
+ * title names it.
+ */
+export function tabLabelsFit(windowWidth: number, fontScale: number): boolean {
+  const tabCount = Object.keys(TAB_ICONS).length;
+  return windowWidth / tabCount >= LONGEST_LABEL_WIDTH * fontScale;
+}
+
 export default function MainTabs(): React.JSX.Element {
+  const { width, fontScale } = useWindowDimensions();
+  const showLabels = tabLabelsFit(width, fontScale);
   return (
     <Tab.Navigator
       screenLayout={tabPageLayout}
@@ -38,6 +55,8 @@ export default function MainTabs(): React.JSX.Element {
         // Six tabs share a phone's width: a label may reach into its tab's side padding, so that
         // "Campaigns" shows whole at 360 px.
         tabBarLabelStyle: { maxWidth: '120%' },
+        tabBarShowLabel: showLabels,
+        tabBarAccessibilityLabel: showLabels ? undefined : route.name,
         headerStyle: { backgroundColor: Colors.brand },
         headerTintColor: Colors.onBrand,
         tabBarIcon: ({ focused, color, size }) => (

@@ -263,8 +263,14 @@ const styles = createPaletteStyles({
   pending: { fontSize: 13, color: Colors.warning, marginBottom: 4 },
   buttonRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
   rowButton: { flex: 1 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginTop: 12 },
-  input: { flex: 1 },
+  inputRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 10,
+    marginTop: 12,
+  },
+  input: { flex: 1, minWidth: 120 },
   max: { minHeight: 46, paddingHorizontal: 16 },
   list: { marginTop: 12, borderTopWidth: 1, borderTopColor: Colors.border },
   listRow: {

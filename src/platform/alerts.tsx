@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { noteDialogOpener, useFocusTrap } from './focusTrap';
+import { useFocusTrap } from './focusTrap';
 
 export interface AlertButton {
   text: string;
@@ -38,7 +38,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     Alert.alert(title, message, list);
     return;
   }
-  if (queue.length === 0) noteDialogOpener();
   queue = [...queue, { id: nextId++, title, message, buttons: list }];
   publish();
 }

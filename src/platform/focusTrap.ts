@@ -3,6 +3,3 @@ import type { RefObject } from 'react';
 // The phone's screen reader keeps to a modal view by itself (`accessibilityViewIsModal`, Modal).
 
 export function useFocusTrap(_container: RefObject<unknown>, _active: boolean): void {}
-
-/** Notes what has the focus as a dialog is asked for; the phone needs nothing of it. */
-export function noteDialogOpener(): void {}

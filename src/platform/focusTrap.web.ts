@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE =
   'button, [role="button"], input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
@@ -8,26 +8,24 @@ function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
-// What had the focus when a dialog was asked for. The control that asked may be disabled by the
-// time the dialog is drawn (a form's button turns busy as it sends), and so have lost the focus.
-let noted: HTMLElement | null = null;
-
-/** Notes what has the focus now, for the dialog being asked for to give it back to. */
-export function noteDialogOpener(): void {
-  noted = focusedElement();
-}
-
 /**
  * While `active`, a dialog holds the keyboard's focus: it takes it on its first control, Tab and
  * Shift+Tab go round its own controls (from the last to the first and back; focus that leaves
  * them otherwise comes back), and when it closes the focus goes back to what had it before.
  */
 export function useFocusTrap(container: RefObject<unknown>, active: boolean): void {
+  // The opener is read as the dialog first renders: by the time effects run, the modal's own
+  // effects, which run first, have moved the focus into it.
+  const opener = useRef<HTMLElement | null>(null);
+  const wasActive = useRef(false);
+  if (active !== wasActive.current) {
+    wasActive.current = active;
+    if (active) opener.current = focusedElement();
+  }
   useEffect(() => {
     const within = container.current as HTMLElement | null;
     if (!active || !within || typeof within.querySelectorAll !== 'function') return;
-    const opener = noted ?? focusedElement();
-    noted = null;
+    const openedFrom = opener.current;
     const controls = () =>
       [...within.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
         (e) => e.getClientRects().length > 0 && e.getAttribute('aria-disabled') !== 'true',
@@ -59,7 +57,7 @@ export function useFocusTrap(container: RefObject<unknown>, active: boolean): vo
     return () => {
       document.removeEventListener('focusin', keepInside, true);
       document.removeEventListener('keydown', goRound, true);
-      if (opener && opener.isConnected) opener.focus();
+      if (openedFrom && openedFrom.isConnected) openedFrom.focus();
     };
   }, [container, active]);
 }

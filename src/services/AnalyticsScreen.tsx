@@ -310,7 +310,7 @@ function Row({
 
 const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
-  periods: { flexDirection: 'row', gap: 8, padding: 16, paddingBottom: 4 },
+  periods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 16, paddingBottom: 4 },
   busy: { marginTop: 60 },
   list: { flex: 1 },
   empty: { textAlign: 'center', color: Colors.muted, fontSize: 15, marginTop: 60 },
@@ -322,7 +322,12 @@ const styles = createPaletteStyles({
   tileValue: { fontSize: 20, fontWeight: '700', color: Colors.text, marginVertical: 4 },
   muted: { fontSize: 13, color: Colors.muted },
   section: { fontSize: 18, fontWeight: '700', color: Colors.text, marginVertical: 10 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 5 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingVertical: 5,
+  },
   rowLabel: { fontSize: 14, color: Colors.muted },
   rowValue: { fontSize: 14, fontWeight: '700', color: Colors.text },
   // The week spreads over a wide card; on a narrow one each day keeps its width and the row scrolls.
@@ -337,7 +342,13 @@ const styles = createPaletteStyles({
   },
   bar: { width: 8, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   dayTotal: { fontSize: 11, color: Colors.text, marginTop: 4 },
-  legend: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    gap: 8,
+    marginTop: 12,
+  },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
   detailHeader: {

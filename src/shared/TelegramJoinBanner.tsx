@@ -108,7 +108,7 @@ const styles = createPaletteStyles({
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700', color: Colors.text },
   body: { fontSize: 14, color: Colors.muted, marginTop: 4 },
-  actions: { flexDirection: 'row', marginTop: 12, gap: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 12 },
   join: {
     flexDirection: 'row',
     alignItems: 'center',

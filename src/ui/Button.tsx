@@ -66,7 +66,9 @@ export function Button({
 }
 
 const styles = createPaletteStyles({
+  // Never wider than the row it sits in: with large text a long label wraps instead.
   base: {
+    maxWidth: '100%',
     minHeight: 48,
     borderRadius: 10,
     paddingHorizontal: 20,

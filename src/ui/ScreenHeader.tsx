@@ -53,10 +53,21 @@ const styles = createPaletteStyles({
     paddingTop: 20,
     paddingBottom: 20,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   back: { marginRight: 12, paddingRight: 4 },
   backText: { color: Colors.onBrand, fontSize: 34, lineHeight: 36, fontWeight: '300' },
-  title: { flex: 1, color: Colors.onBrand, fontSize: 26, fontWeight: '700' },
+  // The title takes the row's room; once large text leaves it less than its basis beside the
+  // right end's controls, those go to a line of their own, and a word longer than the row breaks
+  // rather than pushing the row past the page's side.
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    minWidth: 0,
+    color: Colors.onBrand,
+    fontSize: 26,
+    fontWeight: '700',
+  },
   right: { marginLeft: 12 },
   subtitle: { color: Colors.onBrand, opacity: 0.85, fontSize: 15, marginTop: 6 },
 });

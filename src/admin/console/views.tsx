@@ -303,6 +303,7 @@ export const consoleStyles = createPaletteStyles({
   },
   cardHeader: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     marginBottom: 8,

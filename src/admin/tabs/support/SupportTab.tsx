@@ -147,6 +147,6 @@ const styles = createPaletteStyles({
   filters: { gap: 10 },
   filterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   filterLabel: { fontSize: 14, fontWeight: '700', color: Colors.text, minWidth: 64 },
-  badges: { flexDirection: 'row', gap: 8, marginVertical: 6 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },
   message: { fontSize: 14, color: Colors.text, marginTop: 6 },
 });

@@ -268,17 +268,17 @@ export default function UsersTab(): React.JSX.Element {
 }
 
 const styles = createPaletteStyles({
-  searchRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  searchField: { flex: 1 },
+  searchRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'flex-start' },
+  searchField: { flex: 1, minWidth: 120 },
   searchButton: { minHeight: 48 },
-  chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   shrink: { flexShrink: 1 },
   line: { fontSize: 14, color: Colors.text, marginTop: 2 },
   detail: { flex: 1, backgroundColor: Colors.background },
   detailContent: { padding: 16, paddingBottom: 40 },
-  balanceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  balanceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   code: { width: 48, fontSize: 15, fontWeight: '700', color: Colors.text, paddingTop: 14 },
-  balanceField: { flex: 1 },
+  balanceField: { flex: 1, minWidth: 120 },
   saveButton: { minHeight: 48, paddingHorizontal: 14 },
   notice: { marginTop: 16 },
 });
