@@ -125,6 +125,7 @@ describe('two-factor sign-in', () => {
     assert.equal((await signIn(m.login, '000000')).status, 200);
     const me = await svc.request('GET', '/auth/me', { token: m.token });
     assert.equal(me.body.data.two_factor_enabled, false);
+    assert.equal(me.body.data.two_factor_required, false);
     assert.equal((await off(m.login.password, '000000')).status, 400);
   });
 
@@ -151,14 +152,20 @@ describe('ADMIN_REQUIRE_2FA', () => {
   });
 
   it('leaves an administrator without two-factor only its setup', async () => {
+    const required = async (token: string) =>
+      (await svc.request('GET', '/auth/me', { token })).body.data.two_factor_required;
     const refused = await svc.request('GET', '/admin/users', { token: admin });
     assert.equal(refused.status, 403);
     assert.match(refused.body.detail, /two-factor/);
+    // The console reads from its own account that it must lead to the setup first.
+    assert.equal(await required(admin), true);
     const { secret } = await switchOn(svc, admin, Date.now());
     assert.equal((await svc.request('GET', '/admin/users', { token: admin })).status, 200);
+    assert.equal(await required(admin), false);
     // The setting asks nothing of members.
     const member = await svc.login(MEMBER);
     assert.equal((await svc.request('GET', '/portfolio/', { token: member.access })).status, 200);
+    assert.equal(await required(member.access), false);
     assert.equal(typeof secret, 'string');
   });
 });
