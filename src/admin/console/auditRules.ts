@@ -81,22 +81,26 @@ const isFields = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The change, field by field: `field: before → after` where it changed, `field: value` where it
- * stayed, "–" for a field that was not there (a record created or removed). Cut at
+ * stayed ("–" for a field on one side only); a record created or removed lists its fields. Cut at
  * CHANGE_LINE_MAX.
  */
 export function auditChange(entry: AuditEntry): string {
   const { before, after } = entry;
   let line: string;
-  if (isFields(before) || isFields(after)) {
-    const was = isFields(before) ? before : {};
-    const now = isFields(after) ? after : {};
-    const fields = [...new Set([...Object.keys(now), ...Object.keys(was)])];
+  if (isFields(before) && isFields(after)) {
+    const fields = [...new Set([...Object.keys(after), ...Object.keys(before)])];
     line = fields
       .map((field) => {
-        const from = valueText(was[field]);
-        const to = valueText(now[field]);
+        const from = valueText(before[field]);
+        const to = valueText(after[field]);
         return from === to ? `${field}: ${to}` : `${field}: ${from} → ${to}`;
       })
+      .join(' · ');
+  } else if (isFields(before) || isFields(after)) {
+    // A record created or removed: its fields as they were or are.
+    const fields = (isFields(after) ? after : before) as Record<string, unknown>;
+    line = Object.entries(fields)
+      .map(([field, value]) => `${field}: ${valueText(value)}`)
       .join(' · ');
   } else if (before === null && after === null) {
     line = '';

@@ -119,6 +119,7 @@ export function SecurityView(): React.JSX.Element {
     <View style={styles.view} testID="security-view">
       {required ? null : <ViewHeader title={SecurityTexts.title} onClose={close} />}
       <FlatList
+        testID="audit-list"
         style={styles.list}
         contentContainerStyle={styles.content}
         data={required ? [] : entries}
