@@ -17,7 +17,7 @@ import {
   signInFromWelcome,
   watchPolicy,
 } from './harness';
-import { closeMemberDetail, openMemberDetail } from './steps';
+import { openMemberDetail } from './steps';
 
 const STEP_SECONDS = 30;
 const stepNow = () => Math.floor(Date.now() / 1000 / STEP_SECONDS);
@@ -62,7 +62,7 @@ describe('two-factor sign-in in the browser', () => {
     await page.getByRole('tab', { name: /Profile/ }).click();
     await shown(page, 'Two-factor sign-in').waitFor();
     const { secret, step, recovery } = await switchOn(page);
-    await button(page, 'I have saved them').click();
+    await button(page, 'Done').click();
     await shown(page, 'On. Every sign-in asks for a code from your authenticator app.').waitFor();
 
     await button(page, 'Logout').click();
@@ -80,7 +80,7 @@ describe('two-factor sign-in in the browser', () => {
     await button(page, 'Switch off').click();
     await field(page, 'Password').fill(member.password);
     await field(page, 'Code from the app or a recovery code').fill(recovery[0]);
-    await button(page, 'Switch off two-factor sign-in').click();
+    await button(page, 'Switch off').click();
     await pressAlertButton(page, 'Success', 'OK');
     await button(page, 'Set up two-factor sign-in').waitFor();
     // Off: the password alone signs in again.
@@ -115,8 +115,7 @@ describe('a console that requires two-factor sign-in of its administrators', () 
     await lastActions.getByText(/^asset: USD · available: \d+ → [1-9]\d*$/).waitFor();
     await lastActions.getByText(/^member\.balance · user:\d+$/).waitFor();
 
-    await closeMemberDetail(admin);
-
+    // The Security view opens over the detail; Back closes it alone, the next Back the detail.
     await button(admin, 'Security: two-factor sign-in and the audit trail').click();
     await shown(admin, 'Audit trail').waitFor();
     await shown(admin, /^Chain intact: \d+ rows?, none changed or missing$/).waitFor();
@@ -124,9 +123,11 @@ describe('a console that requires two-factor sign-in of its administrators', () 
       .getByTestId('audit-list')
       .getByText(/^member\.balance · user:\d+$/)
       .waitFor();
-    // Back closes the view, over the tab where it was opened.
     await admin.goBack();
     await shown(admin, 'Audit trail').waitFor({ state: 'detached' });
+    await shown(admin, 'User details').waitFor();
+    await admin.goBack();
+    await shown(admin, 'User details').waitFor({ state: 'detached' });
     await shown(admin, /^User management · \d+ users$/).waitFor();
   });
 });

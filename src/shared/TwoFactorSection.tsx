@@ -217,7 +217,7 @@ export function TwoFactorSection({
           <View style={styles.buttons}>
             <Button label={T.cancel} variant="outline" style={styles.button} onPress={cancel} />
             <Button
-              label={T.confirmOff}
+              label={T.switchOff}
               variant="danger"
               busy={busy}
               style={styles.button}

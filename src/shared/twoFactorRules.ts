@@ -19,12 +19,11 @@ export const TwoFactorTexts = {
   codesLine:
     'Two-factor sign-in is on. Keep these codes somewhere safe: each one signs you in once without the app. They are shown only now.',
   copyCodes: 'Copy codes',
-  codesDone: 'I have saved them',
+  codesDone: 'Done',
   switchOff: 'Switch off',
   offTitle: 'Switch off two-factor sign-in',
   passwordPlaceholder: 'Password',
   offCodePlaceholder: 'Code from the app or a recovery code',
-  confirmOff: 'Switch off two-factor sign-in',
   copiedTitle: 'Copied',
   keyCopied: 'The key is on the clipboard.',
   codesCopied: 'The recovery codes are on the clipboard.',

@@ -92,7 +92,7 @@ describe('two-factor sign-in on the profile', () => {
     await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith(CODES.join('\n')));
     await alerted('The recovery codes are on the clipboard.');
 
-    fireEvent.press(section().getByRole('button', { name: 'I have saved them' }));
+    fireEvent.press(section().getByRole('button', { name: 'Done' }));
     expect(section().queryByText('ABCDE-FGH9J')).toBeNull();
     expect(
       section().getByText('On. Every sign-in asks for a code from your authenticator app.'),
@@ -109,8 +109,7 @@ describe('two-factor sign-in on the profile', () => {
           : { status: 'success', message: 'Two-factor sign-in is off' },
     });
     fireEvent.press(section().getByRole('button', { name: 'Switch off' }));
-    const confirm = () =>
-      fireEvent.press(section().getByRole('button', { name: 'Switch off two-factor sign-in' }));
+    const confirm = () => fireEvent.press(section().getByRole('button', { name: 'Switch off' }));
     fireEvent.changeText(section().getByLabelText('Password'), 'Secret#Pass1');
     confirm();
     await alerted('Enter your password and a code from the app or a recovery code.');
@@ -120,7 +119,7 @@ describe('two-factor sign-in on the profile', () => {
     );
     confirm();
     await alerted('Incorrect password');
-    expect(section().getByRole('button', { name: 'Switch off two-factor sign-in' })).toBeTruthy();
+    expect(section().getByRole('button', { name: 'Switch off' })).toBeTruthy();
 
     refuse = false;
     confirm();
