@@ -8,7 +8,6 @@ import { copyToClipboard } from '../platform/deviceActions';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
-import { breakAnywhere } from '../ui/longText';
 import { createPaletteStyles } from '../ui/paletteColors';
 import { TextField } from '../ui/TextField';
 import {
@@ -158,7 +157,7 @@ export function TwoFactorSection({
             style={styles.qr}
           />
           <Text style={styles.label}>{T.keyLabel}</Text>
-          <Text style={[styles.key, breakAnywhere]} selectable testID="two-factor-key">
+          <Text style={styles.key} selectable testID="two-factor-key">
             {groupedKey(stage.setup.secret)}
           </Text>
           <Button
@@ -271,7 +270,7 @@ const styles = createPaletteStyles({
     fontSize: 15,
     color: Colors.text,
     marginBottom: 10,
-    letterSpacing: 1,
+    letterSpacing: 0.5,
   },
   codes: {
     flexDirection: 'row',
