@@ -64,6 +64,14 @@ export const twoFactorDisableAnswers = answers(200, messageOnly);
 export const refreshAnswers = answers(200, success(tokenRecord));
 export const registerAnswers = answers(201, success(record({ user: userRecord })));
 export const profileAnswers = answers(200, success(userRecord));
+/**
+ * The signed-in account: its record, and whether it must switch on two-factor sign-in before
+ * anything else (an administrator without it while the service requires it).
+ */
+export const ownAccountAnswers = answers(
+  200,
+  success(recordWith(userRecord.properties, { two_factor_required: bool })),
+);
 export const passwordAnswers = answers(200, messageOnly);
 export const recoveryRequestAnswers = answers(
   201,

@@ -192,6 +192,7 @@ export async function runContractCheck(options: CheckOptions): Promise<Row[]> {
     '/support/admin/tickets',
     '/news?published_only=false',
     '/admin/audit?limit=5',
+    '/admin/audit?target=setting%3Avmt_price&limit=5',
     '/admin/audit/verify',
   ];
 

@@ -214,9 +214,20 @@ export async function checkSignInCode(
   if (!(await spendCode(ctx, row, code.trim()))) throw new NotSignedIn(TwoFactorMessages.wrongCode);
 }
 
+/**
+ * Whether the account must switch on two-factor sign-in before anything else: an administrator
+ * without it, while ADMIN_REQUIRE_2FA holds.
+ */
+export function adminMustSetUpTwoFactor(
+  ctx: AppContext,
+  user: { id: number; role: string },
+): boolean {
+  return user.role === 'admin' && ctx.config.adminRequire2fa && !twoFactorEnabled(ctx.db, user.id);
+}
+
 /** With ADMIN_REQUIRE_2FA, an administrator without two-factor sign-in may do nothing else. */
 export function checkAdminTwoFactor(ctx: AppContext, userId: number): void {
-  if (ctx.config.adminRequire2fa && !twoFactorEnabled(ctx.db, userId)) {
+  if (adminMustSetUpTwoFactor(ctx, { id: userId, role: 'admin' })) {
     throw new Forbidden(TwoFactorMessages.adminRequired);
   }
 }

@@ -47,6 +47,9 @@ export function contentSecurityPolicy(connectOrigins: string[]): string {
     "script-src 'self'",
     // The view layer writes its styles into the page (style elements and style attributes).
     "style-src 'self' 'unsafe-inline'",
+    // Pictures the service sends inside an answer (the QR code of a two-factor setup) are data
+    // addresses; nothing in them can run.
+    "img-src 'self' data:",
     `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { loginAnswers, profileAnswers, refreshAnswers } from '../../contract/answers';
+import { loginAnswers, ownAccountAnswers, refreshAnswers } from '../../contract/answers';
 import { bearerToken, currentUser, requireUser } from '../auth/guard';
 import { clientAddress, perAddress } from '../auth/limits';
 import { refreshSession, signIn } from '../auth/sessions';
+import { adminMustSetUpTwoFactor } from '../auth/twoFactor';
 import type { AppContext } from '../context';
 import { NotSignedIn } from '../domain/errors';
 import { findUserById, publicUser } from '../domain/users';
@@ -82,14 +83,17 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext) 
         tags: ['auth'],
         summary: 'Read the signed-in account',
         description:
-          'The account of the access token: name, e-mail, role, referral code and status.',
-        response: profileAnswers,
+          'The account of the access token: name, e-mail, role, referral code and status, and whether an administrator must still set up two-factor sign-in.',
+        response: ownAccountAnswers,
       },
     },
     async (request) => {
       const user = findUserById(ctx.db, currentUser(request).id);
       if (!user) throw new NotSignedIn('Invalid or expired token');
-      return { status: 'success', data: publicUser(user) };
+      return {
+        status: 'success',
+        data: { ...publicUser(user), two_factor_required: adminMustSetUpTwoFactor(ctx, user) },
+      };
     },
   );
 }

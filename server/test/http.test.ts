@@ -266,6 +266,7 @@ describe('the web page', () => {
       assert.deepEqual(directives['default-src'], ["'self'"], page);
       assert.deepEqual(directives['script-src'], ["'self'"], page);
       assert.deepEqual(directives['style-src'], ["'self'", "'unsafe-inline'"], page);
+      assert.deepEqual(directives['img-src'], ["'self'", 'data:'], page);
       assert.deepEqual(
         directives['connect-src'],
         ["'self'", svc.origin, 'https://api.example.test'],

@@ -3,6 +3,7 @@ import { afterEach, before, describe, it, mock } from 'node:test';
 
 import { generate } from 'otplib';
 
+import { enableTwoFactor } from '../auth/twoFactor';
 import { ADMIN, MEMBER, serviceForSuite, type TestService } from './helpers';
 import { fundedMember } from './members';
 
@@ -125,7 +126,50 @@ describe('two-factor sign-in', () => {
     assert.equal((await signIn(m.login, '000000')).status, 200);
     const me = await svc.request('GET', '/auth/me', { token: m.token });
     assert.equal(me.body.data.two_factor_enabled, false);
+    assert.equal(me.body.data.two_factor_required, false);
     assert.equal((await off(m.login.password, '000000')).status, 400);
+  });
+
+  it('a setup alone switches nothing on; on is on once; blank and spaced codes', async () => {
+    const member = await fundedMember(svc, '0');
+    const db = svc.service.ctx.db;
+    const email = db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(member.id);
+    const login = { email: email as string, password: 'Investor#Pass123' };
+    mock.timers.enable({ apis: ['Date'], now: T });
+    const setup = await svc.request('POST', '/auth/2fa/setup', { token: member.token });
+    const secret = setup.body.data.secret as string;
+    // Set up but not on: the password alone signs in, and there is nothing to switch off.
+    assert.equal((await signIn(login)).status, 200);
+    const off = await svc.request('POST', '/auth/2fa/disable', {
+      token: member.token,
+      body: { password: login.password, code: await codeAt(secret, T) },
+    });
+    assert.equal(off.status, 400);
+    assert.equal(off.body.detail, 'Two-factor sign-in is not on');
+
+    // Two first codes at once: one switches it on, the other is a replay of the same step.
+    const code = await codeAt(secret, T);
+    const results = await Promise.allSettled([
+      enableTwoFactor(svc.service.ctx, member.id, code),
+      enableTwoFactor(svc.service.ctx, member.id, code),
+    ]);
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['fulfilled', 'rejected'],
+    );
+    mock.timers.setTime(T + STEP);
+    const again = await svc.request('POST', '/auth/2fa/enable', {
+      token: member.token,
+      body: { code: await codeAt(secret, T + STEP) },
+    });
+    assert.equal(again.status, 409);
+
+    // A blank code is a code not given; spaces around a good one are dropped.
+    const blank = await signIn(login, '   ');
+    assert.equal(blank.status, 401);
+    assert.deepEqual(blank.body.data, { totp_required: true });
+    const spaced = await signIn(login, ` ${await codeAt(secret, T + STEP)} `);
+    assert.equal(spaced.status, 200, JSON.stringify(spaced.body));
   });
 
   it('setup is for a signed-in account, and enable needs a setup and a good code', async () => {
@@ -151,14 +195,20 @@ describe('ADMIN_REQUIRE_2FA', () => {
   });
 
   it('leaves an administrator without two-factor only its setup', async () => {
+    const required = async (token: string) =>
+      (await svc.request('GET', '/auth/me', { token })).body.data.two_factor_required;
     const refused = await svc.request('GET', '/admin/users', { token: admin });
     assert.equal(refused.status, 403);
     assert.match(refused.body.detail, /two-factor/);
+    // The console reads from its own account that it must lead to the setup first.
+    assert.equal(await required(admin), true);
     const { secret } = await switchOn(svc, admin, Date.now());
     assert.equal((await svc.request('GET', '/admin/users', { token: admin })).status, 200);
+    assert.equal(await required(admin), false);
     // The setting asks nothing of members.
     const member = await svc.login(MEMBER);
     assert.equal((await svc.request('GET', '/portfolio/', { token: member.access })).status, 200);
+    assert.equal(await required(member.access), false);
     assert.equal(typeof secret, 'string');
   });
 });

@@ -11,6 +11,7 @@ import { showAlert } from '../platform/alerts';
 import { copyToClipboard, openExternalLink } from '../platform/deviceActions';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { TELEGRAM_CHANNEL_URL } from '../platform/settings';
+import { TwoFactorSection } from '../shared/TwoFactorSection';
 import { Button } from '../ui/Button';
 import { usePageTitleLevel } from '../ui/pageHeading';
 import { CenteredDialog } from '../ui/CenteredDialog';
@@ -154,9 +155,6 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
   };
 
   const twoFactor = profile?.twoFactorEnabled ?? false;
-  const twoFactorNotice = twoFactor
-    ? ProfileNotices.twoFactorEnabled
-    : ProfileNotices.twoFactorSetup;
   const shownName = profile?.fullName ?? ProfileTexts.defaultName;
   const status = profile?.status ?? null;
 
@@ -245,13 +243,18 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
             <Text style={styles.entryArrow}>{ProfileTexts.arrow}</Text>
           </Pressable>
           {settingsEntry(ProfileTexts.changePassword, () => setPasswordDialogShown(true))}
-          {settingsEntry(twoFactor ? ProfileTexts.disable2fa : ProfileTexts.enable2fa, () =>
-            showAlert(twoFactorNotice.title, twoFactorNotice.message),
-          )}
           {NOTICE_ENTRIES.map(({ label, notice }) =>
             settingsEntry(label, () => showAlert(notice.title, notice.message)),
           )}
         </View>
+
+        <TwoFactorSection
+          enabled={twoFactor}
+          onChange={(enabled) =>
+            setProfile((shown) => ({ ...(shown ?? UNLOADED_PROFILE), twoFactorEnabled: enabled }))
+          }
+          style={styles.card}
+        />
 
         <Button label={ProfileTexts.logout} variant="danger" onPress={handleLogout} />
       </ScrollView>

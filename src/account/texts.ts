@@ -166,8 +166,6 @@ export const ProfileTexts = {
   channelLine: 'Get notified about new campaigns and announcements',
   arrow: '→',
   changePassword: 'Change Password',
-  enable2fa: 'Enable 2FA',
-  disable2fa: 'Disable 2FA',
   notificationSettings: 'Notification Settings',
   privacyPolicy: 'Privacy Policy',
   termsOfService: 'Terms of Service',
@@ -196,14 +194,6 @@ export const ProfileTexts = {
 
 /** The settings entries that only answer with a notice. */
 export const ProfileNotices = {
-  twoFactorEnabled: {
-    title: '2FA Enabled',
-    message: 'Two-factor authentication is already enabled.',
-  },
-  twoFactorSetup: {
-    title: '2FA Setup',
-    message: 'Two-factor authentication setup is coming soon.',
-  },
   notificationSettings: {
     title: 'Notification Settings',
     message: 'Notification settings are coming soon.',

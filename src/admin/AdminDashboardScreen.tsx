@@ -1,6 +1,6 @@
 import { getFocusedRouteNameFromRoute, useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
@@ -9,19 +9,29 @@ import { NotificationBell } from '../shared/NotificationBell';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { Button } from '../ui/Button';
 import { Colors } from '../ui/colors';
+import Ionicons from '../ui/Ionicons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { type ShellActions, ShellContext } from './console/shellContext';
-import { type ConsoleStore, ConsoleStoreContext, createConsoleStore } from './console/store';
+import type { ConsoleState } from './console/state';
+import {
+  type ConsoleStore,
+  ConsoleStoreContext,
+  createConsoleStore,
+  useConsoleState,
+} from './console/store';
 import { TAB_KEYS, type TabKey } from './console/tabKeys';
 import { ConsoleBody } from './shell/ConsoleBody';
 import { createConsoleNavigator, TabRoute } from './shell/ConsoleNavigator';
-import { enterActiveTab, refreshCurrentTab, regainFocus, selectTab } from './shell/shellOperations';
+import { checkConsoleAccess, openSecurity } from './security/securityOperations';
+import { SecurityView } from './security/SecurityView';
+import { refreshCurrentTab, regainFocus, selectTab } from './shell/shellOperations';
 import { TabBar } from './shell/TabBar';
 import { TAB_TABLE } from './shell/tabTable';
 import { createPaletteStyles } from '../ui/paletteColors';
 
 const TITLE = 'Admin Dashboard';
 const LOGOUT = 'Logout';
+const SECURITY_LABEL = 'Security: two-factor sign-in and the audit trail';
 
 const ConsoleTabs = createConsoleNavigator();
 
@@ -40,10 +50,13 @@ export default function AdminDashboardScreen({
   route,
 }: StackPageProps<'AdminDashboard'>): React.JSX.Element {
   // All console state lives here and goes with the screen at sign-out.
-  const [store] = useState(() => createConsoleStore({ activeTab: tabOfRoute(route) }));
+  const [store] = useState(() =>
+    createConsoleStore({ activeTab: tabOfRoute(route), consoleAccess: 'checking' }),
+  );
 
   useEffect(() => {
-    enterActiveTab(store);
+    // The tabs load once the administrator's own account says they may.
+    void checkConsoleAccess(store);
     return () => store.close();
   }, [store]);
 
@@ -81,6 +94,14 @@ export default function AdminDashboardScreen({
           right={
             <View style={styles.headerRight}>
               <NotificationBell navigation={navigation} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={SECURITY_LABEL}
+                onPress={() => openSecurity(store)}
+                style={styles.iconButton}
+              >
+                <Ionicons name="person-outline" size={22} color={Colors.onBrand} />
+              </Pressable>
               <Button
                 label={LOGOUT}
                 variant="outline"
@@ -134,16 +155,48 @@ function ConsolePage({
       <ShellContext.Provider value={shell}>
         <View style={styles.page}>
           {header}
-          <TabBar onSelect={shell.openTab} />
-          <ConsoleBody table={TAB_TABLE} />
+          <ConsoleArea onSelect={shell.openTab} />
         </View>
       </ShellContext.Provider>
     </ConsoleStoreContext.Provider>
   );
 }
 
+const selectAccess = (s: ConsoleState) => s.consoleAccess;
+const selectSecurityOpen = (s: ConsoleState) => s.securityOpen;
+
+/**
+ * Below the header: the tab bar and the tab on show, with the Security view over them when it is
+ * open; only the setup while the service requires one of this administrator.
+ */
+function ConsoleArea({ onSelect }: { onSelect: (tab: TabKey) => void }): React.JSX.Element {
+  const access = useConsoleState(selectAccess);
+  const securityOpen = useConsoleState(selectSecurityOpen);
+  if (access === 'setupRequired') return <SecurityView />;
+  return (
+    <View style={styles.page}>
+      <TabBar onSelect={onSelect} />
+      <ConsoleBody table={TAB_TABLE} />
+      {securityOpen ? (
+        <View style={styles.over}>
+          <SecurityView />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
+  over: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  iconButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logout: { minHeight: 36, paddingHorizontal: 14, borderColor: Colors.onBrand },
 });

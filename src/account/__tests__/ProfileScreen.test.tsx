@@ -260,8 +260,6 @@ describe('profile page', () => {
   });
 
   it.each([
-    [true, 'Disable 2FA', '2FA Enabled', 'Two-factor authentication is already enabled.'],
-    [false, 'Enable 2FA', '2FA Setup', 'Two-factor authentication setup is coming soon.'],
     [
       false,
       'Notification Settings',

@@ -24,7 +24,12 @@ export function depositRecord(id: number, status: string, created: number, extra
 /** The service as the console meets it: every list empty unless a route is given. */
 export function consoleApi(routes: Record<string, unknown> = {}) {
   return stubApi({
+    'GET /auth/me': {
+      status: 'success',
+      data: { id: 1, email: 'admin@velmo.local', role: 'admin', two_factor_enabled: false },
+    },
     'GET /notifications/': { data: { notifications: [], unread_count: 0 } },
+    'GET /admin/audit': { status: 'success', data: { entries: [], next_cursor: null } },
     'GET /deposits/admin/all': [],
     'GET /support/admin/tickets': { data: { tickets: [] } },
     'GET /admin/users': { data: { users: [] } },

@@ -425,3 +425,59 @@ describe('users tab: balance saves and notices, exactly once and for the member 
     expect(screen.queryByText('ann@velmo.local')).toBeNull();
   });
 });
+
+describe("users tab: the member's last administrator actions", () => {
+  const balanceEntry = (id: number, from: string, to: string) => ({
+    id,
+    created_at: day(id),
+    admin_email: 'admin@velmo.local',
+    action: 'member.balance',
+    target: 'user:7',
+    member_id: 7,
+    before: { asset: 'USD', available: from },
+    after: { asset: 'USD', available: to },
+  });
+
+  it('end the detail, and follow a saved balance', async () => {
+    let entries = [balanceEntry(1, '0', '12.5')];
+    const api = consoleApi({
+      'GET /admin/users': { data: { users: [ANN] } },
+      'GET /admin/users/7': detailOf(ANN),
+      'GET /admin/audit': () => ({ status: 'success', data: { entries, next_cursor: null } }),
+      'PUT /admin/users/7/balances/USD': () => {
+        entries = [balanceEntry(2, '12.5', '20'), ...entries];
+        return { data: { wallet: { USD: 20 } } };
+      },
+    });
+    renderRoute('AdminDashboard');
+    await openAnn();
+    const audit = () => within(screen.getByTestId('member-audit'));
+    expect(await audit().findByText('asset: USD · available: 0 → 12.5')).toBeTruthy();
+    expect(audit().getAllByText('member.balance · user:7')).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByLabelText('USD balance'), '20');
+    fireEvent.press(screen.getByLabelText('Save USD'));
+    expect(await alertText()).toBe('Success / USD balance updated');
+    expect(await audit().findByText('asset: USD · available: 12.5 → 20')).toBeTruthy();
+    expect(audit().getAllByText('member.balance · user:7')).toHaveLength(2);
+    const asked = api.calls.filter((c) => c.url === '/admin/audit').map((c) => c.params);
+    expect(asked).toEqual([
+      { member_id: '7', limit: '5' },
+      { member_id: '7', limit: '5' },
+    ]);
+  });
+
+  it('a failed load says so and leaves the rest of the detail usable', async () => {
+    consoleApi({
+      'GET /admin/users': { data: { users: [ANN] } },
+      'GET /admin/users/7': detailOf(ANN),
+      'GET /admin/audit': { status: 500, body: {} },
+    });
+    renderRoute('AdminDashboard');
+    await openUsers();
+    await pressAndSettle(await screen.findByText('Ann Lee'));
+    expect(await alertText()).toBe('Error / Failed to load the last administrator actions');
+    expect(screen.getByText('User details')).toBeTruthy();
+    expect(screen.getByLabelText('USD balance').props.value).toBe('12.5');
+  });
+});

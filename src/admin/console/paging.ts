@@ -9,7 +9,12 @@ import type { ConsoleState } from './state';
 import type { ConsoleStore } from './store';
 
 export type PagedListKey =
-  'deposits' | 'withdrawalRequests' | 'swapRequests' | 'tickets' | 'settlementInvestments';
+  | 'deposits'
+  | 'withdrawalRequests'
+  | 'swapRequests'
+  | 'tickets'
+  | 'settlementInvestments'
+  | 'auditEntries';
 
 export interface PageCursor {
   /** Where the next page starts; null when the last page is loaded. */
@@ -31,6 +36,7 @@ export function initialPagingSlice(): PagingSlice {
       swapRequests: none,
       tickets: none,
       settlementInvestments: none,
+      auditEntries: none,
     },
   };
 }

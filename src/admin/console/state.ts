@@ -1,5 +1,6 @@
 import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
 import { initialPagingSlice, type PagingSlice } from './paging';
+import { initialSecuritySlice, type SecuritySlice } from '../security/securitySlice';
 import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
 import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
 import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
@@ -37,7 +38,8 @@ export type ConsoleState = ShellSlice &
   RecoverySlice &
   NewsSlice &
   CampaignsSlice &
-  BackupsSlice;
+  BackupsSlice &
+  SecuritySlice;
 
 export function initialConsoleState(): ConsoleState {
   return {
@@ -55,5 +57,6 @@ export function initialConsoleState(): ConsoleState {
     ...initialNewsSlice(),
     ...initialCampaignsSlice(),
     ...initialBackupsSlice(),
+    ...initialSecuritySlice(),
   };
 }

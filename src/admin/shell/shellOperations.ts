@@ -4,8 +4,12 @@ import { TAB_TABLE, type TabEntry } from './tabTable';
 
 type TabTable = Record<TabKey, TabEntry>;
 
-/** Starts loads side by side without waiting; each stores its own result. */
+/**
+ * Starts loads side by side without waiting; each stores its own result. Nothing loads while the
+ * console is closed to its administrator (its own account not read yet, or a setup required).
+ */
 function startLoads(store: ConsoleStore, loads: readonly ConsoleOperation[]): void {
+  if (store.getState().consoleAccess !== 'open') return;
   for (const load of loads) void load(store);
 }
 

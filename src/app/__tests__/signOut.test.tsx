@@ -56,10 +56,11 @@ describe('sign-out', () => {
       stack: ['Login'],
       removed: SIGN_IN_KEYS,
       kept: ['pendingDeposit', 'velmo.apiBaseUrl', 'telegram_join_card_hidden_until'],
-      // The console's first loads and its bell; signing out adds none.
+      // The console's own account, its first loads and its bell; signing out adds none.
       calls: [
         'GET /admin/users',
         'GET /admin/vmt/value',
+        'GET /auth/me',
         'GET /deposits/admin/all',
         'GET /notifications/',
         'GET /payout/admin',

@@ -7,6 +7,8 @@ import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { Colors } from '../../../ui/colors';
 import { EMAIL_INPUT, TextField } from '../../../ui/TextField';
+import { AuditTexts } from '../../console/auditRules';
+import { AuditEntryView } from '../../console/auditViews';
 import { asSent } from '../../console/conventions';
 import type { AdminUser } from '../../console/records';
 import type { ConsoleState } from '../../console/state';
@@ -46,6 +48,7 @@ const selectSearch = (s: ConsoleState) => s.userSearch;
 const selectFilter = (s: ConsoleState) => s.userStatusFilter;
 const selectDetail = (s: ConsoleState) => s.userDetail;
 const selectDetailBusy = (s: ConsoleState) => s.userDetailBusy;
+const selectAudit = (s: ConsoleState) => s.userAudit;
 const selectDrafts = (s: ConsoleState) => s.balanceDrafts;
 const selectSaving = (s: ConsoleState) => s.balanceSaving;
 const selectCodes = (s: ConsoleState) => s.assetCodes;
@@ -181,6 +184,25 @@ function BalanceRows({ store }: { store: ConsoleStore }) {
   );
 }
 
+/** The end of the member detail: the last administrator actions on this member. */
+function MemberAudit() {
+  const entries = useConsoleState(selectAudit);
+  return (
+    <View testID="member-audit">
+      <Text style={consoleStyles.formTitle} accessibilityRole="header">
+        {AuditTexts.memberTitle}
+      </Text>
+      {entries === null ? <ActivityIndicator color={Colors.brand} /> : null}
+      {entries !== null && entries.length === 0 ? (
+        <Text style={consoleStyles.note}>{AuditTexts.empty}</Text>
+      ) : null}
+      {entries?.map((entry) => (
+        <AuditEntryView key={entry.id} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
 function UserDetailView({ store }: { store: ConsoleStore }) {
   const detail = useConsoleState(selectDetail);
   const busy = useConsoleState(selectDetailBusy);
@@ -243,6 +265,7 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
             onPress={() => void handleNotifyUser(store)}
           />
         </View>
+        <MemberAudit />
       </ScrollView>
     </View>
   );

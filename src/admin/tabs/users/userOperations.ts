@@ -9,6 +9,7 @@ import {
   showError,
   showSuccess,
 } from '../../console/conventions';
+import { AuditTexts, auditEntriesOf, MEMBER_AUDIT_LIMIT } from '../../console/auditRules';
 import { listAt } from '../../console/lists';
 import type { AdminUser, RecordId } from '../../console/records';
 import { type ConsoleStore, withFlag } from '../../console/store';
@@ -87,10 +88,30 @@ function memberOnShow(store: ConsoleStore, id: RecordId): boolean {
   return memberWanted(store, id) && store.getState().userDetail?.user?.id === id;
 }
 
+/**
+ * The last administrator actions on the member, newest first, for the end of the detail view. A
+ * failed load leaves the list as it was.
+ */
+export async function loadMemberAudit(store: ConsoleStore, id: RecordId): Promise<void> {
+  try {
+    const response = await apiClient.get<unknown>('/admin/audit', {
+      params: { member_id: String(id), limit: String(MEMBER_AUDIT_LIMIT) },
+    });
+    if (!memberWanted(store, id)) return;
+    store.update({ userAudit: auditEntriesOf(response.data) });
+  } catch (error) {
+    if (!memberWanted(store, id)) return;
+    reportFailure(store, error, { fallback: AuditTexts.memberLoadFailed });
+  }
+}
+
 /** The detail load without the flag, for operations that hold `userDetailBusy` themselves. */
 async function loadUserDetails(store: ConsoleStore, id: RecordId): Promise<void> {
   try {
-    const response = await apiClient.get<unknown>(`/admin/users/${pathSegment(id)}`);
+    const [response] = await Promise.all([
+      apiClient.get<unknown>(`/admin/users/${pathSegment(id)}`),
+      loadMemberAudit(store, id),
+    ]);
     if (!memberWanted(store, id)) return;
     const detail = dataOf<UserDetail>(response.data) ?? null;
     store.update({ userDetail: detail, balanceDrafts: balanceDraftsFrom(detail?.wallet) });
@@ -103,6 +124,7 @@ async function loadUserDetails(store: ConsoleStore, id: RecordId): Promise<void>
 /** Opens a member's detail view; a failed load leaves the view as it was. */
 export function fetchUserDetails(store: ConsoleStore, id: RecordId): Promise<void> {
   memberAskedFor.set(store, id);
+  if (store.getState().userDetail?.user?.id !== id) store.update({ userAudit: null });
   return withFlag(store, 'userDetailBusy', () => loadUserDetails(store, id));
 }
 
@@ -170,6 +192,7 @@ export async function updateAssetBalance(store: ConsoleStore, code: string): Pro
         balanceDrafts: balanceDraftsFrom(wallet),
       }));
       showSuccess(store, `${code} balance updated`);
+      void loadMemberAudit(store, user.id);
     } catch (error) {
       if (!memberOnShow(store, user.id)) return;
       if (answerStatus(error) === 409) {
@@ -204,6 +227,7 @@ export async function handleNotifyUser(store: ConsoleStore): Promise<void> {
       if (!memberOnShow(store, user.id)) return;
       store.update({ notifyTitle: '', notifyMessage: '' });
       showSuccess(store, 'Notification sent to the user');
+      void loadMemberAudit(store, user.id);
     } catch (error) {
       if (!memberOnShow(store, user.id)) return;
       reportFailure(store, error, { fallback: 'Failed to send notification' });

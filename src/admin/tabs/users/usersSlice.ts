@@ -1,3 +1,4 @@
+import type { AuditEntry } from '../../console/auditRules';
 import type { AdminUser } from '../../console/records';
 import { DEFAULT_REWARD_AMOUNT, type UserDetail } from './userRules';
 
@@ -10,6 +11,8 @@ export interface UsersSlice {
   userDetail: UserDetail | null;
   /** Set while the detail loads or a status change or notice is sent. */
   userDetailBusy: boolean;
+  /** The last administrator actions on the member on show; null until loaded. */
+  userAudit: AuditEntry[] | null;
   /** Asset code → the balance text of its row. */
   balanceDrafts: Record<string, string>;
   balanceSaving: boolean;
@@ -28,6 +31,7 @@ export function initialUsersSlice(): UsersSlice {
     userStatusFilter: '',
     userDetail: null,
     userDetailBusy: false,
+    userAudit: null,
     balanceDrafts: {},
     balanceSaving: false,
     notifyTitle: '',
