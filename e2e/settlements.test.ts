@@ -138,8 +138,9 @@ describe('settlements and backups in the console', () => {
     assert.equal(bytes.subarray(0, 16).toString('latin1'), 'SQLite format 3\0');
     await page.context().close();
 
-    // Without its signature the same address gives nothing.
+    // Without its expiry and signature the same address gives nothing: both are required.
     const bare = await fetch(link.split('?')[0]);
-    assert.equal(bare.status, 403);
+    assert.equal(bare.status, 422);
+    assert.equal(bare.headers.get('content-disposition'), null);
   });
 });
