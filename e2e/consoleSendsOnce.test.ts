@@ -96,11 +96,18 @@ describe('the console on a slow network: each money form sends once', () => {
     const onItsWay = () =>
       seen.length > 0 ? Promise.resolve() : admin.waitForRequest(sends).then(() => undefined);
     if (how.startsWith('key')) {
+      // A one-line field gives up the focus when its Enter sends: the person taps it again. A
+      // button keeps it, for as long as it is on view.
+      const inField = target.keyTarget !== target.button;
       await target.keyTarget.focus();
-      await admin.keyboard.press(target.key);
+      const press = async () => {
+        if (inField) await target.keyTarget.focus();
+        await admin.keyboard.press(target.key);
+      };
+      await press();
       if (how === 'key in flight') await onItsWay();
-      await admin.keyboard.press(target.key);
-      if (how === 'key in flight') await admin.keyboard.press(target.key);
+      await press();
+      if (how === 'key in flight') await press();
     } else {
       await target.button.scrollIntoViewIfNeeded();
       const box = await target.button.boundingBox();
@@ -131,7 +138,8 @@ describe('the console on a slow network: each money form sends once', () => {
   ): Promise<void> {
     const made = await records();
     rows.push(`${what}, ${how}: ${sent.length} sent, ${made} recorded`);
-    assert.equal(sent.length, 1, `${what}, ${how}: requests sent`);
+    const keys = sent.map((r) => r.headers()['idempotency-key']).join(', ');
+    assert.equal(sent.length, 1, `${what}, ${how}: requests sent (keys ${keys})`);
     assert.equal(made, 1, `${what}, ${how}: records`);
   }
 
