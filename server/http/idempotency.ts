@@ -80,7 +80,7 @@ export function canonical(value: unknown): string {
 }
 
 /** What makes two requests the same: method, route, path values and body (only its hash is kept). */
-function fingerprint(request: FastifyRequest): string {
+export function fingerprint(request: FastifyRequest): string {
   const text = [
     request.method,
     request.routeOptions.url ?? '',

@@ -1,18 +1,24 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Fastify from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 
 import { inTransaction, openDatabase } from '../db/database';
 import { Conflict } from '../domain/errors';
-import { claimKey, IdempotencyMessages, keepAnswer, releaseKey } from '../domain/idempotencyKeys';
+import { claimKey, keepAnswer, releaseKey } from '../domain/idempotencyKeys';
 import { submitKyc } from '../domain/kyc';
-import { canonical, installIdempotency, KEYED_ROUTES, keepsAnswer } from '../http/idempotency';
+import {
+  canonical,
+  fingerprint,
+  installIdempotency,
+  KEYED_ROUTES,
+  keepsAnswer,
+} from '../http/idempotency';
 import { ADMIN, serviceForSuite } from './helpers';
 import { campaign, creditVmt, fundedMember } from './members';
 
@@ -328,7 +334,10 @@ describe('the idempotency key store', () => {
     assert.deepEqual(claim(), { kind: 'claimed' });
     assert.throws(claim, (error) => {
       assert.ok(error instanceof Conflict);
-      assert.equal(error.message, IdempotencyMessages.underWay);
+      assert.equal(
+        error.message,
+        'A request with this Idempotency-Key is still being processed; try again shortly',
+      );
       return true;
     });
     // Given up, the key may be claimed again; answered, its answer is what a repeat gets.
@@ -367,10 +376,88 @@ describe('the idempotency key store', () => {
       canonical({ b: [2, { d: null, c: 'x' }], a: 1.5, e: undefined }),
       '{"a":1.5,"b":[2,{"c":"x","d":null}]}',
     );
-    assert.equal(canonical({ z: 1, a: 2 }), canonical({ a: 2, z: 1 }));
+    for (const body of [
+      { a: 2, b: 3, c: 1 },
+      { a: 2, c: 1, b: 3 },
+      { b: 3, a: 2, c: 1 },
+      { b: 3, c: 1, a: 2 },
+      { c: 1, a: 2, b: 3 },
+      { c: 1, b: 3, a: 2 },
+    ]) {
+      assert.equal(canonical(body), '{"a":2,"b":3,"c":1}', JSON.stringify(body));
+    }
     assert.notEqual(canonical({ a: [1, 2] }), canonical({ a: [2, 1] }));
     assert.equal(canonical(undefined), 'null');
     assert.equal(canonical('text'), '"text"');
+  });
+
+  it('tells requests apart by method, route, path values and body', () => {
+    const request = (method: string, url: string, params: object, body: unknown) =>
+      ({ method, routeOptions: { url }, params, body }) as unknown as FastifyRequest;
+    const first = fingerprint(request('PUT', '/payout/admin/:id', { id: '7' }, { status: 'x' }));
+    assert.equal(
+      fingerprint(request('PUT', '/payout/admin/:id', { id: '7' }, { status: 'x' })),
+      first,
+    );
+    for (const other of [
+      request('POST', '/payout/admin/:id', { id: '7' }, { status: 'x' }),
+      request('PUT', '/swaps/admin/:id', { id: '7' }, { status: 'x' }),
+      request('PUT', '/payout/admin/:id', { id: '8' }, { status: 'x' }),
+      request('PUT', '/payout/admin/:id', { id: '7' }, { status: 'y' }),
+    ]) {
+      assert.notEqual(fingerprint(other), first);
+    }
+  });
+
+  /** A bare service with every keyed call answered by `answer`, signed in as the test's member. */
+  async function bareService(answer: () => number) {
+    const app = Fastify();
+    app.decorateRequest('authUser', null);
+    app.addHook('onRequest', async (request) => {
+      request.authUser = { id: userId } as FastifyRequest['authUser'];
+    });
+    installIdempotency(app, db, '/api/v1');
+    for (const name of KEYED_ROUTES) {
+      const [method, url] = name.split(' ');
+      app.route({
+        method: method as 'POST' | 'PUT',
+        url: `/api/v1${url}`,
+        handler: async (_request, reply) => reply.code(answer()).send({ status: answer() }),
+      });
+    }
+    await app.ready();
+    return app;
+  }
+
+  it('gives a claim left under way up at start, and a key whose answer is not kept', async () => {
+    assert.deepEqual(claimKey(db, { userId, key: 'left-by-a-crash', fingerprint: 'f' }), {
+      kind: 'claimed',
+    });
+    const statuses = [503, 429, 201];
+    let calls = 0;
+    const app = await bareService(() => statuses[Math.min(calls, statuses.length - 1)]);
+    assert.deepEqual(claimKey(db, { userId, key: 'left-by-a-crash', fingerprint: 'f' }), {
+      kind: 'claimed',
+    });
+    const sendOnce = async () => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/v1/admin/users/reward',
+        headers: { 'idempotency-key': 'not-kept-key' },
+        payload: { amount: 1 },
+      });
+      calls += 1;
+      return answer;
+    };
+    // A 503 and a 429 are not kept: the same request under the key is carried out again.
+    assert.equal((await sendOnce()).statusCode, 503);
+    assert.equal((await sendOnce()).statusCode, 429);
+    const done = await sendOnce();
+    assert.equal(done.statusCode, 201);
+    const again = await sendOnce();
+    assert.equal(again.statusCode, 201);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    await app.close();
   });
 
   it('refuses to start when a keyed call has no route', async () => {
@@ -380,6 +467,9 @@ describe('the idempotency key store', () => {
       await app.ready();
     }, /No route for keyed call\(s\): POST \/deposits, /);
     await app.close().catch(() => undefined);
+  });
+
+  after(() => {
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
