@@ -1,8 +1,9 @@
 // A member on a slow network: Chromium's own throttling (through the DevTools protocol) slows
 // every answer the page gets, the service's included. Every member page shows its busy state and
-// then its content, and no button that sends something sends it twice when tapped twice, either
-// in quick succession or while its first request is on its way. The run prints the pages visited
-// with the busy states seen, and the requests each double tap sent.
+// then its content, and no form sends twice when its button is tapped twice, or its key (Enter,
+// Ctrl+Enter in a multi-line field) is pressed twice, either in quick succession or while its
+// first request is on its way. The run prints the pages visited with the busy states seen, and
+// the requests each double tap or double key press sent.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, describe, it } from 'node:test';
@@ -191,10 +192,22 @@ async function busyThenContent(page: Page, address: string, check: PageCheck): P
   return busy;
 }
 
+/** Two taps of the button, or two presses of the form's key. */
+type How = 'double tap' | 'tap in flight' | 'Enter twice' | 'Enter in flight';
+const TAPS = ['double tap', 'tap in flight'] as const;
+const KEYS = ['Enter twice', 'Enter in flight'] as const;
+const TAPS_AND_KEYS: readonly How[] = [...TAPS, ...KEYS];
+
+/** The field whose key sends the form, and the key: Enter, or Control+Enter in a multi-line one. */
+interface FormKey {
+  field: Locator;
+  key?: string;
+}
+
 /** One row of the printed table: what a double tap sent and what the service holds after it. */
 interface Tally {
   what: string;
-  how: 'double tap' | 'tap in flight';
+  how: How;
   sent: number;
   records: string;
 }
@@ -230,32 +243,50 @@ describe('a member on a slow network', () => {
   }
 
   /**
-   * Taps the target twice where it stands: in quick succession, or the second time once the
-   * first tap's first request is on its way (and again once the sending request is), then waits
-   * for the answer and long enough for any second request. Answers the requests sent.
+   * Taps the target twice where it stands, or presses the form's key twice in its field: in quick
+   * succession, or the second time once the first press's first request is on its way (and again
+   * once the sending request is), then waits for the answer and long enough for any second
+   * request. Answers the requests sent.
    */
   async function tapTwice(
     page: Page,
     target: Locator,
     sends: (request: Request) => boolean,
-    how: Tally['how'],
+    how: How,
+    formKey?: FormKey,
   ): Promise<Request[]> {
     await whenEnabled(target);
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    assert.ok(box, 'the button is on view');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    let press: () => Promise<void>;
+    let pressTwiceNow: () => Promise<unknown>;
+    if (how === 'Enter twice' || how === 'Enter in flight') {
+      assert.ok(formKey, 'the form has a key');
+      // A one-line field gives up the focus when its Enter sends: the person taps it again.
+      press = async () => {
+        await formKey.field.focus();
+        await page.keyboard.press(formKey.key ?? 'Enter');
+      };
+      pressTwiceNow = async () => {
+        await press();
+        await press();
+      };
+    } else {
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      assert.ok(box, 'the button is on view');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      press = () => page.mouse.click(x, y);
+      pressTwiceNow = () => page.mouse.dblclick(x, y);
+    }
     const sent = requestsTo(page, sends);
-    if (how === 'double tap') {
-      await page.mouse.dblclick(x, y);
+    if (how === 'double tap' || how === 'Enter twice') {
+      await pressTwiceNow();
     } else {
       const anyRequest = page.waitForRequest((r) => new URL(r.url()).pathname.includes('/api/'));
-      await page.mouse.click(x, y);
+      await press();
       await anyRequest;
-      await page.mouse.click(x, y);
+      await press();
       if (sent.seen.length === 0) await page.waitForRequest(sends);
-      await page.mouse.click(x, y);
+      await press();
     }
     const deadline = Date.now() + 15000;
     while (sent.seen.length === 0 && Date.now() < deadline) await page.waitForTimeout(50);
@@ -266,16 +297,17 @@ describe('a member on a slow network', () => {
     return sent.seen;
   }
 
-  /** Taps twice, checks one request was sent, and notes the row. */
+  /** Taps or presses twice, checks one request was sent, and notes the row. */
   async function sendsOnce(
     page: Page,
     what: string,
     target: Locator,
     sends: (request: Request) => boolean,
-    how: Tally['how'],
+    how: How,
     records: () => Promise<string>,
+    formKey?: FormKey,
   ) {
-    const sent = await tapTwice(page, target, sends, how);
+    const sent = await tapTwice(page, target, sends, how, formKey);
     const tally = { what, how, sent: sent.length, records: '' };
     tallies.push(tally);
     assert.equal(sent.length, 1, `${what}, ${how}: requests sent`);
@@ -287,7 +319,7 @@ describe('a member on a slow network', () => {
     await busyThenContent(page, address, PAGE_CHECKS[address]);
   }
 
-  it('every page shows its busy state then its content; a double tap sends once (a name change sends each tap)', async () => {
+  it('every page shows its busy state then its content; a double tap or a double key press sends once', async () => {
     const origin = run.service.origin;
     const context = await run.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = watchPolicy(await context.newPage());
@@ -300,7 +332,7 @@ describe('a member on a slow network', () => {
     await member('/auth/me');
 
     // Sign-up: a second request would be refused for the e-mail the first one took.
-    for (const how of ['double tap', 'tap in flight'] as const) {
+    for (const how of TAPS_AND_KEYS) {
       const newcomer = `slow.${how.replace(/ /g, '-')}.${randomBytes(3).toString('hex')}@velmo.local`;
       const newPassword = 'Slow#Visitor2026';
       await page.goto(`${origin}/register`);
@@ -323,13 +355,29 @@ describe('a member on a slow network', () => {
           assert.ok(await apiToken(origin, newcomer, newPassword), 'the account signs in');
           return 'the account made';
         },
+        { field: field(page, 'Referral Code (Optional)') },
       );
     }
 
-    // Sign-in, tapped twice.
+    // Sign-in: its key with a wrong password (each attempt is refused), then tapped twice.
     const { email, password } = demoAccount('member');
     await page.goto(`${origin}/login`);
     await field(page, 'Email').fill(email);
+    for (const how of KEYS) {
+      await field(page, 'Password').fill('Wrong#Password2026');
+      await sendsOnce(
+        page,
+        'sign in (refused)',
+        button(page, 'Sign In'),
+        sendsTo('POST', /\/auth\/login$/),
+        how,
+        async () => {
+          await pressAlertButton(page, 'Error', 'OK');
+          return 'refused once';
+        },
+        { field: field(page, 'Password') },
+      );
+    }
     await field(page, 'Password').fill(password);
     const signIns = await tapTwice(
       page,
@@ -369,7 +417,7 @@ describe('a member on a slow network', () => {
     type Investments = { data: { investments: unknown[] } };
     const investments = async () =>
       (await member<Investments>('/investments/?limit=200')).data.investments.length;
-    for (const how of ['double tap', 'tap in flight'] as const) {
+    for (const how of TAPS_AND_KEYS) {
       await open(page, '/invest');
       const before = await investments();
       await field(page, 'Enter USD amount').fill('100');
@@ -383,6 +431,7 @@ describe('a member on a slow network', () => {
           assert.equal(await investments(), before + 1, 'investments made');
           return 'investments +1';
         },
+        { field: field(page, 'Enter USD amount') },
       );
       await pressAlertButton(page, 'Investment activated', 'View Wallet');
     }
@@ -394,7 +443,7 @@ describe('a member on a slow network', () => {
     await busyThenContent(page, '/deposit', PAGE_CHECKS['/deposit']);
     await field(page, 'Minimum $100').fill('150');
     await page.getByRole('checkbox').filter({ visible: true }).click();
-    for (const how of ['double tap', 'tap in flight'] as const) {
+    for (const how of TAPS_AND_KEYS) {
       await whenEnabled(button(page, 'Get Deposit Address'));
       await sendsOnce(
         page,
@@ -406,6 +455,7 @@ describe('a member on a slow network', () => {
           await shown(page, 'Send Payment').waitFor();
           return '- (a quote only)';
         },
+        { field: field(page, 'Minimum $100') },
       );
       const hash = `0x${randomBytes(32).toString('hex')}`;
       await field(page, 'Transaction hash (required)').fill(hash);
@@ -421,6 +471,7 @@ describe('a member on a slow network', () => {
           assert.equal(all.filter((d) => d.tx_hash === hash).length, 1, 'deposits with the hash');
           return 'deposits with its hash: 1';
         },
+        { field: field(page, 'Transaction hash (required)') },
       );
       await button(page, 'Make another deposit').click();
     }
@@ -429,7 +480,7 @@ describe('a member on a slow network', () => {
     type Swaps = { data: { swaps: unknown[] } };
     const swaps = async () => (await member<Swaps>('/swaps/')).data.swaps.length;
     await open(page, '/wallet');
-    for (const how of ['double tap', 'tap in flight'] as const) {
+    for (const how of TAPS_AND_KEYS) {
       const before = await swaps();
       await field(page, 'VMT amount').fill('1');
       await sendsOnce(
@@ -442,6 +493,7 @@ describe('a member on a slow network', () => {
           assert.equal(await swaps(), before + 1, 'conversion requests');
           return 'conversions +1';
         },
+        { field: field(page, 'VMT amount') },
       );
       await pressAlertButton(page, 'Request submitted', 'OK');
     }
@@ -449,7 +501,7 @@ describe('a member on a slow network', () => {
     // Payout request.
     type Payouts = { data: { withdrawals: unknown[] } };
     const payouts = async () => (await member<Payouts>('/payout/history')).data.withdrawals.length;
-    for (const how of ['double tap', 'tap in flight'] as const) {
+    for (const how of TAPS_AND_KEYS) {
       await open(page, '/withdraw');
       const before = await payouts();
       await field(page, 'Enter USD amount').fill('20');
@@ -464,6 +516,7 @@ describe('a member on a slow network', () => {
           assert.equal(await payouts(), before + 1, 'payout requests');
           return 'payout requests +1';
         },
+        { field: field(page, 'Enter wallet address') },
       );
       await pressAlertButton(page, 'Success', 'OK');
     }
@@ -476,7 +529,7 @@ describe('a member on a slow network', () => {
       ).data.tickets.filter((t) => t.subject === subject);
     await open(page, '/support');
     let subject = '';
-    for (const how of ['double tap', 'tap in flight'] as const) {
+    for (const how of TAPS_AND_KEYS) {
       subject = `Slow network ${how} ${randomBytes(3).toString('hex')}`;
       await button(page, 'Create Ticket').click();
       await field(page, 'Brief description of your issue').fill(subject);
@@ -491,12 +544,13 @@ describe('a member on a slow network', () => {
           assert.equal((await tickets(subject)).length, 1, 'tickets with the subject');
           return 'tickets with its subject: 1';
         },
+        { field: field(page, 'Describe your issue in detail'), key: 'Control+Enter' },
       );
       await pressAlertButton(page, 'Success', 'OK');
     }
     await page.getByLabel(`Open ticket ${subject}`).filter({ visible: true }).click();
     const [ticket] = await tickets(subject);
-    for (const how of ['double tap', 'tap in flight'] as const) {
+    for (const how of TAPS_AND_KEYS) {
       const message = `A reply, ${how} ${randomBytes(3).toString('hex')}`;
       await field(page, 'Type your reply...').fill(message);
       await sendsOnce(
@@ -512,6 +566,7 @@ describe('a member on a slow network', () => {
           await shown(page, message).waitFor();
           return 'replies with its text: 1';
         },
+        { field: field(page, 'Type your reply...'), key: 'Control+Enter' },
       );
     }
 
@@ -570,29 +625,31 @@ describe('a member on a slow network', () => {
 
     // Profile: the name, then the password.
     await open(page, '/profile');
-    // A name change sends each tap, as the page's own rule has it; the name is the one typed.
-    for (const how of ['double tap', 'tap in flight'] as const) {
-      const name = `Slow Member ${how === 'double tap' ? 'One' : 'Two'}`;
+    // A name change sends once too; the name is the one typed.
+    for (const [index, how] of TAPS_AND_KEYS.entries()) {
+      const name = `Slow Member ${['One', 'Two', 'Three', 'Four'][index]}`;
       await button(page, 'Edit').click();
       await field(page, 'Enter your name').fill(name);
-      const sent = await tapTwice(page, button(page, 'Save'), sendsTo('PUT', /\/auth\/me$/), how);
-      tallies.push({
-        what: 'profile name',
+      await sendsOnce(
+        page,
+        'profile name',
+        button(page, 'Save'),
+        sendsTo('PUT', /\/auth\/me$/),
         how,
-        sent: sent.length,
-        records: `name "${name}"`,
-      });
-      assert.ok(sent.length >= 1);
-      const me = await member<{ data: { full_name: string } }>('/auth/me');
-      assert.equal(me.data.full_name, name);
-      await shown(page, name).first().waitFor();
-      while ((await page.getByRole('alert').filter({ visible: true }).count()) > 0) {
-        await pressAlertButton(page, 'Success', 'OK');
-      }
+        async () => {
+          await pressAlertButton(page, 'Success', 'OK');
+          assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0);
+          const me = await member<{ data: { full_name: string } }>('/auth/me');
+          assert.equal(me.data.full_name, name);
+          await shown(page, name).first().waitFor();
+          return `name "${name}"`;
+        },
+        { field: field(page, 'Enter your name') },
+      );
     }
     let current = password;
-    for (const how of ['double tap', 'tap in flight'] as const) {
-      const next = `Slow#Net${how === 'double tap' ? 'One' : 'Two'}2026`;
+    for (const [index, how] of TAPS_AND_KEYS.entries()) {
+      const next = `Slow#Net${['One', 'Two', 'Three', 'Four'][index]}2026`;
       await shown(page, 'Change Password').click();
       await field(page, 'Current password').fill(current);
       await field(page, 'New password').fill(next);
@@ -609,6 +666,7 @@ describe('a member on a slow network', () => {
           assert.ok(await apiToken(origin, email, next), 'the new password signs in');
           return 'password changed once';
         },
+        { field: field(page, 'Confirm new password') },
       );
       current = next;
     }

@@ -76,12 +76,13 @@ const KEY_REFUSALS = {
 
 const NOT_KEPT = new Set([401, 408, 429]);
 
-function keepsAnswer(status: number): boolean {
+/** Whether an answer of this status is kept for the key's repeats. */
+export function keepsAnswer(status: number): boolean {
   return status >= 200 && status < 500 && !NOT_KEPT.has(status);
 }
 
 /** JSON with the keys of every object in order, so that the same body always reads the same. */
-function canonical(value: unknown): string {
+export function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>)
@@ -93,7 +94,7 @@ function canonical(value: unknown): string {
 }
 
 /** What makes two requests the same: method, route, path values and body (only its hash is kept). */
-function fingerprint(request: FastifyRequest): string {
+export function fingerprint(request: FastifyRequest): string {
   const text = [
     request.method,
     request.routeOptions.url ?? '',

@@ -1,10 +1,24 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
-import { inTransaction } from '../db/database';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Fastify, { type FastifyRequest } from 'fastify';
+
+import { inTransaction, openDatabase } from '../db/database';
+import { Conflict } from '../domain/errors';
+import { claimKey, keepAnswer, releaseKey } from '../domain/idempotencyKeys';
 import { submitKyc } from '../domain/kyc';
-import { KEYED_ROUTES } from '../http/idempotency';
+import {
+  canonical,
+  fingerprint,
+  installIdempotency,
+  KEYED_ROUTES,
+  keepsAnswer,
+} from '../http/idempotency';
 import { ADMIN, serviceForSuite } from './helpers';
 import { campaign, creditVmt, fundedMember } from './members';
 
@@ -133,6 +147,7 @@ describe('idempotency keys', () => {
       assert.equal(again.status, first.status, call[1]);
       assert.deepEqual(again.body, first.body, call[1]);
       assert.equal(again.headers['idempotent-replayed'], 'true');
+      assert.equal(again.headers['content-type'], first.headers['content-type'], call[1]);
       assert.equal(stored(), afterFirst, `${call[1]} repeated changed nothing`);
       // The same key with another body, or on another route, is refused and changes nothing.
       const other = await keyed(call[0], call[1], call[2], { ...(call[3] as object), x: 1 }, key);
@@ -265,5 +280,197 @@ describe('idempotency keys', () => {
         name,
       );
     }
+  });
+  it('tells one request from another by every value of its body, whatever the order of its fields', async () => {
+    const member = await fundedMember(svc, '0');
+    const path = `/admin/users/${member.id}/balances/USD`;
+    const key = newKey();
+    assert.equal(
+      (await keyed('PUT', path, admin, { balance: 10, expected_balance: 0 }, key)).status,
+      200,
+    );
+    // The same fields in another order: the same request.
+    const reordered = await keyed('PUT', path, admin, { expected_balance: 0, balance: 10 }, key);
+    assert.equal(reordered.status, 200);
+    assert.equal(reordered.headers['idempotent-replayed'], 'true');
+    // Another figure under the key: another request.
+    const other = await keyed('PUT', path, admin, { balance: 11, expected_balance: 0 }, key);
+    assert.equal(other.status, 422);
+    const portfolio = await svc.request('GET', '/portfolio/', { token: member.token });
+    assert.equal(portfolio.body.balances.USD, 10);
+  });
+
+  it('ignores a key on a call that does not move money or send a notice', async () => {
+    const member = await fundedMember(svc, '0');
+    const key = newKey();
+    for (const name of ['Ann Lee', 'Ann Grey']) {
+      const answer = await keyed('PUT', '/auth/me', member.token, { full_name: name }, key);
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.headers['idempotent-replayed'], undefined);
+    }
+    const me = await svc.request('GET', '/auth/me', { token: member.token });
+    assert.equal(me.body.data.full_name, 'Ann Grey');
+  });
+});
+
+describe('the idempotency key store', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-keys-'));
+  const db = openDatabase(dataDir);
+  const answer = { status: 201, contentType: 'application/json', body: '{"ok":true}' };
+  let userId = 0;
+  before(() => {
+    userId = Number(
+      db
+        .prepare(
+          `INSERT INTO users (email, password_hash, full_name, role, status, referral_code, created_at)
+           VALUES ('keys@test.local', 'x', 'Keys', 'member', 'active', 'VMTKEYS0001', ?)`,
+        )
+        .run(new Date().toISOString()).lastInsertRowid,
+    );
+  });
+
+  it('finds a claimed key under way until it is answered or given up', () => {
+    const claim = () => claimKey(db, { userId, key: 'key-under-way', fingerprint: 'f' });
+    assert.deepEqual(claim(), { kind: 'claimed' });
+    assert.throws(claim, (error) => {
+      assert.ok(error instanceof Conflict);
+      assert.equal(
+        error.message,
+        'A request with this Idempotency-Key is still being processed; try again shortly',
+      );
+      return true;
+    });
+    // Given up, the key may be claimed again; answered, its answer is what a repeat gets.
+    releaseKey(db, userId, 'key-under-way');
+    assert.deepEqual(claim(), { kind: 'claimed' });
+    keepAnswer(db, userId, 'key-under-way', answer);
+    assert.deepEqual(claim(), { kind: 'answered', answer });
+    // An answered key is not given up, nor its answer replaced.
+    releaseKey(db, userId, 'key-under-way');
+    keepAnswer(db, userId, 'key-under-way', { ...answer, status: 500 });
+    assert.deepEqual(claim(), { kind: 'answered', answer });
+  });
+
+  it('keeps successes and refusals, not what asks for the call to be made again', () => {
+    const cases: [number, boolean][] = [
+      [100, false],
+      [199, false],
+      [200, true],
+      [201, true],
+      [400, true],
+      [401, false],
+      [404, true],
+      [408, false],
+      [409, true],
+      [422, true],
+      [429, false],
+      [499, true],
+      [500, false],
+      [503, false],
+    ];
+    for (const [status, kept] of cases) assert.equal(keepsAnswer(status), kept, String(status));
+  });
+
+  it('writes a body the same way whatever the order of its fields, at any depth', () => {
+    assert.equal(
+      canonical({ b: [2, { d: null, c: 'x' }], a: 1.5, e: undefined }),
+      '{"a":1.5,"b":[2,{"c":"x","d":null}]}',
+    );
+    for (const body of [
+      { a: 2, b: 3, c: 1 },
+      { a: 2, c: 1, b: 3 },
+      { b: 3, a: 2, c: 1 },
+      { b: 3, c: 1, a: 2 },
+      { c: 1, a: 2, b: 3 },
+      { c: 1, b: 3, a: 2 },
+    ]) {
+      assert.equal(canonical(body), '{"a":2,"b":3,"c":1}', JSON.stringify(body));
+    }
+    assert.notEqual(canonical({ a: [1, 2] }), canonical({ a: [2, 1] }));
+    assert.equal(canonical(undefined), 'null');
+    assert.equal(canonical('text'), '"text"');
+  });
+
+  it('tells requests apart by method, route, path values and body', () => {
+    const request = (method: string, url: string, params: object, body: unknown) =>
+      ({ method, routeOptions: { url }, params, body }) as unknown as FastifyRequest;
+    const first = fingerprint(request('PUT', '/payout/admin/:id', { id: '7' }, { status: 'x' }));
+    assert.equal(
+      fingerprint(request('PUT', '/payout/admin/:id', { id: '7' }, { status: 'x' })),
+      first,
+    );
+    for (const other of [
+      request('POST', '/payout/admin/:id', { id: '7' }, { status: 'x' }),
+      request('PUT', '/swaps/admin/:id', { id: '7' }, { status: 'x' }),
+      request('PUT', '/payout/admin/:id', { id: '8' }, { status: 'x' }),
+      request('PUT', '/payout/admin/:id', { id: '7' }, { status: 'y' }),
+    ]) {
+      assert.notEqual(fingerprint(other), first);
+    }
+  });
+
+  /** A bare service with every keyed call answered by `answer`, signed in as the test's member. */
+  async function bareService(answer: () => number) {
+    const app = Fastify();
+    app.decorateRequest('authUser', null);
+    app.addHook('onRequest', async (request) => {
+      request.authUser = { id: userId } as FastifyRequest['authUser'];
+    });
+    installIdempotency(app, db, '/api/v1');
+    for (const name of KEYED_ROUTES) {
+      const [method, url] = name.split(' ');
+      app.route({
+        method: method as 'POST' | 'PUT',
+        url: `/api/v1${url}`,
+        handler: async (_request, reply) => reply.code(answer()).send({ status: answer() }),
+      });
+    }
+    await app.ready();
+    return app;
+  }
+
+  it('gives a claim left under way up at start, and a key whose answer is not kept', async () => {
+    assert.deepEqual(claimKey(db, { userId, key: 'left-by-a-crash', fingerprint: 'f' }), {
+      kind: 'claimed',
+    });
+    const statuses = [503, 429, 201];
+    let calls = 0;
+    const app = await bareService(() => statuses[Math.min(calls, statuses.length - 1)]);
+    assert.deepEqual(claimKey(db, { userId, key: 'left-by-a-crash', fingerprint: 'f' }), {
+      kind: 'claimed',
+    });
+    const sendOnce = async () => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/v1/admin/users/reward',
+        headers: { 'idempotency-key': 'not-kept-key' },
+        payload: { amount: 1 },
+      });
+      calls += 1;
+      return answer;
+    };
+    // A 503 and a 429 are not kept: the same request under the key is carried out again.
+    assert.equal((await sendOnce()).statusCode, 503);
+    assert.equal((await sendOnce()).statusCode, 429);
+    const done = await sendOnce();
+    assert.equal(done.statusCode, 201);
+    const again = await sendOnce();
+    assert.equal(again.statusCode, 201);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    await app.close();
+  });
+
+  it('refuses to start when a keyed call has no route', async () => {
+    const app = Fastify();
+    installIdempotency(app, db, '/api/v1');
+    await assert.rejects(async () => {
+      await app.ready();
+    }, /No route for keyed call\(s\): POST \/deposits, /);
+    await app.close().catch(() => undefined);
+  });
+
+  after(() => {
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
+import { useSubmit } from '../shared/useSubmit';
 import { apiClient } from '../net/apiClient';
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { getApiErrorMessage } from '../net/errorText';
@@ -23,71 +24,69 @@ import { createPaletteStyles } from '../ui/paletteColors';
 export default function LoginScreen({ navigation }: StackPageProps<'Login'>): React.JSX.Element {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
   // Why the last session ended, when the service ended it (a block, an expired sign-in).
   const [endedBecause] = useState(takeSessionEndReason);
   // Shown once the service says the account needs a one-time code.
   const [codeAsked, setCodeAsked] = useState(false);
   const [code, setCode] = useState('');
 
-  const handleLogin = async () => {
-    if (email === '' || password === '') {
-      showAlert(ERROR_TITLE, LoginTexts.fillAllFields);
-      return;
-    }
-    setBusy(true);
-    try {
-      const body = codeAsked ? { email, password, totp_code: code.trim() } : { email, password };
-      const response = await apiClient.post('/auth/login', body);
-      const data = (response.data?.data ?? null) as SignInDataWire | null;
-      deviceLog.info(
-        'Login response:',
-        `access_token ${presence(data?.access_token)},`,
-        `refresh_token ${presence(data?.refresh_token)}`,
-      );
-      const answer = readSignInAnswer(data);
+  const handleLogin = () =>
+    submit(async () => {
+      if (email === '' || password === '') {
+        showAlert(ERROR_TITLE, LoginTexts.fillAllFields);
+        return;
+      }
+      try {
+        const body = codeAsked ? { email, password, totp_code: code.trim() } : { email, password };
+        const response = await apiClient.post('/auth/login', body);
+        const data = (response.data?.data ?? null) as SignInDataWire | null;
+        deviceLog.info(
+          'Login response:',
+          `access_token ${presence(data?.access_token)},`,
+          `refresh_token ${presence(data?.refresh_token)}`,
+        );
+        const answer = readSignInAnswer(data);
 
-      if (chooseSignInPath(answer.user, email, ADMIN_EMAIL) === 'admin') {
+        if (chooseSignInPath(answer.user, email, ADMIN_EMAIL) === 'admin') {
+          await deviceStore.setItem(DeviceKeys.accessToken, answer.accessToken);
+          await deviceStore.setItem(DeviceKeys.token, answer.accessToken);
+          if (answer.refreshToken !== null) {
+            await deviceStore.setItem(DeviceKeys.refreshToken, answer.refreshToken);
+          }
+          await deviceStore.setItem(DeviceKeys.isAdmin, 'true');
+          await deviceStore.setItem(DeviceKeys.userEmail, email);
+          await deviceStore.setItem(DeviceKeys.userId, answer.userId);
+          navigation.reset({ index: 0, routes: [{ name: Routes.AdminDashboard }] });
+          return;
+        }
+
+        deviceLog.info('Storing access_token:', presence(answer.accessToken));
+        deviceLog.info('Storing refresh_token:', presence(answer.refreshToken));
         await deviceStore.setItem(DeviceKeys.accessToken, answer.accessToken);
         await deviceStore.setItem(DeviceKeys.token, answer.accessToken);
         if (answer.refreshToken !== null) {
           await deviceStore.setItem(DeviceKeys.refreshToken, answer.refreshToken);
+          deviceLog.info('Refresh token stored successfully');
+        } else {
+          deviceLog.warn('WARNING: No refresh token in login response');
         }
-        await deviceStore.setItem(DeviceKeys.isAdmin, 'true');
+        const storedRefresh = await deviceStore.getItem(DeviceKeys.refreshToken);
+        deviceLog.info('Stored refresh_token check:', presence(storedRefresh));
         await deviceStore.setItem(DeviceKeys.userEmail, email);
         await deviceStore.setItem(DeviceKeys.userId, answer.userId);
-        navigation.reset({ index: 0, routes: [{ name: Routes.AdminDashboard }] });
-        return;
+        await deviceStore.setItem(DeviceKeys.isAdmin, 'false');
+        navigation.navigate(Routes.Main);
+      } catch (error) {
+        // The description carries the status and the service's error body, never the request.
+        deviceLog.error('Login error:', describeError(error));
+        if (asksForSignInCode(error) && !codeAsked) {
+          setCodeAsked(true);
+          return;
+        }
+        showAlert(ERROR_TITLE, getApiErrorMessage(error, LoginTexts.failed));
       }
-
-      deviceLog.info('Storing access_token:', presence(answer.accessToken));
-      deviceLog.info('Storing refresh_token:', presence(answer.refreshToken));
-      await deviceStore.setItem(DeviceKeys.accessToken, answer.accessToken);
-      await deviceStore.setItem(DeviceKeys.token, answer.accessToken);
-      if (answer.refreshToken !== null) {
-        await deviceStore.setItem(DeviceKeys.refreshToken, answer.refreshToken);
-        deviceLog.info('Refresh token stored successfully');
-      } else {
-        deviceLog.warn('WARNING: No refresh token in login response');
-      }
-      const storedRefresh = await deviceStore.getItem(DeviceKeys.refreshToken);
-      deviceLog.info('Stored refresh_token check:', presence(storedRefresh));
-      await deviceStore.setItem(DeviceKeys.userEmail, email);
-      await deviceStore.setItem(DeviceKeys.userId, answer.userId);
-      await deviceStore.setItem(DeviceKeys.isAdmin, 'false');
-      navigation.navigate(Routes.Main);
-    } catch (error) {
-      // The description carries the status and the service's error body, never the request.
-      deviceLog.error('Login error:', describeError(error));
-      if (asksForSignInCode(error) && !codeAsked) {
-        setCodeAsked(true);
-        return;
-      }
-      showAlert(ERROR_TITLE, getApiErrorMessage(error, LoginTexts.failed));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <FormPage title={LoginTexts.title} subtitle={LoginTexts.subtitle} top={<Logo />} centered>
@@ -108,9 +107,7 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
-        onSubmit={() => {
-          if (!busy) void handleLogin();
-        }}
+        onSubmit={() => void handleLogin()}
       />
       {codeAsked ? (
         <>
@@ -121,9 +118,7 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
             onChangeText={setCode}
             autoCapitalize="none"
             autoFocus
-            onSubmit={() => {
-              if (!busy) void handleLogin();
-            }}
+            onSubmit={() => void handleLogin()}
           />
         </>
       ) : null}

@@ -1,9 +1,10 @@
 import Ionicons from '../ui/Ionicons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
+import { useSubmit } from '../shared/useSubmit';
 import { apiClient } from '../net/apiClient';
 import { getShortApiErrorMessage } from '../net/errorText';
 import { clearSignIn, MEMBER_SIGN_OUT_KEYS } from '../net/session';
@@ -45,10 +46,10 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const { busy: nameSaving, submit: submitName } = useSubmit();
   // A second change sent with the same fields would name the old password, by then wrong, and
   // report a failure after the change went through: one change runs at a time.
-  const [passwordSaving, setPasswordSaving] = useState(false);
-  const passwordSavingRef = useRef(false);
+  const { busy: passwordSaving, submit: submitPassword } = useSubmit();
 
   const loadUserProfile = useCallback(async () => {
     try {
@@ -67,51 +68,47 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
     void loadUserProfile();
   }, [loadUserProfile]);
 
-  const handleUpdateName = async () => {
-    const check = checkNameChange(newName);
-    if ('error' in check) {
-      showAlert(ERROR_TITLE, check.error);
-      return;
-    }
-    try {
-      await apiClient.put('/auth/me', { full_name: check.name });
-      setProfile((shown) => ({ ...(shown ?? UNLOADED_PROFILE), fullName: check.name }));
-      setNameDialogShown(false);
-      setNewName('');
-      showAlert(SUCCESS_TITLE, ProfileTexts.nameUpdated);
-    } catch (error) {
-      deviceLog.error('Error updating name:', describeError(error));
-      showAlert(ERROR_TITLE, ProfileTexts.nameFailed);
-    }
-  };
+  const handleUpdateName = () =>
+    submitName(async () => {
+      const check = checkNameChange(newName);
+      if ('error' in check) {
+        showAlert(ERROR_TITLE, check.error);
+        return;
+      }
+      try {
+        await apiClient.put('/auth/me', { full_name: check.name });
+        setProfile((shown) => ({ ...(shown ?? UNLOADED_PROFILE), fullName: check.name }));
+        setNameDialogShown(false);
+        setNewName('');
+        showAlert(SUCCESS_TITLE, ProfileTexts.nameUpdated);
+      } catch (error) {
+        deviceLog.error('Error updating name:', describeError(error));
+        showAlert(ERROR_TITLE, ProfileTexts.nameFailed);
+      }
+    });
 
-  const handleChangePassword = async () => {
-    if (passwordSavingRef.current) return;
-    const problem = passwordChangeError(currentPassword, newPassword, passwordConfirmation);
-    if (problem !== null) {
-      showAlert(ERROR_TITLE, problem);
-      return;
-    }
-    passwordSavingRef.current = true;
-    setPasswordSaving(true);
-    try {
-      await apiClient.put('/auth/me/password', {
-        current_password: currentPassword,
-        password: newPassword,
-        password_confirmation: passwordConfirmation,
-      });
-      setPasswordDialogShown(false);
-      setCurrentPassword('');
-      setNewPassword('');
-      setPasswordConfirmation('');
-      showAlert(SUCCESS_TITLE, ProfileTexts.passwordChanged);
-    } catch (error) {
-      showAlert(ERROR_TITLE, getShortApiErrorMessage(error, ProfileTexts.passwordFailed));
-    } finally {
-      passwordSavingRef.current = false;
-      setPasswordSaving(false);
-    }
-  };
+  const handleChangePassword = () =>
+    submitPassword(async () => {
+      const problem = passwordChangeError(currentPassword, newPassword, passwordConfirmation);
+      if (problem !== null) {
+        showAlert(ERROR_TITLE, problem);
+        return;
+      }
+      try {
+        await apiClient.put('/auth/me/password', {
+          current_password: currentPassword,
+          password: newPassword,
+          password_confirmation: passwordConfirmation,
+        });
+        setPasswordDialogShown(false);
+        setCurrentPassword('');
+        setNewPassword('');
+        setPasswordConfirmation('');
+        showAlert(SUCCESS_TITLE, ProfileTexts.passwordChanged);
+      } catch (error) {
+        showAlert(ERROR_TITLE, getShortApiErrorMessage(error, ProfileTexts.passwordFailed));
+      }
+    });
 
   const handleCopyReferralCode = async () => {
     const code = profile?.referralCode;
@@ -285,6 +282,7 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
           />
           <Button
             label={SAVE}
+            busy={nameSaving}
             style={styles.dialogButton}
             onPress={() => void handleUpdateName()}
           />

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
+import { useSubmit } from '../shared/useSubmit';
 import { apiClient } from '../net/apiClient';
 import { getApiErrorMessage } from '../net/errorText';
 import { showAlert } from '../platform/alerts';
@@ -27,39 +28,37 @@ export default function RecoveryScreen({
   const [lastDepositDate, setLastDepositDate] = useState('');
   const [accountDetails, setAccountDetails] = useState('');
   const [calendarTarget, setCalendarTarget] = useState<CalendarTarget>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
 
   const openLogin = () => navigation.navigate(Routes.Login);
 
-  const submitRequest = async () => {
-    const form = {
-      email,
-      contactEmail,
-      totalDeposited,
-      signupDate,
-      lastDepositDate,
-      accountDetails,
-    };
-    const problem = recoveryFormError(form);
-    if (problem !== null) {
-      showAlert(ERROR_TITLE, problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      const response = await apiClient.post('/auth/recovery-request/', buildRecoveryBody(form));
-      const message: unknown = response.data?.data?.message;
-      showAlert(
-        RecoveryTexts.submittedTitle,
-        typeof message === 'string' && message !== '' ? message : RecoveryTexts.submitted,
-        [{ text: RecoveryTexts.backToSignIn, onPress: openLogin }],
-      );
-    } catch (error) {
-      showAlert(ERROR_TITLE, getApiErrorMessage(error, RecoveryTexts.failed));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const submitRequest = () =>
+    submit(async () => {
+      const form = {
+        email,
+        contactEmail,
+        totalDeposited,
+        signupDate,
+        lastDepositDate,
+        accountDetails,
+      };
+      const problem = recoveryFormError(form);
+      if (problem !== null) {
+        showAlert(ERROR_TITLE, problem);
+        return;
+      }
+      try {
+        const response = await apiClient.post('/auth/recovery-request/', buildRecoveryBody(form));
+        const message: unknown = response.data?.data?.message;
+        showAlert(
+          RecoveryTexts.submittedTitle,
+          typeof message === 'string' && message !== '' ? message : RecoveryTexts.submitted,
+          [{ text: RecoveryTexts.backToSignIn, onPress: openLogin }],
+        );
+      } catch (error) {
+        showAlert(ERROR_TITLE, getApiErrorMessage(error, RecoveryTexts.failed));
+      }
+    });
 
   const handlePicked = (isoDate: string) => {
     if (calendarTarget === 'signup') setSignupDate(isoDate);
@@ -121,9 +120,7 @@ export default function RecoveryScreen({
         multiline
         numberOfLines={6}
         style={styles.details}
-        onSubmit={() => {
-          if (!busy) void submitRequest();
-        }}
+        onSubmit={() => void submitRequest()}
       />
       <Button label={RecoveryTexts.submit} onPress={() => void submitRequest()} busy={busy} />
       <Text accessibilityRole="link" style={styles.link} onPress={openLogin}>

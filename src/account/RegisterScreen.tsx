@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
 import { Routes } from '../navigation/routes';
+import { useSubmit } from '../shared/useSubmit';
 import { apiClient } from '../net/apiClient';
 import { getApiErrorMessage } from '../net/errorText';
 import { showAlert } from '../platform/alerts';
@@ -35,32 +36,30 @@ export default function RegisterScreen({
   const [referralCode, setReferralCode] = useState(() =>
     typeof route.params?.ref === 'string' ? route.params.ref : '',
   );
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
   const [agreed, setAgreed] = useState(false);
   const [rulesShown, setRulesShown] = useState(false);
 
-  const handleRegister = async () => {
-    const form = { fullName, email, password, passwordConfirmation, referralCode, agreed };
-    const problem = registerFormError(form);
-    if (problem !== null) {
-      showAlert(ERROR_TITLE, problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      const response = await apiClient.post('/auth/register', buildRegisterBody(form));
-      deviceLog.info('Registration response:', withTokenPresence(response.data));
-      showAlert(SUCCESS_TITLE, RegisterTexts.created, [
-        { text: OK, onPress: () => navigation.navigate(Routes.Login) },
-      ]);
-    } catch (error) {
-      // The description carries the status and the service's error body, never the request.
-      deviceLog.error('Registration error:', errorCode(error), describeError(error));
-      showAlert(ERROR_TITLE, getApiErrorMessage(error, RegisterTexts.failed));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const handleRegister = () =>
+    submit(async () => {
+      const form = { fullName, email, password, passwordConfirmation, referralCode, agreed };
+      const problem = registerFormError(form);
+      if (problem !== null) {
+        showAlert(ERROR_TITLE, problem);
+        return;
+      }
+      try {
+        const response = await apiClient.post('/auth/register', buildRegisterBody(form));
+        deviceLog.info('Registration response:', withTokenPresence(response.data));
+        showAlert(SUCCESS_TITLE, RegisterTexts.created, [
+          { text: OK, onPress: () => navigation.navigate(Routes.Login) },
+        ]);
+      } catch (error) {
+        // The description carries the status and the service's error body, never the request.
+        deviceLog.error('Registration error:', errorCode(error), describeError(error));
+        showAlert(ERROR_TITLE, getApiErrorMessage(error, RegisterTexts.failed));
+      }
+    });
 
   const toggleAgreed = () => setAgreed((value) => !value);
 
@@ -104,9 +103,7 @@ export default function RegisterScreen({
         onChangeText={setReferralCode}
         autoCapitalize="characters"
         autoCorrect={false}
-        onSubmit={() => {
-          if (!busy) void handleRegister();
-        }}
+        onSubmit={() => void handleRegister()}
       />
       <View style={styles.agreement}>
         <Pressable

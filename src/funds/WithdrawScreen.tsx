@@ -118,14 +118,13 @@ export default function WithdrawScreen({
         showAlert('Success', withdrawalSubmittedText(response.data), [
           { text: 'OK', onPress: () => navigation.goBack() },
         ]);
-        try {
-          await loadPortfolio(true);
-        } catch (error) {
+        // The request is made: the form is free again while the wallet reloads.
+        loadPortfolio(true).catch((error: unknown) =>
           deviceLog.error(
             'Error refreshing wallet after withdrawal request:',
             describeError(error),
-          );
-        }
+          ),
+        );
       } catch (error) {
         showAlert('Error', requestFailureText(error, WithdrawTexts.failed));
       }

@@ -34,8 +34,3 @@ export async function submitForm(
 ): Promise<void> {
   await pathOf(store, flag).submit(action);
 }
-
-/** Whether the form named by this flag is sending. */
-export function isSubmitting(store: ConsoleStore, flag: FlagKey): boolean {
-  return paths.get(store)?.get(flag)?.isBusy() ?? false;
-}

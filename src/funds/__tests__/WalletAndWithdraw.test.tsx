@@ -354,6 +354,25 @@ describe('the withdrawal page', () => {
     api.restore();
   });
 
+  it('the reload after a request does not hold the form busy', async () => {
+    let requested = false;
+    const api = withdrawApi({
+      // Once the request is made, the wallet's reload gets no answer.
+      'GET /portfolio/': () => (requested ? new Promise(() => undefined) : PORTFOLIO),
+      'POST /payout/withdraw': () => {
+        requested = true;
+        return { status: 201, body: { status: 'success', data: { message: 'Filed.' } } };
+      },
+    });
+    await openWithdraw();
+    fireEvent.changeText(amountField(), '20');
+    fireEvent.changeText(addressField(), 'bc1qdestination');
+    fireEvent.press(requestButton());
+    expect(await screen.findByText('Filed.')).toBeTruthy();
+    await waitFor(() => expect(requestButton()).not.toBeDisabled());
+    api.restore();
+  });
+
   it('a refusal with a list detail shows each entry on its own line and keeps the inputs', async () => {
     const api = withdrawApi({
       'POST /payout/withdraw': {
