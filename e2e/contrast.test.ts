@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { axeViolations } from './axe';
-import {
-  CONSOLE_TABS,
-  demoAccount,
-  MEMBER_PAGES,
-  newPage,
-  serviceAndBrowser,
-  signIn,
-} from './harness';
+import { demoAccount, newPage, serviceAndBrowser, signIn, visitEveryPage } from './harness';
 
 const CONTRAST_ONLY = { resultTypes: ['violations'], runOnly: ['color-contrast'] };
 
@@ -28,13 +21,6 @@ async function contrastProblems(page: Page, name: string): Promise<string[]> {
   return violations.flatMap((v) =>
     v.nodes.map((n) => `${name}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]})`),
   );
-}
-
-async function signedIn(page: Page, origin: string, who: 'member' | 'admin'): Promise<void> {
-  const { email, password } = demoAccount(who);
-  await page.goto(`${origin}/login`);
-  await signIn(page, email, password);
-  await page.waitForURL(who === 'member' ? /\/home$/ : /\/admin/);
 }
 
 /** The computed colour and background of the first element on view with this exact text. */
@@ -57,27 +43,14 @@ describe('colour contrast', () => {
 
   it('with more contrast asked for, no text of a signed-out page, a member page or a console tab lacks contrast', async () => {
     const problems: string[] = [];
-    const page = await newPage(run.browser);
-    await page.emulateMedia({ contrast: 'more' });
-    for (const path of ['/welcome', '/login', '/register', '/recovery']) {
-      await page.goto(`${run.service.origin}${path}`);
-      problems.push(...(await contrastProblems(page, path)));
-    }
-    await signedIn(page, run.service.origin, 'member');
-    for (const path of MEMBER_PAGES) {
-      await page.goto(`${run.service.origin}${path}`);
-      problems.push(...(await contrastProblems(page, path)));
-    }
-    await page.context().close();
-
-    const admin = await newPage(run.browser);
-    await admin.emulateMedia({ contrast: 'more' });
-    await signedIn(admin, run.service.origin, 'admin');
-    for (const label of CONSOLE_TABS) {
-      await admin.getByRole('tab', { name: label, exact: true }).click();
-      problems.push(...(await contrastProblems(admin, `console ${label}`)));
-    }
-    await admin.context().close();
+    const moreContrast = async (browser: Browser) => {
+      const page = await newPage(browser);
+      await page.emulateMedia({ contrast: 'more' });
+      return page;
+    };
+    await visitEveryPage(run.browser, run.service.origin, moreContrast, async (page, name) => {
+      problems.push(...(await contrastProblems(page, name)));
+    });
     assert.deepEqual(problems, []);
   });
 

@@ -56,6 +56,9 @@ export const CONSOLE_TABS: readonly string[] = [
   'Backups',
 ];
 
+/** The pages that a visitor without a sign-in can open. */
+export const SIGNED_OUT_PAGES: readonly string[] = ['/welcome', '/login', '/register', '/recovery'];
+
 /** The demo settings that the README's run command uses. */
 export function demoSettings(): Record<string, string> {
   const settings: Record<string, string> = {};
@@ -252,6 +255,49 @@ export function demoAccount(who: 'member' | 'admin'): { email: string; password:
   return who === 'member'
     ? { email: demo.DEMO_MEMBER_EMAIL, password: demo.DEMO_MEMBER_PASSWORD }
     : { email: demo.ADMIN_EMAIL, password: demo.ADMIN_PASSWORD };
+}
+
+/** Signs the demo member or administrator in on the sign-in page, and waits for their start page. */
+export async function signedInAs(
+  page: Page,
+  origin: string,
+  who: 'member' | 'admin',
+): Promise<void> {
+  const { email, password } = demoAccount(who);
+  await page.goto(`${origin}/login`);
+  await signIn(page, email, password);
+  await page.waitForURL(who === 'member' ? /\/home$/ : /\/admin/);
+}
+
+/**
+ * Opens every signed-out page and every member page in one page made by `open` (the member signed
+ * in between), then every console tab in another, and calls `look` on each with its name.
+ */
+export async function visitEveryPage(
+  browser: Browser,
+  origin: string,
+  open: (browser: Browser) => Promise<Page>,
+  look: (page: Page, name: string) => Promise<void>,
+): Promise<void> {
+  const page = await open(browser);
+  for (const path of SIGNED_OUT_PAGES) {
+    await page.goto(`${origin}${path}`);
+    await look(page, path);
+  }
+  await signedInAs(page, origin, 'member');
+  for (const path of MEMBER_PAGES) {
+    await page.goto(`${origin}${path}`);
+    await look(page, path);
+  }
+  await page.context().close();
+
+  const admin = await open(browser);
+  await signedInAs(admin, origin, 'admin');
+  for (const label of CONSOLE_TABS) {
+    await admin.getByRole('tab', { name: label, exact: true }).click();
+    await look(admin, `console ${label}`);
+  }
+  await admin.context().close();
 }
 
 /** Opens Welcome and signs the demo member or administrator in from it. */

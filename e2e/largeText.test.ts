@@ -3,16 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  CONSOLE_TABS,
-  demoAccount,
-  MEMBER_PAGES,
-  serviceAndBrowser,
-  signIn,
-  watchPolicy,
-} from './harness';
-
-const SIGNED_OUT_PAGES = ['/welcome', '/login', '/register', '/recovery'];
+import { serviceAndBrowser, visitEveryPage, watchPolicy } from './harness';
 
 /**
  * A phone 390 px wide with the browser's zoom at 200%, as a person sets it: each CSS pixel is
@@ -74,13 +65,6 @@ async function cutOf(page: Page): Promise<string[]> {
   })()`);
 }
 
-async function signedIn(page: Page, origin: string, who: 'member' | 'admin'): Promise<void> {
-  const { email, password } = demoAccount(who);
-  await page.goto(`${origin}/login`);
-  await signIn(page, email, password);
-  await page.waitForURL(who === 'member' ? /\/home$/ : /\/admin/);
-}
-
 describe('text at 200%', () => {
   const run = serviceAndBrowser();
 
@@ -89,25 +73,7 @@ describe('text at 200%', () => {
     const note = async (page: Page, name: string) => {
       for (const fault of new Set(await cutOf(page))) faults.push(`${name}: ${fault}`);
     };
-    const page = await doubleTextPage(run.browser);
-    for (const path of SIGNED_OUT_PAGES) {
-      await page.goto(`${run.service.origin}${path}`);
-      await note(page, path);
-    }
-    await signedIn(page, run.service.origin, 'member');
-    for (const path of MEMBER_PAGES) {
-      await page.goto(`${run.service.origin}${path}`);
-      await note(page, path);
-    }
-    await page.context().close();
-
-    const admin = await doubleTextPage(run.browser);
-    await signedIn(admin, run.service.origin, 'admin');
-    for (const label of CONSOLE_TABS) {
-      await admin.getByRole('tab', { name: label, exact: true }).click();
-      await note(admin, `console ${label}`);
-    }
-    await admin.context().close();
+    await visitEveryPage(run.browser, run.service.origin, doubleTextPage, note);
     assert.deepEqual(faults, []);
   });
 });

@@ -3,18 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  button,
-  CONSOLE_TABS,
-  demoAccount,
-  MEMBER_PAGES,
-  newPage,
-  serviceAndBrowser,
-  shown,
-  signIn,
-} from './harness';
-
-const SIGNED_OUT_PAGES = ['/welcome', '/login', '/register', '/recovery'];
+import { button, newPage, serviceAndBrowser, shown, signedInAs, visitEveryPage } from './harness';
 
 /**
  * The open page's main headings and main landmarks, by their text (the pages below the open one
@@ -31,13 +20,6 @@ async function structureOf(page: Page): Promise<{ headings: string[]; mains: num
     const mains = [...document.querySelectorAll('main, [role="main"]')].filter(onView).length;
     return { headings, mains };
   })()`);
-}
-
-async function signedIn(page: Page, origin: string, who: 'member' | 'admin'): Promise<void> {
-  const { email, password } = demoAccount(who);
-  await page.goto(`${origin}/login`);
-  await signIn(page, email, password);
-  await page.waitForURL(who === 'member' ? /\/home$/ : /\/admin/);
 }
 
 /** The focused element's text, or its label. */
@@ -59,31 +41,13 @@ describe('page structure for screen readers and keyboards', () => {
       if (headings.length !== 1) faults.push(`${name}: main headings ${JSON.stringify(headings)}`);
       if (mains !== 1) faults.push(`${name}: ${mains} main landmarks`);
     };
-    const page = await newPage(run.browser);
-    for (const path of SIGNED_OUT_PAGES) {
-      await page.goto(`${run.service.origin}${path}`);
-      await note(page, path);
-    }
-    await signedIn(page, run.service.origin, 'member');
-    for (const path of MEMBER_PAGES) {
-      await page.goto(`${run.service.origin}${path}`);
-      await note(page, path);
-    }
-    await page.context().close();
-
-    const admin = await newPage(run.browser);
-    await signedIn(admin, run.service.origin, 'admin');
-    for (const label of CONSOLE_TABS) {
-      await admin.getByRole('tab', { name: label, exact: true }).click();
-      await note(admin, `console ${label}`);
-    }
-    await admin.context().close();
+    await visitEveryPage(run.browser, run.service.origin, newPage, note);
     assert.deepEqual(faults, []);
   });
 
   it('an alert takes the focus, keeps it while Tab is pressed, and gives it back to its opener', async () => {
     const page = await newPage(run.browser);
-    await signedIn(page, run.service.origin, 'member');
+    await signedInAs(page, run.service.origin, 'member');
     await page.goto(`${run.service.origin}/wallet`);
     const convert = button(page, 'Convert to USD');
     await convert.focus();
@@ -109,7 +73,7 @@ describe('page structure for screen readers and keyboards', () => {
 
   it('a console window takes the focus, keeps it while Tab is pressed, and gives it back when closed', async () => {
     const page = await newPage(run.browser);
-    await signedIn(page, run.service.origin, 'admin');
+    await signedInAs(page, run.service.origin, 'admin');
     await page.getByRole('tab', { name: 'News', exact: true }).click();
     const edit = button(page, 'Edit').first();
     await edit.focus();
@@ -139,7 +103,7 @@ describe('page structure for screen readers and keyboards', () => {
     const animationsOf = async (reducedMotion: 'reduce' | 'no-preference') => {
       const page = await newPage(run.browser);
       await page.emulateMedia({ reducedMotion });
-      await signedIn(page, run.service.origin, 'member');
+      await signedInAs(page, run.service.origin, 'member');
       await page.goto(`${run.service.origin}/wallet`);
       await button(page, 'Convert to USD').click();
       await page.getByRole('alert').filter({ hasText: 'Error' }).waitFor();

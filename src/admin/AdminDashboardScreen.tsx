@@ -197,6 +197,13 @@ const styles = createPaletteStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headerRight: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 10,
+  },
   logout: { minHeight: 36, paddingHorizontal: 14, borderColor: Colors.onBrand },
 });

@@ -123,7 +123,7 @@ export function TwoFactorSection({
     if (stage.kind === 'codes') {
       return (
         <>
-          <Text style={styles.subtitle} accessibilityRole="header">
+          <Text style={styles.subtitle} role="heading" aria-level={3}>
             {T.codesTitle}
           </Text>
           <Text style={styles.line}>{T.codesLine}</Text>
@@ -192,7 +192,7 @@ export function TwoFactorSection({
     if (enabled && stage.kind === 'switchingOff') {
       return (
         <>
-          <Text style={styles.subtitle} accessibilityRole="header">
+          <Text style={styles.subtitle} role="heading" aria-level={3}>
             {T.offTitle}
           </Text>
           <TextField
@@ -245,7 +245,7 @@ export function TwoFactorSection({
 
   return (
     <View style={style} testID="two-factor-section">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {T.title}
       </Text>
       {body}

@@ -68,6 +68,6 @@ const styles = createPaletteStyles({
     fontSize: 26,
     fontWeight: '700',
   },
-  right: { marginLeft: 12 },
+  right: { marginLeft: 12, flexShrink: 1, minWidth: 0 },
   subtitle: { color: Colors.onBrand, opacity: 0.85, fontSize: 15, marginTop: 6 },
 });
