@@ -50,10 +50,6 @@ apiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-export async function getStoredAccessToken(): Promise<string | null> {
-  return deviceStore.getItem(DeviceKeys.token);
-}
-
 let pendingRefresh: Promise<string> | null = null;
 
 /** The lock that the app's copies (tabs of one browser) take in turn to refresh. */

@@ -24,11 +24,6 @@ function applyApiBaseUrl(url: string): void {
   currentApiBaseUrl = url;
 }
 
-/** Lets tests start each case from a process that has no address yet. */
-export function resetApiBaseUrlForTests(): void {
-  currentApiBaseUrl = '';
-}
-
 export function hasScheme(address: string): boolean {
   return SCHEME.test(address);
 }

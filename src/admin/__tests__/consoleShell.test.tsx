@@ -18,10 +18,16 @@ function TicketProbe() {
   return <Text>{`Ticket view over ${activeTab}`}</Text>;
 }
 
-// The shell's behaviour alone: every tab without content or overlay of its own, but the probe.
-const bare = Object.fromEntries(
-  TAB_KEYS.map((key) => [key, { ...TAB_TABLE[key], View: null, Overlay: undefined }]),
-) as typeof TAB_TABLE;
+/** A tab's content in these tests: its label, so that the tab on show is easy to read. */
+function contentNamed(label: string) {
+  const TabContent = () => <Text>{label}</Text>;
+  return TabContent;
+}
+
+// The shell's behaviour alone: every tab with the same content and no overlay, but the probe.
+const bare = { ...TAB_TABLE };
+for (const key of TAB_KEYS)
+  bare[key] = { ...TAB_TABLE[key], View: contentNamed(TAB_TABLE[key].label), Overlay: undefined };
 const table = { ...bare, support: { ...bare.support, Overlay: TicketProbe } };
 
 describe('console body', () => {
@@ -38,14 +44,14 @@ describe('console body', () => {
     );
     const content = () => within(screen.getByTestId('console-content'));
 
-    expect(content().getByText('Coming soon')).toBeTruthy();
+    expect(content().getByText('News')).toBeTruthy();
     expect(content().queryByTestId('console-busy')).toBeNull();
     expect(screen.getByText('Ticket view over news')).toBeTruthy();
     expect(content().queryByText('Ticket view over news')).toBeNull();
 
     await act(async () => store.update({ busy: true }));
     expect(content().getByTestId('console-busy')).toBeTruthy();
-    expect(content().queryByText('Coming soon')).toBeNull();
+    expect(content().queryByText('News')).toBeNull();
     expect(content().queryByText(/Ticket view/)).toBeNull();
     expect(screen.getByText('Ticket view over news')).toBeTruthy();
 

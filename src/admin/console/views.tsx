@@ -282,16 +282,6 @@ export function ConsoleWindow({
   );
 }
 
-/** The content of a tab that is not built yet. */
-export function ComingSoon({ title }: { title: string }): React.JSX.Element {
-  return (
-    <ConsoleScroll>
-      <TabTitle text={title} />
-      <Text style={styles.empty}>Coming soon</Text>
-    </ConsoleScroll>
-  );
-}
-
 export const consoleStyles = createPaletteStyles({
   card: {
     backgroundColor: Colors.card,

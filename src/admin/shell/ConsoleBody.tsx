@@ -5,7 +5,6 @@ import { Colors } from '../../ui/colors';
 import { PageBoundary } from '../../ui/PageBoundary';
 import { useConsoleState } from '../console/store';
 import { TAB_KEYS, type TabKey } from '../console/tabKeys';
-import { ComingSoon } from '../console/views';
 import type { TabEntry } from './tabTable';
 import type { ShellSlice } from './shellSlice';
 import { createPaletteStyles } from '../../ui/paletteColors';
@@ -30,7 +29,7 @@ function ContentArea({ table }: { table: TabTable }): React.JSX.Element {
   // A tab that fails to draw shows Retry in its own place; the tab bar stays usable.
   return (
     <PageBoundary key={activeTab} name={`console ${label}`}>
-      {TabView ? <TabView /> : <ComingSoon title={label} />}
+      <TabView />
     </PageBoundary>
   );
 }

@@ -33,7 +33,7 @@ import WithdrawalsTab from '../tabs/withdrawals/WithdrawalsTab';
 export interface TabEntry {
   label: string;
   /** The tab's content; a tab without one shows its title and "Coming soon". */
-  View: React.ComponentType | null;
+  View: React.ComponentType;
   /** Started on entering the tab, and awaited together by pull-to-refresh. */
   onEnter: readonly ConsoleOperation[];
   /** Started when the console regains focus while the tab is on show. */
@@ -59,7 +59,7 @@ const OVERVIEW_LOADS: readonly ConsoleOperation[] = [
 
 function tab(
   key: TabKey,
-  View: React.ComponentType | null,
+  View: React.ComponentType,
   onEnter: readonly ConsoleOperation[],
   onFocus: readonly ConsoleOperation[] = [],
 ): TabEntry {
