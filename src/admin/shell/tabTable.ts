@@ -32,7 +32,7 @@ import WithdrawalsTab from '../tabs/withdrawals/WithdrawalsTab';
 
 export interface TabEntry {
   label: string;
-  /** The tab's content; a tab without one shows its title and "Coming soon". */
+  /** The tab's content. */
   View: React.ComponentType;
   /** Started on entering the tab, and awaited together by pull-to-refresh. */
   onEnter: readonly ConsoleOperation[];
