@@ -206,10 +206,11 @@ describe("the administrator's user management, seen from the member's side", () 
     const answer = await refused;
     assert.equal(answer.status(), 403);
     assert.equal((await answer.json()).detail, 'This account is blocked');
-    // The page keeps to its layout and shows no figure it was refused.
-    await member.getByTestId('wallet-page').waitFor();
+    // The session ends on the sign-in page with the service's reason, and no figure it was refused.
+    await shown(member, 'This account is blocked').waitFor();
+    await shown(member, 'Welcome Back').waitFor();
     assert.equal(await shown(member, usd(balances.USD)).count(), 0);
-    console.log('blocked: the open session is refused with 403 "This account is blocked"');
+    console.log('blocked: the open session is refused with 403 "This account is blocked" and ends');
 
     const device = watchPolicy(await phonePage(run.browser));
     await device.goto(origin());

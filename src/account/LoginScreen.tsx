@@ -7,7 +7,7 @@ import { useSubmit } from '../shared/useSubmit';
 import { apiClient } from '../net/apiClient';
 import { DeviceKeys, deviceStore } from '../net/deviceStore';
 import { getApiErrorMessage } from '../net/errorText';
-import { takeSessionEndReason } from '../net/session';
+import { forgetSessionEndReason, sessionEndReason } from '../net/session';
 import { showAlert } from '../platform/alerts';
 import { deviceLog, describeError, presence } from '../platform/deviceLog';
 import { ADMIN_EMAIL } from '../platform/settings';
@@ -26,7 +26,7 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
   const [password, setPassword] = useState('');
   const { busy, submit } = useSubmit();
   // Why the last session ended, when the service ended it (a block, an expired sign-in).
-  const [endedBecause] = useState(takeSessionEndReason);
+  const [endedBecause] = useState(sessionEndReason);
   // Shown once the service says the account needs a one-time code.
   const [codeAsked, setCodeAsked] = useState(false);
   const [code, setCode] = useState('');
@@ -47,6 +47,7 @@ export default function LoginScreen({ navigation }: StackPageProps<'Login'>): Re
           `refresh_token ${presence(data?.refresh_token)}`,
         );
         const answer = readSignInAnswer(data);
+        forgetSessionEndReason();
 
         if (chooseSignInPath(answer.user, email, ADMIN_EMAIL) === 'admin') {
           await deviceStore.setItem(DeviceKeys.accessToken, answer.accessToken);

@@ -4,7 +4,7 @@ import React, { useCallback, useMemo, useRef } from 'react';
 
 import { type RootStackParamList, Routes, Tabs } from '../navigation/routes';
 import { deviceLog, describeError } from '../platform/deviceLog';
-import { addSessionEndListener, addSignOutListener, takeSessionEndReason } from '../net/session';
+import { addSessionEndListener, addSignOutListener, sessionEndPending } from '../net/session';
 import { Colors } from '../ui/colors';
 import { useReducedMotion } from '../ui/displayWishes';
 import {
@@ -134,26 +134,28 @@ export default function RootNavigator({
   );
 
   // The service ended the session (a block, a refresh that failed for good): every page but
-  // the sign-in pages gives way to the sign-in page, which shows the reason.
-  React.useEffect(
-    () =>
-      addSessionEndListener(() => {
-        currentSession.current = 'signedOut';
-        if (!navigationRef.isReady()) return;
-        const state = navigationRef.getRootState();
-        if (isSignInPage(state?.routes[state.index]?.name)) {
-          takeSessionEndReason();
-          return;
-        }
-        navigationRef.resetRoot(sessionEndedState());
-      }),
-    [],
-  );
+  // the sign-in pages gives way to the sign-in page, which shows the reason. The end may come
+  // before the navigator is ready (a read sent ahead at start-up): it is then acted on once it is.
+  const showSessionEnd = React.useCallback(() => {
+    if (!sessionEndPending()) return;
+    currentSession.current = 'signedOut';
+    if (!navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    // A sign-in page on show keeps its place; the next one drawn shows the reason.
+    if (isSignInPage(state?.routes[state.index]?.name)) return;
+    navigationRef.resetRoot(sessionEndedState());
+  }, []);
+  React.useEffect(() => {
+    const stop = addSessionEndListener(showSessionEnd);
+    showSessionEnd();
+    return stop;
+  }, [showSessionEnd]);
 
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      onReady={showSessionEnd}
       onStateChange={() => void guardPage()}
     >
       <Stack.Navigator

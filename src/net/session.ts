@@ -54,9 +54,20 @@ export function endSession(reason: string): Promise<void> {
   return ending;
 }
 
-/** Why the last session ended, once: the sign-in page shows it. */
-export function takeSessionEndReason(): string | null {
-  const reason = endReason;
+/** The service has ended the session and the sign-in page has not shown why yet. */
+export function sessionEndPending(): boolean {
+  return endReason !== null;
+}
+
+/**
+ * Why the last session ended, for the sign-in page to show; it stays until the next sign-in, so
+ * that a sign-in page drawn again (a reload, a second reset) still says why.
+ */
+export function sessionEndReason(): string | null {
+  return endReason;
+}
+
+/** A new session has begun: the reason the last one ended no longer applies. */
+export function forgetSessionEndReason(): void {
   endReason = null;
-  return reason;
 }
