@@ -21,6 +21,19 @@ async function holdBundle(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * Whether the page comes to look exactly as `expected` within a few seconds: the app's page may
+ * still draw a late part (an icon whose font has just loaded) after its calls have been answered.
+ */
+async function comesToLookLike(page: Page, expected: Buffer): Promise<boolean> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    if (expected.equals(await page.screenshot())) return true;
+    if (Date.now() > deadline) return false;
+    await page.waitForTimeout(200);
+  }
+}
+
 describe('start-up in the browser', () => {
   const run = serviceAndBrowser();
 
@@ -131,7 +144,7 @@ describe('start-up in the browser', () => {
       '/config.txt',
     ]);
     // The app's own page looks exactly as its copy did: figures, badge, banner and all.
-    assert.ok(copy.equals(await again.screenshot()), 'the copy differs from the live Dashboard');
+    assert.ok(await comesToLookLike(again, copy), 'the copy differs from the live Dashboard');
 
     // Put off, the channel banner is left out of the copy as it is of the page.
     await again.getByRole('button', { name: 'Later' }).click();
@@ -145,10 +158,7 @@ describe('start-up in the browser', () => {
     await third.getByRole('button', { name: 'Invest in Campaign' }).waitFor();
     await third.getByRole('button', { name: /^Notifications, \d+ unread$/ }).waitFor();
     await third.waitForLoadState('networkidle');
-    assert.ok(
-      withoutBanner.equals(await third.screenshot()),
-      'the copy differs without the banner',
-    );
+    assert.ok(await comesToLookLike(third, withoutBanner), 'the copy differs without the banner');
   });
 
   /** Taps the copy's control named `name` at its place, as a finger would, while `copy` shows. */

@@ -16,7 +16,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { WelcomeTexts } from '../src/account/texts';
 import {
@@ -125,6 +125,24 @@ function rootMarkup(): string {
 }
 
 /**
+ * The root's markup once the page has settled: its fonts loaded and nothing redrawn for a while.
+ * An icon draws an empty text until its font has loaded, after the page's own texts have come.
+ */
+async function settledMarkup(page: Page): Promise<string> {
+  const deadline = Date.now() + 60_000;
+  let markup = await page.evaluate(rootMarkup);
+  for (;;) {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(300);
+    const again = await page.evaluate(rootMarkup);
+    const loaded = await page.evaluate(() => document.fonts.status === 'loaded');
+    if (again === markup && loaded) return markup;
+    if (Date.now() > deadline) throw new Error('the page kept changing while it was drawn');
+    markup = again;
+  }
+}
+
+/**
  * Welcome as the build draws it at phone size, and before it the busy page, held on screen by
  * holding back the configuration: the root's markup of each and the view styles.
  */
@@ -141,7 +159,7 @@ async function drawWelcome(browser: Browser, origin: string) {
   const busy = await page.evaluate(rootMarkup);
   releaseConfig();
   await page.getByText(WelcomeTexts.haveAccount).waitFor({ timeout: 60_000 });
-  const markup = await page.evaluate(rootMarkup);
+  const markup = await settledMarkup(page);
   // The view layer adds its rules through the style sheet's API, not as text; it never takes
   // one out, so the sheet now holds the busy page's rules too.
   const styles = (await page.evaluate(styleRules)).join('\n');
@@ -167,6 +185,7 @@ async function drawDashboard(browser: Browser, origin: string) {
   await page.getByText(texts.totalBalance).waitFor({ timeout: 60_000 });
   await page.getByTestId(BADGE_TEST_ID).getByText(texts.unreadBadge!).waitFor();
   await page.getByTestId(BANNER_TEST_ID).waitFor();
+  await settledMarkup(page);
   const missing = await page.evaluate(
     ({ texts, attribute }) => {
       const root = document.getElementById('root')!;
