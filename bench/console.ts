@@ -15,6 +15,7 @@ import {
   apiToken,
   appBuild,
   chromiumPath,
+  runAsScript,
   serveBuild,
   signInFromWelcome,
   type Served,
@@ -252,9 +253,4 @@ export async function runConsoleBenchmark(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  runConsoleBenchmark().catch((error) => {
-    console.error('Console benchmark failed:', error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runAsScript('Console benchmark', runConsoleBenchmark);

@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startTestService, type TestService } from '../server/test/helpers';
 import { seedHistoryRows, seedListRows } from '../server/test/listRows';
+import { runAsScript } from './shared';
 
 const COUNTS = (process.env.BENCH_LIST_COUNTS ?? '100,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -90,9 +91,4 @@ export async function runListBenchmark(): Promise<void> {
   );
 }
 
-if (require.main === module) {
-  runListBenchmark().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+if (require.main === module) runAsScript('List benchmark', runListBenchmark);

@@ -18,6 +18,7 @@ import { insertCampaign } from '../server/domain/campaigns';
 import { postMovement } from '../server/domain/ledger';
 import { insertUser } from '../server/domain/users';
 import { freePort } from '../server/test/freePort';
+import { runAsScript } from './shared';
 
 const ROOT = path.resolve(__dirname, '..');
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 200);
@@ -316,13 +317,4 @@ export async function runLoadBenchmark(): Promise<boolean> {
   }
 }
 
-if (require.main === module) {
-  runLoadBenchmark()
-    .then((passed) => {
-      if (!passed) process.exitCode = 1;
-    })
-    .catch((error) => {
-      console.error('Load benchmark failed:', error instanceof Error ? error.message : error);
-      process.exit(1);
-    });
-}
+if (require.main === module) runAsScript('Load benchmark', runLoadBenchmark);

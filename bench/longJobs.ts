@@ -18,6 +18,7 @@ import { postMovement } from '../server/domain/ledger';
 import { insertUser } from '../server/domain/users';
 import { freePort } from '../server/test/freePort';
 import { client, percentile, startProcess } from './load';
+import { runAsScript } from './shared';
 
 const SETTLE_COUNT = Number(process.env.BENCH_SETTLE_COUNT ?? 5000);
 const REWARD_MEMBERS = Number(process.env.BENCH_REWARD_MEMBERS ?? 20000);
@@ -149,13 +150,4 @@ export async function runLongJobsBenchmark(): Promise<boolean> {
   }
 }
 
-if (require.main === module) {
-  runLongJobsBenchmark()
-    .then((met) => {
-      if (!met) process.exitCode = 1;
-    })
-    .catch((error) => {
-      console.error('Long jobs benchmark failed:', error instanceof Error ? error.message : error);
-      process.exit(1);
-    });
-}
+if (require.main === module) runAsScript('Long jobs benchmark', runLongJobsBenchmark);

@@ -37,6 +37,7 @@ import {
   appBuild,
   apiToken,
   chromiumPath,
+  runAsScript,
   serveBuild,
   signInFromWelcome,
   type Account,
@@ -370,14 +371,12 @@ const LIGHTHOUSE_METRICS: [string, string][] = [
 ];
 
 /**
- * Lighthouse's mobile performance score (0–100) of one page, in a browser of its own, with the
- * metrics it weighs. With BENCH_LIGHTHOUSE_DIR, the whole report goes there as `name`.json.
+ * Runs `run` with a Chromium of its own for Lighthouse, on a fresh profile, given the browser's
+ * context and its debugging port; closes the browser and removes the profile afterwards.
  */
-export async function lighthouseScore(
-  name: string,
-  url: string,
-  storage?: Record<string, string>,
-): Promise<LighthouseResult> {
+async function withLighthouseBrowser<T>(
+  run: (context: BrowserContext, port: number) => Promise<T>,
+): Promise<T> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-lh-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -388,6 +387,23 @@ export async function lighthouseScore(
     const port = Number(
       /\d+/.exec(fs.readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8'))![0],
     );
+    return await run(context, port);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Lighthouse's mobile performance score (0–100) of one page, in a browser of its own, with the
+ * metrics it weighs. With BENCH_LIGHTHOUSE_DIR, the whole report goes there as `name`.json.
+ */
+export async function lighthouseScore(
+  name: string,
+  url: string,
+  storage?: Record<string, string>,
+): Promise<LighthouseResult> {
+  return withLighthouseBrowser(async (context, port) => {
     const page = context.pages()[0] ?? (await context.newPage());
     const disableStorageReset = storage !== undefined;
     if (storage) {
@@ -419,10 +435,7 @@ export async function lighthouseScore(
       );
     }
     return { score: Math.round(score * 100), metrics };
-  } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 export interface AccessibilityResult {
@@ -441,16 +454,7 @@ export async function lighthouseAccessibility(
   url: string,
   contrast: 'more' | 'no-preference',
 ): Promise<AccessibilityResult> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-lh-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--remote-debugging-port=0', '--disable-gpu', '--disable-quic', '--no-first-run'],
-  });
-  try {
-    const port = Number(
-      /\d+/.exec(fs.readFileSync(path.join(profile, 'DevToolsActivePort'), 'utf8'))![0],
-    );
+  return withLighthouseBrowser(async (context, port) => {
     // Lighthouse audits a page of the caller's when given one: the wish is set on it beforehand,
     // and outlasts Lighthouse's own navigation.
     const puppeteer = await import('puppeteer-core');
@@ -497,10 +501,7 @@ export async function lighthouseAccessibility(
       bestPractices: Math.round(bestPractices * 100),
       failing,
     };
-  } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 /**
@@ -751,16 +752,4 @@ export async function runPagesBenchmark(): Promise<boolean> {
   return passed;
 }
 
-if (require.main === module) {
-  runPagesBenchmark()
-    .then((passed) => {
-      if (!passed) process.exitCode = 1;
-    })
-    .catch((error) => {
-      console.error(
-        'First-screen benchmark failed:',
-        error instanceof Error ? error.message : error,
-      );
-      process.exit(1);
-    });
-}
+if (require.main === module) runAsScript('First-screen benchmark', runPagesBenchmark);

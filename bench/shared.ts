@@ -89,3 +89,19 @@ export async function signInFromWelcome(page: Page, origin: string, account: Acc
   await page.getByPlaceholder('Password', { exact: true }).last().fill(account.password);
   await page.getByText('Sign In', { exact: true }).last().click();
 }
+
+/**
+ * Runs a benchmark as a script of its own (`node --import tsx bench/NAME.ts`): a benchmark whose
+ * goal is not met (it returns false) sets the exit code to 1, and one that fails stops the
+ * process with 1, its error named.
+ */
+export function runAsScript(name: string, run: () => Promise<boolean | void>): void {
+  run()
+    .then((met) => {
+      if (met === false) process.exitCode = 1;
+    })
+    .catch((error: unknown) => {
+      console.error(`${name} failed:`, error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}
