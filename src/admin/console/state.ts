@@ -1,4 +1,4 @@
-import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
+import { initialShellSlice, type ShellSlice } from './shellSlice';
 import { initialPagingSlice, type PagingSlice } from './paging';
 import { initialSecuritySlice, type SecuritySlice } from '../security/securitySlice';
 import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';

@@ -17,7 +17,7 @@ import {
   KYC_REVIEW_CHOICES,
   kycStatusLabel,
 } from './kycRules';
-import type { ShellSlice } from '../../shell/shellSlice';
+import type { ShellSlice } from '../../console/shellSlice';
 import type { KycSlice } from './kycSlice';
 
 function KycStatusBadge({ status }: { status: string | null | undefined }) {

@@ -5,7 +5,7 @@ import { Button } from '../../../ui/Button';
 import { asSent } from '../../console/conventions';
 import type { RecoveryRequestRecord } from '../../console/records';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import type { ShellSlice } from '../../shell/shellSlice';
+import type { ShellSlice } from '../../console/shellSlice';
 import { ConsoleList, consoleStyles, TabTitle } from '../../console/views';
 import { RecoveryTexts, reviewRecoveryRequest } from './recoveryOperations';
 import { recoveryActions, recoveryLines } from './recoveryRules';

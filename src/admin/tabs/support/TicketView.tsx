@@ -11,7 +11,7 @@ import { asSent, formatDate } from '../../console/conventions';
 import type { SupportTicket } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import { consoleStyles, ViewHeader } from '../../console/views';
-import type { ShellSlice } from '../../shell/shellSlice';
+import type { ShellSlice } from '../../console/shellSlice';
 import type { SupportSlice } from './supportSlice';
 import { replySender, TICKET_PRIORITY_CHOICES, TICKET_STATUS_CHOICES } from './supportRules';
 import {

@@ -5,7 +5,7 @@ import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/
 import type { PagingSlice } from '../../console/paging';
 import type { SwapRequest } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import type { ShellSlice } from '../../shell/shellSlice';
+import type { ShellSlice } from '../../console/shellSlice';
 import {
   CardActions,
   ConsoleList,

@@ -7,7 +7,7 @@ import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/
 import type { PagingSlice } from '../../console/paging';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import type { ShellSlice } from '../../shell/shellSlice';
+import type { ShellSlice } from '../../console/shellSlice';
 import {
   CardActions,
   ConsoleList,
