@@ -21,6 +21,47 @@ const MAY_IMPORT = {
 };
 const TEST_FILE = /(^|\/)(__tests__|__fixtures__)\//;
 
+// The console's floors (README "Layout"), lowest first: inside src/admin a folder imports only the
+// floors below its own, and folders on one floor (each tab, the Security view) never import each
+// other. '' is the console screen, the files of src/admin itself.
+const CONSOLE_FLOORS = [['console'], ['tabs', 'security'], ['shell'], ['']];
+const CONSOLE_FLOOR_TEXT = 'console, then tabs and security, then shell, then the screen';
+
+/** The folder of src/admin that a path lies in, and its unit: a tab's own folder, or the folder. */
+function consolePlaceOf(relativePath) {
+  const parts = relativePath.split('/');
+  if (parts.length <= 3) return { folder: '', unit: '' };
+  const folder = parts[2];
+  return { folder, unit: folder === 'tabs' && parts.length > 4 ? `tabs/${parts[3]}` : folder };
+}
+
+/** Why an import from one file of src/admin to another breaks the console's floors, or nothing. */
+function consoleFloorProblem(file, target) {
+  const from = consolePlaceOf(file);
+  const to = consolePlaceOf(target);
+  if (from.unit === to.unit) return undefined;
+  const name = (place) => (place.unit ? `src/admin/${place.unit}` : 'src/admin');
+  const floorOf = (place) => CONSOLE_FLOORS.findIndex((floor) => floor.includes(place.folder));
+  for (const place of [from, to]) {
+    if (floorOf(place) < 0) {
+      return `${name(place)} has no floor in the console: add it to CONSOLE_FLOORS in eslint.config.mjs.`;
+    }
+  }
+  if (floorOf(to) > floorOf(from)) {
+    return (
+      `${name(from)} must not import ${name(to)}: inside the console an import runs only down ` +
+      `its floors (${CONSOLE_FLOOR_TEXT}).`
+    );
+  }
+  if (floorOf(to) === floorOf(from)) {
+    return (
+      `${name(from)} must not import ${name(to)}, on the same floor of the console: what both ` +
+      'use moves to src/admin/console, or the floor above passes it in.'
+    );
+  }
+  return undefined;
+}
+
 /** The folder of src/ that a path lies in ('' for src/ itself), or null outside src/. */
 function layerOf(relativePath) {
   const parts = relativePath.split('/');
@@ -48,7 +89,11 @@ const importLayers = {
         .split(path.sep)
         .join('/');
       const to = layerOf(target);
-      if (to === from) return;
+      if (to === from) {
+        const problem = from === 'admin' && !isTest && consoleFloorProblem(file, target);
+        if (problem) context.report({ node, message: problem });
+        return;
+      }
       if (isTest && (to === 'app' || target.startsWith('test/'))) return;
       let message;
       if (!(from in MAY_IMPORT)) {

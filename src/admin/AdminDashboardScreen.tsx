@@ -12,19 +12,14 @@ import { Colors } from '../ui/colors';
 import Ionicons from '../ui/Ionicons';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { type ShellActions, ShellContext } from './console/shellContext';
-import type { ConsoleState } from './console/state';
-import {
-  type ConsoleStore,
-  ConsoleStoreContext,
-  createConsoleStore,
-  useConsoleState,
-} from './console/store';
+import { type ConsoleStore, ConsoleStoreContext, useConsoleState } from './console/store';
 import { TAB_KEYS, type TabKey } from './console/tabKeys';
 import { ConsoleBody } from './shell/ConsoleBody';
+import { type ConsoleState, createAdminConsoleStore } from './shell/consoleState';
 import { createConsoleNavigator, TabRoute } from './shell/ConsoleNavigator';
 import { checkConsoleAccess, openSecurity } from './security/securityOperations';
 import { SecurityView } from './security/SecurityView';
-import { refreshCurrentTab, regainFocus, selectTab } from './shell/shellOperations';
+import { enterActiveTab, refreshCurrentTab, regainFocus, selectTab } from './shell/shellOperations';
 import { TabBar } from './shell/TabBar';
 import { TAB_TABLE } from './shell/tabTable';
 import { createPaletteStyles } from '../ui/paletteColors';
@@ -51,12 +46,12 @@ export default function AdminDashboardScreen({
 }: StackPageProps<'AdminDashboard'>): React.JSX.Element {
   // All console state lives here and goes with the screen at sign-out.
   const [store] = useState(() =>
-    createConsoleStore({ activeTab: tabOfRoute(route), consoleAccess: 'checking' }),
+    createAdminConsoleStore({ activeTab: tabOfRoute(route), consoleAccess: 'checking' }),
   );
 
   useEffect(() => {
     // The tabs load once the administrator's own account says they may.
-    void checkConsoleAccess(store);
+    void checkConsoleAccess(store, () => enterActiveTab(store));
     return () => store.close();
   }, [store]);
 
@@ -135,7 +130,7 @@ function ConsolePage({
   recordVisit,
   header,
 }: {
-  store: ConsoleStore;
+  store: ConsoleStore<ConsoleState>;
   recordVisit: (tab: TabKey) => void;
   header: React.ReactNode;
 }): React.JSX.Element {
@@ -147,6 +142,7 @@ function ConsolePage({
         selectTab(store, tab);
         recordVisit(tab);
       },
+      enterActiveTab: () => enterActiveTab(store),
     }),
     [store, recordVisit],
   );

@@ -79,6 +79,81 @@ const FIXTURES: [filePath: string, code: string, expected: RegExp[]][] = [
     "import { Platform } from 'react-native';\nexport const x = Platform.OS;\n",
     [],
   ],
+  // Inside the console, imports run down its floors: console, tabs and security, shell, screen.
+  [
+    'src/admin/console/Probe.ts',
+    [
+      "import { initialUsersSlice } from '../tabs/users/usersSlice';",
+      "import type { ConsoleState } from '../shell/consoleState';",
+      "import { SecurityView } from '../security/SecurityView';",
+      "import AdminDashboardScreen from '../AdminDashboardScreen';",
+      "import { showError } from './conventions';",
+      'export type S = ConsoleState;',
+      'export const x = [initialUsersSlice, SecurityView, AdminDashboardScreen, showError];',
+    ].join('\n'),
+    [
+      /^src\/admin\/console must not import src\/admin\/tabs\/users: inside the console an import runs only down its floors/,
+      /^src\/admin\/console must not import src\/admin\/shell: /,
+      /^src\/admin\/console must not import src\/admin\/security: /,
+      /^src\/admin\/console must not import src\/admin: /,
+    ],
+  ],
+  [
+    'src/admin/tabs/kyc/Probe.tsx',
+    [
+      "import { TAB_TABLE } from '../../shell/tabTable';",
+      "import { walletsSliceOf } from '../wallets/walletsSlice';",
+      "import { closeSecurity } from '../../security/securityOperations';",
+      "import { withBusy } from '../../console/store';",
+      "import { fetchKYC } from './kycOperations';",
+      'export const x = [TAB_TABLE, walletsSliceOf, closeSecurity, withBusy, fetchKYC];',
+    ].join('\n'),
+    [
+      /^src\/admin\/tabs\/kyc must not import src\/admin\/shell: inside the console/,
+      /^src\/admin\/tabs\/kyc must not import src\/admin\/tabs\/wallets, on the same floor/,
+      /^src\/admin\/tabs\/kyc must not import src\/admin\/security, on the same floor/,
+    ],
+  ],
+  [
+    'src/admin/security/Probe.ts',
+    "import { enterActiveTab } from '../shell/shellOperations';\nexport const x = enterActiveTab;\n",
+    [/^src\/admin\/security must not import src\/admin\/shell: /],
+  ],
+  [
+    'src/admin/shell/Probe.ts',
+    [
+      "import { createConsoleStore } from '../console/store';",
+      "import { initialUsersSlice } from '../tabs/users/usersSlice';",
+      "import { initialSecuritySlice } from '../security/securitySlice';",
+      "import { TAB_TABLE } from './tabTable';",
+      'export const x = [createConsoleStore, initialUsersSlice, initialSecuritySlice, TAB_TABLE];',
+    ].join('\n'),
+    [],
+  ],
+  [
+    'src/admin/Probe.tsx',
+    [
+      "import { TAB_TABLE } from './shell/tabTable';",
+      "import { SecurityView } from './security/SecurityView';",
+      "import { useConsoleStore } from './console/store';",
+      'export const x = [TAB_TABLE, SecurityView, useConsoleStore];',
+    ].join('\n'),
+    [],
+  ],
+  [
+    'src/admin/__tests__/Probe.test.ts',
+    [
+      "import { createAdminConsoleStore } from '../shell/consoleState';",
+      "import { fetchKYC } from '../tabs/kyc/kycOperations';",
+      'export const x = [createAdminConsoleStore, fetchKYC];',
+    ].join('\n'),
+    [],
+  ],
+  [
+    'src/admin/widgets/Probe.ts',
+    "import { withBusy } from '../console/store';\nexport const x = withBusy;\n",
+    [/^src\/admin\/widgets has no floor in the console: add it to CONSOLE_FLOORS/],
+  ],
   [
     'src/widgets/Probe.ts',
     "import { Colors } from '../ui/colors';\nexport const x = Colors;\n",

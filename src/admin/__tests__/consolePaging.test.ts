@@ -1,7 +1,7 @@
 import { captureLog } from '../../../test/logCapture';
 import { depositRecord, heldRoute } from '../__fixtures__/console';
 import { type StubCall, stubApi } from '../../../test/apiStub';
-import { createConsoleStore } from '../console/store';
+import { createAdminConsoleStore } from '../shell/consoleState';
 import { fetchDeposits, loadMoreDeposits } from '../tabs/payments/paymentsOperations';
 import { fetchSwapRequests, loadMoreSwaps } from '../tabs/swaps/swapOperations';
 import { fetchTickets, loadMoreTickets } from '../tabs/support/ticketOperations';
@@ -29,7 +29,7 @@ describe('console paging', () => {
         return page([depositRecord(7, 'pending', 1), depositRecord(8, 'confirmed', 8)], null);
       },
     });
-    const store = createConsoleStore();
+    const store = createAdminConsoleStore();
     await fetchDeposits(store);
     expect(ids(store.getState().deposits)).toEqual([9, 8]);
     await loadMoreDeposits(store);
@@ -45,7 +45,7 @@ describe('console paging', () => {
   it('reads a bare list of deposits as one last page, and refuses a body of another shape', async () => {
     const log = captureLog();
     stubApi({ 'GET /deposits/admin/all': [depositRecord(1, 'pending', 1)] });
-    const store = createConsoleStore();
+    const store = createAdminConsoleStore();
     await fetchDeposits(store);
     expect(ids(store.getState().deposits)).toEqual([1]);
     expect(store.getState().pages.deposits.next).toBeNull();
@@ -70,12 +70,12 @@ describe('console paging', () => {
               },
             },
     });
-    const store = createConsoleStore({
+    const store = createAdminConsoleStore({
       swapRequests: [
         { id: 1, status: 'pending', amount_vmt: 5, to_asset: 'USD', created_at: '2026-03-01' },
       ],
       pages: {
-        ...createConsoleStore().getState().pages,
+        ...createAdminConsoleStore().getState().pages,
         swapRequests: { next: 'old', loading: false },
       },
     });
@@ -101,7 +101,7 @@ describe('console paging', () => {
           : { data: { tickets: [{ id: 2, status: 'closed' }], next_cursor: null } };
       },
     });
-    const store = createConsoleStore({ ticketStatusFilter: 'open' });
+    const store = createAdminConsoleStore({ ticketStatusFilter: 'open' });
     await fetchTickets(store);
     await loadMoreTickets(store);
     expect(showAlert).toHaveBeenCalledWith('Error', 'down', undefined);

@@ -2,7 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { createConsoleStore, ConsoleStoreContext, useConsoleState } from '../console/store';
+import { ConsoleStoreContext, useConsoleState } from '../console/store';
+import { type ConsoleState, createAdminConsoleStore } from '../shell/consoleState';
 import { TAB_KEYS } from '../console/tabKeys';
 import { ConsoleBody } from '../shell/ConsoleBody';
 import { TAB_TABLE } from '../shell/tabTable';
@@ -11,7 +12,7 @@ let mounts = 0;
 
 /** An overlay of the Support tab that shows the active tab, so a redraw is visible. */
 function TicketProbe() {
-  const activeTab = useConsoleState((s) => s.activeTab);
+  const activeTab = useConsoleState((s: ConsoleState) => s.activeTab);
   useEffect(() => {
     mounts += 1;
   }, []);
@@ -36,7 +37,7 @@ describe('console body', () => {
   });
 
   it('keeps a tab overlay on show while busy is set, with only the busy indicator in the content area', async () => {
-    const store = createConsoleStore({ activeTab: 'news' });
+    const store = createAdminConsoleStore({ activeTab: 'news' });
     render(
       <ConsoleStoreContext.Provider value={store}>
         <ConsoleBody table={table} />

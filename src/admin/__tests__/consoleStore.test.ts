@@ -3,22 +3,22 @@ import { createElement, type ReactNode } from 'react';
 
 import {
   ConsoleStoreContext,
-  createConsoleStore,
   type FlagKey,
   useConsoleState,
   useConsoleStore,
   withBusy,
   withFlag,
 } from '../console/store';
+import { type ConsoleState, createAdminConsoleStore } from '../shell/consoleState';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: jest.Mock };
 
-const FLAGS: FlagKey[] = ['busy', 'refreshing'];
+const FLAGS: FlagKey<ConsoleState>[] = ['busy', 'refreshing'];
 
 describe('console flags', () => {
   it.each(FLAGS)('%s is set while the work runs and only it', async (key) => {
-    const store = createConsoleStore();
+    const store = createAdminConsoleStore();
     const seen: Record<string, boolean>[] = [];
     await withFlag(store, key, async () => {
       const { busy, refreshing } = store.getState();
@@ -32,7 +32,7 @@ describe('console flags', () => {
   it.each(FLAGS)(
     '%s is cleared when the work throws, and the failure reaches the caller',
     async (key) => {
-      const store = createConsoleStore();
+      const store = createAdminConsoleStore();
       await expect(
         withFlag(store, key, async () => {
           throw new Error('load failed');
@@ -43,7 +43,7 @@ describe('console flags', () => {
   );
 
   it('busy is one flag, not a counter: it clears when the first of two runs ends', async () => {
-    const store = createConsoleStore();
+    const store = createAdminConsoleStore();
     let endFirst: () => void = () => undefined;
     let endSecond: () => void = () => undefined;
     const first = withBusy(store, () => new Promise<void>((resolve) => (endFirst = resolve)));
@@ -60,7 +60,7 @@ describe('console flags', () => {
 
 describe('the console store', () => {
   it('tells its listeners of changes until they leave, and nothing once closed', () => {
-    const store = createConsoleStore();
+    const store = createAdminConsoleStore();
     const heard: boolean[] = [];
     const leave = store.subscribe(() => heard.push(store.getState().busy));
     store.update({ busy: true });
@@ -78,11 +78,12 @@ describe('the console store', () => {
   });
 
   it('a view reads with the selector it is given now, and needs the store around it', () => {
-    const store = createConsoleStore({ busy: true, refreshing: false });
+    const store = createAdminConsoleStore({ busy: true, refreshing: false });
     const wrapper = ({ children }: { children: ReactNode }) =>
       createElement(ConsoleStoreContext.Provider, { value: store }, children);
     const { result, rerender } = renderHook(
-      ({ key }: { key: FlagKey }) => useConsoleState((state) => state[key]),
+      ({ key }: { key: FlagKey<ConsoleState> }) =>
+        useConsoleState((state: ConsoleState) => state[key]),
       { wrapper, initialProps: { key: 'busy' } },
     );
     expect(result.current).toBe(true);

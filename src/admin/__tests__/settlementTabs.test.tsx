@@ -4,8 +4,8 @@ import * as Clipboard from 'expo-clipboard';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
 import { consoleApi, heldRoute } from '../__fixtures__/console';
-import { createConsoleStore, type ConsoleStore } from '../console/store';
-import type { ConsoleState } from '../console/state';
+import type { ConsoleStore } from '../console/store';
+import { type ConsoleState, createAdminConsoleStore } from '../shell/consoleState';
 import { copyBackupLink, fetchBackups } from '../tabs/backups/backupOperations';
 import { formatBackupSize } from '../tabs/backups/backupRules';
 import { fetchVmtPrice, saveVmtPrice } from '../tabs/settlements/priceOperations';
@@ -24,7 +24,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A console store whose alerts are written down, and which notes whether `busy` was ever set. */
 function watchedStore(start: Partial<ConsoleState> = {}) {
-  const store: ConsoleStore = createConsoleStore(start);
+  const store: ConsoleStore<ConsoleState> = createAdminConsoleStore(start);
   const alerts: [string, string][] = [];
   store.alert = (title, message) => alerts.push([title, message ?? '']);
   let busySeen = false;

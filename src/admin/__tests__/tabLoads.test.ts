@@ -1,6 +1,6 @@
 import { stubApi } from '../../../test/apiStub';
 import { consoleApi } from '../__fixtures__/console';
-import { createConsoleStore } from '../console/store';
+import { createAdminConsoleStore } from '../shell/consoleState';
 import type { TabKey } from '../console/tabKeys';
 import { refreshCurrentTab, regainFocus, selectTab } from '../shell/shellOperations';
 
@@ -41,7 +41,9 @@ describe('which tab loads what', () => {
     '%s: on entering, on pull-to-refresh and on regaining focus',
     async (tab, onEnter, onFocus) => {
       const api = consoleApi();
-      const store = createConsoleStore({ activeTab: tab === 'overview' ? 'payments' : 'overview' });
+      const store = createAdminConsoleStore({
+        activeTab: tab === 'overview' ? 'payments' : 'overview',
+      });
       const seen = () => api.calls.splice(0).map((c) => `${c.method} ${c.url}`);
 
       selectTab(store, tab);
@@ -65,7 +67,7 @@ describe('which tab loads what', () => {
 
   it('sends the Users filters and the Support filters as they stand', async () => {
     const api = consoleApi();
-    const store = createConsoleStore({
+    const store = createAdminConsoleStore({
       userSearch: ' ana ',
       userStatusFilter: 'blocked',
       ticketStatusFilter: 'open',
@@ -96,7 +98,7 @@ describe('which tab loads what', () => {
       'GET /swaps/admin': hold('swaps'),
       'GET /payout/admin': { data: { withdrawals: [] } },
     });
-    const store = createConsoleStore();
+    const store = createAdminConsoleStore();
     const refresh = refreshCurrentTab(store);
     expect(store.getState().refreshing).toBe(true);
     await settle();
@@ -115,7 +117,7 @@ describe('which tab loads what', () => {
     const api = stubApi({
       'GET /swaps/admin': () => new Promise((resolve) => (release = resolve)),
     });
-    const store = createConsoleStore({ activeTab: 'overview' });
+    const store = createAdminConsoleStore({ activeTab: 'overview' });
     selectTab(store, 'swaps');
     await settle();
     store.close();

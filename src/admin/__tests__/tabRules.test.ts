@@ -5,7 +5,7 @@ import type {
   WithdrawalRequest,
 } from '../../records/funds';
 import type { RecoveryRequestRecord } from '../console/records';
-import { initialConsoleState } from '../console/state';
+import { initialConsoleState } from '../shell/consoleState';
 import { overviewFigures } from '../tabs/overview/overviewFigures';
 import {
   depositActions,

@@ -5,16 +5,7 @@
 import { apiClient } from '../../net/apiClient';
 import { appendPage, nextCursorOf, pageParams } from '../../net/paging';
 import { type FailureText, reportFailure } from './conventions';
-import type { ConsoleState } from './state';
 import type { ConsoleStore } from './store';
-
-export type PagedListKey =
-  | 'deposits'
-  | 'withdrawalRequests'
-  | 'swapRequests'
-  | 'tickets'
-  | 'settlementInvestments'
-  | 'auditEntries';
 
 export interface PageCursor {
   /** Where the next page starts; null when the last page is loaded. */
@@ -23,39 +14,38 @@ export interface PageCursor {
   loading: boolean;
 }
 
+/**
+ * The cursors of the paged lists, by the list's field in its slice. The slices that page share
+ * this one record, each holding the cursors of its own lists; the composed state holds them all.
+ */
 export interface PagingSlice {
-  pages: Record<PagedListKey, PageCursor>;
+  pages: Record<string, PageCursor>;
 }
 
-export function initialPagingSlice(): PagingSlice {
+/** The cursors of a slice's lists, none of whose pages has loaded yet. */
+export function firstPages(...keys: string[]): Record<string, PageCursor> {
   const none = { next: null, loading: false };
-  return {
-    pages: {
-      deposits: none,
-      withdrawalRequests: none,
-      swapRequests: none,
-      tickets: none,
-      settlementInvestments: none,
-      auditEntries: none,
-    },
-  };
+  return Object.fromEntries(keys.map((key) => [key, none]));
 }
+
+/** A state that holds the paged list `K` of entries `T`, with its cursor. */
+type PagedState<K extends string, T> = PagingSlice & Record<K, T[]>;
 
 /** The update that stores a list's cursor after a load of its first page. */
-export function firstPageLoaded(
-  state: ConsoleState,
-  key: PagedListKey,
-  body: unknown,
-): Partial<ConsoleState> {
+export function firstPageLoaded(state: PagingSlice, key: string, body: unknown): PagingSlice {
   return { pages: { ...state.pages, [key]: { next: nextCursorOf(body), loading: false } } };
 }
 
-function setCursor(store: ConsoleStore, key: PagedListKey, cursor: PageCursor): void {
-  store.update((s) => ({ pages: { ...s.pages, [key]: cursor } }));
+function setCursor<S extends PagingSlice>(
+  store: ConsoleStore<S>,
+  key: string,
+  cursor: PageCursor,
+): void {
+  store.update((s) => ({ pages: { ...s.pages, [key]: cursor } }) as Partial<S>);
 }
 
-export interface NextPage<T> {
-  key: PagedListKey;
+export interface NextPage<T, K extends string, S = unknown> {
+  key: K;
   path: string;
   /** The query of the first page (filters), without the paging fields. */
   params?: Record<string, string>;
@@ -67,21 +57,16 @@ export interface NextPage<T> {
   failure: FailureText;
   logPrefix: string;
   /** What else a first page's answer tells, beside its entries (a count over every page). */
-  alongside?: (body: unknown) => Partial<ConsoleState>;
-}
-
-/** The entries of a list in the console state, by its key. */
-function listOf<T>(state: ConsoleState, key: PagedListKey): T[] {
-  return state[key] as unknown as T[];
+  alongside?: (body: unknown) => Partial<S>;
 }
 
 /**
  * Loads a list's first page, in its order, and stores its cursor. A failure shows its alert and
  * keeps the list, or with `emptyOnFailure` empties it.
  */
-export async function loadFirstPage<T>(
-  store: ConsoleStore,
-  list: NextPage<T>,
+export async function loadFirstPage<T, K extends string, S extends PagedState<K, T>>(
+  store: ConsoleStore<S>,
+  list: NextPage<T, K, S>,
   emptyOnFailure = false,
 ): Promise<void> {
   try {
@@ -89,14 +74,17 @@ export async function loadFirstPage<T>(
       params: { ...list.params, ...pageParams(null) },
     });
     const page = list.read(response.data);
-    store.update((s) => ({
-      [list.key]: list.order(page),
-      ...firstPageLoaded(s, list.key, response.data),
-      ...list.alongside?.(response.data),
-    }));
+    store.update(
+      (s) =>
+        ({
+          [list.key]: list.order(page),
+          ...firstPageLoaded(s, list.key, response.data),
+          ...list.alongside?.(response.data),
+        }) as Partial<S>,
+    );
   } catch (error) {
     reportFailure(store, error, list.failure, list.logPrefix);
-    if (emptyOnFailure) store.update({ [list.key]: [] });
+    if (emptyOnFailure) store.update({ [list.key]: [] } as unknown as Partial<S>);
   }
 }
 
@@ -104,7 +92,10 @@ export async function loadFirstPage<T>(
  * Loads the page after those loaded and adds its entries, unless none is left or it is loading
  * already. A failure shows its alert and keeps the list; the next scroll to the end tries again.
  */
-export async function loadNextPage<T>(store: ConsoleStore, list: NextPage<T>): Promise<void> {
+export async function loadNextPage<T, K extends string, S extends PagedState<K, T>>(
+  store: ConsoleStore<S>,
+  list: NextPage<T, K, S>,
+): Promise<void> {
   const { next: cursor, loading } = store.getState().pages[list.key];
   if (cursor === null || loading) return;
   setCursor(store, list.key, { next: cursor, loading: true });
@@ -114,10 +105,13 @@ export async function loadNextPage<T>(store: ConsoleStore, list: NextPage<T>): P
     });
     if (store.getState().pages[list.key].next !== cursor) return;
     const page = list.read(response.data);
-    store.update((s) => ({
-      [list.key]: list.order(appendPage(listOf<T>(s, list.key), page, list.keyOf)),
-      pages: { ...s.pages, [list.key]: { next: nextCursorOf(response.data), loading: false } },
-    }));
+    store.update(
+      (s) =>
+        ({
+          [list.key]: list.order(appendPage(s[list.key], page, list.keyOf)),
+          pages: { ...s.pages, [list.key]: { next: nextCursorOf(response.data), loading: false } },
+        }) as Partial<S>,
+    );
   } catch (error) {
     if (store.getState().pages[list.key].next !== cursor) return;
     setCursor(store, list.key, { next: cursor, loading: false });

@@ -1,14 +1,17 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { type AlertButton, showAlert } from '../../platform/alerts';
-import { type ConsoleState, initialConsoleState } from './state';
+import type { ShellSlice } from './shellSlice';
 
-export type StatePatch = Partial<ConsoleState> | ((state: ConsoleState) => Partial<ConsoleState>);
+export type StatePatch<S> = Partial<S> | ((state: S) => Partial<S>);
 
-/** The console's one state, with the loaders and actions of every tab working on it. */
-export interface ConsoleStore {
-  getState(): ConsoleState;
-  update(patch: StatePatch): void;
+/**
+ * The console's one state, with the loaders and actions of every tab working on it. A tab sees it
+ * through its own store type (its slice and the shell's), so it reads and writes only those.
+ */
+export interface ConsoleStore<S = unknown> {
+  getState(): S;
+  update(patch: StatePatch<S>): void;
   subscribe(listener: () => void): () => void;
   /** An alert of this console; none once the console has gone. */
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
@@ -17,8 +20,8 @@ export interface ConsoleStore {
   close(): void;
 }
 
-export function createConsoleStore(start: Partial<ConsoleState> = {}): ConsoleStore {
-  let state: ConsoleState = { ...initialConsoleState(), ...start };
+export function createConsoleStore<S extends object>(initial: S): ConsoleStore<S> {
+  let state: S = initial;
   let open = true;
   const listeners = new Set<() => void>();
   return {
@@ -45,21 +48,21 @@ export function createConsoleStore(start: Partial<ConsoleState> = {}): ConsoleSt
 }
 
 /** A loader or an action of a tab: it reports its own failures and never throws. */
-export type ConsoleOperation = (store: ConsoleStore) => Promise<void>;
+export type ConsoleOperation<S> = (store: ConsoleStore<S>) => Promise<void>;
 
-/** The fields of the console state that are on-off flags. */
-export type FlagKey = {
-  [K in keyof ConsoleState]: ConsoleState[K] extends boolean ? K : never;
-}[keyof ConsoleState];
+/** The fields of a state that are on-off flags. */
+export type FlagKey<S> = {
+  [K in keyof S]-?: S[K] extends boolean ? K : never;
+}[keyof S];
 
 /**
  * Runs work with one flag of the console state set; the flag is cleared when the work ends,
  * whatever happened (a failure still reaches the caller). A flag is not a counter: with two
  * overlapping runs it clears when the first ends.
  */
-export async function withFlag(
-  store: ConsoleStore,
-  key: FlagKey,
+export async function withFlag<S>(
+  store: ConsoleStore<S>,
+  key: FlagKey<S>,
   work: () => Promise<void>,
 ): Promise<void> {
   store.update(flagSet(key, true));
@@ -70,28 +73,31 @@ export async function withFlag(
   }
 }
 
-/** The update that sets one flag of the console state. */
-function flagSet(key: FlagKey, value: boolean): Partial<ConsoleState> {
-  const update: Partial<Record<FlagKey, boolean>> = { [key]: value };
-  return update;
+/** The update that sets one flag of a state. */
+export function flagSet<S>(key: FlagKey<S>, value: boolean): Partial<S> {
+  return { [key]: value } as unknown as Partial<S>;
 }
 
 /** Runs work under the console-wide busy flag. */
-export function withBusy(store: ConsoleStore, work: () => Promise<void>): Promise<void> {
+export function withBusy(
+  store: ConsoleStore<ShellSlice>,
+  work: () => Promise<void>,
+): Promise<void> {
   return withFlag(store, 'busy', work);
 }
 
 export const ConsoleStoreContext = createContext<ConsoleStore | null>(null);
 
-export function useConsoleStore(): ConsoleStore {
+/** The console store, seen through the store type of the view that asks (its tab's). */
+export function useConsoleStore<S>(): ConsoleStore<S> {
   const store = useContext(ConsoleStoreContext);
   if (!store) throw new Error('Console views need the console store');
-  return store;
+  return store as ConsoleStore<S>;
 }
 
 /** One value of the console state; the view re-renders when it changes. */
-export function useConsoleState<T>(select: (state: ConsoleState) => T): T {
-  const store = useConsoleStore();
+export function useConsoleState<S, T>(select: (state: S) => T): T {
+  const store = useConsoleStore<S>();
   const read = useCallback(() => select(store.getState()), [store, select]);
   return useSyncExternalStore(store.subscribe, read, read);
 }

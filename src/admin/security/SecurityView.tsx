@@ -9,8 +9,8 @@ import { PageFooter } from '../../ui/PageFooter';
 import { createPaletteStyles } from '../../ui/paletteColors';
 import { type AuditEntry, auditCheckText, AuditTexts } from '../console/auditRules';
 import { AuditEntryView } from '../console/auditViews';
-import type { ConsoleState } from '../console/state';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../console/store';
+import { useConsoleState, useConsoleStore } from '../console/store';
+import { useShell } from '../console/shellContext';
 import { consoleStyles, ViewHeader } from '../console/views';
 import {
   checkAuditChain,
@@ -19,6 +19,7 @@ import {
   loadMoreAudit,
   ownTwoFactorChanged,
 } from './securityOperations';
+import type { SecurityState, SecurityStore } from './securitySlice';
 
 export const SecurityTexts = {
   title: 'Security',
@@ -29,16 +30,16 @@ export const SecurityTexts = {
   checkAgain: 'Check the chain',
 } as const;
 
-const selectAccess = (s: ConsoleState) => s.consoleAccess;
-const selectOwnTwoFactor = (s: ConsoleState) => s.ownTwoFactor;
-const selectEntries = (s: ConsoleState) => s.auditEntries;
-const selectLoadingMore = (s: ConsoleState) => s.pages.auditEntries.loading;
-const selectCheck = (s: ConsoleState) => s.auditCheck;
-const selectChecking = (s: ConsoleState) => s.auditChecking;
+const selectAccess = (s: SecurityState) => s.consoleAccess;
+const selectOwnTwoFactor = (s: SecurityState) => s.ownTwoFactor;
+const selectEntries = (s: SecurityState) => s.auditEntries;
+const selectLoadingMore = (s: SecurityState) => s.pages.auditEntries.loading;
+const selectCheck = (s: SecurityState) => s.auditCheck;
+const selectChecking = (s: SecurityState) => s.auditChecking;
 const keyOf = (entry: AuditEntry) => String(entry.id);
 const renderEntry = ({ item }: { item: AuditEntry }) => <AuditEntryView entry={item} />;
 
-function ChainCheck({ store }: { store: ConsoleStore }): React.JSX.Element {
+function ChainCheck({ store }: { store: SecurityStore }): React.JSX.Element {
   const check = useConsoleState(selectCheck);
   const checking = useConsoleState(selectChecking);
   const line = checking
@@ -79,7 +80,7 @@ function ChainCheck({ store }: { store: ConsoleStore }): React.JSX.Element {
  * setup, then a way on to the tabs.
  */
 export function SecurityView(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<SecurityState>();
   const access = useConsoleState(selectAccess);
   const ownTwoFactor = useConsoleState(selectOwnTwoFactor);
   const entries = useConsoleState(selectEntries);
@@ -87,7 +88,11 @@ export function SecurityView(): React.JSX.Element {
   const required = access === 'setupRequired';
   const close = useCallback(() => closeSecurity(store), [store]);
   useStepBack(!required, close);
-  const onChange = useCallback((enabled: boolean) => ownTwoFactorChanged(store, enabled), [store]);
+  const { enterActiveTab } = useShell();
+  const onChange = useCallback(
+    (enabled: boolean) => ownTwoFactorChanged(store, enabled, enterActiveTab),
+    [store, enterActiveTab],
+  );
 
   const header = (
     <View>
@@ -107,7 +112,7 @@ export function SecurityView(): React.JSX.Element {
       {required && ownTwoFactor === true ? (
         <Button
           label={SecurityTexts.continue}
-          onPress={() => void checkConsoleAccess(store)}
+          onPress={() => void checkConsoleAccess(store, enterActiveTab)}
           style={styles.continue}
         />
       ) : null}

@@ -3,10 +3,10 @@ import { deviceLog, describeError } from '../../platform/deviceLog';
 import { type AuditEntry, AuditTexts, auditCheckOf, auditEntriesOf } from '../console/auditRules';
 import { reportFailure } from '../console/conventions';
 import { loadFirstPage, loadNextPage, type NextPage } from '../console/paging';
-import { type ConsoleStore, withBusy, withFlag } from '../console/store';
-import { enterActiveTab } from '../shell/shellOperations';
+import { withBusy, withFlag } from '../console/store';
+import type { SecurityStore } from './securitySlice';
 
-const AUDIT_LIST: NextPage<AuditEntry> = {
+const AUDIT_LIST: NextPage<AuditEntry, 'auditEntries'> = {
   key: 'auditEntries',
   path: '/admin/audit',
   read: auditEntriesOf,
@@ -31,8 +31,12 @@ function ownAccountOf(body: unknown): OwnAccount | null {
  * Reads the administrator's own account and opens the tabs, loading the one on show, unless the
  * service requires two-factor sign-in that this administrator has not switched on: then only the
  * setup is on show. Without an answer the tabs open as before, each reporting its own failures.
+ * `enterActiveTab` is the shell's: the loads of the tab on show.
  */
-export async function checkConsoleAccess(store: ConsoleStore): Promise<void> {
+export async function checkConsoleAccess(
+  store: SecurityStore,
+  enterActiveTab: () => void,
+): Promise<void> {
   let required = false;
   await withBusy(store, async () => {
     try {
@@ -51,17 +55,21 @@ export async function checkConsoleAccess(store: ConsoleStore): Promise<void> {
   }
   const wasOpen = store.getState().consoleAccess === 'open';
   store.update({ consoleAccess: 'open' });
-  if (!wasOpen) enterActiveTab(store);
+  if (!wasOpen) enterActiveTab();
 }
 
 /** Two-factor sign-in was switched on or off; switched off, the service may now require it. */
-export function ownTwoFactorChanged(store: ConsoleStore, enabled: boolean): void {
+export function ownTwoFactorChanged(
+  store: SecurityStore,
+  enabled: boolean,
+  enterActiveTab: () => void,
+): void {
   store.update({ ownTwoFactor: enabled });
-  if (!enabled) void checkConsoleAccess(store);
+  if (!enabled) void checkConsoleAccess(store, enterActiveTab);
 }
 
 /** Checks the whole chain of the trail. */
-export function checkAuditChain(store: ConsoleStore): Promise<void> {
+export function checkAuditChain(store: SecurityStore): Promise<void> {
   store.update({ auditCheck: null });
   return withFlag(store, 'auditChecking', async () => {
     try {
@@ -74,23 +82,23 @@ export function checkAuditChain(store: ConsoleStore): Promise<void> {
 }
 
 /** The trail's first page and the check of its chain, side by side. */
-export async function loadAuditTrail(store: ConsoleStore): Promise<void> {
+export async function loadAuditTrail(store: SecurityStore): Promise<void> {
   await Promise.all([loadFirstPage(store, AUDIT_LIST), checkAuditChain(store)]);
 }
 
 /** The trail's next page, as its list scrolls to its end. */
-export function loadMoreAudit(store: ConsoleStore): Promise<void> {
+export function loadMoreAudit(store: SecurityStore): Promise<void> {
   return loadNextPage(store, AUDIT_LIST);
 }
 
 /** The header's account button: the Security view over the tabs, with the trail loaded. */
-export function openSecurity(store: ConsoleStore): void {
+export function openSecurity(store: SecurityStore): void {
   if (store.getState().consoleAccess !== 'open') return;
   store.update({ securityOpen: true });
   void loadAuditTrail(store);
 }
 
 /** "✕" and Back. */
-export function closeSecurity(store: ConsoleStore): void {
+export function closeSecurity(store: SecurityStore): void {
   store.update({ securityOpen: false });
 }

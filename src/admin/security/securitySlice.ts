@@ -1,4 +1,7 @@
 import type { AuditCheck, AuditEntry } from '../console/auditRules';
+import { firstPages, type PagingSlice } from '../console/paging';
+import type { ShellSlice } from '../console/shellSlice';
+import type { ConsoleStore } from '../console/store';
 
 /**
  * Whether the console's tabs may load: not before the administrator's own account has been read,
@@ -7,7 +10,7 @@ import type { AuditCheck, AuditEntry } from '../console/auditRules';
 export type ConsoleAccess = 'checking' | 'setupRequired' | 'open';
 
 /** The administrator's own account and the Security view (two-factor sign-in, the audit trail). */
-export interface SecuritySlice {
+export interface SecuritySlice extends PagingSlice {
   consoleAccess: ConsoleAccess;
   /** Whether the signed-in administrator has two-factor sign-in on; null until read. */
   ownTwoFactor: boolean | null;
@@ -22,6 +25,7 @@ export interface SecuritySlice {
 
 export function initialSecuritySlice(): SecuritySlice {
   return {
+    pages: firstPages('auditEntries'),
     consoleAccess: 'open',
     ownTwoFactor: null,
     securityOpen: false,
@@ -30,3 +34,7 @@ export function initialSecuritySlice(): SecuritySlice {
     auditChecking: false,
   };
 }
+
+/** What the Security view and its operations see of the console: its slice and the shell's. */
+export type SecurityState = ShellSlice & SecuritySlice;
+export type SecurityStore = ConsoleStore<SecurityState>;

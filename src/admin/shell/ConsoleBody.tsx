@@ -6,7 +6,7 @@ import { PageBoundary } from '../../ui/PageBoundary';
 import { useConsoleState } from '../console/store';
 import { TAB_KEYS, type TabKey } from '../console/tabKeys';
 import type { TabEntry } from './tabTable';
-import type { ShellSlice } from './shellSlice';
+import type { ShellSlice } from '../console/shellSlice';
 import { createPaletteStyles } from '../../ui/paletteColors';
 
 type TabTable = Record<TabKey, TabEntry>;

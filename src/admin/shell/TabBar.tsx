@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../ui/colors';
 import { useConsoleState } from '../console/store';
 import { TAB_KEYS, TAB_LABELS, type TabKey } from '../console/tabKeys';
-import type { ShellSlice } from './shellSlice';
+import type { ShellSlice } from '../console/shellSlice';
 import { createPaletteStyles } from '../../ui/paletteColors';
 
 const TAB_WIDTH = 108;

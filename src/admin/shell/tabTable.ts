@@ -8,7 +8,6 @@ import { fetchNews } from '../tabs/news/newsOperations';
 import NewsTab, { NewsBackStep } from '../tabs/news/NewsTab';
 import { fetchKYC } from '../tabs/kyc/kycOperations';
 import KycTab, { KycReviewBackStep } from '../tabs/kyc/KycTab';
-import OverviewTab from '../tabs/overview/OverviewTab';
 import { fetchDeposits } from '../tabs/payments/paymentsOperations';
 import PaymentsTab from '../tabs/payments/PaymentsTab';
 import { fetchRecoveryRequests } from '../tabs/recovery/recoveryOperations';
@@ -24,20 +23,21 @@ import TicketView from '../tabs/support/TicketView';
 import { fetchSwapRequests } from '../tabs/swaps/swapOperations';
 import SwapsTab from '../tabs/swaps/SwapsTab';
 import { fetchUsers } from '../tabs/users/userOperations';
-import UsersTab from '../tabs/users/UsersTab';
 import { fetchWallets } from '../tabs/wallets/walletOperations';
 import WalletsTab from '../tabs/wallets/WalletsTab';
 import { fetchWithdrawalRequests } from '../tabs/withdrawals/withdrawalOperations';
 import WithdrawalsTab from '../tabs/withdrawals/WithdrawalsTab';
+import type { ConsoleState } from './consoleState';
+import { OverviewView, UsersView } from './tabInputs';
 
 export interface TabEntry {
   label: string;
   /** The tab's content. */
   View: React.ComponentType;
   /** Started on entering the tab, and awaited together by pull-to-refresh. */
-  onEnter: readonly ConsoleOperation[];
+  onEnter: readonly ConsoleOperation<ConsoleState>[];
   /** Started when the console regains focus while the tab is on show. */
-  onFocus: readonly ConsoleOperation[];
+  onFocus: readonly ConsoleOperation<ConsoleState>[];
   /**
    * A view of the tab drawn outside the content area (such as a record opened from its list):
    * on show whatever tab is active and while the console is busy. It draws nothing while it has
@@ -46,9 +46,9 @@ export interface TabEntry {
   Overlay?: React.ComponentType;
 }
 
-const loadUsers: ConsoleOperation = (store) => fetchUsers(store);
+const loadUsers: ConsoleOperation<ConsoleState> = (store) => fetchUsers(store);
 
-const OVERVIEW_LOADS: readonly ConsoleOperation[] = [
+const OVERVIEW_LOADS: readonly ConsoleOperation<ConsoleState>[] = [
   fetchDeposits,
   fetchTickets,
   loadUsers,
@@ -60,15 +60,15 @@ const OVERVIEW_LOADS: readonly ConsoleOperation[] = [
 function tab(
   key: TabKey,
   View: React.ComponentType,
-  onEnter: readonly ConsoleOperation[],
-  onFocus: readonly ConsoleOperation[] = [],
+  onEnter: readonly ConsoleOperation<ConsoleState>[],
+  onFocus: readonly ConsoleOperation<ConsoleState>[] = [],
 ): TabEntry {
   return { label: TAB_LABELS[key], View, onEnter, onFocus };
 }
 
 /** What each tab shows and loads; the shell only routes between these. */
 export const TAB_TABLE: Record<TabKey, TabEntry> = {
-  overview: tab('overview', OverviewTab, OVERVIEW_LOADS, OVERVIEW_LOADS),
+  overview: tab('overview', OverviewView, OVERVIEW_LOADS, OVERVIEW_LOADS),
   wallets: tab('wallets', WalletsTab, [fetchWallets]),
   payments: tab('payments', PaymentsTab, [fetchDeposits], [fetchDeposits]),
   withdrawals: tab(
@@ -77,7 +77,7 @@ export const TAB_TABLE: Record<TabKey, TabEntry> = {
     [fetchWithdrawalRequests],
     [fetchWithdrawalRequests],
   ),
-  users: tab('users', UsersTab, [loadUsers], [loadUsers]),
+  users: tab('users', UsersView, [loadUsers], [loadUsers]),
   support: { ...tab('support', SupportTab, [fetchTickets], [fetchTickets]), Overlay: TicketView },
   news: { ...tab('news', NewsTab, [fetchNews]), Overlay: NewsBackStep },
   kyc: { ...tab('kyc', KycTab, [fetchKYC]), Overlay: KycReviewBackStep },

@@ -5,16 +5,16 @@ import { Button } from '../../../ui/Button';
 import { Colors } from '../../../ui/colors';
 import { breakAnywhere } from '../../../ui/longText';
 import { asSent } from '../../console/conventions';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleScroll, consoleStyles, TabTitle } from '../../console/views';
 import { copyBackupLink } from './backupOperations';
 import { BackupMessages, formatBackupSize } from './backupRules';
-import type { BackupRecord, BackupsSlice } from './backupsSlice';
+import type { BackupRecord, BackupsState, BackupsStore } from './backupsSlice';
 import { createPaletteStyles } from '../../../ui/paletteColors';
 
-const selectBackups = (s: BackupsSlice) => s.backups;
+const selectBackups = (s: BackupsState) => s.backups;
 
-function BackupCard({ store, backup }: { store: ConsoleStore; backup: BackupRecord }) {
+function BackupCard({ store, backup }: { store: BackupsStore; backup: BackupRecord }) {
   return (
     <View style={consoleStyles.card}>
       <Text style={[consoleStyles.cardTitle, breakAnywhere]}>{backup.filename}</Text>
@@ -33,7 +33,7 @@ function BackupCard({ store, backup }: { store: ConsoleStore; backup: BackupReco
 
 /** The service's database backups and their download links. */
 export default function BackupsTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<BackupsState>();
   const backups = useConsoleState(selectBackups);
   return (
     <ConsoleScroll>

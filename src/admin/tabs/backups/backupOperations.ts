@@ -2,12 +2,11 @@ import { apiClient } from '../../../net/apiClient';
 import { copyToClipboard } from '../../../platform/deviceActions';
 import { asSent, reportFailure, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import type { ConsoleStore } from '../../console/store';
 import { BackupMessages } from './backupRules';
-import type { BackupRecord } from './backupsSlice';
+import type { BackupRecord, BackupsStore } from './backupsSlice';
 
 /** The service's backups; a failed load says why and empties the list. */
-export async function fetchBackups(store: ConsoleStore): Promise<void> {
+export async function fetchBackups(store: BackupsStore): Promise<void> {
   try {
     const response = await apiClient.get<unknown>('/admin/backups');
     store.update({ backups: listAt<BackupRecord>(response.data, 'backups', false) });
@@ -18,7 +17,7 @@ export async function fetchBackups(store: ConsoleStore): Promise<void> {
 }
 
 /** "Copy download link": the backup's address to the clipboard. */
-export async function copyBackupLink(store: ConsoleStore, backup: BackupRecord): Promise<void> {
+export async function copyBackupLink(store: BackupsStore, backup: BackupRecord): Promise<void> {
   try {
     await copyToClipboard(asSent(backup.download_url));
   } catch (error) {

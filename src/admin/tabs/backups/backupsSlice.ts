@@ -1,3 +1,6 @@
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
+
 /** A database backup of the service, as the console reads it. */
 export interface BackupRecord {
   filename: string;
@@ -16,3 +19,7 @@ export interface BackupsSlice {
 export function initialBackupsSlice(): BackupsSlice {
   return { backups: [] };
 }
+
+/** What the Backups tab's operations and views see of the console: its slice and the shell's. */
+export type BackupsState = ShellSlice & BackupsSlice;
+export type BackupsStore = ConsoleStore<BackupsState>;

@@ -8,8 +8,7 @@ import { Colors } from '../../../ui/colors';
 import { TagBadge } from '../../../ui/Badge';
 import { TextField } from '../../../ui/TextField';
 import { asSent, badgeText } from '../../console/conventions';
-import type { ConsoleState } from '../../console/state';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleScroll, consoleStyles, TabTitle } from '../../console/views';
 import {
   editCampaign,
@@ -33,10 +32,11 @@ import {
   yieldText,
 } from './campaignRules';
 import { createPaletteStyles } from '../../../ui/paletteColors';
+import type { CampaignsState, CampaignsStore } from './campaignsSlice';
 
-const selectCampaigns = (s: ConsoleState) => s.campaigns;
-const selectEditing = (s: ConsoleState) => s.editingCampaign;
-const selectForm = (s: ConsoleState) => s.campaignForm;
+const selectCampaigns = (s: CampaignsState) => s.campaigns;
+const selectEditing = (s: CampaignsState) => s.editingCampaign;
+const selectForm = (s: CampaignsState) => s.campaignForm;
 
 type TextKey = Exclude<keyof CampaignForm, 'type' | 'yield_type' | 'status'>;
 
@@ -50,7 +50,7 @@ function FormField({
   multiline = false,
   onSubmit,
 }: {
-  store: ConsoleStore;
+  store: CampaignsStore;
   form: CampaignForm;
   field: TextKey;
   label: string;
@@ -103,7 +103,7 @@ function Choices({
   );
 }
 
-function CampaignFormCard({ store }: { store: ConsoleStore }) {
+function CampaignFormCard({ store }: { store: CampaignsStore }) {
   const form = useConsoleState(selectForm);
   const editing = useConsoleState(selectEditing) !== null;
   const fixed = form.yield_type === 'fixed';
@@ -244,7 +244,7 @@ function CampaignCard({
   campaign,
   onEdit,
 }: {
-  store: ConsoleStore;
+  store: CampaignsStore;
   campaign: Campaign;
   /** After "Edit" filled the form. */
   onEdit: () => void;
@@ -283,7 +283,7 @@ function CampaignCard({
 
 /** Campaign management: the create and edit form, then every campaign with Edit and Delete. */
 export default function CampaignsTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<CampaignsState>();
   const campaigns = useConsoleState(selectCampaigns);
   const scroll = useRef<ScrollView>(null);
   // The form stands at the top: "Edit" on a card further down brings it into view.

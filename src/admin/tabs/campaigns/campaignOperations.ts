@@ -8,7 +8,7 @@ import {
   showSuccess,
 } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import { type ConsoleStore, withBusy } from '../../console/store';
+import { withBusy } from '../../console/store';
 import {
   type CampaignBody,
   campaignBodyProblem,
@@ -21,11 +21,12 @@ import {
   missingRequiredField,
   updateCampaignBody,
 } from './campaignRules';
+import type { CampaignsStore } from './campaignsSlice';
 
 const campaignPath = (id: unknown) => `/campaigns/admin/${pathSegment(id)}`;
 
 /** Every campaign, in every status; a failed load keeps the list. */
-export async function fetchCampaigns(store: ConsoleStore): Promise<void> {
+export async function fetchCampaigns(store: CampaignsStore): Promise<void> {
   await withBusy(store, async () => {
     try {
       const response = await apiClient.get<unknown>('/campaigns');
@@ -37,7 +38,7 @@ export async function fetchCampaigns(store: ConsoleStore): Promise<void> {
 }
 
 export function setCampaignField<K extends keyof CampaignForm>(
-  store: ConsoleStore,
+  store: CampaignsStore,
   field: K,
   value: CampaignForm[K],
 ): void {
@@ -45,17 +46,17 @@ export function setCampaignField<K extends keyof CampaignForm>(
 }
 
 /** Back to creating, with the initial values. */
-export function resetCampaignForm(store: ConsoleStore): void {
+export function resetCampaignForm(store: CampaignsStore): void {
   store.update({ editingCampaign: null, campaignForm: initialCampaignForm() });
 }
 
 /** "Edit": the form holds the campaign's values, replacing whatever it held. */
-export function editCampaign(store: ConsoleStore, campaign: Campaign): void {
+export function editCampaign(store: CampaignsStore, campaign: Campaign): void {
   store.update({ editingCampaign: campaign, campaignForm: formFromCampaign(campaign) });
 }
 
 /** The body, or null after telling the administrator what the service would refuse in it. */
-function checkedBody(store: ConsoleStore, body: CampaignBody): CampaignBody | null {
+function checkedBody(store: CampaignsStore, body: CampaignBody): CampaignBody | null {
   const problem = campaignBodyProblem(body);
   if (problem === null) return body;
   showError(store, problem);
@@ -63,7 +64,7 @@ function checkedBody(store: ConsoleStore, body: CampaignBody): CampaignBody | nu
 }
 
 async function saveCampaign(
-  store: ConsoleStore,
+  store: CampaignsStore,
   send: () => Promise<unknown>,
   texts: { success: string; fallback: string },
 ): Promise<void> {
@@ -80,7 +81,7 @@ async function saveCampaign(
   });
 }
 
-export async function handleCreateCampaign(store: ConsoleStore): Promise<void> {
+export async function handleCreateCampaign(store: CampaignsStore): Promise<void> {
   const form = store.getState().campaignForm;
   if (missingRequiredField(form)) {
     showError(store, CampaignMessages.required);
@@ -94,7 +95,7 @@ export async function handleCreateCampaign(store: ConsoleStore): Promise<void> {
   });
 }
 
-export async function handleUpdateCampaign(store: ConsoleStore): Promise<void> {
+export async function handleUpdateCampaign(store: CampaignsStore): Promise<void> {
   const { editingCampaign, campaignForm } = store.getState();
   if (!editingCampaign) return;
   const body = checkedBody(store, updateCampaignBody(campaignForm));
@@ -106,7 +107,7 @@ export async function handleUpdateCampaign(store: ConsoleStore): Promise<void> {
 }
 
 /** "Delete", confirmed first; a campaign the list shows as still invested in is not sent. */
-export function handleDeleteCampaign(store: ConsoleStore, campaign: Campaign): void {
+export function handleDeleteCampaign(store: CampaignsStore, campaign: Campaign): void {
   if (hasActiveInvestments(campaign)) {
     showError(store, CampaignMessages.stillInvested);
     return;
@@ -119,7 +120,7 @@ export function handleDeleteCampaign(store: ConsoleStore, campaign: Campaign): v
   });
 }
 
-async function deleteCampaign(store: ConsoleStore, id: unknown): Promise<void> {
+async function deleteCampaign(store: CampaignsStore, id: unknown): Promise<void> {
   await withBusy(store, async () => {
     try {
       await apiClient.delete(campaignPath(id));

@@ -8,7 +8,7 @@ import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate } from '../../console/conventions';
 import type { KycVerification } from '../../console/records';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleList, consoleStyles, ConsoleWindow, FieldRow, TabTitle } from '../../console/views';
 import { closeKycReview, handleReviewKYC, KycTexts, openKycReview } from './kycOperations';
 import {
@@ -17,8 +17,7 @@ import {
   KYC_REVIEW_CHOICES,
   kycStatusLabel,
 } from './kycRules';
-import type { ShellSlice } from '../../shell/shellSlice';
-import type { KycSlice } from './kycSlice';
+import type { KycState, KycStore } from './kycSlice';
 
 function KycStatusBadge({ status }: { status: string | null | undefined }) {
   const value = asSent(status);
@@ -30,7 +29,7 @@ const KycCard = memo(function KycCard({
   store,
 }: {
   verification: KycVerification;
-  store: ConsoleStore;
+  store: KycStore;
 }) {
   return (
     <View style={consoleStyles.card}>
@@ -58,18 +57,12 @@ const KycCard = memo(function KycCard({
   );
 });
 
-const selectStatus = (s: KycSlice) => s.kycReviewStatus;
-const selectReason = (s: KycSlice) => s.kycRejectionReason;
-const selectNotes = (s: KycSlice) => s.kycAdminNotes;
+const selectStatus = (s: KycState) => s.kycReviewStatus;
+const selectReason = (s: KycState) => s.kycRejectionReason;
+const selectNotes = (s: KycState) => s.kycAdminNotes;
 
 /** The review window, over the tab's content on a dimmed background. */
-function ReviewWindow({
-  store,
-  verification,
-}: {
-  store: ConsoleStore;
-  verification: KycVerification;
-}) {
+function ReviewWindow({ store, verification }: { store: KycStore; verification: KycVerification }) {
   const status = useConsoleState(selectStatus);
   const reason = useConsoleState(selectReason);
   const notes = useConsoleState(selectNotes);
@@ -122,8 +115,7 @@ function ReviewWindow({
   );
 }
 
-const selectReviewOnShow = (s: KycSlice & ShellSlice) =>
-  s.reviewingKyc !== null && s.activeTab === 'kyc';
+const selectReviewOnShow = (s: KycState) => s.reviewingKyc !== null && s.activeTab === 'kyc';
 
 /**
  * The phone's Back and the browser's Back close the review window. Drawn in the shell's overlay
@@ -131,20 +123,20 @@ const selectReviewOnShow = (s: KycSlice & ShellSlice) =>
  * with the window however it closes; it draws nothing.
  */
 export function KycReviewBackStep(): null {
-  const store = useConsoleStore();
+  const store = useConsoleStore<KycState>();
   const onShow = useConsoleState(selectReviewOnShow);
   const close = useCallback(() => closeKycReview(store), [store]);
   useStepBack(onShow, close);
   return null;
 }
 
-const selectVerifications = (s: KycSlice) => s.kycVerifications;
-const selectReviewing = (s: KycSlice) => s.reviewingKyc;
+const selectVerifications = (s: KycState) => s.kycVerifications;
+const selectReviewing = (s: KycState) => s.reviewingKyc;
 const keyOf = (verification: KycVerification) => asSent(verification.id);
 
 /** Identity verifications waiting for review, and the review window of one of them. */
 export default function KycTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<KycState>();
   const verifications = useConsoleState(selectVerifications);
   const reviewing = useConsoleState(selectReviewing);
   const renderItem = useCallback(

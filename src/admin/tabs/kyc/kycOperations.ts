@@ -2,9 +2,10 @@ import { apiClient } from '../../../net/apiClient';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import type { KycVerification } from '../../console/records';
-import { type ConsoleStore, withBusy } from '../../console/store';
+import { withBusy } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import { kycReviewBody, kycReviewProblem } from './kycRules';
+import type { KycStore } from './kycSlice';
 
 export const KycTexts = {
   title: 'KYC Verifications',
@@ -15,7 +16,7 @@ export const KycTexts = {
 } satisfies Record<string, string>;
 
 /** Loads the verifications that wait for review; a failure keeps the list as it was. */
-export async function fetchKYC(store: ConsoleStore): Promise<void> {
+export async function fetchKYC(store: KycStore): Promise<void> {
   await withBusy(store, async () => {
     try {
       const response = await apiClient.get<unknown>('/kyc/admin/pending');
@@ -29,20 +30,17 @@ export async function fetchKYC(store: ConsoleStore): Promise<void> {
 }
 
 /** "Review": the window opens on this verification with the review fields as they were. */
-export function openKycReview(store: ConsoleStore, verification: KycVerification): void {
+export function openKycReview(store: KycStore, verification: KycVerification): void {
   store.update({ reviewingKyc: verification });
 }
 
 /** "✕" and Back: the window closes; the chosen result and the texts stay for the next review. */
-export function closeKycReview(store: ConsoleStore): void {
+export function closeKycReview(store: KycStore): void {
   store.update({ reviewingKyc: null });
 }
 
 /** Sends the review of the open verification; on success the window closes and the list reloads. */
-export async function handleReviewKYC(
-  store: ConsoleStore,
-  id: KycVerification['id'],
-): Promise<void> {
+export async function handleReviewKYC(store: KycStore, id: KycVerification['id']): Promise<void> {
   const { kycReviewStatus, kycRejectionReason, kycAdminNotes } = store.getState();
   const problem = kycReviewProblem(kycReviewStatus, kycRejectionReason);
   if (problem !== null) {

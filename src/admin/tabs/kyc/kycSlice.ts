@@ -1,4 +1,6 @@
 import type { KycVerification } from '../../console/records';
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
 
 export interface KycSlice {
   kycVerifications: KycVerification[];
@@ -19,3 +21,7 @@ export function initialKycSlice(): KycSlice {
     kycAdminNotes: '',
   };
 }
+
+/** What the Kyc tab's operations and views see of the console: its slice and the shell's. */
+export type KycState = ShellSlice & KycSlice;
+export type KycStore = ConsoleStore<KycState>;

@@ -15,8 +15,7 @@ import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
 import { asSent, badgeText, formatDate, StatusColors } from '../../console/conventions';
-import type { ConsoleState } from '../../console/state';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { CardActions, ConsoleScroll, consoleStyles, ConsoleWindow } from '../../console/views';
 import {
   closeNewsWindow,
@@ -28,18 +27,19 @@ import {
   setNewsField,
 } from './newsOperations';
 import { createPaletteStyles } from '../../../ui/paletteColors';
+import type { NewsState, NewsStore } from './newsSlice';
 
-const selectItems = (s: ConsoleState) => s.newsItems;
-const selectForm = (s: ConsoleState) => s.newsForm;
-const selectEditing = (s: ConsoleState) => s.editingNews;
-const selectBroadcastTitle = (s: ConsoleState) => s.broadcastTitle;
-const selectBroadcastMessage = (s: ConsoleState) => s.broadcastMessage;
+const selectItems = (s: NewsState) => s.newsItems;
+const selectForm = (s: NewsState) => s.newsForm;
+const selectEditing = (s: NewsState) => s.editingNews;
+const selectBroadcastTitle = (s: NewsState) => s.broadcastTitle;
+const selectBroadcastMessage = (s: NewsState) => s.broadcastMessage;
 /** The edit window is open and on show: Back closes it. */
-const selectWindowOnShow = (s: ConsoleState) => s.activeTab === 'news' && s.editingNews !== null;
+const selectWindowOnShow = (s: NewsState) => s.activeTab === 'news' && s.editingNews !== null;
 
 const PINNED = SignalColors.orange;
 
-function BroadcastForm({ store }: { store: ConsoleStore }) {
+function BroadcastForm({ store }: { store: NewsStore }) {
   const title = useConsoleState(selectBroadcastTitle);
   const message = useConsoleState(selectBroadcastMessage);
   return (
@@ -67,7 +67,7 @@ function BroadcastForm({ store }: { store: ConsoleStore }) {
  * The inputs that the create form and the edit window share, bound to the one form; `onSubmit`
  * sends it from the last field.
  */
-function NewsFields({ store, onSubmit }: { store: ConsoleStore; onSubmit: () => void }) {
+function NewsFields({ store, onSubmit }: { store: NewsStore; onSubmit: () => void }) {
   const form = useConsoleState(selectForm);
   return (
     <View>
@@ -136,7 +136,7 @@ function Toggle({
   );
 }
 
-function NewsCard({ store, item }: { store: ConsoleStore; item: NewsItem }) {
+function NewsCard({ store, item }: { store: NewsStore; item: NewsItem }) {
   const category = typeof item.category === 'string' ? item.category : '';
   return (
     <View
@@ -167,7 +167,7 @@ function NewsCard({ store, item }: { store: ConsoleStore; item: NewsItem }) {
 }
 
 /** The edit window, over the tab's content on a dimmed background. */
-function EditWindow({ store }: { store: ConsoleStore }) {
+function EditWindow({ store }: { store: NewsStore }) {
   return (
     <ConsoleWindow title="Edit News" onClose={() => closeNewsWindow(store)}>
       <NewsFields store={store} onSubmit={() => void handleUpdateNews(store)} />
@@ -178,7 +178,7 @@ function EditWindow({ store }: { store: ConsoleStore }) {
 
 /** The broadcast, the news form and every item; "Edit" opens the edit window over them. */
 export default function NewsTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<NewsState>();
   const items = useConsoleState(selectItems);
   const editing = useConsoleState(selectEditing);
   return (
@@ -212,7 +212,7 @@ export default function NewsTab(): React.JSX.Element {
  * phone's and the browser's Back close the edit window while it is on show.
  */
 export function NewsBackStep(): null {
-  const store = useConsoleStore();
+  const store = useConsoleStore<NewsState>();
   const onShow = useConsoleState(selectWindowOnShow);
   const close = useCallback(() => closeNewsWindow(store), [store]);
   useStepBack(onShow, close);

@@ -2,7 +2,7 @@ import { apiClient } from '../../../net/apiClient';
 import type { NewsItem } from '../../../records/services';
 import { pathSegment, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
-import { type ConsoleStore, withBusy } from '../../console/store';
+import { withBusy } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import {
   broadcastBody,
@@ -17,11 +17,12 @@ import {
   newsFormProblem,
   NewsMessages,
 } from './newsRules';
+import type { NewsStore } from './newsSlice';
 
 const newsPath = (id: unknown) => `/news/${pathSegment(id)}`;
 
 /** Every item, drafts included; a failed load keeps the list. */
-export async function fetchNews(store: ConsoleStore): Promise<void> {
+export async function fetchNews(store: NewsStore): Promise<void> {
   await withBusy(store, async () => {
     try {
       const response = await apiClient.get<unknown>('/news', {
@@ -35,7 +36,7 @@ export async function fetchNews(store: ConsoleStore): Promise<void> {
 }
 
 export function setNewsField<K extends keyof NewsForm>(
-  store: ConsoleStore,
+  store: NewsStore,
   field: K,
   value: NewsForm[K],
 ): void {
@@ -43,17 +44,17 @@ export function setNewsField<K extends keyof NewsForm>(
 }
 
 /** "Edit": opens the window on the item, whose fields the form (the create form too) now holds. */
-export function editNews(store: ConsoleStore, item: NewsItem): void {
+export function editNews(store: NewsStore, item: NewsItem): void {
   store.update({ editingNews: item, newsForm: newsFormFromItem(item) });
 }
 
 /** "✕" and Back: the window closes; the form keeps its values. */
-export function closeNewsWindow(store: ConsoleStore): void {
+export function closeNewsWindow(store: NewsStore): void {
   store.update({ editingNews: null });
 }
 
 async function saveNews(
-  store: ConsoleStore,
+  store: NewsStore,
   send: (body: NewsForm) => Promise<unknown>,
   texts: { success: string; fallback: string; closesWindow: boolean },
 ): Promise<void> {
@@ -84,7 +85,7 @@ async function saveNews(
   });
 }
 
-export function handleCreateNews(store: ConsoleStore): Promise<void> {
+export function handleCreateNews(store: NewsStore): Promise<void> {
   return saveNews(store, (body) => apiClient.post('/news', body), {
     success: NewsMessages.created,
     fallback: NewsMessages.createFailed,
@@ -92,7 +93,7 @@ export function handleCreateNews(store: ConsoleStore): Promise<void> {
   });
 }
 
-export async function handleUpdateNews(store: ConsoleStore): Promise<void> {
+export async function handleUpdateNews(store: NewsStore): Promise<void> {
   const item = store.getState().editingNews;
   if (!item) return;
   await saveNews(store, (body) => apiClient.put(newsPath(item.id), body), {
@@ -103,7 +104,7 @@ export async function handleUpdateNews(store: ConsoleStore): Promise<void> {
 }
 
 /** "Delete": at once, without a confirmation. */
-export async function handleDeleteNews(store: ConsoleStore, id: unknown): Promise<void> {
+export async function handleDeleteNews(store: NewsStore, id: unknown): Promise<void> {
   await withBusy(store, async () => {
     try {
       await apiClient.delete(newsPath(id));
@@ -117,7 +118,7 @@ export async function handleDeleteNews(store: ConsoleStore, id: unknown): Promis
 }
 
 /** The broadcast to every member: checked and sent trimmed; a refusal shows the service's text. */
-export async function handleBroadcastNotification(store: ConsoleStore): Promise<void> {
+export async function handleBroadcastNotification(store: NewsStore): Promise<void> {
   const { broadcastTitle, broadcastMessage } = store.getState();
   if (broadcastIncomplete(broadcastTitle, broadcastMessage)) {
     showError(store, BroadcastMessages.incomplete);

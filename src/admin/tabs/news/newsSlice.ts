@@ -1,5 +1,7 @@
 import type { NewsItem } from '../../../records/services';
 import { initialNewsForm, type NewsForm } from './newsRules';
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
 
 export interface NewsSlice {
   /** Every item, drafts included, in the service's order. */
@@ -22,3 +24,7 @@ export function initialNewsSlice(): NewsSlice {
     broadcastMessage: '',
   };
 }
+
+/** What the News tab's operations and views see of the console: its slice and the shell's. */
+export type NewsState = ShellSlice & NewsSlice;
+export type NewsStore = ConsoleStore<NewsState>;

@@ -3,28 +3,20 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Colors } from '../../../ui/colors';
 import { useShell } from '../../console/shellContext';
-import type { ConsoleState } from '../../console/state';
-import { useConsoleState } from '../../console/store';
 import { ConsoleScroll, consoleStyles } from '../../console/views';
-import { overviewFigures } from './overviewFigures';
+import { type OverviewLists, overviewFigures } from './overviewFigures';
 import { createPaletteStyles } from '../../../ui/paletteColors';
 
-const selectDeposits = (s: ConsoleState) => s.deposits;
-const selectTickets = (s: ConsoleState) => s.tickets;
-const selectUsers = (s: ConsoleState) => s.users;
-const selectWithdrawals = (s: ConsoleState) => s.withdrawalRequests;
-const selectSwaps = (s: ConsoleState) => s.swapRequests;
-const selectOpenTicketCount = (s: ConsoleState) => s.openTicketCount;
-
 /** The console's landing page: three counters and the four review queues. */
-export default function OverviewTab(): React.JSX.Element {
+export default function OverviewTab({
+  deposits,
+  tickets,
+  users,
+  withdrawalRequests,
+  swapRequests,
+  openTicketCount,
+}: OverviewLists): React.JSX.Element {
   const { openTab } = useShell();
-  const deposits = useConsoleState(selectDeposits);
-  const tickets = useConsoleState(selectTickets);
-  const users = useConsoleState(selectUsers);
-  const withdrawalRequests = useConsoleState(selectWithdrawals);
-  const swapRequests = useConsoleState(selectSwaps);
-  const openTicketCount = useConsoleState(selectOpenTicketCount);
   const figures = useMemo(
     () =>
       overviewFigures({

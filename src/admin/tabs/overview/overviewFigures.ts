@@ -1,5 +1,11 @@
 import { asSent, badgeText, formatDate, memberText, statusOf } from '../../console/conventions';
-import type { ConsoleState } from '../../console/state';
+import type { AdminUser } from '../../console/records';
+import type {
+  DepositRequest,
+  SupportTicket,
+  SwapRequest,
+  WithdrawalRequest,
+} from '../../console/sharedRecords';
 import type { TabKey } from '../../console/tabKeys';
 
 /** Each queue shows at most this many of its entries. */
@@ -27,11 +33,16 @@ export interface OverviewFigures {
   upToDate: boolean;
 }
 
-type Lists = Pick<
-  ConsoleState,
-  'deposits' | 'tickets' | 'users' | 'withdrawalRequests' | 'swapRequests'
-> &
-  Partial<Pick<ConsoleState, 'openTicketCount'>>;
+/** The Overview's input: the lists of other tabs it counts, handed in by the tab table. */
+export interface OverviewLists {
+  deposits: DepositRequest[];
+  tickets: SupportTicket[];
+  users: AdminUser[];
+  withdrawalRequests: WithdrawalRequest[];
+  swapRequests: SwapRequest[];
+  /** Open and in-progress tickets over every page, when the service counted them. */
+  openTicketCount?: number | null;
+}
 
 const isPending = (record: { status?: string | null }) => statusOf(record) === 'pending';
 const isOpenTicket = (record: { status?: string | null }) =>
@@ -41,7 +52,7 @@ const isOpenTicket = (record: { status?: string | null }) =>
  * The Overview's counters and queues, from the lists as they stand (in their list order); the
  * open tickets from the service's count over every page when the list's answer had one.
  */
-export function overviewFigures(lists: Lists): OverviewFigures {
+export function overviewFigures(lists: OverviewLists): OverviewFigures {
   const deposits = lists.deposits.filter(isPending);
   const tickets = lists.tickets.filter(isOpenTicket);
   const withdrawals = lists.withdrawalRequests.filter(isPending);

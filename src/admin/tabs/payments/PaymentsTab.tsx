@@ -5,7 +5,7 @@ import { Button } from '../../../ui/Button';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate, statusOf } from '../../console/conventions';
 import type { DepositRequest } from '../../console/sharedRecords';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import {
   ConsoleList,
   consoleStyles,
@@ -24,12 +24,11 @@ import {
   PaymentsTexts,
   setDepositRejectionReason,
 } from './paymentsOperations';
-import type { PaymentsSlice } from './paymentsSlice';
-import type { PagingSlice } from '../../console/paging';
+import type { PaymentsState, PaymentsStore } from './paymentsSlice';
 
 interface DepositCardProps {
   deposit: DepositRequest;
-  store: ConsoleStore;
+  store: PaymentsStore;
   /** This card holds the rejection form. */
   rejecting: boolean;
   /** The typed reason, given only to the card that holds the form. */
@@ -123,16 +122,16 @@ const DepositCard = memo(function DepositCard({
   );
 });
 
-const selectDeposits = (s: PaymentsSlice) => s.deposits;
-const selectRejecting = (s: PaymentsSlice) => s.rejectingDeposit;
-const selectReason = (s: PaymentsSlice) => s.depositRejectionReason;
+const selectDeposits = (s: PaymentsState) => s.deposits;
+const selectRejecting = (s: PaymentsState) => s.rejectingDeposit;
+const selectReason = (s: PaymentsState) => s.depositRejectionReason;
 
-const selectLoadingMore = (s: PagingSlice) => s.pages.deposits.loading;
+const selectLoadingMore = (s: PaymentsState) => s.pages.deposits.loading;
 const keyOf = (deposit: DepositRequest) => asSent(deposit.id);
 
 /** The deposit review desk. */
 export default function PaymentsTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<PaymentsState>();
   const deposits = useConsoleState(selectDeposits);
   const rejecting = useConsoleState(selectRejecting);
   const reason = useConsoleState(selectReason);

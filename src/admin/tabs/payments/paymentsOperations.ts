@@ -10,9 +10,10 @@ import { bareList } from '../../console/lists';
 import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import type { DepositRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
-import { type ConsoleStore, withBusy } from '../../console/store';
+import { withBusy } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import { rejectionReasonProblem, sortDeposits } from './depositRules';
+import type { PaymentsStore } from './paymentsSlice';
 
 export const PaymentsTexts = {
   empty: 'No deposits found',
@@ -41,7 +42,7 @@ function depositsOf(body: unknown): DepositRequest[] {
   return bareList<DepositRequest>(body, 'Deposit list');
 }
 
-const DEPOSIT_LIST: NextPage<DepositRequest> = {
+const DEPOSIT_LIST: NextPage<DepositRequest, 'deposits'> = {
   key: 'deposits',
   path: DEPOSITS_PATH,
   read: depositsOf,
@@ -52,7 +53,7 @@ const DEPOSIT_LIST: NextPage<DepositRequest> = {
 };
 
 /** Loads the next page of deposit requests as the list scrolls to its end. */
-export function loadMoreDeposits(store: ConsoleStore): Promise<void> {
+export function loadMoreDeposits(store: PaymentsStore): Promise<void> {
   return loadNextPage(store, DEPOSIT_LIST);
 }
 
@@ -60,11 +61,11 @@ export function loadMoreDeposits(store: ConsoleStore): Promise<void> {
  * Loads the first page of every member's deposit requests, pending first; a failed load empties
  * the list.
  */
-export function fetchDeposits(store: ConsoleStore): Promise<void> {
+export function fetchDeposits(store: PaymentsStore): Promise<void> {
   return withBusy(store, () => loadFirstPage(store, DEPOSIT_LIST, true));
 }
 
-export async function handleConfirmDeposit(store: ConsoleStore, id: RecordId): Promise<void> {
+export async function handleConfirmDeposit(store: PaymentsStore, id: RecordId): Promise<void> {
   const path = confirmPath(id);
   const body = { status: 'confirmed' };
   await submitForm(store, 'busy', async (send) => {
@@ -80,7 +81,7 @@ export async function handleConfirmDeposit(store: ConsoleStore, id: RecordId): P
   });
 }
 
-export async function handleRejectDeposit(store: ConsoleStore, id: RecordId): Promise<void> {
+export async function handleRejectDeposit(store: PaymentsStore, id: RecordId): Promise<void> {
   // The reason is sent as typed, blanks around it included.
   const reason = store.getState().depositRejectionReason;
   const problem = rejectionReasonProblem(reason);
@@ -104,7 +105,7 @@ export async function handleRejectDeposit(store: ConsoleStore, id: RecordId): Pr
 }
 
 /** Asks first; on "Delete" removes the request and drops its card without reloading. */
-export function handleDeleteDeposit(store: ConsoleStore, id: RecordId): void {
+export function handleDeleteDeposit(store: PaymentsStore, id: RecordId): void {
   confirmAction(store, {
     title: PaymentsTexts.deleteTitle,
     message: PaymentsTexts.deleteMessage,
@@ -113,7 +114,7 @@ export function handleDeleteDeposit(store: ConsoleStore, id: RecordId): void {
   });
 }
 
-async function deleteDeposit(store: ConsoleStore, id: RecordId): Promise<void> {
+async function deleteDeposit(store: PaymentsStore, id: RecordId): Promise<void> {
   await withBusy(store, async () => {
     try {
       await apiClient.delete(`/deposits/admin/${pathSegment(id)}`);
@@ -127,14 +128,14 @@ async function deleteDeposit(store: ConsoleStore, id: RecordId): Promise<void> {
 }
 
 /** Moves the rejection form to this deposit; the typed reason stays. */
-export function openDepositRejection(store: ConsoleStore, id: RecordId): void {
+export function openDepositRejection(store: PaymentsStore, id: RecordId): void {
   store.update({ rejectingDeposit: id });
 }
 
-export function cancelDepositRejection(store: ConsoleStore): void {
+export function cancelDepositRejection(store: PaymentsStore): void {
   store.update({ rejectingDeposit: null, depositRejectionReason: '' });
 }
 
-export function setDepositRejectionReason(store: ConsoleStore, text: string): void {
+export function setDepositRejectionReason(store: PaymentsStore, text: string): void {
   store.update({ depositRejectionReason: text });
 }

@@ -4,21 +4,20 @@ import { Text, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { asSent } from '../../console/conventions';
 import type { RecoveryRequestRecord } from '../../console/records';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import type { ShellSlice } from '../../shell/shellSlice';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleList, consoleStyles, TabTitle } from '../../console/views';
 import { RecoveryTexts, reviewRecoveryRequest } from './recoveryOperations';
 import { recoveryActions, recoveryLines } from './recoveryRules';
-import type { RecoverySlice } from './recoverySlice';
+import type { RecoveryState, RecoveryStore } from './recoverySlice';
 
-const selectReviewSending = (s: ShellSlice) => s.reviewSending;
+const selectReviewSending = (s: RecoveryState) => s.reviewSending;
 
 const RecoveryCard = memo(function RecoveryCard({
   request,
   store,
 }: {
   request: RecoveryRequestRecord;
-  store: ConsoleStore;
+  store: RecoveryStore;
 }) {
   const [heading, ...lines] = recoveryLines(request);
   const sending = useConsoleState(selectReviewSending);
@@ -49,12 +48,12 @@ const RecoveryCard = memo(function RecoveryCard({
   );
 });
 
-const selectRequests = (s: RecoverySlice) => s.recoveryRequests;
+const selectRequests = (s: RecoveryState) => s.recoveryRequests;
 const keyOf = (request: RecoveryRequestRecord) => asSent(request.id);
 
 /** The review desk of account recovery requests. */
 export default function RecoveryTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<RecoveryState>();
   const requests = useConsoleState(selectRequests);
   const renderItem = useCallback(
     ({ item }: { item: RecoveryRequestRecord }) => <RecoveryCard request={item} store={store} />,

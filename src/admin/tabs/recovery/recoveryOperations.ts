@@ -2,9 +2,9 @@ import { apiClient } from '../../../net/apiClient';
 import { pathSegment, reportFailure } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import type { RecordId, RecoveryRequestRecord } from '../../console/records';
-import type { ConsoleStore } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import type { RecoveryStatus } from './recoveryRules';
+import type { RecoveryStore } from './recoverySlice';
 
 export const RecoveryTexts = {
   title: 'Account Recovery Requests',
@@ -12,7 +12,7 @@ export const RecoveryTexts = {
 } satisfies Record<string, string>;
 
 /** Loads the recovery requests in the service's order; a failure keeps the list. */
-export async function fetchRecoveryRequests(store: ConsoleStore): Promise<void> {
+export async function fetchRecoveryRequests(store: RecoveryStore): Promise<void> {
   try {
     const response = await apiClient.get<unknown>('/admin/recovery-requests');
     store.update({
@@ -30,7 +30,7 @@ export async function fetchRecoveryRequests(store: ConsoleStore): Promise<void> 
 
 /** Moves a request on; the list is reloaded and no alert follows success. */
 export function reviewRecoveryRequest(
-  store: ConsoleStore,
+  store: RecoveryStore,
   id: RecordId,
   status: RecoveryStatus,
 ): Promise<void> {

@@ -1,4 +1,6 @@
 import type { RecoveryRequestRecord } from '../../console/records';
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
 
 export interface RecoverySlice {
   recoveryRequests: RecoveryRequestRecord[];
@@ -7,3 +9,7 @@ export interface RecoverySlice {
 export function initialRecoverySlice(): RecoverySlice {
   return { recoveryRequests: [] };
 }
+
+/** What the Recovery tab's operations and views see of the console: its slice and the shell's. */
+export type RecoveryState = ShellSlice & RecoverySlice;
+export type RecoveryStore = ConsoleStore<RecoveryState>;

@@ -4,28 +4,27 @@ import { Switch, Text, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { asSent } from '../../console/conventions';
-import type { PagingSlice } from '../../console/paging';
 import { ConsoleList, consoleStyles, TabTitle } from '../../console/views';
 import { saveVmtPrice } from './priceOperations';
 import { loadMoreSettlements, settleInvestments, toggleAutoSettle } from './settlementOperations';
 import { autoSettleText, maturedLines } from './settlementRules';
-import type { MaturedInvestment, SettlementsSlice } from './settlementsSlice';
+import type { MaturedInvestment, SettlementsState, SettlementsStore } from './settlementsSlice';
 import { createPaletteStyles } from '../../../ui/paletteColors';
 
 const SWITCH_ON = '#43A047';
 
-const selectPriceText = (s: SettlementsSlice) => s.vmtPriceText;
-const selectPriceSaving = (s: SettlementsSlice) => s.priceSaving;
-const selectAutoSettle = (s: SettlementsSlice) => s.autoSettle;
-const selectAutoSettleBusy = (s: SettlementsSlice) => s.autoSettleBusy;
-const selectInvestments = (s: SettlementsSlice) => s.settlementInvestments;
-const selectSettling = (s: SettlementsSlice) => s.settling;
-const selectLoadingMore = (s: PagingSlice) => s.pages.settlementInvestments.loading;
+const selectPriceText = (s: SettlementsState) => s.vmtPriceText;
+const selectPriceSaving = (s: SettlementsState) => s.priceSaving;
+const selectAutoSettle = (s: SettlementsState) => s.autoSettle;
+const selectAutoSettleBusy = (s: SettlementsState) => s.autoSettleBusy;
+const selectInvestments = (s: SettlementsState) => s.settlementInvestments;
+const selectSettling = (s: SettlementsState) => s.settling;
+const selectLoadingMore = (s: SettlementsState) => s.pages.settlementInvestments.loading;
 const keyOf = (investment: MaturedInvestment) => asSent(investment.id);
 
-function PriceRow({ store }: { store: ConsoleStore }) {
+function PriceRow({ store }: { store: SettlementsStore }) {
   const text = useConsoleState(selectPriceText);
   const saving = useConsoleState(selectPriceSaving);
   return (
@@ -54,7 +53,7 @@ function PriceRow({ store }: { store: ConsoleStore }) {
   );
 }
 
-function AutoSettleRow({ store }: { store: ConsoleStore }) {
+function AutoSettleRow({ store }: { store: SettlementsStore }) {
   const on = useConsoleState(selectAutoSettle);
   const busy = useConsoleState(selectAutoSettleBusy);
   return (
@@ -85,7 +84,7 @@ function MaturedCard({ investment }: { investment: MaturedInvestment }) {
   );
 }
 
-function SettleButton({ store }: { store: ConsoleStore }) {
+function SettleButton({ store }: { store: SettlementsStore }) {
   const settling = useConsoleState(selectSettling);
   return (
     <Button
@@ -100,7 +99,7 @@ function SettleButton({ store }: { store: ConsoleStore }) {
 
 /** The VMT price, the auto-settle switch, the settlement button and the matured investments. */
 export default function SettlementsTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<SettlementsState>();
   const investments = useConsoleState(selectInvestments);
   const loadingMore = useConsoleState(selectLoadingMore);
   const renderItem = useCallback(

@@ -1,12 +1,12 @@
 import { apiClient } from '../../../net/apiClient';
 import { deviceLog, describeError } from '../../../platform/deviceLog';
 import { reportFailure, showError, showSuccess } from '../../console/conventions';
-import type { ConsoleStore } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import { priceText, priceToSend, SettlementMessages } from './settlementRules';
+import type { SettlementsStore } from './settlementsSlice';
 
 /** Fills the price field with the stored VMT price; a failure is only logged. */
-export async function fetchVmtPrice(store: ConsoleStore): Promise<void> {
+export async function fetchVmtPrice(store: SettlementsStore): Promise<void> {
   try {
     const response = await apiClient.get<{ data?: { vmt_usd_value?: unknown } }>(
       '/admin/vmt/value',
@@ -18,7 +18,7 @@ export async function fetchVmtPrice(store: ConsoleStore): Promise<void> {
 }
 
 /** "Save price": a price above 0 only; nothing is reloaded afterwards. */
-export async function saveVmtPrice(store: ConsoleStore): Promise<void> {
+export async function saveVmtPrice(store: SettlementsStore): Promise<void> {
   const price = priceToSend(store.getState().vmtPriceText);
   if (price === null) {
     showError(store, SettlementMessages.priceInvalid);

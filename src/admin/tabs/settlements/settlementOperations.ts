@@ -3,12 +3,12 @@ import { deviceLog, describeError } from '../../../platform/deviceLog';
 import { asSent, reportFailure, showError, showSuccess } from '../../console/conventions';
 import { listAt } from '../../console/lists';
 import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
-import { type ConsoleStore, withFlag } from '../../console/store';
+import { withFlag } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import { autoSettleFrom, SettlementMessages, settlementOutcome } from './settlementRules';
-import type { MaturedInvestment } from './settlementsSlice';
+import type { MaturedInvestment, SettlementsStore } from './settlementsSlice';
 
-const SETTLEMENT_LIST: NextPage<MaturedInvestment> = {
+const SETTLEMENT_LIST: NextPage<MaturedInvestment, 'settlementInvestments'> = {
   key: 'settlementInvestments',
   path: '/admin/settlements',
   read: (body) => listAt<MaturedInvestment>(body, 'investments', false),
@@ -22,12 +22,12 @@ const SETTLEMENT_LIST: NextPage<MaturedInvestment> = {
  * The first page of the matured investments; a failed load keeps the list and says so with a
  * fixed text.
  */
-export function fetchSettlements(store: ConsoleStore): Promise<void> {
+export function fetchSettlements(store: SettlementsStore): Promise<void> {
   return loadFirstPage(store, SETTLEMENT_LIST);
 }
 
 /** Loads the next page of matured investments as the list scrolls to its end. */
-export function loadMoreSettlements(store: ConsoleStore): Promise<void> {
+export function loadMoreSettlements(store: SettlementsStore): Promise<void> {
   return loadNextPage(store, SETTLEMENT_LIST);
 }
 
@@ -35,7 +35,7 @@ export function loadMoreSettlements(store: ConsoleStore): Promise<void> {
  * "Settle All Due Investments": no confirmation; the answer's counts (and why any investment
  * was not settled) are shown, and the list reloads.
  */
-export function settleInvestments(store: ConsoleStore): Promise<void> {
+export function settleInvestments(store: SettlementsStore): Promise<void> {
   return submitForm(store, 'settling', async (send) => {
     let body: unknown;
     try {
@@ -55,7 +55,7 @@ export function settleInvestments(store: ConsoleStore): Promise<void> {
 }
 
 /** The auto-settle switch from the service; a failure is only logged and moves nothing. */
-export async function fetchSettlementConfig(store: ConsoleStore): Promise<void> {
+export async function fetchSettlementConfig(store: SettlementsStore): Promise<void> {
   try {
     const response = await apiClient.get<{ data?: { auto_settle?: unknown } }>(
       '/admin/settlements/config',
@@ -67,7 +67,7 @@ export async function fetchSettlementConfig(store: ConsoleStore): Promise<void> 
 }
 
 /** The switch moves at once and goes back when the service refuses the change. */
-export async function toggleAutoSettle(store: ConsoleStore, value: boolean): Promise<void> {
+export async function toggleAutoSettle(store: SettlementsStore, value: boolean): Promise<void> {
   await withFlag(store, 'autoSettleBusy', async () => {
     const previous = store.getState().autoSettle;
     store.update({ autoSettle: value });

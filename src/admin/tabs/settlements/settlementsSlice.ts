@@ -1,4 +1,7 @@
 import type { RecordId } from '../../console/records';
+import { firstPages, type PagingSlice } from '../../console/paging';
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
 
 /** A matured investment waiting for its settlement, as the console reads it. */
 export interface MaturedInvestment {
@@ -10,7 +13,7 @@ export interface MaturedInvestment {
   end_date?: string | null;
 }
 
-export interface SettlementsSlice {
+export interface SettlementsSlice extends PagingSlice {
   /** The matured investments as last loaded, in the service's order. */
   settlementInvestments: MaturedInvestment[];
   /** The VMT price field, as loaded or typed. */
@@ -27,6 +30,7 @@ export interface SettlementsSlice {
 
 export function initialSettlementsSlice(): SettlementsSlice {
   return {
+    pages: firstPages('settlementInvestments'),
     settlementInvestments: [],
     vmtPriceText: '',
     priceSaving: false,
@@ -35,3 +39,7 @@ export function initialSettlementsSlice(): SettlementsSlice {
     settling: false,
   };
 }
+
+/** What the Settlements tab's operations and views see of the console: its slice and the shell's. */
+export type SettlementsState = ShellSlice & SettlementsSlice;
+export type SettlementsStore = ConsoleStore<SettlementsState>;

@@ -11,10 +11,9 @@ import {
   ticketPriorityColor,
   ticketStatusLabel,
 } from '../../console/sharedRecords';
-import type { PagingSlice } from '../../console/paging';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleList, consoleStyles, StatusBadge } from '../../console/views';
-import type { SupportSlice } from './supportSlice';
+import type { SupportState, SupportStore } from './supportSlice';
 import {
   type FilterChoice,
   TICKET_PRIORITY_FILTERS,
@@ -56,10 +55,10 @@ function FilterRow({
   );
 }
 
-const selectStatusFilter = (s: SupportSlice) => s.ticketStatusFilter;
-const selectPriorityFilter = (s: SupportSlice) => s.ticketPriorityFilter;
+const selectStatusFilter = (s: SupportState) => s.ticketStatusFilter;
+const selectPriorityFilter = (s: SupportState) => s.ticketPriorityFilter;
 
-function Filters({ store }: { store: ConsoleStore }) {
+function Filters({ store }: { store: SupportStore }) {
   const status = useConsoleState(selectStatusFilter);
   const priority = useConsoleState(selectPriorityFilter);
   return (
@@ -85,7 +84,7 @@ const TicketCard = memo(function TicketCard({
   store,
 }: {
   ticket: SupportTicket;
-  store: ConsoleStore;
+  store: SupportStore;
 }) {
   const [name, email, userId] = ticketMemberLines(ticket);
   const priority = asSent(ticket.priority);
@@ -117,13 +116,13 @@ const TicketCard = memo(function TicketCard({
   );
 });
 
-const selectTickets = (s: SupportSlice) => s.tickets;
-const selectLoadingMore = (s: PagingSlice) => s.pages.tickets.loading;
+const selectTickets = (s: SupportState) => s.tickets;
+const selectLoadingMore = (s: SupportState) => s.pages.tickets.loading;
 const keyOf = (ticket: SupportTicket) => asSent(ticket.id);
 
 /** The support desk: every member's tickets under two filters. */
 export default function SupportTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<SupportState>();
   const tickets = useConsoleState(selectTickets);
   const loadingMore = useConsoleState(selectLoadingMore);
   const renderItem = useCallback(

@@ -9,10 +9,9 @@ import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate } from '../../console/conventions';
 import type { SupportTicket } from '../../console/sharedRecords';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { consoleStyles, ViewHeader } from '../../console/views';
-import type { ShellSlice } from '../../shell/shellSlice';
-import type { SupportSlice } from './supportSlice';
+import type { SupportState, SupportStore } from './supportSlice';
 import { replySender, TICKET_PRIORITY_CHOICES, TICKET_STATUS_CHOICES } from './supportRules';
 import {
   closeTicketView,
@@ -23,10 +22,10 @@ import {
 } from './ticketOperations';
 import { createPaletteStyles } from '../../../ui/paletteColors';
 
-const selectTicket = (s: SupportSlice) => s.selectedTicket;
-const selectReply = (s: SupportSlice) => s.ticketReplyText;
-const selectBusy = (s: ShellSlice) => s.busy;
-const selectConversation = (s: SupportSlice) => s.ticketConversation;
+const selectTicket = (s: SupportState) => s.selectedTicket;
+const selectReply = (s: SupportState) => s.ticketReplyText;
+const selectBusy = (s: SupportState) => s.busy;
+const selectConversation = (s: SupportState) => s.ticketConversation;
 
 function Section({ label, value }: { label: string; value: string }) {
   return (
@@ -70,7 +69,7 @@ function Conversation({ ticket }: { ticket: SupportTicket }) {
   );
 }
 
-function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: SupportTicket }) {
+function TicketContent({ store, ticket }: { store: SupportStore; ticket: SupportTicket }) {
   const reply = useConsoleState(selectReply);
   const busy = useConsoleState(selectBusy);
   return (
@@ -136,7 +135,7 @@ function TicketContent({ store, ticket }: { store: ConsoleStore; ticket: Support
  * close it.
  */
 export default function TicketView(): React.JSX.Element | null {
-  const store = useConsoleStore();
+  const store = useConsoleStore<SupportState>();
   const ticket = useConsoleState(selectTicket);
   const close = useCallback(() => closeTicketView(store), [store]);
   useStepBack(ticket !== null, close);

@@ -1,10 +1,13 @@
 import type { SupportTicket, TicketReply } from '../../console/sharedRecords';
+import { firstPages, type PagingSlice } from '../../console/paging';
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
 
 /** The conversation of the ticket on show: loading, its answers in order, or a failed load. */
 export type TicketConversation =
   { state: 'loading' } | { state: 'loaded'; replies: TicketReply[] } | { state: 'failed' };
 
-export interface SupportSlice {
+export interface SupportSlice extends PagingSlice {
   tickets: SupportTicket[];
   ticketStatusFilter: string;
   ticketPriorityFilter: string;
@@ -21,6 +24,7 @@ export interface SupportSlice {
 
 export function initialSupportSlice(): SupportSlice {
   return {
+    pages: firstPages('tickets'),
     tickets: [],
     ticketStatusFilter: '',
     ticketPriorityFilter: '',
@@ -30,3 +34,7 @@ export function initialSupportSlice(): SupportSlice {
     openTicketCount: null,
   };
 }
+
+/** What the Support tab's operations and views see of the console: its slice and the shell's. */
+export type SupportState = ShellSlice & SupportSlice;
+export type SupportStore = ConsoleStore<SupportState>;

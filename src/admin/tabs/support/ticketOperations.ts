@@ -4,9 +4,10 @@ import { pathSegment, reportFailure, showError, showSuccess } from '../../consol
 import { listAt } from '../../console/lists';
 import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import type { SupportTicket, TicketReply } from '../../console/sharedRecords';
-import { type ConsoleStore, withBusy } from '../../console/store';
+import { withBusy } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import { openCountOf, replyBody, replyProblem, ticketListParams } from './supportRules';
+import type { SupportState, SupportStore } from './supportSlice';
 
 export const SupportTexts = {
   empty: 'No tickets found',
@@ -21,7 +22,7 @@ export const SupportTexts = {
 } satisfies Record<string, string>;
 
 /** The ticket list under the Support tab's filters as they stand. */
-function ticketList(store: ConsoleStore): NextPage<SupportTicket> {
+function ticketList(store: SupportStore): NextPage<SupportTicket, 'tickets', SupportState> {
   const { ticketStatusFilter, ticketPriorityFilter } = store.getState();
   return {
     key: 'tickets',
@@ -40,22 +41,22 @@ function ticketList(store: ConsoleStore): NextPage<SupportTicket> {
  * Loads the first page of every member's tickets under the Support tab's filters (the service
  * sends the open and in-progress ones first); a failed load empties the list.
  */
-export function fetchTickets(store: ConsoleStore): Promise<void> {
+export function fetchTickets(store: SupportStore): Promise<void> {
   return withBusy(store, () => loadFirstPage(store, ticketList(store), true));
 }
 
 /** Loads the next page of tickets, under the filters as they stand, as the list scrolls to its end. */
-export function loadMoreTickets(store: ConsoleStore): Promise<void> {
+export function loadMoreTickets(store: SupportStore): Promise<void> {
   return loadNextPage(store, ticketList(store));
 }
 
 /** A filter button: sets its filter and reloads with both filters as they now stand. */
-export function setTicketStatusFilter(store: ConsoleStore, status: string): Promise<void> {
+export function setTicketStatusFilter(store: SupportStore, status: string): Promise<void> {
   store.update({ ticketStatusFilter: status });
   return fetchTickets(store);
 }
 
-export function setTicketPriorityFilter(store: ConsoleStore, priority: string): Promise<void> {
+export function setTicketPriorityFilter(store: SupportStore, priority: string): Promise<void> {
   store.update({ ticketPriorityFilter: priority });
   return fetchTickets(store);
 }
@@ -65,7 +66,7 @@ export function setTicketPriorityFilter(store: ConsoleStore, priority: string): 
  * ticket's conversation is read, so that the desk sees what the member answered. A failed read
  * is written to the log and said in the view, which stays usable.
  */
-export async function openTicketView(store: ConsoleStore, ticket: SupportTicket): Promise<void> {
+export async function openTicketView(store: SupportStore, ticket: SupportTicket): Promise<void> {
   store.update({ selectedTicket: ticket, ticketConversation: { state: 'loading' } });
   // A status or priority change meanwhile replaces the selected record, not the ticket on show.
   const stillOnShow = () => store.getState().selectedTicket?.id === ticket.id;
@@ -82,12 +83,12 @@ export async function openTicketView(store: ConsoleStore, ticket: SupportTicket)
 }
 
 /** "✕" and Back: the view closes and keeps the unsent reply. */
-export function closeTicketView(store: ConsoleStore): void {
+export function closeTicketView(store: SupportStore): void {
   store.update({ selectedTicket: null });
 }
 
 /** Sends the support team's reply; on success the view closes and the list reloads. */
-export async function handleTicketReply(store: ConsoleStore): Promise<void> {
+export async function handleTicketReply(store: SupportStore): Promise<void> {
   const { ticketReplyText, selectedTicket } = store.getState();
   const problem = replyProblem(ticketReplyText, selectedTicket);
   if (problem !== null) {
@@ -122,7 +123,7 @@ const FIELD_TEXTS: Record<TicketField, { path: string; done: string; failed: str
 
 /** One field of a ticket changed from the ticket view, which stays open. */
 async function updateTicketField(
-  store: ConsoleStore,
+  store: SupportStore,
   id: SupportTicket['id'],
   field: TicketField,
   value: string,
@@ -149,7 +150,7 @@ async function updateTicketField(
 }
 
 export function handleUpdateTicketStatus(
-  store: ConsoleStore,
+  store: SupportStore,
   id: SupportTicket['id'],
   status: string,
 ): Promise<void> {
@@ -157,7 +158,7 @@ export function handleUpdateTicketStatus(
 }
 
 export function handleUpdateTicketPriority(
-  store: ConsoleStore,
+  store: SupportStore,
   id: SupportTicket['id'],
   priority: string,
 ): Promise<void> {

@@ -2,10 +2,8 @@ import React, { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
-import type { PagingSlice } from '../../console/paging';
 import type { SwapRequest } from '../../console/sharedRecords';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import type { ShellSlice } from '../../shell/shellSlice';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import {
   CardActions,
   ConsoleList,
@@ -17,16 +15,16 @@ import {
 } from '../../console/views';
 import { loadMoreSwaps, reviewSwap, SwapTexts } from './swapOperations';
 import { conversionText, estimatedAmountText, isPendingSwap, swapBadgeText } from './swapRules';
-import type { SwapsSlice } from './swapsSlice';
+import type { SwapsState, SwapsStore } from './swapsSlice';
 
-const selectReviewSending = (s: ShellSlice) => s.reviewSending;
+const selectReviewSending = (s: SwapsState) => s.reviewSending;
 
 const SwapCard = memo(function SwapCard({
   request,
   store,
 }: {
   request: SwapRequest;
-  store: ConsoleStore;
+  store: SwapsStore;
 }) {
   const sending = useConsoleState(selectReviewSending);
   return (
@@ -66,13 +64,13 @@ const SwapCard = memo(function SwapCard({
   );
 });
 
-const selectSwaps = (s: SwapsSlice) => s.swapRequests;
-const selectLoadingMore = (s: PagingSlice) => s.pages.swapRequests.loading;
+const selectSwaps = (s: SwapsState) => s.swapRequests;
+const selectLoadingMore = (s: SwapsState) => s.pages.swapRequests.loading;
 const keyOf = (request: SwapRequest) => asSent(request.id);
 
 /** The conversion review desk. */
 export default function SwapsTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<SwapsState>();
   const swaps = useConsoleState(selectSwaps);
   const loadingMore = useConsoleState(selectLoadingMore);
   const renderItem = useCallback(

@@ -4,16 +4,16 @@ import { listAt } from '../../console/lists';
 import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import type { SwapRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
-import type { ConsoleStore } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import { sortSwaps } from './swapRules';
+import type { SwapsStore } from './swapsSlice';
 
 export const SwapTexts = {
   title: 'VMT Swap Requests',
   empty: 'No swap requests found',
 } satisfies Record<string, string>;
 
-const SWAP_LIST: NextPage<SwapRequest> = {
+const SWAP_LIST: NextPage<SwapRequest, 'swapRequests'> = {
   key: 'swapRequests',
   path: '/swaps/admin',
   read: (body) => listAt<SwapRequest>(body, 'swaps'),
@@ -27,18 +27,18 @@ const SWAP_LIST: NextPage<SwapRequest> = {
  * Loads the first page of every member's conversion requests (the service sends the pending ones
  * first), shown newest first; a failure keeps the list.
  */
-export function fetchSwapRequests(store: ConsoleStore): Promise<void> {
+export function fetchSwapRequests(store: SwapsStore): Promise<void> {
   return loadFirstPage(store, SWAP_LIST);
 }
 
 /** Loads the next page of conversion requests as the list scrolls to its end. */
-export function loadMoreSwaps(store: ConsoleStore): Promise<void> {
+export function loadMoreSwaps(store: SwapsStore): Promise<void> {
   return loadNextPage(store, SWAP_LIST);
 }
 
 /** Sends the decision; the reload that shows it is not awaited and no alert follows success. */
 export function reviewSwap(
-  store: ConsoleStore,
+  store: SwapsStore,
   id: RecordId,
   decision: 'approved' | 'rejected',
 ): Promise<void> {

@@ -11,8 +11,7 @@ import { AuditTexts } from '../../console/auditRules';
 import { AuditEntryView } from '../../console/auditViews';
 import { asSent } from '../../console/conventions';
 import type { AdminUser } from '../../console/records';
-import type { ConsoleState } from '../../console/state';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleScroll, consoleStyles, TabTitle, ViewHeader } from '../../console/views';
 import {
   chooseUserStatusFilter,
@@ -37,29 +36,29 @@ import {
   USER_STATUS_FILTERS,
 } from './userRules';
 import { createPaletteStyles } from '../../../ui/paletteColors';
+import type { UsersState, UsersStore } from './usersSlice';
 
 // Longest texts the service takes, so that nothing typed here is refused for its length.
 const SEARCH_MAX = 254;
 const TITLE_MAX = 200;
 const MESSAGE_MAX = 5000;
 
-const selectUsers = (s: ConsoleState) => s.users;
-const selectSearch = (s: ConsoleState) => s.userSearch;
-const selectFilter = (s: ConsoleState) => s.userStatusFilter;
-const selectDetail = (s: ConsoleState) => s.userDetail;
-const selectDetailBusy = (s: ConsoleState) => s.userDetailBusy;
-const selectAudit = (s: ConsoleState) => s.userAudit;
-const selectDrafts = (s: ConsoleState) => s.balanceDrafts;
-const selectSaving = (s: ConsoleState) => s.balanceSaving;
-const selectCodes = (s: ConsoleState) => s.assetCodes;
-const selectNotifyTitle = (s: ConsoleState) => s.notifyTitle;
-const selectNotifyMessage = (s: ConsoleState) => s.notifyMessage;
-const selectNoticeSending = (s: ConsoleState) => s.noticeSending;
-const selectRewardAmount = (s: ConsoleState) => s.rewardAmount;
-const selectRewardMessage = (s: ConsoleState) => s.rewardMessage;
-const selectRewardBusy = (s: ConsoleState) => s.rewardBusy;
+const selectUsers = (s: UsersState) => s.users;
+const selectSearch = (s: UsersState) => s.userSearch;
+const selectFilter = (s: UsersState) => s.userStatusFilter;
+const selectDetail = (s: UsersState) => s.userDetail;
+const selectDetailBusy = (s: UsersState) => s.userDetailBusy;
+const selectAudit = (s: UsersState) => s.userAudit;
+const selectDrafts = (s: UsersState) => s.balanceDrafts;
+const selectSaving = (s: UsersState) => s.balanceSaving;
+const selectNotifyTitle = (s: UsersState) => s.notifyTitle;
+const selectNotifyMessage = (s: UsersState) => s.notifyMessage;
+const selectNoticeSending = (s: UsersState) => s.noticeSending;
+const selectRewardAmount = (s: UsersState) => s.rewardAmount;
+const selectRewardMessage = (s: UsersState) => s.rewardMessage;
+const selectRewardBusy = (s: UsersState) => s.rewardBusy;
 
-function SearchRow({ store }: { store: ConsoleStore }) {
+function SearchRow({ store }: { store: UsersStore }) {
   const search = useConsoleState(selectSearch);
   const filter = useConsoleState(selectFilter);
   return (
@@ -92,7 +91,7 @@ function SearchRow({ store }: { store: ConsoleStore }) {
   );
 }
 
-function UserCard({ store, user }: { store: ConsoleStore; user: AdminUser }) {
+function UserCard({ store, user }: { store: UsersStore; user: AdminUser }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -110,7 +109,7 @@ function UserCard({ store, user }: { store: ConsoleStore; user: AdminUser }) {
   );
 }
 
-function RewardForm({ store }: { store: ConsoleStore }) {
+function RewardForm({ store }: { store: UsersStore }) {
   const amount = useConsoleState(selectRewardAmount);
   const message = useConsoleState(selectRewardMessage);
   const busy = useConsoleState(selectRewardBusy);
@@ -148,8 +147,7 @@ function RewardForm({ store }: { store: ConsoleStore }) {
   );
 }
 
-function BalanceRows({ store }: { store: ConsoleStore }) {
-  const codes = useConsoleState(selectCodes);
+function BalanceRows({ store, codes }: { store: UsersStore; codes: readonly string[] }) {
   const drafts = useConsoleState(selectDrafts);
   const saving = useConsoleState(selectSaving);
   return (
@@ -203,7 +201,7 @@ function MemberAudit() {
   );
 }
 
-function UserDetailView({ store }: { store: ConsoleStore }) {
+function UserDetailView({ store, assetCodes }: { store: UsersStore } & UsersInput) {
   const detail = useConsoleState(selectDetail);
   const busy = useConsoleState(selectDetailBusy);
   const title = useConsoleState(selectNotifyTitle);
@@ -220,7 +218,7 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
       <ScrollView contentContainerStyle={styles.detailContent} keyboardShouldPersistTaps="handled">
         <Text style={consoleStyles.cardTitle}>{userName(user)}</Text>
         <Text style={styles.line}>{asSent(user.email)}</Text>
-        <BalanceRows store={store} />
+        <BalanceRows store={store} codes={assetCodes} />
         <Text style={consoleStyles.formTitle} role="heading" aria-level={2}>
           Transactions
         </Text>
@@ -272,12 +270,18 @@ function UserDetailView({ store }: { store: ConsoleStore }) {
 }
 
 /** The member list with its search, filters and the reward form, or one member's detail. */
-export default function UsersTab(): React.JSX.Element {
-  const store = useConsoleStore();
+/** What the Users tab shows of another tab's data, handed in by the tab table. */
+export interface UsersInput {
+  /** The asset codes of the balance rows: those the Wallets tab has loaded. */
+  assetCodes: readonly string[];
+}
+
+export default function UsersTab({ assetCodes }: UsersInput): React.JSX.Element {
+  const store = useConsoleStore<UsersState>();
   const users = useConsoleState(selectUsers);
-  const detailOpen = useConsoleState(useCallback((s: ConsoleState) => !!s.userDetail?.user, []));
+  const detailOpen = useConsoleState(useCallback((s: UsersState) => !!s.userDetail?.user, []));
   useStepBack(detailOpen, () => closeUserDetail(store));
-  if (detailOpen) return <UserDetailView store={store} />;
+  if (detailOpen) return <UserDetailView store={store} assetCodes={assetCodes} />;
   return (
     <ConsoleScroll>
       <TabTitle text={`User management · ${users.length} users`} />

@@ -12,7 +12,7 @@ import {
 import { AuditTexts, auditEntriesOf, MEMBER_AUDIT_LIMIT } from '../../console/auditRules';
 import { listAt } from '../../console/lists';
 import type { AdminUser, RecordId } from '../../console/records';
-import { type ConsoleStore, withFlag } from '../../console/store';
+import { withFlag } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import {
   BALANCE_MOVED,
@@ -28,6 +28,7 @@ import {
   type UserDetail,
   type UserStatus,
 } from './userRules';
+import type { UsersStore } from './usersSlice';
 
 /** The most users one list load brings. */
 export const USER_LIST_LIMIT = 200;
@@ -46,7 +47,7 @@ export function userListQuery(search: string, status: string): Record<string, st
  * own); a failed load empties the list.
  */
 export async function fetchUsers(
-  store: ConsoleStore,
+  store: UsersStore,
   search = store.getState().userSearch,
   status = store.getState().userStatusFilter,
 ): Promise<void> {
@@ -62,7 +63,7 @@ export async function fetchUsers(
 }
 
 /** A status filter button: the filter and a list load with the current search text. */
-export function chooseUserStatusFilter(store: ConsoleStore, status: string): Promise<void> {
+export function chooseUserStatusFilter(store: UsersStore, status: string): Promise<void> {
   store.update({ userStatusFilter: status });
   return fetchUsers(store, store.getState().userSearch, status);
 }
@@ -76,15 +77,15 @@ function dataOf<T>(body: unknown): T | undefined {
  * The member whose detail was asked for last, per console: an answer for any other member
  * arrives for a view that is no longer on show and changes nothing.
  */
-const memberAskedFor = new WeakMap<ConsoleStore, RecordId | null>();
+const memberAskedFor = new WeakMap<UsersStore, RecordId | null>();
 
 /** Whether the detail last asked for is this member's (a console that opened none: any). */
-function memberWanted(store: ConsoleStore, id: RecordId): boolean {
+function memberWanted(store: UsersStore, id: RecordId): boolean {
   return !memberAskedFor.has(store) || memberAskedFor.get(store) === id;
 }
 
 /** Whether the detail view shows this member and no other has been asked for since. */
-function memberOnShow(store: ConsoleStore, id: RecordId): boolean {
+function memberOnShow(store: UsersStore, id: RecordId): boolean {
   return memberWanted(store, id) && store.getState().userDetail?.user?.id === id;
 }
 
@@ -92,7 +93,7 @@ function memberOnShow(store: ConsoleStore, id: RecordId): boolean {
  * The last administrator actions on the member, newest first, for the end of the detail view. A
  * failed load leaves the list as it was.
  */
-export async function loadMemberAudit(store: ConsoleStore, id: RecordId): Promise<void> {
+export async function loadMemberAudit(store: UsersStore, id: RecordId): Promise<void> {
   try {
     const response = await apiClient.get<unknown>('/admin/audit', {
       params: { member_id: String(id), limit: String(MEMBER_AUDIT_LIMIT) },
@@ -106,7 +107,7 @@ export async function loadMemberAudit(store: ConsoleStore, id: RecordId): Promis
 }
 
 /** The detail load without the flag, for operations that hold `userDetailBusy` themselves. */
-async function loadUserDetails(store: ConsoleStore, id: RecordId): Promise<void> {
+async function loadUserDetails(store: UsersStore, id: RecordId): Promise<void> {
   try {
     const [response] = await Promise.all([
       apiClient.get<unknown>(`/admin/users/${pathSegment(id)}`),
@@ -122,21 +123,21 @@ async function loadUserDetails(store: ConsoleStore, id: RecordId): Promise<void>
 }
 
 /** Opens a member's detail view; a failed load leaves the view as it was. */
-export function fetchUserDetails(store: ConsoleStore, id: RecordId): Promise<void> {
+export function fetchUserDetails(store: UsersStore, id: RecordId): Promise<void> {
   memberAskedFor.set(store, id);
   if (store.getState().userDetail?.user?.id !== id) store.update({ userAudit: null });
   return withFlag(store, 'userDetailBusy', () => loadUserDetails(store, id));
 }
 
 /** "✕" and Back: the detail view closes; the typed texts stay for the next member. */
-export function closeUserDetail(store: ConsoleStore): void {
+export function closeUserDetail(store: UsersStore): void {
   memberAskedFor.set(store, null);
   store.update({ userDetail: null });
 }
 
 /** Blocks or unblocks a member, then reloads the list and the detail so both follow. */
 export function handleUserStatus(
-  store: ConsoleStore,
+  store: UsersStore,
   id: RecordId,
   status: UserStatus,
 ): Promise<void> {
@@ -169,7 +170,7 @@ function shownBalance(detail: UserDetail, code: string): number {
  * and the refusal's text says why. An answer that comes once another member is on show is
  * dropped.
  */
-export async function updateAssetBalance(store: ConsoleStore, code: string): Promise<void> {
+export async function updateAssetBalance(store: UsersStore, code: string): Promise<void> {
   const { userDetail, balanceDrafts } = store.getState();
   const user = userDetail?.user;
   if (!userDetail || !user) return;
@@ -205,12 +206,12 @@ export async function updateAssetBalance(store: ConsoleStore, code: string): Pro
   });
 }
 
-export function prepareNotification(store: ConsoleStore): void {
+export function prepareNotification(store: UsersStore): void {
   store.update({ notifyTitle: PREPARED_NOTICE_TITLE, notifyMessage: '' });
 }
 
 /** Sends the member on show the typed notice. */
-export async function handleNotifyUser(store: ConsoleStore): Promise<void> {
+export async function handleNotifyUser(store: UsersStore): Promise<void> {
   const { userDetail, notifyTitle, notifyMessage } = store.getState();
   const checked = noticeBody(notifyTitle, notifyMessage);
   const user = userDetail?.user;
@@ -236,7 +237,7 @@ export async function handleNotifyUser(store: ConsoleStore): Promise<void> {
 }
 
 /** Credits the typed VMT amount to every active member, with the typed message. */
-export async function handleGiveReward(store: ConsoleStore): Promise<void> {
+export async function handleGiveReward(store: UsersStore): Promise<void> {
   const { rewardAmount, rewardMessage } = store.getState();
   const checked = rewardBody(rewardAmount, rewardMessage);
   if ('error' in checked) {

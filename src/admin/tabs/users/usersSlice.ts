@@ -1,6 +1,8 @@
 import type { AuditEntry } from '../../console/auditRules';
 import type { AdminUser } from '../../console/records';
 import { DEFAULT_REWARD_AMOUNT, type UserDetail } from './userRules';
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
 
 export interface UsersSlice {
   users: AdminUser[];
@@ -42,3 +44,7 @@ export function initialUsersSlice(): UsersSlice {
     rewardBusy: false,
   };
 }
+
+/** What the Users tab's operations and views see of the console: its slice and the shell's. */
+export type UsersState = ShellSlice & UsersSlice;
+export type UsersStore = ConsoleStore<UsersState>;

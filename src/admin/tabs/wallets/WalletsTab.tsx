@@ -9,7 +9,7 @@ import { TextField } from '../../../ui/TextField';
 import { ownEntry, StatusColors } from '../../console/conventions';
 import { breakAnywhere } from '../../../ui/longText';
 import { getDefaultNetwork, type WalletAddress } from '../../console/sharedRecords';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import { CardActions, ConsoleScroll, consoleStyles } from '../../console/views';
 import {
   cancelWalletEdit,
@@ -32,14 +32,14 @@ import {
   walletCardCodes,
   walletCardMode,
 } from './walletRules';
-import type { WalletsSlice } from './walletsSlice';
+import type { WalletsState, WalletsStore } from './walletsSlice';
 import { createPaletteStyles } from '../../../ui/paletteColors';
 
-const selectCurrency = (s: WalletsSlice) => s.newWalletCurrency;
-const selectNetwork = (s: WalletsSlice) => s.newWalletNetwork;
-const selectAddress = (s: WalletsSlice) => s.newWalletAddress;
+const selectCurrency = (s: WalletsState) => s.newWalletCurrency;
+const selectNetwork = (s: WalletsState) => s.newWalletNetwork;
+const selectAddress = (s: WalletsState) => s.newWalletAddress;
 
-function AddWalletCard({ store }: { store: ConsoleStore }) {
+function AddWalletCard({ store }: { store: WalletsStore }) {
   const currency = useConsoleState(selectCurrency);
   const network = useConsoleState(selectNetwork);
   const address = useConsoleState(selectAddress);
@@ -75,7 +75,7 @@ function AddWalletCard({ store }: { store: ConsoleStore }) {
 }
 
 interface WalletCardProps {
-  store: ConsoleStore;
+  store: WalletsStore;
   code: string;
   record: WalletAddress | undefined;
   editing: boolean;
@@ -90,7 +90,7 @@ function PriceRow({
   record,
   draft,
 }: {
-  store: ConsoleStore;
+  store: WalletsStore;
   record: WalletAddress;
   draft: string;
 }) {
@@ -199,16 +199,16 @@ function WalletCard({ store, code, record, editing, draft, priceDraft, choice }:
   );
 }
 
-const selectCodes = (s: WalletsSlice) => s.assetCodes;
-const selectWallets = (s: WalletsSlice) => s.walletAddresses;
-const selectEditing = (s: WalletsSlice) => s.editingCurrency;
-const selectDrafts = (s: WalletsSlice) => s.addressDrafts;
-const selectChoices = (s: WalletsSlice) => s.networkChoices;
-const selectPriceDrafts = (s: WalletsSlice) => s.priceDrafts;
+const selectCodes = (s: WalletsState) => s.assetCodes;
+const selectWallets = (s: WalletsState) => s.walletAddresses;
+const selectEditing = (s: WalletsState) => s.editingCurrency;
+const selectDrafts = (s: WalletsState) => s.addressDrafts;
+const selectChoices = (s: WalletsState) => s.networkChoices;
+const selectPriceDrafts = (s: WalletsState) => s.priceDrafts;
 
 /** The platform's receiving wallets: one card per asset code, and a form for a new one. */
 export default function WalletsTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<WalletsState>();
   const codes = useConsoleState(selectCodes);
   const wallets = useConsoleState(selectWallets);
   const editing = useConsoleState(selectEditing);

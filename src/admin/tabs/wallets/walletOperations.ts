@@ -10,7 +10,7 @@ import {
 } from '../../console/conventions';
 import { bareList } from '../../console/lists';
 import type { WalletAddress } from '../../console/sharedRecords';
-import { type ConsoleStore, withBusy } from '../../console/store';
+import { withBusy } from '../../console/store';
 import {
   addWalletBody,
   getWalletForCurrency,
@@ -22,6 +22,7 @@ import {
   walletAddedText,
   WalletMessages,
 } from './walletRules';
+import type { WalletsStore } from './walletsSlice';
 
 const walletPath = (code: string) => `/wallet-addresses/${pathSegment(code)}`;
 
@@ -29,7 +30,7 @@ const walletPath = (code: string) => `/wallet-addresses/${pathSegment(code)}`;
  * Loads every receiving wallet, inactive ones included, and rebuilds the asset codes and network
  * choices from them. A failed load empties the list and keeps the codes and choices.
  */
-export async function fetchWallets(store: ConsoleStore): Promise<void> {
+export async function fetchWallets(store: WalletsStore): Promise<void> {
   await withBusy(store, async () => {
     try {
       const response = await apiClient.get<unknown>('/wallet-addresses/', {
@@ -54,7 +55,7 @@ export async function fetchWallets(store: ConsoleStore): Promise<void> {
 }
 
 /** "Edit Address": the editor opens on the stored address. */
-export function handleEditWallet(store: ConsoleStore, code: string): void {
+export function handleEditWallet(store: WalletsStore, code: string): void {
   const record = getWalletForCurrency(store.getState().walletAddresses, code);
   store.update((s) => ({
     editingCurrency: code,
@@ -62,16 +63,16 @@ export function handleEditWallet(store: ConsoleStore, code: string): void {
   }));
 }
 
-export function handleAddressChange(store: ConsoleStore, code: string, text: string): void {
+export function handleAddressChange(store: WalletsStore, code: string, text: string): void {
   store.update((s) => ({ addressDrafts: { ...s.addressDrafts, [code]: text } }));
 }
 
-export function chooseNetwork(store: ConsoleStore, code: string, network: string): void {
+export function chooseNetwork(store: WalletsStore, code: string, network: string): void {
   store.update((s) => ({ networkChoices: { ...s.networkChoices, [code]: network } }));
 }
 
 /** "Cancel" of an editor: leaves it and drops the typed address. */
-export function cancelWalletEdit(store: ConsoleStore, code: string): void {
+export function cancelWalletEdit(store: WalletsStore, code: string): void {
   store.update((s) => ({
     editingCurrency: null,
     addressDrafts: { ...s.addressDrafts, [code]: '' },
@@ -79,7 +80,7 @@ export function cancelWalletEdit(store: ConsoleStore, code: string): void {
 }
 
 /** The typed address as typed (blanks pass), or null after telling the administrator. */
-function typedAddress(store: ConsoleStore, code: string): string | null {
+function typedAddress(store: WalletsStore, code: string): string | null {
   const draft = ownEntry(store.getState().addressDrafts, code);
   if (!draft) {
     showError(store, WalletMessages.addressMissing);
@@ -89,7 +90,7 @@ function typedAddress(store: ConsoleStore, code: string): string | null {
 }
 
 async function saveAddress(
-  store: ConsoleStore,
+  store: WalletsStore,
   code: string,
   send: (address: string, network: string) => Promise<unknown>,
   texts: { success: string; fallback: string },
@@ -112,7 +113,7 @@ async function saveAddress(
   });
 }
 
-export function handleUpdateWallet(store: ConsoleStore, code: string): Promise<void> {
+export function handleUpdateWallet(store: WalletsStore, code: string): Promise<void> {
   const record = getWalletForCurrency(store.getState().walletAddresses, code);
   return saveAddress(
     store,
@@ -127,7 +128,7 @@ export function handleUpdateWallet(store: ConsoleStore, code: string): Promise<v
   );
 }
 
-export function handleCreateWallet(store: ConsoleStore, code: string): Promise<void> {
+export function handleCreateWallet(store: WalletsStore, code: string): Promise<void> {
   return saveAddress(
     store,
     code,
@@ -139,7 +140,7 @@ export function handleCreateWallet(store: ConsoleStore, code: string): Promise<v
 
 /** The active switch: sends the stored address and network with the new state. */
 export async function handleToggleWallet(
-  store: ConsoleStore,
+  store: WalletsStore,
   code: string,
   isActive: boolean,
 ): Promise<void> {
@@ -162,7 +163,7 @@ export async function handleToggleWallet(
   });
 }
 
-export async function handleAddWallet(store: ConsoleStore): Promise<void> {
+export async function handleAddWallet(store: WalletsStore): Promise<void> {
   const state = store.getState();
   const outcome = addWalletBody({
     currency: state.newWalletCurrency,
@@ -187,12 +188,12 @@ export async function handleAddWallet(store: ConsoleStore): Promise<void> {
   });
 }
 
-export function handlePriceChange(store: ConsoleStore, code: string, text: string): void {
+export function handlePriceChange(store: WalletsStore, code: string, text: string): void {
   store.update((s) => ({ priceDrafts: { ...s.priceDrafts, [code]: text } }));
 }
 
 /** "Set Price": sends the typed USD price of the wallet's coin, then reloads the wallets. */
-export async function handleSetPrice(store: ConsoleStore, code: string): Promise<void> {
+export async function handleSetPrice(store: WalletsStore, code: string): Promise<void> {
   const outcome = priceBody(ownEntry(store.getState().priceDrafts, code) ?? '');
   if ('error' in outcome) {
     showError(store, outcome.error);
@@ -212,7 +213,7 @@ export async function handleSetPrice(store: ConsoleStore, code: string): Promise
 }
 
 /** Asks first: removing a wallet converts every member's balance in it to VMT. */
-export function handleRemoveWallet(store: ConsoleStore, code: string): void {
+export function handleRemoveWallet(store: WalletsStore, code: string): void {
   confirmAction(store, {
     title: 'Remove wallet',
     message: `Remove ${code} completely? Any user balances in ${code} will be converted to VMT and the affected users will be notified.`,
@@ -221,7 +222,7 @@ export function handleRemoveWallet(store: ConsoleStore, code: string): void {
   });
 }
 
-async function removeWallet(store: ConsoleStore, code: string): Promise<void> {
+async function removeWallet(store: WalletsStore, code: string): Promise<void> {
   await withBusy(store, async () => {
     let converted: unknown;
     try {

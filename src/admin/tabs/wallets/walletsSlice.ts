@@ -1,4 +1,6 @@
 import type { WalletAddress } from '../../console/sharedRecords';
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
 
 /** The asset codes before the first wallet load. */
 export const DEFAULT_ASSET_CODES: readonly string[] = [
@@ -40,3 +42,7 @@ export function initialWalletsSlice(): WalletsSlice {
     newWalletAddress: '',
   };
 }
+
+/** What the Wallets tab's operations and views see of the console: its slice and the shell's. */
+export type WalletsState = ShellSlice & WalletsSlice;
+export type WalletsStore = ConsoleStore<WalletsState>;

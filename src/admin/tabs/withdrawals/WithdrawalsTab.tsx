@@ -4,10 +4,8 @@ import { Text, View } from 'react-native';
 import { Button } from '../../../ui/Button';
 import { TextField } from '../../../ui/TextField';
 import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
-import type { PagingSlice } from '../../console/paging';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
-import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
-import type { ShellSlice } from '../../shell/shellSlice';
+import { useConsoleState, useConsoleStore } from '../../console/store';
 import {
   CardActions,
   ConsoleList,
@@ -26,7 +24,7 @@ import {
   WithdrawalTexts,
 } from './withdrawalOperations';
 import { showsFee, validationWarnings } from './withdrawalRules';
-import type { WithdrawalsSlice } from './withdrawalsSlice';
+import type { WithdrawalsState, WithdrawalsStore } from './withdrawalsSlice';
 
 interface FormTexts {
   txHash: string;
@@ -34,17 +32,17 @@ interface FormTexts {
   reason: string;
 }
 
-const selectHash = (s: WithdrawalsSlice) => s.withdrawalTxHash;
-const selectFee = (s: WithdrawalsSlice) => s.withdrawalFee;
-const selectReason = (s: WithdrawalsSlice) => s.withdrawalRejectionReason;
-const selectReviewSending = (s: ShellSlice) => s.reviewSending;
+const selectHash = (s: WithdrawalsState) => s.withdrawalTxHash;
+const selectFee = (s: WithdrawalsState) => s.withdrawalFee;
+const selectReason = (s: WithdrawalsState) => s.withdrawalRejectionReason;
+const selectReviewSending = (s: WithdrawalsState) => s.reviewSending;
 
 function ProcessingForm({
   store,
   id,
   texts,
 }: {
-  store: ConsoleStore;
+  store: WithdrawalsStore;
   id: WithdrawalRequest['id'];
   texts: FormTexts;
 }) {
@@ -98,7 +96,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
   form,
 }: {
   request: WithdrawalRequest;
-  store: ConsoleStore;
+  store: WithdrawalsStore;
   /** The processing form's texts when this card holds it. */
   form: FormTexts | null;
 }) {
@@ -152,14 +150,14 @@ const WithdrawalCard = memo(function WithdrawalCard({
   );
 });
 
-const selectRequests = (s: WithdrawalsSlice) => s.withdrawalRequests;
-const selectReviewing = (s: WithdrawalsSlice) => s.reviewingWithdrawal;
-const selectLoadingMore = (s: PagingSlice) => s.pages.withdrawalRequests.loading;
+const selectRequests = (s: WithdrawalsState) => s.withdrawalRequests;
+const selectReviewing = (s: WithdrawalsState) => s.reviewingWithdrawal;
+const selectLoadingMore = (s: WithdrawalsState) => s.pages.withdrawalRequests.loading;
 const keyOf = (request: WithdrawalRequest) => asSent(request.id);
 
 /** The payout review desk. */
 export default function WithdrawalsTab(): React.JSX.Element {
-  const store = useConsoleStore();
+  const store = useConsoleStore<WithdrawalsState>();
   const requests = useConsoleState(selectRequests);
   const reviewing = useConsoleState(selectReviewing);
   const txHash = useConsoleState(selectHash);

@@ -4,9 +4,9 @@ import { listAt } from '../../console/lists';
 import { loadFirstPage, loadNextPage, type NextPage } from '../../console/paging';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
 import type { RecordId } from '../../console/records';
-import type { ConsoleStore } from '../../console/store';
 import { submitForm } from '../../console/submit';
 import { sortWithdrawals, type WithdrawalDecision, withdrawalReviewBody } from './withdrawalRules';
+import type { WithdrawalsStore } from './withdrawalsSlice';
 
 export const WithdrawalTexts = {
   title: 'Withdrawal Requests',
@@ -15,7 +15,7 @@ export const WithdrawalTexts = {
   rejected: 'Withdrawal rejected',
 } satisfies Record<string, string>;
 
-const WITHDRAWAL_LIST: NextPage<WithdrawalRequest> = {
+const WITHDRAWAL_LIST: NextPage<WithdrawalRequest, 'withdrawalRequests'> = {
   key: 'withdrawalRequests',
   path: '/payout/admin',
   read: (body) => listAt<WithdrawalRequest>(body, 'withdrawals'),
@@ -26,17 +26,17 @@ const WITHDRAWAL_LIST: NextPage<WithdrawalRequest> = {
 };
 
 /** Loads the first page of every member's payout requests, pending first; a failure keeps the list. */
-export function fetchWithdrawalRequests(store: ConsoleStore): Promise<void> {
+export function fetchWithdrawalRequests(store: WithdrawalsStore): Promise<void> {
   return loadFirstPage(store, WITHDRAWAL_LIST);
 }
 
 /** Loads the next page of payout requests as the list scrolls to its end. */
-export function loadMoreWithdrawals(store: ConsoleStore): Promise<void> {
+export function loadMoreWithdrawals(store: WithdrawalsStore): Promise<void> {
   return loadNextPage(store, WITHDRAWAL_LIST);
 }
 
 /** "Review / complete": the processing form with empty texts and the fee "0". */
-export function openWithdrawalReview(store: ConsoleStore, id: RecordId): void {
+export function openWithdrawalReview(store: WithdrawalsStore, id: RecordId): void {
   store.update({
     reviewingWithdrawal: id,
     withdrawalTxHash: '',
@@ -46,17 +46,17 @@ export function openWithdrawalReview(store: ConsoleStore, id: RecordId): void {
 }
 
 /** "Reject": the same form with only the reason emptied. */
-export function openWithdrawalRejection(store: ConsoleStore, id: RecordId): void {
+export function openWithdrawalRejection(store: WithdrawalsStore, id: RecordId): void {
   store.update({ reviewingWithdrawal: id, withdrawalRejectionReason: '' });
 }
 
 /** "Cancel": closes the form and keeps its texts. */
-export function closeWithdrawalForm(store: ConsoleStore): void {
+export function closeWithdrawalForm(store: WithdrawalsStore): void {
   store.update({ reviewingWithdrawal: null });
 }
 
 export async function reviewWithdrawal(
-  store: ConsoleStore,
+  store: WithdrawalsStore,
   id: RecordId,
   decision: WithdrawalDecision,
 ): Promise<void> {

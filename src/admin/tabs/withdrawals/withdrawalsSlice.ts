@@ -1,7 +1,10 @@
 import type { RecordId } from '../../console/records';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
+import { firstPages, type PagingSlice } from '../../console/paging';
+import type { ShellSlice } from '../../console/shellSlice';
+import type { ConsoleStore } from '../../console/store';
 
-export interface WithdrawalsSlice {
+export interface WithdrawalsSlice extends PagingSlice {
   withdrawalRequests: WithdrawalRequest[];
   /** The request whose processing form is open. */
   reviewingWithdrawal: RecordId | null;
@@ -12,6 +15,7 @@ export interface WithdrawalsSlice {
 
 export function initialWithdrawalsSlice(): WithdrawalsSlice {
   return {
+    pages: firstPages('withdrawalRequests'),
     withdrawalRequests: [],
     reviewingWithdrawal: null,
     withdrawalTxHash: '',
@@ -19,3 +23,7 @@ export function initialWithdrawalsSlice(): WithdrawalsSlice {
     withdrawalRejectionReason: '',
   };
 }
+
+/** What the Withdrawals tab's operations and views see of the console: its slice and the shell's. */
+export type WithdrawalsState = ShellSlice & WithdrawalsSlice;
+export type WithdrawalsStore = ConsoleStore<WithdrawalsState>;

@@ -1,4 +1,4 @@
-import type { TabKey } from '../console/tabKeys';
+import type { TabKey } from './tabKeys';
 
 /** The shell's own state: the tab on show and the console-wide indicators. */
 export interface ShellSlice {

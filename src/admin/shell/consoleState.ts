@@ -1,10 +1,10 @@
-import { initialShellSlice, type ShellSlice } from '../shell/shellSlice';
-import { initialPagingSlice, type PagingSlice } from './paging';
+import { initialShellSlice, type ShellSlice } from '../console/shellSlice';
+import { type ConsoleStore, createConsoleStore } from '../console/store';
 import { initialSecuritySlice, type SecuritySlice } from '../security/securitySlice';
-import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
-import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
-import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
 import { type BackupsSlice, initialBackupsSlice } from '../tabs/backups/backupsSlice';
+import { type CampaignsSlice, initialCampaignsSlice } from '../tabs/campaigns/campaignsSlice';
+import { initialKycSlice, type KycSlice } from '../tabs/kyc/kycSlice';
+import { initialNewsSlice, type NewsSlice } from '../tabs/news/newsSlice';
 import { initialPaymentsSlice, type PaymentsSlice } from '../tabs/payments/paymentsSlice';
 import { initialRecoverySlice, type RecoverySlice } from '../tabs/recovery/recoverySlice';
 import {
@@ -26,7 +26,6 @@ import {
  * at sign-out. Switching tabs loses nothing.
  */
 export type ConsoleState = ShellSlice &
-  PagingSlice &
   WalletsSlice &
   PaymentsSlice &
   WithdrawalsSlice &
@@ -42,21 +41,42 @@ export type ConsoleState = ShellSlice &
   SecuritySlice;
 
 export function initialConsoleState(): ConsoleState {
+  const payments = initialPaymentsSlice();
+  const withdrawals = initialWithdrawalsSlice();
+  const support = initialSupportSlice();
+  const settlements = initialSettlementsSlice();
+  const swaps = initialSwapsSlice();
+  const security = initialSecuritySlice();
   return {
     ...initialShellSlice(),
-    ...initialPagingSlice(),
     ...initialWalletsSlice(),
-    ...initialPaymentsSlice(),
-    ...initialWithdrawalsSlice(),
+    ...payments,
+    ...withdrawals,
     ...initialUsersSlice(),
-    ...initialSupportSlice(),
+    ...support,
     ...initialKycSlice(),
-    ...initialSettlementsSlice(),
-    ...initialSwapsSlice(),
+    ...settlements,
+    ...swaps,
     ...initialRecoverySlice(),
     ...initialNewsSlice(),
     ...initialCampaignsSlice(),
     ...initialBackupsSlice(),
-    ...initialSecuritySlice(),
+    ...security,
+    // The paged lists of every slice keep their cursors side by side.
+    pages: {
+      ...payments.pages,
+      ...withdrawals.pages,
+      ...swaps.pages,
+      ...support.pages,
+      ...settlements.pages,
+      ...security.pages,
+    },
   };
+}
+
+/** The console's one store: everything it holds, as on a first showing, with `start` over it. */
+export function createAdminConsoleStore(
+  start: Partial<ConsoleState> = {},
+): ConsoleStore<ConsoleState> {
+  return createConsoleStore<ConsoleState>({ ...initialConsoleState(), ...start });
 }
