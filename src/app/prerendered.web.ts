@@ -1,10 +1,10 @@
 // The web page carries copies of the start page's, the busy page's and the member's Dashboard's
 // markup, drawn at build time (scripts/prerender-web.ts), one of which shows until the app draws
 // its own first page. A tap made on a copy's control meanwhile is kept by the page's start script
-// (scripts/web/start.js) and made here, once, on the same control of the app's page.
+// (./startScript.web.ts) and made here, once, on the same control of the app's page.
 
 /** A tap on a copy: where it was made, and the copy's control under it. */
-interface CopyTap {
+export interface CopyTap {
   x: number;
   y: number;
   control: Element;
