@@ -25,6 +25,7 @@ import {
   COPY_TEXT_ATTRIBUTE,
   copyTexts,
 } from '../src/app/dashboardCopy.web';
+import { COPIES, COPY_STYLE_IDS } from '../src/app/prerendered.web';
 import { AppTexts } from '../src/app/texts';
 import { DeviceKeys } from '../src/net/deviceKeys';
 import { webStorageKeyOf } from '../src/platform/protectedStore.web';
@@ -252,19 +253,20 @@ export function scopeRules(rules: string[], scope: string): string {
     .join('\n');
 }
 
+const { welcome, busy, dashboard } = COPIES;
 const OVERLAY_STYLE = `
-      #prerendered,
-      #prerendered-busy,
-      #prerendered-dashboard {
+      #${welcome.id},
+      #${busy.id},
+      #${dashboard.id} {
         display: none;
         position: fixed;
         inset: 0;
         z-index: 1;
         pointer-events: none;
       }
-      html.prerendered-welcome #prerendered,
-      html.prerendered-busy #prerendered-busy,
-      html.prerendered-dashboard #prerendered-dashboard {
+      html.${welcome.shownClass} #${welcome.id},
+      html.${busy.shownClass} #${busy.id},
+      html.${dashboard.shownClass} #${dashboard.id} {
         display: flex;
       }`;
 
@@ -340,15 +342,15 @@ export function writePrerendered(dir: string, drawn: Drawn | null): void {
   let head = `<script src="${writeStartScript(dir, bundle, withDashboard)}"></script>`;
   let body = '';
   if (drawn && drawn.markup !== '') {
-    head += `\n    <style id="prerendered-style">${OVERLAY_STYLE}\n${drawn.styles}</style>`;
-    body = `<div id="prerendered" aria-hidden="true" inert>${drawn.markup}</div>`;
+    head += `\n    <style id="${COPY_STYLE_IDS.copies}">${OVERLAY_STYLE}\n${drawn.styles}</style>`;
+    body = `<div id="${welcome.id}" aria-hidden="true" inert>${drawn.markup}</div>`;
     if (drawn.busy !== '')
-      body += `<div id="prerendered-busy" aria-hidden="true" inert>${drawn.busy}</div>`;
+      body += `<div id="${busy.id}" aria-hidden="true" inert>${drawn.busy}</div>`;
   }
   if (drawn && withDashboard) {
-    const rules = scopeRules(drawn.dashboardStyles, '#prerendered-dashboard');
-    head += `\n    <style id="prerendered-dashboard-style">${rules}</style>`;
-    body += `<div id="prerendered-dashboard" aria-hidden="true" inert>${drawn.dashboard}</div>`;
+    const rules = scopeRules(drawn.dashboardStyles, `#${dashboard.id}`);
+    head += `\n    <style id="${COPY_STYLE_IDS.dashboard}">${rules}</style>`;
+    body += `<div id="${dashboard.id}" aria-hidden="true" inert>${drawn.dashboard}</div>`;
   }
   html = html.replace('  </head>', () => `    ${head}\n  </head>`);
   html = html.replace('<div id="root"></div>', () => `${body}<div id="root"></div>`);

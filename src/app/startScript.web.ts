@@ -19,7 +19,7 @@ import { PORTFOLIO_READ, UNREAD_COUNT_READ, readAddress } from '../net/firstRead
 import { WEB_CONFIG_PATH } from '../platform/configAddress';
 import { webStorageKeyOf } from '../platform/protectedStore.web';
 import { opensDashboard, opensWelcome, startPathOf } from './startAddresses';
-import type { CopyTap } from './prerendered.web';
+import { COPIES, COPY_STYLE_IDS, type CopyTap } from './prerendered.web';
 
 /** What only the build knows, given to the script as it is bundled. */
 export interface StartBuild {
@@ -83,17 +83,17 @@ function stored(key: string): string | null {
  * rendered it (./prerendered.web.ts); a tap where no control is stays a tap on nothing.
  */
 function keepTap(event: MouseEvent): void {
-  const root = document.documentElement.className;
+  const shown = document.documentElement.classList;
   const copy = document.getElementById(
-    / prerendered-welcome\b/.test(root)
-      ? 'prerendered'
-      : / prerendered-dashboard\b/.test(root)
-        ? 'prerendered-dashboard'
+    shown.contains(COPIES.welcome.shownClass)
+      ? COPIES.welcome.id
+      : shown.contains(COPIES.dashboard.shownClass)
+        ? COPIES.dashboard.id
         : '',
   );
   if (!copy) {
     // Once the app has drawn its page the copies are gone for good.
-    if (!document.getElementById('prerendered-style')) {
+    if (!document.getElementById(COPY_STYLE_IDS.copies)) {
       window.removeEventListener('click', keepTap, true);
     }
     return;
@@ -211,7 +211,7 @@ function showDashboardCopy(
   Promise.all([portfolio, noNotices]).then(
     ([portfolioBody, noticesBody]) => {
       whenBundleAsked(() => {
-        const copy = document.getElementById('prerendered-dashboard');
+        const copy = document.getElementById(COPIES.dashboard.id);
         if (!copy || stored(TOKEN_ENTRY) !== token) return;
         try {
           fill(copy, portfolioBody, noticesBody);
@@ -219,7 +219,8 @@ function showDashboardCopy(
           return;
         }
         const root = document.documentElement;
-        root.className = `${root.className.replace(' prerendered-busy', '')} prerendered-dashboard`;
+        const shownClasses = root.className.replace(` ${COPIES.busy.shownClass}`, '');
+        root.className = `${shownClasses} ${COPIES.dashboard.shownClass}`;
       });
     },
     () => {},
@@ -255,8 +256,7 @@ function prefetchConfig(): void {
 export function startPage(build: StartBuild): void {
   const plan = planStart(location.pathname, stored);
   // Every other start shows the busy page that the app renders first, until the app has run.
-  document.documentElement.className +=
-    plan.copy === 'welcome' ? ' prerendered-welcome' : ' prerendered-busy';
+  document.documentElement.className += ` ${COPIES[plan.copy].shownClass}`;
   window.addEventListener('click', keepTap, true);
   const whenBundleAsked = askForBundle(build.bundle);
   if (plan.preloadsMemberParts) preloadScripts(build.memberParts);
