@@ -1,12 +1,12 @@
 // Writes the start page's markup into a web build's index.html, so that a visitor sees Welcome
 // before the bundle has run. The page is drawn by the build itself, in headless Chromium at phone
 // size, served from the folder by a small static server on 127.0.0.1; the markup and the view
-// layer's style sheet are copied into the page, beside a small script (web/start.js) that shows the
-// copy only to a visitor without a stored sign-in at the start address (everyone else gets a copy
-// of the busy page that the app draws first), and reads the remote configuration while the bundle
-// loads; the bundle's script tags move into that script, which asks for them once the copy is
-// painted. The app removes the copies as soon as it draws its own page
-// (src/app/prerendered.web.ts). Usage: prerender-web.ts DIR
+// layer's style sheet are copied into the page, beside a small script (src/app/startScript.web.ts,
+// bundled here with esbuild) that shows the copy only to a visitor without a stored sign-in at the
+// start address (everyone else gets a copy of the busy page that the app renders first), and
+// prefetches the remote configuration while the bundle loads; the bundle's script tags move into
+// that script, which asks for them once the copy is painted. The app removes the copies as soon
+// as it draws its own page (src/app/prerendered.web.ts). Usage: prerender-web.ts DIR
 // Without Chromium (CHROMIUM_PATH or `chromium` on the PATH) the page stays as exported.
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -25,6 +25,10 @@ import {
   COPY_TEXT_ATTRIBUTE,
   copyTexts,
 } from '../src/app/dashboardCopy.web';
+import { COPIES, COPY_STYLE_IDS } from '../src/app/prerendered.web';
+import { AppTexts } from '../src/app/texts';
+import { DeviceKeys } from '../src/net/deviceKeys';
+import { webStorageKeyOf } from '../src/platform/protectedStore.web';
 
 const VIEWPORT = { width: 390, height: 844 };
 const TYPES: Record<string, string> = {
@@ -109,9 +113,6 @@ interface Drawn {
   dashboardStyles: string[];
 }
 
-/** The busy page's own text (src/app/App.tsx). */
-const BUSY_TEXT = 'Connecting to Velmo...';
-
 /** Every rule of the view layer's style sheets in the page (the reset aside), in their order. */
 function styleRules(): string[] {
   return [...document.querySelectorAll('style')]
@@ -155,7 +156,7 @@ async function drawWelcome(browser: Browser, origin: string) {
     await route.continue();
   });
   await page.goto(`${origin}/`);
-  await page.getByText(BUSY_TEXT).waitFor({ timeout: 60_000 });
+  await page.getByText(AppTexts.busy).waitFor({ timeout: 60_000 });
   const busy = await page.evaluate(rootMarkup);
   releaseConfig();
   await page.getByText(WelcomeTexts.haveAccount).waitFor({ timeout: 60_000 });
@@ -174,12 +175,19 @@ async function drawWelcome(browser: Browser, origin: string) {
  */
 async function drawDashboard(browser: Browser, origin: string) {
   const page = await browser.newPage({ viewport: VIEWPORT });
-  await page.addInitScript(() => {
-    if (localStorage.getItem('unprotected-web-fallback:token')) return;
-    localStorage.setItem('unprotected-web-fallback:token', 'stand-in');
-    localStorage.setItem('userId', '1');
-    localStorage.setItem('isAdmin', 'false');
-  });
+  await page.addInitScript(
+    ({ token, userId, isAdmin }) => {
+      if (localStorage.getItem(token)) return;
+      localStorage.setItem(token, 'stand-in');
+      localStorage.setItem(userId, '1');
+      localStorage.setItem(isAdmin, 'false');
+    },
+    {
+      token: webStorageKeyOf(DeviceKeys.token),
+      userId: DeviceKeys.userId,
+      isAdmin: DeviceKeys.isAdmin,
+    },
+  );
   const texts = copyTexts(STAND_IN_PORTFOLIO, STAND_IN_NOTICES);
   await page.goto(`${origin}/`);
   await page.getByText(texts.totalBalance).waitFor({ timeout: 60_000 });
@@ -245,38 +253,65 @@ export function scopeRules(rules: string[], scope: string): string {
     .join('\n');
 }
 
+const { welcome, busy, dashboard } = COPIES;
 const OVERLAY_STYLE = `
-      #prerendered,
-      #prerendered-busy,
-      #prerendered-dashboard {
+      #${welcome.id},
+      #${busy.id},
+      #${dashboard.id} {
         display: none;
         position: fixed;
         inset: 0;
         z-index: 1;
         pointer-events: none;
       }
-      html.prerendered-welcome #prerendered,
-      html.prerendered-busy #prerendered-busy,
-      html.prerendered-dashboard #prerendered-dashboard {
+      html.${welcome.shownClass} #${welcome.id},
+      html.${busy.shownClass} #${busy.id},
+      html.${dashboard.shownClass} #${dashboard.id} {
         display: flex;
       }`;
 
 /** The bundle's own script tags, which the start script adds in their place. */
 const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
+/** The folder of the start script (src/app/startScript.web.ts) and of what it imports. */
+const APP_DIR = path.join(__dirname, '..', 'src', 'app');
+
 /**
  * The start script, given the bundle's files that it adds (none: the page keeps its own tags),
- * under a name that carries its content hash, so that browsers keep it.
+ * bundled into one IIFE under a name that carries its content hash, so that browsers keep it.
+ * What only the build knows is passed in by the bundle's entry; the Dashboard's copy is filled in
+ * by the same code as the Dashboard's own texts (src/app/dashboardCopy.web.ts).
  */
 function writeStartScript(dir: string, bundle: string[], withDashboard: boolean): string {
-  const source = fs.readFileSync(path.join(__dirname, 'web', 'start.js'), 'utf8');
-  const prefetch = process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ? 'false' : 'true';
-  const body = source
-    // Replaced by functions, so that no "$" of the code inserted is read as a pattern.
-    .replace('__PREFETCH_CONFIG__', () => prefetch)
-    .replace('__BUNDLE__', () => JSON.stringify(bundle))
-    .replace('__MEMBER_PARTS__', () => JSON.stringify(memberParts(dir)))
-    .replace('__DASHBOARD_COPY__', () => (withDashboard ? dashboardCopyFiller() : 'null'));
+  const build = {
+    bundle,
+    memberParts: memberParts(dir),
+    prefetchConfig: !process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL,
+  };
+  const entry = [
+    "import { startPage } from './startScript.web';",
+    withDashboard ? "import { fill } from './dashboardCopy.web';" : '',
+    `startPage({ ...${JSON.stringify(build)}, fillDashboardCopy: ${withDashboard ? 'fill' : 'null'} });`,
+  ].join('\n');
+  const built = buildSync({
+    stdin: { contents: entry, resolveDir: APP_DIR, sourcefile: 'start.ts', loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    // A module's web variant before its phone one, as the app's own web bundle picks them.
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+    metafile: true,
+    write: false,
+    logLevel: 'error',
+  });
+  // Run before the page is drawn, on the main thread: plain code of the app's own, no packages.
+  const packages = Object.keys(built.metafile.inputs).filter((input) =>
+    input.includes('node_modules'),
+  );
+  if (packages.length > 0)
+    throw new Error(`the start script must not import packages: ${packages.join(', ')}`);
+  const body = built.outputFiles[0].text;
   const hash = crypto.createHash('sha256').update(body).digest('hex').slice(0, 32);
   const name = `start-${hash}.js`;
   fs.writeFileSync(path.join(dir, name), body);
@@ -293,21 +328,6 @@ function memberParts(dir: string): string[] {
     .map((name) => `/_expo/static/js/web/${name}`);
 }
 
-/** The code that fills the Dashboard's copy in, as an expression of its exports. */
-function dashboardCopyFiller(): string {
-  const built = buildSync({
-    entryPoints: [path.join(__dirname, '..', 'src', 'app', 'dashboardCopy.web.ts')],
-    bundle: true,
-    format: 'iife',
-    globalName: 'filler',
-    minify: true,
-    target: 'es2020',
-    write: false,
-    logLevel: 'error',
-  });
-  return `(function () {\n${built.outputFiles[0].text}return filler;\n})()`;
-}
-
 export function writePrerendered(dir: string, drawn: Drawn | null): void {
   const indexFile = path.join(dir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
@@ -322,15 +342,15 @@ export function writePrerendered(dir: string, drawn: Drawn | null): void {
   let head = `<script src="${writeStartScript(dir, bundle, withDashboard)}"></script>`;
   let body = '';
   if (drawn && drawn.markup !== '') {
-    head += `\n    <style id="prerendered-style">${OVERLAY_STYLE}\n${drawn.styles}</style>`;
-    body = `<div id="prerendered" aria-hidden="true" inert>${drawn.markup}</div>`;
+    head += `\n    <style id="${COPY_STYLE_IDS.copies}">${OVERLAY_STYLE}\n${drawn.styles}</style>`;
+    body = `<div id="${welcome.id}" aria-hidden="true" inert>${drawn.markup}</div>`;
     if (drawn.busy !== '')
-      body += `<div id="prerendered-busy" aria-hidden="true" inert>${drawn.busy}</div>`;
+      body += `<div id="${busy.id}" aria-hidden="true" inert>${drawn.busy}</div>`;
   }
   if (drawn && withDashboard) {
-    const rules = scopeRules(drawn.dashboardStyles, '#prerendered-dashboard');
-    head += `\n    <style id="prerendered-dashboard-style">${rules}</style>`;
-    body += `<div id="prerendered-dashboard" aria-hidden="true" inert>${drawn.dashboard}</div>`;
+    const rules = scopeRules(drawn.dashboardStyles, `#${dashboard.id}`);
+    head += `\n    <style id="${COPY_STYLE_IDS.dashboard}">${rules}</style>`;
+    body += `<div id="${dashboard.id}" aria-hidden="true" inert>${drawn.dashboard}</div>`;
   }
   html = html.replace('  </head>', () => `    ${head}\n  </head>`);
   html = html.replace('<div id="root"></div>', () => `${body}<div id="root"></div>`);

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** Folders read whole (their tests aside), and single files, relative to the checkout. */
-const FOLDERS = ['src', 'public', 'assets', 'scripts/web'];
+const FOLDERS = ['src', 'public', 'assets'];
 const FILES = [
   'app.json',
   'index.ts',

@@ -17,7 +17,7 @@ describe("the web build's inputs", () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-inputs-'));
     write('src/app/App.tsx', 'export default 1;');
     write('package-lock.json', '{}');
-    write('scripts/web/start.js', '(function () {})();');
+    write('src/app/startScript.web.ts', '(function () {})();');
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -33,7 +33,7 @@ describe("the web build's inputs", () => {
     ['a source edited', () => write('src/app/App.tsx', 'export default 2;')],
     ['a source added', () => write('src/ui/New.tsx', '')],
     ['a source renamed', () => fs.renameSync(`${root}/src/app/App.tsx`, `${root}/src/app/B.tsx`)],
-    ['the start script edited', () => write('scripts/web/start.js', '')],
+    ['the start script edited', () => write('src/app/startScript.web.ts', '')],
     ['the locked packages changed', () => write('package-lock.json', '{"a":1}')],
     ['an Expo settings file added', () => write('.env.local', 'EXPO_PUBLIC_X=1')],
     ['an EXPO_PUBLIC_ setting given', () => undefined, { EXPO_PUBLIC_REMOTE_CONFIG_URL: 'x' }],

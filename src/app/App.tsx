@@ -18,6 +18,7 @@ import { preloadPages } from './pages';
 import { dropPrerenderedPage } from './prerendered';
 import RootNavigator from './RootNavigator';
 import { RootView } from './RootView';
+import { AppTexts } from './texts';
 import { createPaletteStyles } from '../ui/paletteColors';
 
 export default function App(): React.JSX.Element {
@@ -63,7 +64,7 @@ export default function App(): React.JSX.Element {
     page = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.onBrand} />
-        <Text style={styles.busyText}>Connecting to Velmo...</Text>
+        <Text style={styles.busyText}>{AppTexts.busy}</Text>
       </View>
     );
   } else if (noConnection) {

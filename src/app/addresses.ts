@@ -8,6 +8,7 @@ import {
   type RootStackParamList,
 } from '../navigation/routes';
 import { readCampaignId } from './accessGate';
+import { HOME_ADDRESS, WELCOME_ADDRESS } from './startAddresses';
 
 const campaignIdParse = { campaignId: readCampaignId };
 
@@ -23,14 +24,14 @@ const CONSOLE_ADDRESSES = Object.fromEntries(
 
 /** The address of every page; docs/addresses.md lists them. */
 export const ADDRESSES: PathConfigMap<RootStackParamList> = {
-  Welcome: 'welcome',
+  Welcome: WELCOME_ADDRESS,
   Login: 'login',
   Register: { path: 'register', parse: { ref: readReferralCode } },
   Recovery: 'recovery',
   Tutorial: 'tutorial',
   Main: {
     screens: {
-      Home: 'home',
+      Home: HOME_ADDRESS,
       Campaigns: 'campaigns',
       Invest: { path: 'invest', parse: campaignIdParse },
       Deposit: 'deposit',

@@ -1,6 +1,6 @@
 // The web page carries a copy of the member's Dashboard, drawn at build time with stand-in figures
 // (scripts/prerender-web.ts). For a member opening the Dashboard, the page's start script
-// (scripts/web/start.js) fills it in with the answers of the Dashboard's own calls, sent while the
+// (./startScript.web.ts) fills it in with the answers of the Dashboard's own calls, sent while the
 // bundle loads, and shows it until the app draws its page in its place (./prerendered.web.ts).
 // The build bundles this file into the start script, so it holds plain code only.
 import { DeviceKeys } from '../net/deviceKeys';

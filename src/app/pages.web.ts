@@ -5,6 +5,7 @@ import { loadPortfolioAhead } from '../shared/portfolioStore';
 import { readBannerAhead } from '../shared/channelBanner';
 import { readUnreadCountAhead } from '../shared/unreadCount';
 import type { Session } from './accessGate';
+import { opensDashboard, startPathOf } from './startAddresses';
 import { lazyPage } from './lazyPage';
 
 export { default as WelcomeScreen } from '../account/WelcomeScreen';
@@ -38,11 +39,10 @@ const NEXT_PAGES: Record<Session, { preload(): Promise<unknown> }[]> = {
 
 /**
  * Whether the page was opened at the Dashboard's address, as the start script judges it too
- * (scripts/web/start.js): a member's `/` shows the Dashboard as well.
+ * (./startScript.web.ts): a member's `/` shows the Dashboard as well.
  */
-function opensDashboard(): boolean {
-  const path = window.location.pathname.replace(/\/+$/, '');
-  return path === '' || path === '/home';
+function openedAtDashboard(): boolean {
+  return opensDashboard(startPathOf(window.location.pathname));
 }
 
 /**
@@ -58,7 +58,7 @@ export function preloadPages(session: Session): Promise<void> {
   loadPortfolioAhead();
   // The bell that takes the count over draws it without asking again, so it is read ahead only
   // for the bell of the first page.
-  if (opensDashboard()) readUnreadCountAhead();
+  if (openedAtDashboard()) readUnreadCountAhead();
   readBannerAhead();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,10 +1,26 @@
 // The web page carries copies of the start page's, the busy page's and the member's Dashboard's
 // markup, drawn at build time (scripts/prerender-web.ts), one of which shows until the app draws
 // its own first page. A tap made on a copy's control meanwhile is kept by the page's start script
-// (scripts/web/start.js) and made here, once, on the same control of the app's page.
+// (./startScript.web.ts) and made here, once, on the same control of the app's page.
+
+/**
+ * The page's copies: each one's element, and the class that the page's root carries while that
+ * copy shows. The build writes them into the page; the start script picks the one that shows.
+ */
+export const COPIES = {
+  welcome: { id: 'prerendered', shownClass: 'prerendered-welcome' },
+  busy: { id: 'prerendered-busy', shownClass: 'prerendered-busy' },
+  dashboard: { id: 'prerendered-dashboard', shownClass: 'prerendered-dashboard' },
+} as const;
+
+/** The copies' style sheets: Welcome's and the busy page's with the overlay's, the Dashboard's. */
+export const COPY_STYLE_IDS = {
+  copies: 'prerendered-style',
+  dashboard: 'prerendered-dashboard-style',
+} as const;
 
 /** A tap on a copy: where it was made, and the copy's control under it. */
-interface CopyTap {
+export interface CopyTap {
   x: number;
   y: number;
   control: Element;
@@ -64,15 +80,10 @@ function replayCopyTap(): void {
 
 /** Removes the copies and their styles; called in the same commit that draws the app's page. */
 export function dropPrerenderedPage(): void {
-  document.getElementById('prerendered')?.remove();
-  document.getElementById('prerendered-busy')?.remove();
-  document.getElementById('prerendered-dashboard')?.remove();
-  document.getElementById('prerendered-style')?.remove();
-  document.getElementById('prerendered-dashboard-style')?.remove();
-  document.documentElement.classList.remove(
-    'prerendered-welcome',
-    'prerendered-busy',
-    'prerendered-dashboard',
-  );
+  const copies = Object.values(COPIES);
+  for (const id of [...copies.map((copy) => copy.id), ...Object.values(COPY_STYLE_IDS)]) {
+    document.getElementById(id)?.remove();
+  }
+  document.documentElement.classList.remove(...copies.map((copy) => copy.shownClass));
   replayCopyTap();
 }

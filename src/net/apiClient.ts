@@ -6,6 +6,7 @@ import { withSharedLock } from '../platform/sharedLock';
 import { DeviceKeys, deviceStore } from './deviceStore';
 import { getShortApiErrorMessage } from './errorText';
 import { takeEarlyCall } from './earlyCalls';
+import { readAddress, type ServiceRead } from './firstReads';
 import { keepAnswer, keptAnswer, keptKeyOf } from './keptAnswers';
 import { getApiBaseUrl, hasScheme, refreshApiConfig } from './serverAddress';
 import { endSession } from './session';
@@ -196,11 +197,9 @@ apiClient.interceptors.response.use(
  * A GET whose answer body the web page may already have asked for before the app started (a
  * member's first screen); otherwise, or when that early request failed, it is sent now.
  */
-export async function getBody<T>(path: string, query: Record<string, string | number> = {}) {
-  const search = new URLSearchParams(
-    Object.entries(query).map(([key, value]) => [key, String(value)]),
-  ).toString();
-  const early = takeEarlyCall(`${getApiBaseUrl()}${path}${search === '' ? '' : `?${search}`}`);
+export async function getBody<T>(read: ServiceRead) {
+  const { path, query } = read;
+  const early = takeEarlyCall(readAddress(getApiBaseUrl(), read));
   if (early) {
     try {
       const body = (await early) as T;

@@ -4,11 +4,10 @@ import { REMOTE_CONFIG_URL } from '../platform/settings';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { splitWhiteSpace, trimWhiteSpace, removeWhiteSpace } from '../format/whitespace';
 import { API_BASE_URL_CACHE_KEY, deviceStore } from './deviceStore';
+import { CONFIG_FETCH_TIMEOUT_MS, CONFIG_HEADERS, uncachedAddress } from './configRead';
 import { takeEarlyConfig } from './earlyConfig';
 
 export { REMOTE_CONFIG_URL };
-
-export const CONFIG_FETCH_TIMEOUT_MS = 8000;
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -36,7 +35,7 @@ export async function fetchText(address: string): Promise<string> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CONFIG_FETCH_TIMEOUT_MS);
   try {
-    const url = `${address}${address.includes('?') ? '&' : '?'}_=${Date.now()}`;
+    const url = uncachedAddress(address, Date.now());
     // A bare GET: no base URL, no credentials, no interceptors.
     const response = await axios.get<string>(url, {
       signal: controller.signal,
@@ -44,7 +43,7 @@ export async function fetchText(address: string): Promise<string> {
       responseType: 'text',
       transformResponse: (body: unknown) => body,
       validateStatus: () => true,
-      headers: { Accept: 'text/plain', 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+      headers: { ...CONFIG_HEADERS },
     });
     if (response.status < 200 || response.status > 299) {
       throw new Error(`Config request failed with status ${response.status}`);

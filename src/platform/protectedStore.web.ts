@@ -5,6 +5,11 @@ import type { ProtectedStore } from './protectedStore.types';
 // profile can read them. The phone build uses the secure store instead.
 const PREFIX = 'unprotected-web-fallback:';
 
+/** The localStorage entry that holds the protected entry `key` (the start script reads it too). */
+export function webStorageKeyOf(key: string): string {
+  return PREFIX + key;
+}
+
 function storage(): Storage | null {
   try {
     return typeof window !== 'undefined' ? window.localStorage : null;
@@ -16,14 +21,14 @@ function storage(): Storage | null {
 export const protectedStore: ProtectedStore = {
   isProtected: false,
   async getItem(key) {
-    return storage()?.getItem(PREFIX + key) ?? null;
+    return storage()?.getItem(webStorageKeyOf(key)) ?? null;
   },
   async setItem(key, value) {
     const s = storage();
     if (!s) throw new Error('Browser storage is not available');
-    s.setItem(PREFIX + key, value);
+    s.setItem(webStorageKeyOf(key), value);
   },
   async removeItem(key) {
-    storage()?.removeItem(PREFIX + key);
+    storage()?.removeItem(webStorageKeyOf(key));
   },
 };

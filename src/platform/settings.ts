@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { WEB_CONFIG_PATH } from './configAddress';
+
 // Build settings. Expo inlines EXPO_PUBLIC_* variables at bundle time, so each one must be read
 // as a literal `process.env.EXPO_PUBLIC_...` expression.
 function setting(value: string | undefined, fallback: string): string {
@@ -10,7 +12,7 @@ function defaultRemoteConfigUrl(): string {
   // The web build asks the origin that served it; an Android emulator reaches the developer's
   // machine at 10.0.2.2.
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return `${window.location.origin}/config.txt`;
+    return `${window.location.origin}${WEB_CONFIG_PATH}`;
   }
   return 'http://10.0.2.2:8000/config.txt';
 }

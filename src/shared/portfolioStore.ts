@@ -2,6 +2,7 @@
 // one request; subscribers hear of every snapshot published.
 
 import { getBody } from '../net/apiClient';
+import { PORTFOLIO_READ } from '../net/firstReads';
 import { addSignOutListener } from '../net/session';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { toPortfolioSnapshot, type PortfolioSnapshot } from './portfolioSnapshot';
@@ -41,7 +42,7 @@ export function loadPortfolio(_fresh = false): Promise<PortfolioSnapshot> {
   if (inFlight) return inFlight;
   generation += 1;
   const mine = generation;
-  const run = getBody<unknown>('/portfolio/').then((body) => {
+  const run = getBody<unknown>(PORTFOLIO_READ).then((body) => {
     const snapshot = toPortfolioSnapshot(body);
     if (mine === generation) {
       current = snapshot;

@@ -1,14 +1,13 @@
 // The bell's unread count, read from the notices' list. A member's start reads it ahead of the
 // Dashboard, so that the bell draws the count from its first drawing instead of a moment later.
 import { getBody } from '../net/apiClient';
+import { UNREAD_COUNT_READ } from '../net/firstReads';
 import { addSignOutListener } from '../net/session';
 import type { NotificationListData } from '../records/notifications';
 import { unreadCountOf } from './noticeRules';
 
 export function readUnreadCount(): Promise<number> {
-  return getBody<{ data?: NotificationListData }>('/notifications/', { limit: 1 }).then(
-    unreadCountOf,
-  );
+  return getBody<{ data?: NotificationListData }>(UNREAD_COUNT_READ).then(unreadCountOf);
 }
 
 /** A read made ahead of the bell's next creation: its answer to come, and its count once come. */
