@@ -3,7 +3,7 @@ import { inTransaction } from '../db/database';
 import { NotFound, Refused } from './errors';
 import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
 import { getBalance, moveBetween, postMovement } from './ledger';
-import { MICRO, microToNumber, microToText, mulDiv, spendableText } from './money';
+import { MICRO, microToNumber, microToText, mulDiv, spendableText, usdText } from './money';
 import { postNotification } from './notifications';
 import { afterKey, type KeyShape, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { getVmtPrice, usdToVmt } from './prices';
@@ -36,14 +36,6 @@ export interface InvestmentRow {
   settled_at: string | null;
   cancelled_at: string | null;
   created_at: string;
-}
-
-/** "1234.50": an amount to two decimals, halves up, for the texts that members read. */
-export function usdText(micro: number): string {
-  const cents = mulDiv(micro, 1, MICRO / 100);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 export function investmentRecord(row: InvestmentRow & { campaign_name: string | null }) {

@@ -2,10 +2,8 @@ import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
-import { usdToCrypto } from './cryptoAmounts';
-import { usdText } from './investments';
 import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
-import { MICRO, microToNumber, spendableText } from './money';
+import { MICRO, microToNumber, spendableText, usdText } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
 import {
@@ -15,7 +13,7 @@ import {
   type ReviewQueue,
   reviewQueuePage,
 } from './reviewQueue';
-import { assetDecimals, getAssetPrice } from './prices';
+import { assetDecimals, getAssetPrice, usdToCrypto } from './prices';
 import { stmt } from './statements';
 import { findWallet, getDefaultNetwork } from './wallets';
 import { audit } from './audit';

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { usdToCrypto } from '../domain/cryptoAmounts';
 import { addressFamily, completePayout, payoutWarnings, rejectPayout } from '../domain/payouts';
-import { setAssetPrice } from '../domain/prices';
+import { setAssetPrice, usdToCrypto } from '../domain/prices';
 import { getDefaultNetwork, insertWallet } from '../domain/wallets';
 import { ADMIN, serviceForSuite } from './helpers';
 import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
