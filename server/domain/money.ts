@@ -111,6 +111,11 @@ export function readMoney(value: unknown, field: string): number {
   );
 }
 
+/** A money field of a request that may be left out or sent as null (see readMoney): undefined then. */
+export function readOptionalMoney(value: unknown, field: string): number | undefined {
+  return value === undefined || value === null ? undefined : readMoney(value, field);
+}
+
 /** Micro-units of one US cent: the smallest step of an amount a person types in USD. */
 export const CENT_MICRO = MICRO / 100;
 

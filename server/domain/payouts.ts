@@ -300,8 +300,8 @@ function pendingPayoutRow(db: Db, id: number): PayoutRow {
 }
 
 export interface PayoutCompletion {
-  /** USD micro-units kept out of the payout; null when unreadable. */
-  fee: number | null;
+  /** USD micro-units kept out of the payout: none when left out; null when unreadable. */
+  fee?: number | null;
   txHash: string | null;
   now?: Date;
 }
@@ -314,7 +314,8 @@ export function completePayout(db: Db, id: number, c: PayoutCompletion): PayoutR
   const at = (c.now ?? new Date()).toISOString();
   return inTransaction(db, () => {
     const row = pendingPayoutRow(db, id);
-    const fee = c.fee;
+    // No fee is a fee of 0.
+    const fee = c.fee === undefined ? 0 : c.fee;
     if (fee === null || fee < 0) throw new Refused('Fee must be a non-negative number');
     if (fee > row.amount_usd) throw new Refused('The fee cannot exceed the withdrawal amount');
     const price = getAssetPrice(db, row.asset);
