@@ -38,6 +38,15 @@ export interface InvestmentRow {
   created_at: string;
 }
 
+/**
+ * The profit that an investment counts for, as SQL on a row of investments (`row`: its table or
+ * alias): a settled investment its paid profit, any other its projected one. The investment
+ * totals (migration 0016-investment-totals) keep the same rule in their triggers' text.
+ */
+export function countedProfit(row: string): string {
+  return `CASE WHEN ${row}.status = 'completed' THEN ${row}.realized_profit_usd ELSE ${row}.projected_profit_usd END`;
+}
+
 export function investmentRecord(row: InvestmentRow & { campaign_name: string | null }) {
   return {
     id: row.id,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { countedProfit } from './investments';
 import { balanceToNumber, bigMicroToNumber, microToNumber } from './money';
 import {
   balanceWorthExact,
@@ -50,8 +51,8 @@ function readPortfolio(db: Db, userId: number) {
        (SELECT COALESCE(SUM(amount_usd), 0) FROM deposits
           WHERE user_id = @user AND status = 'pending') AS pending_deposits,
        COALESCE(SUM(CASE WHEN status = 'active' THEN 1 ELSE 0 END), 0) AS active,
-       COALESCE(SUM(CASE WHEN status = 'active' THEN projected_profit_usd
-                         WHEN status = 'completed' THEN realized_profit_usd ELSE 0 END), 0) AS yield
+       COALESCE(SUM(CASE WHEN status = 'cancelled' THEN 0 ELSE ${countedProfit('investments')} END),
+         0) AS yield
      FROM investments WHERE user_id = @user`,
   )
     .safeIntegers(true)

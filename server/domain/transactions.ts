@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { BOOKED_FLOW_SOURCES } from '../db/bookedFlows';
 import { InvalidInput, NotFound } from './errors';
+import { countedProfit } from './investments';
 import { balanceToNumber, MICRO, microToNumber } from './money';
 import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { assetPrices, balanceWorth } from './prices';
@@ -446,8 +447,8 @@ interface PerformanceRow {
   status: string;
   amount_usd: number;
   fixed_rate: number | null;
-  projected_profit_usd: number;
-  realized_profit_usd: number;
+  /** See countedProfit. */
+  counted_profit_usd: number;
   start_date: string;
   end_date: string;
   created_at: string;
@@ -476,9 +477,7 @@ function performanceEntry(row: PerformanceRow) {
     status: row.status,
     initial_amount_usd: microToNumber(row.amount_usd),
     yield_rate_percent: row.fixed_rate === null ? 0 : microToNumber(row.fixed_rate),
-    expected_yield_usd: microToNumber(
-      row.status === 'completed' ? row.realized_profit_usd : row.projected_profit_usd,
-    ),
+    expected_yield_usd: microToNumber(row.counted_profit_usd),
     start_date: row.start_date,
     end_date: row.end_date,
   };
@@ -511,7 +510,7 @@ function performanceTotals(db: Db, userId: number) {
 }
 
 const PERFORMANCE_PAGE = `SELECT i.id, i.campaign_id, c.name AS campaign_name, i.status, i.amount_usd,
-     i.fixed_rate, i.projected_profit_usd, i.realized_profit_usd, i.start_date, i.end_date,
+     i.fixed_rate, ${countedProfit('i')} AS counted_profit_usd, i.start_date, i.end_date,
      i.created_at
    FROM investments i LEFT JOIN campaigns c ON c.id = i.campaign_id
    WHERE i.user_id = @user AND i.status <> 'cancelled' AND ${afterKey(['i.created_at', 'i.id'])}
