@@ -153,12 +153,13 @@ export interface InvestRequest {
 /**
  * Opens an investment funded from the member's available USD: checks the campaign's rules, moves
  * the amount from available to invested, pays the referrer's reward and posts the notices, all in
- * one transaction. Refusals carry the text that the member is shown.
+ * one transaction; answers the investment with the fixed profit it brings. Refusals carry the
+ * text that the member is shown.
  */
 export function invest(
   db: Db,
   req: InvestRequest,
-): { investment: InvestmentRecord; profitUsd: number } {
+): { investment: InvestmentRecord & { profit_usd: number } } {
   const now = req.now ?? new Date();
   return inTransaction(db, () => {
     const campaign = findCampaignRow(db, req.campaignId);
@@ -230,7 +231,7 @@ export function invest(
       createdAt: startDate,
     });
     rewardReferrer(db, req.userId, id, amount, startDate);
-    return { investment: getInvestment(db, id)!, profitUsd: profit };
+    return { investment: { ...getInvestment(db, id)!, profit_usd: microToNumber(profit) } };
   });
 }
 
