@@ -178,6 +178,11 @@ export function decimalText(units: number | bigint, digits: number): string {
   return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
 }
 
+/** "0.078125000" as "0.078125": a stored decimal text (a crypto amount) without its padding zeros. */
+export function plainDecimal(text: string): string {
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
+}
+
 // ---- Balances of every asset ---------------------------------------------------------------
 
 /** Decimals kept of a balance in a crypto-currency. */
@@ -244,8 +249,8 @@ export function mulDiv(a: number, b: number, c: number): number {
   return Number(mulDivExact(a, b, c));
 }
 
-/** mulDiv as an exact big integer, for results beyond the safe integers. */
-export function mulDivExact(a: number, b: number, c: number): bigint {
+/** mulDiv as an exact big integer, for products and results beyond the safe integers. */
+export function mulDivExact(a: number | bigint, b: number | bigint, c: number | bigint): bigint {
   const product = BigInt(a) * BigInt(b);
   const divisor = BigInt(c);
   const quotient = product / divisor;

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { BOOKED_FLOW_SOURCES } from '../db/bookedFlows';
 import { InvalidInput, NotFound } from './errors';
 import { countedProfit } from './investments';
-import { balanceToNumber, MICRO, microToNumber } from './money';
+import { balanceToNumber, MICRO, microToNumber, mulDivExact, plainDecimal } from './money';
 import { afterKey, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { assetPrices, balanceWorth } from './prices';
 import { stmt } from './statements';
@@ -163,11 +163,6 @@ type Prices = Record<string, number>;
 
 function usdValue(row: TransactionRow, prices: Prices): number {
   return row.amount_usd ?? balanceWorth(row.asset, row.amount ?? 0, prices[row.asset] ?? 0);
-}
-
-/** "0.078125000" as "0.078125": a stored crypto amount without its padding zeros. */
-export function plainDecimal(text: string): string {
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
 }
 
 function transactionRecord(row: TransactionRow, prices: Prices) {
@@ -464,9 +459,8 @@ interface RateTotalsRow {
 /** Σ weight × micro-percent over Σ weight, as a percent with two decimals, halves up. */
 function weightedPercent(weightedSum: bigint, totalWeight: number): number {
   if (totalWeight === 0) return 0;
-  const divisor = BigInt(totalWeight) * BigInt(MICRO / 100);
-  const hundredths = (weightedSum * 2n + divisor) / (divisor * 2n);
-  return Number(hundredths) / 100;
+  // A hundredth of a percent is MICRO / 100 micro-percent.
+  return Number(mulDivExact(weightedSum, 1, BigInt(totalWeight) * BigInt(MICRO / 100))) / 100;
 }
 
 function performanceEntry(row: PerformanceRow) {

@@ -11,10 +11,10 @@ import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
 import { setAssetPrice, setVmtPrice } from '../domain/prices';
 import { approveSwap, requestSwap } from '../domain/swaps';
 import { postMovement } from '../domain/ledger';
+import { plainDecimal } from '../domain/money';
 import {
   getTransaction,
   periodOf,
-  plainDecimal,
   transactionSummary,
   userAnalytics,
 } from '../domain/transactions';
