@@ -6,7 +6,7 @@ import { inTransaction } from '../db/database';
 import { Refused } from '../domain/errors';
 import { cancelInvestment, settleInvestment } from '../domain/investments';
 import { getPortfolio } from '../domain/portfolio';
-import { investmentPerformance } from '../domain/transactions';
+import { investmentPerformance } from '../domain/investmentPerformance';
 import { getBalance, InsufficientFunds, postMovement } from '../domain/ledger';
 import { setVmtPrice } from '../domain/prices';
 import { ADMIN, serviceForSuite } from './helpers';

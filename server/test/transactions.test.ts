@@ -12,12 +12,8 @@ import { setAssetPrice, setVmtPrice } from '../domain/prices';
 import { approveSwap, requestSwap } from '../domain/swaps';
 import { postMovement } from '../domain/ledger';
 import { plainDecimal } from '../domain/money';
-import {
-  getTransaction,
-  periodOf,
-  transactionSummary,
-  userAnalytics,
-} from '../domain/transactions';
+import { periodOf, transactionSummary, userAnalytics } from '../domain/periodFigures';
+import { getTransaction } from '../domain/transactionHistory';
 import { removeWallet } from '../domain/walletAdmin';
 import { insertWallet } from '../domain/wallets';
 import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
