@@ -159,7 +159,8 @@ function parseTransactionId(id: string): { source: string; sourceId: number } | 
 /** USD per unit of each asset, in price units (see assetPrices). */
 type Prices = Record<string, number>;
 
-function usdValue(row: TransactionRow, prices: Prices): number {
+/** An entry's worth in micro-USD: as valued when it moved, else at the current price. */
+function entryUsd(row: TransactionRow, prices: Prices): number {
   return row.amount_usd ?? balanceWorth(row.asset, row.amount ?? 0, prices[row.asset] ?? 0);
 }
 
@@ -174,7 +175,7 @@ function transactionRecord(row: TransactionRow, prices: Prices) {
         ? plainDecimal(row.amount_text)
         : balanceToNumber(row.asset, row.amount!),
     asset: row.asset,
-    amount_usd: microToNumber(usdValue(row, prices)),
+    amount_usd: microToNumber(entryUsd(row, prices)),
     created_at: row.created_at,
     completed_at: row.completed_at,
     tx_hash: row.tx_hash,
