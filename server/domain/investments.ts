@@ -3,7 +3,7 @@ import { inTransaction } from '../db/database';
 import { NotFound, Refused } from './errors';
 import { findCampaignRow, memberInvested, perMemberCap } from './campaigns';
 import { getBalance, moveBetween, postMovement } from './ledger';
-import { MICRO, microToNumber, microToText, mulDiv, spendableText } from './money';
+import { MICRO, microToNumber, microToText, mulDiv, spendableText, usdText } from './money';
 import { postNotification } from './notifications';
 import { afterKey, type KeyShape, keyParams, type Page, pageOf, type PageRequest } from './paging';
 import { getVmtPrice, usdToVmt } from './prices';
@@ -38,12 +38,13 @@ export interface InvestmentRow {
   created_at: string;
 }
 
-/** "1234.50": an amount to two decimals, halves up, for the texts that members read. */
-export function usdText(micro: number): string {
-  const cents = mulDiv(micro, 1, MICRO / 100);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+/**
+ * The profit that an investment counts for, as SQL on a row of investments (`row`: its table or
+ * alias): a settled investment its paid profit, any other its projected one. The investment
+ * totals (migration 0016-investment-totals) keep the same rule in their triggers' text.
+ */
+export function countedProfit(row: string): string {
+  return `CASE WHEN ${row}.status = 'completed' THEN ${row}.realized_profit_usd ELSE ${row}.projected_profit_usd END`;
 }
 
 export function investmentRecord(row: InvestmentRow & { campaign_name: string | null }) {
@@ -152,12 +153,13 @@ export interface InvestRequest {
 /**
  * Opens an investment funded from the member's available USD: checks the campaign's rules, moves
  * the amount from available to invested, pays the referrer's reward and posts the notices, all in
- * one transaction. Refusals carry the text that the member is shown.
+ * one transaction; answers the investment with the fixed profit it brings. Refusals carry the
+ * text that the member is shown.
  */
 export function invest(
   db: Db,
   req: InvestRequest,
-): { investment: InvestmentRecord; profitUsd: number } {
+): { investment: InvestmentRecord & { profit_usd: number } } {
   const now = req.now ?? new Date();
   return inTransaction(db, () => {
     const campaign = findCampaignRow(db, req.campaignId);
@@ -229,7 +231,7 @@ export function invest(
       createdAt: startDate,
     });
     rewardReferrer(db, req.userId, id, amount, startDate);
-    return { investment: getInvestment(db, id)!, profitUsd: profit };
+    return { investment: { ...getInvestment(db, id)!, profit_usd: microToNumber(profit) } };
   });
 }
 

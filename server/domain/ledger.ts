@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { Refused } from './errors';
 import { balanceWorth, getAssetPrice, getVmtPrice, priceFromMicro } from './prices';
+import { stmt } from './statements';
 
 export type Asset = 'USD' | 'VMT';
 /** USD, VMT or the code of a crypto-currency; amounts are in its balance units (see money.ts). */
@@ -51,23 +52,24 @@ export function postMovement(db: Db, m: Movement): void {
   if (!Number.isSafeInteger(m.amount)) {
     throw m.amount > 0 ? new BalanceOutOfRange() : new InsufficientFunds(m.asset, m.bucket);
   }
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO balances (user_id, asset, bucket, amount) VALUES (?, ?, ?, 0)
      ON CONFLICT (user_id, asset, bucket) DO NOTHING`,
   ).run(m.userId, m.asset, m.bucket);
   // Bound and compared as SQLite integers, which hold far more than the range: nothing rounds.
   const amount = BigInt(m.amount);
-  const changed = db
-    .prepare(
-      `UPDATE balances SET amount = amount + ?
-       WHERE user_id = ? AND asset = ? AND bucket = ? AND amount + ? >= 0 AND amount + ? <= ?`,
-    )
-    .run(amount, m.userId, m.asset, m.bucket, amount, amount, BigInt(MAX_BALANCE));
+  const changed = stmt(
+    db,
+    `UPDATE balances SET amount = amount + ?
+     WHERE user_id = ? AND asset = ? AND bucket = ? AND amount + ? >= 0 AND amount + ? <= ?`,
+  ).run(amount, m.userId, m.asset, m.bucket, amount, amount, BigInt(MAX_BALANCE));
   if (changed.changes !== 1) {
     if (m.amount > 0) throw new BalanceOutOfRange();
     throw new InsufficientFunds(m.asset, m.bucket);
   }
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO ledger (user_id, asset, bucket, amount, kind, ref_type, ref_id, note, usd_value)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -107,10 +109,10 @@ export function moveBetween(
 }
 
 export function getBalance(db: Db, userId: number, asset: AssetCode, bucket: Bucket): number {
-  const row = db
-    .prepare<unknown[], { amount: bigint }>(
-      'SELECT amount FROM balances WHERE user_id = ? AND asset = ? AND bucket = ?',
-    )
+  const row = stmt<{ amount: bigint }>(
+    db,
+    'SELECT amount FROM balances WHERE user_id = ? AND asset = ? AND bucket = ?',
+  )
     .safeIntegers(true)
     .get(userId, asset, bucket);
   return row === undefined ? 0 : exactNumber(row.amount);
@@ -126,10 +128,10 @@ function exactNumber(amount: bigint): number {
 
 /** Balances recomputed from the ledger alone, for checks that the two agree. */
 export function ledgerTotals(db: Db, userId: number): Record<string, number> {
-  const rows = db
-    .prepare<unknown[], { asset: string; bucket: string; total: bigint }>(
-      'SELECT asset, bucket, SUM(amount) AS total FROM ledger WHERE user_id = ? GROUP BY asset, bucket',
-    )
+  const rows = stmt<{ asset: string; bucket: string; total: bigint }>(
+    db,
+    'SELECT asset, bucket, SUM(amount) AS total FROM ledger WHERE user_id = ? GROUP BY asset, bucket',
+  )
     .safeIntegers(true)
     .all(userId);
   return Object.fromEntries(rows.map((r) => [`${r.asset}:${r.bucket}`, exactNumber(r.total)]));

@@ -9,7 +9,7 @@ import { balanceToNumber, balanceToText } from './money';
 import { postNotification } from './notifications';
 import { inSlices } from './slices';
 import { stmt } from './statements';
-import { listTransactions } from './transactions';
+import { listTransactions } from './transactionHistory';
 import { audit } from './audit';
 
 export type MemberStatus = 'active' | 'blocked';

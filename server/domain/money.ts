@@ -17,26 +17,25 @@ export type MicroReading =
   | { ok: true; micro: number }
   | { ok: false; reason: 'unreadable' | 'too_many_decimals' | 'too_large' };
 
-/**
- * Reads an amount from a wire value (a JSON number, or a plain decimal text) without binary
- * floating point. Digits beyond the sixth decimal are refused rather than rounded.
- */
-export function readMicro(value: unknown): MicroReading {
-  return readUnits(value, MICRO_DIGITS);
-}
-
 export type DecimalReading =
   | { ok: true; units: number }
   | { ok: false; reason: 'unreadable' | 'too_many_decimals' | 'too_large' };
 
-/** Reads an amount as a whole count of 10^-digits (see readUnits), for figures such as prices. */
-export function readDecimal(value: unknown, digits: number): DecimalReading {
-  const reading = readUnits(value, digits);
-  return reading.ok ? { ok: true, units: reading.micro } : reading;
+/**
+ * Reads an amount in micro-units from a wire value (a JSON number, or a plain decimal text); see
+ * readDecimal.
+ */
+export function readMicro(value: unknown): MicroReading {
+  const reading = readDecimal(value, MICRO_DIGITS);
+  return reading.ok ? { ok: true, micro: reading.units } : reading;
 }
 
-/** Reads an amount as integer units of 10^-digits, exactly as readMicro does for six. */
-export function readUnits(value: unknown, digits: number): MicroReading {
+/**
+ * Reads an amount from a wire value (a JSON number, or a plain decimal text) as integer units of
+ * 10^-digits, without binary floating point. Digits beyond the last kept decimal are refused
+ * rather than rounded.
+ */
+export function readDecimal(value: unknown, digits: number): DecimalReading {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return { ok: false, reason: 'unreadable' };
@@ -55,11 +54,11 @@ export function readUnits(value: unknown, digits: number): MicroReading {
   if (whole === '' && fraction === '') return { ok: false, reason: 'unreadable' };
   const trimmedFraction = fraction.replace(/0+$/, '');
   if (trimmedFraction.length > digits) return { ok: false, reason: 'too_many_decimals' };
-  const units =
+  const big =
     BigInt(whole || '0') * 10n ** BigInt(digits) + BigInt(trimmedFraction.padEnd(digits, '0'));
-  if (units > BigInt(Number.MAX_SAFE_INTEGER)) return { ok: false, reason: 'too_large' };
-  const micro = Number(units);
-  return { ok: true, micro: sign === '-' ? -micro : micro };
+  if (big > BigInt(Number.MAX_SAFE_INTEGER)) return { ok: false, reason: 'too_large' };
+  const units = Number(big);
+  return { ok: true, units: sign === '-' ? -units : units };
 }
 
 /** The shortest round-trip text of a finite number, without an exponent (1e-7 as "0.0000001"). */
@@ -112,6 +111,11 @@ export function readMoney(value: unknown, field: string): number {
   );
 }
 
+/** A money field of a request that may be left out or sent as null (see readMoney): undefined then. */
+export function readOptionalMoney(value: unknown, field: string): number | undefined {
+  return value === undefined || value === null ? undefined : readMoney(value, field);
+}
+
 /** Micro-units of one US cent: the smallest step of an amount a person types in USD. */
 export const CENT_MICRO = MICRO / 100;
 
@@ -131,8 +135,16 @@ export function readUsd(value: unknown, field: string): number {
  * named is never more than is held and is itself accepted ("1119.995" is "1119.99").
  */
 export function spendableText(micro: number, places = 2): string {
-  const step = 10 ** (MICRO_DIGITS - places);
-  const units = Math.floor(micro / step);
+  return fixedText(Math.floor(micro / 10 ** (MICRO_DIGITS - places)), places);
+}
+
+/** "1234.50": an amount to two decimals, halves up, for the texts that members read. */
+export function usdText(micro: number): string {
+  return fixedText(mulDiv(micro, 1, CENT_MICRO), 2);
+}
+
+/** A count of units of 10^-places with all its `places` decimals ("1234.50"). */
+function fixedText(units: number, places: number): string {
   const sign = units < 0 ? '-' : '';
   const abs = Math.abs(units);
   const scale = 10 ** places;
@@ -145,35 +157,30 @@ export function microToNumber(micro: number): number {
 }
 
 export function microToText(micro: number | bigint): string {
-  if (typeof micro === 'bigint') return bigMicroToText(micro);
-  return unitsToDecimalText(micro, MICRO_DIGITS);
-}
-
-function bigMicroToText(micro: bigint): string {
-  const sign = micro < 0n ? '-' : '';
-  const abs = micro < 0n ? -micro : micro;
-  const fraction = String(abs % BigInt(MICRO))
-    .padStart(MICRO_DIGITS, '0')
-    .replace(/0+$/, '');
-  const whole = abs / BigInt(MICRO);
-  return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
+  return decimalText(micro, MICRO_DIGITS);
 }
 
 /** The wire form of an exact sum: the JSON number nearest to it. */
 export function bigMicroToNumber(micro: bigint): number {
-  return Number(bigMicroToText(micro));
+  return Number(microToText(micro));
 }
 
-/** The shortest decimal text of a count of units of 10^-digits ("12.5", "0.12345678"). */
-export function unitsToDecimalText(units: number, digits: number): string {
-  const sign = units < 0 ? '-' : '';
-  const abs = Math.abs(units);
-  const scale = 10 ** digits;
-  // Exact for every safe integer, where abs / scale could round up to the next whole.
-  const rest = abs % scale;
-  const whole = (abs - rest) / scale;
-  const fraction = String(rest).padStart(digits, '0').replace(/0+$/, '');
+/**
+ * The shortest decimal text of a whole count of units of 10^-digits ("12.5", "0.12345678",
+ * "0.0015"), exact at any size and any number of digits.
+ */
+export function decimalText(units: number | bigint, digits: number): string {
+  const big = BigInt(units);
+  const sign = big < 0n ? '-' : '';
+  const text = (big < 0n ? -big : big).toString().padStart(digits + 1, '0');
+  const whole = text.slice(0, text.length - digits);
+  const fraction = text.slice(text.length - digits).replace(/0+$/, '');
   return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
+}
+
+/** "0.078125000" as "0.078125": a stored decimal text (a crypto amount) without its padding zeros. */
+export function plainDecimal(text: string): string {
+  return text.includes('.') ? text.replace(/\.?0+$/, '') : text;
 }
 
 // ---- Balances of every asset ---------------------------------------------------------------
@@ -200,8 +207,8 @@ export function balanceScale(asset: string): number {
  */
 export function readBalance(asset: string, value: unknown, field: string): number {
   const digits = balanceDigits(asset);
-  const reading = readUnits(value, digits);
-  if (reading.ok) return reading.micro;
+  const reading = readDecimal(value, digits);
+  if (reading.ok) return reading.units;
   if (reading.reason === 'too_large') {
     throw new InvalidInput(`${field} is beyond the largest balance an account can hold`);
   }
@@ -234,15 +241,20 @@ export function balanceToNumber(asset: string, units: number): number {
 }
 
 export function balanceToText(asset: string, units: number): string {
-  return unitsToDecimalText(units, balanceDigits(asset));
+  return decimalText(units, balanceDigits(asset));
 }
 
 /** a × b / c with half-up rounding, all integers (for rates and percentages). */
 export function mulDiv(a: number, b: number, c: number): number {
+  return Number(mulDivExact(a, b, c));
+}
+
+/** mulDiv as an exact big integer, for products and results beyond the safe integers. */
+export function mulDivExact(a: number | bigint, b: number | bigint, c: number | bigint): bigint {
   const product = BigInt(a) * BigInt(b);
   const divisor = BigInt(c);
   const quotient = product / divisor;
   const remainder = product % divisor;
   const roundUp = remainder * 2n >= divisor;
-  return Number(roundUp && product >= 0n ? quotient + 1n : quotient);
+  return roundUp && product >= 0n ? quotient + 1n : quotient;
 }

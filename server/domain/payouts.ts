@@ -2,10 +2,8 @@ import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { hasInvisibleCharacters, trimWhiteSpace } from './accountRules';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
-import { usdToCrypto } from './cryptoAmounts';
-import { usdText } from './investments';
 import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
-import { MICRO, microToNumber, spendableText } from './money';
+import { MICRO, microToNumber, spendableText, usdText } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
 import {
@@ -15,7 +13,7 @@ import {
   type ReviewQueue,
   reviewQueuePage,
 } from './reviewQueue';
-import { assetDecimals, getAssetPrice } from './prices';
+import { assetDecimals, getAssetPrice, usdToCrypto } from './prices';
 import { stmt } from './statements';
 import { findWallet, getDefaultNetwork } from './wallets';
 import { audit } from './audit';
@@ -302,8 +300,8 @@ function pendingPayoutRow(db: Db, id: number): PayoutRow {
 }
 
 export interface PayoutCompletion {
-  /** USD micro-units kept out of the payout; null when unreadable. */
-  fee: number | null;
+  /** USD micro-units kept out of the payout: none when left out; null when unreadable. */
+  fee?: number | null;
   txHash: string | null;
   now?: Date;
 }
@@ -316,7 +314,8 @@ export function completePayout(db: Db, id: number, c: PayoutCompletion): PayoutR
   const at = (c.now ?? new Date()).toISOString();
   return inTransaction(db, () => {
     const row = pendingPayoutRow(db, id);
-    const fee = c.fee;
+    // No fee is a fee of 0.
+    const fee = c.fee === undefined ? 0 : c.fee;
     if (fee === null || fee < 0) throw new Refused('Fee must be a non-negative number');
     if (fee > row.amount_usd) throw new Refused('The fee cannot exceed the withdrawal amount');
     const price = getAssetPrice(db, row.asset);

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database';
-import { balanceScale, balanceToNumber, bigMicroToNumber, MICRO, microToNumber } from './money';
+import { countedProfit } from './investments';
+import { balanceToNumber, bigMicroToNumber, microToNumber } from './money';
 import {
-  PRICE_SCALE,
+  balanceWorthExact,
   priceFromMicro,
   priceToNumber,
   pricesWithVmt,
@@ -50,8 +51,8 @@ function readPortfolio(db: Db, userId: number) {
        (SELECT COALESCE(SUM(amount_usd), 0) FROM deposits
           WHERE user_id = @user AND status = 'pending') AS pending_deposits,
        COALESCE(SUM(CASE WHEN status = 'active' THEN 1 ELSE 0 END), 0) AS active,
-       COALESCE(SUM(CASE WHEN status = 'active' THEN projected_profit_usd
-                         WHEN status = 'completed' THEN realized_profit_usd ELSE 0 END), 0) AS yield
+       COALESCE(SUM(CASE WHEN status = 'cancelled' THEN 0 ELSE ${countedProfit('investments')} END),
+         0) AS yield
      FROM investments WHERE user_id = @user`,
   )
     .safeIntegers(true)
@@ -73,7 +74,7 @@ function readPortfolio(db: Db, userId: number) {
     if (bucket === 'available') available[asset] = amount;
     if (asset === 'USD' && bucket === 'invested') investedUsd = amount;
     if (asset === 'USD' && bucket === 'reserved') reservedUsd = amount;
-    totalUsd += usdValue(amount, prices[asset] ?? 0, balanceScale(asset));
+    totalUsd += balanceWorthExact(asset, amount, prices[asset] ?? 0);
   }
 
   const toNumbers = (map: Record<string, number>, toNumber: (units: number) => number) =>
@@ -92,14 +93,4 @@ function readPortfolio(db: Db, userId: number) {
     active_investments: Number(row.active),
     total_yield_usd: bigMicroToNumber(row.yield),
   };
-}
-
-/**
- * USD micro-units of a balance (`scale` units to the whole coin) at a price in price units per
- * whole coin, half up, exact at any size.
- */
-function usdValue(amount: number, price: number, scale: number): bigint {
-  const product = BigInt(amount) * BigInt(price);
-  const divisor = (BigInt(PRICE_SCALE) / BigInt(MICRO)) * BigInt(scale);
-  return (product + divisor / 2n) / divisor;
 }

@@ -1,15 +1,16 @@
 import fs from 'node:fs';
 
 import { type Db, inTransaction } from '../db/database';
-import { unitsToText } from './cryptoAmounts';
 import { MAX_RATE_PERCENT } from './campaignAdmin';
 import { InvalidInput, type MessageTable, Refused } from './errors';
 import { MAX_BALANCE } from './ledger';
 import {
   balanceScale,
+  decimalText,
   maxAmountPerRequestMicro,
   MICRO,
   mulDiv,
+  mulDivExact,
   parseMicro,
   readDecimal,
 } from './money';
@@ -17,7 +18,8 @@ import { stmt } from './statements';
 import { audit } from './audit';
 
 // Prices as they are read: USD per unit of an asset, as a whole count of 10^-8 USD, so that the
-// VMT price keeps eight decimals. Amounts stay micro-units; balanceWorth and usdToVmt convert.
+// VMT price keeps eight decimals. Amounts stay micro-units; every conversion of an amount at a
+// price is below ("Conversions"), each with the rounding its callers rely on.
 
 export const PRICE_DIGITS = 8;
 export const PRICE_SCALE = 10 ** PRICE_DIGITS;
@@ -125,7 +127,7 @@ export function priceToNumber(price: number): number {
 }
 
 export function priceToText(price: number): string {
-  return unitsToText(BigInt(price), PRICE_DIGITS);
+  return decimalText(price, PRICE_DIGITS);
 }
 
 /** A price kept in micro-units (the crypto-currency table) in price units. */
@@ -133,18 +135,74 @@ export function priceFromMicro(micro: number): number {
   return micro * (PRICE_SCALE / MICRO);
 }
 
+// ---- Conversions ---------------------------------------------------------------------------
+
 /**
  * USD micro-units that a balance of an asset (in its balance units, see balanceDigits) is worth
- * at `price` price units per whole unit, halves up.
+ * at `price` price units per whole unit, halves up, exact at any size.
  */
+export function balanceWorthExact(asset: string, units: number, price: number): bigint {
+  return mulDivExact(units, price, (PRICE_SCALE / MICRO) * balanceScale(asset));
+}
+
+/** balanceWorthExact as a number. */
 export function balanceWorth(asset: string, units: number, price: number): number {
-  return mulDiv(units, price, (PRICE_SCALE / MICRO) * balanceScale(asset));
+  return Number(balanceWorthExact(asset, units, price));
 }
 
 /** VMT micro-units bought by `usd` micro-units at the VMT price `price`, halves up. */
 export function usdToVmt(usd: number, price: number): number {
   return exactConversion(mulDiv(usd, PRICE_SCALE, price));
 }
+
+/**
+ * USD micro-units paid for micro-units of VMT at a price in price units, cut to whole micro-units
+ * (where balanceWorth, which values a VMT movement, rounds halves up).
+ */
+export function vmtToUsd(amountVmt: number, price: number): number {
+  const product = BigInt(amountVmt) * BigInt(price);
+  return exactConversion(product / BigInt(PRICE_SCALE));
+}
+
+/**
+ * VMT micro-units worth a balance of an asset (in its balance units) at `assetPrice` USD
+ * micro-units per whole unit and `vmtPrice` price units per VMT: amount × price / VMT price, cut.
+ */
+export function assetToVmt(
+  asset: string,
+  amount: number,
+  assetPrice: number,
+  vmtPrice: number,
+): number {
+  const scaled = BigInt(amount) * BigInt(priceFromMicro(assetPrice)) * BigInt(MICRO);
+  return exactConversion(scaled / (BigInt(balanceScale(asset)) * BigInt(vmtPrice)));
+}
+
+// Crypto-currency amounts, exact in the asset's smallest unit (8 decimals for BTC, 18 for ETH,
+// ...). They are kept and answered as decimal texts, since 18 decimals do not fit a JSON number.
+
+export type Rounding = 'up' | 'down';
+
+/**
+ * The amount of an asset worth `usdMicro` at `priceMicro` USD per unit, cut to `decimals` places:
+ * rounded up for what a member must send, down for what the platform pays out.
+ */
+export function usdToCrypto(
+  usdMicro: number,
+  priceMicro: number,
+  decimals: number,
+  rounding: Rounding,
+): string {
+  if (!Number.isSafeInteger(usdMicro) || usdMicro < 0) throw new Error('USD must be an amount');
+  if (!Number.isSafeInteger(priceMicro) || priceMicro <= 0) throw new Error('Price must be > 0');
+  const scaled = BigInt(usdMicro) * 10n ** BigInt(decimals);
+  const price = BigInt(priceMicro);
+  let units = scaled / price;
+  if (rounding === 'up' && units * price !== scaled) units += 1n;
+  return decimalText(units, decimals);
+}
+
+// ---- The VMT price -------------------------------------------------------------------------
 
 /** The stored price text read as price units, or the default when unset or unusable. */
 export function vmtPriceFromSetting(value: string | null | undefined): number {

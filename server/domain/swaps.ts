@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
 import { Conflict, NotFound, Refused, type MessageTable } from './errors';
 import { getBalance, type Movement, moveBetween, postMovement } from './ledger';
-import { microToNumber, microToText, spendableText } from './money';
+import { microToNumber, microToText, spendableText, usdText } from './money';
 import { postNotification } from './notifications';
 import type { Page, PageRequest } from './paging';
 import {
@@ -12,9 +12,8 @@ import {
   type ReviewQueue,
   reviewQueuePage,
 } from './reviewQueue';
-import { exactConversion, getVmtPrice, PRICE_SCALE, priceToNumber, priceToText } from './prices';
+import { getVmtPrice, priceToNumber, priceToText, vmtToUsd } from './prices';
 import { stmt } from './statements';
-import { usdText } from './investments';
 import { audit } from './audit';
 
 // VMT to USD conversions. A request moves the VMT from available to reserved (ledger kind
@@ -124,12 +123,6 @@ export function requestSwap(db: Db, input: SwapInput): SwapRecord {
     moveBetween(db, { userId: input.userId, from: 'available', to: 'reserved', amount, ...ref });
     return getSwap(db, id)!;
   });
-}
-
-/** USD worth of micro-units of VMT at a price in price units, cut to whole micro-units. */
-export function vmtToUsd(amountVmt: number, price: number): number {
-  const product = BigInt(amountVmt) * BigInt(price);
-  return exactConversion(product / BigInt(PRICE_SCALE));
 }
 
 function pendingSwapRow(db: Db, id: number): SwapRow {

@@ -3,15 +3,9 @@
 import { inTransaction, type Db } from '../db/database';
 import { Conflict, InvalidInput, NotFound, Refused, type MessageTable } from './errors';
 import { postMovement } from './ledger';
-import { balanceScale, balanceToText, MICRO, microToText } from './money';
+import { balanceToText, microToText } from './money';
 import { postNotification } from './notifications';
-import {
-  exactConversion,
-  getAssetPrice,
-  getVmtPrice,
-  priceFromMicro,
-  setAssetPrice,
-} from './prices';
+import { assetToVmt, exactConversion, getAssetPrice, getVmtPrice, setAssetPrice } from './prices';
 import { stmt } from './statements';
 import { trimWhiteSpace } from './accountRules';
 import { findWallet, type WalletAddress } from './wallets';
@@ -104,20 +98,6 @@ export function setWalletPrice(db: Db, currency: string, usdPrice: number): Wall
     setAssetPrice(db, currency, usdPrice);
     return findWallet(db, currency)!;
   });
-}
-
-/**
- * VMT micro-units worth a balance of an asset (in its balance units) at `assetPrice` USD
- * micro-units per whole unit and `vmtPrice` price units per VMT: amount × price / VMT price, cut.
- */
-export function assetToVmt(
-  asset: string,
-  amount: number,
-  assetPrice: number,
-  vmtPrice: number,
-): number {
-  const scaled = BigInt(amount) * BigInt(priceFromMicro(assetPrice)) * BigInt(MICRO);
-  return exactConversion(scaled / (BigInt(balanceScale(asset)) * BigInt(vmtPrice)));
 }
 
 /**

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { payoutDecisionAnswers, payoutListAnswers } from '../../contract/answers';
 import { requireAdmin } from '../auth/guard';
 import type { AppContext } from '../context';
-import { readMoney } from '../domain/money';
+import { readOptionalMoney } from '../domain/money';
 import { completePayout, rejectPayout, reviewPayouts } from '../domain/payouts';
 import { reviewListRoute } from '../http/reviewList';
 import { idParams, LIMITS, optionalMoney, optionalText, readId } from '../http/schemas';
@@ -80,12 +80,13 @@ export default async function adminPayoutRoutes(app: FastifyInstance, ctx: AppCo
           data: rejectPayout(ctx.db, id, body.rejection_reason ?? null),
         };
       }
-      // No fee is a fee of 0.
-      const fee = body.fee === undefined || body.fee === null ? 0 : readMoney(body.fee, 'fee');
       return {
         status: 'success',
         message: 'Withdrawal completed',
-        data: completePayout(ctx.db, id, { fee, txHash: body.tx_hash ?? null }),
+        data: completePayout(ctx.db, id, {
+          fee: readOptionalMoney(body.fee, 'fee'),
+          txHash: body.tx_hash ?? null,
+        }),
       };
     },
   );

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { performanceAnswers, userAnalyticsAnswers } from '../../contract/answers';
 import { requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
-import { ANALYTICS_PERIODS, investmentPerformance, userAnalytics } from '../domain/transactions';
+import { investmentPerformance } from '../domain/investmentPerformance';
+import { ANALYTICS_PERIODS, userAnalytics } from '../domain/periodFigures';
 import { NEWEST_KEY } from '../domain/paging';
 import {
   idText,

@@ -10,7 +10,7 @@ import {
   invest,
   listInvestments,
 } from '../domain/investments';
-import { microToNumber, readUsd } from '../domain/money';
+import { readUsd } from '../domain/money';
 import { ID_KEY } from '../domain/paging';
 import {
   id,
@@ -88,7 +88,7 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
       },
     },
     async (request, reply) => {
-      const { investment, profitUsd } = invest(ctx.db, {
+      const { investment } = invest(ctx.db, {
         userId: currentUser(request).id,
         campaignId: readId(request.body.campaign_id),
         amountUsd: readUsd(request.body.amount_usd, 'amount_usd'),
@@ -98,7 +98,7 @@ export default async function investmentRoutes(app: FastifyInstance, ctx: AppCon
       return {
         status: 'success',
         message: 'Investment activated',
-        data: { ...investment, profit_usd: microToNumber(profitUsd) },
+        data: investment,
       };
     },
   );

@@ -7,14 +7,13 @@ import {
 } from '../../contract/answers';
 import { requireUser, resolveSubjectUserId } from '../auth/guard';
 import type { AppContext } from '../context';
+import { MAX_PERIOD_DAYS, transactionSummary } from '../domain/periodFigures';
 import {
   getTransaction,
   listTransactions,
-  MAX_PERIOD_DAYS,
   TRANSACTION_ID_PATTERN,
   TRANSACTION_KEY,
-  transactionSummary,
-} from '../domain/transactions';
+} from '../domain/transactionHistory';
 import {
   idText,
   LIST_PAGE,

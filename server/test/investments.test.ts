@@ -5,6 +5,8 @@ import { setCampaignStatus } from '../domain/campaigns';
 import { inTransaction } from '../db/database';
 import { Refused } from '../domain/errors';
 import { cancelInvestment, settleInvestment } from '../domain/investments';
+import { getPortfolio } from '../domain/portfolio';
+import { investmentPerformance } from '../domain/investmentPerformance';
 import { getBalance, InsufficientFunds, postMovement } from '../domain/ledger';
 import { setVmtPrice } from '../domain/prices';
 import { ADMIN, serviceForSuite } from './helpers';
@@ -523,6 +525,59 @@ describe('campaigns', () => {
       ]) {
         assert.equal(typeof c[field], 'number', `${c.name} ${field}`);
       }
+    }
+  });
+});
+
+describe('the profit an investment counts for', () => {
+  const svc = serviceForSuite();
+
+  it('a settled one its paid profit, an active one its projected one, a cancelled one nothing, in every figure', async () => {
+    const db = svc.service.ctx.db;
+    const campaignId = campaign(svc);
+    // status, projected profit, paid profit, what the member's figures count
+    const cases: [string, string, string, string | null][] = [
+      ['active', '10', '0', '10'],
+      ['active', '10', '3', '10'],
+      ['completed', '10', '12.5', '12.5'],
+      ['completed', '10', '0', '0'],
+      ['cancelled', '10', '4', null],
+    ];
+    for (const [status, projected, paid, counted] of cases) {
+      const member = await fundedMember(svc, '0');
+      const at = '2026-01-01T00:00:00.000Z';
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO investments (user_id, campaign_id, currency, amount, amount_usd, fixed_rate,
+             projected_profit_usd, status, start_date, end_date, created_at)
+           VALUES (?, ?, 'USD', ?, ?, ?, ?, 'active', ?, ?, ?)`,
+        )
+        .run(
+          member.id,
+          campaignId,
+          micro('100'),
+          micro('100'),
+          micro('10'),
+          micro(projected),
+          at,
+          at,
+          at,
+        );
+      // Changed after it was made, as a settlement or a cancellation changes it.
+      db.prepare('UPDATE investments SET status = ?, realized_profit_usd = ? WHERE id = ?').run(
+        status,
+        micro(paid),
+        lastInsertRowid,
+      );
+      const label = `${status} ${projected}/${paid}`;
+      const performance = investmentPerformance(db, member.id, { limit: 10, after: null });
+      assert.deepEqual(
+        performance.investments.map((i) => i.expected_yield_usd),
+        counted === null ? [] : [Number(counted)],
+        label,
+      );
+      assert.equal(performance.total_expected_yield_usd, Number(counted ?? 0), label);
+      assert.equal(getPortfolio(db, member.id).total_yield_usd, Number(counted ?? 0), label);
     }
   });
 });

@@ -18,7 +18,7 @@ import {
   readMicro,
   readMoney,
   setMaxAmountPerRequest,
-  unitsToDecimalText,
+  decimalText,
 } from '../domain/money';
 
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
@@ -148,9 +148,9 @@ describe('writing amounts', () => {
     for (const [micro, text] of cases) assert.equal(microToText(micro), text, String(micro));
     assert.equal(microToNumber(12_340_000), 12.34);
     assert.equal(bigMicroToNumber(-2_500_000n), -2.5);
-    assert.equal(unitsToDecimalText(MAX_SAFE, 8), '90071992.54740991');
-    assert.equal(unitsToDecimalText(-5, 2), '-0.05');
-    assert.equal(unitsToDecimalText(300, 2), '3');
+    assert.equal(decimalText(MAX_SAFE, 8), '90071992.54740991');
+    assert.equal(decimalText(-5, 2), '-0.05');
+    assert.equal(decimalText(300, 2), '3');
   });
 
   it('keeps crypto balances to eight decimals and the platform units to six', () => {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { usdToCrypto } from '../domain/cryptoAmounts';
 import { addressFamily, completePayout, payoutWarnings, rejectPayout } from '../domain/payouts';
-import { setAssetPrice } from '../domain/prices';
+import { setAssetPrice, usdToCrypto } from '../domain/prices';
 import { getDefaultNetwork, insertWallet } from '../domain/wallets';
 import { ADMIN, serviceForSuite } from './helpers';
 import { fundedMember, ledgerBalances, micro, noticesOf, storedBalances } from './members';
@@ -380,6 +379,41 @@ describe('payouts', () => {
       'Withdrawal completed',
       'Your withdrawal of $20.00 in BTC was sent.',
     ]);
+  });
+
+  it('a completion that names no fee keeps none, whether the domain, the desk or a null says so', async () => {
+    const db = svc.service.ctx.db;
+    const admin = (await svc.login(ADMIN)).access;
+    type Done = { fee: number | null; amount_sent: string | null };
+    const complete: [string, (id: number) => Promise<Done>][] = [
+      ['left out of the completion', async (id) => completePayout(db, id, { txHash: null })],
+      ...[{}, { fee: null }].map((fee): [string, (id: number) => Promise<Done>] => [
+        `desk body ${JSON.stringify(fee)}`,
+        async (id) => {
+          const answer = await svc.request('PUT', `/payout/admin/${id}`, {
+            token: admin,
+            body: { status: 'completed', ...fee },
+          });
+          assert.equal(answer.status, 200);
+          return answer.body.data;
+        },
+      ]),
+    ];
+    for (const [how, run] of complete) {
+      const member = await fundedMember(svc, '65');
+      const paid = (await withdraw(member.token, { amount_usd: 65 })).body.data.withdrawal;
+      const done = await run(paid.id);
+      assert.equal(done.fee, 0, how);
+      // All of the $65 at $65,000 per BTC.
+      assert.equal(done.amount_sent, '0.001', how);
+      const fees = db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM ledger WHERE ref_type = 'payout' AND ref_id = ? AND kind = 'payout_fee'",
+        )
+        .get(paid.id) as { n: number };
+      assert.equal(fees.n, 0, how);
+      assert.deepEqual(storedBalances(svc, member.id), {}, how);
+    }
   });
 
   it('a completion keeps the fee out of what is sent; a rejection returns exactly the reserve; each once', async () => {

@@ -22,7 +22,7 @@ import {
   periodOf,
   transactionSummary,
   userAnalytics,
-} from '../domain/transactions';
+} from '../domain/periodFigures';
 import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
 import { campaign, fundedMember, micro } from './members';
 

@@ -11,13 +11,9 @@ import { completePayout, rejectPayout, requestPayout } from '../domain/payouts';
 import { setAssetPrice, setVmtPrice } from '../domain/prices';
 import { approveSwap, requestSwap } from '../domain/swaps';
 import { postMovement } from '../domain/ledger';
-import {
-  getTransaction,
-  periodOf,
-  plainDecimal,
-  transactionSummary,
-  userAnalytics,
-} from '../domain/transactions';
+import { plainDecimal } from '../domain/money';
+import { periodOf, transactionSummary, userAnalytics } from '../domain/periodFigures';
+import { getTransaction } from '../domain/transactionHistory';
 import { removeWallet } from '../domain/walletAdmin';
 import { insertWallet } from '../domain/wallets';
 import { ADMIN, databaseBefore, serviceForSuite } from './helpers';
