@@ -609,9 +609,19 @@ describe('automatic settlement over time', () => {
       const status = (svc: TestService, id: number) =>
         svc.service.ctx.db.prepare('SELECT status FROM investments WHERE id = ?').pluck().get(id);
 
+      /** Waits up to five seconds for the investment to be settled; its status then. */
+      const settledSoon = async (svc: TestService, id: number) => {
+        const deadline = Date.now() + 5000;
+        while (status(svc, id) !== 'completed' && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return status(svc, id);
+      };
+
       const second = await startTestService({ AUTO_SETTLE_CHECK_SECONDS: '1' }, { dataDir });
       try {
-        assert.equal(status(second, whileDown), 'completed');
+        // The first check runs as the service starts, beside its first requests.
+        assert.equal(await settledSoon(second, whileDown), 'completed');
         const soon = invest(second.service.ctx.db, {
           userId: member.id,
           campaignId,
@@ -619,11 +629,7 @@ describe('automatic settlement over time', () => {
           now: new Date(Date.now() - DAY_MS + 500),
         }).investment.id;
         assert.equal(status(second, soon), 'active');
-        const deadline = Date.now() + 5000;
-        while (status(second, soon) !== 'completed' && Date.now() < deadline) {
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-        assert.equal(status(second, soon), 'completed');
+        assert.equal(await settledSoon(second, soon), 'completed');
         assert.deepEqual(ledgerBalances(second, member.id), storedBalances(second, member.id));
       } finally {
         await second.close();
