@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
+import { formatUsdTotal } from '../format/money';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
@@ -9,8 +10,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import {
   amountLine,
-  formatDate,
-  formatMoney,
+  formatInvestmentDay,
   getProgress,
   historySubtitle,
   investmentTitle,
@@ -128,23 +128,26 @@ function InvestmentCard({
       </View>
       <View style={styles.progressRow}>
         <Text style={styles.muted}>{progressLabel(investment, progress)}</Text>
-        <Text style={styles.muted}>{formatDate(investment.end_date)}</Text>
+        <Text style={styles.muted}>{formatInvestmentDay(investment.end_date)}</Text>
       </View>
       {expanded ? (
         <View style={styles.details}>
-          <TimelinePoint label="Investment started" value={formatDate(investment.start_date)} />
+          <TimelinePoint
+            label="Investment started"
+            value={formatInvestmentDay(investment.start_date)}
+          />
           <TimelinePoint
             label="Maturity date"
-            value={formatDate(investment.end_date)}
+            value={formatInvestmentDay(investment.end_date)}
             color={completed ? COMPLETED_GREEN : undefined}
           />
           <View style={styles.divider} />
-          <DetailRow label="Principal" value={formatMoney(investment.amount_usd)} />
+          <DetailRow label="Principal" value={formatUsdTotal(investment.amount_usd)} />
           <DetailRow label={locked.label} value={locked.value} />
           <DetailRow label="Fixed rate" value={rateText(investment)} />
           <DetailRow
             label={profitLabel(investment)}
-            value={formatMoney(profitShown(investment))}
+            value={formatUsdTotal(profitShown(investment))}
             valueColor={COMPLETED_GREEN}
           />
           <View style={styles.infoBox}>

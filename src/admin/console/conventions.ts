@@ -124,7 +124,7 @@ export function isLongerThan(text: string, limit: number): boolean {
 }
 
 /** The console's date text: the device's locale date and time; an unreadable one as it came. */
-export function formatDate(timestamp: string | null | undefined): string {
+export function formatDateTime(timestamp: string | null | undefined): string {
   return formatLocalDateTime(timestamp, timestamp ?? '');
 }
 
@@ -149,7 +149,7 @@ export function getStatusColor(status: string | null | undefined): string {
 }
 
 /** A status or type badge: the service's value upper-cased, underscores kept. */
-export function badgeText(value: string | null | undefined): string {
+export function statusBadgeText(value: string | null | undefined): string {
   return (value ?? '').toUpperCase();
 }
 

@@ -17,7 +17,7 @@ import { TagBadge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Colors } from '../../ui/colors';
 import { PageFooter } from '../../ui/PageFooter';
-import { badgeText, getStatusColor } from './conventions';
+import { statusBadgeText, getStatusColor } from './conventions';
 import { breakAnywhere } from '../../ui/longText';
 import { useShell } from './shellContext';
 import { useConsoleState } from './store';
@@ -123,7 +123,7 @@ export function StatusBadge({
   /** Shown in place of the upper-cased status. */
   text?: string;
 }): React.JSX.Element {
-  return <TagBadge text={text ?? badgeText(status)} color={getStatusColor(status)} />;
+  return <TagBadge text={text ?? statusBadgeText(status)} color={getStatusColor(status)} />;
 }
 
 /** One "Label:" and value row of a review card. */

@@ -6,7 +6,7 @@ import { formatLocaleNumber } from '../../../format/money';
 import type { Campaign } from '../../../records/investing';
 import {
   asSent,
-  badgeText,
+  statusBadgeText,
   isLongerThan,
   type MessageTable,
   readLeadingDecimal,
@@ -265,7 +265,7 @@ export function durationText(campaign: Campaign): string {
 }
 
 export function statusText(campaign: Campaign): string {
-  return `Status: ${badgeText(textOf(campaign.status))}`;
+  return `Status: ${statusBadgeText(textOf(campaign.status))}`;
 }
 
 export function investedText(campaign: Campaign): string {

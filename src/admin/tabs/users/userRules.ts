@@ -4,7 +4,7 @@ import { type Decimal, toDecimal } from '../../../format/decimal';
 import { isBlank, trimWhiteSpace } from '../../../format/whitespace';
 import {
   asSent,
-  formatDate,
+  formatDateTime,
   isNonNegativeReading,
   isPositiveReading,
   ownEntry,
@@ -40,7 +40,7 @@ export function userBadgeText(user: { status?: string | null }): string {
 }
 
 export function joinedLine(user: AdminUser): string {
-  return `Joined ${formatDate(user.created_at)} · ID #${asSent(user.id)}`;
+  return `Joined ${formatDateTime(user.created_at)} · ID #${asSent(user.id)}`;
 }
 
 export type UserStatus = 'active' | 'blocked';
