@@ -6,6 +6,7 @@ import { formatUsdTotal } from '../format/money';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
+import { LabelValueRow } from '../ui/LabelValueRow';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import {
@@ -142,10 +143,15 @@ function InvestmentCard({
             color={completed ? COMPLETED_GREEN : undefined}
           />
           <View style={styles.divider} />
-          <DetailRow label="Principal" value={formatUsdTotal(investment.amount_usd)} />
-          <DetailRow label={locked.label} value={locked.value} />
-          <DetailRow label="Fixed rate" value={rateText(investment)} />
-          <DetailRow
+          <LabelValueRow
+            {...DETAIL_ROW}
+            label="Principal"
+            value={formatUsdTotal(investment.amount_usd)}
+          />
+          <LabelValueRow {...DETAIL_ROW} label={locked.label} value={locked.value} />
+          <LabelValueRow {...DETAIL_ROW} label="Fixed rate" value={rateText(investment)} />
+          <LabelValueRow
+            {...DETAIL_ROW}
             label={profitLabel(investment)}
             value={formatUsdTotal(profitShown(investment))}
             valueColor={COMPLETED_GREEN}
@@ -179,24 +185,8 @@ function TimelinePoint({
   );
 }
 
-function DetailRow({
-  label,
-  value,
-  valueColor,
-}: {
-  label: string;
-  value: string;
-  valueColor?: string;
-}): React.JSX.Element {
-  return (
-    <View style={styles.detailRow}>
-      <Text style={styles.muted}>{label}</Text>
-      <Text style={[styles.detailValue, valueColor ? { color: liveColour(valueColor) } : null]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
+/** An investment's figures under its timeline. */
+const DETAIL_ROW = { spacing: 4, labelSize: 13, valueWeight: '600' } as const;
 
 const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
@@ -230,7 +220,6 @@ const styles = createPaletteStyles({
     marginRight: 10,
   },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 10 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   detailValue: { fontSize: 14, fontWeight: '600', color: Colors.text },
   infoBox: { backgroundColor: '#E3F2FD', borderRadius: 8, padding: 12, marginTop: 10 },
   infoText: { fontSize: 13, color: Colors.brand, lineHeight: 18 },

@@ -16,9 +16,9 @@ import { useFocusTrap } from '../../platform/focusTrap';
 import { TagBadge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Colors } from '../../ui/colors';
+import { LabelValueRow } from '../../ui/LabelValueRow';
 import { PageFooter } from '../../ui/PageFooter';
 import { statusBadgeText, getStatusColor } from './conventions';
-import { breakAnywhere } from '../../ui/longText';
 import { useShell } from './shellContext';
 import { useConsoleState } from './store';
 import { createPaletteStyles } from '../../ui/paletteColors';
@@ -126,7 +126,7 @@ export function StatusBadge({
   return <TagBadge text={text ?? statusBadgeText(status)} color={getStatusColor(status)} />;
 }
 
-/** One "Label:" and value row of a review card. */
+/** One "Label:" and value row of a review card, the value selectable. */
 export function FieldRow({
   label,
   value,
@@ -137,14 +137,7 @@ export function FieldRow({
   /** Addresses and hashes: small fixed-width font. */
   mono?: boolean;
 }): React.JSX.Element {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, mono && styles.mono, mono && breakAnywhere]} selectable>
-        {value}
-      </Text>
-    </View>
-  );
+  return <LabelValueRow layout="inline" label={label} value={value} mono={mono} selectable />;
 }
 
 /** A highlighted box with a heading and lines (rejection reasons, warnings). */
@@ -326,10 +319,6 @@ const styles = createPaletteStyles({
   content: { padding: 16, paddingBottom: 40 },
   title: { fontSize: 20, fontWeight: '700', color: Colors.brand, marginBottom: 12 },
   empty: { fontSize: 15, color: Colors.muted, textAlign: 'center', marginTop: 24 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, gap: 6 },
-  label: { fontSize: 13, color: Colors.muted, fontWeight: '600' },
-  value: { fontSize: 13, color: Colors.text, flexShrink: 1 },
-  mono: { fontFamily: 'monospace', fontSize: 12 },
   box: {
     backgroundColor: '#FFF3E0',
     borderRadius: 8,
