@@ -7,6 +7,7 @@ import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
 import { LabelValueRow } from '../ui/LabelValueRow';
+import { PALETTE } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import {
@@ -27,9 +28,6 @@ import {
 import type { Investment } from '../records/investing';
 import { loadAllInvestments } from '../shared/investmentList';
 import { createPaletteStyles, liveColour } from '../ui/paletteColors';
-
-const COMPLETED_GREEN = '#43A047';
-const OTHER_BLUE = '#1E88E5';
 
 export default function InvestmentHistoryScreen({
   navigation,
@@ -100,7 +98,7 @@ function InvestmentCard({
   onToggle: () => void;
 }): React.JSX.Element {
   const completed = isCompleted(investment);
-  const statusColor = completed ? COMPLETED_GREEN : OTHER_BLUE;
+  const statusColor = completed ? PALETTE.signalGreen.seed : PALETTE.signalBlue.seed;
   const locked = lockedRow(investment);
   return (
     <View style={styles.card}>
@@ -140,7 +138,7 @@ function InvestmentCard({
           <TimelinePoint
             label="Maturity date"
             value={formatInvestmentDay(investment.end_date)}
-            color={completed ? COMPLETED_GREEN : undefined}
+            color={completed ? PALETTE.signalGreen.seed : undefined}
           />
           <View style={styles.divider} />
           <LabelValueRow
@@ -154,7 +152,7 @@ function InvestmentCard({
             {...DETAIL_ROW}
             label={profitLabel(investment)}
             value={formatUsdTotal(profitShown(investment))}
-            valueColor={COMPLETED_GREEN}
+            valueColor={PALETTE.signalGreen.seed}
           />
           <View style={styles.infoBox}>
             <Text style={styles.infoText}>{settlementNote(investment)}</Text>
@@ -221,6 +219,6 @@ const styles = createPaletteStyles({
   },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 10 },
   detailValue: { fontSize: 14, fontWeight: '600', color: Colors.text },
-  infoBox: { backgroundColor: '#E3F2FD', borderRadius: 8, padding: 12, marginTop: 10 },
+  infoBox: { backgroundColor: Colors.accentWash, borderRadius: 8, padding: 12, marginTop: 10 },
   infoText: { fontSize: 13, color: Colors.brand, lineHeight: 18 },
 });

@@ -7,6 +7,7 @@ import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
+import { PALETTE } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import { loadPortfolio, type PortfolioSnapshot } from '../shared/portfolioStore';
@@ -22,8 +23,6 @@ import {
   yieldTotals,
 } from './yieldFigures';
 import { createPaletteStyles, liveColour } from '../ui/paletteColors';
-
-const PROFIT_GREEN = '#43A047';
 
 export default function YieldSummaryScreen({
   navigation,
@@ -85,7 +84,7 @@ export default function YieldSummaryScreen({
             label="Realized profit"
             value={formatUsdTotal(totals.realized)}
             hint="Settled to VMT"
-            color={PROFIT_GREEN}
+            color={PALETTE.signalGreen.seed}
           />
           <Figure
             label="Invested principal"
@@ -96,7 +95,7 @@ export default function YieldSummaryScreen({
             label="VMT received"
             value={`${formatFixed(totals.vmt, 4)} VMT`}
             hint="From completed investments"
-            color={PROFIT_GREEN}
+            color={PALETTE.signalGreen.seed}
           />
         </View>
 
@@ -131,7 +130,7 @@ export default function YieldSummaryScreen({
                   <Text
                     style={[
                       styles.rowAmount,
-                      kind === 'Realized' ? { color: liveColour(PROFIT_GREEN) } : null,
+                      kind === 'Realized' ? { color: liveColour(PALETTE.signalGreen.seed) } : null,
                     ]}
                   >
                     {formatUsdTotal(yieldRowAmount(investment))}

@@ -5,6 +5,7 @@ import { formatLocalDateTime } from '../../format/dates';
 import { isBlank, trimWhiteSpace } from '../../format/whitespace';
 import { detailListText, getFixedErrorMessage, getShortApiErrorMessage } from '../../net/errorText';
 import { deviceLog, describeError } from '../../platform/deviceLog';
+import { PALETTE } from '../../ui/palette';
 import type { ConsoleStore } from './store';
 
 /** A table of a tab's texts: fixed texts, and texts made from a value or two. */
@@ -129,10 +130,10 @@ export function formatDateTime(timestamp: string | null | undefined): string {
 }
 
 export const StatusColors = {
-  green: '#43A047',
-  orange: '#FF6B00',
-  grey: '#9E9E9E',
-  blue: '#1E88E5',
+  green: PALETTE.signalGreen.seed,
+  orange: PALETTE.signalOrange.seed,
+  grey: PALETTE.signalGrey.seed,
+  blue: PALETTE.signalBlue.seed,
 } satisfies Record<string, string>;
 
 const STATUS_COLORS: ReadonlyMap<string, string> = new Map([

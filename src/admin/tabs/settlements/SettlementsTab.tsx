@@ -3,6 +3,7 @@ import { Switch, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Colors } from '../../../ui/colors';
+import { PALETTE } from '../../../ui/palette';
 import { TextField } from '../../../ui/TextField';
 import { type ConsoleStore, useConsoleState, useConsoleStore } from '../../console/store';
 import { asSent } from '../../console/conventions';
@@ -13,8 +14,6 @@ import { loadMoreSettlements, settleInvestments, toggleAutoSettle } from './sett
 import { autoSettleText, maturedLines } from './settlementRules';
 import type { MaturedInvestment, SettlementsSlice } from './settlementsSlice';
 import { createPaletteStyles } from '../../../ui/paletteColors';
-
-const SWITCH_ON = '#43A047';
 
 const selectPriceText = (s: SettlementsSlice) => s.vmtPriceText;
 const selectPriceSaving = (s: SettlementsSlice) => s.priceSaving;
@@ -67,7 +66,7 @@ function AutoSettleRow({ store }: { store: ConsoleStore }) {
         accessibilityLabel="Auto-settle matured investments"
         value={on}
         disabled={busy}
-        trackColor={{ true: SWITCH_ON, false: Colors.border }}
+        trackColor={{ true: PALETTE.signalGreen.seed, false: Colors.border }}
         onValueChange={(value) => void toggleAutoSettle(store, value)}
       />
     </View>

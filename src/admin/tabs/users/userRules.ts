@@ -2,6 +2,7 @@
 // and bodies of the balance, notice and reward forms.
 import { type Decimal, toDecimal } from '../../../format/decimal';
 import { isBlank, trimWhiteSpace } from '../../../format/whitespace';
+import { PALETTE } from '../../../ui/palette';
 import {
   asSent,
   formatDateTime,
@@ -20,8 +21,8 @@ export const USER_STATUS_FILTERS: readonly { value: string; label: string }[] = 
   { value: 'blocked', label: 'blocked' },
 ];
 
-export const BLOCKED_COLOR = '#E53935';
-export const ACTIVE_COLOR = '#43A047';
+export const BLOCKED_COLOR = PALETTE.signalBlockedRed.seed;
+export const ACTIVE_COLOR = PALETTE.signalGreen.seed;
 
 export const UNNAMED_USER = 'Unnamed user';
 
