@@ -36,7 +36,7 @@ export interface LabelValueRowProps {
   /** The value can be selected and copied. */
   selectable?: boolean;
   valueTestID?: string;
-  /** Drawn after the value (a small action such as "Edit"). */
+  /** Rendered after the value (a small action such as "Edit"). */
   children?: React.ReactNode;
 }
 
