@@ -17,6 +17,7 @@ import { Button } from '../ui/Button';
 import { usePageTitleLevel } from '../ui/pageHeading';
 import { CenteredDialog } from '../ui/CenteredDialog';
 import { Colors } from '../ui/colors';
+import { LabelValueRow } from '../ui/LabelValueRow';
 import { TextField } from '../ui/TextField';
 import {
   avatarInitial,
@@ -184,13 +185,16 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
 
         <View style={styles.card}>
           <Text style={styles.sectionTitle}>{ProfileTexts.accountSection}</Text>
-          <View style={styles.row}>
-            <Text style={styles.label}>{ProfileTexts.emailLabel}</Text>
-            <Text style={styles.value}>{profile?.email ?? ''}</Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>{ProfileTexts.nameLabel}</Text>
-            <Text style={styles.value}>{profile ? profile.fullName : ProfileTexts.notSet}</Text>
+          <LabelValueRow
+            {...ACCOUNT_ROW}
+            label={ProfileTexts.emailLabel}
+            value={profile?.email ?? ''}
+          />
+          <LabelValueRow
+            {...ACCOUNT_ROW}
+            label={ProfileTexts.nameLabel}
+            value={profile ? profile.fullName : ProfileTexts.notSet}
+          >
             <Text
               accessibilityRole="button"
               style={styles.action}
@@ -198,10 +202,12 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
             >
               {ProfileTexts.edit}
             </Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>{ProfileTexts.referralLabel}</Text>
-            <Text style={styles.value}>{profile?.referralCode ?? ProfileTexts.notSet}</Text>
+          </LabelValueRow>
+          <LabelValueRow
+            {...ACCOUNT_ROW}
+            label={ProfileTexts.referralLabel}
+            value={profile?.referralCode ?? ProfileTexts.notSet}
+          >
             <Text
               accessibilityRole="button"
               style={styles.action}
@@ -209,20 +215,15 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
             >
               {ProfileTexts.copy}
             </Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>{ProfileTexts.statusLabel}</Text>
-            <Text
-              testID="profile-status"
-              style={[
-                styles.value,
-                styles.status,
-                { color: status === 'active' ? Colors.success : Colors.warning },
-              ]}
-            >
-              {status !== null ? status.toUpperCase() : ProfileTexts.pendingStatus}
-            </Text>
-          </View>
+          </LabelValueRow>
+          <LabelValueRow
+            {...ACCOUNT_ROW}
+            label={ProfileTexts.statusLabel}
+            value={status !== null ? status.toUpperCase() : ProfileTexts.pendingStatus}
+            valueWeight="700"
+            valueColor={status === 'active' ? Colors.success : Colors.warning}
+            valueTestID="profile-status"
+          />
         </View>
 
         <View style={styles.card}>
@@ -336,6 +337,9 @@ export default function ProfileScreen({ navigation }: TabPageProps<'Profile'>): 
   );
 }
 
+/** The account's facts: with large text a value goes below its label, not out of the card. */
+const ACCOUNT_ROW = { layout: 'column', valueSize: 15 } as const;
+
 const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 32 },
@@ -373,18 +377,6 @@ const styles = createPaletteStyles({
   },
   badgeText: { color: Colors.onBrand, fontSize: 12, fontWeight: '700' },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: Colors.brand, marginBottom: 8 },
-  // With large text the value goes below its label rather than out of the card.
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.border,
-  },
-  label: { width: 120, fontSize: 14, color: Colors.muted },
-  value: { flex: 1, minWidth: 120, fontSize: 15, color: Colors.text },
-  status: { fontWeight: '700' },
   action: { color: Colors.accent, fontWeight: '700', fontSize: 14, paddingHorizontal: 6 },
   entry: {
     flexDirection: 'row',

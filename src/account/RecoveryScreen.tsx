@@ -12,7 +12,7 @@ import { Colors } from '../ui/colors';
 import { FormPage } from '../ui/FormPage';
 import { EMAIL_INPUT, TextField } from '../ui/TextField';
 import { CalendarModal } from './CalendarModal';
-import { buildRecoveryBody, formatDate, recoveryFormError } from './recoveryRules';
+import { buildRecoveryBody, formatDay, recoveryFormError } from './recoveryRules';
 import { ERROR_TITLE, RecoveryTexts } from './texts';
 import { createPaletteStyles } from '../ui/paletteColors';
 
@@ -69,12 +69,12 @@ export default function RecoveryScreen({
   const dateField = (value: string, placeholder: string, target: CalendarTarget) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={value === '' ? placeholder : `${placeholder}: ${formatDate(value)}`}
+      accessibilityLabel={value === '' ? placeholder : `${placeholder}: ${formatDay(value)}`}
       onPress={() => setCalendarTarget(target)}
       style={styles.dateField}
     >
       <Text style={value === '' ? styles.datePlaceholder : styles.dateValue}>
-        {value === '' ? placeholder : formatDate(value)}
+        {value === '' ? placeholder : formatDay(value)}
       </Text>
     </Pressable>
   );

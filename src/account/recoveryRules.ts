@@ -78,8 +78,11 @@ export function parseIsoDate(text: string): Date | null {
   return toIsoDate(date) === text ? date : null;
 }
 
-/** YYYY-MM-DD in the device's language with the short month name ("Nov 1, 2026"). */
-export function formatDate(text: string): string {
+/**
+ * A calendar day (a YYYY-MM-DD text, read as that day wherever the device is) in the device's
+ * language with the short month name ("Nov 1, 2026"); any other text as it came.
+ */
+export function formatDay(text: string): string {
   const date = parseIsoDate(text);
   if (!date) return text;
   return date.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });

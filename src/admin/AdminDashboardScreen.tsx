@@ -189,7 +189,7 @@ const styles = createPaletteStyles({
     width: 42,
     height: 42,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: Colors.onBrandWash,
     alignItems: 'center',
     justifyContent: 'center',
   },

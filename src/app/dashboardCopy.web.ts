@@ -10,7 +10,12 @@ import {
   type DashboardTexts,
 } from '../invest/dashboardFigures';
 import { toPortfolioSnapshot } from '../shared/portfolioSnapshot';
-import { badgeText, isBannerShown, unreadCountOf, type StoredInstant } from '../shared/noticeRules';
+import {
+  unreadBadgeText,
+  isBannerShown,
+  unreadCountOf,
+  type StoredInstant,
+} from '../shared/noticeRules';
 import type { NotificationListData } from '../records/notifications';
 
 /** The attribute by which an element of the copy names the text it holds. */
@@ -33,7 +38,7 @@ export function copyTexts(portfolioBody: unknown, noticesBody: unknown): CopyTex
       : null;
   return {
     ...dashboardTexts(dashboardFiguresOf(toPortfolioSnapshot(portfolioBody))),
-    unreadBadge: badgeText(unreadCountOf(notices)),
+    unreadBadge: unreadBadgeText(unreadCountOf(notices)),
   };
 }
 

@@ -371,8 +371,8 @@ const styles = createPaletteStyles({
   cryptoAmount: { fontSize: 24, fontWeight: '700', color: Colors.text, marginBottom: 8 },
   warning: {
     fontSize: 13,
-    color: '#8A4B00',
-    backgroundColor: '#FFF3E0',
+    color: Colors.cautionText,
+    backgroundColor: Colors.noticeBox,
     borderRadius: 8,
     padding: 10,
     marginTop: 8,

@@ -228,8 +228,8 @@ const styles = createPaletteStyles({
   estimate: { fontSize: 14, color: Colors.success, marginBottom: 6 },
   warning: {
     fontSize: 13,
-    color: '#8A4B00',
-    backgroundColor: '#FFF3E0',
+    color: Colors.cautionText,
+    backgroundColor: Colors.noticeBox,
     borderRadius: 8,
     padding: 10,
   },

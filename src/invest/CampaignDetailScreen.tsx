@@ -12,6 +12,7 @@ import { deviceLog, describeError } from '../platform/deviceLog';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
+import { LabelValueRow } from '../ui/LabelValueRow';
 import {
   campaignTotalText,
   durationText,
@@ -130,15 +131,27 @@ export default function CampaignDetailScreen({
       <View style={styles.body}>
         <Card>
           <Text style={styles.section}>Campaign Details</Text>
-          <Row label="Yield Type:" value={upperText(campaign.yield_type)} />
-          <Row label="Rate:" value={yieldText(campaign)} />
-          <Row label="Duration:" value={durationText(campaign)} />
-          <Row label="Min Investment:" value={minInvestmentText(campaign)} />
+          <LabelValueRow {...TERM_ROW} label="Yield Type:" value={upperText(campaign.yield_type)} />
+          <LabelValueRow {...TERM_ROW} label="Rate:" value={yieldText(campaign)} />
+          <LabelValueRow {...TERM_ROW} label="Duration:" value={durationText(campaign)} />
+          <LabelValueRow
+            {...TERM_ROW}
+            label="Min Investment:"
+            value={minInvestmentText(campaign)}
+          />
           {hasUserCap(campaign) ? (
-            <Row label="Max Per User:" value={formatUsd(campaign.max_per_user_usd)} />
+            <LabelValueRow
+              {...TERM_ROW}
+              label="Max Per User:"
+              value={formatUsd(campaign.max_per_user_usd)}
+            />
           ) : null}
           {remaining !== null ? (
-            <Row label="Your Remaining Limit:" value={formatUsd(remaining)} />
+            <LabelValueRow
+              {...TERM_ROW}
+              label="Your Remaining Limit:"
+              value={formatUsd(remaining)}
+            />
           ) : null}
         </Card>
         <Card>
@@ -163,15 +176,6 @@ export default function CampaignDetailScreen({
   );
 }
 
-function Row({ label, value }: { label: string; value: string }): React.JSX.Element {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
-
 function Stat({ value, label }: { value: string; label: string }): React.JSX.Element {
   return (
     <View style={styles.stat}>
@@ -180,6 +184,9 @@ function Stat({ value, label }: { value: string; label: string }): React.JSX.Ele
     </View>
   );
 }
+
+/** The campaign's terms: a long value keeps to the right. */
+const TERM_ROW = { spacing: 6, valueWeight: '600', shrinksValue: true } as const;
 
 const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
@@ -207,20 +214,6 @@ const styles = createPaletteStyles({
   body: { padding: 16 },
   section: { fontSize: 17, fontWeight: '700', color: Colors.brand, marginBottom: 10 },
   paragraph: { fontSize: 14, color: Colors.text, lineHeight: 20 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 6,
-    gap: 12,
-  },
-  rowLabel: { fontSize: 14, color: Colors.muted },
-  rowValue: {
-    flexShrink: 1,
-    fontSize: 14,
-    fontWeight: '600',
-    color: Colors.text,
-    textAlign: 'right',
-  },
   stats: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontSize: 16, fontWeight: '700', color: Colors.brand },

@@ -102,6 +102,8 @@ const styles = createPaletteStyles({
     padding: 16,
     marginBottom: 16,
     elevation: 2,
+    // Not a palette colour: the web render folds the opacity into the shadow's colour, which it
+    // cannot do to a palette colour there (a CSS custom property).
     shadowColor: '#000000',
     shadowOpacity: 0.06,
     shadowRadius: 6,

@@ -2,15 +2,17 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
+import { formatUsdTotal } from '../format/money';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
+import { LabelValueRow } from '../ui/LabelValueRow';
+import { PALETTE } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import {
   amountLine,
-  formatDate,
-  formatMoney,
+  formatInvestmentDay,
   getProgress,
   historySubtitle,
   investmentTitle,
@@ -26,9 +28,6 @@ import {
 import type { Investment } from '../records/investing';
 import { loadAllInvestments } from '../shared/investmentList';
 import { createPaletteStyles, liveColour } from '../ui/paletteColors';
-
-const COMPLETED_GREEN = '#43A047';
-const OTHER_BLUE = '#1E88E5';
 
 export default function InvestmentHistoryScreen({
   navigation,
@@ -99,7 +98,7 @@ function InvestmentCard({
   onToggle: () => void;
 }): React.JSX.Element {
   const completed = isCompleted(investment);
-  const statusColor = completed ? COMPLETED_GREEN : OTHER_BLUE;
+  const statusColor = completed ? PALETTE.signalGreen.seed : PALETTE.signalBlue.seed;
   const locked = lockedRow(investment);
   return (
     <View style={styles.card}>
@@ -128,24 +127,32 @@ function InvestmentCard({
       </View>
       <View style={styles.progressRow}>
         <Text style={styles.muted}>{progressLabel(investment, progress)}</Text>
-        <Text style={styles.muted}>{formatDate(investment.end_date)}</Text>
+        <Text style={styles.muted}>{formatInvestmentDay(investment.end_date)}</Text>
       </View>
       {expanded ? (
         <View style={styles.details}>
-          <TimelinePoint label="Investment started" value={formatDate(investment.start_date)} />
+          <TimelinePoint
+            label="Investment started"
+            value={formatInvestmentDay(investment.start_date)}
+          />
           <TimelinePoint
             label="Maturity date"
-            value={formatDate(investment.end_date)}
-            color={completed ? COMPLETED_GREEN : undefined}
+            value={formatInvestmentDay(investment.end_date)}
+            color={completed ? PALETTE.signalGreen.seed : undefined}
           />
           <View style={styles.divider} />
-          <DetailRow label="Principal" value={formatMoney(investment.amount_usd)} />
-          <DetailRow label={locked.label} value={locked.value} />
-          <DetailRow label="Fixed rate" value={rateText(investment)} />
-          <DetailRow
+          <LabelValueRow
+            {...DETAIL_ROW}
+            label="Principal"
+            value={formatUsdTotal(investment.amount_usd)}
+          />
+          <LabelValueRow {...DETAIL_ROW} label={locked.label} value={locked.value} />
+          <LabelValueRow {...DETAIL_ROW} label="Fixed rate" value={rateText(investment)} />
+          <LabelValueRow
+            {...DETAIL_ROW}
             label={profitLabel(investment)}
-            value={formatMoney(profitShown(investment))}
-            valueColor={COMPLETED_GREEN}
+            value={formatUsdTotal(profitShown(investment))}
+            valueColor={PALETTE.signalGreen.seed}
           />
           <View style={styles.infoBox}>
             <Text style={styles.infoText}>{settlementNote(investment)}</Text>
@@ -176,24 +183,8 @@ function TimelinePoint({
   );
 }
 
-function DetailRow({
-  label,
-  value,
-  valueColor,
-}: {
-  label: string;
-  value: string;
-  valueColor?: string;
-}): React.JSX.Element {
-  return (
-    <View style={styles.detailRow}>
-      <Text style={styles.muted}>{label}</Text>
-      <Text style={[styles.detailValue, valueColor ? { color: liveColour(valueColor) } : null]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
+/** An investment's figures under its timeline. */
+const DETAIL_ROW = { spacing: 4, labelSize: 13, valueWeight: '600' } as const;
 
 const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
@@ -227,8 +218,7 @@ const styles = createPaletteStyles({
     marginRight: 10,
   },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 10 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   detailValue: { fontSize: 14, fontWeight: '600', color: Colors.text },
-  infoBox: { backgroundColor: '#E3F2FD', borderRadius: 8, padding: 12, marginTop: 10 },
+  infoBox: { backgroundColor: Colors.accentWash, borderRadius: 8, padding: 12, marginTop: 10 },
   infoText: { fontSize: 13, color: Colors.brand, lineHeight: 18 },
 });

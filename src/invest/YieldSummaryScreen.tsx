@@ -2,11 +2,12 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { StackPageProps } from '../navigation/pageProps';
-import { formatFixed, formatUsdTotal as money } from '../format/money';
+import { formatFixed, formatUsdTotal } from '../format/money';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { BusyPage } from '../ui/BusyPage';
 import { Card } from '../ui/Card';
 import { Colors } from '../ui/colors';
+import { PALETTE } from '../ui/palette';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import { loadPortfolio, type PortfolioSnapshot } from '../shared/portfolioStore';
@@ -22,8 +23,6 @@ import {
   yieldTotals,
 } from './yieldFigures';
 import { createPaletteStyles, liveColour } from '../ui/paletteColors';
-
-const PROFIT_GREEN = '#43A047';
 
 export default function YieldSummaryScreen({
   navigation,
@@ -67,30 +66,36 @@ export default function YieldSummaryScreen({
       >
         <View style={styles.highlight}>
           <Text style={styles.highlightLabel}>Total Contractual Yield</Text>
-          <Text style={styles.highlightValue}>{money(contractualYield(portfolio, totals))}</Text>
+          <Text style={styles.highlightValue}>
+            {formatUsdTotal(contractualYield(portfolio, totals))}
+          </Text>
           <Text style={styles.highlightHint}>
             Projected active profit plus realized profit from settled investments.
           </Text>
         </View>
 
         <View style={styles.grid}>
-          <Figure label="Pending profit" value={money(totals.pending)} hint="Paid at maturity" />
+          <Figure
+            label="Pending profit"
+            value={formatUsdTotal(totals.pending)}
+            hint="Paid at maturity"
+          />
           <Figure
             label="Realized profit"
-            value={money(totals.realized)}
+            value={formatUsdTotal(totals.realized)}
             hint="Settled to VMT"
-            color={PROFIT_GREEN}
+            color={PALETTE.signalGreen.seed}
           />
           <Figure
             label="Invested principal"
-            value={money(totals.invested)}
+            value={formatUsdTotal(totals.invested)}
             hint={investmentCountHint(investments.length)}
           />
           <Figure
             label="VMT received"
             value={`${formatFixed(totals.vmt, 4)} VMT`}
             hint="From completed investments"
-            color={PROFIT_GREEN}
+            color={PALETTE.signalGreen.seed}
           />
         </View>
 
@@ -104,7 +109,7 @@ export default function YieldSummaryScreen({
           </Text>
           {price.isPositive() ? (
             <Text style={[styles.paragraph, styles.spaced]}>
-              {`Current VMT reference price: ${money(price)} per VMT. Future VMT quantities may differ because settlement uses the price at maturity.`}
+              {`Current VMT reference price: ${formatUsdTotal(price)} per VMT. Future VMT quantities may differ because settlement uses the price at maturity.`}
             </Text>
           ) : null}
         </Card>
@@ -125,10 +130,10 @@ export default function YieldSummaryScreen({
                   <Text
                     style={[
                       styles.rowAmount,
-                      kind === 'Realized' ? { color: liveColour(PROFIT_GREEN) } : null,
+                      kind === 'Realized' ? { color: liveColour(PALETTE.signalGreen.seed) } : null,
                     ]}
                   >
-                    {money(yieldRowAmount(investment))}
+                    {formatUsdTotal(yieldRowAmount(investment))}
                   </Text>
                 </View>
               );

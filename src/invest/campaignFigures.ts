@@ -2,12 +2,13 @@ import { normalize } from '../format/amounts';
 import { toDecimal, type Decimal } from '../format/decimal';
 import { formatLocaleNumber, formatUsd, plainNumber } from '../format/money';
 import type { Campaign } from '../records/investing';
+import { PALETTE } from '../ui/palette';
 
 export const CampaignColors = {
-  starter: '#43A047',
-  growth: '#1E88E5',
-  impact: '#FF6B35',
-  other: '#0A2463',
+  starter: PALETTE.signalGreen.seed,
+  growth: PALETTE.signalBlue.seed,
+  impact: PALETTE.signalOrangeRed.seed,
+  other: PALETTE.brand.seed,
 } satisfies Record<string, string>;
 
 /** The badge colour of a campaign type. */

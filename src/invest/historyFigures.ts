@@ -3,11 +3,8 @@ import { formatLocalDate } from '../format/dates';
 import { formatFixed, formatUsdTotal } from '../format/money';
 import type { Investment } from '../records/investing';
 
-/** "$" with the locale's grouping and two decimals. */
-export const formatMoney = formatUsdTotal;
-
-/** The local date with the short month name, or "Not available". */
-export function formatDate(text: string | null | undefined): string {
+/** An investment's start or end as its local day with the short month name, or "Not available". */
+export function formatInvestmentDay(text: string | null | undefined): string {
   return formatLocalDate(text, 'Not available');
 }
 
@@ -71,7 +68,7 @@ function cryptoAmount(investment: Investment): string {
 
 /** The amount line under the title. */
 export function amountLine(investment: Investment): string {
-  const usd = formatMoney(investment.amount_usd);
+  const usd = formatUsdTotal(investment.amount_usd);
   return isUsd(investment) ? usd : `${cryptoAmount(investment)} · ${usd}`;
 }
 

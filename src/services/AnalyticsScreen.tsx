@@ -13,6 +13,7 @@ import { Card } from '../ui/Card';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { BusyIndicator } from '../ui/BusyPage';
 import { Colors } from '../ui/colors';
+import { LabelValueRow } from '../ui/LabelValueRow';
 import { PageFooter } from '../ui/PageFooter';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import {
@@ -211,13 +212,19 @@ function AnalyticsFigures({
       <Card>
         {performance ? (
           <>
-            <Row label="Total Invested:" value={usd(performance.total_invested_usd)} />
-            <Row
+            <LabelValueRow
+              {...FIGURE_ROW}
+              label="Total Invested:"
+              value={usd(performance.total_invested_usd)}
+            />
+            <LabelValueRow
+              {...FIGURE_ROW}
               label="Expected Yield:"
               value={usd(performance.total_expected_yield_usd)}
-              color={SignalColors.green}
+              valueColor={SignalColors.green}
             />
-            <Row
+            <LabelValueRow
+              {...FIGURE_ROW}
               label="Avg Yield Rate:"
               value={`${plainNumber(performance.average_yield_rate)}%`}
             />
@@ -291,22 +298,8 @@ function InvestmentBlock({ entry }: { entry: PerformanceEntry }): React.JSX.Elem
   );
 }
 
-function Row({
-  label,
-  value,
-  color,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-}): React.JSX.Element {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, color ? { color: liveColour(color) } : null]}>{value}</Text>
-    </View>
-  );
-}
+/** The performance figures: a long figure goes below its label. */
+const FIGURE_ROW = { spacing: 5, valueWeight: '700', wraps: true } as const;
 
 const styles = createPaletteStyles({
   page: { flex: 1, backgroundColor: Colors.background },
@@ -322,14 +315,6 @@ const styles = createPaletteStyles({
   tileValue: { fontSize: 20, fontWeight: '700', color: Colors.text, marginVertical: 4 },
   muted: { fontSize: 13, color: Colors.muted },
   section: { fontSize: 18, fontWeight: '700', color: Colors.text, marginVertical: 10 },
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    paddingVertical: 5,
-  },
-  rowLabel: { fontSize: 14, color: Colors.muted },
-  rowValue: { fontSize: 14, fontWeight: '700', color: Colors.text },
   // The week spreads over a wide card; on a narrow one each day keeps its width and the row scrolls.
   chart: { flexGrow: 1 },
   column: { alignItems: 'center', flexGrow: 1, minWidth: 44, marginRight: 3 },

@@ -335,7 +335,7 @@ const styles = createPaletteStyles({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.scrimDeep,
     justifyContent: 'center',
     padding: 20,
   },
@@ -352,6 +352,6 @@ const styles = createPaletteStyles({
   rowLabel: { fontSize: 13, color: Colors.muted, marginBottom: 2 },
   rowValue: { fontSize: 15, color: Colors.text },
   code: { fontFamily: 'monospace', fontSize: 12 },
-  warning: { backgroundColor: '#FFF3E0', borderRadius: 8, padding: 10, marginTop: 4 },
-  warningText: { fontSize: 14, color: '#BF360C' },
+  warning: { backgroundColor: Colors.noticeBox, borderRadius: 8, padding: 10, marginTop: 4 },
+  warningText: { fontSize: 14, color: Colors.rejectionText },
 });

@@ -7,7 +7,7 @@ import { Routes } from '../navigation/routes';
 import { deviceLog, describeError } from '../platform/deviceLog';
 import { CountBadge } from '../ui/Badge';
 import { Colors } from '../ui/colors';
-import { badgeText, bellLabel } from './noticeRules';
+import { unreadBadgeText, bellLabel } from './noticeRules';
 import { readUnreadCount, takeUnreadCountAhead, unreadCountAhead } from './unreadCount';
 import { createPaletteStyles } from '../ui/paletteColors';
 
@@ -50,7 +50,7 @@ export function NotificationBell({
     }, [loadUnreadCount]),
   );
 
-  const badge = badgeText(unreadCount);
+  const badge = unreadBadgeText(unreadCount);
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,7 +79,7 @@ const styles = createPaletteStyles({
     width: 42,
     height: 42,
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: Colors.onBrandWash,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,8 +15,6 @@ import {
 } from './channelBanner';
 import { createPaletteStyles } from '../ui/paletteColors';
 
-const TELEGRAM_BLUE = '#229ED9';
-
 /** Invites the member to the announcement channel; can be put off for a while. */
 export function TelegramJoinBanner(): React.JSX.Element | null {
   const [visible, setVisible] = useState(() => {
@@ -93,14 +91,14 @@ const styles = createPaletteStyles({
     padding: 16,
     marginBottom: 16,
     borderLeftWidth: 4,
-    borderLeftColor: TELEGRAM_BLUE,
+    borderLeftColor: Colors.telegram,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: TELEGRAM_BLUE,
+    backgroundColor: Colors.telegram,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
@@ -113,7 +111,7 @@ const styles = createPaletteStyles({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: TELEGRAM_BLUE,
+    backgroundColor: Colors.telegram,
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 14,

@@ -262,7 +262,7 @@ const styles = createPaletteStyles({
     width: 200,
     height: 200,
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.qrBackground,
     marginBottom: 4,
   },
   key: {

@@ -6,15 +6,15 @@ export function unreadCountOf(body: { data?: NotificationListData } | null | und
   return normalize(body?.data?.unread_count);
 }
 
-/** The bell's badge: none at 0, the count up to 99, then "99+". */
-export function badgeText(unreadCount: number): string | null {
+/** The bell's unread count badge: none at 0, the count up to 99, then "99+". */
+export function unreadBadgeText(unreadCount: number): string | null {
   if (!(unreadCount > 0)) return null;
   return unreadCount > 99 ? '99+' : String(unreadCount);
 }
 
 /** The bell's name for a screen reader: it says how many notices are unread, as the badge does. */
 export function bellLabel(unreadCount: number): string {
-  const badge = badgeText(unreadCount);
+  const badge = unreadBadgeText(unreadCount);
   if (badge === null) return 'Notifications';
   return `Notifications, ${badge} unread`;
 }

@@ -21,6 +21,8 @@ const styles = createPaletteStyles({
     borderRadius: 12,
     padding: 16,
     marginBottom: 12,
+    // Not a palette colour: the web render folds the opacity into the shadow's colour, which it
+    // cannot do to a palette colour there (a CSS custom property).
     shadowColor: '#000000',
     shadowOpacity: 0.06,
     shadowRadius: 6,

@@ -60,7 +60,7 @@ export function CenteredDialog({
 const styles = createPaletteStyles({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,

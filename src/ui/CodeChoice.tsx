@@ -42,7 +42,7 @@ const styles = createPaletteStyles({
     backgroundColor: Colors.card,
     alignItems: 'center',
   },
-  tileSelected: { borderColor: Colors.accent, backgroundColor: '#E3F2FD' },
+  tileSelected: { borderColor: Colors.accent, backgroundColor: Colors.accentWash },
   text: { fontSize: 15, fontWeight: '700', color: Colors.text },
   textSelected: { color: Colors.accent },
 });

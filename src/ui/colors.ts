@@ -20,6 +20,18 @@ export const Colors = colorsOf({
   success: 'success',
   warning: 'warning',
   danger: 'danger',
+  telegram: 'telegram',
+  signalOrange: 'signalOrange',
+  noticeBox: 'noticeBox',
+  noticeText: 'noticeText',
+  cautionText: 'cautionText',
+  rejectionText: 'rejectionText',
+  accentWash: 'accentWash',
+  successWash: 'successWash',
+  qrBackground: 'qrBackground',
+  scrim: 'scrim',
+  scrimDeep: 'scrimDeep',
+  onBrandWash: 'onBrandWash',
 });
 
 /** The widest the page column grows on a large screen (a phone's page is narrower). */

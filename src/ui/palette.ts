@@ -45,6 +45,27 @@ export const PALETTE = {
   /** The text of a notice on its light orange box. */
   noticeText: pair('#E65100', '#A84300'),
   supportReply: pair('#E3F2FD'),
+  /** A campaign type outside the list, in the console. */
+  signalUnknownCampaign: pair('#666', '#4D4D4D'),
+  /** The light orange box of a notice, a caution or a rejection reason. */
+  noticeBox: pair('#FFF3E0'),
+  /** A caution (the network to send on, the address to check) on its light orange box. */
+  cautionText: pair('#8A4B00'),
+  /** A rejection reason on its light orange box. */
+  rejectionText: pair('#BF360C'),
+  /** The accent's light wash behind a chosen option or an explanation. */
+  accentWash: pair('#E3F2FD'),
+  /** The success colour's light wash behind a projection. */
+  successWash: pair('#E8F5E9'),
+  /** Behind a QR code: white under either wish, for the camera. */
+  qrBackground: pair('#FFFFFF'),
+  // Translucent layers, rendered over another colour rather than as text: they keep their value.
+  /** The dimmed page behind a window or a dialog. */
+  scrim: pair('rgba(0,0,0,0.45)'),
+  /** The darker dimmed page behind a transaction's details. */
+  scrimDeep: pair('rgba(0,0,0,0.5)'),
+  /** The light wash of an icon button on the brand colour. */
+  onBrandWash: pair('rgba(255,255,255,0.15)'),
 } as const satisfies Record<string, ColourPair>;
 
 export type PaletteName = keyof typeof PALETTE;

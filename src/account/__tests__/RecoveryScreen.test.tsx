@@ -4,7 +4,7 @@ import { stackRouteNames } from '../../app/navigationRef';
 import { stubApi } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
-import { formatDate, monthTitle } from '../recoveryRules';
+import { formatDay, monthTitle } from '../recoveryRules';
 
 // Only the clock is fixed: 20 May 2026, 10:00 local time. Timers run as usual.
 const NOW = new Date(2026, 4, 20, 10, 0, 0);
@@ -49,7 +49,7 @@ describe('recovery calendar', () => {
     expect(screen.getByText('Signup date')).toBeTruthy();
     fireEvent.press(screen.getByText('20'));
     await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
-    expect(screen.getByText(formatDate('2026-05-20'))).toBeTruthy();
+    expect(screen.getByText(formatDay('2026-05-20'))).toBeTruthy();
   });
 
   it('keeps the shown month across closing and opening for the other date', async () => {
@@ -60,7 +60,7 @@ describe('recovery calendar', () => {
     expect(screen.getByText(month(2024, 4))).toBeTruthy();
     fireEvent.press(screen.getByText('3'));
     await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
-    expect(screen.getByText(formatDate('2024-05-03'))).toBeTruthy();
+    expect(screen.getByText(formatDay('2024-05-03'))).toBeTruthy();
 
     await openCalendar('Last deposit date');
     expect(screen.getByText(month(2024, 4))).toBeTruthy();

@@ -1,6 +1,6 @@
 import {
   buildRecoveryBody,
-  formatDate,
+  formatDay,
   monthGrid,
   monthStartOf,
   parseIsoDate,
@@ -111,14 +111,14 @@ describe('calendar dates', () => {
   });
 
   it('formats a date with the short month name in the device language', () => {
-    expect(formatDate('2026-11-01')).toBe(
+    expect(formatDay('2026-11-01')).toBe(
       new Date(2026, 10, 1).toLocaleDateString(undefined, {
         year: 'numeric',
         month: 'short',
         day: 'numeric',
       }),
     );
-    expect(formatDate('2026-11-01')).toMatch(/2026/);
+    expect(formatDay('2026-11-01')).toMatch(/2026/);
   });
 
   it('lays a month out from Sunday, with the last row unpadded', () => {

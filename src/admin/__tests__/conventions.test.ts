@@ -1,9 +1,9 @@
 import {
   asSent,
-  badgeText,
+  statusBadgeText,
   consoleErrorText,
   failureText,
-  formatDate,
+  formatDateTime,
   getStatusColor,
   hasValue,
   isNonNegativeReading,
@@ -145,15 +145,15 @@ describe('console conventions', () => {
     expect(asSent(undefined)).toBe('');
     expect(asSent(0)).toBe('0');
     expect(getStatusColor(undefined)).toBe('#1E88E5');
-    expect(badgeText(null)).toBe('');
-    expect(badgeText('in_review')).toBe('IN_REVIEW');
+    expect(statusBadgeText(null)).toBe('');
+    expect(statusBadgeText('in_review')).toBe('IN_REVIEW');
   });
 
   it('formats a date in the device form and keeps an unreadable one as it came', () => {
     const text = '2026-03-05T10:20:00Z';
-    expect(formatDate(text)).toBe(new Date(text).toLocaleString());
-    expect(formatDate('soon')).toBe('soon');
-    expect(formatDate(undefined)).toBe('');
+    expect(formatDateTime(text)).toBe(new Date(text).toLocaleString());
+    expect(formatDateTime('soon')).toBe('soon');
+    expect(formatDateTime(undefined)).toBe('');
   });
 
   it('orders by rank, then newest first, undated last, ties in the service order', () => {

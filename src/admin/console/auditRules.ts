@@ -1,6 +1,6 @@
 // The administrators' audit trail as the console shows it: the Security view's whole trail and a
 // member detail's last actions read the same records and write the same lines.
-import { asSent, formatDate } from './conventions';
+import { asSent, formatDateTime } from './conventions';
 import { listAt } from './lists';
 
 /** One row of the trail, newest first in every list. */
@@ -66,7 +66,7 @@ export function auditHeadline(entry: AuditEntry): string {
 
 /** Who did it, and when. */
 export function auditByline(entry: AuditEntry): string {
-  return `${entry.admin_email ?? AuditTexts.noAdministrator} · ${formatDate(entry.created_at)}`;
+  return `${entry.admin_email ?? AuditTexts.noAdministrator} · ${formatDateTime(entry.created_at)}`;
 }
 
 function valueText(value: unknown): string {

@@ -5,6 +5,7 @@ import { formatLocalDateTime } from '../../format/dates';
 import { isBlank, trimWhiteSpace } from '../../format/whitespace';
 import { detailListText, getFixedErrorMessage, getShortApiErrorMessage } from '../../net/errorText';
 import { deviceLog, describeError } from '../../platform/deviceLog';
+import { PALETTE } from '../../ui/palette';
 import type { ConsoleStore } from './store';
 
 /** A table of a tab's texts: fixed texts, and texts made from a value or two. */
@@ -124,15 +125,15 @@ export function isLongerThan(text: string, limit: number): boolean {
 }
 
 /** The console's date text: the device's locale date and time; an unreadable one as it came. */
-export function formatDate(timestamp: string | null | undefined): string {
+export function formatDateTime(timestamp: string | null | undefined): string {
   return formatLocalDateTime(timestamp, timestamp ?? '');
 }
 
 export const StatusColors = {
-  green: '#43A047',
-  orange: '#FF6B00',
-  grey: '#9E9E9E',
-  blue: '#1E88E5',
+  green: PALETTE.signalGreen.seed,
+  orange: PALETTE.signalOrange.seed,
+  grey: PALETTE.signalGrey.seed,
+  blue: PALETTE.signalBlue.seed,
 } satisfies Record<string, string>;
 
 const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
@@ -149,7 +150,7 @@ export function getStatusColor(status: string | null | undefined): string {
 }
 
 /** A status or type badge: the service's value upper-cased, underscores kept. */
-export function badgeText(value: string | null | undefined): string {
+export function statusBadgeText(value: string | null | undefined): string {
   return (value ?? '').toUpperCase();
 }
 

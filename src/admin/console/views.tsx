@@ -16,9 +16,9 @@ import { useFocusTrap } from '../../platform/focusTrap';
 import { TagBadge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Colors } from '../../ui/colors';
+import { LabelValueRow } from '../../ui/LabelValueRow';
 import { PageFooter } from '../../ui/PageFooter';
-import { badgeText, getStatusColor } from './conventions';
-import { breakAnywhere } from '../../ui/longText';
+import { statusBadgeText, getStatusColor } from './conventions';
 import { useShell } from './shellContext';
 import { useConsoleState } from './store';
 import { createPaletteStyles } from '../../ui/paletteColors';
@@ -123,10 +123,10 @@ export function StatusBadge({
   /** Shown in place of the upper-cased status. */
   text?: string;
 }): React.JSX.Element {
-  return <TagBadge text={text ?? badgeText(status)} color={getStatusColor(status)} />;
+  return <TagBadge text={text ?? statusBadgeText(status)} color={getStatusColor(status)} />;
 }
 
-/** One "Label:" and value row of a review card. */
+/** One "Label:" and value row of a review card, the value selectable. */
 export function FieldRow({
   label,
   value,
@@ -137,14 +137,7 @@ export function FieldRow({
   /** Addresses and hashes: small fixed-width font. */
   mono?: boolean;
 }): React.JSX.Element {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, mono && styles.mono, mono && breakAnywhere]} selectable>
-        {value}
-      </Text>
-    </View>
-  );
+  return <LabelValueRow layout="inline" label={label} value={value} mono={mono} selectable />;
 }
 
 /** A highlighted box with a heading and lines (rejection reasons, warnings). */
@@ -326,19 +319,15 @@ const styles = createPaletteStyles({
   content: { padding: 16, paddingBottom: 40 },
   title: { fontSize: 20, fontWeight: '700', color: Colors.brand, marginBottom: 12 },
   empty: { fontSize: 15, color: Colors.muted, textAlign: 'center', marginTop: 24 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, gap: 6 },
-  label: { fontSize: 13, color: Colors.muted, fontWeight: '600' },
-  value: { fontSize: 13, color: Colors.text, flexShrink: 1 },
-  mono: { fontFamily: 'monospace', fontSize: 12 },
   box: {
-    backgroundColor: '#FFF3E0',
+    backgroundColor: Colors.noticeBox,
     borderRadius: 8,
     padding: 10,
     marginTop: 8,
     borderLeftWidth: 3,
-    borderLeftColor: '#FF6B00',
+    borderLeftColor: Colors.signalOrange,
   },
-  boxLabel: { fontSize: 13, fontWeight: '700', color: '#E65100', marginBottom: 2 },
+  boxLabel: { fontSize: 13, fontWeight: '700', color: Colors.noticeText, marginBottom: 2 },
   boxText: { fontSize: 13, color: Colors.text },
   backdrop: {
     position: 'absolute',
@@ -346,7 +335,7 @@ const styles = createPaletteStyles({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Colors.scrim,
     justifyContent: 'center',
     padding: 16,
   },

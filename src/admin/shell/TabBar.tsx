@@ -10,7 +10,6 @@ import { createPaletteStyles } from '../../ui/paletteColors';
 const TAB_WIDTH = 108;
 const GAP = 6;
 const PADDING = 8;
-const ACTIVE = '#1E88E5';
 const selectActive = (s: ShellSlice) => s.activeTab;
 
 /** The tab a key of the tab bar moves to from `current`, or null for any other key. */
@@ -105,7 +104,7 @@ const styles = createPaletteStyles({
     alignItems: 'center',
     backgroundColor: Colors.background,
   },
-  selected: { backgroundColor: ACTIVE },
+  selected: { backgroundColor: Colors.accent },
   label: { fontSize: 14, fontWeight: '600', color: Colors.text },
   selectedLabel: { color: Colors.onBrand },
 });

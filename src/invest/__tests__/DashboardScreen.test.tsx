@@ -42,7 +42,7 @@ describe('dashboard', () => {
     await loadPortfolio();
     readUnreadCountAhead();
     await act(async () => undefined);
-    const badges = jest.spyOn(noticeRules, 'badgeText');
+    const badges = jest.spyOn(noticeRules, 'unreadBadgeText');
     renderRoute('Main');
     await screen.findByText('$12,345.60');
     // From the bell's first drawing on: never a drawing without the count.

@@ -1,6 +1,6 @@
 import {
   amountLine,
-  formatDate,
+  formatInvestmentDay,
   getProgress,
   historySubtitle,
   investmentTitle,
@@ -94,8 +94,8 @@ describe('card texts', () => {
   });
 
   it('shows a missing date as Not available', () => {
-    expect(formatDate(null)).toBe('Not available');
-    expect(formatDate('')).toBe('Not available');
-    expect(formatDate('2026-03-05T12:00:00Z')).toBe('Mar 5, 2026');
+    expect(formatInvestmentDay(null)).toBe('Not available');
+    expect(formatInvestmentDay('')).toBe('Not available');
+    expect(formatInvestmentDay('2026-03-05T12:00:00Z')).toBe('Mar 5, 2026');
   });
 });

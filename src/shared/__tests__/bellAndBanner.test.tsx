@@ -4,7 +4,7 @@ import React from 'react';
 import { openExternalLink } from '../../platform/deviceActions';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { TELEGRAM_CHANNEL_URL } from '../../platform/settings';
-import { badgeText, bellLabel, isBannerDue } from '../noticeRules';
+import { unreadBadgeText, bellLabel, isBannerDue } from '../noticeRules';
 import { readBannerAhead } from '../channelBanner';
 import { TelegramJoinBanner } from '../TelegramJoinBanner';
 
@@ -22,7 +22,7 @@ describe('the bell badge', () => {
     [99, '99'],
     [100, '99+'],
   ])('count %p shows %p', (count, text) => {
-    expect(badgeText(count)).toBe(text);
+    expect(unreadBadgeText(count)).toBe(text);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { Colors } from '../../../ui/colors';
 import { TagBadge } from '../../../ui/Badge';
 import { TextField } from '../../../ui/TextField';
-import { asSent, badgeText } from '../../console/conventions';
+import { asSent, statusBadgeText } from '../../console/conventions';
 import { useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleScroll, consoleStyles, TabTitle } from '../../console/views';
 import {
@@ -253,7 +253,7 @@ function CampaignCard({
     <View style={consoleStyles.card} testID={`campaign-${asSent(campaign.id)}`}>
       <View style={consoleStyles.cardHeader}>
         <Text style={[consoleStyles.cardTitle, styles.name]}>{campaign.name}</Text>
-        <TagBadge text={badgeText(campaign.type)} color={getCampaignColor(campaign.type)} />
+        <TagBadge text={statusBadgeText(campaign.type)} color={getCampaignColor(campaign.type)} />
       </View>
       <Text style={styles.description}>{descriptionText(campaign)}</Text>
       <Text style={styles.line}>{yieldText(campaign)}</Text>

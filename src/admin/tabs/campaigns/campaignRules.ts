@@ -4,9 +4,10 @@
 import { Decimal } from '../../../format/decimal';
 import { formatLocaleNumber } from '../../../format/money';
 import type { Campaign } from '../../../records/investing';
+import { PALETTE } from '../../../ui/palette';
 import {
   asSent,
-  badgeText,
+  statusBadgeText,
   isLongerThan,
   type MessageTable,
   readLeadingDecimal,
@@ -234,10 +235,10 @@ export function hasActiveInvestments(campaign: Campaign): boolean {
 // Card texts and colours.
 
 export const CampaignColors = {
-  starter: '#43A047',
-  growth: '#1E88E5',
-  impact: '#FF6B35',
-  other: '#666',
+  starter: PALETTE.signalGreen.seed,
+  growth: PALETTE.signalBlue.seed,
+  impact: PALETTE.signalOrangeRed.seed,
+  other: PALETTE.signalUnknownCampaign.seed,
 } satisfies Record<string, string>;
 
 /** The type badge colour of the console; grey for a type outside the three. */
@@ -265,7 +266,7 @@ export function durationText(campaign: Campaign): string {
 }
 
 export function statusText(campaign: Campaign): string {
-  return `Status: ${badgeText(textOf(campaign.status))}`;
+  return `Status: ${statusBadgeText(textOf(campaign.status))}`;
 }
 
 export function investedText(campaign: Campaign): string {

@@ -6,7 +6,7 @@ import { TagBadge } from '../../../ui/Badge';
 import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { TextField } from '../../../ui/TextField';
-import { asSent, formatDate } from '../../console/conventions';
+import { asSent, formatDateTime } from '../../console/conventions';
 import type { KycVerification } from '../../console/records';
 import { useConsoleState, useConsoleStore } from '../../console/store';
 import { ConsoleList, consoleStyles, ConsoleWindow, FieldRow, TabTitle } from '../../console/views';
@@ -44,7 +44,7 @@ const KycCard = memo(function KycCard({
         {`Document: ${documentTypeText(verification.document_type)}`}
       </Text>
       <Text style={consoleStyles.cardSubtitle}>
-        {`Submitted: ${formatDate(verification.submitted_at)}`}
+        {`Submitted: ${formatDateTime(verification.submitted_at)}`}
       </Text>
       <View style={consoleStyles.buttons}>
         <Button

@@ -14,7 +14,7 @@ import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
-import { asSent, badgeText, formatDate, StatusColors } from '../../console/conventions';
+import { asSent, statusBadgeText, formatDateTime, StatusColors } from '../../console/conventions';
 import { useConsoleState, useConsoleStore } from '../../console/store';
 import { CardActions, ConsoleScroll, consoleStyles, ConsoleWindow } from '../../console/views';
 import {
@@ -144,7 +144,7 @@ function NewsCard({ store, item }: { store: NewsStore; item: NewsItem }) {
       testID={`news-${asSent(item.id)}`}
     >
       <View style={styles.cardHeader}>
-        <TagBadge text={badgeText(category)} color={newsCategoryColor(category)} />
+        <TagBadge text={statusBadgeText(category)} color={newsCategoryColor(category)} />
         <View style={styles.flags}>
           {item.is_published === true ? (
             <TagBadge text="Published" color={StatusColors.green} />
@@ -156,7 +156,7 @@ function NewsCard({ store, item }: { store: NewsStore; item: NewsItem }) {
       <Text style={styles.content} numberOfLines={2}>
         {item.content}
       </Text>
-      <Text style={styles.date}>{formatDate(item.created_at)}</Text>
+      <Text style={styles.date}>{formatDateTime(item.created_at)}</Text>
       <CardActions
         outline
         action={{ label: 'Edit', onPress: () => editNews(store, item) }}

@@ -1,4 +1,10 @@
-import { asSent, badgeText, formatDate, memberText, statusOf } from '../../console/conventions';
+import {
+  asSent,
+  statusBadgeText,
+  formatDateTime,
+  memberText,
+  statusOf,
+} from '../../console/conventions';
 import type { AdminUser } from '../../console/records';
 import type {
   DepositRequest,
@@ -61,28 +67,28 @@ export function overviewFigures(lists: OverviewLists): OverviewFigures {
     deposits.slice(0, QUEUE_LENGTH).map((d) => ({
       key: `deposit-${asSent(d.id)}`,
       title: `${asSent(d.currency)} deposit · $${asSent(d.amount_usd)}`,
-      subtitle: `${memberText(d)} · ${formatDate(d.created_at)}`,
+      subtitle: `${memberText(d)} · ${formatDateTime(d.created_at)}`,
       action: 'Review deposit →',
       opens: 'payments',
     })),
     tickets.slice(0, QUEUE_LENGTH).map((t) => ({
       key: `ticket-${asSent(t.id)}`,
       title: asSent(t.subject),
-      subtitle: `Ticket #${asSent(t.id)} · ${badgeText(t.priority)}`,
+      subtitle: `Ticket #${asSent(t.id)} · ${statusBadgeText(t.priority)}`,
       action: 'Open support →',
       opens: 'support',
     })),
     withdrawals.slice(0, QUEUE_LENGTH).map((w) => ({
       key: `withdrawal-${asSent(w.id)}`,
       title: `${asSent(w.asset)} withdrawal · $${asSent(w.amount_usd)}`,
-      subtitle: `${memberText(w)} · ${formatDate(w.requested_at)}`,
+      subtitle: `${memberText(w)} · ${formatDateTime(w.requested_at)}`,
       action: 'Review withdrawal →',
       opens: 'withdrawals',
     })),
     swaps.slice(0, QUEUE_LENGTH).map((s) => ({
       key: `swap-${asSent(s.id)}`,
       title: `VMT swap · ${asSent(s.amount_vmt)} VMT → ${asSent(s.to_asset)}`,
-      subtitle: `${memberText(s)} · ${formatDate(s.created_at)}`,
+      subtitle: `${memberText(s)} · ${formatDateTime(s.created_at)}`,
       action: 'Review swap →',
       opens: 'swaps',
     })),

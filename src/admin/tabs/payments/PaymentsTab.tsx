@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { TextField } from '../../../ui/TextField';
-import { asSent, formatDate, statusOf } from '../../console/conventions';
+import { asSent, formatDateTime, statusOf } from '../../console/conventions';
 import type { DepositRequest } from '../../console/sharedRecords';
 import { useConsoleState, useConsoleStore } from '../../console/store';
 import {
@@ -60,9 +60,9 @@ const DepositCard = memo(function DepositCard({
       />
       <FieldRow label="Wallet Address:" value={asSent(deposit.wallet_address)} mono />
       {deposit.tx_hash ? <FieldRow label="TX Hash:" value={deposit.tx_hash} mono /> : null}
-      <FieldRow label="Created:" value={formatDate(deposit.created_at)} />
+      <FieldRow label="Created:" value={formatDateTime(deposit.created_at)} />
       {deposit.expires_at ? (
-        <FieldRow label="Expires:" value={formatDate(deposit.expires_at)} />
+        <FieldRow label="Expires:" value={formatDateTime(deposit.expires_at)} />
       ) : null}
       {deposit.rejection_reason ? (
         <HighlightBox label="Rejection Reason:" lines={[deposit.rejection_reason]} />

@@ -1,4 +1,4 @@
-import { asSent, badgeText, statusOf } from '../../console/conventions';
+import { asSent, statusBadgeText, statusOf } from '../../console/conventions';
 import type { RecoveryRequestRecord } from '../../console/records';
 
 export type RecoveryStatus = 'in_review' | 'resolved' | 'rejected';
@@ -30,7 +30,7 @@ export function recoveryLines(request: RecoveryRequestRecord): string[] {
     ? ` · Last deposit: ${request.last_deposit_date}`
     : '';
   const lines = [
-    `Request #${asSent(request.id)} · ${badgeText(statusOf(request))}`,
+    `Request #${asSent(request.id)} · ${statusBadgeText(statusOf(request))}`,
     `Account: ${asSent(request.email)}`,
     `Contact: ${asSent(request.contact_email)}`,
     `Deposited: $${asSent(request.total_deposited_usd)} · Signup: ${asSent(request.signup_date)}${lastDeposit}`,

@@ -3,6 +3,7 @@ import { Switch, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Colors } from '../../../ui/colors';
+import { PALETTE } from '../../../ui/palette';
 import { TextField } from '../../../ui/TextField';
 import { useConsoleState, useConsoleStore } from '../../console/store';
 import { asSent } from '../../console/conventions';
@@ -12,8 +13,6 @@ import { loadMoreSettlements, settleInvestments, toggleAutoSettle } from './sett
 import { autoSettleText, maturedLines } from './settlementRules';
 import type { MaturedInvestment, SettlementsState, SettlementsStore } from './settlementsSlice';
 import { createPaletteStyles } from '../../../ui/paletteColors';
-
-const SWITCH_ON = '#43A047';
 
 const selectPriceText = (s: SettlementsState) => s.vmtPriceText;
 const selectPriceSaving = (s: SettlementsState) => s.priceSaving;
@@ -66,7 +65,7 @@ function AutoSettleRow({ store }: { store: SettlementsStore }) {
         accessibilityLabel="Auto-settle matured investments"
         value={on}
         disabled={busy}
-        trackColor={{ true: SWITCH_ON, false: Colors.border }}
+        trackColor={{ true: PALETTE.signalGreen.seed, false: Colors.border }}
         onValueChange={(value) => void toggleAutoSettle(store, value)}
       />
     </View>

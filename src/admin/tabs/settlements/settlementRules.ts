@@ -1,5 +1,10 @@
 import { Decimal } from '../../../format/decimal';
-import { asSent, formatDate, isPositiveReading, readWholeText } from '../../console/conventions';
+import {
+  asSent,
+  formatDateTime,
+  isPositiveReading,
+  readWholeText,
+} from '../../console/conventions';
 import type { MaturedInvestment } from './settlementsSlice';
 
 export const SettlementMessages = {
@@ -53,7 +58,7 @@ export function maturedLines(investment: MaturedInvestment): [string, string, st
   return [
     `Investment #${asSent(investment.id)}`,
     `User #${asSent(investment.user_id)} · ${asSent(investment.amount)} ${asSent(investment.currency)}`,
-    `Due: ${formatDate(investment.end_date)}`,
+    `Due: ${formatDateTime(investment.end_date)}`,
   ];
 }
 

@@ -5,7 +5,7 @@ import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { TagBadge } from '../../../ui/Badge';
 import { Colors } from '../../../ui/colors';
-import { asSent, formatDate } from '../../console/conventions';
+import { asSent, formatDateTime } from '../../console/conventions';
 import {
   type SupportTicket,
   ticketPriorityColor,
@@ -100,7 +100,7 @@ const TicketCard = memo(function TicketCard({
         <StatusBadge status={status} text={ticketStatusLabel(status)} />
       </View>
       <Text style={consoleStyles.cardSubtitle}>
-        {`${asSent(ticket.category)} · ${formatDate(ticket.created_at)}`}
+        {`${asSent(ticket.category)} · ${formatDateTime(ticket.created_at)}`}
       </Text>
       <Text style={styles.message} numberOfLines={2}>
         {ticket.message}

@@ -7,7 +7,7 @@ import { Button } from '../../../ui/Button';
 import { ChoiceChip } from '../../../ui/ChoiceChip';
 import { Colors } from '../../../ui/colors';
 import { TextField } from '../../../ui/TextField';
-import { asSent, formatDate } from '../../console/conventions';
+import { asSent, formatDateTime } from '../../console/conventions';
 import type { SupportTicket } from '../../console/sharedRecords';
 import { useConsoleState, useConsoleStore } from '../../console/store';
 import { consoleStyles, ViewHeader } from '../../console/views';
@@ -61,7 +61,7 @@ function Conversation({ ticket }: { ticket: SupportTicket }) {
             <Text style={styles.value} selectable>
               {asSent(reply.message)}
             </Text>
-            <Text style={styles.note}>{formatDate(reply.created_at)}</Text>
+            <Text style={styles.note}>{formatDateTime(reply.created_at)}</Text>
           </View>
         ))
       )}

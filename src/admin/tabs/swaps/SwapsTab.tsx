@@ -1,7 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
+import { asSent, formatDateTime, hasValue, statusOf, userLine } from '../../console/conventions';
 import type { SwapRequest } from '../../console/sharedRecords';
 import { useConsoleState, useConsoleStore } from '../../console/store';
 import {
@@ -42,7 +42,7 @@ const SwapCard = memo(function SwapCard({
         <FieldRow label="VMT price:" value={`$${asSent(request.vmt_price_usd)}`} />
       ) : null}
       {request.created_at ? (
-        <FieldRow label="Requested:" value={formatDate(request.created_at)} />
+        <FieldRow label="Requested:" value={formatDateTime(request.created_at)} />
       ) : null}
       {request.rejection_reason ? (
         <HighlightBox label="Rejection reason:" lines={[request.rejection_reason]} />

@@ -1,6 +1,6 @@
 import {
   asSent,
-  badgeText,
+  statusBadgeText,
   hasValue,
   sortByRankThenNewest,
   statusOf,
@@ -24,7 +24,7 @@ export function isPendingSwap(request: SwapRequest): boolean {
 /** The badge: the status upper-cased, or "PENDING" for a request without one. */
 export function swapBadgeText(request: SwapRequest): string {
   const status = statusOf(request);
-  return status === '' ? 'PENDING' : badgeText(status);
+  return status === '' ? 'PENDING' : statusBadgeText(status);
 }
 
 export function conversionText(request: SwapRequest): string {

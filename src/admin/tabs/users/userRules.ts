@@ -2,9 +2,10 @@
 // and bodies of the balance, notice and reward forms.
 import { type Decimal, toDecimal } from '../../../format/decimal';
 import { isBlank, trimWhiteSpace } from '../../../format/whitespace';
+import { PALETTE } from '../../../ui/palette';
 import {
   asSent,
-  formatDate,
+  formatDateTime,
   isNonNegativeReading,
   isPositiveReading,
   ownEntry,
@@ -20,8 +21,8 @@ export const USER_STATUS_FILTERS: readonly { value: string; label: string }[] = 
   { value: 'blocked', label: 'blocked' },
 ];
 
-export const BLOCKED_COLOR = '#E53935';
-export const ACTIVE_COLOR = '#43A047';
+export const BLOCKED_COLOR = PALETTE.signalBlockedRed.seed;
+export const ACTIVE_COLOR = PALETTE.signalGreen.seed;
 
 export const UNNAMED_USER = 'Unnamed user';
 
@@ -40,7 +41,7 @@ export function userBadgeText(user: { status?: string | null }): string {
 }
 
 export function joinedLine(user: AdminUser): string {
-  return `Joined ${formatDate(user.created_at)} · ID #${asSent(user.id)}`;
+  return `Joined ${formatDateTime(user.created_at)} · ID #${asSent(user.id)}`;
 }
 
 export type UserStatus = 'active' | 'blocked';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { TextField } from '../../../ui/TextField';
-import { asSent, formatDate, hasValue, statusOf, userLine } from '../../console/conventions';
+import { asSent, formatDateTime, hasValue, statusOf, userLine } from '../../console/conventions';
 import type { WithdrawalRequest } from '../../console/sharedRecords';
 import { useConsoleState, useConsoleStore } from '../../console/store';
 import {
@@ -126,7 +126,7 @@ const WithdrawalCard = memo(function WithdrawalCard({
       <FieldRow label="Network:" value={asSent(request.network)} />
       <FieldRow label="Address:" value={asSent(request.address)} mono />
       {request.tx_hash ? <FieldRow label="TX hash:" value={request.tx_hash} mono /> : null}
-      <FieldRow label="Requested:" value={formatDate(request.requested_at)} />
+      <FieldRow label="Requested:" value={formatDateTime(request.requested_at)} />
       {request.rejection_reason ? (
         <HighlightBox label="Rejection reason:" lines={[request.rejection_reason]} />
       ) : null}
