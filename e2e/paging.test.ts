@@ -87,22 +87,39 @@ function countLaterPages(page: Page, pathName: string): () => number {
   return () => count;
 }
 
+/** Where every scrolled box of the page stands, and how long each is: it changes while a list moves or grows. */
+function scrollState(): string {
+  return [...document.querySelectorAll('*')]
+    .filter((e) => e.scrollHeight > e.clientHeight + 1)
+    .map((e) => `${e.scrollTop}/${e.scrollHeight}`)
+    .join(' ');
+}
+
 /**
  * Turns the mouse wheel over the list until `last` is on screen, as a person scrolls down a long
- * list; the list loads its pages on the way. Fails when the wheel stops moving the list first.
+ * list; the list loads its pages on the way. Fails when neither the list's place nor its length
+ * has changed for ten seconds of turning: on a busy machine a page may take its time to come, but
+ * a list that no wheel moves and that grows no more is stuck.
  */
 async function wheelUntilShown(page: Page, last: Locator): Promise<void> {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width / 2, height * 0.6);
-  for (let turn = 0; turn < 600; turn++) {
+  let state = '';
+  let movedAt = Date.now();
+  while (Date.now() - movedAt < 10_000) {
     if ((await last.count()) > 0 && (await last.first().isVisible())) {
       const box = await last.first().boundingBox();
       if (box && box.y >= 0 && box.y + box.height <= height + 1) return;
     }
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(30);
+    const now = await page.evaluate(scrollState);
+    if (now !== state) {
+      state = now;
+      movedAt = Date.now();
+    }
   }
-  assert.fail('the end of the list was not reached by scrolling');
+  assert.fail('the end of the list was not reached by scrolling: the list stopped moving');
 }
 
 describe('long lists load their pages as they scroll to the end', () => {
