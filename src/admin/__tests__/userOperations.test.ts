@@ -1,0 +1,182 @@
+import { captureLog } from '../../../test/logCapture';
+import { consoleApi, day, watchedStore } from '../__fixtures__/console';
+import type { ConsoleState } from '../console/state';
+import type { ConsoleStore } from '../console/store';
+import {
+  fetchUserDetails,
+  fetchUsers,
+  handleGiveReward,
+  handleNotifyUser,
+  handleUserStatus,
+  updateAssetBalance,
+} from '../tabs/users/userOperations';
+
+const ANN = { id: 7, full_name: 'Ann Lee', email: 'ann@velmo.local', status: 'active' };
+const BOB = { id: 9, full_name: 'Bob Roe', email: 'bob@velmo.local', status: 'blocked' };
+
+/** A console showing Ann's detail, with every form of the Users tab filled in. */
+const annOnShow: Partial<ConsoleState> = {
+  users: [ANN],
+  userDetail: { user: ANN, wallet: { USD: 12.5 } },
+  balanceDrafts: { USD: '20' },
+  notifyTitle: 'Account message',
+  notifyMessage: 'Hello',
+  rewardAmount: '7',
+  rewardMessage: 'Thanks',
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const sends = (api: ReturnType<typeof consoleApi>) =>
+  api.calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.url}`);
+
+describe('users: a send the service refuses without a reason', () => {
+  // What each form shows, which flag it held, and the fields that keep what was typed.
+  it.each<[string, string, (store: ConsoleStore) => Promise<void>, string, keyof ConsoleState]>([
+    [
+      'a status change',
+      'PUT /admin/users/7/status',
+      (store) => handleUserStatus(store, 7, 'blocked'),
+      'Failed to update user status',
+      'userDetailBusy',
+    ],
+    [
+      'a balance save',
+      'PUT /admin/users/7/balances/USD',
+      (store) => updateAssetBalance(store, 'USD'),
+      'Failed to update balance',
+      'balanceSaving',
+    ],
+    [
+      'a notice',
+      'POST /admin/users/7/notify',
+      handleNotifyUser,
+      'Failed to send notification',
+      'noticeSending',
+    ],
+    [
+      'the reward',
+      'POST /admin/users/reward',
+      handleGiveReward,
+      'Failed to give reward',
+      'rewardBusy',
+    ],
+  ])(
+    '%s shows its own text, frees its button and keeps the forms',
+    async (_, route, run, text, flag) => {
+      const api = consoleApi({ [route]: { status: 500, body: {} } });
+      const { store, alerts } = watchedStore(annOnShow);
+      const flags: unknown[] = [];
+      store.subscribe(() => flags.push(store.getState()[flag]));
+      await run(store);
+      expect(alerts).toEqual([['Error', text]]);
+      expect(flags[0]).toBe(true);
+      expect(store.getState()[flag]).toBe(false);
+      expect(sends(api)).toEqual([route]);
+      // Nothing is reloaded after a refusal, and nothing typed is lost.
+      expect(api.calls.filter((c) => c.method === 'GET')).toEqual([]);
+      const { userDetail, balanceDrafts, notifyTitle, notifyMessage, rewardAmount, rewardMessage } =
+        store.getState();
+      expect({
+        userDetail,
+        balanceDrafts,
+        notifyTitle,
+        notifyMessage,
+        rewardAmount,
+        rewardMessage,
+      }).toEqual({
+        userDetail: annOnShow.userDetail,
+        balanceDrafts: annOnShow.balanceDrafts,
+        notifyTitle: annOnShow.notifyTitle,
+        notifyMessage: annOnShow.notifyMessage,
+        rewardAmount: annOnShow.rewardAmount,
+        rewardMessage: annOnShow.rewardMessage,
+      });
+      api.restore();
+    },
+  );
+
+  it('a failed list load is written to the log and shows the fallback', async () => {
+    const log = captureLog();
+    const api = consoleApi({ 'GET /admin/users': { status: 500, body: {} } });
+    const { store, alerts } = watchedStore({ users: [ANN] });
+    await fetchUsers(store);
+    expect(alerts).toEqual([['Error', 'Failed to fetch users']]);
+    expect(log.text()).toContain('Error fetching users:');
+    expect(store.getState().users).toEqual([]);
+    log.stop();
+    api.restore();
+  });
+});
+
+describe('users: a status change', () => {
+  it('refused after another member was opened says nothing to that view', async () => {
+    let release: (answer: unknown) => void = () => undefined;
+    const api = consoleApi({
+      'PUT /admin/users/7/status': () => new Promise((resolve) => (release = resolve)),
+      'GET /admin/users/9': { data: { user: BOB } },
+    });
+    const { store, alerts } = watchedStore(annOnShow);
+    const change = handleUserStatus(store, 7, 'blocked');
+    await fetchUserDetails(store, 9);
+    release({ status: 500, body: {} });
+    await change;
+    expect(alerts).toEqual([]);
+    expect(store.getState().userDetail?.user).toEqual(BOB);
+    api.restore();
+  });
+
+  it("once saved, reloads the list and the member's detail before saying so", async () => {
+    const api = consoleApi({
+      'PUT /admin/users/7/status': {},
+      'GET /admin/users': { data: { users: [{ ...ANN, status: 'blocked' }] } },
+      'GET /admin/users/7': { data: { user: { ...ANN, status: 'blocked' }, wallet: { USD: 1 } } },
+    });
+    const { store, alerts } = watchedStore(annOnShow);
+    await handleUserStatus(store, 7, 'blocked');
+    expect(alerts).toEqual([['Success', 'User blocked']]);
+    expect(store.getState().users).toEqual([{ ...ANN, status: 'blocked' }]);
+    expect(store.getState().userDetail?.user?.status).toBe('blocked');
+    expect(store.getState().balanceDrafts).toEqual({ USD: '1' });
+    expect(store.getState().userDetailBusy).toBe(false);
+    api.restore();
+  });
+});
+
+describe('users: opening a member', () => {
+  const entry = {
+    id: 1,
+    created_at: day(1),
+    admin_email: 'admin@velmo.local',
+    action: 'member.status',
+    target: 'user:7',
+    member_id: 7,
+    before: null,
+    after: null,
+  };
+
+  it("another member's last actions are dropped at once; the same member's stay until reloaded", async () => {
+    let release: (answer: unknown) => void = () => undefined;
+    const api = consoleApi({
+      'GET /admin/users/7': { data: { user: ANN } },
+      'GET /admin/users/9': { data: { user: BOB } },
+      'GET /admin/audit': () => new Promise((resolve) => (release = resolve)),
+    });
+    const { store } = watchedStore({ ...annOnShow, userAudit: [entry] });
+    const again = fetchUserDetails(store, 7);
+    expect(store.getState().userAudit).toEqual([entry]);
+    expect(store.getState().userDetailBusy).toBe(true);
+    await settle();
+    release({ data: { entries: [], next_cursor: null } });
+    await again;
+    expect(store.getState().userAudit).toEqual([]);
+    expect(store.getState().userDetailBusy).toBe(false);
+
+    store.update({ userAudit: [entry] });
+    const other = fetchUserDetails(store, 9);
+    expect(store.getState().userAudit).toBeNull();
+    await settle();
+    release({ data: { entries: [], next_cursor: null } });
+    await other;
+    api.restore();
+  });
+});
