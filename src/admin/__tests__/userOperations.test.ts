@@ -1,3 +1,4 @@
+import type { StubCall } from '../../../test/apiStub';
 import { captureLog } from '../../../test/logCapture';
 import { consoleApi, day, watchedStore } from '../__fixtures__/console';
 import type { ConsoleState } from '../console/state';
@@ -177,6 +178,63 @@ describe('users: opening a member', () => {
     await settle();
     release({ data: { entries: [], next_cursor: null } });
     await other;
+    api.restore();
+  });
+});
+
+describe('users: the member on show', () => {
+  it('a member without a wallet saves a balance as moved from 0', async () => {
+    const api = consoleApi({
+      'PUT /admin/users/7/balances/USD': { data: { wallet: { USD: 20 } } },
+    });
+    const { store, alerts } = watchedStore({
+      ...annOnShow,
+      userDetail: { user: ANN, wallet: null },
+    });
+    await updateAssetBalance(store, 'USD');
+    expect(api.calls.filter((c) => c.method === 'PUT').map((c) => c.body)).toEqual([
+      { balance: 20, expected_balance: 0 },
+    ]);
+    expect(alerts).toEqual([['Success', 'USD balance updated']]);
+    api.restore();
+  });
+
+  it('a notice sent is followed by a fresh read of the last administrator actions', async () => {
+    const api = consoleApi({ 'POST /admin/users/7/notify': {} });
+    const { store, alerts } = watchedStore(annOnShow);
+    await handleNotifyUser(store);
+    await settle();
+    expect(alerts).toEqual([['Success', 'Notification sent to the user']]);
+    expect(api.calls.filter((c) => c.url === '/admin/audit').map((c) => c.params)).toEqual([
+      { member_id: '7', limit: '5' },
+    ]);
+    api.restore();
+  });
+
+  // Ann's detail or last actions fail once Bob has been opened: Bob's view shows no error of hers.
+  it.each([
+    ['her detail', 'GET /admin/users/7'],
+    ['her last actions', 'GET /admin/audit'],
+  ])('%s failing after another member was opened says nothing', async (_, route) => {
+    let release: (answer: unknown) => void = () => undefined;
+    const api = consoleApi({
+      'GET /admin/users/7': { data: { user: ANN } },
+      // Held for Ann only: Bob's last actions come at once.
+      [route]: ({ params }: StubCall) =>
+        (params as { member_id?: string } | undefined)?.member_id === '9'
+          ? { data: { entries: [], next_cursor: null } }
+          : new Promise((resolve) => (release = resolve)),
+      'GET /admin/users/9': { data: { user: BOB } },
+    });
+    const { store, alerts } = watchedStore();
+    const annLoad = fetchUserDetails(store, 7);
+    await settle();
+    const failAnn = release;
+    await fetchUserDetails(store, 9);
+    failAnn({ status: 500, body: {} });
+    await annLoad;
+    expect(alerts).toEqual([]);
+    expect(store.getState().userDetail?.user).toEqual(BOB);
     api.restore();
   });
 });
