@@ -1,5 +1,6 @@
 import { captureLog } from '../../../test/logCapture';
 import { consoleApi, day, heldRoute, watchedStore } from '../__fixtures__/console';
+import type { KycVerification } from '../console/records';
 import type { SupportTicket } from '../console/sharedRecords';
 import {
   closeTicketView,
@@ -8,6 +9,7 @@ import {
   handleUpdateTicketStatus,
   openTicketView,
 } from '../tabs/support/ticketOperations';
+import { handleReviewKYC } from '../tabs/kyc/kycOperations';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -124,6 +126,33 @@ describe('support: the ticket list', () => {
     expect(log.text()).toContain('Error fetching tickets:');
     expect(store.getState().tickets).toEqual([]);
     log.stop();
+    api.restore();
+  });
+});
+
+describe('KYC: a review sent', () => {
+  it('closes the window, leaves every field empty for the next one and reloads the list', async () => {
+    const api = consoleApi({
+      'PUT /kyc/admin/3/review': {},
+      'GET /kyc/admin/pending': { data: { kyc_verifications: [{ id: 4 }] } },
+    });
+    const { store, alerts } = watchedStore({
+      reviewingKyc: { id: 3 } as KycVerification,
+      kycReviewStatus: 'rejected',
+      kycRejectionReason: 'Blurred',
+      kycAdminNotes: 'Second try',
+    });
+    await handleReviewKYC(store, 3);
+    expect(alerts).toEqual([['Success', 'KYC review submitted']]);
+    const { reviewingKyc, kycReviewStatus, kycRejectionReason, kycAdminNotes, kycVerifications } =
+      store.getState();
+    expect({ reviewingKyc, kycReviewStatus, kycRejectionReason, kycAdminNotes }).toEqual({
+      reviewingKyc: null,
+      kycReviewStatus: '',
+      kycRejectionReason: '',
+      kycAdminNotes: '',
+    });
+    expect(kycVerifications).toEqual([{ id: 4 }]);
     api.restore();
   });
 });
