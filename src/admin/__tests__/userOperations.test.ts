@@ -4,6 +4,7 @@ import { consoleApi, day, watchedStore } from '../__fixtures__/console';
 import type { ConsoleState } from '../console/state';
 import type { ConsoleStore } from '../console/store';
 import {
+  chooseUserStatusFilter,
   fetchUserDetails,
   fetchUsers,
   handleGiveReward,
@@ -235,6 +236,160 @@ describe('users: the member on show', () => {
     await annLoad;
     expect(alerts).toEqual([]);
     expect(store.getState().userDetail?.user).toEqual(BOB);
+    api.restore();
+  });
+});
+
+describe('users: sends that move money or reach members carry their own key', () => {
+  // A send left without any answer keeps its key for the same contents only: other contents
+  // are another request, which the service must not answer with the first one's result.
+  it.each<[string, string, (store: ConsoleStore) => Promise<void>, Partial<ConsoleState>]>([
+    [
+      'a balance save',
+      'PUT /admin/users/7/balances/USD',
+      (store) => updateAssetBalance(store, 'USD'),
+      { balanceDrafts: { USD: '21' } },
+    ],
+    ['a notice', 'POST /admin/users/7/notify', handleNotifyUser, { notifyMessage: 'Hello again' }],
+    ['the reward', 'POST /admin/users/reward', handleGiveReward, { rewardAmount: '8' }],
+  ])(
+    '%s: the same contents again reuse the key, others get a new one',
+    async (_, route, run, edit) => {
+      const api = consoleApi({
+        [route]: () => {
+          throw new Error('Network Error');
+        },
+      });
+      const { store } = watchedStore(annOnShow);
+      await run(store);
+      await run(store);
+      store.update(edit);
+      await run(store);
+      const keys = api.calls.filter((c) => c.method !== 'GET').map((c) => c.idempotencyKey);
+      expect(keys).toHaveLength(3);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[2]).not.toBe(keys[0]);
+      api.restore();
+    },
+  );
+});
+
+describe('users: what a send leaves behind', () => {
+  it('a notice sent empties both its texts', async () => {
+    const api = consoleApi({ 'POST /admin/users/7/notify': {} });
+    const { store } = watchedStore(annOnShow);
+    await handleNotifyUser(store);
+    expect([store.getState().notifyTitle, store.getState().notifyMessage]).toEqual(['', '']);
+    api.restore();
+  });
+
+  it('a balance refused as moved (409) without a reason reloads the detail and says why', async () => {
+    const api = consoleApi({
+      'PUT /admin/users/7/balances/USD': { status: 409, body: {} },
+      'GET /admin/users/7': { data: { user: ANN, wallet: { USD: 40 } } },
+    });
+    const { store, alerts } = watchedStore(annOnShow);
+    await updateAssetBalance(store, 'USD');
+    expect(alerts).toEqual([
+      ['Error', 'The balance has changed since it was shown; check it and save again'],
+    ]);
+    expect(store.getState().balanceDrafts).toEqual({ USD: '40' });
+    api.restore();
+  });
+
+  it('a status filter chosen holds for the loads that follow', async () => {
+    const api = consoleApi();
+    const { store } = watchedStore({ userSearch: 'ann' });
+    await chooseUserStatusFilter(store, 'blocked');
+    await fetchUsers(store);
+    expect(store.getState().userStatusFilter).toBe('blocked');
+    expect(api.calls.map((c) => c.params)).toEqual([
+      { search: 'ann', status: 'blocked', limit: 200 },
+      { search: 'ann', status: 'blocked', limit: 200 },
+    ]);
+    api.restore();
+  });
+});
+
+describe("users: Ann's answers arriving once Bob is on show", () => {
+  const annEntry = {
+    id: 1,
+    created_at: day(1),
+    admin_email: 'admin@velmo.local',
+    action: 'member.status',
+    target: 'user:7',
+    member_id: 7,
+    before: null,
+    after: null,
+  };
+
+  /** Starts one of Ann's requests, held, then opens Bob; gives the hand that answers Ann's. */
+  async function annHeldThenBob(route: string, start: (store: ConsoleStore) => Promise<void>) {
+    let release: (answer: unknown) => void = () => undefined;
+    const api = consoleApi({
+      'GET /admin/users/7': { data: { user: ANN } },
+      'GET /admin/users/9': { data: { user: BOB, wallet: { USD: 3 } } },
+      'GET /admin/users': { data: { users: [ANN, BOB] } },
+      'GET /admin/audit': ({ params }: StubCall) =>
+        (params as { member_id?: string }).member_id === '9'
+          ? { data: { entries: [], next_cursor: null } }
+          : new Promise((resolve) => (release = resolve)),
+      // Ann's last actions are held by the route above.
+      ...(route === 'GET /admin/audit'
+        ? {}
+        : { [route]: () => new Promise((resolve) => (release = resolve)) }),
+    });
+    const watched = watchedStore(annOnShow);
+    const annRequest = start(watched.store);
+    await settle();
+    const answerAnn = release;
+    await fetchUserDetails(watched.store, 9);
+    const before = api.calls.length;
+    return {
+      ...watched,
+      api,
+      answer: async (answer: unknown) => {
+        answerAnn(answer);
+        await annRequest;
+        await settle();
+        return api.calls.slice(before).map((c) => `${c.method} ${c.url}`);
+      },
+    };
+  }
+
+  it('her last actions do not replace his', async () => {
+    const { store, api, answer } = await annHeldThenBob('GET /admin/audit', (store) =>
+      fetchUserDetails(store, 7),
+    );
+    await answer({ data: { entries: [annEntry], next_cursor: null } });
+    expect(store.getState().userAudit).toEqual([]);
+    api.restore();
+  });
+
+  it('her status change, saved, reloads the list only and says nothing', async () => {
+    const { store, alerts, api, answer } = await annHeldThenBob(
+      'PUT /admin/users/7/status',
+      (store) => handleUserStatus(store, 7, 'blocked'),
+    );
+    expect(await answer({})).toEqual(['GET /admin/users']);
+    expect(alerts).toEqual([]);
+    expect(store.getState().userDetail?.user).toEqual(BOB);
+    api.restore();
+  });
+
+  it.each([
+    ['refused', { status: 500, body: {} }],
+    ['refused as moved', { status: 409, body: {} }],
+  ])('her balance save, %s, says nothing and reloads nothing', async (_, refusal) => {
+    const { store, alerts, api, answer } = await annHeldThenBob(
+      'PUT /admin/users/7/balances/USD',
+      (store) => updateAssetBalance(store, 'USD'),
+    );
+    expect(await answer(refusal)).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(store.getState().balanceDrafts).toEqual({ USD: '3' });
     api.restore();
   });
 });
