@@ -379,15 +379,14 @@ describe("users: Ann's answers arriving once Bob is on show", () => {
     api.restore();
   });
 
-  it.each([
-    ['refused', { status: 500, body: {} }],
-    ['refused as moved', { status: 409, body: {} }],
-  ])('her balance save, %s, says nothing and reloads nothing', async (_, refusal) => {
-    const { store, alerts, api, answer } = await annHeldThenBob(
-      'PUT /admin/users/7/balances/USD',
-      (store) => updateAssetBalance(store, 'USD'),
-    );
-    expect(await answer(refusal)).toEqual([]);
+  const saveUsd = (store: ConsoleStore) => updateAssetBalance(store, 'USD');
+  it.each<[string, string, (store: ConsoleStore) => Promise<void>, number]>([
+    ['her balance save, refused', 'PUT /admin/users/7/balances/USD', saveUsd, 500],
+    ['her balance save, refused as moved', 'PUT /admin/users/7/balances/USD', saveUsd, 409],
+    ['her notice, refused', 'POST /admin/users/7/notify', handleNotifyUser, 500],
+  ])('%s, says nothing and reloads nothing', async (_, route, run, status) => {
+    const { store, alerts, api, answer } = await annHeldThenBob(route, run);
+    expect(await answer({ status, body: {} })).toEqual([]);
     expect(alerts).toEqual([]);
     expect(store.getState().balanceDrafts).toEqual({ USD: '3' });
     api.restore();
