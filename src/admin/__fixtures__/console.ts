@@ -2,6 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { stubApi, type StubHandler } from '../../../test/apiStub';
+import type { ConsoleStore } from '../console/store';
+import { type ConsoleState, createAdminConsoleStore } from '../shell/consoleState';
 
 export const day = (n: number) => `2026-03-${String(n).padStart(2, '0')}T12:00:00Z`;
 
@@ -46,6 +48,18 @@ export function consoleApi(routes: Record<string, unknown> = {}) {
     'GET /admin/backups': { data: { backups: [] } },
     ...(routes as Record<string, StubHandler>),
   });
+}
+
+/** A console store whose alerts are written down, and which notes whether `busy` was ever set. */
+export function watchedStore(start: Partial<ConsoleState> = {}) {
+  const store: ConsoleStore<ConsoleState> = createAdminConsoleStore(start);
+  const alerts: [string, string][] = [];
+  store.alert = (title, message) => alerts.push([title, message ?? '']);
+  let busySeen = false;
+  store.subscribe(() => {
+    if (store.getState().busy) busySeen = true;
+  });
+  return { store, alerts, busySeen: () => busySeen };
 }
 
 /** A route that answers only when the test says so. */

@@ -3,9 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { captureLog } from '../../../test/logCapture';
 import { renderRoute } from '../../../test/render';
-import { consoleApi, heldRoute } from '../__fixtures__/console';
-import type { ConsoleStore } from '../console/store';
-import { type ConsoleState, createAdminConsoleStore } from '../shell/consoleState';
+import { consoleApi, heldRoute, watchedStore } from '../__fixtures__/console';
 import { copyBackupLink, fetchBackups } from '../tabs/backups/backupOperations';
 import { formatBackupSize } from '../tabs/backups/backupRules';
 import { fetchVmtPrice, saveVmtPrice } from '../tabs/settlements/priceOperations';
@@ -21,18 +19,6 @@ import { overviewFigures } from '../tabs/overview/overviewFigures';
 import { fetchTickets } from '../tabs/support/ticketOperations';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A console store whose alerts are written down, and which notes whether `busy` was ever set. */
-function watchedStore(start: Partial<ConsoleState> = {}) {
-  const store: ConsoleStore<ConsoleState> = createAdminConsoleStore(start);
-  const alerts: [string, string][] = [];
-  store.alert = (title, message) => alerts.push([title, message ?? '']);
-  let busySeen = false;
-  store.subscribe(() => {
-    if (store.getState().busy) busySeen = true;
-  });
-  return { store, alerts, busySeen: () => busySeen };
-}
 
 const sent = (api: ReturnType<typeof consoleApi>) =>
   api.calls.map((c) => [c.method, c.url, c.body]);
