@@ -69,6 +69,21 @@ describe('the lease in localStorage', () => {
     expect(started).toBe(true);
   });
 
+  it('yields to another tab whose mark replaced its own before it checked, and waits for it', async () => {
+    let started = false;
+    const done = withSharedLock('refresh', async () => {
+      started = true;
+    });
+    // The other tab writes while this one waits to see whether its own mark stayed.
+    await later(10);
+    localStorage.setItem(KEY, `${Date.now() + LEASE_MS} other-tab`);
+    await later(200);
+    expect(started).toBe(false);
+    localStorage.removeItem(KEY);
+    await done;
+    expect(started).toBe(true);
+  });
+
   it("takes over another tab's lease that has expired", async () => {
     localStorage.setItem(KEY, `${Date.now() - 1} other-tab`);
     await expect(withSharedLock('refresh', async () => 'ran')).resolves.toBe('ran');
@@ -107,6 +122,19 @@ describe('the lease in localStorage', () => {
 });
 
 describe('the Web Locks API, where the browser has it', () => {
+  it('keeps to the lease where `navigator.locks` has no request', async () => {
+    let seen: string | null = null;
+    Object.defineProperty(navigator, 'locks', { value: {}, configurable: true });
+    try {
+      await withSharedLock('refresh', async () => {
+        seen = localStorage.getItem(KEY);
+      });
+    } finally {
+      delete (navigator as { locks?: unknown }).locks;
+    }
+    expect(seen).not.toBeNull();
+  });
+
   it('asks for the named lock and gives back what the work returns, without a lease', async () => {
     const request = jest.fn((_name: string, run: () => Promise<unknown>) => run());
     Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
