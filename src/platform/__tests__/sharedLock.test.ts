@@ -84,6 +84,20 @@ describe('the lease in localStorage', () => {
     expect(started).toBe(true);
   });
 
+  it('lets only the last writer work when two tabs find the lock free at the same moment', async () => {
+    jest.spyOn(Storage.prototype, 'getItem').mockReturnValueOnce(null).mockReturnValueOnce(null);
+    let running = 0;
+    let most = 0;
+    const work = async () => {
+      running++;
+      most = Math.max(most, running);
+      await later(30);
+      running--;
+    };
+    await Promise.all([withSharedLock('refresh', work), withSharedLock('refresh', work)]);
+    expect(most).toBe(1);
+  });
+
   it("takes over another tab's lease that has expired", async () => {
     localStorage.setItem(KEY, `${Date.now() - 1} other-tab`);
     await expect(withSharedLock('refresh', async () => 'ran')).resolves.toBe('ran');
