@@ -171,6 +171,23 @@ describe('sign-in failures per e-mail and address', () => {
     }
   });
 
+  it("leaves an owner's own sign-ins out of the e-mail's ceiling, so one typo after them locks nothing", async () => {
+    const owner = { email: 'regular@test.local', password: 'Regular#Pass42' };
+    insertUser(svc.service.ctx.db, {
+      email: owner.email,
+      passwordHash: await hashPassword(owner.password),
+      fullName: 'Regular Member',
+      role: 'member',
+      referrerId: null,
+    });
+    // More sign-ins than the e-mail's ceiling of 6, each counted from its start until it succeeds.
+    for (let i = 0; i < 7; i++) {
+      assert.equal((await attempt(owner.email, owner.password)).status, 200, `sign-in #${i + 1}`);
+    }
+    assert.equal((await attempt(owner.email, 'Wrong#Pass1')).status, 401);
+    assert.equal((await attempt(owner.email, owner.password)).status, 200);
+  });
+
   it('keeps its failure tables at their cap under many new e-mails, and goes on answering', async () => {
     const { limits } = svc.service.ctx;
     const answers = await Promise.all(

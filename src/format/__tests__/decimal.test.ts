@@ -217,6 +217,13 @@ describe('rounding down and whole cents', () => {
     expect(d(value).roundedDown(places).toString()).toBe(expected);
   });
 
+  it('keeps every place it holds, and refuses places it cannot round to', () => {
+    expect(d('0.000000000001').roundedDown(12).toString()).toBe('0.000000000001');
+    for (const places of [-1, 1.5, 13]) {
+      expect(() => d('1119.995').roundedDown(places)).toThrow(`Bad decimal places: ${places}`);
+    }
+  });
+
   it.each([
     ['10', true],
     ['10.5', true],
