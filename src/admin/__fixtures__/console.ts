@@ -23,6 +23,23 @@ export function depositRecord(id: number, status: string, created: number, extra
   };
 }
 
+/** A support ticket of member 40 + `id`, open, with its first message. */
+export function ticketRecord(id: number, extra: object = {}) {
+  return {
+    id,
+    subject: `Subject ${id}`,
+    category: 'payment',
+    priority: 'high',
+    status: 'open',
+    message: `First message of ${id}`,
+    created_at: day(id),
+    user_id: 40 + id,
+    user_name: `Member ${id}`,
+    user_email: `m${id}@velmo.local`,
+    ...extra,
+  };
+}
+
 /** The service as the console meets it: every list empty unless a route is given. */
 export function consoleApi(routes: Record<string, unknown> = {}) {
   return stubApi({

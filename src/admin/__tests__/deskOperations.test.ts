@@ -1,5 +1,5 @@
 import { captureLog } from '../../../test/logCapture';
-import { consoleApi, day, heldRoute, watchedStore } from '../__fixtures__/console';
+import { consoleApi, day, heldRoute, ticketRecord, watchedStore } from '../__fixtures__/console';
 import type { KycVerification } from '../console/records';
 import type { SupportTicket } from '../console/sharedRecords';
 import {
@@ -13,20 +13,7 @@ import { handleReviewKYC } from '../tabs/kyc/kycOperations';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function ticket(id: number): SupportTicket {
-  return {
-    id,
-    subject: `Subject ${id}`,
-    category: 'payment',
-    priority: 'high',
-    status: 'open',
-    message: `First message of ${id}`,
-    created_at: day(id),
-    user_id: 40 + id,
-    user_name: `Member ${id}`,
-    user_email: `m${id}@velmo.local`,
-  } as SupportTicket;
-}
+const ticket = (id: number) => ticketRecord(id) as SupportTicket;
 
 const reply = { id: 5, message: 'Any news?', is_admin: false, created_at: day(5) };
 

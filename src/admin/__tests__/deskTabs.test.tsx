@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { formatLocalDateTime } from '../../format/dates';
 import { renderRoute } from '../../../test/render';
-import { consoleApi, day, heldRoute, pressAndSettle } from '../__fixtures__/console';
+import { consoleApi, day, heldRoute, pressAndSettle, ticketRecord } from '../__fixtures__/console';
 
 async function openTab(label: string) {
   await pressAndSettle(await screen.findByRole('tab', { name: label }));
@@ -36,21 +36,7 @@ async function dismiss(title: string, message: string) {
 
 afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 0))));
 
-function ticket(id: number, extra: object = {}) {
-  return {
-    id,
-    subject: `Subject ${id}`,
-    category: 'payment',
-    priority: 'high',
-    status: 'open',
-    message: `First message of ${id}`,
-    created_at: day(id),
-    user_id: 40 + id,
-    user_name: `Member ${id}`,
-    user_email: `m${id}@velmo.local`,
-    ...extra,
-  };
-}
+const ticket = ticketRecord;
 
 describe('support tab', () => {
   it('shows every ticket with its member lines and reloads with both filters as they stand', async () => {
