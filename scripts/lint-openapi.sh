@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Lints the API document as generated from the routes: Spectral's OpenAPI rules and Redocly's
-# recommended ones, offline, failing on any problem, warnings included (.spectral.yaml,
+# recommended ones, offline, failing on any problem, warnings included (openapi-rules.yaml,
 # redocly.yaml and .redocly.lint-ignore.yaml hold the rules).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -16,7 +16,7 @@ cmp -s "$document" contract/openapi.json || {
   echo 'contract/openapi.json is not as generated: run npm run openapi' >&2
   exit 1
 }
-npx spectral lint contract/openapi.json --ruleset .spectral.yaml --fail-severity=hint
+npx spectral lint contract/openapi.json --ruleset openapi-rules.yaml --fail-severity=hint
 # Redocly fails only on errors: its JSON report counts the warnings too, and any fails here.
 export REDOCLY_TELEMETRY=off REDOCLY_SUPPRESS_UPDATE_NOTICE=true
 npx redocly lint contract/openapi.json --config redocly.yaml --format json 2>/dev/null |
